@@ -1,0 +1,45 @@
+// Crash reporter. On a phone this is the Firebase crash reporter plugin; here every record is
+// kept in memory (tests and the browser tests read them) and printed.
+import { debugPrint } from '../utils/log';
+
+export interface CrashRecord {
+  kind: 'error' | 'toolkit';
+  error: string;
+  stack?: string;
+  fatal: boolean;
+  reason?: string;
+  information?: string[];
+}
+
+export interface CrashReporter {
+  setCustomKey(key: string, value: string): Promise<void>;
+  setUserIdentifier(id: string): Promise<void>;
+  recordError(error: unknown, stack: string | undefined, options?: { fatal?: boolean; reason?: string; information?: string[] }): Promise<void>;
+  recordToolkitError(report: { error: unknown; stack?: string; context?: string; information?: string[] }): Promise<void>;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+export class MemoryCrashReporter implements CrashReporter {
+  readonly records: CrashRecord[] = [];
+  readonly customKeys = new Map<string, string>();
+  userIdentifier: string | null = null;
+
+  async setCustomKey(key: string, value: string) {
+    this.customKeys.set(key, value);
+  }
+  async setUserIdentifier(id: string) {
+    this.userIdentifier = id;
+  }
+  async recordError(error: unknown, stack: string | undefined, options: { fatal?: boolean; reason?: string; information?: string[] } = {}) {
+    this.records.push({ kind: 'error', error: errorText(error), stack, fatal: options.fatal ?? false, reason: options.reason, information: options.information });
+    debugPrint('CrashReporter: recordError(): ', errorText(error));
+  }
+  async recordToolkitError(report: { error: unknown; stack?: string; context?: string; information?: string[] }) {
+    this.records.push({ kind: 'toolkit', error: errorText(report.error), stack: report.stack, fatal: false, reason: report.context, information: report.information });
+    debugPrint('CrashReporter: recordToolkitError(): ', errorText(report.error));
+  }
+}
