@@ -29,8 +29,7 @@ export default defineConfig(() => ({
     __APP_BUILD__: JSON.stringify(String(pkg.build ?? 1)),
     __TEST_BUILD__: JSON.stringify(testBuild),
   },
-  esbuild: false,
-  oxc: { jsx: { runtime: 'automatic' } },
+  oxc: { jsx: { runtime: 'automatic' as const } },
   build: {
     target: 'es2022',
     assetsDir: 'static',

@@ -1,0 +1,165 @@
+// Process entry: start-up in order, the two error hooks, the four shared objects and the root.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { isRtl } from './gen_l10n/app_localizations';
+import { installPlatform, platform, webPlatform, type PlatformServices } from './platform';
+import { LocaleContext } from './platform/build_context';
+import { Navigator, NavigatorView } from './platform/navigator';
+import { ProgressOverlayView, progressOverlay, SnackBarView } from './platform/overlay';
+import type { PushMessage } from './platform/push';
+import { Provider, useRead, useWatch } from './platform/provider';
+import { setToolkitErrorHook, type ToolkitErrorReport } from './platform/toolkit_errors';
+import { RouteGenerator } from './routes/route_generator';
+import { LanguageChangeNotifier, Locale } from './state_management/lang_change_notifier';
+import { AppFactoryConfig } from './utils/app_config';
+import { SystemInfo } from './utils/common';
+import { debugPrint } from './utils/log';
+import { Session } from './utils/session';
+import { SizeConfig } from './utils/size_config';
+import { installBrowserBackButton } from './platform/back_button';
+import './theme/app.css';
+
+export const SUPPORTED_LOCALES = ['ar', 'bn', 'en', 'gu', 'hi', 'kn', 'ml', 'mr', 'or', 'pa', 'ta', 'te', 'ur'] as const;
+
+/** The root's navigator; one per process. */
+let rootNavigator: Navigator | null = null;
+export function appNavigator(): Navigator | null {
+  return rootNavigator;
+}
+
+/** Logged only: notifications the user sees come from the push service and the foreground handling. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  debugPrint('_firebaseMessagingBackgroundHandler: data=', message.data);
+  debugPrint('_firebaseMessagingBackgroundHandler: notification=', message.notification ?? null);
+  debugPrint('_firebaseMessagingBackgroundHandler: title=', message.notification?.title ?? null);
+  debugPrint('_firebaseMessagingBackgroundHandler: body=', message.notification?.body ?? null);
+}
+
+export async function initFirebaseNotificationServices(): Promise<void> {
+  platform().push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  await platform().push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+}
+
+function presentToolkitError(report: ToolkitErrorReport): void {
+  console.error(report.exception);
+  debugPrint('FlutterError context: ', report.context ?? null);
+  const info = report.informationCollector?.();
+  if (info) {
+    for (const line of info) debugPrint(line.text);
+    for (const line of info) debugPrint(line.description);
+  }
+  void platform().crashReporter.recordToolkitError({
+    error: report.exception,
+    stack: report.stack,
+    context: report.context,
+    information: info?.map((l) => l.text),
+  });
+}
+
+function installPlatformErrorHook(target: Window): void {
+  const record = (error: unknown) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+    debugPrint('Uncaught error: ', error, ' | stack: ', stack ?? '');
+    void platform().crashReporter.recordError(error, stack, { fatal: false });
+  };
+  target.addEventListener('unhandledrejection', (e) => {
+    record(e.reason);
+    e.preventDefault();
+  });
+  target.addEventListener('error', (e) => {
+    record(e.error ?? e.message);
+    e.preventDefault();
+  });
+}
+
+function useWindowSize(): { width: number; height: number } {
+  return useSyncExternalStore(
+    (cb) => {
+      window.addEventListener('resize', cb);
+      return () => window.removeEventListener('resize', cb);
+    },
+    () => `${window.innerWidth}x${window.innerHeight}`,
+  )
+    .split('x')
+    .map(Number)
+    .reduce((acc, v, i) => (i === 0 ? { ...acc, width: v } : { ...acc, height: v }), { width: 0, height: 0 });
+}
+
+export function CorvantileApp(): ReactNode {
+  const factoryConfig = useRead(AppFactoryConfig);
+  const language = useWatch(LanguageChangeNotifier);
+  const { width, height } = useWindowSize();
+  SizeConfig.init(width, height);
+  const [navigator] = useState(() => {
+    const n = new Navigator(RouteGenerator);
+    n.pushNamed(factoryConfig.initialRouteName);
+    rootNavigator = n;
+    return n;
+  });
+  const code = language.locale.languageCode;
+  const dir = isRtl(code) ? 'rtl' : 'ltr';
+  useEffect(() => {
+    document.title = factoryConfig.currApp.displayName;
+    document.documentElement.lang = code;
+    document.documentElement.dir = dir;
+  }, [factoryConfig, code, dir]);
+  useEffect(() => installBrowserBackButton(navigator, platform().lifecycle), [navigator]);
+  useEffect(() => () => debugPrint('_CorvantileAppState: dispose() '), []);
+  return (
+    <IonApp className="cv-app" data-edition={factoryConfig.appName}>
+      <LocaleContext.Provider value={code}>
+        <NavigatorView navigator={navigator} />
+        <ProgressOverlayView />
+        <SnackBarView />
+      </LocaleContext.Provider>
+    </IonApp>
+  );
+}
+
+/** Never fails to its caller: every failure is recorded to the crash reporter. */
+export async function prepareAndRunApp(services: PlatformServices = installPlatform(webPlatform())): Promise<void> {
+  try {
+    setupIonicReact({ mode: 'md' });
+    services.lifecycle.attachToEnvironment();
+    await services.orientation.lockPortrait();
+    await initFirebaseNotificationServices();
+    const config = await AppFactoryConfig.instance();
+    await services.crashReporter.setCustomKey('track', config.appName);
+    installPlatformErrorHook(window);
+    setToolkitErrorHook(presentToolkitError);
+    const language = (await services.preferences.get('language')) ?? 'en';
+    await SystemInfo.instance.getDeviceInfo();
+    const session = new Session();
+    const languageNotifier = new LanguageChangeNotifier(new Locale(language));
+    const root = document.getElementById('root');
+    if (!root) throw new Error('No #root element to start the app in');
+    createRoot(root).render(
+      <Provider provide={Session} value={session}>
+        <Provider provide={SystemInfo} value={SystemInfo.instance}>
+          <Provider provide={LanguageChangeNotifier} value={languageNotifier}>
+            <Provider provide={AppFactoryConfig} value={config}>
+              <CorvantileApp />
+            </Provider>
+          </Provider>
+        </Provider>
+      </Provider>,
+    );
+  } catch (e) {
+    debugPrint('prepareAndRunApp(): start-up failed: ', e);
+    await services.crashReporter.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false, reason: 'start-up' });
+  } finally {
+    exposeForTests(services);
+  }
+}
+
+/** Test builds let browser tests read what the platform layer recorded and steer it. */
+function exposeForTests(services: PlatformServices): void {
+  if (!__TEST_BUILD__) return;
+  (window as unknown as Record<string, unknown>).__corvantile = { services, progressOverlay, navigator: () => rootNavigator };
+}
+
+export function main(): void {
+  // Server certificates are verified by the browser or the phone's web view in the usual way.
+  void prepareAndRunApp();
+}

@@ -1,0 +1,20 @@
+// The browser's back button drives the navigator like a phone's: one guard entry in the
+// history is kept armed, so "back" reaches the app and never leaves it by surprise.
+import type { AppLifecycle } from './lifecycle';
+import type { Navigator } from './navigator';
+
+export function installBrowserBackButton(navigator: Navigator, lifecycle: AppLifecycle): () => void {
+  const offBack = lifecycle.onBackButton(() => void navigator.handleBack());
+  if (typeof window === 'undefined' || !window.history) return offBack;
+  const arm = () => window.history.pushState({ corvantileGuard: true }, '');
+  if (!window.history.state?.corvantileGuard) arm();
+  const onPop = () => {
+    arm();
+    lifecycle.pressBack();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => {
+    offBack();
+    window.removeEventListener('popstate', onPop);
+  };
+}

@@ -1,0 +1,99 @@
+// What the screens put on a map: markers, polylines and circles, each known by its id.
+import type { LatLng, Point } from './geo';
+import type { MarkerPicture } from './marker_picture';
+
+export interface MarkerOptions {
+  id: string;
+  position: LatLng;
+  /** Default: the map's own pin. */
+  picture?: MarkerPicture;
+  /** Degrees clockwise about the anchor. Measured against the screen unless `flat`. */
+  rotation?: number;
+  /** Flat markers lie on the map and turn with it, so their rotation is measured against north. */
+  flat?: boolean;
+  /** Fraction of the picture (0,0 top left .. 1,1 bottom right); default the bottom centre (0.5, 1). */
+  anchor?: Point;
+  zIndex?: number;
+  visible?: boolean;
+  /** 0..1, default 1. */
+  alpha?: number;
+  /** A marker with a tap callback takes its taps; without one it lets them through to the map. */
+  onTap?: () => void;
+}
+
+export interface PolylineOptions {
+  id: string;
+  points: readonly LatLng[];
+  /** CSS colour, default blue. */
+  color?: string;
+  /** Logical pixels, default 2. */
+  width?: number;
+  zIndex?: number;
+  visible?: boolean;
+}
+
+export interface CircleOptions {
+  id: string;
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  strokeColor?: string;
+  strokeWidth?: number;
+  fillColor?: string;
+  zIndex?: number;
+  visible?: boolean;
+}
+
+export interface MarkerDiff<T extends { id: string }> {
+  added: T[];
+  changed: T[];
+  removed: string[];
+}
+
+function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
+  return (
+    a.position.latitude === b.position.latitude &&
+    a.position.longitude === b.position.longitude &&
+    (a.rotation ?? 0) === (b.rotation ?? 0) &&
+    (a.flat ?? false) === (b.flat ?? false) &&
+    (a.anchor?.x ?? 0.5) === (b.anchor?.x ?? 0.5) &&
+    (a.anchor?.y ?? 1) === (b.anchor?.y ?? 1) &&
+    (a.zIndex ?? 0) === (b.zIndex ?? 0) &&
+    (a.visible ?? true) === (b.visible ?? true) &&
+    (a.alpha ?? 1) === (b.alpha ?? 1) &&
+    a.onTap === b.onTap &&
+    pictureKey(a.picture) === pictureKey(b.picture)
+  );
+}
+
+/** A stable text for a picture, so equal pictures share one drawn sprite. */
+export function pictureKey(p: MarkerPicture | undefined): string {
+  if (!p) return 'default:0';
+  switch (p.kind) {
+    case 'default':
+      return `default:${p.hue ?? 0}`;
+    case 'asset':
+      return `asset:${p.url}|${p.width}x${p.height}|${p.svg ? 1 : 0}`;
+    case 'label':
+      return `label:${p.color ?? ''}|${p.background ?? ''}|${p.text}`;
+  }
+}
+
+/**
+ * What changes from the current markers to the next list. A repeated id in `next` counts once,
+ * the later entry winning, as when markers are added one after another.
+ */
+export function diffMarkers(current: ReadonlyMap<string, MarkerOptions>, next: readonly MarkerOptions[]): MarkerDiff<MarkerOptions> {
+  const byId = new Map<string, MarkerOptions>();
+  for (const m of next) byId.set(m.id, m);
+  const added: MarkerOptions[] = [];
+  const changed: MarkerOptions[] = [];
+  for (const [id, m] of byId) {
+    const old = current.get(id);
+    if (!old) added.push(m);
+    else if (old !== m && !sameMarker(old, m)) changed.push(m);
+  }
+  const removed: string[] = [];
+  for (const id of current.keys()) if (!byId.has(id)) removed.push(id);
+  return { added, changed, removed };
+}

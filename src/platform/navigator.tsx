@@ -1,0 +1,266 @@
+// A stack of pages. Fixed routes are built from the route table by name; others come from the
+// table's generator or are pushed as objects. Covered pages stay mounted. Dialogs and sheets
+// are routes too, so "pop" closes the top one whatever it is, and the back button closes a
+// dialog before it asks the page.
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../state_management/change_notifier';
+import { reportToolkitError } from './toolkit_errors';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSettings {
+  name?: string | null;
+  arguments?: unknown;
+}
+
+let nextRouteId = 1;
+
+export class AppRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly result: Promise<T | undefined>;
+  private resolveResult!: (v: T | undefined) => void;
+  private element: ReactNode | null = null;
+  /** Asked before the back button pops this page; false keeps it. */
+  willPop: (() => boolean | Promise<boolean>) | null = null;
+  navigator: Navigator | null = null;
+
+  constructor(
+    readonly builder: () => ReactNode,
+    readonly settings: RouteSettings = {},
+    readonly kind: RouteKind = 'page',
+    readonly barrierDismissible = false,
+  ) {
+    this.result = new Promise((r) => (this.resolveResult = r));
+  }
+
+  build(): ReactNode {
+    if (this.element === null) this.element = this.builder();
+    return this.element;
+  }
+
+  complete(value: T | undefined): void {
+    this.resolveResult(value);
+  }
+
+  get isCurrent(): boolean {
+    const n = this.navigator;
+    return !!n && n.routes[n.routes.length - 1] === this;
+  }
+
+  get isActive(): boolean {
+    return !!this.navigator?.routes.includes(this as AppRoute);
+  }
+}
+
+export type RoutePredicate = (route: AppRoute) => boolean;
+
+export interface RouteTable {
+  routeMap: Readonly<Record<string, () => ReactNode>>;
+  /** Builds a route for a name the fixed table lacks; throws for bad arguments. */
+  generateRoute(settings: RouteSettings): AppRoute;
+}
+
+export class Navigator extends ChangeNotifier {
+  readonly routes: AppRoute[] = [];
+  /** Called when back is pressed on the last page. */
+  onExit: () => void = () => undefined;
+
+  constructor(readonly table: RouteTable) {
+    super();
+  }
+
+  static withName(name: string): RoutePredicate {
+    return (r) => r.settings.name === name;
+  }
+
+  routeFor(name: string, args?: unknown): AppRoute {
+    const fixed = Object.prototype.hasOwnProperty.call(this.table.routeMap, name) ? this.table.routeMap[name] : undefined;
+    if (fixed) return new AppRoute(fixed, { name, arguments: args });
+    return this.table.generateRoute({ name, arguments: args });
+  }
+
+  push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
+    route.navigator = this;
+    this.routes.push(route as AppRoute);
+    this.notifyListeners();
+    return route.result;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.routeFor(name, args) as AppRoute<T>);
+  }
+
+  pushReplacement<T = unknown>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.topPage();
+    if (old) this.remove(old, result);
+    return this.push(route);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.routeFor(name, args) as AppRoute<T>, result);
+  }
+
+  pushAndRemoveUntil<T = unknown>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    while (this.routes.length > 0 && !predicate(this.routes[this.routes.length - 1])) {
+      this.remove(this.routes[this.routes.length - 1], undefined, false);
+    }
+    return this.push(route);
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.routeFor(name, args) as AppRoute<T>, predicate);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Removes the top route; on the last page it does nothing and answers false. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.remove(this.routes[this.routes.length - 1], result);
+    return true;
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    while (this.canPop() && !predicate(this.routes[this.routes.length - 1])) {
+      this.remove(this.routes[this.routes.length - 1], undefined, false);
+    }
+    this.notifyListeners();
+  }
+
+  /** Removes a route wherever it stands (a dialog closing itself under a newer one, say). */
+  removeRoute(route: AppRoute, result?: unknown): void {
+    if (this.routes.includes(route)) this.remove(route, result);
+  }
+
+  /** The system back button: a dialog closes; a page is asked first; the last page leaves. */
+  async handleBack(): Promise<void> {
+    const top = this.routes[this.routes.length - 1];
+    if (!top) return;
+    if (top.kind !== 'page') {
+      this.remove(top, undefined);
+      return;
+    }
+    if (top.willPop) {
+      const allowed = await top.willPop();
+      if (!allowed) return;
+    }
+    if (!this.routes.includes(top)) return;
+    if (this.canPop()) this.remove(top, undefined);
+    else this.onExit();
+  }
+
+  private topPage(): AppRoute | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  private remove(route: AppRoute, result: unknown, notify = true): void {
+    const i = this.routes.indexOf(route);
+    if (i < 0) return;
+    this.routes.splice(i, 1);
+    route.navigator = null;
+    route.complete(result);
+    if (notify) this.notifyListeners();
+  }
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<AppRoute | null>(null);
+
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('No navigator above this screen.');
+  return n;
+}
+
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/** Registers the question asked before the back button pops the page this view is on. */
+export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route || route.kind !== 'page') return;
+    route.willPop = () => (ref.current ? ref.current() : true);
+    return () => {
+      route.willPop = null;
+    };
+  }, [route]);
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    reportToolkitError({ exception: error, stack: info.componentStack ?? error.stack, context: 'while building a page' });
+  }
+  override render() {
+    if (this.state.error) {
+      return (
+        <div className="cv-page-error" role="alert">
+          <h2>Something went wrong</h2>
+          <p>This screen could not be shown. Go back and try again.</p>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function RouteHost({ route, visible, navigator }: { route: AppRoute; visible: boolean; navigator: Navigator }) {
+  const body = (
+    <RouteContext.Provider value={route}>
+      <PageErrorBoundary>{route.build()}</PageErrorBoundary>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'page') {
+    return (
+      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible}>
+        {body}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible) navigator.removeRoute(route);
+  };
+  return (
+    <div className={route.kind === 'dialog' ? 'cv-dialog-layer' : 'cv-sheet-layer'} data-route-id={route.id}>
+      <div className="cv-barrier" data-testid="modal-barrier" onClick={onBarrier} />
+      <div className={route.kind === 'dialog' ? 'cv-dialog' : 'cv-sheet'} role="dialog" aria-modal="true">
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the stack: the top page, and every dialog or sheet above it. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useSyncExternalStore(
+    (cb) => {
+      navigator.addListener(cb);
+      return () => navigator.removeListener(cb);
+    },
+    () => navigator.version,
+  );
+  const routes = navigator.routes;
+  let topPage = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((r, i) => (
+        <RouteHost key={r.id} route={r} navigator={navigator} visible={r.kind !== 'page' || i === topPage} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

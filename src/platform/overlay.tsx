@@ -1,0 +1,101 @@
+// The process-wide layers above every screen: the modal progress overlay and floating snack
+// bars. One overlay instance; its shows are not counted, so one hide removes it.
+import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../state_management/change_notifier';
+import { clock, type TimerHandle } from './clock';
+
+class ProgressOverlay extends ChangeNotifier {
+  visible = false;
+  text = '';
+
+  show(text: string): Promise<void> {
+    this.visible = true;
+    this.text = text;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  hide(): Promise<void> {
+    if (!this.visible) return Promise.resolve();
+    this.visible = false;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+}
+
+export const progressOverlay = new ProgressOverlay();
+
+export interface SnackBarEntry {
+  id: number;
+  text: string;
+}
+
+class SnackBarHost extends ChangeNotifier {
+  current: SnackBarEntry | null = null;
+  private queue: SnackBarEntry[] = [];
+  private timer: TimerHandle | undefined;
+  private nextId = 1;
+
+  show(text: string, durationMs = 2000): void {
+    this.queue.push({ id: this.nextId++, text });
+    if (!this.current) this.advance(durationMs);
+  }
+
+  private advance(durationMs: number): void {
+    this.current = this.queue.shift() ?? null;
+    this.notifyListeners();
+    if (this.current) {
+      this.timer = clock().setTimeout(() => this.advance(durationMs), durationMs);
+    }
+  }
+
+  clear(): void {
+    clock().clearTimeout(this.timer);
+    this.queue = [];
+    this.current = null;
+    this.notifyListeners();
+  }
+}
+
+export const snackBars = new SnackBarHost();
+
+function useNotifier(n: ChangeNotifier): void {
+  useSyncExternalStore(
+    (cb) => {
+      n.addListener(cb);
+      return () => n.removeListener(cb);
+    },
+    () => n.version,
+  );
+}
+
+/** Fading cubes in a white box on a half-black mask that blocks every touch beneath. */
+export function ProgressOverlayView() {
+  useNotifier(progressOverlay);
+  return (
+    <div className={`cv-progress ${progressOverlay.visible ? 'cv-progress-on' : ''}`} data-testid="progress-overlay" aria-hidden={!progressOverlay.visible} aria-busy={progressOverlay.visible}>
+      {progressOverlay.visible && (
+        <div className="cv-progress-box" role="status">
+          <div className="cv-cubes" aria-hidden="true">
+            <span />
+            <span />
+            <span />
+            <span />
+          </div>
+          <div className="cv-progress-text">{progressOverlay.text}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function SnackBarView() {
+  useNotifier(snackBars);
+  const s = snackBars.current;
+  if (!s) return null;
+  return (
+    <div className="cv-snackbar" role="status" aria-live="polite" key={s.id} data-testid="snackbar">
+      {s.text}
+    </div>
+  );
+}

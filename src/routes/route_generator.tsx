@@ -1,0 +1,79 @@
+// Where route names become screens, for all five screen sets. Fixed routes take no arguments;
+// the generator builds the ones that do and answers every other name with the unknown page.
+import type { ReactNode } from 'react';
+import { AppRoute, type RouteSettings } from '../platform/navigator';
+import { DefaultScreen } from '../ui/default_screen';
+import { debugPrint } from '../utils/log';
+import { useL10n } from '../utils/l10n';
+
+/** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
+export class RouteArgumentError extends TypeError {
+  constructor(route: string, detail: string) {
+    super(`Route ${route}: ${detail}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+export type RouteArgs = Record<string, unknown>;
+
+export function argumentMap(route: string, args: unknown, required: boolean): RouteArgs | null {
+  if (args === undefined || args === null) {
+    if (required) throw new RouteArgumentError(route, 'arguments are required');
+    return null;
+  }
+  if (typeof args !== 'object' || Array.isArray(args)) throw new RouteArgumentError(route, 'arguments must be a map');
+  return args as RouteArgs;
+}
+
+/** Reads one argument and checks its kind; `optional` lets it be absent. */
+export function argOf<T>(route: string, args: RouteArgs, key: string, check: (v: unknown) => v is T, kind: string, optional = false): T | null {
+  const v = args[key];
+  if (v === undefined || v === null) {
+    if (optional) return null;
+    throw new RouteArgumentError(route, `"${key}" is required`);
+  }
+  if (!check(v)) throw new RouteArgumentError(route, `"${key}" must be ${kind}`);
+  return v;
+}
+
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isInstance =
+  <T,>(cls: abstract new (...a: never[]) => T) =>
+  (v: unknown): v is T =>
+    v instanceof cls;
+
+function UnknownPage() {
+  return <DefaultScreen message={useL10n().unknownPage} />;
+}
+
+type Builder = () => ReactNode;
+
+/** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
+const routeMap: Readonly<Record<string, Builder>> = {};
+
+interface GeneratedRow {
+  name: string;
+  label: string;
+  /** false: the argument map may be absent ("/login"). */
+  required: boolean;
+  build: (args: RouteArgs | null, name: string) => ReactNode;
+}
+
+/** Generated routes, in the order they are tested. */
+const generated: readonly GeneratedRow[] = [];
+
+export const RouteGenerator = {
+  routeMap,
+
+  generateRoute(settings: RouteSettings): AppRoute {
+    const name = settings.name ?? '';
+    const row = generated.find((g) => g.name === name);
+    if (!row) return new AppRoute(() => <UnknownPage />);
+    const args = argumentMap(name, settings.arguments, row.required);
+    debugPrint(`Route Genetator: ${row.label} args=`, args);
+    const element = row.build(args, name);
+    // Generated pages carry neither a name nor arguments: a search by name does not find them.
+    return new AppRoute(() => element);
+  },
+};

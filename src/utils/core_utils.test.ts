@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../platform';
+import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
+import { setOperatingSystemForTests } from '../platform/system';
+import { progressOverlay } from '../platform/overlay';
+import { Common } from './common';
+import { GeneralException } from './exceptions';
+import { logBuffer } from './log';
+import { NetworkUtils } from './network_utils';
+import { SizeConfig } from './size_config';
+import { UIUtils } from './ui_utils';
+
+beforeEach(() => logBuffer.clear());
+
+describe('SizeConfig', () => {
+  it.each([
+    [550, 8, 5.5],
+    [700, 7, 7],
+    [600, 6, 6],
+  ])('a window %d high gives text unit %d and height unit %d', (height, text, h) => {
+    SizeConfig.init(360, height);
+    expect([SizeConfig.textMultiplier, SizeConfig.heightMultiplier, SizeConfig.widthMultiplier]).toEqual([text, h, 3.6]);
+  });
+});
+
+describe('GeneralException', () => {
+  it('hands back the same object with the new module name', () => {
+    const e = new GeneralException('boom', -100, 'Login');
+    const again = GeneralException.instance(e, { moduleName: 'Dashboard' });
+    expect(again).toBe(e);
+    expect(again.moduleName).toBe('Dashboard');
+  });
+
+  it.each([
+    ['a text', 'plain words', 'plain words'],
+    ['an error', new RangeError('out'), 'RangeError: out'],
+    ['a number', 42, '42'],
+  ])('wraps %s with code -100 and module UNKNOWN', (_l, thrown, message) => {
+    const e = GeneralException.instance(thrown);
+    expect([e.message, e.code, e.moduleName]).toEqual([message, -100, 'UNKNOWN']);
+    expect(e.toString()).toBe(`GenErr(code:-100 | msg:${message})`);
+  });
+
+  it('reports three context lines, with stand-ins when message and user are missing', () => {
+    const reports: ToolkitErrorReport[] = [];
+    setToolkitErrorHook((r) => reports.push(r));
+    GeneralException.handleError('', 'Login', undefined, null);
+    GeneralException.handleError(new Error('bad'), 'Vehicles', 'stack', { info: { uid: 7, uname: 'asha' } });
+    expect(reports.map((r) => r.informationCollector?.().map((l) => l.text))).toEqual([
+      ['UnKnownExcp', '0', 'LoggedOut'],
+      ['Error: bad', '7', 'asha'],
+    ]);
+    expect(logBuffer.lines()).toContain('Error : Login : GenErr(code:-100 | msg:)');
+  });
+});
+
+describe('Common.printWrapped', () => {
+  it.each([
+    ['', []],
+    ['x'.repeat(800), [800]],
+    ['x'.repeat(801), [800, 1]],
+    ['x'.repeat(1700), [800, 800, 100]],
+    ['one\n\ntwo', [3, 3]],
+    ['a\u2028b\r\nc', [1, 1, 1]],
+  ])('prints %j in pieces', (text, lengths) => {
+    Common.printWrapped(text);
+    expect(logBuffer.lines().map((l) => l.length)).toEqual(lengths);
+  });
+
+  it('keeps full addresses and prefixes bare logo names', () => {
+    expect(Common.getLogoUrl('https://cdn/x.png')).toBe('https://cdn/x.png');
+    expect(Common.getLogoUrl('httpfoo')).toBe('httpfoo');
+    expect(Common.getLogoUrl('acme.png')).toMatch(/images\/provider_logo\/acme\.png$/);
+  });
+});
+
+describe('NetworkUtils', () => {
+  it.each([
+    ['wifi', true],
+    ['mobile', true],
+    ['ethernet', true],
+    ['vpn', false],
+    ['bluetooth', false],
+    ['other', false],
+    ['none', false],
+  ] as const)('a %s connection counts as online: %s', async (kind, online) => {
+    installFakePlatform().network.kind = kind;
+    expect(await NetworkUtils.isNetworkAvailable()).toBe(online);
+  });
+});
+
+describe('progress overlay', () => {
+  it('is removed by one hide however often it was shown, and a spare hide is harmless', async () => {
+    void UIUtils.showProcessIndicator();
+    void UIUtils.showProcessIndicator({ text: 'again' });
+    expect(progressOverlay.visible).toBe(true);
+    await UIUtils.hideProcessIndicator();
+    expect(progressOverlay.visible).toBe(false);
+    const v = progressOverlay.version;
+    await UIUtils.hideProcessIndicator();
+    expect(progressOverlay.version).toBe(v);
+  });
+
+  it('shows the default waiting text with its leading line break', () => {
+    void UIUtils.showProcessIndicator();
+    expect(progressOverlay.text).toBe('\nPlease wait...');
+    void UIUtils.hideProcessIndicator();
+  });
+});
+
+describe('findMarkerIcon', () => {
+  const android: [number, number, string][] = [
+    [1, 0, 'assets/android_marker/ycar.svg'],
+    [2, 1, 'assets/android_marker/truck_green_96.png'],
+    [3, -1, 'assets/android_marker/bike2R.svg'],
+    [4, 0, 'assets/markers/bus_yellow.svg'],
+    [5, 1, 'assets/android_marker/markerG.svg'],
+    [0, -1, 'assets/android_marker/markerR.svg'],
+    [1, 2, 'assets/android_marker/rmarker.svg'],
+  ];
+  const ios: [number, number, string][] = [
+    [1, 1, 'assets/ios_markers/gcar.png'],
+    [2, 0, 'assets/ios_markers/truckY.png'],
+    [3, 1, 'assets/ios_markers/bike2G.png'],
+    [4, -1, 'assets/markers/bus_red.svg'],
+    [9, 0, 'assets/ios_markers/markerY.png'],
+    [3, 7, 'assets/ios_markers/rmarker.png'],
+  ];
+  it.each(android)('android and the web: type %d status %d -> %s', (type, status, path) => {
+    for (const os of ['android', 'web'] as const) {
+      setOperatingSystemForTests(os);
+      expect(UIUtils.findMarkerIcon(type, status)).toBe(path);
+    }
+    setOperatingSystemForTests(null);
+  });
+  it.each(ios)('ios: type %d status %d -> %s', (type, status, path) => {
+    setOperatingSystemForTests('ios');
+    expect(UIUtils.findMarkerIcon(type, status)).toBe(path);
+    setOperatingSystemForTests(null);
+  });
+});

@@ -1,0 +1,71 @@
+// The signed-in user for the whole process. The user record (it holds the auth token) lives in
+// the protected credential store, never in plain preferences.
+import { User } from '../model/user';
+import { platform } from '../platform';
+import { ChangeNotifier } from '../state_management/change_notifier';
+import { debugPrint } from './log';
+
+export const SESSION_KEY = 'ky_session_data';
+
+/** Logs a failure by kind and position only: the stored text holds the token. */
+function logDecodeError(e: unknown): void {
+  const kind = e instanceof Error ? e.name : typeof e;
+  const where = e instanceof Error ? (/position \d+/.exec(e.message)?.[0] ?? '') : '';
+  debugPrint('UserSession: user: error=', kind, where ? ` at ${where}` : '', ' | stack=', e instanceof Error ? (e.stack?.split('\n')[1]?.trim() ?? '') : '');
+}
+
+export class Session extends ChangeNotifier {
+  u: User | null = null;
+
+  constructor() {
+    super();
+    void this.isSignedIn().then(async (signedIn) => {
+      if (!signedIn || !this.u) return;
+      await platform().crashReporter.setUserIdentifier(String(this.u.info.uid ?? ''));
+      await platform().crashReporter.setCustomKey('user_name', String(this.u.info.uname ?? ''));
+    });
+  }
+
+  /** Stores the sign-in reply's "data" and decodes it; a text that fails leaves the user as it was. */
+  async signIn(json: string | null | undefined): Promise<void> {
+    if (json === null || json === undefined) return;
+    try {
+      await platform().secureStore.write(SESSION_KEY, json);
+      this.u = User.fromJson(JSON.parse(json));
+    } catch (e) {
+      logDecodeError(e);
+    }
+    this.notifyListeners();
+  }
+
+  async signOut(): Promise<void> {
+    await platform().secureStore.delete(SESSION_KEY);
+    this.u = null;
+    this.notifyListeners();
+  }
+
+  get isSignedInNow(): boolean {
+    return this.u !== null;
+  }
+
+  /** Re-reads the stored user (without notifying) and answers whether there is one. */
+  async isSignedIn(): Promise<boolean> {
+    this.u = await Session.decodeUser();
+    return this.u !== null;
+  }
+
+  static async decodeUser(): Promise<User | null> {
+    try {
+      const stored = await platform().secureStore.read(SESSION_KEY);
+      if (stored === null) return null;
+      return User.fromJson(JSON.parse(stored));
+    } catch (e) {
+      logDecodeError(e);
+      return null;
+    }
+  }
+
+  override toString(): string {
+    return `Session(u:${this.u})`;
+  }
+}

@@ -1,0 +1,22 @@
+// Screen-size units every screen sizes itself by, recomputed by the root on every rebuild.
+export class SizeConfig {
+  static screenWidth = 0;
+  static screenHeight = 0;
+  static widthMultiplier = 0;
+  static heightMultiplier = 0;
+  static imageSizeMultiplier = 0;
+  static iconSizeMultiplier = 0;
+  static textMultiplier = 0;
+
+  static init(width: number, height: number): void {
+    SizeConfig.screenWidth = width;
+    SizeConfig.screenHeight = height;
+    SizeConfig.widthMultiplier = width / 100;
+    SizeConfig.heightMultiplier = height / 100;
+    SizeConfig.imageSizeMultiplier = width / 100;
+    SizeConfig.iconSizeMultiplier = width / 100;
+    const h = height / 100;
+    // Short screens get a larger text unit than the height rule gives.
+    SizeConfig.textMultiplier = h < 6 ? 8 : h;
+  }
+}
