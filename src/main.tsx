@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { createRoot } from 'react-dom/client';
 import { isRtl } from './gen_l10n/app_localizations';
 import { installPlatform, platform, webPlatform, type PlatformServices } from './platform';
-import { LocaleContext } from './platform/build_context';
+import { detachedContext, LocaleContext } from './platform/build_context';
 import { Navigator, NavigatorView } from './platform/navigator';
 import { ProgressOverlayView, progressOverlay, SnackBarView } from './platform/overlay';
 import type { PushMessage } from './platform/push';
@@ -17,6 +17,7 @@ import { SystemInfo } from './utils/common';
 import { debugPrint } from './utils/log';
 import { Session } from './utils/session';
 import { SizeConfig } from './utils/size_config';
+import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
 import './theme/app.css';
 
@@ -156,7 +157,13 @@ export async function prepareAndRunApp(services: PlatformServices = installPlatf
 /** Test builds let browser tests read what the platform layer recorded and steer it. */
 function exposeForTests(services: PlatformServices): void {
   if (!__TEST_BUILD__) return;
-  (window as unknown as Record<string, unknown>).__corvantile = { services, progressOverlay, navigator: () => rootNavigator };
+  (window as unknown as Record<string, unknown>).__corvantile = {
+    services,
+    progressOverlay,
+    navigator: () => rootNavigator,
+    uiUtils: UIUtils,
+    context: () => (rootNavigator ? detachedContext({ navigator: rootNavigator }) : null),
+  };
 }
 
 export function main(): void {

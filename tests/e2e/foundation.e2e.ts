@@ -1,0 +1,59 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function navigatorRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __corvantile: { navigator: () => { routes: { settings: { name?: string } }[] } } };
+    return w.__corvantile.navigator().routes.map((r) => r.settings.name ?? '');
+  });
+}
+
+describe('start-up and the route table', () => {
+  it.each([
+    ['corvantile', '/ui/'],
+    ['velko', '/velko_ui/'],
+    ['dervin', '/star_ui/'],
+    ['sorbelane', '/amber_ui/'],
+    ['brook_depot', '/moon_ui/'],
+  ])('edition %s boots to %s', async (edition, route) => {
+    const { context, page } = await openApp(browser, { edition });
+    await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
+    expect((await navigatorRoutes(page))[0]).toBe(route);
+    await context.close();
+  });
+
+  it('opens the unknown-route page for a name the table lacks', async () => {
+    const { context, page } = await openApp(browser);
+    await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
+    await page.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { pushNamed(n: string): void } } }).__corvantile.navigator().pushNamed('/Dashboard'));
+    await page.getByText('Page Unavailable').waitFor();
+    await context.close();
+  });
+
+  it('shows a fixed failure alert that ignores a tap outside and closes on back', async () => {
+    const { context, page } = await openApp(browser);
+    await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { context: () => unknown } }).__corvantile?.context());
+    await page.evaluate(() => {
+      const w = window as unknown as { __corvantile: { uiUtils: { catchErrorMsg(c: unknown): void }; context: () => unknown } };
+      w.__corvantile.uiUtils.catchErrorMsg(w.__corvantile.context());
+    });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Failure!').waitFor();
+    expect(await dialog.getByText('Something went wrong!!!').isVisible()).toBe(true);
+    expect(await dialog.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);
+    await page.mouse.click(10, 10);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

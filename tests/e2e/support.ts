@@ -1,0 +1,60 @@
+// What every browser test needs: a browser, a phone-sized page on the demo service, and the
+// service's test controls.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface PhoneOptions {
+  edition?: string;
+  locale?: string;
+  width?: number;
+  height?: number;
+}
+
+/** A fresh phone-sized browser context (its own storage) on the app. */
+export async function openApp(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 360, height: options.height ?? 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    serviceWorkers: 'block',
+  });
+  // The demo service answers the edition file by this cookie when it runs for tests.
+  if (options.edition) await context.addCookies([{ name: 'demo_edition', value: options.edition, url: baseUrl() }]);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { errors?: string[] }).errors = errors;
+  await page.goto(`${baseUrl()}/`);
+  return { context, page };
+}
+
+/** Calls one of the demo service's test controls. */
+export async function testControl(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${baseUrl()}/__test__/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test control ${path} answered ${res.status}: ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** What the app's platform layer recorded (test builds only). */
+export async function crashRecords(page: Page): Promise<{ error: string }[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __corvantile?: { services: { crashReporter: { records: { error: string }[] } } } };
+    return w.__corvantile?.services.crashReporter.records ?? [];
+  });
+}
