@@ -54,7 +54,7 @@ export const appLocalizationsAr: AppLocalizations = {
   minutes: 'دقائق',
   month: 'الشهر',
   movementReport: 'تقرير الحركة',
-  nearBy: 'بالقرب',
+  nearBy: 'المركبات القريبة',
   needhelp: 'هل تحتاج إلى مساعدة؟',
   noDataFound: 'لم يتم العثور على بيانات',
   noDataToGenerateExcel: 'لا توجد بيانات لإنشاء ملف إكسل',
