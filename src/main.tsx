@@ -119,7 +119,8 @@ export function CorvantileApp(): ReactNode {
 }
 
 /** Never fails to its caller: every failure is recorded to the crash reporter. */
-export async function prepareAndRunApp(services: PlatformServices = installPlatform(webPlatform())): Promise<void> {
+export async function prepareAndRunApp(services: PlatformServices = webPlatform()): Promise<void> {
+  installPlatform(services);
   try {
     setupIonicReact({ mode: 'md' });
     services.lifecycle.attachToEnvironment();

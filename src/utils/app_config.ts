@@ -1,7 +1,7 @@
 // The edition configuration: which edition this build is, read once from the packaged file.
 import { operatingSystem } from '../platform/system';
 import { debugPrint } from './log';
-import { JsonShapeError, readJsonObject, reqInt, reqList, reqString, optList } from './json_shape';
+import { JsonShapeError, optList, readJsonObject, reqInt, reqString } from './json_shape';
 
 export class AppPlatform {
   constructor(readonly id: string, readonly name: string, readonly url: string, readonly code: number) {}
