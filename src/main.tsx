@@ -1,4 +1,5 @@
 // Process entry: start-up in order, the two error hooks, the four shared objects and the root.
+import { App } from '@capacitor/app';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -94,6 +95,7 @@ export function CorvantileApp(): ReactNode {
   SizeConfig.init(width, height);
   const [navigator] = useState(() => {
     const n = new Navigator(RouteGenerator);
+    n.onExit = () => void App.exitApp().catch(() => undefined);
     n.pushNamed(factoryConfig.initialRouteName);
     rootNavigator = n;
     return n;
