@@ -1,14 +1,21 @@
 // The edition configuration: which edition this build is, read once from the packaged file.
 import { operatingSystem } from '../platform/system';
 import { debugPrint } from './log';
-import { JsonShapeError, optList, readJsonObject, reqInt, reqString } from './json_shape';
+import { JsonReader } from '../model/json_reader';
 
 export class AppPlatform {
   constructor(readonly id: string, readonly name: string, readonly url: string, readonly code: number) {}
 
   static _fromJson(json: unknown, where: string): AppPlatform {
-    const o = readJsonObject(json, where);
-    return new AppPlatform(reqString(o, 'id', where), reqString(o, 'name', where), reqString(o, 'url', where), reqInt(o, 'code', where));
+    const r = JsonReader.of(json, where);
+    return new AppPlatform(r.required('id', 'text'), r.required('name', 'text'), r.required('url', 'text'), r.required('code', 'int'));
+  }
+}
+
+export class EditionFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EditionFileError';
   }
 }
 
@@ -23,9 +30,9 @@ export class AppInfo {
   constructor(readonly name: string, readonly displayName: string, readonly platforms: readonly AppPlatform[]) {}
 
   static _fromJson(json: unknown, where: string): AppInfo {
-    const o = readJsonObject(json, where);
-    const platforms = (optList(o, 'platforms', where) ?? []).map((p, i) => AppPlatform._fromJson(p, `${where}.platforms[${i}]`));
-    return new AppInfo(reqString(o, 'name', where), reqString(o, 'display_name', where), platforms);
+    const r = JsonReader.of(json, where);
+    const platforms = (r.list('platforms') ?? []).map((p, i) => AppPlatform._fromJson(p, `${where}.platforms[${i}]`));
+    return new AppInfo(r.required('name', 'text'), r.required('display_name', 'text'), platforms);
   }
 
   /** The entry of the running system: "android", "ios", or "web" anywhere else. */
@@ -51,12 +58,12 @@ export class AppFactoryConfig {
   private constructor(readonly appName: string, readonly apps: readonly AppInfo[], readonly currApp: AppInfo) {}
 
   static _fromJson(json: unknown): AppFactoryConfig {
-    const o = readJsonObject(json, 'app_factory_config');
-    const appName = reqString(o, 'app_name', 'app_factory_config');
-    const apps = (optList(o, 'apps', 'app_factory_config') ?? []).map((a, i) => AppInfo._fromJson(a, `apps[${i}]`));
+    const r = JsonReader.of(json, 'app_factory_config');
+    const appName = r.required('app_name', 'text');
+    const apps = (r.list('apps') ?? []).map((a, i) => AppInfo._fromJson(a, `apps[${i}]`));
     const matching = apps.filter((a) => a.name === appName);
     if (matching.length !== 1) {
-      throw new JsonShapeError(
+      throw new EditionFileError(
         matching.length === 0 ? `No app named "${appName}" in the edition file` : `${matching.length} apps named "${appName}" in the edition file`,
       );
     }
