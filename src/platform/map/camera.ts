@@ -248,3 +248,32 @@ export class Projector {
 export function coverSide(size: Size): number {
   return Math.ceil(Math.hypot(size.width, size.height));
 }
+
+/**
+ * The camera with the given zoom and bearing that shows a world point (Mercator units) at a
+ * screen point: pinch, wheel and double-tap zoom keep the place under the finger still.
+ */
+export function cameraKeepingPoint(
+  base: CameraPosition,
+  world: Point,
+  screen: Point,
+  size: Size,
+  zoom: number,
+  bearing: number,
+  limits: ZoomLimits,
+): CameraPosition {
+  const z = clampZoom(zoom, limits);
+  const scale = worldSize(z);
+  const r = (-wrapBearing(bearing) * Math.PI) / 180;
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  const vx = screen.x - size.width / 2;
+  const vy = screen.y - size.height / 2;
+  const ox = (vx * cos + vy * sin) / scale;
+  const oy = (-vx * sin + vy * cos) / scale;
+  const cy = Math.max(0, Math.min(1, world.y - oy));
+  return normalizeCamera(
+    { target: { latitude: latitudeOfY(cy), longitude: longitudeOfX(world.x - ox) }, zoom: z, bearing, tilt: base.tilt },
+    limits,
+  );
+}

@@ -21,6 +21,8 @@ export interface MarkerOptions {
   onTap?: () => void;
 }
 
+export const DEFAULT_POLYLINE_COLOR = '#1E88E5';
+
 export interface PolylineOptions {
   id: string;
   points: readonly LatLng[];
