@@ -1,4 +1,5 @@
 // Map types are tile layers; their address templates are settings.
+import { settings } from '../../utils/settings';
 
 export type MapType = 'normal' | 'satellite' | 'terrain' | 'hybrid';
 
@@ -28,13 +29,16 @@ export function defaultTileSources(origin: string = pageOrigin()): TileSources {
 
 let configured: Partial<TileSources> = {};
 
-/** The settings module sets the tile servers here; maps made afterwards use them. */
+/** Replaces the tile servers of the settings for maps made afterwards (demos, tests). */
 export function configureTileSources(sources: Partial<TileSources>): void {
   configured = { ...configured, ...sources };
 }
 
+/** The app's settings (tile templates per map type), then anything configured here. */
 export function tileSources(): TileSources {
-  return { ...defaultTileSources(), ...configured };
+  const s = settings();
+  const src = (type: MapType): TileSource => ({ template: s.tiles[type], subdomains: s.tileSubdomains, maxNativeZoom: 19 });
+  return { normal: src('normal'), satellite: src('satellite'), terrain: src('terrain'), hybrid: src('hybrid'), ...configured };
 }
 
 /** The template with {type} filled in; {s}, {z}, {x}, {y} are left for the tile layer. */

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraUpdate } from './camera';
+import { type ClusterItem, ClusterLayer } from './cluster_layer';
+import { MapController } from './map_controller';
+import { FakeSurface } from './test_surface';
+
+type Snap = {
+  shown: { cluster: boolean; count?: number; id?: string; screen: { x: number; y: number } }[];
+  spread: { leaves: { id: string; screen: { x: number; y: number } }[] } | null;
+  popupFor: string | null;
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const pair = { latitude: 21.05, longitude: 76.53 };
+const items: ClusterItem<string>[] = [
+  { id: 'v1', position: pair, data: 'first' },
+  { id: 'v2', position: pair, data: 'second' },
+  { id: 'v3', position: { latitude: 21.2, longitude: 76.7 } },
+  { id: 'v4', position: { latitude: 19.0, longitude: 72.8 } },
+];
+
+function setup() {
+  const map = new MapController({ initialCameraPosition: { target: { latitude: 21.04954, longitude: 76.532028 }, zoom: 3 }, minZoom: 3, maxZoom: 15 });
+  map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
+  const onItemTap = vi.fn();
+  const layer = new ClusterLayer<string>({ radius: 120, maxZoom: 15, fitPadding: 50, onItemTap, popup: (i) => i.data }).attach(map);
+  layer.setItems(items);
+  const snap = () => map.snapshot().layers as Snap[];
+  return { map, layer, onItemTap, snap: () => snap()[0] };
+}
+
+describe('ClusterLayer', () => {
+  it('merges close vehicles into one counted cluster at a far zoom', () => {
+    const { snap } = setup();
+    const s = snap();
+    expect(s.shown).toHaveLength(1);
+    expect(s.shown[0]).toMatchObject({ cluster: true, count: 4 });
+  });
+
+  it('a tap on a cluster fits the camera to its vehicles, never past the highest zoom', async () => {
+    const { map, snap } = setup();
+    const c = snap().shown[0].screen;
+    map.handleTap(c);
+    await vi.advanceTimersByTimeAsync(1000);
+    const cam = map.getCameraPosition();
+    expect(cam.zoom).toBeGreaterThan(3);
+    expect(cam.zoom).toBeLessThanOrEqual(15);
+    for (const it of items) {
+      const p = map.toScreenPoint(it.position);
+      expect(p.x).toBeGreaterThanOrEqual(49);
+      expect(p.x).toBeLessThanOrEqual(351);
+    }
+    expect(snap().shown.length).toBeGreaterThan(1);
+  });
+
+  it('vehicles that still overlap at the highest zoom are spread; a spread vehicle opens and closes its pop-up', async () => {
+    const { map, snap, onItemTap } = setup();
+    await map.moveCamera(CameraUpdate.newLatLngZoom(pair, 15));
+    const cluster = snap().shown.find((s) => s.cluster);
+    expect(cluster?.count).toBe(2);
+    map.handleTap(cluster!.screen);
+    const spread = snap().spread;
+    expect(spread?.leaves.map((l) => l.id).sort()).toEqual(['v1', 'v2']);
+    const [a, b] = spread!.leaves;
+    expect(Math.hypot(a.screen.x - b.screen.x, a.screen.y - b.screen.y)).toBeGreaterThanOrEqual(40);
+
+    map.handleTap(a.screen);
+    expect(onItemTap).toHaveBeenCalledWith(expect.objectContaining({ id: a.id }));
+    expect(map.infoWindow()?.content).toBe(a.id === 'v1' ? 'first' : 'second');
+    expect(snap().popupFor).toBe(a.id);
+    map.handleTap(a.screen);
+    expect(map.infoWindow()).toBeNull();
+
+    map.handleTap(a.screen);
+    map.handleTap({ x: 20, y: 20 });
+    expect(map.infoWindow()).toBeNull();
+    expect(snap().spread).toBeNull();
+  });
+
+  it('a lone vehicle is drawn as itself and takes its tap', async () => {
+    const { map, snap, onItemTap } = setup();
+    await map.moveCamera(CameraUpdate.newLatLngZoom({ latitude: 19.0, longitude: 72.8 }, 12));
+    const v4 = snap().shown.find((s) => s.id === 'v4');
+    expect(v4).toBeDefined();
+    map.handleTap(v4!.screen);
+    expect(onItemTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'v4' }));
+  });
+});

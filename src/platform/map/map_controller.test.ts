@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../index';
+import { CameraUpdate } from './camera';
+import { MapController } from './map_controller';
+import { FakeSurface } from './test_surface';
+
+const home = { latitude: 28.6139, longitude: 77.209 };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installFakePlatform();
+});
+afterEach(() => vi.useRealTimers());
+
+function attached(dpr = 1) {
+  const c = new MapController({ initialCameraPosition: { target: home, zoom: 10 }, minZoom: 3, maxZoom: 18 });
+  const s = new FakeSurface({ width: 400, height: 800 }, dpr);
+  c.attachSurface(s);
+  return { c, s };
+}
+
+describe('MapController camera', () => {
+  it('camera moves made before the map exists wait for it', async () => {
+    const c = new MapController({ initialCameraPosition: { target: home, zoom: 10 } });
+    const moved = c.moveCamera(CameraUpdate.newLatLngBounds({ southwest: { latitude: 12.9, longitude: 77.5 }, northeast: { latitude: 13.1, longitude: 77.7 } }, 40));
+    await Promise.resolve();
+    expect(c.getCameraPosition().zoom).toBe(10);
+    c.attachSurface(new FakeSurface());
+    await moved;
+    expect(c.getCameraPosition().target.latitude).toBeCloseTo(13, 3);
+    expect(c.getCameraPosition().zoom).toBeGreaterThan(10);
+  });
+
+  it('an animated move reports camera moves along the way, ends on the target, then goes idle', async () => {
+    const { c } = attached();
+    const moves: number[] = [];
+    const idle = vi.fn();
+    c.on('cameraMove', (p) => moves.push(p.zoom));
+    c.on('cameraIdle', idle);
+    idle.mockClear();
+    const done = c.animateCamera(CameraUpdate.newLatLngZoom({ latitude: 19.07, longitude: 72.87 }, 14), 400);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(moves.length).toBeGreaterThan(5);
+    expect(moves.some((z) => z > 10 && z < 14)).toBe(true);
+    expect(c.getCameraPosition()).toMatchObject({ target: { latitude: 19.07, longitude: 72.87 }, zoom: 14 });
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(c.animating).toBe(false);
+  });
+
+  it('a new move cuts the running animation short and its promise still settles', async () => {
+    const { c } = attached();
+    const first = c.animateCamera(CameraUpdate.zoomTo(16), 1000);
+    await vi.advanceTimersByTimeAsync(100);
+    await c.moveCamera(CameraUpdate.zoomTo(5));
+    await first;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.getCameraPosition().zoom).toBe(5);
+  });
+
+  it('zoom limits hold for every move, and new limits pull the camera in', async () => {
+    const { c } = attached();
+    await c.moveCamera(CameraUpdate.zoomTo(25));
+    expect(c.getCameraPosition().zoom).toBe(18);
+    c.setZoomLimits(3, 15);
+    expect(c.getCameraPosition().zoom).toBe(15);
+  });
+
+  it.each([
+    [1, 1],
+    [3, 3],
+  ])('screen coordinates are physical pixels on the web (pixel ratio %s)', async (dpr, k) => {
+    const { c } = attached(dpr);
+    const centre = await c.getScreenCoordinate(home);
+    expect(centre).toEqual({ x: 200 * k, y: 400 * k });
+    expect(c.toScreenPoint(home)).toEqual({ x: 200, y: 400 });
+  });
+});
+
+describe('MapController markers and taps', () => {
+  it('a repeated id replaces the marker; setMarkers makes the set equal to the list', () => {
+    const { c } = attached();
+    c.addMarker({ id: 'a', position: home });
+    c.addMarker({ id: 'a', position: { latitude: 1, longitude: 2 }, rotation: 45 });
+    c.addMarker({ id: 'b', position: home });
+    expect(c.markers().map((m) => m.id)).toEqual(['a', 'b']);
+    expect(c.getMarker('a')).toMatchObject({ rotation: 45, position: { latitude: 1 } });
+    c.setMarkers([{ id: 'c', position: home }]);
+    expect(c.markers().map((m) => m.id)).toEqual(['c']);
+  });
+
+  it('a tap on a turned marker reaches it; a tap beside it reaches the map', () => {
+    const { c } = attached();
+    const onTap = vi.fn();
+    const mapTap = vi.fn();
+    c.on('tap', mapTap);
+    // a 40 x 10 picture anchored at its left middle, turned to point down the screen
+    c.addMarker({ id: 'bar', position: home, picture: { kind: 'asset', url: 'x.png', width: 40, height: 10, svg: false }, anchor: { x: 0, y: 0.5 }, rotation: 90, onTap });
+    c.handleTap({ x: 200, y: 430 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    c.handleTap({ x: 230, y: 400 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(mapTap).toHaveBeenCalledTimes(1);
+    expect(mapTap.mock.calls[0][0].longitude).toBeGreaterThan(home.longitude);
+  });
+
+  it('hidden markers and markers without a tap callback let taps through', () => {
+    const { c } = attached();
+    const onTap = vi.fn();
+    const mapTap = vi.fn();
+    c.on('tap', mapTap);
+    c.addMarker({ id: 'hidden', position: home, visible: false, onTap });
+    c.addMarker({ id: 'plain', position: home });
+    c.handleTap({ x: 200, y: 390 });
+    expect(onTap).not.toHaveBeenCalled();
+    expect(mapTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the top-most marker takes a tap where two overlap', () => {
+    const { c } = attached();
+    const low = vi.fn();
+    const high = vi.fn();
+    c.addMarker({ id: 'high', position: home, zIndex: 2, onTap: high });
+    c.addMarker({ id: 'low', position: home, zIndex: 1, onTap: low });
+    c.handleTap({ x: 200, y: 390 });
+    expect(high).toHaveBeenCalled();
+    expect(low).not.toHaveBeenCalled();
+  });
+});
+
+describe('MapController polylines', () => {
+  it('a trail grown in place is drawn again', async () => {
+    const { c, s } = attached();
+    const points = [home];
+    c.setPolylines([{ id: 'trip', points }]);
+    await vi.advanceTimersByTimeAsync(20);
+    const before = s.renders.filter((r) => r.polylinesChanged).length;
+    c.setPolylines([{ id: 'trip', points }]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(s.renders.filter((r) => r.polylinesChanged).length).toBe(before);
+    points.push({ latitude: 28.7, longitude: 77.3 });
+    c.setPolylines([{ id: 'trip', points }]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(s.renders.filter((r) => r.polylinesChanged).length).toBe(before + 1);
+  });
+});
