@@ -3,9 +3,16 @@
 import { User } from '../model/user';
 import { platform } from '../platform';
 import { ChangeNotifier } from '../state_management/change_notifier';
+import { RestApiClient } from '../web_service/api_client';
+import { JsonReader, textForm } from '../model/json_reader';
+import { Common } from './common';
+import { GeneralException } from './exceptions';
 import { debugPrint } from './log';
+import { NetworkUtils } from './network_utils';
 
 export const SESSION_KEY = 'ky_session_data';
+
+export type BlockStatusCallback = (result: { code?: number; msg?: string }) => void | Promise<void>;
 
 /** Logs a failure by kind and position only: the stored text holds the token. */
 function logDecodeError(e: unknown): void {
@@ -62,6 +69,31 @@ export class Session extends ChangeNotifier {
     } catch (e) {
       logDecodeError(e);
       return null;
+    }
+  }
+
+  /**
+   * Asks the server whether the account is blocked and hands "status" and "msg" to the
+   * callback; neither when the server has no record. Never raises: errors are reported.
+   */
+  static async checkUserBlockStatus(session: Session, callback: BlockStatusCallback): Promise<void> {
+    try {
+      if (!(await NetworkUtils.isNetworkAvailable())) {
+        await callback({ code: -100, msg: 'No Internet Connection' });
+        return;
+      }
+      const result = await new RestApiClient({ session }).userAccountStatus();
+      Common.printWrapped('Session: checkUserBlockStatus: response=' + textForm(result));
+      if (result === null) {
+        await callback({});
+        return;
+      }
+      const r = JsonReader.of(result, 'isaccountblocked');
+      await callback({ code: r.required('status', 'int'), msg: r.required('msg', 'text') });
+    } catch (e) {
+      const stack = e instanceof Error ? e.stack : undefined;
+      debugPrint('Error While acknowledging checkUserBlockStatus: ', e, ' | stack: ', stack);
+      GeneralException.handleError(e, 'Drawer', stack, session.u);
     }
   }
 

@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../model/api_response';
+import { installFakePlatform } from '../platform';
+import { setOperatingSystemForTests } from '../platform/system';
+import { GeneralException } from '../utils/exceptions';
+import { logBuffer } from '../utils/log';
+import { overrideSettings, resetSettings } from '../utils/settings';
+import { Session } from '../utils/session';
+import { ApiError, RestApiClient } from './api_client';
+import { okEnvelope, sendJson, signedInSession, startStubServer, type StubServer } from './testing';
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStubServer();
+});
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  installFakePlatform();
+  setOperatingSystemForTests('android');
+  // Three servers on one peer, told apart by a prefix.
+  overrideSettings({ mainApiBase: `${stub.url}/`, reportApiBase: `${stub.url}/report/`, documentApiBase: `${stub.url}/doc/`, connectTimeoutMs: 40000, receiveTimeoutMs: 15000 });
+  stub.requests.length = 0;
+  stub.handler = (_req, res) => sendJson(res, 200, okEnvelope());
+  logBuffer.clear();
+});
+afterEach(() => {
+  resetSettings();
+  setOperatingSystemForTests(null);
+});
+
+const login = (c: RestApiClient, user: string | null, pwd: string | null) => c.login(7, 'com.corvantile.app', '12', '1.4.2', 'push-token-ABCDEF123456', 'dev-1', pwd, user);
+
+describe('account operations', () => {
+  it.each([
+    ['', '', 'Login: User ID Not Found'],
+    [null, 'secret', 'Login: User ID Not Found'],
+    ['demo', '', 'Login: Password Not Found'],
+  ])('login with user %j and password %j fails with %s and sends nothing', async (user, pwd, message) => {
+    const err = await login(new RestApiClient(), user, pwd).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(GeneralException);
+    expect((err as Error).message).toBe(message);
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it('login sends its body keys in order to newapi/Account/login', async () => {
+    const r = await login(new RestApiClient(), 'demo', 'secret');
+    expect(r).toBeInstanceOf(ApiResponse);
+    const req = stub.requests[0];
+    expect([req.method, req.path]).toEqual(['POST', '/newapi/Account/login']);
+    expect(Object.keys(req.body as object)).toEqual(['usr', 'pwd', 'utype', 'version', 'version_no', 'appname', 'appid', 'devicetype', 'imei', 'appregid']);
+    expect(req.body).toMatchObject({ usr: 'demo', pwd: 'secret', utype: 'U', appid: 7, devicetype: 'android', imei: 'dev-1', appregid: 'push-token-ABCDEF123456' });
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.accept).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['ios', 'iphone'],
+    ['web', 'unknown'],
+  ] as const)('on %s the device type is %s', async (os, expected) => {
+    setOperatingSystemForTests(os);
+    await new RestApiClient().logout(3, 'dev-9');
+    expect(stub.requests[0].body).toEqual({ imei: 'dev-9', appid: 3, devicetype: expected });
+  });
+
+  it('sends "authtoken" only for a session that has a user', async () => {
+    const signedIn = await signedInSession();
+    const signedOut = new Session();
+    await signedOut.isSignedIn();
+    await signedOut.signOut();
+    for (const c of [new RestApiClient(), new RestApiClient({ session: signedOut }), new RestApiClient({ session: signedIn })]) await c.vehicles();
+    expect(stub.requests.map((r) => r.headers.authtoken)).toEqual([undefined, undefined, signedIn.u?.authtoken]);
+  });
+
+  it.each([
+    ['device id', null, 'tok', '12', '1.4.2', 'IMEI (Device Id) is required in Sync App Version'],
+    ['device id before push token', '', '', '12', '1.4.2', 'IMEI (Device Id) is required in Sync App Version'],
+    ['push token', 'dev', '', '12', '1.4.2', 'FCM Token is required in Sync App Version'],
+    ['build number', 'dev', 'tok', '', '1.4.2', 'Version Code is required in Sync App Version'],
+    ['version name', 'dev', 'tok', '12', null, 'Version Name is required in Sync App Version'],
+  ])('syncAppVersion without %s fails before sending', async (_what, dev, tok, build, version, message) => {
+    await expect(new RestApiClient().syncAppVersion(1, tok, dev, build, version)).rejects.toThrow(message);
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it('syncAppVersion posts its body in order to the misspelt registration path', async () => {
+    await new RestApiClient().syncAppVersion(5, 'tok', 'dev', '12', '1.4.2');
+    expect(stub.requests[0].path).toBe('/newapi/Account/SyncAppRegistraion');
+    expect(Object.keys(stub.requests[0].body as object)).toEqual(['version', 'version_no', 'appid', 'devicetype', 'imei', 'appregid']);
+  });
+
+  it('userAccountStatus posts no body and answers the first record, whatever the success flag', async () => {
+    stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([{ status: 2, msg: 'Blocked' }, { status: 9 }], 200, false));
+    expect(await new RestApiClient().userAccountStatus()).toEqual({ status: 2, msg: 'Blocked' });
+    expect([stub.requests[0].path, stub.requests[0].raw]).toEqual(['/newapi/account/isaccountblocked', '']);
+  });
+
+  it.each([
+    ['code 500 in the envelope', okEnvelope([{ status: 1 }], 500), null],
+    ['no data', { success: true, msg: '', code: 200, data: null }, null],
+  ])('userAccountStatus with %s gives none', async (_what, envelope, expected) => {
+    stub.handler = (_req, res) => sendJson(res, 200, envelope);
+    expect(await new RestApiClient().userAccountStatus()).toBe(expected);
+  });
+
+  it('userAccountStatus with an empty list fails', async () => {
+    stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([]));
+    await expect(new RestApiClient().userAccountStatus()).rejects.toThrow(RangeError);
+  });
+});
+
+describe('reply handling', () => {
+  it('a 204 gives none and logs the operation error line', async () => {
+    stub.handler = (_req, res) => {
+      res.writeHead(204);
+      res.end();
+    };
+    expect(await new RestApiClient().logout(1, 'd')).toBeNull();
+    expect(await new RestApiClient().vehicles()).toBeNull();
+    expect(logBuffer.lines()).toContain('RestApiClient:logout(): Error While Logging !!!');
+  });
+
+  it('an error status raises a response error carrying the status', async () => {
+    stub.handler = (_req, res) => sendJson(res, 500, { error: 'boom' });
+    const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect([(err as ApiError).type, (err as ApiError).status]).toEqual(['response', 500]);
+    expect(logBuffer.lines()).toContain('InterceptorsWrapper:onError(): {"error":"boom"}');
+  });
+
+  it('a 200 whose body is not an object fails the envelope', async () => {
+    stub.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('hello');
+    };
+    await expect(new RestApiClient().vehicles()).rejects.toThrow(/ApiResponse/);
+  });
+
+  it('headers held back past the connect time-out raise a connect time-out', async () => {
+    overrideSettings({ connectTimeoutMs: 150 });
+    stub.handler = (_req, res) => void setTimeout(() => sendJson(res, 200, okEnvelope()), 600);
+    const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect((err as ApiError).type).toBe('connectTimeout');
+  });
+
+  it('a body held back past the receive time-out raises a receive time-out', async () => {
+    overrideSettings({ connectTimeoutMs: 2000, receiveTimeoutMs: 150 });
+    stub.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      res.write('{"success":true,');
+      setTimeout(() => res.end('"code":200}'), 700);
+    };
+    const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect((err as ApiError).type).toBe('receiveTimeout');
+  });
+
+  it('a slow body within the receive time-out is read whole', async () => {
+    overrideSettings({ connectTimeoutMs: 150, receiveTimeoutMs: 2000 });
+    stub.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      res.write('{"success":true,');
+      setTimeout(() => res.end('"code":200,"msg":"late"}'), 400);
+    };
+    expect((await new RestApiClient().vehicles())?.message).toBe('late');
+  });
+
+  it('no server raises an "other" error', async () => {
+    overrideSettings({ mainApiBase: 'http://127.0.0.1:9/' });
+    const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect((err as ApiError).type).toBe('other');
+  });
+});
+
+describe('logging', () => {
+  it('never logs the password, the auth token, the sign-in reply, or the whole push token', async () => {
+    const session = await signedInSession();
+    const token = session.u?.authtoken ?? '';
+    const signInReply = okEnvelope('{"authtoken":"reply-secret-token"}');
+    stub.handler = (req, res) => sendJson(res, 200, req.path.endsWith('login') ? signInReply : okEnvelope());
+    await login(new RestApiClient(), 'demo', 'hunter2-pass');
+    await new RestApiClient({ session }).vehicles();
+    await new RestApiClient({ session }).syncAppVersion(1, 'push-token-ABCDEF123456', 'dev', '1', '1.0');
+    stub.handler = (_req, res) => sendJson(res, 401, { msg: 'bad', data: 'reply-secret-token' });
+    await login(new RestApiClient(), 'demo', 'hunter2-pass').catch(() => undefined);
+    const log = logBuffer.lines().join('\n');
+    expect(log).toContain('RestApiClient:login(): userName=demo');
+    expect(log).toContain('InterceptorsWrapper:onRequest(): headers=');
+    expect(log).toContain('123456');
+    for (const secret of ['hunter2-pass', token, 'reply-secret-token', 'push-token-ABCDEF']) expect(log).not.toContain(secret);
+  });
+});
