@@ -1,0 +1,34 @@
+// HS256 tokens with node:crypto. The key is made at start unless a setting gives one.
+
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+const b64url = (buf: Buffer) => buf.toString('base64url');
+
+export type Claims = Record<string, string | number>;
+
+export function signToken(claims: Claims, key: Buffer): string {
+  const head = b64url(Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
+  const body = b64url(Buffer.from(JSON.stringify(claims)));
+  const sig = b64url(createHmac('sha256', key).update(`${head}.${body}`).digest());
+  return `${head}.${body}.${sig}`;
+}
+
+/** The claims of a token whose signature, algorithm and expiry hold; null otherwise. */
+export function verifyToken(token: string, key: Buffer, nowMs: number): Claims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [head, body, sig] = parts;
+  const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
+  const given = Buffer.from(sig, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
+    if (header.alg !== 'HS256') return null;
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Claims;
+    if (typeof claims !== 'object' || claims === null) return null;
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
+    return claims;
+  } catch {
+    return null;
+  }
+}

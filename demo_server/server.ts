@@ -1,0 +1,639 @@
+// The demo tracking service: REST interface, live socket, push channel, version records, tiles,
+// the web site and the built app, all on one origin.
+
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { loadAccounts, type Account } from './accounts';
+import * as api from './api';
+import type { ApiContext, Auth, Body, Json, ReplyShape } from './api';
+import { documentSvg, logoPng, logoSvg, sirenWav, siteHtml } from './assets';
+import { ReplyRules, readRule, type ReplyRule } from './controls';
+import { EDITIONS, editionFile, isEdition, type EditionName } from './editions';
+import { Fleet } from './fleet';
+import { verifyToken } from './jwt';
+import { PushHub, newPushToken, pushMessage } from './push';
+import { LiveHub } from './socket';
+import { Store } from './store';
+import { TILE_TYPES, TileRenderer, type TileType } from './tiles';
+import { worldFor, type World } from './world';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const ROOT = resolve(HERE, '..');
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Where the SQLite file lives. Default .demo-data/ of the repository. */
+  dataDir?: string;
+  /** Answer the /__test__/ controls. Never on by default. */
+  testControls?: boolean;
+  edition?: EditionName;
+  /** The built app. Default dist/ of the repository. */
+  distDir?: string;
+  seed?: string;
+  /** The token signing key; made at random when absent. */
+  jwtKey?: string;
+  /** Vehicles of the "demo" account (default: the fixture's 36). */
+  fleetSize?: number;
+  /** Live socket point interval. Default 5000 ms. */
+  liveIntervalMs?: number;
+  accountsPath?: string;
+  tokenTtlSeconds?: number;
+  /** The clock; tests may fix it. */
+  now?: () => number;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The running service, for tests of the service itself. */
+  service: DemoService;
+}
+
+const MB = 1024 * 1024;
+
+interface Operation {
+  run: (ctx: ApiContext, auth: Auth, body: Body) => Record<string, Json>;
+  auth: boolean;
+  shape: ReplyShape;
+  limit: number;
+}
+
+/** Every REST path the app uses, exactly as it spells them. */
+const OPERATIONS: Record<string, Operation> = {
+  'newapi/Account/login': { run: (c, _a, b) => api.login(c, b), auth: false, shape: 'envelope', limit: 2 * MB },
+  'newapi/Account/logout': { run: api.logout, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/account/isaccountblocked': { run: (c, a) => api.accountStatus(c, a), auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/Account/SyncAppRegistraion': { run: api.syncRegistration, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/company/AppDashboard': { run: (c, a) => api.dashboard(c, a), auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/company/Masters': { run: api.masters, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/companyreport/CommonReport': { run: api.commonReport, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/companyreport/livemapdata': { run: api.liveMapData, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/companyreport/EventRoutemap': { run: api.eventRouteMap, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/vehicle/SendDeviceCommands': { run: api.sendCommand, auth: true, shape: 'envelope', limit: 2 * MB },
+  'newapi/company/SaveUserTicket': { run: api.saveTicket, auth: true, shape: 'envelope', limit: 25 * MB },
+  'webapi/reports/company/eventroutemap': { run: api.routeMap, auth: true, shape: 'envelope', limit: 2 * MB },
+  'webapi/reports/company/commonreport': { run: api.reportServerReport, auth: true, shape: 'bare', limit: 2 * MB },
+  'webapi/admin/vehicle/master': { run: api.documents, auth: true, shape: 'result', limit: 2 * MB },
+  'webapi/admin/vehicle/savedocs': { run: api.saveDocuments, auth: true, shape: 'envelope', limit: 25 * MB },
+};
+
+export const OPERATION_PATHS = Object.keys(OPERATIONS);
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+interface VersionRecord {
+  app_version_code: number;
+  app_version_name: string;
+  force_update: boolean;
+  url: string;
+}
+
+const PLATFORMS = ['android', 'ios', 'unknown'] as const;
+
+function packageVersion(): { name: string; code: number } {
+  try {
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version?: string; build?: number };
+    return { name: pkg.version ?? '1.0.0', code: pkg.build ?? 1 };
+  } catch {
+    return { name: '1.0.0', code: 1 };
+  }
+}
+
+/** The state of one running service. */
+export class DemoService {
+  readonly store: Store;
+  readonly world: World;
+  readonly accounts = new Map<string, Account>();
+  readonly signInHint: { user: string; password: string };
+  readonly rules = new ReplyRules();
+  readonly push = new PushHub();
+  readonly live: LiveHub;
+  readonly tiles: TileRenderer;
+  readonly signingKey: Buffer;
+  readonly now: () => number;
+  edition: EditionName;
+  t0: number;
+  private fleets = new Map<string, Fleet>();
+  private versions = new Map<string, VersionRecord>();
+  private readonly siren = sirenWav();
+
+  constructor(readonly options: Required<Pick<DemoServerOptions, 'dataDir' | 'distDir' | 'seed' | 'testControls' | 'tokenTtlSeconds'>> & DemoServerOptions) {
+    this.now = options.now ?? Date.now;
+    this.store = new Store(options.dataDir);
+    this.world = worldFor(options.seed);
+    const fixture = loadAccounts(options.accountsPath ?? join(HERE, 'accounts.json'));
+    for (const a of fixture.accounts) {
+      if (a.user === 'demo' && options.fleetSize) a.fleet.size = options.fleetSize;
+      this.accounts.set(a.user, a);
+    }
+    this.store.saveAccounts(fixture.accounts);
+    this.signInHint = fixture.sign_in_hint;
+    this.signingKey = options.jwtKey ? Buffer.from(options.jwtKey, 'utf8') : randomBytes(32);
+    this.edition = options.edition ?? 'corvantile';
+    this.t0 = Math.floor(this.now() / 60_000) * 60_000;
+    this.live = new LiveHub(this.now, options.liveIntervalMs ?? 5000);
+    this.tiles = new TileRenderer(this.world);
+  }
+
+  fleetOf(account: Account): Fleet {
+    let f = this.fleets.get(account.user);
+    if (!f) {
+      f = new Fleet(this.world, this.options.seed, { key: account.user, ...account.fleet }, this.t0);
+      this.fleets.set(account.user, f);
+    }
+    return f;
+  }
+
+  context(origin: string): ApiContext {
+    return {
+      store: this.store,
+      now: this.now,
+      account: (user) => {
+        const stored = this.store.account(user);
+        return stored ? this.accounts.get(user) : undefined;
+      },
+      fleetOf: (a) => this.fleetOf(a),
+      signingKey: this.signingKey,
+      tokenTtlSeconds: this.options.tokenTtlSeconds,
+      origin,
+    };
+  }
+
+  /** The account behind a token; null for a token that is forged, expired or signed out. */
+  authenticate(token: string | undefined): Auth | null {
+    if (!token) return null;
+    const claims = verifyToken(token, this.signingKey, this.now());
+    if (!claims || typeof claims.jti !== 'string') return null;
+    const session = this.store.session(claims.jti);
+    if (!session || session.revoked) return null;
+    const account = this.accounts.get(session.user);
+    if (!account || account.claims.cid !== claims.cid || account.claims.uid !== claims.uid) return null;
+    return { account, jti: claims.jti, appid: session.appid, fleet: this.fleetOf(account) };
+  }
+
+  version(app: string, platform: string, origin: string): VersionRecord | null {
+    const edition = EDITIONS.find((e) => e.name === app);
+    if (!edition || !(PLATFORMS as readonly string[]).includes(platform)) return null;
+    const override = this.versions.get(`${app}/${platform}`);
+    if (override) return override;
+    const pkg = packageVersion();
+    const url =
+      platform === 'android'
+        ? `https://play.google.com/store/apps/details?id=${edition.packageId}`
+        : platform === 'ios'
+          ? `https://apps.apple.com/app/id${edition.appStoreId}`
+          : `${origin}/site/`;
+    return { app_version_code: pkg.code, app_version_name: pkg.name, force_update: false, url };
+  }
+
+  publishVersion(app: string, platform: string, record: VersionRecord) {
+    this.versions.set(`${app}/${platform}`, record);
+  }
+
+  /** Back to the seeded state: users' data gone, the world started again now. */
+  reset() {
+    this.store.reset();
+    this.rules.clear();
+    this.versions.clear();
+    this.live.refuse = false;
+    this.live.closeSockets(null);
+    this.edition = this.options.edition ?? 'corvantile';
+    this.t0 = Math.floor(this.now() / 60_000) * 60_000;
+    this.fleets = new Map();
+  }
+
+  sirenBytes() {
+    return this.siren;
+  }
+}
+
+// ---- HTTP plumbing ----
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type, authtoken, accept',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+function sleep(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((done) => {
+    if (ms <= 0 || res.destroyed) return done();
+    const t = setTimeout(finish, ms);
+    function finish() {
+      clearTimeout(t);
+      res.off('close', finish);
+      done();
+    }
+    res.on('close', finish);
+  });
+}
+
+async function sendBytes(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer, rule?: ReplyRule) {
+  if (rule?.headersDelayMs) await sleep(rule.headersDelayMs, res);
+  if (res.destroyed) return;
+  let bytes = body;
+  const h: Record<string, string | number> = { ...headers };
+  if (body.length > 32 * 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    bytes = gzipSync(body, { level: 1 });
+    h['content-encoding'] = 'gzip';
+    h.vary = 'accept-encoding';
+  }
+  h['content-length'] = bytes.length;
+  res.writeHead(status, h);
+  if (rule?.bodyDelayMs && bytes.length > 1) {
+    const half = Math.floor(bytes.length / 2);
+    res.write(bytes.subarray(0, half));
+    await sleep(rule.bodyDelayMs, res);
+    if (!res.destroyed) res.end(bytes.subarray(half));
+  } else res.end(bytes);
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown, rule?: ReplyRule) {
+  return sendBytes(req, res, status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...CORS }, Buffer.from(JSON.stringify(value)), rule);
+}
+
+function sendText(res: ServerResponse, status: number, type: string, body: string | Buffer, cache = 'no-cache') {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { 'content-type': type, 'content-length': bytes.length, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
+  res.end(bytes);
+}
+
+type BodyRead = { ok: true; bytes: Buffer } | { ok: false };
+
+function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
+  return new Promise((done) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) return done({ ok: false });
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > limit) {
+        over = true;
+        done({ ok: false });
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => !over && done({ ok: true, bytes: Buffer.concat(chunks) }));
+    req.on('error', () => !over && done({ ok: false }));
+  });
+}
+
+/** The service's address as the caller reached it. */
+function originOf(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallback;
+}
+
+/** A failure in every reply shape: the envelope fields with no data. */
+function failureBody(code: number, msg: string): Record<string, Json> {
+  return { success: false, msg, code, data: null };
+}
+
+async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResponse, path: string, origin: string) {
+  const op = OPERATIONS[path];
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS);
+    return res.end();
+  }
+  if (!op) return sendJson(req, res, 404, failureBody(404, `Unknown operation: ${path}`));
+  if (req.method !== 'POST') return sendJson(req, res, 405, failureBody(405, 'Use POST with a JSON body'));
+  const read = await readBody(req, op.limit);
+  if (!read.ok) {
+    res.setHeader('connection', 'close');
+    await sendJson(req, res, 413, failureBody(413, `The request body is larger than ${op.limit / MB} MB`));
+    req.destroy();
+    return;
+  }
+  let body: Body;
+  const text = read.bytes.toString('utf8').trim();
+  try {
+    const parsed: unknown = text === '' ? {} : JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return sendJson(req, res, 200, failureBody(400, 'The request body must be a JSON object'));
+    }
+    body = parsed as Body;
+  } catch (e) {
+    return sendJson(req, res, 200, failureBody(400, `Malformed JSON body: ${(e as Error).message}`));
+  }
+  const kind = typeof body.reporttype === 'string' ? body.reporttype : typeof body.mastertype === 'string' ? body.mastertype : null;
+  const rule = svc.options.testControls ? svc.rules.take(path, kind) : undefined;
+  if (rule?.status !== undefined) {
+    if (rule.status === 204 || rule.status === 304) {
+      if (rule.headersDelayMs) await sleep(rule.headersDelayMs, res);
+      res.writeHead(rule.status, CORS);
+      return res.end();
+    }
+    return sendJson(req, res, rule.status, failureBody(rule.status, rule.msg ?? `Forced status ${rule.status}`), rule);
+  }
+  let reply: Record<string, Json>;
+  const auth = op.auth ? svc.authenticate(typeof req.headers.authtoken === 'string' ? req.headers.authtoken : undefined) : null;
+  if (op.auth && !auth) {
+    reply = failureBody(403, 'Your session has expired or is not valid. Please sign in again.');
+  } else {
+    try {
+      reply = op.run(svc.context(origin), auth as Auth, body);
+    } catch (e) {
+      console.error(`demo server: ${path} failed:`, e);
+      reply = failureBody(500, 'The service could not answer this request');
+    }
+  }
+  if (rule) {
+    reply = { ...reply };
+    if (rule.success !== undefined) reply.success = rule.success;
+    if (rule.code !== undefined) reply.code = rule.code;
+    if (rule.msg !== undefined) reply.msg = rule.msg;
+    if (rule.noData) {
+      if (op.shape === 'bare') delete reply.data;
+      else reply.data = null;
+    }
+  }
+  return sendJson(req, res, 200, reply, rule);
+}
+
+function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse, path: string) {
+  const dist = svc.options.distDir;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(path);
+  } catch {
+    return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad address');
+  }
+  if (rel.includes('\0')) return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad address');
+  const file = normalize(join(dist, rel));
+  if (file !== dist && !file.startsWith(dist + sep)) return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  let target: string | null = null;
+  if (existsSync(file) && statSync(file).isFile()) target = file;
+  else if (existsSync(join(file, 'index.html'))) target = join(file, 'index.html');
+  else if (extname(rel) === '' && existsSync(join(dist, 'index.html'))) target = join(dist, 'index.html');
+  if (!target) {
+    if (rel === '/') {
+      return sendText(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Corvantile demo</title><p>The app is not built yet: run <code>npx vite build</code> or <code>npm start</code>.</p>');
+    }
+    return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  }
+  const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  const immutable = target.includes(`${sep}static${sep}`);
+  const st = statSync(target);
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': st.size,
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(target).pipe(res);
+}
+
+async function readControlBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const read = await readBody(req, 2 * MB);
+  if (!read.ok) return null;
+  try {
+    const text = read.bytes.toString('utf8').trim();
+    const v: unknown = text === '' ? {} : JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function handleControl(svc: DemoService, req: IncomingMessage, res: ServerResponse, what: string, origin: string) {
+  if (req.method !== 'POST') return sendJson(req, res, 405, { ok: false, error: 'Use POST' });
+  const body = await readControlBody(req);
+  if (!body) return sendJson(req, res, 400, { ok: false, error: 'The body must be a JSON object' });
+  const bad = (error: string) => sendJson(req, res, 400, { ok: false, error });
+  const imeiOf = (v: unknown) => (v === undefined || v === null ? null : api.intOf(v));
+  switch (what) {
+    case 'reply': {
+      const rule = readRule(body);
+      if (typeof rule === 'string') return bad(rule);
+      svc.rules.set(rule);
+      return sendJson(req, res, 200, { ok: true, rules: svc.rules.list() });
+    }
+    case 'clear':
+      svc.rules.clear(typeof body.op === 'string' ? body.op : undefined);
+      return sendJson(req, res, 200, { ok: true, rules: svc.rules.list() });
+    case 'socket/close':
+      return sendJson(req, res, 200, { ok: true, closed: svc.live.closeSockets(imeiOf(body.imei)) });
+    case 'socket/refuse':
+      svc.live.refuse = body.refuse !== false;
+      return sendJson(req, res, 200, { ok: true, refuse: svc.live.refuse });
+    case 'socket/send': {
+      const text = typeof body.raw === 'string' ? body.raw : body.frame !== undefined ? JSON.stringify(body.frame) : null;
+      if (text === null) return bad('Give "frame" (any JSON value) or "raw" (a text sent as it is)');
+      return sendJson(req, res, 200, { ok: true, sent: svc.live.sendRaw(text, imeiOf(body.imei)) });
+    }
+    case 'push': {
+      const user = typeof body.user === 'string' ? body.user : 'demo';
+      const tokens = typeof body.token === 'string' ? [body.token] : svc.store.pushTokensOf(user);
+      const str = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : undefined);
+      const msg = pushMessage({
+        vehicleId: str('vehicleId'), message: str('message'), userId: str('userId'), lat: str('lat'), long: str('long'),
+        sId: str('s_id'), isAlarm: str('isAlarm'), type: typeof body.type === 'number' ? body.type : undefined, title: str('title'), body: str('body'),
+      });
+      const delivered = tokens.reduce((n, t) => n + svc.push.send(t, msg), 0);
+      return sendJson(req, res, 200, { ok: true, delivered, message: msg });
+    }
+    case 'block': {
+      const user = typeof body.user === 'string' ? body.user : 'demo';
+      if (!svc.accounts.has(user)) return bad(`No account ${user}`);
+      const status = typeof body.status === 'number' && Number.isInteger(body.status) ? body.status : 0;
+      const msg = typeof body.msg === 'string' ? body.msg : 'Your account has been blocked. Please contact your service provider.';
+      svc.store.setAccountState(user, status, msg);
+      return sendJson(req, res, 200, { ok: true, user, status, msg });
+    }
+    case 'version': {
+      const app = typeof body.app === 'string' ? body.app : svc.edition;
+      const platform = typeof body.platform === 'string' ? body.platform : 'unknown';
+      const current = svc.version(app, platform, origin);
+      if (!current) return bad('Unknown app or platform (android, ios, unknown)');
+      const code = typeof body.code === 'number' ? body.code : current.app_version_code + 1;
+      const record: VersionRecord = {
+        app_version_code: code,
+        app_version_name: typeof body.name === 'string' ? body.name : `${current.app_version_name}-${code}`,
+        force_update: body.force === true,
+        url: typeof body.url === 'string' ? body.url : current.url,
+      };
+      svc.publishVersion(app, platform, record);
+      return sendJson(req, res, 200, { ok: true, app, platform, record });
+    }
+    case 'edition': {
+      if (typeof body.edition !== 'string' || !isEdition(body.edition)) return bad('Unknown edition');
+      svc.edition = body.edition;
+      return sendJson(req, res, 200, { ok: true, edition: svc.edition });
+    }
+    case 'reset':
+      svc.reset();
+      return sendJson(req, res, 200, { ok: true });
+    default:
+      return sendJson(req, res, 404, { ok: false, error: `Unknown control: ${what}` });
+  }
+}
+
+async function handle(svc: DemoService, req: IncomingMessage, res: ServerResponse, fallbackOrigin: string) {
+  const raw = (req.url ?? '/').split('?')[0];
+  const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
+  const path = `/${raw.replace(/^\/+/, '')}`;
+  const origin = originOf(req, fallbackOrigin);
+  if (path.startsWith('/newapi/') || path.startsWith('/webapi/')) return handleApi(svc, req, res, path.slice(1), origin);
+  if (path.startsWith('/__test__/')) {
+    if (!svc.options.testControls) return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+    return handleControl(svc, req, res, path.slice('/__test__/'.length), origin);
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS);
+    return res.end();
+  }
+  if (path === '/push/register') {
+    if (req.method !== 'POST') return sendJson(req, res, 405, { error: 'Use POST' });
+    await readBody(req, 64 * 1024);
+    const token = newPushToken();
+    svc.store.addPushToken(token, svc.now());
+    return sendJson(req, res, 200, { token });
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+  if (path === '/push/stream') {
+    const token = query.get('token') ?? '';
+    if (!svc.store.pushTokenExists(token)) return sendJson(req, res, 404, { error: 'Unknown push token' });
+    return svc.push.open(token, res);
+  }
+  if (path === '/assets/res/app_factory_config.json') {
+    return sendJson(req, res, 200, editionFile(svc.edition, `${origin}/site/`));
+  }
+  let m = /^\/version\/([^/]+)\/([^/]+)$/.exec(path);
+  if (m) {
+    const rec = svc.version(m[1], m[2], origin);
+    return rec ? sendJson(req, res, 200, rec) : sendJson(req, res, 404, { error: 'No version record' });
+  }
+  if (path === '/images/siren.mp3') return sendText(res, 200, 'audio/wav', svc.sirenBytes(), 'public, max-age=86400');
+  m = /^\/images\/provider_logo\/([A-Za-z0-9_.-]{1,80})$/.exec(path);
+  if (m) {
+    const name = m[1];
+    if (name.endsWith('.png')) return sendText(res, 200, 'image/png', logoPng(name), 'public, max-age=86400');
+    return sendText(res, 200, 'image/svg+xml', logoSvg(name), 'public, max-age=86400');
+  }
+  m = /^\/images\/documents\/([a-z]+)\.svg$/.exec(path);
+  if (m) {
+    const svg = documentSvg(m[1]);
+    return svg ? sendText(res, 200, 'image/svg+xml', svg, 'public, max-age=86400') : sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  }
+  m = /^\/tiles\/([a-z]+)\/(\d+)\/(\d+)\/(\d+)\.svg$/.exec(path);
+  if (m) {
+    const type = m[1] as TileType;
+    const svg = TILE_TYPES.includes(type) ? svc.tiles.tile(type, +m[2], +m[3], +m[4]) : null;
+    if (!svg) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such tile');
+    res.setHeader('access-control-allow-origin', '*');
+    return sendText(res, 200, 'image/svg+xml', svg, 'public, max-age=3600');
+  }
+  m = /^\/files\/([0-9a-f]{32})\.[a-z]+$/.exec(path);
+  if (m) {
+    const f = svc.store.file(m[1]);
+    return f ? sendText(res, 200, f.mime, f.data, 'private, max-age=3600') : sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  }
+  if (path === '/site') {
+    res.writeHead(301, { location: '/site/' });
+    return res.end();
+  }
+  if (path === '/site/' || path === '/site/index.html') {
+    const company = svc.accounts.get('demo')?.provider.provider_name ?? 'Corvantile Telematics';
+    return sendText(res, 200, 'text/html; charset=utf-8', siteHtml(company));
+  }
+  return serveStatic(svc, req, res, path);
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const svc = new DemoService({
+    ...options,
+    dataDir: resolve(options.dataDir ?? join(ROOT, '.demo-data')),
+    distDir: resolve(options.distDir ?? join(ROOT, 'dist')),
+    seed: options.seed ?? 'corvantile',
+    testControls: options.testControls === true,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 7 * 24 * 3600,
+  });
+  const host = options.host ?? '127.0.0.1';
+  let fallbackOrigin = `http://${host}:${options.port ?? 8080}`;
+  const server: Server = createServer((req, res) => {
+    handle(svc, req, res, fallbackOrigin).catch((e: unknown) => {
+      console.error('demo server: request failed:', e);
+      if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const raw = (req.url ?? '').split('?')[0];
+    const m = /^\/+websocket\/(.+)$/.exec(raw);
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    socket.on('error', () => socket.destroy());
+    if (!m) return refuse('404 Not Found');
+    if (svc.live.refuse) return refuse('503 Service Unavailable');
+    let token: string;
+    try {
+      token = decodeURIComponent(m[1]);
+    } catch {
+      return refuse('403 Forbidden');
+    }
+    const auth = svc.authenticate(token);
+    if (!auth) return refuse('403 Forbidden');
+    svc.live.upgrade(req, socket, head, auth);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8080, host, () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  fallbackOrigin = `http://${shownHost}:${port}`;
+  let closed = false;
+  return {
+    url: fallbackOrigin,
+    port,
+    service: svc,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      svc.live.close();
+      svc.push.close();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      svc.store.close();
+    },
+  };
+}

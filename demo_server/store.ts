@@ -1,0 +1,186 @@
+// What users write (tickets, documents, pictures, sent commands, registrations, push tokens) and the
+// accounts, in one SQLite file. Statements are prepared once and always parameterised.
+
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Account } from './accounts';
+
+export interface TicketRow {
+  id: number;
+  user: string;
+  mobile: string;
+  email: string;
+  issue_type: string;
+  details: string;
+  status: string;
+  completed: number;
+  remarks: string;
+  entry_time: number;
+  attachment: string | null;
+}
+
+export interface CommandRow {
+  id: number;
+  user: string;
+  imei: number;
+  vid: number;
+  command_id: number;
+  command_type: string;
+  sent_at: number;
+  entered_by: string;
+}
+
+export interface FileRow {
+  mime: string;
+  data: Buffer;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (user TEXT PRIMARY KEY, json TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (jti TEXT PRIMARY KEY, user TEXT NOT NULL, appid INTEGER, created INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS registrations (user TEXT NOT NULL, device TEXT NOT NULL, appid INTEGER, devicetype TEXT, push_token TEXT, version TEXT, version_no TEXT, updated INTEGER NOT NULL, PRIMARY KEY (user, device));
+CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, user TEXT, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tickets (id INTEGER PRIMARY KEY AUTOINCREMENT, user TEXT NOT NULL, mobile TEXT NOT NULL, email TEXT NOT NULL, issue_type TEXT NOT NULL, details TEXT NOT NULL, status TEXT NOT NULL, completed INTEGER NOT NULL, remarks TEXT NOT NULL, entry_time INTEGER NOT NULL, attachment TEXT);
+CREATE TABLE IF NOT EXISTS files (token TEXT PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS documents (user TEXT NOT NULL, vid INTEGER NOT NULL, json TEXT NOT NULL, PRIMARY KEY (user, vid));
+CREATE TABLE IF NOT EXISTS commands (id INTEGER PRIMARY KEY AUTOINCREMENT, user TEXT NOT NULL, imei INTEGER NOT NULL, vid INTEGER NOT NULL, command_id INTEGER NOT NULL, command_type TEXT NOT NULL, sent_at INTEGER NOT NULL, entered_by TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS account_state (user TEXT PRIMARY KEY, status INTEGER NOT NULL, msg TEXT NOT NULL);
+`;
+
+/** Ticket numbers of the seeded tickets stay below this; saved ones count on from it. */
+export const FIRST_TICKET_ID = 1001;
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, 'demo.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+    this.startTicketIds();
+  }
+
+  private startTicketIds() {
+    const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'tickets'").get() as { seq: number } | undefined;
+    if (!row) this.db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('tickets', ?)").run(FIRST_TICKET_ID - 1);
+  }
+
+  close() {
+    this.db.close();
+  }
+
+  /** Forgets everything users wrote; the accounts stay. */
+  reset() {
+    this.db.exec(`DELETE FROM sessions; DELETE FROM registrations; DELETE FROM push_tokens; DELETE FROM tickets;
+      DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;`);
+    this.db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'tickets'").run(FIRST_TICKET_ID - 1);
+  }
+
+  saveAccounts(accounts: Account[]) {
+    const put = this.db.prepare('INSERT INTO accounts (user, json) VALUES (?, ?) ON CONFLICT(user) DO UPDATE SET json = excluded.json');
+    this.db.transaction(() => {
+      for (const a of accounts) put.run(a.user, JSON.stringify(a));
+    })();
+  }
+
+  account(user: string): Account | undefined {
+    const row = this.db.prepare('SELECT json FROM accounts WHERE user = ?').get(user) as { json: string } | undefined;
+    return row ? (JSON.parse(row.json) as Account) : undefined;
+  }
+
+  addSession(jti: string, user: string, appid: number | null, now: number) {
+    this.db.prepare('INSERT INTO sessions (jti, user, appid, created) VALUES (?, ?, ?, ?)').run(jti, user, appid, now);
+  }
+
+  session(jti: string): { user: string; appid: number | null; revoked: number } | undefined {
+    return this.db.prepare('SELECT user, appid, revoked FROM sessions WHERE jti = ?').get(jti) as
+      | { user: string; appid: number | null; revoked: number }
+      | undefined;
+  }
+
+  revokeSession(jti: string) {
+    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE jti = ?').run(jti);
+  }
+
+  register(user: string, device: string, appid: number | null, devicetype: string | null, pushToken: string | null, version: string | null, versionNo: string | null, now: number) {
+    this.db
+      .prepare(
+        `INSERT INTO registrations (user, device, appid, devicetype, push_token, version, version_no, updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(user, device) DO UPDATE SET appid = excluded.appid, devicetype = excluded.devicetype, push_token = excluded.push_token,
+         version = excluded.version, version_no = excluded.version_no, updated = excluded.updated`,
+      )
+      .run(user, device, appid, devicetype, pushToken, version, versionNo, now);
+    if (pushToken) this.db.prepare('UPDATE push_tokens SET user = ? WHERE token = ?').run(user, pushToken);
+  }
+
+  unregister(user: string, device: string) {
+    this.db.prepare('DELETE FROM registrations WHERE user = ? AND device = ?').run(user, device);
+  }
+
+  addPushToken(token: string, now: number) {
+    this.db.prepare('INSERT INTO push_tokens (token, created) VALUES (?, ?)').run(token, now);
+  }
+
+  pushTokenExists(token: string): boolean {
+    return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
+  }
+
+  /** Push tokens that signed in or synced as this user. */
+  pushTokensOf(user: string): string[] {
+    const rows = this.db.prepare('SELECT DISTINCT push_token AS t FROM registrations WHERE user = ? AND push_token IS NOT NULL').all(user) as { t: string }[];
+    return rows.map((r) => r.t);
+  }
+
+  addTicket(t: Omit<TicketRow, 'id'>): number {
+    const r = this.db
+      .prepare('INSERT INTO tickets (user, mobile, email, issue_type, details, status, completed, remarks, entry_time, attachment) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(t.user, t.mobile, t.email, t.issue_type, t.details, t.status, t.completed, t.remarks, t.entry_time, t.attachment);
+    return Number(r.lastInsertRowid);
+  }
+
+  tickets(user: string): TicketRow[] {
+    return this.db.prepare('SELECT * FROM tickets WHERE user = ? ORDER BY id DESC').all(user) as TicketRow[];
+  }
+
+  addFile(token: string, mime: string, data: Buffer, now: number) {
+    this.db.prepare('INSERT INTO files (token, mime, data, created) VALUES (?, ?, ?, ?)').run(token, mime, data, now);
+  }
+
+  file(token: string): FileRow | undefined {
+    return this.db.prepare('SELECT mime, data FROM files WHERE token = ?').get(token) as FileRow | undefined;
+  }
+
+  documents(user: string, vid: number): Record<string, string> | undefined {
+    const row = this.db.prepare('SELECT json FROM documents WHERE user = ? AND vid = ?').get(user, vid) as { json: string } | undefined;
+    return row ? (JSON.parse(row.json) as Record<string, string>) : undefined;
+  }
+
+  saveDocuments(user: string, vid: number, values: Record<string, string>) {
+    this.db
+      .prepare('INSERT INTO documents (user, vid, json) VALUES (?, ?, ?) ON CONFLICT(user, vid) DO UPDATE SET json = excluded.json')
+      .run(user, vid, JSON.stringify(values));
+  }
+
+  addCommand(c: Omit<CommandRow, 'id'>): number {
+    const r = this.db
+      .prepare('INSERT INTO commands (user, imei, vid, command_id, command_type, sent_at, entered_by) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(c.user, c.imei, c.vid, c.command_id, c.command_type, c.sent_at, c.entered_by);
+    return Number(r.lastInsertRowid);
+  }
+
+  commands(user: string, imei: number): CommandRow[] {
+    return this.db.prepare('SELECT * FROM commands WHERE user = ? AND imei = ? ORDER BY sent_at DESC, id DESC').all(user, imei) as CommandRow[];
+  }
+
+  accountState(user: string): { status: number; msg: string } | undefined {
+    return this.db.prepare('SELECT status, msg FROM account_state WHERE user = ?').get(user) as { status: number; msg: string } | undefined;
+  }
+
+  setAccountState(user: string, status: number, msg: string) {
+    this.db
+      .prepare('INSERT INTO account_state (user, status, msg) VALUES (?, ?, ?) ON CONFLICT(user) DO UPDATE SET status = excluded.status, msg = excluded.msg')
+      .run(user, status, msg);
+  }
+}
