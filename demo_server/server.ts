@@ -532,7 +532,10 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
     return svc.push.open(token, res);
   }
   if (path === '/assets/res/app_factory_config.json') {
-    return sendJson(req, res, 200, editionFile(svc.edition, `${origin}/site/`));
+    // Browser tests run several editions against one service: each test's browser names its own.
+    const chosen = svc.options.testControls ? /(?:^|;\s*)demo_edition=([a-z_]+)/.exec(req.headers.cookie ?? '')?.[1] : undefined;
+    const edition = chosen && isEdition(chosen) ? chosen : svc.edition;
+    return sendJson(req, res, 200, editionFile(edition, `${origin}/site/`));
   }
   let m = /^\/version\/([^/]+)\/([^/]+)$/.exec(path);
   if (m) {
@@ -568,7 +571,7 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
     res.writeHead(301, { location: '/site/' });
     return res.end();
   }
-  if (path === '/site/' || path === '/site/index.html') {
+  if (/^\/site\/+(index\.html)?$/.test(path)) {
     const company = svc.accounts.get('demo')?.provider.provider_name ?? 'Corvantile Telematics';
     return sendText(res, 200, 'text/html; charset=utf-8', siteHtml(company));
   }

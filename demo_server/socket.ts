@@ -65,10 +65,12 @@ export class LiveHub {
       return; // not JSON: ignored
     }
     if (!Array.isArray(frame) || frame[0] !== 3 || typeof frame[1] !== 'string') return;
-    const [who, imei] = frame[1].split('!@!');
+    const m = /^([^!]*)!@!(\d{1,16})$/.exec(frame[1]);
+    if (!m) return;
     const claims = c.auth.account.claims;
-    const vehicle = /^\d{1,16}$/.test(imei ?? '') ? c.auth.fleet.vehicleByImei(Number(imei)) : undefined;
-    if (who !== `${claims.cid}_${claims.uid}` || !vehicle) {
+    const vehicle = c.auth.fleet.vehicleByImei(Number(m[2]));
+    // A well-formed subscription to someone else's vehicle ends the connection.
+    if (m[1] !== `${claims.cid}_${claims.uid}` || !vehicle) {
       c.ws.close(1008, 'Subscription refused');
       return;
     }
