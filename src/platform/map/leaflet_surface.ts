@@ -105,6 +105,16 @@ export class LeafletSurface implements MapSurface {
     }
     if (s.polylinesChanged) this.syncPolylines(s);
     if (s.circlesChanged) this.syncCircles(s);
+    if (s.polylinesChanged || s.circlesChanged) this.stack(s);
+  }
+
+  /** Higher z-index on top; at equal z-index circles lie under lines (a trail over a range). */
+  private stack(s: SurfaceState): void {
+    const paths: { z: number; kind: number; layer: L.Path }[] = [];
+    for (const c of s.circles) paths.push({ z: c.zIndex ?? 0, kind: 0, layer: this.circles.get(c.id) as L.Path });
+    for (const p of s.polylines) paths.push({ z: p.zIndex ?? 0, kind: 1, layer: this.polylines.get(p.id) as L.Path });
+    paths.sort((a, b) => a.z - b.z || a.kind - b.kind);
+    for (const p of paths) p.layer.bringToFront();
   }
 
   beginOverlay(): CanvasRenderingContext2D | null {
