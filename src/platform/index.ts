@@ -12,6 +12,7 @@ import { capacitorPreferences, MemoryPreferences, type PreferenceStore } from '.
 import { type AudioPlayer, InertPushService, type LocalNotifications, MemoryAudio, MemoryLocalNotifications, type PushService } from './push';
 import { MemorySecureStore, type SecureStore, WebCryptoSecureStore } from './secure_store';
 import { FakeShare, type ShareFacility, WebShare } from './share';
+import { WebAudioPlayer, WebLocalNotifications, WebPushService } from './web_push';
 
 export interface PlatformServices {
   preferences: PreferenceStore;
@@ -33,6 +34,7 @@ export interface PlatformServices {
 
 export function webPlatform(): PlatformServices {
   const preferences = capacitorPreferences;
+  const push = new WebPushService(preferences);
   return {
     preferences,
     secureStore: new WebCryptoSecureStore(),
@@ -44,9 +46,9 @@ export function webPlatform(): PlatformServices {
     files: new CapacitorFiles(),
     lifecycle: new AppLifecycle(),
     orientation: capacitorOrientation,
-    push: new InertPushService(),
-    localNotifications: new MemoryLocalNotifications(),
-    audio: new MemoryAudio(),
+    push,
+    localNotifications: new WebLocalNotifications((data) => push.opened(data)),
+    audio: new WebAudioPlayer(),
     imagePicker: new WebImagePicker(),
     location: new WebLocation(),
   };

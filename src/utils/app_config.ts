@@ -1,7 +1,14 @@
 // The edition configuration: which edition this build is, read once from the packaged file.
-import { operatingSystem } from '../platform/system';
-import { debugPrint } from './log';
 import { JsonReader } from '../model/json_reader';
+import { StorageUtils } from '../persistence/preferences';
+import { clock } from '../platform/clock';
+import { operatingSystem } from '../platform/system';
+import { RestApiClient } from '../web_service/api_client';
+import { Common } from './common';
+import { debugPrint } from './log';
+import { NetworkUtils } from './network_utils';
+import type { Session } from './session';
+import { settings } from './settings';
 
 export class AppPlatform {
   constructor(readonly id: string, readonly name: string, readonly url: string, readonly code: number) {}
@@ -105,5 +112,85 @@ export function initialRouteFor(appName: string): string {
       return '/star_ui/';
     default:
       return '/ui/';
+  }
+}
+
+// ---- Published version and registration sync -----------------------------------------
+
+export const SYNC_TIMESTAMP_KEY = 'ky_sync_ver_timestamp';
+const HOUR_MS = 3_600_000;
+
+/** The version record's document for the running system: "android", "ios", or "unknown". */
+export function versionDocumentName(): 'android' | 'ios' | 'unknown' {
+  const os = operatingSystem();
+  return os === 'android' || os === 'ios' ? os : 'unknown';
+}
+
+export class AppVersion {
+  constructor(
+    readonly versionName: string,
+    readonly url: string,
+    readonly appVersionCode: number,
+    readonly forceUpdate: boolean,
+  ) {}
+
+  /** All four fields are required. */
+  static fromJson(map: unknown): AppVersion {
+    const r = JsonReader.of(map, 'AppVersion');
+    return new AppVersion(r.required('app_version_name', 'text'), r.required('url', 'text'), r.required('app_version_code', 'real'), r.required('force_update', 'bool'));
+  }
+
+  /**
+   * Reads one published version record; null when there is none. In a browser the records
+   * come from the tracking service; on a phone this is the cloud document store's read.
+   */
+  static readRecord: (appName: string, system: string) => Promise<unknown> = async (appName, system) => {
+    const res = await fetch(`${settings().versionRecordBase}${encodeURIComponent(appName)}/${encodeURIComponent(system)}`, { cache: 'no-store' });
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`Version record could not be read (HTTP ${res.status})`);
+    return res.json();
+  };
+
+  static async getAppVersion(appName: string): Promise<AppVersion | null> {
+    const data = await AppVersion.readRecord(appName, versionDocumentName());
+    debugPrint('AppConfig: getAppConfig(): configData=', data ?? null);
+    return data === null || data === undefined ? null : AppVersion.fromJson(data);
+  }
+
+  /**
+   * Registers this installation with the server when the last registration is at least 25
+   * hours old. Never raises; true when a registration was made.
+   */
+  static async syncAppVersion(
+    session: Session,
+    appId: number,
+    buildNumber: string | null,
+    versionName: string | null,
+    pushToken: string | null,
+    deviceId: string | null,
+  ): Promise<boolean> {
+    try {
+      if (!(await NetworkUtils.isNetworkAvailable())) return false;
+      const previous = (await StorageUtils.getInt(SYNC_TIMESTAMP_KEY)) ?? 0;
+      debugPrint('AppVersion: syncAppVersion: previousTime=', new Date(previous).toString());
+      const now = clock().now();
+      const hours = Math.trunc((now - previous) / HOUR_MS);
+      if (!(hours > 24)) return false;
+      if (!(await NetworkUtils.isNetworkAvailable())) return false;
+      const reply = await new RestApiClient({ session }).syncAppVersion(appId, pushToken, deviceId, buildNumber, versionName);
+      Common.printWrapped('AppVersion: syncAppVersion: apiResponse=' + String(reply));
+      if (reply !== null && reply.successful && reply.code === 200) {
+        await StorageUtils.saveInt(SYNC_TIMESTAMP_KEY, now);
+        return true;
+      }
+      return false;
+    } catch (e) {
+      debugPrint('AppVersion: syncAppVersion: error=', e, ' | stack=', e instanceof Error ? e.stack : '');
+      return false;
+    }
+  }
+
+  toString(): string {
+    return `AppVersion(versionName=${this.versionName} | appVersionCode=${this.appVersionCode} | forceUpdate=${this.forceUpdate} | url=${this.url})`;
   }
 }

@@ -16,6 +16,10 @@ export interface Settings {
   providerLogoBase: string;
   /** The siren played for alarm pushes. */
   sirenUrl: string;
+  /** The browser's push channel ("push/register", "push/stream"), ends with "/". */
+  pushChannelBase: string;
+  /** Published version records, ends with "/"; "<app name>/<system>" is appended. */
+  versionRecordBase: string;
   /** Tile templates per map type ({s} subdomains, {z}, {x}, {y}). */
   tiles: Record<'normal' | 'satellite' | 'terrain' | 'hybrid', string>;
   tileSubdomains: string;
@@ -50,6 +54,8 @@ function build(): Settings {
     webSiteBase: env('VITE_WEB_SITE') ?? `${o}/site/`,
     providerLogoBase: env('VITE_PROVIDER_LOGO_BASE') ?? `${main}images/provider_logo/`,
     sirenUrl: env('VITE_SIREN_URL') ?? `${main}images/siren.mp3`,
+    pushChannelBase: withSlash(env('VITE_PUSH_CHANNEL') ?? o),
+    versionRecordBase: withSlash(env('VITE_VERSION_RECORDS') ?? `${o}/version`),
     tiles: { normal: tile('normal'), satellite: tile('satellite'), terrain: tile('terrain'), hybrid: tile('hybrid') },
     tileSubdomains: env('VITE_TILE_SUBDOMAINS') ?? 'abc',
     connectTimeoutMs: Number(env('VITE_CONNECT_TIMEOUT_MS') ?? 40000),
