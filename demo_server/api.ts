@@ -18,6 +18,7 @@ import {
   kmSummaryRow,
   movement,
   performanceRow,
+  recentAlerts,
   sensorRows,
   stoppageReport,
   tripPoints,
@@ -382,9 +383,7 @@ function deviceCommandRows(ctx: ApiContext, auth: Auth, v: Vehicle, from: number
 
 /** Account-wide alerts, newest first. */
 function notifications(auth: Auth, now: number) {
-  const from = now - DAY;
-  const all = auth.fleet.vehicles.flatMap((v) => alerts(v, from, now, false));
-  return all.sort((a, b) => b.t - a.t).slice(0, 100).map(alertRow);
+  return recentAlerts(auth.fleet.vehicles, now - DAY, now, 100).map(alertRow);
 }
 
 export function commonReport(ctx: ApiContext, auth: Auth, body: Body) {

@@ -187,6 +187,20 @@ export function alerts(v: Vehicle, from: number, now: number, detailed: boolean)
   return out.filter((a) => a.t <= now).sort((a, b) => b.t - a.t);
 }
 
+/** The newest ignition alerts of many vehicles: texts are made only for the ones kept. */
+export function recentAlerts(vehicles: Vehicle[], from: number, now: number, limit: number): Alert[] {
+  const found: { t: number; v: Vehicle; kind: number }[] = [];
+  for (const v of vehicles) {
+    for (const leg of v.legsBetween(from, now)) if (leg.fullStart >= from) found.push({ t: leg.fullStart, v, kind: leg.kind });
+  }
+  found.sort((a, b) => b.t - a.t);
+  return found.slice(0, limit).map(({ t, v, kind }) => {
+    const st = v.stateAt(t);
+    const text = kind === DRIVE ? 'Ignition ON' : kind === STOP ? 'Ignition OFF' : 'Device Not Reachable';
+    return { t, message: `${v.vname} ${text} at ${v.fleet.world.locationText(st.pt)}`, lat: r6(st.lat), lng: r6(st.lng) };
+  });
+}
+
 export function alertRow(a: Alert) {
   return { message: a.message, entrydate: isoDateTime(a.t), lat: a.lat, lng: a.lng };
 }

@@ -35,7 +35,9 @@ const server = await startDemoServer({
 });
 
 const hint = server.service.signInHint;
-console.log(`Corvantile demo service (${edition}) on ${server.url}`);
+const wildcard = /^(0\.0\.0\.0|::|\[::\])$/.test(process.env.HOST ?? flag('host') ?? '');
+const shown = wildcard ? `http://127.0.0.1:${server.port} (listening on every interface)` : server.url;
+console.log(`Corvantile demo service (${edition}) on ${shown}`);
 console.log(`Sign in as "${hint.user}" with the password "${hint.password}".`);
 if (server.service.options.testControls) console.log('Test controls are on under /__test__/.');
 
