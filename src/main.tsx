@@ -26,6 +26,7 @@ export const SUPPORTED_LOCALES = ['ar', 'bn', 'en', 'gu', 'hi', 'kn', 'ml', 'mr'
 
 /** The root's navigator; one per process. */
 let rootNavigator: Navigator | null = null;
+let initialRoute: string | null = null;
 export function appNavigator(): Navigator | null {
   return rootNavigator;
 }
@@ -96,7 +97,8 @@ export function CorvantileApp(): ReactNode {
   const [navigator] = useState(() => {
     const n = new Navigator(RouteGenerator);
     n.onExit = () => void App.exitApp().catch(() => undefined);
-    n.pushNamed(factoryConfig.initialRouteName);
+    initialRoute = factoryConfig.initialRouteName;
+    n.pushNamed(initialRoute);
     rootNavigator = n;
     return n;
   });
@@ -164,6 +166,7 @@ function exposeForTests(services: PlatformServices): void {
     services,
     progressOverlay,
     navigator: () => rootNavigator,
+    initialRoute: () => initialRoute,
     uiUtils: UIUtils,
     context: () => (rootNavigator ? detachedContext({ navigator: rootNavigator }) : null),
   };

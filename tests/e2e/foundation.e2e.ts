@@ -10,12 +10,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function navigatorRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __corvantile: { navigator: () => { routes: { settings: { name?: string } }[] } } };
-    return w.__corvantile.navigator().routes.map((r) => r.settings.name ?? '');
-  });
+async function initialRoute(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
+  return page.evaluate(() => (window as unknown as { __corvantile: { initialRoute: () => string | null } }).__corvantile.initialRoute());
 }
+
+const topPage = (page: Page) => page.locator('.cv-page:not([hidden])');
 
 describe('start-up and the route table', () => {
   it.each([
@@ -26,16 +26,22 @@ describe('start-up and the route table', () => {
     ['brook_depot', '/moon_ui/'],
   ])('edition %s boots to %s', async (edition, route) => {
     const { context, page } = await openApp(browser, { edition });
-    await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
-    expect((await navigatorRoutes(page))[0]).toBe(route);
+    expect(await initialRoute(page)).toBe(route);
+    expect(await page.title()).not.toBe('');
     await context.close();
   });
 
   it('opens the unknown-route page for a name the table lacks', async () => {
     const { context, page } = await openApp(browser);
     await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
-    await page.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { pushNamed(n: string): void } } }).__corvantile.navigator().pushNamed('/Dashboard'));
-    await page.getByText('Page Unavailable').waitFor();
+    for (const name of ['/Dashboard', '/ui', '/amber_ui/map/dashboardMap']) {
+      await page.evaluate((n) => {
+        // pushNamed answers when the page is popped: do not wait for it.
+        void (window as unknown as { __corvantile: { navigator: () => { pushNamed(n: string): Promise<unknown> } } }).__corvantile.navigator().pushNamed(n);
+      }, name);
+      await topPage(page).getByText('Page Unavailable').waitFor();
+      expect(await topPage(page).getByText('Unknown Page').isVisible()).toBe(true);
+    }
     await context.close();
   });
 

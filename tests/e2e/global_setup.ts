@@ -23,7 +23,7 @@ export default async function setup(project: TestProject) {
     });
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantile-e2e-'));
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, staticDir: outDir });
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: outDir });
   project.provide('baseUrl', server.url);
   return async () => {
     await server.close();
