@@ -58,3 +58,14 @@ export async function crashRecords(page: Page): Promise<{ error: string }[]> {
     return w.__corvantile?.services.crashReporter.records ?? [];
   });
 }
+
+/** Opens a route by name in the app under test (without waiting for the page to be popped). */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
+  await page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __corvantile: { navigator: () => { pushNamed(n: string, a?: unknown): Promise<unknown> } } }).__corvantile.navigator().pushNamed(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
