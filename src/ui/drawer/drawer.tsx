@@ -1,0 +1,423 @@
+// The primary set's side menu: provider logo, the signed-in user, and the entries that lead to
+// the distance summary, the fleet performance report, the provider's contacts, the language
+// chooser, the store page, sign-out, the device information and the installed version.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { asJsonList, isJsonObject, type JsonObject } from '../../model/json_reader';
+import { ReportType } from '../../model/reports/report';
+import { Vehicle } from '../../model/vehicle';
+import { StorageUtils } from '../../persistence/preferences';
+import { platform } from '../../platform';
+import type { BuildContext } from '../../platform/build_context';
+import { showDialog } from '../../platform/dialogs';
+import { useNavigator } from '../../platform/navigator';
+import { ProviderToken } from '../../platform/provider';
+import { BaseState, useScreenState } from '../../state_management/base_state';
+import { AppFactoryConfig } from '../../utils/app_config';
+import { Common, SystemInfo } from '../../utils/common';
+import { GeneralException, textOf } from '../../utils/exceptions';
+import { useL10n } from '../../utils/l10n';
+import { debugPrint } from '../../utils/log';
+import { NetworkUtils } from '../../utils/network_utils';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
+import { LanguageButton } from './select_language';
+import { TintedIcon } from './tinted_icon';
+import { mailtoLink, phoneNumber, secureAddress, smsLink, webAddress } from './links';
+import './drawer.css';
+
+export const DEVICE_TOKEN_KEY = 'pk_dvc_tkn';
+
+/** What a host gives the menu so it can close itself; without one it closes the side menu it sits in. */
+export interface DrawerControl {
+  close(): void | Promise<void>;
+}
+export const DrawerControlToken = new ProviderToken<DrawerControl>('DrawerControl');
+
+/** The bits that differ between screen sets. */
+export interface DrawerProfile {
+  kmsSummaryRoute: string;
+  reportsRoute: string;
+  loginRoute: string;
+  /** The store page by system; null takes the edition file's entry of the running system. */
+  storeUrl: string | null;
+  /** Menu background, top to bottom. */
+  colors: readonly [string, string];
+  accent: string;
+}
+
+export const primaryDrawerProfile: DrawerProfile = {
+  kmsSummaryRoute: '/kmssummary',
+  reportsRoute: '/reports',
+  loginRoute: '/login',
+  storeUrl: null,
+  colors: ['#1E88E5', '#0D47A1'],
+  accent: '#5AC5F2',
+};
+
+export interface DrawerMenuProps {
+  profile?: DrawerProfile;
+}
+
+/** Store links may also use the stores' own schemes. */
+function storeAddress(text: string): string | null {
+  const web = webAddress(text);
+  if (web) return web;
+  return /^(market|itms-apps):\/\/[^\s]+$/i.test(text.trim()) ? text.trim() : null;
+}
+
+function contactText(contact: JsonObject | undefined, key: string): string | null {
+  const v = contact?.[key];
+  if (v === null || v === undefined) return null;
+  const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+  return t === null || t.trim() === '' ? null : t;
+}
+
+export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
+  _systemInfo: SystemInfo | null = null;
+  deviceToken: string | null = null;
+  logoUrl: string | null = null;
+  providerContacts: JsonObject[] = [];
+  /** Set by the view: closes the side menu the view sits in, for hosts that give no control. */
+  closeHost: () => Promise<void> = async () => undefined;
+  private tokenLoad: Promise<string | null> | null = null;
+
+  get profile(): DrawerProfile {
+    return this.widget.profile ?? primaryDrawerProfile;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._systemInfo = this.context.read(SystemInfo);
+    const logo = this.session.u?.info.logo;
+    // The provider logo is loaded over https only.
+    this.logoUrl = logo ? secureAddress(Common.getLogoUrl(logo)) : null;
+    this.tokenLoad = this.getDeviceToken();
+    this.setState();
+  }
+
+  async closeMenu(): Promise<void> {
+    const control = this.context.maybeRead(DrawerControlToken);
+    if (control) await control.close();
+    else await this.closeHost();
+  }
+
+  get userName(): string {
+    // The view draws once before initState has run.
+    return (this.session?.u?.info.uname ?? '').toUpperCase();
+  }
+
+  async getDeviceToken(): Promise<string | null> {
+    if (this.deviceToken) return this.deviceToken;
+    try {
+      this.deviceToken = await StorageUtils.getString(DEVICE_TOKEN_KEY);
+      if (!this.deviceToken) {
+        const token = await platform().push.getToken();
+        if (token) {
+          this.deviceToken = token;
+          await StorageUtils.saveString(DEVICE_TOKEN_KEY, token);
+        }
+      }
+    } catch (e) {
+      debugPrint('Drawer: getDeviceToken(): error=', e);
+    }
+    return this.deviceToken;
+  }
+
+  /** For tests: the background token read started by initState. */
+  get tokenLoaded(): Promise<string | null> {
+    return this.tokenLoad ?? Promise.resolve(this.deviceToken);
+  }
+
+  // ---- entries -------------------------------------------------------------------------
+
+  async openKmsSummary(): Promise<void> {
+    await this.closeMenu();
+    void this.context.navigator.pushNamed(this.profile.kmsSummaryRoute);
+  }
+
+  async openVehiclesPerformance(): Promise<void> {
+    await this.closeMenu();
+    const vehicle = new Vehicle(-1, -1, 'Vehicles Performance');
+    void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle });
+  }
+
+  async openSupport(): Promise<void> {
+    this.providerContacts = await this._supportData();
+    if (this.providerContacts.length > 0) {
+      await this.closeMenu();
+      void this.showSimpleDialog(this.context);
+    } else {
+      void UIUtils.statusAlert(this.context, 'Try after some time', { isSuccess: false });
+    }
+  }
+
+  async openLanguage(): Promise<void> {
+    await LanguageButton.changeLanguage(this.context);
+    await this.closeMenu();
+  }
+
+  async openStore(): Promise<void> {
+    let url: string | null = null;
+    try {
+      url = storeAddress(this.profile.storeUrl ?? this.context.read(AppFactoryConfig).currApp.platform.url);
+    } catch (e) {
+      debugPrint('Drawer: open app store: no address: ', e);
+    }
+    let launched = false;
+    if (url) {
+      try {
+        launched = await platform().launcher.launch(url, { external: true });
+      } catch (e) {
+        debugPrint('Drawer: open app store: error=', e);
+      }
+    }
+    debugPrint('Drawer: open app store: urlLaunched=', launched);
+    await this.closeMenu();
+    if (!launched) UIUtils.displaySnackbar(this.context, 'Could not Open App Store');
+  }
+
+  async signOut(): Promise<void> {
+    if (await this._logout()) {
+      void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
+    }
+  }
+
+  async openDeviceInfo(): Promise<void> {
+    await this.closeMenu();
+    void this.deviceInfo(this.context);
+  }
+
+  // ---- requests ------------------------------------------------------------------------
+
+  async _logout(): Promise<boolean> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(this.context);
+      return false;
+    }
+    try {
+      await UIUtils.showProcessIndicator();
+      const appId = this.context.read(AppFactoryConfig).currApp.platform.code;
+      const deviceId = this._systemInfo?.devId;
+      if (!deviceId) throw new GeneralException('Device id not found', -100, 'Drawer');
+      const reply = await new RestApiClient({ session: this.session }).logout(appId, deviceId);
+      await UIUtils.hideProcessIndicator();
+      if (reply && reply.message) UIUtils.displaySnackbar(this.context, reply.message);
+      await this.session.signOut();
+      return true;
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      UIUtils.catchErrorMsg(this.context);
+      debugPrint('Error While acknowledging Logout : ', textOf(e));
+      GeneralException.handleError(e, 'Drawer', e instanceof Error ? e.stack : undefined, this.session.u);
+      return false;
+    }
+  }
+
+  async _supportData(): Promise<JsonObject[]> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(this.context);
+      return [];
+    }
+    try {
+      await UIUtils.showProcessIndicator();
+      const reply = await new RestApiClient({ session: this.session }).support();
+      await UIUtils.hideProcessIndicator();
+      if (!reply) throw new GeneralException('No reply to the provider contacts request', -100, 'Support');
+      if (reply.isGood) {
+        if (reply.data === null) return [];
+        return asJsonList(reply.result, 'app_providercontacts.data').filter(isJsonObject);
+      }
+      UIUtils.displayMsg(this.context, reply.message ?? '');
+      return [];
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      UIUtils.catchErrorMsg(this.context);
+      debugPrint('Error While acknowledging Support : ', textOf(e));
+      GeneralException.handleError(e, 'Support', e instanceof Error ? e.stack : undefined, this.session.u);
+      return [];
+    }
+  }
+
+  // ---- support dialog ------------------------------------------------------------------
+
+  get contact(): JsonObject | undefined {
+    return this.providerContacts[0];
+  }
+
+  private missing(message: string): void {
+    void UIUtils.statusAlert(this.context, message, { isSuccess: false, title: 'Failure' });
+  }
+
+  /** Closes the support dialog (the top route). */
+  private closeDialog(): void {
+    this.context.navigator.pop();
+  }
+
+  async sendSms(): Promise<void> {
+    const link = smsLink(contactText(this.contact, 'contactmobile'));
+    if (!link) return this.missing('Mobile number not available');
+    const launcher = platform().launcher;
+    const can = await launcher.canLaunch(link);
+    this.closeDialog();
+    let opened = false;
+    try {
+      opened = await launcher.launch(link);
+    } catch (e) {
+      debugPrint('Drawer: sms: error=', e);
+    }
+    if (!can && !opened) this.missing('SMS not able to launch');
+  }
+
+  async call(): Promise<void> {
+    const number = phoneNumber(contactText(this.contact, 'contactmobile'));
+    if (!number) return this.missing('Mobile number not available');
+    this.closeDialog();
+    await platform().launcher.directCall(number);
+  }
+
+  async email(): Promise<void> {
+    const link = mailtoLink(contactText(this.contact, 'emailaddress'));
+    if (!link) return this.missing('Email address not available');
+    this.closeDialog();
+    await platform().launcher.launch(link);
+  }
+
+  showSimpleDialog(context: BuildContext): Promise<unknown> {
+    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true });
+  }
+
+  deviceInfo(context: BuildContext): Promise<unknown> {
+    const token = this.deviceToken;
+    return showDialog(context, () => <DeviceInfoDialog token={token} />, { barrierDismissible: true });
+  }
+}
+
+function SupportDialog({ state }: { state: _DrawerMenuState }) {
+  const nav = useNavigator();
+  const c = state.contact;
+  return (
+    <div className="drawer-dialog" data-testid="support-dialog">
+      <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
+        <IonIcon icon={closeOutline} />
+      </button>
+      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
+      <div className="drawer-dialog-label">Provider Name:</div>
+      <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
+      <div className="drawer-dialog-label">Company Name:</div>
+      <div className="drawer-dialog-value">{contactText(c, 'company_name') ?? '—'}</div>
+      <div className="drawer-dialog-actions">
+        <button type="button" className="drawer-action" onClick={() => void state.sendSms()}>
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          <span>SMS</span>
+        </button>
+        <button type="button" className="drawer-action" onClick={() => void state.call()}>
+          <IonIcon icon={callOutline} aria-hidden="true" />
+          <span>Call</span>
+        </button>
+        <button type="button" className="drawer-action" onClick={() => void state.email()}>
+          <IonIcon icon={mailOutline} aria-hidden="true" />
+          <span>Email</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DeviceInfoDialog({ token }: { token: string | null }) {
+  const nav = useNavigator();
+  const share = async () => {
+    if (token) await platform().share.shareText(token);
+    nav.pop();
+  };
+  return (
+    <div className="drawer-dialog" data-testid="device-info-dialog">
+      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" aria-hidden="true" />
+      <div className="drawer-dialog-title">Device Info</div>
+      <div className="drawer-token" data-testid="device-token">
+        {token ?? 'No device token yet'}
+      </div>
+      <div className="drawer-dialog-actions">
+        <button type="button" className="drawer-text-button" onClick={() => nav.pop()}>
+          Close
+        </button>
+        <button type="button" className="drawer-text-button drawer-text-button-primary" disabled={!token} onClick={() => void share()}>
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <span>Share</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
+
+function ProviderLogo({ url }: { url: string | null }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  return (
+    <div className="drawer-logo" data-status={status}>
+      {url && status !== 'failed' && (
+        <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
+      )}
+      {status === 'loading' && <IonSpinner name="crescent" className="drawer-logo-spinner" />}
+      {status === 'failed' && <IonIcon icon={alertCircleOutline} className="drawer-logo-error" aria-label="Logo not available" />}
+    </div>
+  );
+}
+
+function Entry({ icon, label, onTap, trailing, testId }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string }) {
+  const body = (
+    <>
+      <TintedIcon src={icon} color="#FFFFFF" size={24} />
+      <span className="drawer-entry-label">{label}</span>
+      {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className="drawer-entry drawer-entry-static" data-testid={testId}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="drawer-entry" data-testid={testId} onClick={onTap}>
+      {body}
+    </button>
+  );
+}
+
+export function DrawerMenu(props: DrawerMenuProps) {
+  const s = useScreenState(() => new _DrawerMenuState(), props);
+  const l10n = useL10n();
+  const root = useRef<HTMLDivElement>(null);
+  s.closeHost = async () => {
+    const menu = root.current?.closest('ion-menu') as IonMenuElement | null;
+    await menu?.close?.();
+  };
+  const [top, bottom] = s.profile.colors;
+  return (
+    <nav ref={root} className="drawer" style={{ background: `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }} data-testid="drawer-menu" aria-label="Menu">
+      <div className="drawer-header">
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
+        <div className="drawer-person">
+          <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />
+          <div className="drawer-user" data-testid="drawer-user">
+            {s.userName}
+          </div>
+        </div>
+      </div>
+      <div className="drawer-entries">
+        <Entry testId="drawer-kms" icon="assets/icon/kms_summary.png" label={l10n.kmsSummary} onTap={() => void s.openKmsSummary()} />
+        <Entry testId="drawer-performance" icon="assets/icon/vehicles_performance.png" label={l10n.vehiclesPerformance} onTap={() => void s.openVehiclesPerformance()} />
+        <Entry testId="drawer-support" icon="assets/icon/Support.png" label={l10n.support} onTap={() => void s.openSupport()} />
+        <Entry testId="drawer-language" icon="assets/icon/language.png" label={l10n.language} onTap={() => void s.openLanguage()} />
+        <Entry testId="drawer-update" icon="assets/icon/update.png" label={l10n.upDate} onTap={() => void s.openStore()} />
+        <Entry testId="drawer-logout" icon="assets/icon/logout.png" label={l10n.logOut} onTap={() => void s.signOut()} />
+        <Entry testId="drawer-device-info" icon="assets/icon/icon_device_info.png" label={l10n.deviceInfo} onTap={() => void s.openDeviceInfo()} />
+        <Entry testId="drawer-version" icon="assets/icon/app_version.png" label={l10n.appVersion} trailing={s._systemInfo?.appVersionName ?? null} />
+      </div>
+    </nav>
+  );
+}

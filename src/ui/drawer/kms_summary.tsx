@@ -1,0 +1,169 @@
+// Distance summary: yesterday's, today's and the month's kilometres of every vehicle, as the
+// report server reports them, one card per vehicle, narrowed by a search on the name.
+import { IonIcon } from '@ionic/react';
+import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { asJsonList } from '../../model/json_reader';
+import { KmsSummary as KmsSummaryRow } from '../../model/kms_summary';
+import { useNavigator } from '../../platform/navigator';
+import { BaseState, useScreenState } from '../../state_management/base_state';
+import { GeneralException, textOf } from '../../utils/exceptions';
+import { useL10n } from '../../utils/l10n';
+import { debugPrint } from '../../utils/log';
+import { NetworkUtils } from '../../utils/network_utils';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
+import { TintedIcon } from './tinted_icon';
+import './kms_summary.css';
+
+export interface KmsSummaryProfile {
+  /** Card strip colour. */
+  accent: string;
+}
+
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
+
+export interface KmsSummaryProps {
+  profile?: KmsSummaryProfile;
+}
+
+/** A value as the server sent it: no unit, rounding or formatting. */
+export function distanceText(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
+  search = false;
+  _summaryFuture: Promise<KmsSummaryRow[]> = Promise.resolve([]);
+  /** Always lower case. */
+  searchText = '';
+  /** The load's result; null while it runs. */
+  rows: KmsSummaryRow[] | null = null;
+
+  get profile(): KmsSummaryProfile {
+    return this.widget.profile ?? primaryKmsSummaryProfile;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._summaryFuture = this._kmsSummaryData();
+    void this._summaryFuture.then((rows) => this.setState(() => (this.rows = rows)));
+  }
+
+  async _kmsSummaryData(): Promise<KmsSummaryRow[]> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(this.context);
+      return [];
+    }
+    try {
+      await UIUtils.showProcessIndicator();
+      const body = await new RestApiClient({ session: this.session }).commonReport('kmsummary');
+      await UIUtils.hideProcessIndicator();
+      if (!body) throw new GeneralException('No reply to the distance summary request', -100, 'KMS');
+      const data = body.data;
+      if (data === null || data === undefined) return [];
+      const rows = Object.freeze(asJsonList(data, 'kmsummary.data').map((row) => KmsSummaryRow.fromJson(row)));
+      if (this.mounted) this.setState();
+      await UIUtils.hideProcessIndicator();
+      return rows as KmsSummaryRow[];
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      UIUtils.catchErrorMsg(this.context);
+      const stack = e instanceof Error ? e.stack : undefined;
+      debugPrint('Error While acknowledging KMS Summary : ', textOf(e), ' ', stack ?? '');
+      GeneralException.handleError(e, 'KMS', stack, this.session.u);
+      return [];
+    }
+  }
+
+  /** The rows shown: in search mode only those whose name holds the search text. */
+  get visibleRows(): KmsSummaryRow[] {
+    const rows = this.rows ?? [];
+    if (!this.search) return rows;
+    return rows.filter((r) => r.vehicle !== null && r.vehicle.toLowerCase().includes(this.searchText));
+  }
+
+  setSearchMode(on: boolean): void {
+    this.setState(() => (this.search = on));
+  }
+
+  changeText(text: string): void {
+    this.setState(() => (this.searchText = text.toLowerCase()));
+  }
+}
+
+function SummaryCard({ row, accent, labels }: { row: KmsSummaryRow; accent: string; labels: [string, string, string] }) {
+  const values = [row.yesterday, row.today, row.month];
+  return (
+    <article className="kms-card" data-testid="kms-card">
+      <header className="kms-card-strip" style={{ background: accent }}>
+        <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
+        <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
+      </header>
+      <div className="kms-card-boxes">
+        {labels.map((label, i) => (
+          <div className="kms-box" key={label}>
+            <div className="kms-box-label">{label}</div>
+            <div className="kms-box-value">{distanceText(values[i])}</div>
+          </div>
+        ))}
+      </div>
+    </article>
+  );
+}
+
+export function KmsSummary(props: KmsSummaryProps) {
+  const s = useScreenState(() => new _KmsSummaryState(), props);
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = s.visibleRows;
+  const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
+  const labels: [string, string, string] = [l10n.yesterday, l10n.today, l10n.month];
+  return (
+    <div className="cv-scaffold kms-screen" data-testid="kms-summary">
+      <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
+        <button type="button" className="cv-icon-button kms-appbar-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
+        </button>
+        {s.search ? (
+          <label className="kms-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input
+              autoFocus
+              type="search"
+              enterKeyHint="search"
+              placeholder={l10n.enterVehicleNumber}
+              aria-label={l10n.enterVehicleNumber}
+              onChange={(e) => s.changeText(e.target.value)}
+            />
+          </label>
+        ) : (
+          <h1 className="cv-appbar-title kms-title">{l10n.kmsSummary}</h1>
+        )}
+        {s.search ? (
+          <button type="button" className="cv-icon-button kms-appbar-button" aria-label="Close search" onClick={() => s.setSearchMode(false)}>
+            <IonIcon icon={closeOutline} />
+          </button>
+        ) : (
+          <button type="button" className="cv-icon-button kms-appbar-button" aria-label="Search" onClick={() => s.setSearchMode(true)}>
+            <IonIcon icon={searchOutline} />
+          </button>
+        )}
+      </header>
+      <div className="cv-body kms-body" ref={scroller} data-testid="kms-list">
+        <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+          {list.getVirtualItems().map((item) => (
+            <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
+              <SummaryCard row={rows[item.index]} accent={s.profile.accent} labels={labels} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

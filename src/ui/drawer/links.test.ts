@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { mailtoLink, phoneNumber, secureAddress, smsLink, webAddress } from './links';
+
+describe('links from server data', () => {
+  it.each([
+    ['https://x.in/a.png', 'https://x.in/a.png', 'https://x.in/a.png'],
+    ['http://x.in/a.png', 'http://x.in/a.png', null],
+    ['javascript:alert(1)', null, null],
+    [' JavaScript:alert(1)', null, null],
+    ['data:text/html,<script>1</script>', null, null],
+    ['file:///etc/passwd', null, null],
+    ['/images/a.png', null, null],
+    ['', null, null],
+    [null, null, null],
+  ])('%j: web %j, secure %j', (text, web, secure) => {
+    expect(webAddress(text)).toBe(web);
+    expect(secureAddress(text)).toBe(secure);
+  });
+
+  it.each([
+    ['+91 98100-00099', '+91 98100-00099', 'sms:+9198100-00099'],
+    ['(011) 2345', '(011) 2345', 'sms:(011)2345'],
+    ['98100;00099', null, null],
+    ['tel:98100', null, null],
+    ['--', null, null],
+    ['', null, null],
+  ])('number %j', (text, number, sms) => {
+    expect(phoneNumber(text)).toBe(number);
+    expect(smsLink(text)).toBe(sms);
+  });
+
+  it.each([
+    ['support@example.com', 'mailto:support@example.com?subject='],
+    ['o\'brien+desk@example.com', "mailto:o'brien%2Bdesk@example.com?subject="],
+    ['a@b.in?body=x', null],
+    ['a@b@c.in', null],
+    ['javascript:a@b.in', null],
+    ['no-at-sign', null],
+  ])('address %j', (text, link) => {
+    expect(mailtoLink(text)).toBe(link);
+  });
+});

@@ -1,0 +1,165 @@
+// The account's alert notifications, in the server's order, one card each; a tap shows the
+// place of the alert on a map. The list alone: its host supplies the page around it.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, Suspense, useRef } from 'react';
+import { asJsonList } from '../../model/json_reader';
+import { Notification as NotificationModel } from '../../model/notification';
+import { pageRoute } from '../../platform/dialogs';
+import { BaseState, useScreenState } from '../../state_management/base_state';
+import { DateTimeUtils } from '../../utils/date_time_utils';
+import { GeneralException, textOf } from '../../utils/exceptions';
+import { debugPrint } from '../../utils/log';
+import { NetworkUtils } from '../../utils/network_utils';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
+import { TintedIcon } from './tinted_icon';
+import './notification.css';
+
+/** 1 on, 2 off, 3 anything else. */
+export type NotificationStatus = 1 | 2 | 3;
+
+export const STATUS_COLORS: Record<NotificationStatus, string> = { 1: '#15A61C', 2: '#FC0303', 3: '#5AC5F2' };
+
+/** " ON" anywhere wins over " OFF"; case counts. */
+export function notificationStatus(message: string | null): NotificationStatus {
+  const m = message ?? '';
+  if (m.includes(' ON')) return 1;
+  if (m.includes(' OFF')) return 2;
+  return 3;
+}
+
+/** The part before the first comma: the vehicle's number. */
+export function firstPart(message: string): string {
+  const i = message.indexOf(',');
+  return i < 0 ? message : message.slice(0, i);
+}
+
+/** "yyyy-MM-dd HH:mm:ss" written "dd-MM-yyyy hh:mm:ss"; "N/A" without a date; a text that does not fit stays as sent. */
+export function entryDateText(entrydate: string | null): string {
+  if (entrydate === null) return 'N/A';
+  try {
+    const d = DateTimeUtils.getDateTime(entrydate, { format: 'yyyy-MM-dd HH:mm:ss' });
+    if (Number.isNaN(d.getTime())) return entrydate;
+    return DateTimeUtils.getFormattedDateTime(d, { dateFormat: 'dd-MM-yyyy', displayTime: true, timeFormat: 'hh:mm:ss' });
+  } catch {
+    return entrydate;
+  }
+}
+
+// The map (and its map library) loads when a notification is first opened.
+export const NotificationMapPage = lazy(() => import('./notification_map').then((m) => ({ default: m.NotificationMap })));
+
+export type NotificationProps = Record<string, never>;
+
+export class _NotificationState extends BaseState<NotificationProps> {
+  _notificationFuture: Promise<NotificationModel[]> = Promise.resolve([]);
+  /** The load's result; null while it runs. */
+  items: NotificationModel[] | null = null;
+
+  override initState(): void {
+    super.initState();
+    this._notificationFuture = this._notificationData();
+    void this._notificationFuture.then((items) => this.setState(() => (this.items = items)));
+  }
+
+  async _notificationData(): Promise<NotificationModel[]> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(this.context);
+      return [];
+    }
+    try {
+      await UIUtils.showProcessIndicator();
+      const reply = await new RestApiClient({ session: this.session }).commonReport('appalertdata');
+      await UIUtils.hideProcessIndicator();
+      debugPrint('Notification: _notificationData(): response=', reply ?? null);
+      if (!reply) throw new GeneralException('No reply to the notification request', -100, 'Notification');
+      if (reply.isGood) {
+        if (reply.data === null) return [];
+        return asJsonList(reply.result, 'appalertdata.data').map((e) => NotificationModel.fromJson(e));
+      }
+      UIUtils.displayMsg(this.context, reply.message ?? '');
+      return [];
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      UIUtils.catchErrorMsg(this.context);
+      debugPrint('Error While acknowledging Notification : ', textOf(e));
+      GeneralException.handleError(e, 'Notification', e instanceof Error ? e.stack : undefined, this.session.u);
+      return [];
+    }
+  }
+
+  /** A notification without a position has nowhere to show; its card does nothing. */
+  canOpen(n: NotificationModel): boolean {
+    return n.lat !== null && n.lng !== null;
+  }
+
+  openMap(n: NotificationModel): void {
+    if (n.lat === null || n.lng === null) return;
+    const { lat, lng } = n;
+    const message = n.message ?? '';
+    void this.context.navigator.push(
+      pageRoute(() => (
+        <Suspense fallback={null}>
+          <NotificationMapPage latitude={lat} longitude={lng} message={message} />
+        </Suspense>
+      )),
+    );
+  }
+}
+
+function NotificationCard({ n, state }: { n: NotificationModel; state: _NotificationState }) {
+  const status = notificationStatus(n.message);
+  const message = n.message ?? '';
+  const open = state.canOpen(n);
+  const body = (
+    <>
+      <div className="notif-band" aria-hidden="true">
+        <TintedIcon src="assets/icon/notification.png" color={STATUS_COLORS[status]} size={26} />
+        <TintedIcon src="assets/icon/map.png" color="#808080" size={22} className={open ? undefined : 'notif-map-off'} />
+      </div>
+      <div className="notif-text">
+        <div className="notif-vehicle">{message ? firstPart(message) : '—'}</div>
+        <div className="notif-date">{entryDateText(n.entrydate)}</div>
+        <div className="notif-message">{message}</div>
+      </div>
+    </>
+  );
+  if (!open) {
+    return (
+      <div className="notif-card" data-testid="notification-card" data-status={status}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="notif-card" data-testid="notification-card" data-status={status} onClick={() => state.openMap(n)}>
+      {body}
+    </button>
+  );
+}
+
+export function Notification(props: NotificationProps) {
+  const s = useScreenState(() => new _NotificationState(), props);
+  const scroller = useRef<HTMLDivElement>(null);
+  const items = s.items ?? [];
+  const list = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => 132, overscan: 6 });
+  if (s.items !== null && items.length === 0) {
+    return (
+      <div className="notif-empty" data-testid="notification-empty">
+        <img src="assets/icon/no-data-found.png" alt="" />
+        <div className="notif-empty-text">No notification found</div>
+      </div>
+    );
+  }
+  return (
+    <div className="notif-list" ref={scroller} data-testid="notification-list">
+      <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+        {list.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={list.measureElement} className="notif-row" style={{ transform: `translateY(${item.start}px)` }}>
+            <NotificationCard n={items[item.index]} state={s} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
