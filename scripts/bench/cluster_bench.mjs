@@ -1,0 +1,132 @@
+// Cluster layer benchmark: 20,000 vehicles in headless Chromium on our cluster layer
+// (supercluster, drawn on canvas) and on leaflet.markercluster, same points, same map size.
+// Prints index build time and main-thread time per zoom step and per pan beside their targets.
+// Main-thread time is Chromium's own task time (script, style, layout, paint) over each step,
+// less an idle step's, so waiting for a frame is not counted. The machine is noisy: read ratios.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+
+const here = import.meta.dirname;
+const root = resolve(here, '../..');
+const COUNT = Number(process.env.BENCH_VEHICLES ?? 20000);
+const TARGET = { build: 100, zoom: 16, pan: 16 };
+
+async function buildPage(outDir) {
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'false' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'cluster_bench.html') } },
+  });
+}
+
+function serve(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+  const server = createServer((req, res) => {
+    const file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const worst = (xs) => Math.max(...xs);
+
+async function measure(browser, url, kind) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  };
+  const timed = async (fn, arg) => {
+    const t0 = await taskMs();
+    await page.evaluate(fn, arg);
+    return (await taskMs()) - t0;
+  };
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window);
+  await page.evaluate(([k, n]) => window.bench.setup(k, n, 5), [kind, COUNT]);
+
+  const builds = [];
+  for (let i = 0; i < 5; i++) builds.push(await page.evaluate(() => window.run.build()));
+  await page.evaluate(() => window.run.idle());
+
+  const idle = [];
+  for (let i = 0; i < 8; i++) idle.push(await timed(() => window.run.idle()));
+  const base = median(idle);
+
+  const zooms = [];
+  const levels = [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5];
+  for (const z of levels) zooms.push(Math.max(0, (await timed((zz) => window.run.zoomTo(zz), z)) - base));
+
+  const pans = [];
+  for (const z of [7, 10, 13]) {
+    await page.evaluate((zz) => window.run.zoomTo(zz), z);
+    for (const [x, y] of [
+      [150, 0],
+      [0, 150],
+      [-150, 0],
+      [0, -150],
+      [120, 120],
+      [-120, -120],
+    ]) {
+      pans.push(Math.max(0, (await timed(([a, b]) => window.run.panBy(a, b), [x, y])) - base));
+    }
+  }
+  const shown = await page.evaluate(() => window.run.shown());
+  await page.close();
+  return { buildFirst: builds[0], build: median(builds.slice(1)), zoom: median(zooms), zoomWorst: worst(zooms), pan: median(pans), panWorst: worst(pans), shown };
+}
+
+const exe = chromiumPath();
+if (!exe) {
+  console.error('cluster_bench: no chromium found (set CHROMIUM_PATH or install Debian\'s "chromium")');
+  process.exit(1);
+}
+const out = mkdtempSync(join(tmpdir(), 'cluster-bench-'));
+let server;
+let browser;
+try {
+  await buildPage(out);
+  server = await serve(out);
+  const url = `http://127.0.0.1:${server.address().port}/cluster_bench.html`;
+  browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
+  const a = await measure(browser, url, 'ours');
+  const b = await measure(browser, url, 'markercluster');
+
+  const f = (v) => (v >= 100 ? v.toFixed(0) : v.toFixed(1)).padStart(7) + ' ms';
+  const r = (v) => `${v.toFixed(2)}`.padStart(6);
+  const rows = [
+    ['index build (first)', a.buildFirst, TARGET.build, b.buildFirst],
+    ['index build (median)', a.build, TARGET.build, b.build],
+    ['zoom step (median)', a.zoom, TARGET.zoom, b.zoom],
+    ['zoom step (worst)', a.zoomWorst, TARGET.zoom, b.zoomWorst],
+    ['pan (median)', a.pan, TARGET.pan, b.pan],
+    ['pan (worst)', a.panWorst, TARGET.pan, b.panWorst],
+  ];
+  console.log(`Cluster layer, ${COUNT} vehicles, 400 x 760 map, headless Chromium; main-thread time`);
+  console.log(`${''.padEnd(22)}${'ours'.padStart(10)}${'target'.padStart(10)}${'ours/target'.padStart(13)}   ${'markercluster'.padStart(13)}${'mc/ours'.padStart(9)}`);
+  for (const [name, ours, target, mc] of rows) {
+    const flag = ours <= target ? '' : '  over target';
+    console.log(`${name.padEnd(22)}${f(ours)}${f(target)}${r(ours / target).padStart(13)}   ${f(mc).padStart(13)}${(mc / Math.max(ours, 0.05)).toFixed(1).padStart(8)}x${flag}`);
+  }
+  console.log(`(markers on screen at the end: ours ${a.shown} drawn on one canvas, markercluster ${b.shown} DOM icons)`);
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(out, { recursive: true, force: true });
+}
