@@ -6,13 +6,12 @@
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const here = import.meta.dirname;
-const root = resolve(here, '../..');
 const COUNT = Number(process.env.BENCH_VEHICLES ?? 20000);
 const TARGET = { build: 100, zoom: 16, pan: 16 };
 

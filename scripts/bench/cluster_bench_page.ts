@@ -98,15 +98,20 @@ function ours(n: number, startZoom: number): Bench {
   };
 }
 
+interface MarkerClusterGroup extends Leaflet.FeatureGroup {
+  addLayers(layers: Leaflet.Layer[]): this;
+}
+type LeafletWithClusters = typeof Leaflet & { markerClusterGroup(options: Record<string, unknown>): MarkerClusterGroup };
+
 function markercluster(n: number, startZoom: number): Bench {
-  const L = (window as unknown as { L: typeof Leaflet }).L;
+  const L = (window as unknown as { L: LeafletWithClusters }).L;
   const map = L.map(el, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false, minZoom: 3, maxZoom: 15, zoomControl: false }).setView(
     [CENTRE.latitude, CENTRE.longitude],
     startZoom,
   );
   const icon = L.icon({ iconUrl: CAR_SVG, iconSize: [40, 40], iconAnchor: [20, 20] });
   const markers = fleet(n).items.map((it) => L.marker([it.position.latitude, it.position.longitude], { icon }));
-  let group: L.MarkerClusterGroup | null = null;
+  let group: MarkerClusterGroup | null = null;
   return {
     build: () => {
       const t = performance.now();
