@@ -79,9 +79,14 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
+/** An end written to the minute ("HH:mm" or "HH:mm:00") takes in that whole minute. */
+function endOf(to: number | null): number | null {
+  return to !== null && to % 60_000 === 0 ? to + 59_999 : to;
+}
+
 function period(body: Body, now: number): { from: number; to: number } | string {
   const from = parseClientDate(body.fdate);
-  const to = parseClientDate(body.tdate);
+  const to = endOf(parseClientDate(body.tdate));
   if (from === null || to === null) return 'From and To dates are required';
   if (to <= from) return 'To date must be after From date';
   if (to - from > MAX_PERIOD) return 'Please choose a period of at most 31 days';
@@ -317,7 +322,7 @@ function minutesOf(value: unknown, fallback: number): number {
 
 function tickets(ctx: ApiContext, auth: Auth, body: Body) {
   const from = parseClientDate(body.fdate);
-  const to = parseClientDate(body.tdate);
+  const to = endOf(parseClientDate(body.tdate));
   const status = intOf(body.status) ?? -1;
   const t0 = auth.fleet.t0;
   const origin = ctx.origin;
