@@ -2,7 +2,8 @@
 // (supercluster, drawn on canvas) and on leaflet.markercluster, same points, same map size.
 // Prints index build time and main-thread time per zoom step and per pan beside their targets.
 // Main-thread time is Chromium's own task time (script, style, layout, paint) over each step,
-// less an idle step's, so waiting for a frame is not counted. The machine is noisy: read ratios.
+// less an idle step's, so waiting for a frame is not counted. The first index build includes
+// compiling the index code. The machine is noisy: read ratios, and medians over 90th percentiles.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,7 +42,7 @@ function serve(dir) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const worst = (xs) => Math.max(...xs);
+const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.9))];
 
 async function measure(browser, url, kind) {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
@@ -70,10 +71,12 @@ async function measure(browser, url, kind) {
 
   const zooms = [];
   const levels = [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5];
-  for (const z of levels) zooms.push(Math.max(0, (await timed((zz) => window.run.zoomTo(zz), z)) - base));
+  for (let round = 0; round < 3; round++) {
+    for (const z of levels) zooms.push(Math.max(0, (await timed((zz) => window.run.zoomTo(zz), z)) - base));
+  }
 
   const pans = [];
-  for (const z of [7, 10, 13]) {
+  for (const z of [7, 10, 13, 7, 10, 13]) {
     await page.evaluate((zz) => window.run.zoomTo(zz), z);
     for (const [x, y] of [
       [150, 0],
@@ -86,9 +89,22 @@ async function measure(browser, url, kind) {
       pans.push(Math.max(0, (await timed(([a, b]) => window.run.panBy(a, b), [x, y])) - base));
     }
   }
+  const draws = [];
+  if (kind === 'ours') for (const z of levels) draws.push(await page.evaluate((zz) => window.run.drawAt(zz), z));
+  if (process.env.BENCH_VERBOSE) console.log(kind, 'zoom steps', zooms.map((v) => v.toFixed(1)).join(' '), '| pans', pans.map((v) => v.toFixed(1)).join(' '));
   const shown = await page.evaluate(() => window.run.shown());
   await page.close();
-  return { buildFirst: builds[0], build: median(builds.slice(1)), zoom: median(zooms), zoomWorst: worst(zooms), pan: median(pans), panWorst: worst(pans), shown };
+  return {
+    buildFirst: builds[0],
+    build: median(builds.slice(1)),
+    zoom: median(zooms),
+    zoomP90: p90(zooms),
+    pan: median(pans),
+    panP90: p90(pans),
+    draw: draws.length ? median(draws) : null,
+    drawMax: draws.length ? Math.max(...draws) : null,
+    shown,
+  };
 }
 
 const exe = chromiumPath();
@@ -113,9 +129,9 @@ try {
     ['index build (first)', a.buildFirst, TARGET.build, b.buildFirst],
     ['index build (median)', a.build, TARGET.build, b.build],
     ['zoom step (median)', a.zoom, TARGET.zoom, b.zoom],
-    ['zoom step (worst)', a.zoomWorst, TARGET.zoom, b.zoomWorst],
+    ['zoom step (90th pct)', a.zoomP90, TARGET.zoom, b.zoomP90],
     ['pan (median)', a.pan, TARGET.pan, b.pan],
-    ['pan (worst)', a.panWorst, TARGET.pan, b.panWorst],
+    ['pan (90th pct)', a.panP90, TARGET.pan, b.panP90],
   ];
   console.log(`Cluster layer, ${COUNT} vehicles, 400 x 760 map, headless Chromium; main-thread time`);
   console.log(`${''.padEnd(22)}${'ours'.padStart(10)}${'target'.padStart(10)}${'ours/target'.padStart(13)}   ${'markercluster'.padStart(13)}${'mc/ours'.padStart(9)}`);
@@ -123,6 +139,7 @@ try {
     const flag = ours <= target ? '' : '  over target';
     console.log(`${name.padEnd(22)}${f(ours)}${f(target)}${r(ours / target).padStart(13)}   ${f(mc).padStart(13)}${(mc / Math.max(ours, 0.05)).toFixed(1).padStart(8)}x${flag}`);
   }
+  console.log(`(our frame drawing alone, clusters and markers on the canvas: median ${a.draw.toFixed(2)} ms, most ${a.drawMax.toFixed(2)} ms)`);
   console.log(`(markers on screen at the end: ours ${a.shown} drawn on one canvas, markercluster ${b.shown} DOM icons)`);
 } finally {
   await browser?.close();

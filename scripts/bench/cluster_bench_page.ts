@@ -64,6 +64,8 @@ interface Bench {
   panBy(x: number, y: number): Promise<void>;
   idle(): Promise<void>;
   shown(): number;
+  /** Ours only: synchronous time of drawing one frame at a zoom (for finding slow steps). */
+  drawAt?(z: number): Promise<number>;
 }
 
 function ours(n: number, startZoom: number): Bench {
@@ -95,6 +97,12 @@ function ours(n: number, startZoom: number): Bench {
     },
     idle: () => frames(),
     shown: () => ((controller.snapshot().layers as { shown: unknown[] }[])[0]?.shown.length ?? 0),
+    drawAt: async (z) => {
+      await controller.moveCamera(CameraUpdate.zoomTo(z));
+      const t = performance.now();
+      controller.flushFrame();
+      return performance.now() - t;
+    },
   };
 }
 
