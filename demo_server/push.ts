@@ -81,7 +81,7 @@ export class PushHub {
   send(token: string, msg: PushMessage): number {
     const set = this.streams.get(token);
     if (!set) return 0;
-    for (const res of set) res.write(`event: push\ndata: ${JSON.stringify(msg)}\n\n`);
+    for (const res of set) res.write(`data: ${JSON.stringify(msg)}\n\n`);
     return set.size;
   }
 

@@ -71,9 +71,9 @@ export class Store {
     this.db.close();
   }
 
-  /** Forgets everything users wrote; the accounts stay. */
+  /** Forgets everything users wrote; the accounts and the issued push tokens (device identities) stay. */
   reset() {
-    this.db.exec(`DELETE FROM sessions; DELETE FROM registrations; DELETE FROM push_tokens; DELETE FROM tickets;
+    this.db.exec(`DELETE FROM sessions; DELETE FROM registrations; DELETE FROM tickets;
       DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;`);
     this.db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'tickets'").run(FIRST_TICKET_ID - 1);
   }
