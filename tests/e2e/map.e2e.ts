@@ -40,6 +40,7 @@ interface MapsApi {
   list(): MapState[];
   controllers(): {
     toScreenPoint(p: { latitude: number; longitude: number }): Pt;
+    fromScreenPoint(p: Pt): { latitude: number; longitude: number };
     moveCamera(u: unknown): Promise<void>;
   }[];
 }
@@ -271,6 +272,28 @@ describe('map view', () => {
     expect(isRed((await pixels(page, [{ x: car.x + 17, y: car.y }]))[0])).toBe(true);
     await page.click('[data-testid=hide-popup]');
     await page.waitForFunction(() => (window.__corvantileMaps as MapsApi).list()[0].infoWindow === null);
+  });
+
+  it('a drag on the turned map keeps the place under the finger under it, and a wheel zooms about the pointer', async () => {
+    const s = await state(page);
+    expect(s.camera.bearing).toBe(90);
+    const o = await mapOrigin(page);
+    const from = { x: 150, y: 300 };
+    const to = { x: 230, y: 380 };
+    const grabbed = await page.evaluate((p) => (window.__corvantileMaps as MapsApi).controllers()[0].fromScreenPoint(p), from);
+    await page.mouse.move(o.x + from.x, o.y + from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(o.x + from.x + ((to.x - from.x) * i) / 8, o.y + from.y + ((to.y - from.y) * i) / 8);
+    await page.mouse.up();
+    const now = await page.evaluate((p) => (window.__corvantileMaps as MapsApi).controllers()[0].toScreenPoint(p), grabbed);
+    expect(Math.hypot(now.x - to.x, now.y - to.y)).toBeLessThan(1);
+
+    const before = (await state(page)).camera.zoom;
+    const under = await page.evaluate((p) => (window.__corvantileMaps as MapsApi).controllers()[0].fromScreenPoint(p), to);
+    await page.mouse.wheel(0, -200);
+    await page.waitForFunction((z) => (window.__corvantileMaps as MapsApi).list()[0].camera.zoom > z, before);
+    const after = await page.evaluate((p) => (window.__corvantileMaps as MapsApi).controllers()[0].toScreenPoint(p), under);
+    expect(Math.hypot(after.x - to.x, after.y - to.y)).toBeLessThan(1);
   });
 });
 
