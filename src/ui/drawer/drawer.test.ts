@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
-vi.mock('../../model/reports/report', () => ({ ReportType: { VehiclePerformance: 'VehiclePerformance' } }));
+import { ReportType } from '../../model/reports/report';
+import type { Vehicle } from '../../model/vehicle';
 import { progressOverlay, snackBars } from '../../platform/overlay';
 import { overrideSettings } from '../../utils/settings';
 import { okEnvelope, sendJson } from '../../web_service/testing';
@@ -161,6 +161,24 @@ describe('support dialog hand-offs', () => {
     kit.platform.launcher.launchable = false;
     await s.sendSms();
     expect(dialogTexts(kit.navigator)).toEqual([['Failure', 'SMS not able to launch']]);
+  });
+});
+
+describe('entries that open screens', () => {
+  it('"KMS Summary" closes the menu and opens the distance summary', async () => {
+    const s = await menu();
+    await s.openKmsSummary();
+    expect([closes, kit.navigator.routes.map((r) => r.settings.name)]).toEqual([1, ['/dashboard', '/kmssummary']]);
+  });
+
+  it('"Vehicles Performance" opens the report with a placeholder vehicle for the whole fleet', async () => {
+    const s = await menu();
+    await s.openVehiclesPerformance();
+    const args = kit.navigator.routes[1].settings.arguments as { report_type: ReportType; vehicle: Vehicle };
+    expect(kit.navigator.routes[1].settings.name).toBe('/reports');
+    expect(args.report_type).toBe(ReportType.VehiclePerformance);
+    expect([args.vehicle.vid, args.vehicle.dataStatus, args.vehicle.vname]).toEqual([-1, -1, 'Vehicles Performance']);
+    expect(closes).toBe(1);
   });
 });
 
