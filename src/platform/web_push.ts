@@ -142,7 +142,7 @@ export class WebPushService implements PushService {
     this.source?.close();
     this.sourceToken = token;
     this.source = this.openStream(`${settings().pushChannelBase}push/stream?token=${encodeURIComponent(token)}`);
-    this.source.addEventListener('push', (e) => this.receive(e.data));
+    this.source.addEventListener('message', (e) => this.receive(e.data));
   }
 
   /** One channel event: a message goes to every listener once; anything else is dropped. */
