@@ -1,9 +1,12 @@
 // The shared dialogs, snack bars, progress overlay and marker-picture choice. The texts it
 // supplies itself are fixed English; callers pass localized ones where they have them.
+import { ReportType } from '../model/reports/report';
+import { Sensor } from '../model/reports/sensor';
 import type { BuildContext } from '../platform/build_context';
 import { showDialog } from '../platform/dialogs';
 import type { MarkerPicture } from '../platform/map/marker_picture';
 import { progressOverlay, snackBars } from '../platform/overlay';
+import { ProviderToken } from '../platform/provider';
 import { StaticAlertContent, StaticCommonAlert, StaticConfirmAlert } from '../ui/widget/alert_content';
 import { debugPrint } from './log';
 import { findMarkerIcon } from './marker_icons';
@@ -12,8 +15,51 @@ function asText(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
+/**
+ * The account's digital sensors, provided by the vehicle list to the screens below it: null
+ * until its request has finished.
+ */
+export const SensorListToken = new ProviderToken<readonly Sensor[] | null>('SensorList');
+
+/** The route arguments of a report: the kind, the vehicle, and for the sensor reports the sensor. */
+export interface ReportRouteArguments {
+  report_type: ReportType;
+  vehicle?: unknown;
+  sensors_id?: number;
+  [key: string]: unknown;
+}
+
 export class UIUtils {
   private constructor() {}
+
+  /** The sensor list an enclosing screen provides, or null when none has been provided yet. */
+  static async confirmSensorList(context: BuildContext): Promise<readonly Sensor[] | null> {
+    return context.maybeRead(SensorListToken) ?? null;
+  }
+
+  /**
+   * Opens the AC or ignition report once its sensor is known: looks the sensor up by name in
+   * the provided list and passes its id as "sensors_id". A missing list or sensor is told in
+   * a status alert and the report does not open.
+   */
+  static async openReport(context: BuildContext, routeName: string, args: ReportRouteArguments): Promise<void> {
+    const type = args.report_type;
+    debugPrint('UIUtils:openReport(): type=', String(type));
+    const sensors = await UIUtils.confirmSensorList(context);
+    debugPrint('sensors=', sensors === null ? 'null' : `[${sensors.map(String).join(', ')}]`);
+    if (!sensors) {
+      void UIUtils.statusAlert(context, 'No Sensors Found');
+      return;
+    }
+    const sensorName = type === ReportType.ACReport ? 'AC' : 'Ignition';
+    const id = Sensor.findSensorId(sensorName, sensors);
+    if (id === null) {
+      void UIUtils.statusAlert(context, `${sensorName} Sensor Not Found`);
+      return;
+    }
+    args.sensors_id = id;
+    void context.navigator.pushNamed(routeName, args);
+  }
 
   static alert(
     context: BuildContext,

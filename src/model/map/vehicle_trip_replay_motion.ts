@@ -1,6 +1,11 @@
 // One point of a replayed trip.
 import { DateTimeUtils } from '../../utils/date_time_utils';
-import { JsonReader, requireValue } from '../json_reader';
+import { GeneralException } from '../../utils/exceptions';
+import { NetworkUtils } from '../../utils/network_utils';
+import type { Session } from '../../utils/session';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
+import { asJsonList, JsonReader, NullValueError, requireValue } from '../json_reader';
 import type { Vehicle } from '../vehicle';
 import { LatLng } from './lat_lng';
 import { blendPosition, VehicleMotion } from './vehicle_motion';
@@ -53,6 +58,25 @@ export class VehicleTripReplayMotion extends VehicleMotion {
   }
 
   // ---- Loading a trip from the service ------------------------------------------------
-  // `loadReplayData(session, from, to, vid, speedLimit, stoppageLimit)` belongs here; it is
-  // added together with the REST client and decodes each point with `fromMapJson`.
+
+  /**
+   * One vehicle's trip between two times, in the server's order. The caller shows the
+   * progress overlay; it is hidden here whatever the reply. Offline, an absent reply and a
+   * point that does not decode fail the load; a reply that is not good gives no points.
+   */
+  static async loadReplayData(session: Session, from: Date, to: Date, vid: number, speedLimit = 0, stoppageLimit = 0): Promise<VehicleTripReplayMotion[]> {
+    if (!(await NetworkUtils.isNetworkAvailable())) throw new GeneralException('Please Check Your Internet Connection', -100, 'UNKNOWN');
+    let reply;
+    try {
+      reply = await new RestApiClient({ session }).vehiclePlayback(from, speedLimit, stoppageLimit, to, vid);
+    } finally {
+      await UIUtils.hideProcessIndicator();
+    }
+    if (reply === null) throw new NullValueError('trip route reply');
+    // The trip-replay screens take the route reply as good with code 1.
+    if (reply.successful && reply.code === 1 && reply.data !== null) {
+      return asJsonList(reply.result, 'routemap.data').map((p) => VehicleTripReplayMotion.fromMapJson(p));
+    }
+    return [];
+  }
 }

@@ -1,4 +1,12 @@
 // The immobilizer commands that one vehicle's device accepts, and the last command's status.
+import type { BuildContext } from '../../platform/build_context';
+import { Common } from '../../utils/common';
+import { GeneralException } from '../../utils/exceptions';
+import { debugPrint } from '../../utils/log';
+import { NetworkUtils } from '../../utils/network_utils';
+import type { Session } from '../../utils/session';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
 import { asJsonList, type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
 
 const DATA_FIELDS = [
@@ -57,6 +65,27 @@ export class ImMobilizerInfo {
   }
 
   // ---- Loading from the service ------------------------------------------------------
-  // `getImMobilizers(context, imei, session)` belongs here; it is added together with the
-  // REST client.
+
+  /** The device's commands and last command status; null for every failure and an empty reply. */
+  static async getImMobilizers(context: BuildContext, imei: number | null, session: Session): Promise<ImMobilizerInfo | null> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(context);
+      return null;
+    }
+    try {
+      await UIUtils.showProcessIndicator();
+      const reply = await new RestApiClient({ session }).sensorReport(imei, 'vehdevcommands');
+      await UIUtils.hideProcessIndicator();
+      Common.printWrapped('ImMobilizerInfo: getImMobilizers(): apiResponse=' + String(reply));
+      if (reply === null) return null;
+      if (reply.isGood) return reply.data ? ImMobilizerInfo.fromJson(reply.result) : null;
+      await UIUtils.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
+      return null;
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      debugPrint('ImMobilizerInfo: getImMobilizers(): Error While getting ImMobilizer data : ', e);
+      GeneralException.handleError(e, 'Reports', e instanceof Error ? e.stack : undefined, session.u);
+      return null;
+    }
+  }
 }

@@ -1,5 +1,11 @@
 // An account's digital sensor; the AC and ignition reports look one up by name.
-import { type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
+import type { BuildContext } from '../../platform/build_context';
+import { Common } from '../../utils/common';
+import type { Session } from '../../utils/session';
+import { NetworkUtils } from '../../utils/network_utils';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
+import { asJsonList, type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
 
 const FIELDS = [
   ['sensorId', 'sensor_id', 'int'],
@@ -28,5 +34,28 @@ export class Sensor extends jsonRecord(FIELDS) {
   }
 
   // ---- Loading from the service ------------------------------------------------------
-  // `getSensors(context, session)` belongs here; it is added together with the REST client.
+
+  /** The account's digital sensors; every failure gives an empty list. */
+  static async getSensors(context: BuildContext, session: Session): Promise<Sensor[]> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(context);
+      return [];
+    }
+    try {
+      await UIUtils.showProcessIndicator();
+      const reply = await new RestApiClient({ session }).sensorReport(null, 'sensors', { sensorType: 'digital' });
+      await UIUtils.hideProcessIndicator();
+      Common.printWrapped('Sensor: getSensors(): apiResponse=' + String(reply));
+      if (reply === null) return [];
+      if (!reply.isGood) {
+        await UIUtils.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
+        return [];
+      }
+      if (reply.data === null) return [];
+      return asJsonList(reply.result, 'sensors').map((e) => Sensor.fromJson(e));
+    } catch {
+      await UIUtils.hideProcessIndicator();
+      return [];
+    }
+  }
 }
