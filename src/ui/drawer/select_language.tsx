@@ -1,0 +1,75 @@
+// The language chooser: a dialog of twelve language buttons. A tap switches the whole app at
+// once (the root watches the notifier) and keeps the choice for the next start.
+import { showDialog } from '../../platform/dialogs';
+import type { BuildContext } from '../../platform/build_context';
+import { useNavigator } from '../../platform/navigator';
+import { useRead, useWatch } from '../../platform/provider';
+import { StorageUtils } from '../../persistence/preferences';
+import { LanguageChangeNotifier } from '../../state_management/lang_change_notifier';
+import { debugPrint } from '../../utils/log';
+import './select_language.css';
+
+/** Row by row, three to a row. Odia has texts but no button. */
+export const LANGUAGE_TABLE: readonly (readonly [code: string, label: string])[][] = [
+  [['en', 'English'], ['hi', 'Hindi'], ['bn', 'Bengali']],
+  [['gu', 'Gujarati'], ['mr', 'Marathi'], ['pa', 'Punjabi']],
+  [['ta', 'Tamil'], ['te', 'Telugu'], ['ml', 'Malayalam']],
+  [['ur', 'Urdu'], ['ar', 'Arabic'], ['kn', 'Kannada']],
+];
+
+export const LANGUAGE_PREF = 'language';
+
+/** Switches the running app first, then stores the choice; a failed store leaves the dialog open. */
+export async function selectLanguage(notifier: LanguageChangeNotifier, code: string): Promise<void> {
+  notifier.changeLocale(code);
+  await StorageUtils.saveString(LANGUAGE_PREF, code);
+}
+
+export interface LanguageButtonProps {
+  languageCode: string;
+  label: string;
+}
+
+export function LanguageButton({ languageCode, label }: LanguageButtonProps) {
+  const notifier = useWatch(LanguageChangeNotifier);
+  const navigator = useNavigator();
+  const current = notifier.locale.languageCode;
+  debugPrint('_LanguageState: initState(): langCode = ', languageCode, ' | ', current);
+  const selected = current === languageCode;
+  const onTap = async () => {
+    await selectLanguage(notifier, languageCode);
+    navigator.pop();
+  };
+  return (
+    <button
+      type="button"
+      className={`lang-button${selected ? ' lang-button-current' : ''}`}
+      lang={languageCode}
+      aria-pressed={selected}
+      data-code={languageCode}
+      onClick={() => void onTap()}
+    >
+      {label}
+    </button>
+  );
+}
+
+function LanguageDialog() {
+  // Read once so the dialog keeps the layout direction it opened with until it closes.
+  useRead(LanguageChangeNotifier);
+  return (
+    <div className="lang-dialog" data-testid="language-dialog">
+      <div className="lang-title">Change Language</div>
+      <div className="lang-grid" role="group" aria-label="Change Language">
+        {LANGUAGE_TABLE.flat().map(([code, label]) => (
+          <LanguageButton key={code} languageCode={code} label={label} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the chooser above `context`; completes when it closes. A tap outside closes it unchanged. */
+LanguageButton.changeLanguage = async (context: BuildContext): Promise<void> => {
+  await showDialog(context, () => <LanguageDialog />, { barrierDismissible: true });
+};
