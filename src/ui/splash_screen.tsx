@@ -1,0 +1,194 @@
+// The first screen: makes sure push can work, registers the installation, offers a newer
+// build, checks whether the stored account was blocked, then opens the dashboard or sign-in.
+import { platform } from '../platform';
+import { operatingSystem } from '../platform/system';
+import { BaseState, useScreenState } from '../state_management/base_state';
+import { AppFactoryConfig, AppVersion } from '../utils/app_config';
+import { SystemInfo } from '../utils/common';
+import { debugPrint } from '../utils/log';
+import { notificationUtils } from '../utils/notification_utils';
+import { Session } from '../utils/session';
+import { SizeConfig } from '../utils/size_config';
+import { UIUtils } from '../utils/ui_utils';
+import './splash_screen.css';
+
+export interface SplashProfile {
+  dashboardRoute: string;
+  loginRoute: string;
+  picture: string;
+  textPicture: string;
+  footer: string;
+}
+
+export const primarySplashProfile: SplashProfile = {
+  dashboardRoute: '/dashboard',
+  loginRoute: '/login',
+  picture: 'assets/image/gpsnew.gif',
+  textPicture: 'assets/image/imgtext.png',
+  footer: 'assets/image/Ui_splash.gif',
+};
+
+export interface SplashScreenProps {
+  profile?: SplashProfile;
+}
+
+/** Store wording of the update panel by system. */
+export function storeSuffix(): string {
+  switch (operatingSystem()) {
+    case 'android':
+      return ' on Play Store';
+    case 'ios':
+      return ' on App Store';
+    default:
+      return '';
+  }
+}
+
+/** A code of 0 or below from the account check means the account is blocked. */
+export function isBlockedCode(code: number | undefined): boolean {
+  return code !== undefined && code !== -100 && code < 1;
+}
+
+export class _SplashScreenState extends BaseState<SplashScreenProps> {
+  _systemInfo: SystemInfo | null = null;
+  publishedVersion: AppVersion | null = null;
+  updateAvailable = false;
+  private decide: (() => void) | null = null;
+  /** Where the start sequence went; tests and the view read it. */
+  finished: Promise<void> = Promise.resolve();
+
+  get profile(): SplashProfile {
+    return this.widget?.profile ?? primarySplashProfile;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._systemInfo = this.context.read(SystemInfo);
+    debugPrint('_SplashScreenState: initState(): _systemInfo=', this._systemInfo);
+    this.finished = this.init();
+  }
+
+  async init(): Promise<void> {
+    const config = this.context.read(AppFactoryConfig);
+    const signedIn = await this.session.isSignedIn();
+    debugPrint('_SplashScreenState: init(): session=', this.session);
+    if (!(await notificationUtils.initSettings())) {
+      await UIUtils.statusAlert(this.context, 'Please Grant Notification Permissions.', { isSuccess: false, title: 'Notification Permissions' });
+    }
+    const token = await notificationUtils.deviceToken;
+    if (!token) {
+      await UIUtils.statusAlert(this.context, 'Cloud Messaging Token Not Found. Please Retry.', { isSuccess: false, title: 'Notification Token Issue' });
+      return;
+    }
+    const info = this._systemInfo ?? this.context.read(SystemInfo);
+    debugPrint('_SplashScreenState: init(): _systemInfo!.appVersionCode=', info.appVersionCode, ' | _systemInfo!.appVersionName=', info.appVersionName, ' ');
+    if (signedIn) {
+      try {
+        void AppVersion.syncAppVersion(this.session, config.currApp.platform.code, info.appVersionCode, info.appVersionName, token, info.devId);
+      } catch (e) {
+        // No platform entry for this system: the registration cannot be named, so it waits.
+        debugPrint('_SplashScreenState: init(): no registration sync: ', e);
+      }
+    }
+    try {
+      this.publishedVersion = await AppVersion.getAppVersion(config.appName);
+    } catch (e) {
+      // The record cannot be read (store down, no local copy): start without an update offer.
+      debugPrint('_SplashScreenState: init(): published version not read: ', e);
+      this.publishedVersion = null;
+    }
+    const published = this.publishedVersion;
+    if (published) {
+      debugPrint('_SplashScreenState: init(): publishedVersion.appVersionCode=', published.appVersionCode);
+      // A build number that is not a plain number never asks for an update.
+      if (Number(info.appVersionCode) < published.appVersionCode) await this.waitForUpdateDecision();
+    }
+    if (!this.mounted) return;
+    if (signedIn) {
+      let signedOut = false;
+      await Session.checkUserBlockStatus(this.session, async ({ code, msg }) => {
+        if (!isBlockedCode(code)) return;
+        signedOut = true;
+        await this.session.signOut();
+        await UIUtils.hideProcessIndicator();
+        if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false, { title: 'Signed Out', message: msg });
+      });
+      if (signedOut || !this.mounted) return;
+      void this.context.navigator.pushNamedAndRemoveUntil(this.profile.dashboardRoute, () => false);
+      return;
+    }
+    void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
+  }
+
+  private waitForUpdateDecision(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.decide = resolve;
+      this.setState(() => (this.updateAvailable = true));
+    });
+  }
+
+  /** "Cancel": the panel goes and the start goes on. */
+  cancelUpdate(): void {
+    const decide = this.decide;
+    this.decide = null;
+    this.setState(() => (this.updateAvailable = false));
+    decide?.();
+  }
+
+  /** "Update": the store page opens; the splash keeps waiting. */
+  async update(): Promise<boolean> {
+    const url = this.publishedVersion?.url ?? '';
+    debugPrint('appStoreUri=', url);
+    const launched = await platform().launcher.launch(url, { external: true });
+    debugPrint('relaunching......urlLaunched=', launched);
+    return launched;
+  }
+}
+
+function UpdatePanel({ s }: { s: _SplashScreenState }) {
+  const force = s.publishedVersion?.forceUpdate === true;
+  return (
+    <div className="splash-update-layer">
+      <div className="splash-update" role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+        <div id="splash-update-title" className="splash-update-title">
+          Update Available
+        </div>
+        <div className="splash-update-text">{`New Version of the App is Now Available${storeSuffix()}.`}</div>
+        <div className="splash-update-actions">
+          {force ? null : (
+            <button type="button" className="splash-btn splash-btn-cancel" onClick={() => s.cancelUpdate()}>
+              Cancel
+            </button>
+          )}
+          <button type="button" className="splash-btn splash-btn-update" onClick={() => void s.update()}>
+            Update
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function SplashScreen(props: SplashScreenProps) {
+  const s = useScreenState(() => new _SplashScreenState(), props);
+  const p = s.profile;
+  const h = SizeConfig.heightMultiplier;
+  return (
+    <div className="splash-page" data-testid="splash">
+      <div className="splash-column">
+        <div style={{ height: (s.updateAvailable ? 0.8 : 9) * h }} />
+        <img className="splash-picture" src={p.picture} alt="" />
+        <div style={{ height: 5 * h }} />
+        <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} />
+        <div style={{ height: 15 * h }} />
+        <div className="splash-hold">Hold Tight, Speeding Up</div>
+        <div style={{ height: 2.5 * h }} />
+        <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
+          <span />
+        </div>
+      </div>
+      <img className="splash-footer" src={p.footer} alt="" />
+      {s.updateAvailable ? <UpdatePanel s={s} /> : null}
+    </div>
+  );
+}
