@@ -33,16 +33,23 @@ export class Session extends ChangeNotifier {
     });
   }
 
-  /** Stores the sign-in reply's "data" and decodes it; a text that fails leaves the user as it was. */
-  async signIn(json: string | null | undefined): Promise<void> {
-    if (json === null || json === undefined) return;
+  /**
+   * Decodes the sign-in reply's "data" and stores it only when it holds a user; a text that
+   * fails leaves the stored and the current user as they were. True when the user was stored.
+   */
+  async signIn(json: string | null | undefined): Promise<boolean> {
+    if (json === null || json === undefined) return false;
+    let stored = false;
     try {
+      const user = User.fromJson(JSON.parse(json));
       await platform().secureStore.write(SESSION_KEY, json);
-      this.u = User.fromJson(JSON.parse(json));
+      this.u = user;
+      stored = true;
     } catch (e) {
       logDecodeError(e);
     }
     this.notifyListeners();
+    return stored;
   }
 
   async signOut(): Promise<void> {

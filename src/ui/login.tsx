@@ -1,0 +1,270 @@
+// The sign-in screen: user id and password against the main API, the remembered credentials,
+// the language chooser, and the way on to the dashboard.
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { type KeyboardEvent, useRef } from 'react';
+import { platform } from '../platform';
+import { clock } from '../platform/clock';
+import { StorageUtils } from '../persistence/preferences';
+import { BaseState, useScreenState } from '../state_management/base_state';
+import { AppFactoryConfig } from '../utils/app_config';
+import { SystemInfo } from '../utils/common';
+import { GeneralException } from '../utils/exceptions';
+import { l10nOf, useL10n } from '../utils/l10n';
+import { debugPrint } from '../utils/log';
+import { NetworkUtils } from '../utils/network_utils';
+import { notificationUtils } from '../utils/notification_utils';
+import { settings } from '../utils/settings';
+import { UIUtils } from '../utils/ui_utils';
+import { RestApiClient } from '../web_service/api_client';
+import { LanguageButton } from './drawer/select_language';
+import { SubmitButton } from './widget/submit_button';
+import './login.css';
+
+export const REMEMBER_ME_PREF = 'remember_me';
+export const LOGIN_ID_PREF = 'loginId';
+/** Kept in the protected credential store, never among the plain preferences. */
+export const PASSWORD_KEY = 'password';
+export const CURRENT_VERSION_PREF = 'cVer';
+
+/** What an edition changes on the sign-in screen. */
+export interface LoginProfile {
+  dashboardRoute: string;
+  background: string;
+  logo: string;
+  accent: string;
+  privacyPath: string;
+  termsPath: string;
+}
+
+export const primaryLoginProfile: LoginProfile = {
+  dashboardRoute: '/dashboard',
+  background: 'assets/image/Loginpage Bg-12.jpg',
+  logo: 'assets/image/Corvantile new logo without text-01.png',
+  accent: '#5AC5F2',
+  privacyPath: '#/privacy-policy',
+  termsPath: '#/terms-and-conditions',
+};
+
+export interface LoginProps {
+  /** The route's optional arguments: "title" and "message" are shown once the screen is up. */
+  args?: Record<string, unknown> | null;
+  profile?: LoginProfile;
+}
+
+export class _LoginState extends BaseState<LoginProps> {
+  rememberMe = false;
+  passwordHidden = true;
+  userId = '';
+  password = '';
+  _systemInfo: SystemInfo | null = null;
+
+  get profile(): LoginProfile {
+    return this.widget.profile ?? primaryLoginProfile;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.loadRemembered();
+    this._systemInfo = this.context.read(SystemInfo);
+    debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
+    clock().requestFrame(() => void this.showArguments());
+  }
+
+  async loadRemembered(): Promise<void> {
+    try {
+      const remember = (await StorageUtils.getBool(REMEMBER_ME_PREF)) ?? false;
+      if (!remember) return;
+      const id = (await StorageUtils.getString(LOGIN_ID_PREF)) ?? '';
+      const pwd = (await platform().secureStore.read(PASSWORD_KEY)) ?? '';
+      this.setState(() => {
+        this.rememberMe = true;
+        this.userId = id;
+        this.password = pwd;
+      });
+    } catch (e) {
+      debugPrint('_LoginState: loadRemembered(): error=', e instanceof Error ? e.name : typeof e);
+    }
+  }
+
+  /** The message the opener sent along (a sign-out after a block, an expired session). */
+  async showArguments(): Promise<void> {
+    const args = this.widget.args;
+    if (!args || !this.mounted) return;
+    const message = args.message === undefined || args.message === null ? '' : String(args.message);
+    const title = args.title === undefined || args.title === null ? null : String(args.title);
+    await UIUtils.statusAlert(this.context, message, { title });
+  }
+
+  setUserId(text: string): void {
+    this.setState(() => (this.userId = text));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this.password = text));
+  }
+
+  togglePasswordHidden(): void {
+    this.setState(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  /** Ticking keeps the credentials as they are now; unticking forgets them. */
+  async _handleRemeberme(value: boolean): Promise<void> {
+    this.setState(() => (this.rememberMe = value));
+    await StorageUtils.saveBool(REMEMBER_ME_PREF, value);
+    if (value) {
+      await StorageUtils.saveString(LOGIN_ID_PREF, this.userId);
+      await platform().secureStore.write(PASSWORD_KEY, this.password);
+    } else {
+      await StorageUtils.remove(LOGIN_ID_PREF);
+      await platform().secureStore.delete(PASSWORD_KEY);
+    }
+  }
+
+  /** Signs in; true when the user is stored and the dashboard may open. */
+  async _login(): Promise<boolean> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(this.context);
+      return false;
+    }
+    const t = l10nOf(this.context);
+    await UIUtils.showProcessIndicator({ text: `${t.signingIn}...` });
+    try {
+      const token = await notificationUtils.deviceToken;
+      if (!token) {
+        await UIUtils.hideProcessIndicator();
+        UIUtils.displaySnackbar(this.context, 'Cloud Messaging Token Not Found. Please Retry.');
+        return false;
+      }
+      const info = this._systemInfo ?? this.context.read(SystemInfo);
+      const appId = this.context.read(AppFactoryConfig).currApp.platform.code;
+      const reply = await new RestApiClient().login(appId, info.packageName, info.appVersionCode, info.appVersionName, token, info.devId, this.password, this.userId);
+      await UIUtils.hideProcessIndicator();
+      // The reply's data holds the auth tokens: only its outcome goes to the log.
+      debugPrint('Login: _login(): apiResponse=', reply ? `success:${reply.successful} | code:${reply.code} | msg:${reply.message}` : null);
+      if (!reply) throw new Error('No reply to the sign-in request');
+      if (!reply.isGood) {
+        void UIUtils.statusAlert(this.context, reply.message ?? 'null', { title: 'Failure', isSuccess: false });
+        return false;
+      }
+      if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
+      void platform()
+        .device.packageData()
+        .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
+        .catch((e: unknown) => debugPrint('Login: cVer not stored: ', e));
+      return true;
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      UIUtils.catchErrorMsg(this.context);
+      const stack = e instanceof Error ? e.stack : undefined;
+      debugPrint('Error While acknowledging Login : ', e, ' | stack=', stack ?? '');
+      GeneralException.handleError(e, 'Login', stack, this.session.u);
+      return false;
+    }
+  }
+
+  async signInAndContinue(): Promise<void> {
+    if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
+  }
+
+  openSitePage(path: string): Promise<boolean> {
+    return platform().launcher.launch(settings().webSiteBase + path, { external: true });
+  }
+
+  changeLanguage(): Promise<void> {
+    return LanguageButton.changeLanguage(this.context);
+  }
+}
+
+export function Login(props: LoginProps) {
+  const s = useScreenState(() => new _LoginState(), props);
+  const t = useL10n();
+  const p = s.profile;
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') passwordRef.current?.focus();
+  };
+  const onPasswordKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.currentTarget.blur();
+      void s.signInAndContinue();
+    }
+  };
+  // A tap outside the fields closes the keyboard.
+  const closeKeyboard = (e: React.PointerEvent) => {
+    const target = e.target as HTMLElement;
+    if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+  };
+  return (
+    <div className="login-page" style={{ backgroundImage: `url("${p.background}")` }} onPointerDown={closeKeyboard} data-testid="login-page">
+      <div className="login-card">
+        <div className="login-card-scroll">
+          <img className="login-logo" src={p.logo} alt="" />
+          <h1 className="login-heading">{t.login}</h1>
+          <label className="login-field">
+            <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+            <input
+              name="userId"
+              autoComplete="username"
+              autoCapitalize="none"
+              enterKeyHint="next"
+              placeholder={` ${t.userId}`}
+              aria-label={t.userId}
+              value={s.userId}
+              onChange={(e) => s.setUserId(e.target.value)}
+              onKeyDown={onUserKey}
+            />
+          </label>
+          <label className="login-field">
+            <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
+            <input
+              ref={passwordRef}
+              name="password"
+              type={s.passwordHidden ? 'password' : 'text'}
+              autoComplete="current-password"
+              enterKeyHint="go"
+              placeholder={` ${t.password}`}
+              aria-label={t.password}
+              value={s.password}
+              onChange={(e) => s.setPassword(e.target.value)}
+              onKeyDown={onPasswordKey}
+            />
+            <button
+              type="button"
+              className="login-eye"
+              aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+              data-shown={!s.passwordHidden}
+              onClick={() => s.togglePasswordHidden()}
+            >
+              <IonIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            </button>
+          </label>
+          <label className="login-remember">
+            <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
+            <span>{t.rememberMe}</span>
+          </label>
+          <div className="login-submit">
+            <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
+          </div>
+          <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+            <img src="assets/icon/language.png" alt="" width={22} height={22} />
+            <span>{t.regionalLanguageName}</span>
+          </button>
+        </div>
+      </div>
+      <div className="login-agree">
+        <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
+        <p>
+          {t.bySigningInYouAgreeTocompanys}{' '}
+          <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>
+            {t.privacyPolicy}
+          </a>{' '}
+          {t.and}{' '}
+          <a href="#terms" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.termsPath))}>
+            {t.termsAndConditions}
+          </a>
+        </p>
+      </div>
+    </div>
+  );
+}
