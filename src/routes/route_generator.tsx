@@ -1,6 +1,6 @@
 // Where route names become screens, for all five screen sets. Fixed routes take no arguments;
 // the generator builds the ones that do and answers every other name with the unknown page.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { DefaultScreen } from '../ui/default_screen';
 import { debugPrint } from '../utils/log';
@@ -49,8 +49,25 @@ function UnknownPage() {
 
 type Builder = () => ReactNode;
 
+/** A screen in its own chunk, loaded when its route first opens. */
+function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
+const Login = lazyScreen(() => import('../ui/login').then((m) => m.Login));
+const Dashboard = lazyScreen(() => import('../ui/dashboard').then((m) => m.Dashboard));
+
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
-const routeMap: Readonly<Record<string, Builder>> = {};
+const routeMap: Readonly<Record<string, Builder>> = {
+  '/ui/': () => <SplashScreen />,
+  '/dashboard': () => <Dashboard />,
+};
 
 interface GeneratedRow {
   name: string;
@@ -61,7 +78,9 @@ interface GeneratedRow {
 }
 
 /** Generated routes, in the order they are tested. */
-const generated: readonly GeneratedRow[] = [];
+const generated: readonly GeneratedRow[] = [
+  { name: '/login', label: 'Login', required: false, build: (args) => <Login args={args} /> },
+];
 
 export const RouteGenerator = {
   routeMap,

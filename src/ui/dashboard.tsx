@@ -1,0 +1,393 @@
+// The home screen: the vehicle list and the alerts as two tabs, an app bar with auto refresh,
+// sort and search, the fleet-map button and the side menu. On entry it checks the account,
+// compares the installed version with the last one seen, and listens for push messages.
+import { IonFab, IonFabButton, IonIcon, IonMenu } from '@ionic/react';
+import { closeOutline, mapOutline, menuOutline, searchOutline } from 'ionicons/icons';
+import { type ComponentType, useId, useRef, useState } from 'react';
+import type { PushMessage } from '../platform/push';
+import { platform } from '../platform';
+import { clock } from '../platform/clock';
+import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
+import { Provider, useListen } from '../platform/provider';
+import { StorageUtils } from '../persistence/preferences';
+import { CommonDashboardState, useScreenState } from '../state_management/base_state';
+import { ChangeNotifier } from '../state_management/change_notifier';
+import { SearchTextNotifier } from '../state_management/search_text_notifier';
+import { SortType, VehicleSortNotifier } from '../state_management/vehicle_sort_notifier';
+import { useL10n } from '../utils/l10n';
+import { debugPrint } from '../utils/log';
+import { createNotification, notificationUtils } from '../utils/notification_utils';
+import { Session } from '../utils/session';
+import { UIUtils } from '../utils/ui_utils';
+import { AutoRefreshSwitch } from './vehicles/auto_refresh';
+import { TintedPicture } from './vehicles/vehicle_item';
+import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
+import { CURRENT_VERSION_PREF } from './login';
+import './dashboard.css';
+
+// The side menu and the alerts tab are built with the drawer screens; each lands as one import
+// in place of its line here.
+const DrawerMenu: ComponentType | null = null;
+const Notification: ComponentType | null = null;
+
+export const PREVIOUS_VERSION_PREF = 'pVer';
+export const BACK_AGAIN_MS = 2000;
+
+export enum popupSort {
+  defaultcard = 'defaultcard',
+  name = 'name',
+  date = 'date',
+  status = 'status',
+}
+
+/** What an edition changes on the dashboard. */
+export interface DashboardProfile {
+  title: string;
+  logo: string;
+  accent: string;
+  fleetMapRoute: string;
+  loginRoute: string;
+  vehicles: VehicleListProfile;
+}
+
+export const primaryDashboardProfile: DashboardProfile = {
+  title: 'Corvantile',
+  logo: 'assets/icon/logo.png',
+  accent: '#5AC5F2',
+  fleetMapRoute: '/ui/map/dashboardMap',
+  loginRoute: '/login',
+  vehicles: primaryVehicleListProfile,
+};
+
+/** The red banner's text; none shows no banner. */
+export class ServerMessage extends ChangeNotifier {
+  value: string | null = null;
+  set(v: string | null): void {
+    this.value = v;
+    this.notifyListeners();
+  }
+}
+
+export interface DashboardProps {
+  profile?: DashboardProfile;
+}
+
+export class _DashboardState extends CommonDashboardState<DashboardProps> {
+  tab = 1;
+  _selection = popupSort.defaultcard;
+  sortHighlight = false;
+  searching = false;
+  autoRefresh = false;
+  lastBackPress: number | null = null;
+  readonly searchText = new SearchTextNotifier();
+  readonly sort = new VehicleSortNotifier(SortType.defaultcard);
+  readonly serverMessage = new ServerMessage();
+  readonly autoRefreshSwitch = new AutoRefreshSwitch();
+  /** The version check, for tests. */
+  versionChecked: Promise<void> = Promise.resolve();
+
+  get profile(): DashboardProfile {
+    return this.widget?.profile ?? primaryDashboardProfile;
+  }
+
+  override initState(): void {
+    super.initState();
+    void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
+    void this._getVisitingFlag();
+    this.versionChecked = platform()
+      .device.packageData()
+      .then((pkg) => this.versionCheck(pkg.versionName))
+      .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
+    this.registerPushListeners();
+  }
+
+  async blockHandler(code: number | undefined, msg: string | undefined): Promise<void> {
+    if (code === undefined || code === -100) return;
+    if (code < 1) {
+      await this.session.signOut();
+      await UIUtils.hideProcessIndicator();
+      if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false, { title: 'Signed Out', message: msg });
+      return;
+    }
+    if (msg) this.serverMessage.set(msg);
+  }
+
+  async _getVisitingFlag(): Promise<void> {
+    let on = false;
+    try {
+      on = (await StorageUtils.getBool(AUTO_REFRESH_PREF)) ?? false;
+    } catch (e) {
+      debugPrint('Dashboard(): _getVisitingFlag(): error=', e);
+    }
+    debugPrint('Dashboard(): _getVisitingFlag(): ', on);
+    this.setState(() => (this.autoRefresh = on));
+  }
+
+  /** The first start after an update signs the user out once. */
+  async versionCheck(installed: string): Promise<void> {
+    void StorageUtils.saveString(CURRENT_VERSION_PREF, installed);
+    const previous = await StorageUtils.getString(PREVIOUS_VERSION_PREF);
+    if (previous === installed) return;
+    await StorageUtils.saveString(PREVIOUS_VERSION_PREF, installed);
+    void this.deleteTemporaryDirectory();
+    if (previous === null) return;
+    void this.session.signOut();
+    if (this.mounted) void this.context.navigator.pushNamed(this.profile.loginRoute);
+  }
+
+  private async deleteTemporaryDirectory(): Promise<void> {
+    try {
+      const files = platform().files;
+      await files.deleteRecursive(await files.temporaryDirectory());
+    } catch (e) {
+      debugPrint('Dashboard: temporary directory not deleted: ', e);
+    }
+  }
+
+  /** The push service keeps one subscription; each new dashboard's handlers replace the last. */
+  private registerPushListeners(): void {
+    const handOn = (m: PushMessage | null) => {
+      if (this.mounted) void notificationUtils.handleNotification(m);
+    };
+    void notificationUtils.initNotificationForegroundServices(
+      (m) => {
+        if (!m) return;
+        debugPrint('initReceiveNotificationMessage ');
+        handOn(m);
+      },
+      (m) => {
+        debugPrint('onReceiveNotificationMessage(): data === ', m?.data ?? null);
+        debugPrint('onReceiveNotificationMessage(): notifications === ', m?.notification ?? null);
+        if (!m?.data || Object.keys(m.data).length === 0) return;
+        createNotification(m);
+        handOn(m);
+      },
+      () => undefined,
+    );
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => (this.tab = index));
+  }
+
+  toggleSearch(): void {
+    if (!this.searching) {
+      this.setState(() => (this.searching = true));
+      return;
+    }
+    this.searchText.changeText('');
+    this.setState(() => (this.searching = false));
+  }
+
+  search(text: string): void {
+    this.searchText.changeText(text);
+  }
+
+  choose(entry: popupSort): void {
+    switch (entry) {
+      case popupSort.defaultcard:
+        this.sort.sortByDefault();
+        break;
+      case popupSort.name:
+        this.sort.sortByName();
+        break;
+      case popupSort.date:
+        this.sort.sortByDate();
+        break;
+      case popupSort.status:
+        this.sort.sortByStatus();
+        break;
+    }
+    debugPrint('dashboard:_selection ', entry);
+    this.setState(() => {
+      this._selection = entry;
+      this.sortHighlight = entry !== popupSort.defaultcard;
+    });
+  }
+
+  async toggleAutoRefresh(): Promise<void> {
+    const on = !this.autoRefresh;
+    UIUtils.displaySnackbar(this.context, on ? 'Auto Refresh ON' : 'Auto Refresh OFF');
+    this.setState(() => (this.autoRefresh = on));
+    await StorageUtils.saveBool(AUTO_REFRESH_PREF, on);
+    this.autoRefreshSwitch.changed();
+  }
+
+  /** Back once shows a hint; back again within two seconds leaves. */
+  onWillPop(): boolean {
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > BACK_AGAIN_MS) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', BACK_AGAIN_MS);
+      return false;
+    }
+    snackBars.clear();
+    return true;
+  }
+
+  openFleetMap(): void {
+    void this.context.navigator.pushNamed(this.profile.fleetMapRoute);
+  }
+
+  didPushRoute(route: string): boolean {
+    debugPrint('_DashboardState: didPushRoute(): route=', route);
+    return false;
+  }
+
+  didPopRoute(): boolean {
+    debugPrint('_DashboardState: didPopRoute()');
+    return false;
+  }
+
+  override dispose(): void {
+    this.searchText.dispose();
+    this.sort.dispose();
+    this.serverMessage.dispose();
+    this.autoRefreshSwitch.dispose();
+    super.dispose();
+  }
+}
+
+const SORT_ENTRIES: readonly [popupSort, 'defaultSort' | 'byName' | 'byDate' | 'byStatus'][] = [
+  [popupSort.defaultcard, 'defaultSort'],
+  [popupSort.name, 'byName'],
+  [popupSort.date, 'byDate'],
+  [popupSort.status, 'byStatus'],
+];
+
+const ACCENT_ON = '#5AC5F2';
+
+function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
+  const t = useL10n();
+  return (
+    <>
+      <div className="dash-menu-barrier" onClick={onClose} />
+      <div className="dash-sort-menu" role="menu" data-testid="sort-menu">
+        {SORT_ENTRIES.map(([entry, key]) => (
+          <button
+            key={entry}
+            type="button"
+            role="menuitemradio"
+            aria-checked={s._selection === entry}
+            className="dash-sort-entry"
+            style={{ color: s._selection === entry ? ACCENT_ON : '#000' }}
+            onClick={() => {
+              onClose();
+              s.choose(entry);
+            }}
+          >
+            {t[key]}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function ServerBanner({ message }: { message: ServerMessage }) {
+  useListen(message);
+  if (!message.value) return null;
+  return (
+    <div className="dash-banner" role="alert">
+      {message.value}
+    </div>
+  );
+}
+
+function Title({ p }: { p: DashboardProfile }) {
+  return (
+    <div className="dash-title">
+      <img src={p.logo} alt="" width={30} height={30} />
+      <span>{p.title}</span>
+    </div>
+  );
+}
+
+export function Dashboard(props: DashboardProps) {
+  const s = useScreenState(() => new _DashboardState(), props);
+  const t = useL10n();
+  const p = s.profile;
+  const [sortOpen, setSortOpen] = useState(false);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  useWillPop(() => s.onWillPop());
+  const vehiclesTab = s.tab === 1;
+  return (
+    <div className="dash-root">
+      {DrawerMenu ? (
+        <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+          <DrawerMenu />
+        </IonMenu>
+      ) : null}
+      <div id={contentId} className="dash-main">
+        <header className="cv-appbar dash-appbar">
+          <button
+            type="button"
+            className="cv-icon-button"
+            aria-label="Menu"
+            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
+            onClick={() => void menuRef.current?.open()}
+            disabled={!DrawerMenu}
+          >
+            <IonIcon icon={menuOutline} />
+          </button>
+          {vehiclesTab && s.searching ? (
+            <label className="dash-search">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} onChange={(e) => s.search(e.target.value)} />
+            </label>
+          ) : (
+            <Title p={p} />
+          )}
+          {vehiclesTab ? (
+            <div className="dash-actions">
+              <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
+                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
+              </button>
+              <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
+                <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
+              </button>
+              <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : t.search} onClick={() => s.toggleSearch()}>
+                <IonIcon icon={s.searching ? closeOutline : searchOutline} />
+              </button>
+              {sortOpen ? <SortMenu s={s} onClose={() => setSortOpen(false)} /> : null}
+            </div>
+          ) : null}
+        </header>
+        <ServerBanner message={s.serverMessage} />
+        <main className="dash-body">
+          <Provider provide={SearchTextNotifier} value={s.searchText}>
+            <Provider provide={VehicleSortNotifier} value={s.sort}>
+              <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
+                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : Notification ? <Notification /> : <div className="dash-empty-tab" />}
+              </Provider>
+            </Provider>
+          </Provider>
+          {vehiclesTab ? (
+            <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
+              <IonFabButton aria-label="Fleet map" onClick={() => s.openFleetMap()}>
+                <IonIcon icon={mapOutline} />
+              </IonFabButton>
+            </IonFab>
+          ) : null}
+        </main>
+        <nav className="dash-bottom" aria-label="Tabs">
+          {(
+            [
+              [0, 'assets/icon/notification.png', t.notification],
+              [1, 'assets/icon/home.png', t.home],
+            ] as const
+          ).map(([index, picture, label]) => (
+            <button key={index} type="button" className="dash-tab" aria-current={s.tab === index ? 'page' : undefined} onClick={() => s.selectTab(index)}>
+              <TintedPicture src={picture} color={s.tab === index ? '#FFA726' : '#808080'} className="dash-tab-pic" />
+              <span className="dash-tab-label" style={{ color: s.tab === index ? '#FFA726' : '#808080' }}>
+                {label}
+              </span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,418 @@
+// The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
+// the report and option sheets, sharing, device commands and documents.
+import { memo, type ReactNode } from 'react';
+import { VehicleDocuments } from '../../model/documents/vehicle_documents';
+import { ReportType } from '../../model/reports/report';
+import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
+import { Vehicle, VehicleDetails } from '../../model/vehicle';
+import type { BuildContext } from '../../platform/build_context';
+import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
+import { platform } from '../../platform';
+import { useNavigator } from '../../platform/navigator';
+import { Provider, ProviderToken } from '../../platform/provider';
+import { BaseState, useScreenState } from '../../state_management/base_state';
+import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
+import { TripReplayChangeNotifier } from '../../state_management/trip_replay_change_notifier';
+import { VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
+import { Common } from '../../utils/common';
+import { GeneralException } from '../../utils/exceptions';
+import { l10nOf, useL10n } from '../../utils/l10n';
+import { debugPrint } from '../../utils/log';
+import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
+import { UIUtils } from '../../utils/ui_utils';
+import { RestApiClient } from '../../web_service/api_client';
+import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
+import {
+  NearbyItems,
+  VehicleEventReport,
+  VehicleInfo,
+  VehicleLiveLocationApi,
+  VehicleLiveLocationSocketAnimation,
+  VehicleMap,
+  VehicleMessage,
+  VehicleTripReplayAnimation,
+} from './vehicle_screens';
+import './vehicles.css';
+
+/** What an edition changes on the card: the routes it opens, its accent and the share link. */
+export interface VehicleCardProfile {
+  accent: string;
+  reportsRoute: string;
+  deviceCommandRoute: string;
+  documentsRoute: string;
+  /** A public map service; the share text links "<base>/maps?q=loc:lat,lng (name)". */
+  shareMapBase: string;
+}
+
+export const primaryVehicleCardProfile: VehicleCardProfile = {
+  accent: '#5AC5F2',
+  reportsRoute: '/reports',
+  deviceCommandRoute: '/reports/deviceCommandReport',
+  documentsRoute: '/documentModule',
+  shareMapBase: 'https://maps.google.com',
+};
+
+export const VehicleCardProfileToken = new ProviderToken<VehicleCardProfile>('VehicleCardProfile');
+
+export const STATUS_RED = '#FC0303';
+export const STATUS_AMBER = '#FCBF1B';
+export const STATUS_GREEN = '#15A61C';
+
+export function statusColor(dataStatus: number | null | undefined): string {
+  if (dataStatus === -1) return STATUS_RED;
+  if (dataStatus === 0) return STATUS_AMBER;
+  return STATUS_GREEN;
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** 3725 -> "01:02:05"; a day or more -> "1 day 1 hr", "2 days 2 hrs" (minutes dropped). */
+export function intToTimeLeft(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const r = seconds % 60;
+  const d = Math.floor(h / 24);
+  const q = h - 24 * d;
+  if (d === 0) return `${two(h)}:${two(m)}:${two(r)}`;
+  const hours = `${q}${q === 0 || q === 1 ? ' hr' : ' hrs'}`;
+  return d === 1 ? `${d} day ${hours}` : `${d} days ${hours}`;
+}
+
+/** The last blank-separated piece: the time of day of "dd MMM yyyy hh:mm". */
+export function runningTime(time: string): string {
+  const parts = time.split(' ');
+  return parts[parts.length - 1];
+}
+
+const textOr = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function shareText(v: Vehicle, mapBase: string): string {
+  return (
+    `Vehicle Name - ${textOr(v.vname)}` +
+    `\nLocation - ${textOr(v.loc)}` +
+    `\nMobile - ${textOr(v.dmobile)}` +
+    `\nDate - ${textOr(v.dttime)}` +
+    `\nMap - ${mapBase}/maps?q=loc:${v.latitude},${v.longitude} (${textOr(v.vname)})`
+  );
+}
+
+export interface VehicleItemProps {
+  color: string;
+  vehicle: Vehicle;
+  /** The list the card is shown in; the nearby screen searches it. */
+  list: readonly Vehicle[];
+  profile?: VehicleCardProfile;
+}
+
+export type SheetMode = 0 | 1;
+
+export interface OptionTile {
+  picture: string;
+  label: string;
+  run: () => Promise<void> | void;
+}
+
+export class _VehicleItemState extends BaseState<VehicleItemProps> {
+  get vehicle(): Vehicle {
+    return this.widget.vehicle;
+  }
+
+  get profile(): VehicleCardProfile {
+    return this.widget.profile ?? this.context.maybeRead(VehicleCardProfileToken) ?? primaryVehicleCardProfile;
+  }
+
+  private pushPage(build: () => ReactNode): void {
+    void this.context.navigator.push(pageRoute(build));
+  }
+
+  live(): void {
+    const vehicle = this.vehicle;
+    if (vehicle.advNotify !== 1) {
+      this.pushPage(() => <VehicleLiveLocationApi vehicle={vehicle} />);
+      return;
+    }
+    this.pushPage(() => (
+      <Provider provide={VehicleMovementStatusColorNotifier} create={() => new VehicleMovementStatusColorNotifier()}>
+        <Provider provide={Vehicle} value={vehicle}>
+          <VehicleLiveLocationSocketAnimation />
+        </Provider>
+      </Provider>
+    ));
+  }
+
+  playback(): void {
+    const vehicle = this.vehicle;
+    this.pushPage(() => (
+      <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
+        <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
+          <Provider provide={Vehicle} value={vehicle}>
+            <VehicleTripReplayAnimation />
+          </Provider>
+        </Provider>
+      </Provider>
+    ));
+  }
+
+  map(): void {
+    const vehicle = this.vehicle;
+    this.pushPage(() => (
+      <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
+        <VehicleMap vehicle={vehicle} />
+      </Provider>
+    ));
+  }
+
+  info(): void {
+    const v = this.vehicle;
+    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
+    this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
+  }
+
+  eventLog(): void {
+    const vehicle = this.vehicle;
+    this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
+  }
+
+  message(): void {
+    const vehicle = this.vehicle;
+    this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
+  }
+
+  nearBy(): void {
+    const v = this.vehicle;
+    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
+    const list = this.widget.list;
+    this.pushPage(() => <NearbyItems vehicleDetails={details} vehicles={list} />);
+  }
+
+  report(type: ReportType): void {
+    void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle });
+  }
+
+  /** AC and ignition reports need the account's sensor first. */
+  sensorReport(type: ReportType): Promise<void> {
+    return UIUtils.openReport(this.context, this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle });
+  }
+
+  async deviceCommand(): Promise<void> {
+    const imMobilizer = await ImMobilizerInfo.getImMobilizers(this.context, this.vehicle.imei, this.session);
+    debugPrint('imMobilizer=', imMobilizer ?? null);
+    if (!imMobilizer) {
+      await UIUtils.statusAlert(this.context, 'ImMobilizer Not Found', { isSuccess: false, title: 'Failure' });
+      return;
+    }
+    void this.context.navigator.pushNamed(this.profile.deviceCommandRoute, {
+      report_type: ReportType.deviceCommand,
+      vehicle: this.vehicle,
+      immobilizer: imMobilizer,
+    });
+  }
+
+  share(): Promise<void> {
+    return platform().share.shareText(shareText(this.vehicle, this.profile.shareMapBase));
+  }
+
+  async documents(): Promise<void> {
+    const details = await this.getVehicleDocuments(this.context, this.vehicle.vid);
+    debugPrint('Document details = ', details ?? null);
+    void this.context.navigator.pushNamed(this.profile.documentsRoute, { vehicle: this.vehicle, documentDetails: details });
+  }
+
+  async getVehicleDocuments(context: BuildContext, vid: number | null): Promise<VehicleDocuments | null> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(context);
+      return null;
+    }
+    try {
+      if (vid === null) throw new Error('The vehicle has no id');
+      await UIUtils.showProcessIndicator();
+      debugPrint('Before API');
+      const reply = await new RestApiClient({ session: this.session }).getVehicleDocuments(vid);
+      debugPrint('After API');
+      await UIUtils.hideProcessIndicator();
+      Common.printWrapped(`VehicleItem: getVehicleDocuments(): apiResponse=${reply ?? null}`);
+      if (!reply) throw new Error('No reply to the document request');
+      if (!reply.successful) {
+        await UIUtils.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
+        return null;
+      }
+      if (reply.data === null || reply.data === undefined) return null;
+      debugPrint('API response message = ', reply.message);
+      debugPrint('API response data = ', reply.data);
+      if (!Array.isArray(reply.data) || reply.data.length === 0) throw new RangeError('Document list is empty');
+      return VehicleDocuments.fromJson(reply.data[0]);
+    } catch (e) {
+      await UIUtils.hideProcessIndicator();
+      UIUtils.catchErrorMsg(context);
+      debugPrint('VehicleItem: getVehicleDocuments(): Error While getting vehicle Documents : ', e);
+      GeneralException.handleError(e, 'Documents', e instanceof Error ? e.stack : undefined, this.session.u);
+      return null;
+    }
+  }
+
+  /** The tiles of one sheet, in the order of the full sequence. */
+  tiles(mode: SheetMode): OptionTile[] {
+    const t = l10nOf(this.context);
+    const all: [SheetMode, string, AppLocalizationKey | null, string, () => Promise<void> | void][] = [
+      [1, 'assets/icon/map.png', 'map', '', () => this.map()],
+      [1, 'assets/icon/play.png', 'playback', '', () => this.playback()],
+      [1, 'assets/icon/info.png', 'info', '', () => this.info()],
+      [0, 'assets/icon/reports.png', 'reports', '', () => this.eventLog()],
+      [1, 'assets/icon/Message.png', 'message', '', () => this.message()],
+      [1, 'assets/icon/Nearby.png', 'nearBy', '', () => this.nearBy()],
+      [0, 'assets/icon/tripsummary.png', 'tripSummary', '', () => this.report(ReportType.TripSummary)],
+      [0, 'assets/icon/geofence.png', 'geoFence', '', () => this.report(ReportType.GeoFence)],
+      [1, 'assets/icon/Live.png', 'live', '', () => this.live()],
+      [0, 'assets/icon/Ignitionreport.png', 'ignitionReport', '', () => this.sensorReport(ReportType.Ignition)],
+      [1, 'assets/icon/devicecommand.png', 'deviceCommand', '', () => this.deviceCommand()],
+      [0, 'assets/icon/Movementreport.png', 'movementReport', '', () => this.report(ReportType.MovementReport)],
+      [1, 'assets/icon/share.png', 'share', '', () => this.share()],
+      [0, 'assets/icon/dailyutilisation.png', 'dailyUtilization', '', () => this.report(ReportType.DailyUtilization)],
+      [0, 'assets/icon/daywise.png', 'dayWise', '', () => this.report(ReportType.DayWise)],
+      [0, 'assets/icon/ACReport.png', 'acReport', '', () => this.sensorReport(ReportType.ACReport)],
+      [1, 'assets/icon/reports.png', null, 'Document', () => this.documents()],
+    ];
+    return all
+      .filter(([m]) => m === mode)
+      .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
+  }
+
+  showOptions(mode: SheetMode): Promise<unknown> {
+    const name = this.vehicle.vname ?? 'N/A';
+    const tiles = this.tiles(mode);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
+  }
+}
+
+/** The speed badge: a coloured head with the speed over a white panel reading "Kmph". */
+export function Milestone({ color, textColor, panelShare, text }: { color: string; textColor: string; panelShare: number; text: string }) {
+  const unit = useL10n().kmph;
+  return (
+    <div className="vi-milestone" style={{ background: color, color: textColor }} aria-label={`${text} ${unit}`}>
+      <span className="vi-milestone-speed">{text}</span>
+      <span className="vi-milestone-panel" style={{ height: `${panelShare * 100}%` }}>
+        {unit}
+      </span>
+    </div>
+  );
+}
+
+/** A tinted picture: the packaged icon used as a mask over a solid colour. */
+export function TintedPicture({ src, color, className }: { src: string; color: string; className?: string }) {
+  const mask = `url("${src}")`;
+  return <span className={`vi-pic ${className ?? ''}`} aria-hidden="true" style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />;
+}
+
+/** One option tile: a tap closes the sheet first, then starts the action without waiting. */
+export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="vi-tile"
+      onClick={() => {
+        navigator.pop();
+        void Promise.resolve()
+          .then(onTap)
+          .catch((e: unknown) => debugPrint('IconText: action failed: ', e));
+      }}
+    >
+      <TintedPicture src={picture} color={accent} className="vi-tile-pic" />
+      <span className="vi-tile-label">{label}</span>
+    </button>
+  );
+}
+
+function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
+  const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
+  const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? 2 : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
+  return (
+    <div className="vi-sheet" data-testid="vehicle-sheet">
+      <div className="vi-sheet-grip" aria-hidden="true" />
+      <div className="vi-sheet-head" style={{ background: accent }}>
+        {title}
+      </div>
+      <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>
+        {tiles.map((tile) => (
+          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={accent} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ActionButton({ picture, label, accent, onTap }: { picture: string; label: string; accent: string; onTap: () => void }) {
+  return (
+    <button type="button" className="vi-action" onClick={onTap}>
+      <TintedPicture src={picture} color={accent} className="vi-action-pic" />
+      <span className="vi-action-label">{label}</span>
+    </button>
+  );
+}
+
+function VehicleItemView(props: VehicleItemProps) {
+  const s = useScreenState(() => new _VehicleItemState(), props);
+  const t = useL10n();
+  const v = props.vehicle;
+  const accent = props.profile?.accent ?? primaryVehicleCardProfile.accent;
+  const running = v.dataStatus === 1;
+  const showGroup = running && !!v.gName;
+  return (
+    <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''}>
+      <div className="vi-top">
+        <Milestone color={statusColor(v.dataStatus)} textColor="#fff" panelShare={0.6} text={v.speed === null ? 'N/A' : String(Math.trunc(v.speed))} />
+        <div className="vi-title">
+          <div className="vi-name">{v.vname ?? 'N/A'}</div>
+          <div className="vi-time">{v.dttime ?? 'N/A'}</div>
+        </div>
+        <div className="vi-ign" style={{ color: props.color }}>
+          <span className="vi-ign-key" style={{ background: props.color }}>
+            <img src="assets/icon/key.png" alt="" width={14} height={14} />
+          </span>
+          <span className="vi-ign-text">{v.ign ?? ''}</span>
+        </div>
+      </div>
+      <div className="vi-line vi-loc">
+        <TintedPicture src="assets/icon/currentlocation.png" color="#606060" />
+        <span className="vi-loc-text">{v.loc ?? 'N/A'}</span>
+      </div>
+      <div className="vi-line vi-status">
+        {running ? (
+          <>
+            <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
+            <span className="vi-status-text">{`${t.updatedTime}: ${v.dttime === null ? '' : runningTime(v.dttime)}`}</span>
+          </>
+        ) : (
+          <>
+            <img className="vi-status-pic" src="assets/icon/clock.png" alt="" width={16} height={16} />
+            <span className="vi-status-text">{` ${t.stoppedFrom} ${v.idletime === null ? '' : intToTimeLeft(v.idletime)}`}</span>
+          </>
+        )}
+        {showGroup ? (
+          <span className="vi-group">
+            <img className="vi-status-pic" src="assets/icon/groupicon.png" alt="" width={16} height={16} />
+            <span className="vi-group-text">{v.gName}</span>
+          </span>
+        ) : null}
+      </div>
+      {v.warningMsg ? (
+        <div className="vi-warning" role="note">
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="vi-warning-icon">
+            <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+          </svg>
+          <span className="vi-warning-box">{` ${v.warningMsg}`}</span>
+        </div>
+      ) : null}
+      <div className="vi-actions">
+        <ActionButton picture="assets/icon/Live.png" label={t.live} accent={accent} onTap={() => s.live()} />
+        <ActionButton picture="assets/icon/reports.png" label={t.report} accent={accent} onTap={() => void s.showOptions(0)} />
+        <ActionButton picture="assets/icon/play.png" label={t.playback} accent={accent} onTap={() => s.playback()} />
+        <ActionButton picture="assets/icon/more.png" label={t.option} accent={accent} onTap={() => void s.showOptions(1)} />
+      </div>
+    </article>
+  );
+}
+
+/** Rows are light and rebuilt only when their vehicle, colour or list changes. */
+export const VehicleItem = memo(VehicleItemView);

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { fixtures } from '../../../fixtures';
+import { ApiResponse } from '../../model/api_response';
+import { Sensor } from '../../model/reports/sensor';
+import { Vehicle } from '../../model/vehicle';
+import { progressOverlay } from '../../platform/overlay';
+import { StorageUtils } from '../../persistence/preferences';
+import { SortType } from '../../state_management/vehicle_sort_notifier';
+import { ApiError, type HttpRequest, RestApiClient } from '../../web_service/api_client';
+import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, topArgs } from '../road_test_kit';
+import { AutoRefreshSwitch } from './auto_refresh';
+import {
+  _VehiclesState,
+  AUTO_REFRESH_MS,
+  chipCount,
+  filterVehicles,
+  SESSION_EXPIRED_MESSAGE,
+  sortVehicles,
+  splitByStatus,
+  VehicleReportType,
+} from './vehicles';
+
+const v = (vid: number, vname: string | null, dataStatus: number | null, extra: { loc?: string | null; dttime?: string | null } = {}) =>
+  new Vehicle(dataStatus, vid, vname, { loc: extra.loc ?? null, dttime: extra.dttime ?? null, angle: 0 });
+
+const vids = (list: readonly Vehicle[]) => list.map((x) => x.vid);
+
+describe('ordering, narrowing and counting', () => {
+  const fleet = () => [
+    v(3, 'xaby', 0, { loc: 'Ring Road', dttime: '16 Dec 2026 09:00' }),
+    v(1, 'Bravo', 1, { loc: 'Sector aB 18', dttime: '16 Dec 2026 14:05' }),
+    v(4, 'alpha', -1, { loc: null, dttime: null }),
+    v(2, 'Charlie', 2, { loc: 'Noida', dttime: '15 Dec 2026 23:30' }),
+    v(5, null, 1, { loc: 'NH 48', dttime: '16 Dec 2026 08:00' }),
+  ];
+
+  it.each([
+    [SortType.defaultcard, [1, 2, 3, 4, 5]],
+    [SortType.status, [2, 1, 5, 3, 4]],
+    // Character-code order of the lower-cased names; no name sorts as "".
+    [SortType.name, [5, 4, 1, 2, 3]],
+  ])('sort %s', (sort, expected) => {
+    expect(vids(sortVehicles(fleet(), sort))).toEqual(expected);
+  });
+
+  it('sort by date puts the oldest data first and treats a vehicle without time as equal to any', () => {
+    const list = [v(1, 'a', 1, { dttime: '16 Dec 2026 14:05' }), v(2, 'b', 1, { dttime: '15 Dec 2026 10:00' }), v(3, 'c', 1, { dttime: '16 Dec 2026 08:00' })];
+    expect(vids(sortVehicles(list, SortType.date))).toEqual([2, 3, 1]);
+    // With a time-less vehicle in between, the stable sort leaves the pairs around it as they were.
+    const withGap = [v(1, 'a', 1, { dttime: '16 Dec 2026 14:05' }), v(9, 'z', 1), v(2, 'b', 1, { dttime: '15 Dec 2026 10:00' })];
+    expect(vids(sortVehicles(withGap, SortType.date))).toEqual([1, 9, 2]);
+  });
+
+  it('search "ab" matches name or location in any letter case and keeps the order', () => {
+    const sorted = sortVehicles(fleet(), SortType.defaultcard);
+    expect(vids(filterVehicles(sorted, 'ab'))).toEqual([1, 3]);
+    expect(vids(filterVehicles(sorted, 'AB'))).toEqual([1, 3]);
+    expect(filterVehicles(sorted, '')).toBe(sorted);
+  });
+
+  it('chips count the full list for All and the searched lists for the rest; status 2 is listed under All only', () => {
+    const full = fleet();
+    const all = splitByStatus(full);
+    expect([VehicleReportType.all, VehicleReportType.running, VehicleReportType.stopped, VehicleReportType.idle].map((t) => chipCount(t, full, all))).toEqual([5, 2, 1, 1]);
+    const none = splitByStatus(filterVehicles(full, 'no such vehicle'));
+    expect([VehicleReportType.all, VehicleReportType.running, VehicleReportType.stopped, VehicleReportType.idle].map((t) => chipCount(t, full, none))).toEqual([5, 0, 0, 0]);
+  });
+});
+
+const goodList = () => ApiResponse.fromJson(fixtures.vehicles);
+
+describe('_VehiclesState loads', () => {
+  let kit: RoadKit;
+  let vehicles: MockInstance<RestApiClient['vehicles']>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    kit = await roadKit();
+    vehicles = vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(goodList());
+    vi.spyOn(Sensor, 'getSensors').mockResolvedValue([]);
+  });
+
+  afterEach(() => {
+    kit.close();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('reloads every 45 s without the overlay, stops in the background and re-arms on return without an immediate reload', async () => {
+    await StorageUtils.saveBool('autoRefresh', true);
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vehicles).toHaveBeenCalledTimes(1);
+    expect(kit.overlay).toEqual([true, false]);
+    expect(s.vehicles).toHaveLength(3);
+
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(3);
+    expect(kit.overlay).toEqual([true, false]);
+
+    kit.platform.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(3 * AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(3);
+
+    kit.platform.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS - 1);
+    expect(vehicles).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vehicles).toHaveBeenCalledTimes(4);
+
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(3 * AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(4);
+  });
+
+  it('with the setting off loads once; flipping the switch arms the reload at once', async () => {
+    const flip = new AutoRefreshSwitch();
+    kit.close();
+    kit = await roadKit({ extra: [[AutoRefreshSwitch, flip]] });
+    mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(2 * AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(1);
+    await StorageUtils.saveBool('autoRefresh', true);
+    flip.changed();
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(2);
+    await StorageUtils.saveBool('autoRefresh', false);
+    flip.changed();
+    await vi.advanceTimersByTimeAsync(2 * AUTO_REFRESH_MS);
+    expect(vehicles).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty first load shows the placeholder only after the overlay is gone', async () => {
+    vehicles.mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: null, data: '[]' }));
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(999);
+    expect([s.showNoData, progressOverlay.visible]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([s.showNoData, progressOverlay.visible]).toEqual([true, false]);
+  });
+
+  it('offline: the network alert, no request, an empty list', async () => {
+    kit.platform.network.kind = 'none';
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vehicles).not.toHaveBeenCalled();
+    expect(s.vehicles).toEqual([]);
+    expect(dialogTexts(kit.navigator)).toEqual([['Network Problem!', 'Please Check Your Internet Connection']]);
+  });
+
+  const request: HttpRequest = { method: 'POST', url: 'http://x/newapi/company/AppDashboard', headers: {}, data: undefined, queryParameters: {} };
+  const status403 = (msg: string) =>
+    new ApiError('response', request, { status: 403, statusText: '', headers: {}, data: { success: false, code: 403, msg, data: null }, request }, 'Http status error [403]');
+
+  it.each([
+    ['an envelope with code 403 and a message', () => vehicles.mockResolvedValue(ApiResponse.fromJson({ success: false, code: 403, msg: 'Token revoked', data: null })), 'Token revoked'],
+    ['an envelope with code 403 and success true', () => vehicles.mockResolvedValue(ApiResponse.fromJson({ success: true, code: 403, msg: '', data: null })), SESSION_EXPIRED_MESSAGE],
+    ['HTTP status 403', () => vehicles.mockRejectedValue(status403('')), SESSION_EXPIRED_MESSAGE],
+  ])('%s ends the session and clears the stack to a sign-in that explains', async (_name, arrange, message) => {
+    arrange();
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.session.u).toBeNull();
+    expect(pageNames(kit.navigator)).toEqual(['/login']);
+    expect(topArgs(kit.navigator)).toEqual({ title: 'Session Expired', message });
+    expect(s.vehicles).toEqual([]);
+    expect(kit.reports).toEqual([]);
+  });
+
+  it('another bad reply gives an empty list silently', async () => {
+    vehicles.mockResolvedValue(ApiResponse.fromJson({ success: false, code: 500, msg: 'down', data: null }));
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.vehicles.length, dialogTexts(kit.navigator).length, kit.reports.length, pageNames(kit.navigator)]).toEqual([0, 0, 0, ['/start']]);
+  });
+
+  const timeout = () => new ApiError('connectTimeout', request, null, 'Connecting timed out [40000ms]');
+
+  it('a connect time-out is tried again and the retry gives the list', async () => {
+    vehicles.mockRejectedValueOnce(timeout()).mockResolvedValueOnce(goodList());
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vehicles).toHaveBeenCalledTimes(2);
+    expect(s.vehicles).toHaveLength(3);
+    expect(kit.reports).toEqual([]);
+  });
+
+  it('when the retries are used up the error is reported under "Dashboard" and the list is empty', async () => {
+    vehicles.mockRejectedValue(timeout());
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vehicles).toHaveBeenCalledTimes(3);
+    expect(s.vehicles).toEqual([]);
+    expect(kit.reports.map((r) => r.context)).toEqual(['while handling an error in Dashboard']);
+    expect(progressOverlay.visible).toBe(false);
+  });
+
+  it('a load that ends after the screen has gone changes nothing', async () => {
+    let answer!: (r: ApiResponse) => void;
+    vehicles.mockReturnValue(new Promise((r) => (answer = r)));
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(10);
+    s.dispose();
+    answer(goodList());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([s.vehicles.length, progressOverlay.visible]).toEqual([0, false]);
+  });
+});

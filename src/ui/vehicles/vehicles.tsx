@@ -1,0 +1,378 @@
+// The vehicle tab: loads the account's vehicles, counts them by status, sorts and narrows them
+// by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
+// 45 seconds while the app is in the foreground.
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
+import { ApiResponse } from '../../model/api_response';
+import { asJsonList } from '../../model/json_reader';
+import { Sensor } from '../../model/reports/sensor';
+import { Vehicle } from '../../model/vehicle';
+import { platform } from '../../platform';
+import { clock, type TimerHandle } from '../../platform/clock';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { Provider, useWatch } from '../../platform/provider';
+import { StorageUtils } from '../../persistence/preferences';
+import { BaseState, useScreenState } from '../../state_management/base_state';
+import { SearchTextNotifier } from '../../state_management/search_text_notifier';
+import { SortType, VehicleSortNotifier } from '../../state_management/vehicle_sort_notifier';
+import { Common } from '../../utils/common';
+import { GeneralException } from '../../utils/exceptions';
+import { useL10n } from '../../utils/l10n';
+import { debugPrint } from '../../utils/log';
+import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
+import { SensorListToken, UIUtils } from '../../utils/ui_utils';
+import { ApiError, RestApiClient } from '../../web_service/api_client';
+import { AutoRefreshSwitch } from './auto_refresh';
+import { StatuswiseVehicles } from './status_wise_vehicles';
+import { primaryVehicleCardProfile, type VehicleCardProfile } from './vehicle_item';
+import './vehicles.css';
+
+export enum VehicleReportType {
+  all = 'all',
+  running = 'running',
+  stopped = 'stopped',
+  idle = 'idle',
+}
+
+export const vehicleReportTypeText = (t: VehicleReportType): string => `VehicleReportType.${t}`;
+
+export const AUTO_REFRESH_PREF = 'autoRefresh';
+export const AUTO_REFRESH_MS = 45000;
+export const SESSION_EXPIRED_MESSAGE = 'Your Session has been Expired. You may contact Admin for reason.';
+/** Extra tries after a connect time-out of the vehicle request. */
+export const CONNECT_RETRIES = 2;
+
+export interface VehicleListProfile {
+  loginRoute: string;
+  card: VehicleCardProfile;
+}
+
+export const primaryVehicleListProfile: VehicleListProfile = { loginRoute: '/login', card: primaryVehicleCardProfile };
+
+// ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
+
+const byNumber = (a: number | null, b: number | null) => (a ?? 0) - (b ?? 0);
+const codeOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Sorts in place; a stable sort, so equal vehicles keep their order. */
+export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
+  switch (sort) {
+    case SortType.defaultcard:
+      return list.sort((a, b) => byNumber(a.vid, b.vid));
+    case SortType.date:
+      return list.sort((a, b) => (a.datatime === null || b.datatime === null ? 0 : a.datatime.getTime() - b.datatime.getTime()));
+    case SortType.status:
+      return list.sort((a, b) => byNumber(b.dataStatus, a.dataStatus));
+    case SortType.name:
+      return list.sort((a, b) => codeOrder((a.vname ?? '').toLowerCase(), (b.vname ?? '').toLowerCase()));
+  }
+}
+
+/** Name or location contains the text, ignoring case; an empty text keeps everything. */
+export function filterVehicles(list: readonly Vehicle[], text: string): readonly Vehicle[] {
+  if (!text) return list;
+  const q = text.toLowerCase();
+  return list.filter((v) => (v.vname !== null && v.vname.toLowerCase().includes(q)) || (v.loc !== null && v.loc.toLowerCase().includes(q)));
+}
+
+export interface StatusLists {
+  shown: readonly Vehicle[];
+  running: readonly Vehicle[];
+  stopped: readonly Vehicle[];
+  notReachable: readonly Vehicle[];
+}
+
+export function splitByStatus(shown: readonly Vehicle[]): StatusLists {
+  const running: Vehicle[] = [];
+  const stopped: Vehicle[] = [];
+  const notReachable: Vehicle[] = [];
+  for (const v of shown) {
+    if (v.dataStatus === 1) running.push(v);
+    else if (v.dataStatus === 0) stopped.push(v);
+    else if (v.dataStatus === -1) notReachable.push(v);
+  }
+  return { shown, running, stopped, notReachable };
+}
+
+export function listOf(lists: StatusLists, type: VehicleReportType): readonly Vehicle[] {
+  switch (type) {
+    case VehicleReportType.all:
+      return lists.shown;
+    case VehicleReportType.running:
+      return lists.running;
+    case VehicleReportType.stopped:
+      return lists.stopped;
+    case VehicleReportType.idle:
+      return lists.notReachable;
+  }
+}
+
+/** Chip order, label key, and which count it shows. */
+export const CHIPS: readonly [VehicleReportType, AppLocalizationKey][] = [
+  [VehicleReportType.all, 'all'],
+  [VehicleReportType.running, 'running'],
+  [VehicleReportType.stopped, 'idle'],
+  [VehicleReportType.idle, 'nr'],
+];
+
+export function chipCount(type: VehicleReportType, full: readonly Vehicle[], lists: StatusLists): number {
+  return type === VehicleReportType.all ? full.length : listOf(lists, type).length;
+}
+
+// ---- The screen's state ------------------------------------------------------------------
+
+export interface VehiclesProps {
+  profile?: VehicleListProfile;
+}
+
+export class _VehiclesState extends BaseState<VehiclesProps> {
+  /** The last load, kept in the order of the last sort. */
+  vehicles: Vehicle[] = [];
+  selected = VehicleReportType.all;
+  refreshTimer: TimerHandle | undefined = undefined;
+  sensors: Sensor[] | null = null;
+  _sensorsFuture: Promise<Sensor[]> | null = null;
+  /** Set once a pull or the first load came back empty. */
+  showNoData = false;
+  private removeLifecycle: (() => void) | null = null;
+  private autoRefreshSwitch: AutoRefreshSwitch | null = null;
+  private readonly onSwitch = () => void this.check();
+
+  get profile(): VehicleListProfile {
+    return this.widget?.profile ?? primaryVehicleListProfile;
+  }
+
+  override initState(): void {
+    super.initState();
+    debugPrint('Vehicles(): initState(): ', 'lifecycle observer');
+    this.removeLifecycle = platform().lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.autoRefreshSwitch = this.context.maybeRead(AutoRefreshSwitch) ?? null;
+    this.autoRefreshSwitch?.addListener(this.onSwitch);
+    void this.check();
+    this._sensorsFuture = Sensor.getSensors(this.context, this.session);
+    void this._sensorsFuture.then((list) => this.setState(() => (this.sensors = list)));
+    void this._refresh();
+  }
+
+  async _getVisitingFlag(): Promise<boolean> {
+    let on = false;
+    try {
+      on = (await StorageUtils.getBool(AUTO_REFRESH_PREF)) ?? false;
+    } catch (e) {
+      debugPrint('Vehicles(): _getVisitingFlag(): error=', e);
+    }
+    debugPrint('Vehicles(): _getVisitingFlag():Autorefresh ', on);
+    return on;
+  }
+
+  /** Arms the periodic reload when the setting is on, stops it when off. */
+  async check(): Promise<void> {
+    const on = await this._getVisitingFlag();
+    if (!this.mounted) return;
+    if (on) {
+      if (this.refreshTimer === undefined) {
+        this.refreshTimer = clock().setInterval(() => {
+          debugPrint('Vehicles: check()================> autorefresh called');
+          void this._autoRefresh();
+        }, AUTO_REFRESH_MS);
+      }
+    } else {
+      this.cancelTimer();
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.refreshTimer !== undefined) {
+      clock().clearInterval(this.refreshTimer);
+      this.refreshTimer = undefined;
+    }
+  }
+
+  /** A timer reload: no overlay, the placeholder untouched. */
+  async _autoRefresh(): Promise<void> {
+    const list = await this._vehiclesData();
+    if (!this.mounted) return;
+    this.setState(() => (this.vehicles = list));
+  }
+
+  /** The first load and every pull. */
+  async _refresh(): Promise<void> {
+    if (!this.mounted) return;
+    await UIUtils.showProcessIndicator();
+    const list = await this._vehiclesData();
+    if (!this.mounted) return;
+    this.setState(() => (this.vehicles = list));
+    await new Promise<void>((r) => clock().setTimeout(r, 1000));
+    if (!this.mounted) return;
+    await UIUtils.hideProcessIndicator();
+    if (this.vehicles.length === 0) this.setState(() => (this.showNoData = true));
+  }
+
+  async _vehiclesData(): Promise<Vehicle[]> {
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      UIUtils.displayInternetError(this.context);
+      return [];
+    }
+    try {
+      const reply = await this.requestWithRetry();
+      Common.printWrapped(`Vehicles: _vehiclesData(): apiResponse=${reply ?? null}`);
+      if (!reply) return [];
+      if (reply.isGood) {
+        if (reply.data === null) return [];
+        return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
+      }
+      if (reply.code === 403) await this.sessionExpired(reply.message);
+      return [];
+    } catch (e) {
+      const expired = expiredReplyOf(e);
+      if (expired) {
+        await this.sessionExpired(expired.message);
+        return [];
+      }
+      debugPrint('Error While acknowledging Dashboard : ', e);
+      GeneralException.handleError(e, 'Dashboard', e instanceof Error ? e.stack : undefined, this.session.u);
+      return [];
+    }
+  }
+
+  /** The vehicle request; a connect time-out is tried again a few times. */
+  private async requestWithRetry(): Promise<ApiResponse | null> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await new RestApiClient({ session: this.session }).vehicles();
+      } catch (e) {
+        if (!(e instanceof ApiError && e.type === 'connectTimeout') || attempt >= CONNECT_RETRIES) throw e;
+        debugPrint('Vehicles: _vehiclesData(): connect time-out, trying again ', attempt + 1);
+      }
+    }
+  }
+
+  /** Ends the session and lands on a fresh sign-in screen that shows why. */
+  private async sessionExpired(message: string | null): Promise<void> {
+    await this.session.signOut();
+    if (!this.mounted) return;
+    void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false, {
+      title: 'Session Expired',
+      message: message ? message : SESSION_EXPIRED_MESSAGE,
+    });
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    debugPrint('Vehicles(): didChangeAppLifecycleState(): state=', state);
+    if (state === 'resumed') void this.check();
+    else if (state === 'paused') this.cancelTimer();
+  }
+
+  didPopRoute(): boolean {
+    debugPrint('Vehicles: didPopRoute()');
+    return false;
+  }
+
+  didPushRoute(route: string): boolean {
+    debugPrint('Vehicles: didPushRoute(): route=', route);
+    return false;
+  }
+
+  selectStatus(type: VehicleReportType): void {
+    this.setState(() => (this.selected = type));
+  }
+
+  /** Sorts the full list by the app bar's order, narrows it by the search text, splits it by status. */
+  _buildVehicles(sort: SortType, search: string, list: Vehicle[] = this.vehicles): StatusLists {
+    sortVehicles(list, sort);
+    return splitByStatus(filterVehicles(list, search));
+  }
+
+  override dispose(): void {
+    debugPrint('Vehicles: _vehiclesData(): disposing . . . .');
+    this.cancelTimer();
+    this.removeLifecycle?.();
+    this.removeLifecycle = null;
+    if (this.autoRefreshSwitch && !this.autoRefreshSwitch.disposed) this.autoRefreshSwitch.removeListener(this.onSwitch);
+    this.autoRefreshSwitch = null;
+    super.dispose();
+  }
+}
+
+/** A 403 raised by the HTTP client still carries the service's envelope. */
+function expiredReplyOf(e: unknown): { message: string | null } | null {
+  if (!(e instanceof ApiError) || e.status !== 403) return null;
+  try {
+    return { message: ApiResponse.fromJson(e.response?.data).message };
+  } catch {
+    return { message: null };
+  }
+}
+
+// ---- The view ----------------------------------------------------------------------------
+
+function NoData() {
+  return (
+    <div className="vl-empty" data-testid="no-data">
+      <img src="assets/icon/no-data-found.png" alt="" />
+      <div className="vl-empty-text">No data found</div>
+    </div>
+  );
+}
+
+export function Vehicles(props: VehiclesProps) {
+  const s = useScreenState(() => new _VehiclesState(), props);
+  const sort = useWatch(VehicleSortNotifier).sortType;
+  const search = useWatch(SearchTextNotifier).text;
+  const t = useL10n();
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const full = s.vehicles;
+  // Derived again only when the load, the order or the text changes.
+  const lists = useMemo(() => s._buildVehicles(sort, search, full), [s, full, sort, search]);
+  const shownOfSelected = listOf(lists, s.selected);
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void s._refresh().finally(() => e.detail.complete());
+  };
+  const bindContent = (el: HTMLIonContentElement | null) => {
+    if (el && !scrollElement) void el.getScrollElement().then((inner) => setScrollElement(inner));
+  };
+  const units = {
+    ['--cv-wm' as string]: `${SizeConfig.widthMultiplier}px`,
+    ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
+    ['--cv-tm' as string]: `${SizeConfig.textMultiplier}px`,
+  };
+  return (
+    <div className="vl-root" style={units}>
+      <div className="vl-chips" role="tablist">
+        {CHIPS.map(([type, key]) => {
+          const on = s.selected === type;
+          return (
+            <button
+              key={type}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              data-chip={type}
+              className={`vl-chip ${type === VehicleReportType.running ? 'vl-chip-running' : 'vl-chip-fifth'}${on ? ' vl-chip-on' : ''}`}
+              onClick={() => s.selectStatus(type)}
+            >
+              <span className="vl-chip-label">{t[key]}</span>
+              <span className="vl-chip-count">{`(${chipCount(type, full, lists)})`}</span>
+            </button>
+          );
+        })}
+      </div>
+      <IonContent ref={bindContent} className="vl-scroll" data-testid="vehicle-scroll">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {lists.shown.length > 0 ? (
+          <Provider provide={SensorListToken} value={s.sensors}>
+            <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} />
+          </Provider>
+        ) : s.showNoData ? (
+          <NoData />
+        ) : (
+          <div className="vl-empty" />
+        )}
+      </IonContent>
+    </div>
+  );
+}
