@@ -72,16 +72,7 @@ const noop = () => () => undefined;
 /** Reads a provided object and builds again after each of its notifications. */
 export function useWatch<T>(key: ProviderKey<T>): T {
   const value = useRead(key);
-  const notifier = value instanceof ChangeNotifier ? value : null;
-  useSyncExternalStore(
-    notifier
-      ? (cb) => {
-          notifier.addListener(cb);
-          return () => notifier.removeListener(cb);
-        }
-      : noop,
-    () => (notifier ? notifier.version : 0),
-  );
+  useListen(value instanceof ChangeNotifier ? value : null);
   return value;
 }
 
