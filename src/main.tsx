@@ -17,6 +17,7 @@ import { AppFactoryConfig } from './utils/app_config';
 import { SystemInfo } from './utils/common';
 import { debugPrint } from './utils/log';
 import { Session } from './utils/session';
+import { StorageUtils } from './persistence/preferences';
 import { SizeConfig } from './utils/size_config';
 import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
@@ -134,7 +135,7 @@ export async function prepareAndRunApp(services: PlatformServices = webPlatform(
     await services.crashReporter.setCustomKey('track', config.appName);
     installPlatformErrorHook(window);
     setToolkitErrorHook(presentToolkitError);
-    const language = (await services.preferences.get('language')) ?? 'en';
+    const language = (await StorageUtils.getString('language')) ?? 'en';
     await SystemInfo.instance.getDeviceInfo();
     const session = new Session();
     const languageNotifier = new LanguageChangeNotifier(new Locale(language));
