@@ -1,8 +1,8 @@
 // The process-wide layers above every screen: the modal progress overlay and floating snack
 // bars. One overlay instance; its shows are not counted, so one hide removes it.
-import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../state_management/change_notifier';
 import { clock, type TimerHandle } from './clock';
+import { useListen } from './provider';
 
 class ProgressOverlay extends ChangeNotifier {
   visible = false;
@@ -59,19 +59,9 @@ class SnackBarHost extends ChangeNotifier {
 
 export const snackBars = new SnackBarHost();
 
-function useNotifier(n: ChangeNotifier): void {
-  useSyncExternalStore(
-    (cb) => {
-      n.addListener(cb);
-      return () => n.removeListener(cb);
-    },
-    () => n.version,
-  );
-}
-
 /** Fading cubes in a white box on a half-black mask that blocks every touch beneath. */
 export function ProgressOverlayView() {
-  useNotifier(progressOverlay);
+  useListen(progressOverlay);
   return (
     <div className={`cv-progress ${progressOverlay.visible ? 'cv-progress-on' : ''}`} data-testid="progress-overlay" aria-hidden={!progressOverlay.visible} aria-busy={progressOverlay.visible}>
       {progressOverlay.visible && (
@@ -90,7 +80,7 @@ export function ProgressOverlayView() {
 }
 
 export function SnackBarView() {
-  useNotifier(snackBars);
+  useListen(snackBars);
   const s = snackBars.current;
   if (!s) return null;
   return (
