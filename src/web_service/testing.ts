@@ -2,7 +2,11 @@
 // session signed in with the sample sign-in reply.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ReactElement } from 'react';
 import { fixtures } from '../../fixtures';
+import { detachedContext, scopeOf } from '../platform/build_context';
+import { AppRoute, Navigator, type RouteSettings } from '../platform/navigator';
+import type { ProviderKey } from '../platform/provider';
 import { Session } from '../utils/session';
 
 export interface CapturedRequest {
@@ -78,4 +82,37 @@ export async function signedInSession(json = sampleUserJson()): Promise<Session>
   await s.isSignedIn(); // let the constructor's restore finish before signing in
   await s.signIn(json);
   return s;
+}
+
+export interface ShownDialog {
+  title: unknown;
+  message: unknown;
+  isSuccess: unknown;
+}
+
+/**
+ * A context over a navigator whose dialogs close themselves once shown; `dialogs` records the
+ * title and message of each, and `pushed` the named routes opened.
+ */
+export function testContext(entries: [ProviderKey<unknown>, unknown][] = []) {
+  const pushed: RouteSettings[] = [];
+  const navigator = new Navigator({
+    routeMap: {},
+    generateRoute: (settings) => {
+      pushed.push(settings);
+      return new AppRoute(() => null, settings);
+    },
+  });
+  navigator.push(new AppRoute(() => null, { name: '/' }));
+  const dialogs: ShownDialog[] = [];
+  const seen = new Set<AppRoute>();
+  navigator.addListener(() => {
+    const top = navigator.routes[navigator.routes.length - 1];
+    if (!top || top.kind !== 'dialog' || seen.has(top)) return;
+    seen.add(top);
+    const props = (top.build() as ReactElement<Record<string, unknown>>).props;
+    dialogs.push({ title: props.title ?? null, message: props.message ?? null, isSuccess: props.isSuccess ?? null });
+    queueMicrotask(() => navigator.removeRoute(top));
+  });
+  return { context: detachedContext({ navigator, scope: scopeOf(entries) }), navigator, dialogs, pushed };
 }
