@@ -60,6 +60,8 @@ export async function screenKit(extra: [ProviderKey<unknown>, unknown][] = []): 
     context,
     reports,
     close: async () => {
+      // Snack bars are shown a frame late: let them land before clearing.
+      await settle(5);
       await stub.close();
       resetSettings();
       snackBars.clear();
