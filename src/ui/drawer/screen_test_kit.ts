@@ -71,7 +71,7 @@ export async function screenKit(extra: [ProviderKey<unknown>, unknown][] = []): 
 }
 
 /** Binds a state to the kit's context and runs its init step, as the view would on mount. */
-export function mountState<S extends BaseState<W>, W>(kit: ScreenKit, state: S, widget: W): S {
+export function mountState<S extends BaseState<S['widget']>>(kit: ScreenKit, state: S, widget: S['widget']): S {
   state.attach(kit.context, widget, () => undefined);
   state.initState();
   return state;
