@@ -2,7 +2,10 @@
 // the generator builds the ones that do and answers every other name with the unknown page.
 import { lazy, type ReactNode, Suspense } from 'react';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
+import { VehicleDocuments } from '../model/documents/vehicle_documents';
+import { Vehicle } from '../model/vehicle';
 import { DefaultScreen } from '../ui/default_screen';
+import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
 
@@ -62,11 +65,23 @@ function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>
 const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
 const Login = lazyScreen(() => import('../ui/login').then((m) => m.Login));
 const Dashboard = lazyScreen(() => import('../ui/dashboard').then((m) => m.Dashboard));
+const NotificationList = lazyScreen(() => import('../ui/drawer/notification').then((m) => m.Notification));
+const KmsSummary = lazyScreen(() => import('../ui/drawer/kms_summary').then((m) => m.KmsSummary));
+const HelpandSupport = lazyScreen(() => import('../ui/help/HelpandSupport').then((m) => m.HelpandSupport));
+const ImagePopUp = lazyScreen(() => import('../ui/vehicles/image_pop_up').then((m) => m.ImagePopUp));
+const DocumentModule = lazyScreen(() => import('../ui/vehicles/docs').then((m) => m.DocumentModule));
 
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
 const routeMap: Readonly<Record<string, Builder>> = {
   '/ui/': () => <SplashScreen />,
   '/dashboard': () => <Dashboard />,
+  '/notification': () => (
+    <div className="cv-scaffold">
+      <NotificationList />
+    </div>
+  ),
+  '/kmssummary': () => <KmsSummary />,
+  '/HelpandSupport': () => <HelpandSupport standalone />,
 };
 
 interface GeneratedRow {
@@ -80,6 +95,28 @@ interface GeneratedRow {
 /** Generated routes, in the order they are tested. */
 const generated: readonly GeneratedRow[] = [
   { name: '/login', label: 'Login', required: false, build: (args) => <Login args={args} /> },
+  {
+    name: '/imagePopUp',
+    label: 'imagePopUp',
+    required: true,
+    build: (args, name) => {
+      const a = args as RouteArgs;
+      const image = argOf(name, a, 'image', isInstance(PictureFile), 'a picture file') as PictureFile;
+      const tag = argOf(name, a, 'tag', isInteger, 'an integer') as number;
+      return <ImagePopUp image={image} tag={tag} />;
+    },
+  },
+  {
+    name: '/documentModule',
+    label: 'documentModule',
+    required: true,
+    build: (args, name) => {
+      const a = args as RouteArgs;
+      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const documentDetails = argOf(name, a, 'documentDetails', isInstance(VehicleDocuments), 'a VehicleDocuments', true);
+      return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
+    },
+  },
 ];
 
 export const RouteGenerator = {
