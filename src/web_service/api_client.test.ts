@@ -191,4 +191,12 @@ describe('logging', () => {
     expect(log).toContain('123456');
     for (const secret of ['hunter2-pass', token, 'reply-secret-token', 'push-token-ABCDEF']) expect(log).not.toContain(secret);
   });
+
+  it('keeps only the head of a very long reply in the log', async () => {
+    stub.handler = (_req, res) => sendJson(res, 200, okEnvelope('x'.repeat(100_000)));
+    await new RestApiClient().vehicles();
+    const logged = logBuffer.lines().filter((l) => !l.startsWith('Interceptors') || l.startsWith('InterceptorsWrapper:Response')).join('');
+    expect(logged.length).toBeLessThan(20_000);
+    expect(logged).toContain('more characters)');
+  });
 });

@@ -48,6 +48,14 @@ function replyText(data: unknown): string {
   }
 }
 
+/** A vehicle list of a large fleet runs to megabytes; the log keeps its head. */
+const LOGGED_REPLY_CHARS = 16_000;
+
+function loggedReply(data: unknown): string {
+  const text = replyText(data);
+  return text.length <= LOGGED_REPLY_CHARS ? text : `${text.slice(0, LOGGED_REPLY_CHARS)} ... (${text.length - LOGGED_REPLY_CHARS} more characters)`;
+}
+
 export class RestApiClient {
   readonly apiBaseUrl: string;
   readonly reportBaseUrl: string;
@@ -98,11 +106,11 @@ export class RestApiClient {
         debugPrint('InterceptorsWrapper:Request():Params=', JSON.stringify(req.queryParameters), '; data=', loggableBody(req.data), '; baseUrl=', req.url, ' ');
       },
       onResponse: (reply) => {
-        if (!isSignInReply(reply.request.url)) Common.printWrapped('InterceptorsWrapper:Response(): ' + replyText(reply.data));
+        if (!isSignInReply(reply.request.url)) Common.printWrapped('InterceptorsWrapper:Response(): ' + loggedReply(reply.data));
       },
       onError: (error) => {
         const reply = error.response;
-        const shown = reply === null ? 'null' : isSignInReply(error.request.url) ? `(sign-in reply, status ${reply.status})` : replyText(reply.data);
+        const shown = reply === null ? 'null' : isSignInReply(error.request.url) ? `(sign-in reply, status ${reply.status})` : loggedReply(reply.data);
         Common.printWrapped('InterceptorsWrapper:onError(): ' + shown);
       },
     });
