@@ -348,7 +348,7 @@ export function Dashboard(props: DashboardProps) {
               <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
                 <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
-              <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : t.search} onClick={() => s.toggleSearch()}>
+              <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
                 <IonIcon icon={s.searching ? closeOutline : searchOutline} />
               </button>
               {sortOpen ? <SortMenu s={s} onClose={() => setSortOpen(false)} /> : null}

@@ -201,48 +201,50 @@ export function Login(props: LoginProps) {
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" />
           <h1 className="login-heading">{t.login}</h1>
-          <label className="login-field">
-            <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
-            <input
-              name="userId"
-              autoComplete="username"
-              autoCapitalize="none"
-              enterKeyHint="next"
-              placeholder={` ${t.userId}`}
-              aria-label={t.userId}
-              value={s.userId}
-              onChange={(e) => s.setUserId(e.target.value)}
-              onKeyDown={onUserKey}
-            />
-          </label>
-          <label className="login-field">
-            <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
-            <input
-              ref={passwordRef}
-              name="password"
-              type={s.passwordHidden ? 'password' : 'text'}
-              autoComplete="current-password"
-              enterKeyHint="go"
-              placeholder={` ${t.password}`}
-              aria-label={t.password}
-              value={s.password}
-              onChange={(e) => s.setPassword(e.target.value)}
-              onKeyDown={onPasswordKey}
-            />
-            <button
-              type="button"
-              className="login-eye"
-              aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
-              data-shown={!s.passwordHidden}
-              onClick={() => s.togglePasswordHidden()}
-            >
-              <IonIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-            </button>
-          </label>
-          <label className="login-remember">
-            <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-            <span>{t.rememberMe}</span>
-          </label>
+          <form className="login-form" onSubmit={(e) => e.preventDefault()}>
+            <label className="login-field">
+              <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+              <input
+                name="userId"
+                autoComplete="username"
+                autoCapitalize="none"
+                enterKeyHint="next"
+                placeholder={` ${t.userId}`}
+                aria-label={t.userId}
+                value={s.userId}
+                onChange={(e) => s.setUserId(e.target.value)}
+                onKeyDown={onUserKey}
+              />
+            </label>
+            <label className="login-field">
+              <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
+              <input
+                ref={passwordRef}
+                name="password"
+                type={s.passwordHidden ? 'password' : 'text'}
+                autoComplete="current-password"
+                enterKeyHint="go"
+                placeholder={` ${t.password}`}
+                aria-label={t.password}
+                value={s.password}
+                onChange={(e) => s.setPassword(e.target.value)}
+                onKeyDown={onPasswordKey}
+              />
+              <button
+                type="button"
+                className="login-eye"
+                aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+                data-shown={!s.passwordHidden}
+                onClick={() => s.togglePasswordHidden()}
+              >
+                <IonIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+              </button>
+            </label>
+            <label className="login-remember">
+              <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
+              <span>{t.rememberMe}</span>
+            </label>
+          </form>
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>

@@ -1,0 +1,150 @@
+// The failure roads of the first screens, each made by the demo service's test controls. The
+// rules are the whole service's, so these tests run against a service of their own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoServer, startDemoServer } from '../../demo_server/server';
+import { openPhone, overlayGone, pageNames, type Phone, shot, submitSignIn } from './road_helpers';
+import { launchBrowser } from './support';
+
+let browser: Browser;
+let server: DemoServer;
+let dataDir: string;
+let phone: Phone | null = null;
+
+async function control(what: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${server.url}/__test__/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`control ${what}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+async function open(): Promise<Page> {
+  phone = await openPhone(browser, { origin: server.url });
+  return phone.page;
+}
+
+async function signInPage(): Promise<Page> {
+  const page = await open();
+  await page.locator('.login-card').waitFor();
+  return page;
+}
+
+/** The alert on top: its title and message. */
+async function alertTexts(page: Page): Promise<[string, string]> {
+  const dialog = page.getByRole('dialog').last();
+  await dialog.waitFor();
+  const title = (await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent()) ?? '';
+  const message = (await dialog.locator('.cv-alert-message').first().textContent()) ?? '';
+  return [title, message];
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(join(tmpdir(), 'corvantile-failures-'));
+  server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: resolve(import.meta.dirname, '../../dist-test') });
+});
+
+afterEach(async () => {
+  expect(phone?.errors ?? []).toEqual([]);
+  await phone?.context.close();
+  phone = null;
+  await control('reset');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('failure roads', () => {
+  it('offline: "Network Problem!" and nothing is sent', async () => {
+    const page = await signInPage();
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/newapi/Account/login')) sent++;
+    });
+    await page.evaluate(() => {
+      (window as unknown as { __corvantile: { services: { network: { forcedOffline: boolean } } } }).__corvantile.services.network.forcedOffline = true;
+    });
+    await submitSignIn(page);
+    expect(await alertTexts(page)).toEqual(['Network Problem!', 'Please Check Your Internet Connection']);
+    await shot(page, 'fail-offline');
+    expect(sent).toBe(0);
+  });
+
+  it('a refused sign-in shows the server\'s message under "Failure" and stays', async () => {
+    const page = await signInPage();
+    await control('reply', { op: 'newapi/Account/login', success: false, code: 401, msg: 'Your plan has ended. Call your provider.' });
+    await submitSignIn(page);
+    expect(await alertTexts(page)).toEqual(['Failure', 'Your plan has ended. Call your provider.']);
+    await overlayGone(page);
+    await shot(page, 'fail-refused');
+    expect(await page.locator('.login-card').isVisible()).toBe(true);
+  });
+
+  it('a wrong password is refused the same way', async () => {
+    const page = await signInPage();
+    await submitSignIn(page, 'demo', 'wrong-password');
+    expect(await alertTexts(page)).toEqual(['Failure', 'Invalid User ID or Password']);
+  });
+
+  it('a blocked account is signed out at the next start and told why', async () => {
+    const page = await signInPage();
+    await submitSignIn(page);
+    await page.locator('.vl-row').first().waitFor();
+    await control('block', { user: 'demo', status: 0, msg: 'Your account has been blocked by your fleet admin.' });
+    await page.reload();
+    expect(await alertTexts(page)).toEqual(['Signed Out', 'Your account has been blocked by your fleet admin.']);
+    await shot(page, 'fail-blocked');
+    expect(await pageNames(page)).toEqual(['']);
+    expect(await page.locator('.login-card').isVisible()).toBe(true);
+  });
+
+  it('a 403 on the vehicle list ends the session: "Session Expired" on a fresh sign-in', async () => {
+    const page = await signInPage();
+    await control('reply', { op: 'newapi/company/AppDashboard', success: false, code: 403, msg: '' });
+    await submitSignIn(page);
+    expect(await alertTexts(page)).toEqual(['Session Expired', 'Your Session has been Expired. You may contact Admin for reason.']);
+    await overlayGone(page);
+    await shot(page, 'fail-session-expired');
+    expect(await pageNames(page)).toEqual(['']);
+    // The stored user is gone: a reload starts at the sign-in again.
+    await control('clear');
+    await page.reload();
+    await page.locator('.login-card').waitFor();
+    expect(await pageNames(page)).toEqual(['']);
+  });
+
+  it('a newer forced version holds the splash with "Update" only', async () => {
+    await control('version', { app: 'corvantile', platform: 'unknown', force: true, url: 'https://example.org/corvantile/update' });
+    const page = await open();
+    const panel = page.getByTestId('update-panel');
+    await panel.waitFor();
+    expect(await panel.getByRole('button').allTextContents()).toEqual(['Update']);
+    expect(await panel.textContent()).toContain('New Version of the App is Now Available.');
+    await shot(page, 'fail-forced-update');
+    await page.evaluate(() => {
+      (window as unknown as { __corvantile: { services: { launcher: { openWindows: boolean } } } }).__corvantile.services.launcher.openWindows = false;
+    });
+    await panel.getByRole('button', { name: 'Update' }).click();
+    await page.waitForFunction(() => (window as unknown as { __corvantile: { services: { launcher: { records: unknown[] } } } }).__corvantile.services.launcher.records.length > 0);
+    const records = await page.evaluate(() => (window as unknown as { __corvantile: { services: { launcher: { records: { target: string }[] } } } }).__corvantile.services.launcher.records);
+    expect(records.map((r) => r.target)).toEqual(['https://example.org/corvantile/update']);
+    await page.waitForTimeout(500);
+    expect(await panel.isVisible()).toBe(true);
+    expect(await pageNames(page)).toEqual(['/ui/']);
+  });
+
+  it('a newer version that is not forced can be passed with "Cancel"', async () => {
+    await control('version', { app: 'corvantile', platform: 'unknown', force: false });
+    const page = await open();
+    const panel = page.getByTestId('update-panel');
+    await panel.waitFor();
+    expect(await panel.getByRole('button').allTextContents()).toEqual(['Cancel', 'Update']);
+    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.login-card').waitFor();
+  });
+});

@@ -1,0 +1,135 @@
+// Helpers of the first-road browser tests: a phone page whose requests can be steered before the
+// app starts, the navigator's page names, the sign-in, and direct calls to the demo service.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl } from './support';
+
+export const SHOTS = 'test-results/road';
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh 360 x 640 phone on `origin`; `before` runs before the first page load. */
+export async function openPhone(
+  browser: Browser,
+  options: { origin?: string; locale?: string; width?: number; height?: number; before?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 360, height: options.height ?? 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    serviceWorkers: 'block',
+    // A user who allows notifications; the refusal has its own unit test.
+    permissions: ['notifications'],
+  });
+  await options.before?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${options.origin ?? baseUrl()}/`);
+  return { context, page, errors };
+}
+
+/** Names of the pages on the stack; a page built by the generator (the sign-in) has none: "". */
+export async function pageNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __corvantile: { navigator: () => { routes: { kind: string; settings: { name?: string } }[] } | null } };
+    return (w.__corvantile.navigator()?.routes ?? []).filter((r) => r.kind === 'page').map((r) => r.settings.name ?? '');
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Fills the sign-in form and presses the button. */
+export async function submitSignIn(page: Page, user = 'demo', password = 'demo123'): Promise<void> {
+  await page.locator('input[name="userId"]').fill(user);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('.login-submit button').click();
+}
+
+export interface DemoVehicle {
+  vid: number;
+  vname: string | null;
+  loc: string | null;
+  datastatus: number;
+  dttime: string | null;
+}
+
+/** Signs in to the demo service directly and answers the token. */
+export async function demoToken(origin: string, user = 'demo', password = 'demo123'): Promise<string> {
+  const res = await fetch(`${origin}/newapi/Account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ usr: user, pwd: password, utype: 'U', version: '1.4.2', version_no: '1', appname: 'test', appid: 13, devicetype: 'unknown', imei: 'e2e', appregid: null }),
+  });
+  const reply = (await res.json()) as { success: boolean; data: string };
+  if (!reply.success) throw new Error('demo sign-in refused');
+  return (JSON.parse(reply.data) as { authtoken: string }).authtoken;
+}
+
+/** The account's vehicle list as the demo service gives it. */
+export async function demoVehicles(origin: string, token: string): Promise<DemoVehicle[]> {
+  const res = await fetch(`${origin}/newapi/company/AppDashboard`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authtoken: token },
+    body: JSON.stringify({ rawdata: 1, version: null, version_no: null }),
+  });
+  const reply = (await res.json()) as { success: boolean; code: number; data: string };
+  if (!reply.success || reply.code !== 200) throw new Error(`vehicle list refused (${reply.code})`);
+  return JSON.parse(reply.data) as DemoVehicle[];
+}
+
+export function statusCounts(list: readonly DemoVehicle[]): { all: number; running: number; idle: number; nr: number } {
+  return {
+    all: list.length,
+    running: list.filter((v) => v.datastatus === 1).length,
+    idle: list.filter((v) => v.datastatus === 0).length,
+    nr: list.filter((v) => v.datastatus === -1).length,
+  };
+}
+
+/** The chip texts, "All (n)" and so on, label and count as one text. */
+export async function chipTexts(page: Page): Promise<string[]> {
+  return page.locator('.vl-chip').evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').replace(/\s*\(/, ' (').trim()));
+}
+
+/** What the rendered cards show, top first. */
+export async function renderedCards(page: Page): Promise<{ vid: number; name: string; loc: string; status: number; time: string }[]> {
+  return page.locator('.vl-row').evaluateAll((rows) =>
+    rows
+      .map((r) => ({ r, top: r.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ r }) => {
+        const card = r.querySelector('.vi-card') as HTMLElement;
+        return {
+          vid: Number(card.dataset.vid),
+          name: card.querySelector('.vi-name')?.textContent ?? '',
+          loc: card.querySelector('.vi-loc-text')?.textContent ?? '',
+          status: Number(card.dataset.status),
+          time: card.querySelector('.vi-time')?.textContent ?? '',
+        };
+      }),
+  );
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "16 Dec 2026 14:05" as minutes, for order checks. */
+export function minutesOf(text: string): number {
+  const m = /^(\d{1,2}) (\w{3}) (\d{4}) (\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return NaN;
+  return Date.UTC(Number(m[3]), MONTHS.indexOf(m[2]), Number(m[1]), Number(m[4]), Number(m[5])) / 60000;
+}
+
+/** Waits until the app shows no progress overlay. */
+export async function overlayGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
+}
