@@ -165,7 +165,7 @@ export function Raiseticket() {
         <span className="raise-sep" aria-hidden="true">
           :
         </span>
-        <button type="button" className={`raise-choose${s.imageFlag === 1 ? ' raise-choose-done' : ''}`} data-testid="choose-file" onClick={() => void s.getImage()}>
+        <button type="button" className={`raise-choose${s.imageFlag === 1 ? ' raise-choose-done' : ''}`} data-testid="choose-file" data-picked={s.imageFlag} onClick={() => void s.getImage()}>
           {s.imageFlag === 0 ? (
             <>
               <IonIcon icon={imageOutline} aria-hidden="true" /> Choose File
