@@ -176,6 +176,15 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 }
 
+/** The field's hint; it wraps where a long one would not fit, and keeps its room while text is typed. */
+function Hint({ text, hidden }: { text: string; hidden: boolean }) {
+  return (
+    <span className="login-hint" aria-hidden="true" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+      {text}
+    </span>
+  );
+}
+
 export function Login(props: LoginProps) {
   const s = useScreenState(() => new _LoginState(), props);
   const t = useL10n();
@@ -204,32 +213,36 @@ export function Login(props: LoginProps) {
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
               <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
-              <input
-                name="userId"
-                autoComplete="username"
-                autoCapitalize="none"
-                enterKeyHint="next"
-                placeholder={` ${t.userId}`}
-                aria-label={t.userId}
-                value={s.userId}
-                onChange={(e) => s.setUserId(e.target.value)}
-                onKeyDown={onUserKey}
-              />
+              <span className="login-input">
+                <input
+                  name="userId"
+                  autoComplete="username"
+                  autoCapitalize="none"
+                  enterKeyHint="next"
+                  aria-label={t.userId}
+                  value={s.userId}
+                  onChange={(e) => s.setUserId(e.target.value)}
+                  onKeyDown={onUserKey}
+                />
+                <Hint text={` ${t.userId}`} hidden={s.userId !== ''} />
+              </span>
             </label>
             <label className="login-field">
               <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
-              <input
-                ref={passwordRef}
-                name="password"
-                type={s.passwordHidden ? 'password' : 'text'}
-                autoComplete="current-password"
-                enterKeyHint="go"
-                placeholder={` ${t.password}`}
-                aria-label={t.password}
-                value={s.password}
-                onChange={(e) => s.setPassword(e.target.value)}
-                onKeyDown={onPasswordKey}
-              />
+              <span className="login-input">
+                <input
+                  ref={passwordRef}
+                  name="password"
+                  type={s.passwordHidden ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  enterKeyHint="go"
+                  aria-label={t.password}
+                  value={s.password}
+                  onChange={(e) => s.setPassword(e.target.value)}
+                  onKeyDown={onPasswordKey}
+                />
+                <Hint text={` ${t.password}`} hidden={s.password !== ''} />
+              </span>
               <button
                 type="button"
                 className="login-eye"
