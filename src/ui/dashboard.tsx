@@ -3,7 +3,7 @@
 // compares the installed version with the last one seen, and listens for push messages.
 import { IonFab, IonFabButton, IonIcon, IonMenu } from '@ionic/react';
 import { closeOutline, mapOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { type ComponentType, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
@@ -24,12 +24,10 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
+import { DrawerMenu } from './drawer/drawer';
+import { Notification } from './drawer/notification';
 import './dashboard.css';
 
-// The side menu and the alerts tab are built with the drawer screens; each lands as one import
-// in place of its line here.
-const DrawerMenu: ComponentType | null = null;
-const Notification: ComponentType | null = null;
 
 export const PREVIOUS_VERSION_PREF = 'pVer';
 export const BACK_AGAIN_MS = 2000;

@@ -116,10 +116,9 @@ describe('help desk', () => {
     await closeStatusAlert(page, 'Please choose a picture (PNG, JPEG, GIF or WebP).');
     expect(await page.getByTestId('choose-file').textContent()).toContain('Choose File');
 
-    const sawOverlay = page.waitForSelector('.cv-progress-on', { timeout: 30000 });
+    const overlay = page.waitForFunction(() => document.querySelector('.cv-progress-on .cv-progress-text')?.textContent || null, undefined, { timeout: 30000 });
     await choosePicture(page, { name: 'camera.png', mimeType: 'image/png', buffer: twentyMegabytePhoto() });
-    await sawOverlay;
-    expect(await page.locator('.cv-progress-text').textContent()).toContain('Preparing picture');
+    expect(await (await overlay).jsonValue()).toContain('Preparing picture');
     await page.locator('[data-testid="choose-file"][data-picked="1"]').waitFor({ timeout: 30000 });
     await overlayGone(page);
     await page.locator('textarea[name="message"]').fill('Big photo of the dashboard');

@@ -31,7 +31,7 @@ describe('notification map', () => {
     s.markers[0].onTap?.();
     const shown = map.infoWindow();
     expect(shown?.position).toEqual({ latitude: 28.5, longitude: 77.1 });
-    expect(shown?.options).toEqual({ width: '60vw', height: '20vh', offset: 2 });
+    expect(shown?.options).toEqual({ width: '60vw', height: '20vh', offset: 42 });
     // The text goes to React as a child string, never as markup.
     expect(isValidElement(shown?.content) && shown.content.props).toEqual({ message: '<b>DL01</b>, AC ON' });
     s.infoWindow.hideInfoWindow();

@@ -5,6 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigator';
 import { InfoBubble, InfoWindowController } from '../../platform/map/info_window';
 import { MapView } from '../../platform/map/map_view';
+import { DEFAULT_PIN_SIZE } from '../../platform/map/pictures';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerOptions } from '../../platform/map/shapes';
 import { BaseState, useScreenState } from '../../state_management/base_state';
@@ -32,7 +33,8 @@ function Bubble({ message }: { message: string }) {
 
 export class _NotificationMapState extends BaseState<NotificationMapProps> {
   markers: MarkerOptions[] = [];
-  readonly infoWindow = new InfoWindowController({ width: '60vw', height: '20vh', offset: 2 });
+  // The bubble's point stands 2 above the pin's head, so the pin stays in sight.
+  readonly infoWindow = new InfoWindowController({ width: '60vw', height: '20vh', offset: DEFAULT_PIN_SIZE.height + 2 });
   refreshed: Promise<void> = Promise.resolve();
 
   override initState(): void {

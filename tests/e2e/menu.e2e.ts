@@ -1,0 +1,232 @@
+// The side menu as a new user meets it: sign in, open the menu, the support hand-offs, the
+// distance summary's search, the alert list and its map, and signing out.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoToken, demoVehicles, openPhone, overlayGone, pageNames, submitSignIn } from './road_helpers';
+import { baseUrl, crashRecords, launchBrowser, testControl } from './support';
+
+const SHOTS = 'test-results/menu';
+
+/** The splash asks for notifications; a phone user allows them. */
+const grant = (c: BrowserContext) => c.grantPermissions(['notifications']);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await testControl('clear', {});
+});
+
+interface LaunchRecord {
+  kind: string;
+  target: string;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A signed-in phone on the dashboard; the launcher only records its hand-offs. */
+async function signedIn(): Promise<Page> {
+  const { page } = await openPhone(browser, { before: grant });
+  await page.locator('input[name="userId"]').waitFor();
+  await submitSignIn(page);
+  await page.locator('.dash-root').waitFor();
+  await overlayGone(page);
+  await page.evaluate(() => {
+    (window as unknown as { __corvantile: { services: { launcher: { openWindows: boolean } } } }).__corvantile.services.launcher.openWindows = false;
+  });
+  return page;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-menu').waitFor();
+  // Ionic slides the menu in; wait until it has stopped moving.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="drawer-menu"]');
+    const r = el?.getBoundingClientRect();
+    return !!r && Math.abs(r.left) < 1;
+  });
+}
+
+async function records(page: Page): Promise<LaunchRecord[]> {
+  return page.evaluate(() => (window as unknown as { __corvantile: { services: { launcher: { records: LaunchRecord[] } } } }).__corvantile.services.launcher.records.map((r) => ({ kind: r.kind, target: r.target })));
+}
+
+describe('side menu', () => {
+  it('shows the user and every entry, and signs out to a sign-in page that back does not leave', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    expect(await page.getByTestId('drawer-user').textContent()).toBe('DEMO USER');
+    const labels = await page.locator('.drawer-entry-label').allTextContents();
+    expect(labels).toEqual(['KMS Summary', 'Vehicles Performance', 'Support', 'Language', 'Update App', 'Logout', 'Device Info', 'App Version']);
+    expect(await page.locator('.drawer-entry-trailing').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    await shot(page, 'drawer');
+
+    await page.getByTestId('drawer-logout').click();
+    await page.locator('input[name="userId"]').waitFor();
+    // The sign-in page (a generated route, so it carries no name) is the only page left.
+    expect(await pageNames(page)).toEqual(['']);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await pageNames(page)).toEqual(['']);
+    expect(await page.locator('input[name="userId"]').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __corvantile: { services: { secureStore: { read(k: string): Promise<string | null> } } } }).__corvantile.services.secureStore.read('ky_session_data'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('hands the provider contacts to SMS, Call and Email', async () => {
+    const page = await signedIn();
+    const openSupport = async () => {
+      await openMenu(page);
+      await page.getByTestId('drawer-support').click();
+      await page.getByTestId('support-dialog').waitFor();
+    };
+    await openSupport();
+    const dialog = page.getByTestId('support-dialog');
+    const provider = await dialog.locator('.drawer-dialog-value').allTextContents();
+    expect(provider.every((t) => t.length > 0 && t !== '—')).toBe(true);
+    await shot(page, 'support-dialog');
+    await dialog.getByRole('button', { name: 'SMS' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await openSupport();
+    await dialog.getByRole('button', { name: 'Call' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await openSupport();
+    await dialog.getByRole('button', { name: 'Email' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [sms, call, email] = await records(page);
+    expect(sms.kind).toBe('url');
+    expect(sms.target).toMatch(/^sms:\+?[\d()-]+$/);
+    expect(call).toEqual({ kind: 'call', target: expect.stringMatching(/^\+?[\d ()-]+$/) });
+    expect(email.target).toMatch(/^mailto:[^?]+@[^?]+\?subject=$/);
+    await page.context().close();
+  });
+
+  it('refuses an empty number and a script address, and shows server texts as text', async () => {
+    const page = await signedIn();
+    await page.route('**/newapi/company/Masters', async (route) => {
+      const body = route.request().postDataJSON() as { mastertype?: string };
+      if (body.mastertype !== 'app_providercontacts') return route.fallback();
+      const contact = { provider_name: '<img src=x onerror="window.__xss=1">Acme', company_name: '<b>Bold</b> Co', contactmobile: '', emailaddress: 'javascript:alert(1)//@x.in' };
+      await route.fulfill({ json: { success: true, code: 200, msg: '', data: JSON.stringify([contact]) } });
+    });
+    await openMenu(page);
+    await page.getByTestId('drawer-support').click();
+    const dialog = page.getByTestId('support-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.drawer-dialog-value').allTextContents()).toEqual(['<img src=x onerror="window.__xss=1">Acme', '<b>Bold</b> Co']);
+    expect(await dialog.locator('img, b').count()).toBe(0);
+    for (const [button, message] of [
+      ['SMS', 'Mobile number not available'],
+      ['Call', 'Mobile number not available'],
+      ['Email', 'Email address not available'],
+    ]) {
+      await dialog.getByRole('button', { name: button }).click();
+      const alert = page.locator('.cv-alert-stack').filter({ hasText: message });
+      await alert.waitFor();
+      if (button === 'SMS') await shot(page, 'support-missing-number');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await alert.waitFor({ state: 'detached' });
+      expect(await dialog.isVisible()).toBe(true);
+    }
+    expect(await records(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss ?? 0)).toBe(0);
+    await page.context().close();
+  });
+
+  it('the distance summary lists every vehicle and its search narrows by part of a name in either case', async () => {
+    const page = await signedIn();
+    const token = await demoToken(baseUrl());
+    const names = (await demoVehicles(baseUrl(), token)).map((v) => v.vname ?? '');
+    await openMenu(page);
+    await page.getByTestId('drawer-kms').click();
+    await page.getByTestId('kms-summary').waitFor();
+    await overlayGone(page);
+    await page.getByTestId('kms-card').first().waitFor();
+    await shot(page, 'kms-summary');
+    const listed = await page.locator('.kms-card-vehicle').allTextContents();
+    expect(names).toEqual(expect.arrayContaining(listed));
+    expect(listed.length).toBeGreaterThan(3);
+    const target = names.find((n) => /^[A-Z]{2}\d{2}[A-Z]{2}\d{4}$/.test(n)) as string;
+    const part = target.slice(2, 7).toLowerCase();
+    const expected = names.filter((n) => n.toLowerCase().includes(part));
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByPlaceholder('Enter Vehicle Number').fill(part);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="kms-card"]').length === n, Math.min(expected.length, 20));
+    const found = await page.locator('.kms-card-vehicle').allTextContents();
+    expect(found.every((n) => n.toLowerCase().includes(part))).toBe(true);
+    expect(found).toContain(target);
+    await shot(page, 'kms-search');
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.dash-root').waitFor();
+    expect(await pageNames(page)).toEqual(['/dashboard']);
+    await page.context().close();
+  });
+});
+
+describe('notifications', () => {
+  it('a tapped alert opens its map at zoom 17 with one marker; the marker shows the message', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'Notification' }).click();
+    const cards = page.getByTestId('notification-card');
+    await cards.first().waitFor();
+    await overlayGone(page);
+    await shot(page, 'notifications');
+    const message = (await cards.first().locator('.notif-message').textContent()) ?? '';
+    await cards.first().click();
+    await page.getByTestId('notification-map').waitFor();
+    await overlayGone(page);
+    const map = await page.waitForFunction(() => {
+      const maps = (window as unknown as { __corvantileMaps?: { list(): { attached: boolean; camera: { zoom: number }; markers: { id: string; screen?: { x: number; y: number } }[] }[] } }).__corvantileMaps?.list() ?? [];
+      const m = maps.find((x) => x.attached && x.markers.length > 0);
+      return m ? m : null;
+    });
+    const state = (await map.jsonValue()) as { camera: { zoom: number }; markers: { id: string; screen?: { x: number; y: number } }[]; infoWindow: unknown };
+    expect(state.camera.zoom).toBe(17);
+    expect(state.markers.map((m) => m.id)).toEqual(['android_marker']);
+    expect(state.infoWindow).toBeNull();
+    const box = await page.getByTestId('notification-map-view').boundingBox();
+    const pt = state.markers[0].screen as { x: number; y: number };
+    // Tap the pin's head, above its point.
+    await page.mouse.click((box?.x ?? 0) + pt.x, (box?.y ?? 0) + pt.y - 20);
+    const popup = page.getByTestId('notification-popup');
+    await popup.waitFor();
+    expect(await popup.textContent()).toBe(message);
+    await shot(page, 'notification-map');
+    // A tap elsewhere on the map hides it; back returns to the list.
+    await page.mouse.click((box?.x ?? 0) + 40, (box?.y ?? 0) + (box?.height ?? 600) - 60);
+    await popup.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await cards.first().waitFor();
+    expect(await crashRecords(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('an alert whose text holds HTML is shown as text on the card and in the pop-up', async () => {
+    const page = await signedIn();
+    const message = 'DL01XX0001, <img src=x onerror="window.__xss=1"> Ignition ON';
+    await page.route('**/newapi/companyreport/CommonReport', async (route) => {
+      const body = route.request().postDataJSON() as { reporttype?: string };
+      if (body.reporttype !== 'appalertdata') return route.fallback();
+      await route.fulfill({ json: { success: true, code: 200, msg: '', data: JSON.stringify([{ message, entrydate: '2026-12-16 15:04:05', lat: 28.61, lng: 77.21 }]) } });
+    });
+    await page.getByRole('button', { name: 'Notification' }).click();
+    const card = page.getByTestId('notification-card');
+    await card.waitFor();
+    expect(await card.locator('.notif-message').textContent()).toBe(message);
+    expect(await card.locator('.notif-vehicle').textContent()).toBe('DL01XX0001');
+    expect(await card.locator('.notif-date').textContent()).toBe('16-12-2026 03:04:05');
+    expect(await card.getAttribute('data-status')).toBe('1');
+    expect(await card.locator('.notif-text img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss ?? 0)).toBe(0);
+    await page.context().close();
+  });
+});
