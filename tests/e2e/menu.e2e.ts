@@ -48,9 +48,8 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('drawer-menu').waitFor();
   // Ionic slides the menu in; wait until it has stopped moving.
   await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="drawer-menu"]');
-    const r = el?.getBoundingClientRect();
-    return !!r && Math.abs(r.left) < 1;
+    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !!r && r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
   });
 }
 
@@ -68,6 +67,18 @@ describe('side menu', () => {
     expect(await page.locator('.drawer-entry-trailing').textContent()).toMatch(/^\d+\.\d+\.\d+/);
     await shot(page, 'drawer');
 
+    // Device info: the push token, handed to the share facility.
+    await page.getByTestId('drawer-device-info').click();
+    const info = page.getByTestId('device-info-dialog');
+    await info.waitFor();
+    const token = (await info.getByTestId('device-token').textContent()) ?? '';
+    expect(token).toMatch(/^web-/);
+    await shot(page, 'device-info');
+    await info.getByRole('button', { name: 'Share' }).click();
+    await info.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { __corvantile: { services: { share: { shared: string[] } } } }).__corvantile.services.share.shared)).toEqual([token]);
+
+    await openMenu(page);
     await page.getByTestId('drawer-logout').click();
     await page.locator('input[name="userId"]').waitFor();
     // The sign-in page (a generated route, so it carries no name) is the only page left.
@@ -168,6 +179,39 @@ describe('side menu', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.locator('.dash-root').waitFor();
     expect(await pageNames(page)).toEqual(['/dashboard']);
+    await page.context().close();
+  });
+});
+
+describe('languages', () => {
+  it('the language entry opens the chooser and closes the menu; Arabic mirrors the menu, Malayalam wraps', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    await page.getByTestId('drawer-language').click();
+    const dialog = page.getByTestId('language-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Arabic' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await openMenu(page);
+    await shot(page, 'drawer-ar');
+    const overflow = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.drawer-entry, .kms-card, .kms-appbar')].filter((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > window.innerWidth + 1 && getComputedStyle(e).visibility !== 'hidden').length,
+      );
+    expect(await overflow()).toBe(0);
+    await page.getByTestId('drawer-language').click();
+    await dialog.getByRole('button', { name: 'Malayalam' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.documentElement.lang === 'ml');
+    await page.evaluate(() => {
+      // Not awaited: a push completes only when its page is closed.
+      void (window as unknown as { __corvantile: { navigator(): { pushNamed(n: string): Promise<unknown> } } }).__corvantile.navigator().pushNamed('/kmssummary');
+    });
+    await page.getByTestId('kms-card').first().waitFor();
+    await overlayGone(page);
+    await shot(page, 'kms-ml');
+    expect(await overflow()).toBe(0);
     await page.context().close();
   });
 });
