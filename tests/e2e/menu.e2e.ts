@@ -229,7 +229,7 @@ describe('notifications', () => {
     await page.getByTestId('notification-map').waitFor();
     await overlayGone(page);
     const map = await page.waitForFunction(() => {
-      const maps = (window as unknown as { __corvantileMaps?: { list(): { attached: boolean; camera: { zoom: number }; markers: { id: string; screen?: { x: number; y: number } }[] }[] } }).__corvantileMaps?.list() ?? [];
+      const maps = (window as unknown as { __corvantileMaps?: { list(): { attached: boolean; camera: { zoom: number }; markers: { id: string; screen?: { x: number; y: number } }[]; infoWindow: unknown }[] } }).__corvantileMaps?.list() ?? [];
       const m = maps.find((x) => x.attached && x.markers.length > 0);
       return m ? m : null;
     });
