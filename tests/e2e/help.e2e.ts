@@ -11,7 +11,8 @@ import { openPhone, overlayGone, submitSignIn } from './road_helpers';
 import { crashRecords, launchBrowser } from './support';
 
 const SHOTS = 'test-results/help';
-const DIST = resolve(import.meta.dirname, '../../dist-test');
+// The build the shared setup made (it may be told to build elsewhere).
+const DIST = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
 
 /** The splash asks for notifications; a phone user allows them. */
 const grant = (c: BrowserContext) => c.grantPermissions(['notifications']);

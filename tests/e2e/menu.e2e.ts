@@ -270,6 +270,19 @@ describe('notifications', () => {
     expect(await card.locator('.notif-date').textContent()).toBe('16-12-2026 03:04:05');
     expect(await card.getAttribute('data-status')).toBe('1');
     expect(await card.locator('.notif-text img').count()).toBe(0);
+    await card.click();
+    await page.getByTestId('notification-map').waitFor();
+    const marker = await page.waitForFunction(() => {
+      const maps = (window as unknown as { __corvantileMaps?: { list(): { attached: boolean; markers: { screen: { x: number; y: number } }[] }[] } }).__corvantileMaps?.list() ?? [];
+      return maps.find((m) => m.attached && m.markers.length > 0)?.markers[0].screen ?? null;
+    });
+    const pt = (await marker.jsonValue()) as { x: number; y: number };
+    const box = await page.getByTestId('notification-map-view').boundingBox();
+    await page.mouse.click((box?.x ?? 0) + pt.x, (box?.y ?? 0) + pt.y - 20);
+    const popup = page.getByTestId('notification-popup');
+    await popup.waitFor();
+    expect(await popup.textContent()).toBe(message);
+    expect(await popup.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss ?? 0)).toBe(0);
     await page.context().close();
   });
