@@ -33,7 +33,9 @@ export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
     count: vehicles.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_ROW,
-    overscan: 4,
+    overscan: 2,
+    // Row heights measured after a change are applied in React's own batch, not a second synchronous pass.
+    useFlushSync: false,
     getItemKey,
   });
   if (vehicles.length === 0) {

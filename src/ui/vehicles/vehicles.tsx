@@ -53,20 +53,50 @@ export const primaryVehicleListProfile: VehicleListProfile = { loginRoute: '/log
 
 // ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
 
+/** Lower-cased name and location, worked out once per record: sorts and searches run per frame. */
+interface Keys {
+  name: string;
+  loc: string | null;
+  time: number | null;
+}
+const keyCache = new WeakMap<Vehicle, Keys>();
+function keysOf(v: Vehicle): Keys {
+  let k = keyCache.get(v);
+  if (!k) {
+    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatime === null ? null : v.datatime.getTime() };
+    keyCache.set(v, k);
+  }
+  return k;
+}
+
+/** Works the keys out for a fresh load, so the first sort or keystroke after it does not. */
+export function indexVehicles(list: readonly Vehicle[]): void {
+  for (const v of list) keysOf(v);
+}
+
 const byNumber = (a: number | null, b: number | null) => (a ?? 0) - (b ?? 0);
 const codeOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Sorts by a key worked out once per record (not once per comparison), stable, in place. */
+function sortByKey<K>(list: Vehicle[], key: (v: Vehicle) => K, compare: (a: K, b: K) => number): Vehicle[] {
+  const pairs = list.map((v) => ({ k: key(v), v }));
+  pairs.sort((a, b) => compare(a.k, b.k));
+  for (let i = 0; i < pairs.length; i++) list[i] = pairs[i].v;
+  return list;
+}
 
 /** Sorts in place; a stable sort, so equal vehicles keep their order. */
 export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
   switch (sort) {
     case SortType.defaultcard:
-      return list.sort((a, b) => byNumber(a.vid, b.vid));
+      return sortByKey(list, (v) => v.vid, byNumber);
     case SortType.date:
-      return list.sort((a, b) => (a.datatime === null || b.datatime === null ? 0 : a.datatime.getTime() - b.datatime.getTime()));
+      // A vehicle without a time counts as equal to every other.
+      return sortByKey(list, (v) => keysOf(v).time, (x, y) => (x === null || y === null ? 0 : x - y));
     case SortType.status:
-      return list.sort((a, b) => byNumber(b.dataStatus, a.dataStatus));
+      return sortByKey(list, (v) => v.dataStatus, (x, y) => byNumber(y, x));
     case SortType.name:
-      return list.sort((a, b) => codeOrder((a.vname ?? '').toLowerCase(), (b.vname ?? '').toLowerCase()));
+      return sortByKey(list, (v) => keysOf(v).name, codeOrder);
   }
 }
 
@@ -74,7 +104,10 @@ export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
 export function filterVehicles(list: readonly Vehicle[], text: string): readonly Vehicle[] {
   if (!text) return list;
   const q = text.toLowerCase();
-  return list.filter((v) => (v.vname !== null && v.vname.toLowerCase().includes(q)) || (v.loc !== null && v.loc.toLowerCase().includes(q)));
+  return list.filter((v) => {
+    const k = keysOf(v);
+    return (v.vname !== null && k.name.includes(q)) || (k.loc !== null && k.loc.includes(q));
+  });
 }
 
 export interface StatusLists {
@@ -221,7 +254,9 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
       if (!reply) return [];
       if (reply.isGood) {
         if (reply.data === null) return [];
-        return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
+        const list = asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
+        indexVehicles(list);
+        return list;
       }
       if (reply.code === 403) await this.sessionExpired(reply.message);
       return [];
@@ -324,8 +359,9 @@ export function Vehicles(props: VehiclesProps) {
   const t = useL10n();
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const full = s.vehicles;
-  // Derived again only when the load, the order or the text changes.
-  const lists = useMemo(() => s._buildVehicles(sort, search, full), [s, full, sort, search]);
+  // Sorted again only when the load or the order changes; narrowed again when the text changes too.
+  const sorted = useMemo(() => ({ list: sortVehicles(full, sort) }), [full, sort]);
+  const lists = useMemo(() => splitByStatus(filterVehicles(sorted.list, search)), [sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void s._refresh().finally(() => e.detail.complete());

@@ -1,0 +1,232 @@
+// Dashboard benchmark: the "bench" demo account's 10,000 vehicles in headless Chromium on a
+// production build served by the demo service. Prints, beside their targets:
+//   - time from the sign-in reply to the first painted vehicle card;
+//   - main-thread time per search keystroke, per status-chip switch and per sort change;
+//   - heap growth over 50 auto refreshes (45 s each, driven by the page's clock), counted from
+//     the steady state a few refreshes in; the figure after the first load is printed too.
+// Main-thread time is Chromium's own task time (script, style, layout, paint) over a step,
+// less that of a tap or key press that changes nothing (the automation's own checks and the
+// input event), so neither waiting for a frame nor the test driver is counted. The
+// machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+const work = join(root, '.bench', 'dashboard');
+const USER = 'bench';
+const PASSWORD = 'bench123';
+const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 50);
+const WARMUP = 3;
+const TARGET = { firstCard: 1500, frame: 16, heapMb: 5 };
+
+async function buildApp(outDir) {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** The demo service on a free port, serving the build; resolves with its address. */
+function startService(distDir, dataDir) {
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /on (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+const p90 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)] : NaN;
+};
+const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+function report(name, value, target, unit = 'ms') {
+  const ok = value <= target;
+  const shown = unit === 'ms' ? fmt(value) : `${value.toFixed(2)} ${unit}`;
+  console.log(`${name.padEnd(44)} ${shown.padStart(12)}   target <= ${target} ${unit}   ${ok ? 'ok' : 'OVER'}`);
+}
+
+async function phone(browser, url, { clock = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  // The first card's paint: the frame after the first card enters the page.
+  await page.addInitScript(() => {
+    const w = window;
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector('.vi-card')) return;
+      obs.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame((t) => (w.__firstCardPaint = t)));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // Auto refresh only where it is measured: a reload in the middle of a step would be counted.
+  if (clock) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.autoRefresh', 'true'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${url}/`);
+  await page.locator('.login-card').waitFor({ timeout: 60000 });
+  return { context, page, cdp };
+}
+
+async function signIn(page) {
+  await page.locator('input[name="userId"]').fill(USER);
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  await page.locator('.login-submit button').click();
+  await page.waitForFunction(() => window.__firstCardPaint !== undefined, null, { timeout: 120000 });
+  await page.waitForFunction(() => !document.querySelector('.cv-progress-on'), null, { timeout: 60000 });
+}
+
+async function metric(cdp, name) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? NaN;
+}
+
+/** Main-thread task time (ms) of `act` and what it sets off within `settleMs`. */
+async function taskTime(page, cdp, act, settleMs = 120) {
+  const before = await metric(cdp, 'TaskDuration');
+  await act();
+  await page.waitForTimeout(settleMs);
+  return ((await metric(cdp, 'TaskDuration')) - before) * 1000;
+}
+
+async function measureInteractions(page, cdp) {
+  // What every tap and key press costs by itself (the automation's checks, the input event):
+  // a tap on the still title and a Shift press in the search field, taken off the figures.
+  const taps = [];
+  for (let i = 0; i < 8; i++) taps.push(await taskTime(page, cdp, () => page.locator('.dash-title span').click()));
+  const tapBase = median(taps);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  const input = page.locator('.dash-search input');
+  await input.waitFor();
+  await input.focus();
+  const shifts = [];
+  for (let i = 0; i < 8; i++) shifts.push(await taskTime(page, cdp, () => page.keyboard.press('Shift')));
+  const keyBase = median(shifts);
+  const keys = [];
+  for (const ch of 'dl01ab') keys.push(await taskTime(page, cdp, () => page.keyboard.press(ch)));
+  for (let i = 0; i < 6; i++) keys.push(await taskTime(page, cdp, () => page.keyboard.press('Backspace')));
+  await page.getByRole('button', { name: 'Close search' }).click();
+
+  const chips = [];
+  for (let round = 0; round < 3; round++) {
+    for (const chip of ['running', 'stopped', 'idle', 'all']) chips.push(await taskTime(page, cdp, () => page.locator(`[data-chip="${chip}"]`).click()));
+  }
+
+  const sorts = [];
+  for (let round = 0; round < 3; round++) {
+    for (const entry of ['By Name', 'By Date', 'By Status', 'Default']) {
+      await page.getByRole('button', { name: 'Sort' }).click();
+      const item = page.getByRole('menuitemradio', { name: entry });
+      await item.waitFor();
+      // Let the menu finish opening, so its own animation is not counted.
+      await page.waitForTimeout(250);
+      sorts.push(await taskTime(page, cdp, () => item.click()));
+    }
+  }
+  const less = (xs, base) => xs.map((x) => Math.max(0, x - base));
+  return { tapBase, keyBase, keys: less(keys, keyBase), chips: less(chips, tapBase), sorts: less(sorts, tapBase) };
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metric(cdp, 'JSHeapUsedSize')) / (1024 * 1024);
+}
+
+async function measureHeap(browser, url) {
+  const { context, page, cdp } = await phone(browser, url, { clock: true });
+  await signIn(page);
+  await page.waitForTimeout(500);
+  const loads = () => page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'), { timeout: 120000 });
+  const refresh = async () => {
+    const next = loads();
+    await page.clock.fastForward(45000);
+    await (await next).finished();
+    await page.waitForTimeout(150);
+  };
+  const loaded = await heapMb(cdp);
+  // A few refreshes first: the screen then holds its last list and the one before (the view
+  // keeps its previous build until the next), and every cache has its size.
+  for (let i = 0; i < WARMUP; i++) await refresh();
+  const start = await heapMb(cdp);
+  const t0 = Date.now();
+  for (let i = 0; i < REFRESHES; i++) await refresh();
+  const end = await heapMb(cdp);
+  const shownCards = await page.locator('.vi-card').count();
+  await context.close();
+  return { loaded, start, end, growth: end - start, seconds: (Date.now() - t0) / 1000, shownCards, overlayFree: true };
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.error('dashboard_bench: no chromium found (set CHROMIUM_PATH or install Debian\'s "chromium")');
+    process.exit(1);
+  }
+  const distDir = join(work, 'dist');
+  const dataDir = join(work, 'data');
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  console.log('dashboard_bench: building the app...');
+  await buildApp(distDir);
+  const service = await startService(distDir, dataDir);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    console.log(`dashboard_bench: ${USER} account (10,000 vehicles) on ${service.url}`);
+    const { context, page, cdp } = await phone(browser, service.url);
+    const login = page.waitForResponse((r) => r.url().endsWith('/newapi/Account/login'));
+    await signIn(page);
+    await login;
+    const firstCard = await page.evaluate(() => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/newapi/Account/login'));
+      const list = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/newapi/company/AppDashboard'));
+      return {
+        total: window.__firstCardPaint - reply.responseEnd,
+        listRequest: list ? list.responseEnd - list.startTime : NaN,
+        listBytes: list ? list.encodedBodySize : NaN,
+        count: document.querySelector('[data-testid="vehicle-rows"]')?.getAttribute('data-count'),
+      };
+    });
+    console.log('');
+    report('sign-in reply -> first painted card', firstCard.total, TARGET.firstCard);
+    console.log(`  of which the vehicle-list request           ${fmt(firstCard.listRequest).padStart(12)}   (${(firstCard.listBytes / 1e6).toFixed(2)} MB on the wire, ${firstCard.count} vehicles listed)`);
+
+    const m = await measureInteractions(page, cdp);
+    await context.close();
+    console.log(`  (a tap that changes nothing costs ${fmt(m.tapBase)}, a key press ${fmt(m.keyBase)}: taken off each figure)`);
+    report('search keystroke, median', median(m.keys), TARGET.frame);
+    report('search keystroke, 90th percentile', p90(m.keys), TARGET.frame);
+    report('status chip switch, median', median(m.chips), TARGET.frame);
+    report('status chip switch, 90th percentile', p90(m.chips), TARGET.frame);
+    report('sort change, median', median(m.sorts), TARGET.frame);
+    report('sort change, 90th percentile', p90(m.sorts), TARGET.frame);
+
+    const h = await measureHeap(browser, service.url);
+    report(`heap growth over ${REFRESHES} auto refreshes`, h.growth, TARGET.heapMb, 'MB');
+    console.log(`  (heap after collection: ${h.loaded.toFixed(1)} MB after the first load, ${h.start.toFixed(1)} MB after ${WARMUP} warm-up refreshes, ${h.end.toFixed(1)} MB after ${REFRESHES} more; ${h.seconds.toFixed(0)} s of real time; ${h.shownCards} cards in view)`);
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
