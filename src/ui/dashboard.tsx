@@ -28,7 +28,6 @@ import { DrawerMenu } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
-
 export const PREVIOUS_VERSION_PREF = 'pVer';
 export const BACK_AGAIN_MS = 2000;
 
@@ -313,11 +312,9 @@ export function Dashboard(props: DashboardProps) {
   const vehiclesTab = s.tab === 1;
   return (
     <div className="dash-root">
-      {DrawerMenu ? (
-        <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-          <DrawerMenu />
-        </IonMenu>
-      ) : null}
+      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+        <DrawerMenu />
+      </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
           <button
@@ -326,7 +323,6 @@ export function Dashboard(props: DashboardProps) {
             aria-label="Menu"
             style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
             onClick={() => void menuRef.current?.open()}
-            disabled={!DrawerMenu}
           >
             <IonIcon icon={menuOutline} />
           </button>
@@ -358,7 +354,7 @@ export function Dashboard(props: DashboardProps) {
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
               <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
-                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : Notification ? <Notification /> : <div className="dash-empty-tab" />}
+                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : <Notification />}
               </Provider>
             </Provider>
           </Provider>

@@ -42,6 +42,17 @@ describe('_SplashScreenState', () => {
   });
 
   it.each([
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['market://details?id=com.corvantile.fleet', 'market://details?id=com.corvantile.fleet'],
+    ['https://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
+  ])('the store link %s is opened as %s', async (url, opened) => {
+    const { s } = await start({ published: new AppVersion('1.5.0', url, 43, true) });
+    expect(await s.update()).toBe(opened !== null);
+    expect(kit.platform.launcher.records.map((r) => r.target)).toEqual(opened ? [opened] : []);
+  });
+
+  it.each([
     ['the same build', version(42, false)],
     ['no published record', null],
   ])('%s: no panel', async (_name, published) => {

@@ -10,6 +10,7 @@ import { notificationUtils } from '../utils/notification_utils';
 import { Session } from '../utils/session';
 import { SizeConfig } from '../utils/size_config';
 import { UIUtils } from '../utils/ui_utils';
+import { webAddress } from './drawer/links';
 import './splash_screen.css';
 
 export interface SplashProfile {
@@ -42,6 +43,14 @@ export function storeSuffix(): string {
     default:
       return '';
   }
+}
+
+/** The published store link, when it is a web or store address; anything else is not opened. */
+export function storeLink(text: string | null | undefined): string | null {
+  const web = webAddress(text);
+  if (web) return web;
+  const t = (text ?? '').trim();
+  return /^(market|itms-apps):\/\/\S+$/i.test(t) ? t : null;
 }
 
 /** A code of 0 or below from the account check means the account is blocked. */
@@ -137,8 +146,9 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
 
   /** "Update": the store page opens; the splash keeps waiting. */
   async update(): Promise<boolean> {
-    const url = this.publishedVersion?.url ?? '';
+    const url = storeLink(this.publishedVersion?.url);
     debugPrint('appStoreUri=', url);
+    if (!url) return false;
     const launched = await platform().launcher.launch(url, { external: true });
     debugPrint('relaunching......urlLaunched=', launched);
     return launched;
