@@ -43,7 +43,9 @@ async function alertTexts(page: Page): Promise<[string, string]> {
 beforeAll(async () => {
   browser = await launchBrowser();
   dataDir = mkdtempSync(join(tmpdir(), 'corvantile-failures-'));
-  server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: resolve(import.meta.dirname, '../../dist-test') });
+  // The build the shared service serves (see global_setup).
+  const distDir = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
+  server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir });
 });
 
 afterEach(async () => {
