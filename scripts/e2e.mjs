@@ -22,13 +22,22 @@ function chromiumPath() {
   return process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome']);
 }
 
-if (!chromiumPath()) {
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath(['apt-get'])) {
-    console.log('No chromium found: installing Debian\'s "chromium" package...');
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  }
+// The text tables' scripts (Devanagari, Tamil, Arabic...) need real fonts, or the layout checks
+// measure empty boxes.
+function hasNotoFonts() {
+  return spawnSync('dpkg', ['-s', 'fonts-noto-core'], { stdio: 'ignore' }).status === 0;
+}
+
+const missing = [];
+if (!chromiumPath()) missing.push('chromium');
+if (onPath(['dpkg']) && !hasNotoFonts()) missing.push('fonts-noto-core');
+if (missing.length > 0 && process.getuid?.() === 0 && onPath(['apt-get'])) {
+  console.log(`Installing Debian's ${missing.join(' and ')} for the browser tests...`);
+  execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+if (onPath(['dpkg']) && !hasNotoFonts()) console.warn('Warning: fonts-noto-core is not installed; texts in Indic and Arabic scripts may not render.');
+{
   if (!chromiumPath()) {
     console.error('Browser tests need chromium. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.');
     process.exit(1);

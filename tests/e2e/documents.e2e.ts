@@ -1,14 +1,13 @@
 // Vehicle documents from the vehicle card: a picture and an expiry date uploaded are listed when
 // the documents open again, with the date's colour; huge and broken pictures are handled.
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { notAPicture, pngPicture, twentyMegabytePhoto } from './picture_fixtures';
-import { openPhone, overlayGone, submitSignIn } from './road_helpers';
-import { crashRecords, launchBrowser, testControl } from './support';
+import { overlayGone, submitSignIn } from './road_helpers';
+import { crashRecords, launchBrowser, openApp, testControl } from './support';
 
 const SHOTS = 'test-results/documents';
-const grant = (c: BrowserContext) => c.grantPermissions(['notifications']);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +24,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signedIn(): Promise<Page> {
-  const { page } = await openPhone(browser, { before: grant });
+  const { page } = await openApp(browser);
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page.locator('.vl-row').first().waitFor();

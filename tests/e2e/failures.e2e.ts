@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoServer, startDemoServer } from '../../demo_server/server';
-import { openPhone, overlayGone, pageNames, type Phone, shot, submitSignIn } from './road_helpers';
-import { launchBrowser } from './support';
+import { overlayGone, pageNames, shot, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp, type Phone } from './support';
 
 let browser: Browser;
 let server: DemoServer;
@@ -21,7 +21,7 @@ async function control(what: string, body: unknown = {}): Promise<unknown> {
 }
 
 async function open(): Promise<Page> {
-  phone = await openPhone(browser, { origin: server.url });
+  phone = await openApp(browser, { origin: server.url });
   return phone.page;
 }
 

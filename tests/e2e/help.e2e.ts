@@ -3,19 +3,18 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo_server/server';
 import { notAPicture, pngPicture, twentyMegabytePhoto } from './picture_fixtures';
-import { openPhone, overlayGone, submitSignIn } from './road_helpers';
-import { crashRecords, launchBrowser } from './support';
+import { overlayGone, submitSignIn } from './road_helpers';
+import { crashRecords, launchBrowser, openApp } from './support';
 
 const SHOTS = 'test-results/help';
 // The build the shared setup made (it may be told to build elsewhere).
 const DIST = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
 
 /** The splash asks for notifications; a phone user allows them. */
-const grant = (c: BrowserContext) => c.grantPermissions(['notifications']);
 
 let browser: Browser;
 let dataDir: string;
@@ -32,7 +31,7 @@ afterAll(async () => {
 const start = () => startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: DIST });
 
 async function helpDesk(origin: string): Promise<Page> {
-  const { page } = await openPhone(browser, { origin, before: grant });
+  const { page } = await openApp(browser, { origin });
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page
@@ -134,7 +133,7 @@ describe('help desk', () => {
 
   it('shows ticket texts as text and refuses an attachment with a script address', async () => {
     server ??= await start();
-    const { page } = await openPhone(browser, { origin: server.url, before: grant });
+    const { page } = await openApp(browser, { origin: server.url });
     await page.route('**/newapi/companyreport/CommonReport', async (route) => {
       const body = route.request().postDataJSON() as { reporttype?: string };
       if (body.reporttype !== 'usertickets') return route.fallback();

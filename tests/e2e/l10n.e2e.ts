@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { LANGUAGE_TABLE } from '../../src/ui/drawer/select_language';
-import { openPhone, overlayGone, type Phone, shot, submitSignIn } from './road_helpers';
-import { launchBrowser } from './support';
+import { overlayGone, shot, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp, type Phone } from './support';
 
 let browser: Browser;
 const phones: Phone[] = [];
@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 async function signInPage(): Promise<Page> {
-  const phone = await openPhone(browser);
+  const phone = await openApp(browser);
   phones.push(phone);
   await phone.page.locator('.login-card').waitFor();
   return phone.page;

@@ -1,15 +1,14 @@
 // The side menu as a new user meets it: sign in, open the menu, the support hand-offs, the
 // distance summary's search, the alert list and its map, and signing out.
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, openPhone, overlayGone, pageNames, submitSignIn } from './road_helpers';
-import { baseUrl, crashRecords, launchBrowser, testControl } from './support';
+import { demoToken, demoVehicles, overlayGone, pageNames, submitSignIn } from './road_helpers';
+import { baseUrl, crashRecords, launchBrowser, openApp, testControl } from './support';
 
 const SHOTS = 'test-results/menu';
 
 /** The splash asks for notifications; a phone user allows them. */
-const grant = (c: BrowserContext) => c.grantPermissions(['notifications']);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +31,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A signed-in phone on the dashboard; the launcher only records its hand-offs. */
 async function signedIn(): Promise<Page> {
-  const { page } = await openPhone(browser, { before: grant });
+  const { page } = await openApp(browser);
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page.locator('.dash-root').waitFor();

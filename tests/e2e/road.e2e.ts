@@ -2,8 +2,8 @@
 // chips, search, sort orders, the card's sheets, and back that never returns to sign-in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, demoToken, demoVehicles, minutesOf, openPhone, overlayGone, pageNames, renderedCards, shot, statusCounts, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser } from './support';
+import { chipTexts, type DemoVehicle, demoToken, demoVehicles, minutesOf, overlayGone, pageNames, renderedCards, shot, statusCounts, submitSignIn } from './road_helpers';
+import { baseUrl, launchBrowser, openApp } from './support';
 
 let browser: Browser;
 let page: Page;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   // Hold the published-version read until the test has seen the splash.
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  const phone = await openPhone(browser, {
+  const phone = await openApp(browser, {
     before: async (context) => {
       await context.route('**/version/**', async (route) => {
         await gate;

@@ -1,39 +1,9 @@
-// Helpers of the first-road browser tests: a phone page whose requests can be steered before the
-// app starts, the navigator's page names, the sign-in, and direct calls to the demo service.
+// Helpers of the first-road browser tests: the navigator's page names, the sign-in, and direct
+// calls to the demo service.
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl } from './support';
+import type { Page } from 'playwright-core';
 
 export const SHOTS = 'test-results/road';
-
-export interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-/** A fresh 360 x 640 phone on `origin`; `before` runs before the first page load. */
-export async function openPhone(
-  browser: Browser,
-  options: { origin?: string; locale?: string; width?: number; height?: number; before?: (context: BrowserContext) => Promise<void> } = {},
-): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 360, height: options.height ?? 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'en-US',
-    serviceWorkers: 'block',
-    // A user who allows notifications; the refusal has its own unit test.
-    permissions: ['notifications'],
-  });
-  await options.before?.(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${options.origin ?? baseUrl()}/`);
-  return { context, page, errors };
-}
 
 /** Names of the pages on the stack; a page built by the generator (the sign-in) has none: "". */
 export async function pageNames(page: Page): Promise<string[]> {

@@ -13,14 +13,26 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export interface PhoneOptions {
+  /** The app's edition by app name (the demo service answers the edition file by a cookie). */
   edition?: string;
   locale?: string;
   width?: number;
   height?: number;
+  /** Another service than the shared one. */
+  origin?: string;
+  /** Runs before the first page load (routes, cookies...). */
+  before?: (context: BrowserContext) => Promise<void>;
 }
 
-/** A fresh phone-sized browser context (its own storage) on the app. */
-export async function openApp(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone-sized browser context (its own storage) on the app, for a user who allows notifications. */
+export async function openApp(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const origin = options.origin ?? baseUrl();
   const context = await browser.newContext({
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
     deviceScaleFactor: 2,
@@ -28,15 +40,16 @@ export async function openApp(browser: Browser, options: PhoneOptions = {}): Pro
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     serviceWorkers: 'block',
+    // Headless Chromium refuses notifications unless granted; the refusal has its own unit test.
+    permissions: ['notifications'],
   });
-  // The demo service answers the edition file by this cookie when it runs for tests.
-  if (options.edition) await context.addCookies([{ name: 'demo_edition', value: options.edition, url: baseUrl() }]);
+  if (options.edition) await context.addCookies([{ name: 'demo_edition', value: options.edition, url: origin }]);
+  await options.before?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  (page as Page & { errors?: string[] }).errors = errors;
-  await page.goto(`${baseUrl()}/`);
-  return { context, page };
+  await page.goto(`${origin}/`);
+  return { context, page, errors };
 }
 
 /** Calls one of the demo service's test controls. */
