@@ -23,14 +23,9 @@ import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
 import './theme/app.css';
 
-export const SUPPORTED_LOCALES = ['ar', 'bn', 'en', 'gu', 'hi', 'kn', 'ml', 'mr', 'or', 'pa', 'ta', 'te', 'ur'] as const;
-
-/** The root's navigator; one per process. */
+/** The root's navigator and the first route it opened; one per process. */
 let rootNavigator: Navigator | null = null;
 let initialRoute: string | null = null;
-export function appNavigator(): Navigator | null {
-  return rootNavigator;
-}
 
 /** Logged only: notifications the user sees come from the push service and the foreground handling. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
