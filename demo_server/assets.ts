@@ -1,7 +1,7 @@
 // Files the service makes itself: the alarm sound, provider logos, document pictures and the small
 // web site with the privacy and terms pages. Nothing is downloaded.
 
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 /** A two-second rising and falling siren as 16-bit mono WAV. */
 export function sirenWav(): Buffer {
@@ -53,57 +53,18 @@ export function logoSvg(name: string): string {
 </svg>`;
 }
 
-const CRC_TABLE = (() => {
-  const t = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = -1;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
 /** A 128 x 128 PNG: a coloured disc with a white ring, for logos asked for as .png. */
 export function logoPng(name: string): Buffer {
-  const size = 128;
   const h = hue(name.replace(/\.[A-Za-z0-9]+$/, '')) / 360;
   const [r, g, b] = hslToRgb(h, 0.65, 0.42);
-  const raw = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0;
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - 63.5, y - 63.5);
-      const o = y * (size * 4 + 1) + 1 + x * 4;
-      const ring = d > 48 && d < 53;
-      const inside = d < 60;
-      raw[o] = ring ? 255 : r;
-      raw[o + 1] = ring ? 255 : g;
-      raw[o + 2] = ring ? 255 : b;
-      raw[o + 3] = inside ? 255 : 0;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(128, 128, { channels: 4 }, (x, y, out, o) => {
+    const d = Math.hypot(x - 63.5, y - 63.5);
+    const ring = d > 48 && d < 53;
+    out[o] = ring ? 255 : r;
+    out[o + 1] = ring ? 255 : g;
+    out[o + 2] = ring ? 255 : b;
+    out[o + 3] = d < 60 ? 255 : 0;
+  });
 }
 
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {
