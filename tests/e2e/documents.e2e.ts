@@ -1,36 +1,23 @@
 // Vehicle documents from the vehicle card: a picture and an expiry date uploaded are listed when
 // the documents open again, with the date's colour; huge and broken pictures are handled.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { notAPicture, pngPicture, twentyMegabytePhoto } from './picture_fixtures';
-import { overlayGone, submitSignIn } from './road_helpers';
-import { crashRecords, launchBrowser, openApp, testControl } from './support';
+import { overlayGone, screenshots, signedInPhone } from './road_helpers';
+import { crashRecords, launchBrowser, testControl } from './support';
 
-const SHOTS = 'test-results/documents';
+const shot = screenshots('test-results/documents');
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
   await testControl('clear', {});
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function signedIn(): Promise<Page> {
-  const { page } = await openApp(browser);
-  await page.locator('input[name="userId"]').waitFor();
-  await submitSignIn(page);
-  await page.locator('.vl-row').first().waitFor();
-  await overlayGone(page);
-  return page;
-}
+const signedIn = () => signedInPhone(browser, '.vl-row');
 
 /** The documents of a card (the n-th, or the one of that vehicle), through its option sheet. */
 async function openDocuments(page: Page, card: number | string = 0): Promise<string> {

@@ -1,26 +1,23 @@
 // The help desk: a ticket raised with a picture is still listed after the service restarts;
 // bad pictures are refused or shrunk; server texts and links are handled safely.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo_server/server';
 import { notAPicture, pngPicture, twentyMegabytePhoto } from './picture_fixtures';
-import { overlayGone, submitSignIn } from './road_helpers';
+import { overlayGone, screenshots, submitSignIn } from './road_helpers';
 import { crashRecords, launchBrowser, openApp } from './support';
 
-const SHOTS = 'test-results/help';
+const shot = screenshots('test-results/help');
 // The build the shared setup made (it may be told to build elsewhere).
 const DIST = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
-
-/** The splash asks for notifications; a phone user allows them. */
 
 let browser: Browser;
 let dataDir: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   dataDir = mkdtempSync(join(tmpdir(), 'corvantile-help-'));
 });
 afterAll(async () => {
@@ -160,7 +157,3 @@ describe('help desk', () => {
     await page.context().close();
   });
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}

@@ -1,19 +1,15 @@
 // The side menu as a new user meets it: sign in, open the menu, the support hand-offs, the
 // distance summary's search, the alert list and its map, and signing out.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, pageNames, submitSignIn } from './road_helpers';
-import { baseUrl, crashRecords, launchBrowser, openApp, testControl } from './support';
+import { demoToken, demoVehicles, overlayGone, pageNames, screenshots, signedInPhone } from './road_helpers';
+import { baseUrl, crashRecords, launchBrowser, testControl } from './support';
 
-const SHOTS = 'test-results/menu';
-
-/** The splash asks for notifications; a phone user allows them. */
+const shot = screenshots('test-results/menu');
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -25,17 +21,9 @@ interface LaunchRecord {
   target: string;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** A signed-in phone on the dashboard; the launcher only records its hand-offs. */
 async function signedIn(): Promise<Page> {
-  const { page } = await openApp(browser);
-  await page.locator('input[name="userId"]').waitFor();
-  await submitSignIn(page);
-  await page.locator('.dash-root').waitFor();
-  await overlayGone(page);
+  const page = await signedInPhone(browser, '.dash-root');
   await page.evaluate(() => {
     (window as unknown as { __corvantile: { services: { launcher: { openWindows: boolean } } } }).__corvantile.services.launcher.openWindows = false;
   });

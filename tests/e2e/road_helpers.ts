@@ -1,7 +1,8 @@
 // Helpers of the first-road browser tests: the navigator's page names, the sign-in, and direct
 // calls to the demo service.
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, type PhoneOptions } from './support';
 
 export const SHOTS = 'test-results/road';
 
@@ -13,16 +14,31 @@ export async function pageNames(page: Page): Promise<string[]> {
   });
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** Screenshots into `folder` (made on first use), one file a name. */
+export function screenshots(folder: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: `${folder}/${name}.png` });
+  };
 }
+
+export const shot = screenshots(SHOTS);
 
 /** Fills the sign-in form and presses the button. */
 export async function submitSignIn(page: Page, user = 'demo', password = 'demo123'): Promise<void> {
   await page.locator('input[name="userId"]').fill(user);
   await page.locator('input[name="password"]').fill(password);
   await page.locator('.login-submit button').click();
+}
+
+/** A fresh phone signed in as the demo user, once `ready` shows and no progress overlay is left. */
+export async function signedInPhone(browser: Browser, ready: string, options: PhoneOptions = {}): Promise<Page> {
+  const { page } = await openApp(browser, options);
+  await page.locator('input[name="userId"]').waitFor();
+  await submitSignIn(page);
+  await page.locator(ready).first().waitFor();
+  await overlayGone(page);
+  return page;
 }
 
 export interface DemoVehicle {
