@@ -1,40 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../../platform';
+import { describe, expect, it } from 'vitest';
 import { progressOverlay } from '../../platform/overlay';
-import { setToolkitErrorHook, type ToolkitErrorReport } from '../../platform/toolkit_errors';
 import { GeneralException } from '../../utils/exceptions';
-import type { Session } from '../../utils/session';
-import { overrideSettings, resetSettings } from '../../utils/settings';
 import { UIUtils } from '../../utils/ui_utils';
-import { okEnvelope, sendJson, signedInSession, startStubServer, type StubServer, testContext } from '../../web_service/testing';
+import { okEnvelope, sendJson, testContext } from '../../web_service/testing';
 import { NullValueError } from '../json_reader';
 import { VehicleTripReplayMotion } from '../map/vehicle_trip_replay_motion';
 import { ImMobilizerInfo } from './immobilizer_data';
+import { reportPeer } from './report_test_kit';
 import { Sensor } from './sensor';
 
-let stub: StubServer;
-let fake: FakePlatform;
-let session: Session;
-let reports: ToolkitErrorReport[];
+const peer = reportPeer();
 type Res = Parameters<typeof sendJson>[0];
-const reply = (f: (res: Res) => void) => (stub.handler = (_req, res) => f(res));
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  fake = installFakePlatform();
-  overrideSettings({ mainApiBase: `${stub.url}/`, reportApiBase: `${stub.url}/report/` });
-  session = await signedInSession();
-  stub.requests.length = 0;
-  reports = [];
-  setToolkitErrorHook((r) => reports.push(r));
-});
-afterEach(() => {
-  resetSettings();
-  setToolkitErrorHook(() => undefined);
-});
+const reply = (f: (res: Res) => void) => (peer.stub.handler = (_req, res) => f(res));
 
 const sensorRows = [
   { sensor_id: 1, sensor_name: 'Ignition', term_high: 'ON', term_low: 'OFF' },
@@ -44,27 +21,27 @@ const sensorRows = [
 describe('Sensor.getSensors', () => {
   it('asks for the account\'s digital sensors without an IMEI and reads them in order', async () => {
     reply((res) => sendJson(res, 200, okEnvelope(sensorRows)));
-    const sensors = await Sensor.getSensors(testContext().context, session);
+    const sensors = await Sensor.getSensors(testContext().context, peer.session);
     expect(sensors.map((s) => [s.sensorId, s.sensorName])).toEqual([
       [1, 'Ignition'],
       [2, 'AC'],
     ]);
-    expect(stub.requests[0].body).toEqual({ mastertype: 'sensors', sensortype: 'digital', imei: null });
+    expect(peer.stub.requests[0].body).toEqual({ mastertype: 'sensors', sensortype: 'digital', imei: null });
     expect(progressOverlay.visible).toBe(false);
   });
 
   it('offline shows the network alert and gives none', async () => {
-    fake.network.kind = 'none';
+    peer.fake.network.kind = 'none';
     const t = testContext();
-    expect(await Sensor.getSensors(t.context, session)).toEqual([]);
+    expect(await Sensor.getSensors(t.context, peer.session)).toEqual([]);
     expect(t.dialogs.map((d) => d.title)).toEqual(['Network Problem!']);
-    expect(stub.requests).toHaveLength(0);
+    expect(peer.stub.requests).toHaveLength(0);
   });
 
   it('a reply that is not good shows "Failure" with the server\'s message', async () => {
     reply((res) => sendJson(res, 200, okEnvelope(null, 404, false, 'Vehicle not found')));
     const t = testContext();
-    expect(await Sensor.getSensors(t.context, session)).toEqual([]);
+    expect(await Sensor.getSensors(t.context, peer.session)).toEqual([]);
     expect(t.dialogs).toEqual([{ title: 'Failure', message: 'Vehicle not found', isSuccess: false }]);
   });
 
@@ -76,8 +53,8 @@ describe('Sensor.getSensors', () => {
   ])('%s gives none, silently', async (_what, f) => {
     reply(f);
     const t = testContext();
-    expect(await Sensor.getSensors(t.context, session)).toEqual([]);
-    expect([t.dialogs.length, reports.length, progressOverlay.visible]).toEqual([0, 0, false]);
+    expect(await Sensor.getSensors(t.context, peer.session)).toEqual([]);
+    expect([t.dialogs.length, peer.reports.length, progressOverlay.visible]).toEqual([0, 0, false]);
   });
 
   it.each([
@@ -94,9 +71,9 @@ describe('Sensor.getSensors', () => {
 describe('ImMobilizerInfo.getImMobilizers', () => {
   it('sends the IMEI and reads two commands and an empty last-command list', async () => {
     reply((res) => sendJson(res, 200, okEnvelope([[{ id: 1, cmdType: 'Immobilize', cmdName: 'stop' }, { id: 2, cmdType: 'Mobilize', cmdName: 'go' }], []])));
-    const info = await ImMobilizerInfo.getImMobilizers(testContext().context, 8612, session);
+    const info = await ImMobilizerInfo.getImMobilizers(testContext().context, 8612, peer.session);
     expect([info?.commands?.length, info?.lastCommands?.length]).toEqual([2, 0]);
-    expect(stub.requests[0].body).toEqual({ mastertype: 'vehdevcommands', sensortype: null, imei: 8612 });
+    expect(peer.stub.requests[0].body).toEqual({ mastertype: 'vehdevcommands', sensortype: null, imei: 8612 });
   });
 
   it.each([
@@ -105,14 +82,14 @@ describe('ImMobilizerInfo.getImMobilizers', () => {
   ])('%s gives none without a message', async (_what, f) => {
     reply(f);
     const t = testContext();
-    expect(await ImMobilizerInfo.getImMobilizers(t.context, 8612, session)).toBeNull();
+    expect(await ImMobilizerInfo.getImMobilizers(t.context, 8612, peer.session)).toBeNull();
     expect(t.dialogs).toHaveLength(0);
   });
 
   it('a reply that is not good shows "Failure" and gives none', async () => {
     reply((res) => sendJson(res, 200, okEnvelope(null, 403, false, 'Denied')));
     const t = testContext();
-    expect(await ImMobilizerInfo.getImMobilizers(t.context, 8612, session)).toBeNull();
+    expect(await ImMobilizerInfo.getImMobilizers(t.context, 8612, peer.session)).toBeNull();
     expect(t.dialogs.map((d) => [d.title, d.message])).toEqual([['Failure', 'Denied']]);
   });
 
@@ -121,8 +98,8 @@ describe('ImMobilizerInfo.getImMobilizers', () => {
     ['commands of the wrong shape', okEnvelope([[{ id: 'x' }], []])],
   ])('%s is reported under "Reports" and gives none', async (_what, envelope) => {
     reply((res) => sendJson(res, 200, envelope));
-    expect(await ImMobilizerInfo.getImMobilizers(testContext().context, 8612, session)).toBeNull();
-    expect(reports.map((r) => r.context)).toEqual(['while handling an error in Reports']);
+    expect(await ImMobilizerInfo.getImMobilizers(testContext().context, 8612, peer.session)).toBeNull();
+    expect(peer.reports.map((r) => r.context)).toEqual(['while handling an error in Reports']);
     expect(progressOverlay.visible).toBe(false);
   });
 });
@@ -131,7 +108,7 @@ describe('VehicleTripReplayMotion.loadReplayData', () => {
   const from = new Date(2024, 0, 5, 8, 0);
   const to = new Date(2024, 0, 5, 20, 0);
   const point = { dt: '2024-01-05 08:01:00', lat: 28.6, lngt: 77.2, msg: 'Running', spd: 42.9, km: 0.4, ang: 90 };
-  const load = () => VehicleTripReplayMotion.loadReplayData(session, from, to, 42, 60, 30);
+  const load = () => VehicleTripReplayMotion.loadReplayData(peer.session, from, to, 42, 60, 30);
 
   it('reads the points of a code-1 reply in order and hides the caller\'s overlay', async () => {
     reply((res) => sendJson(res, 200, okEnvelope([point, { ...point, dt: '2024-01-05 08:02:00', spd: -3.7 }], 1)));
@@ -139,7 +116,7 @@ describe('VehicleTripReplayMotion.loadReplayData', () => {
     const points = await load();
     expect(points.map((p) => p.speed)).toEqual([42, -3]);
     expect(progressOverlay.visible).toBe(false);
-    expect(stub.requests[0].body).toMatchObject({ overspeed: 60, stoppage: 30, vid: 42, fdate: '2024-01-05 08:00:00', tdate: '2024-01-05 20:00:00' });
+    expect(peer.stub.requests[0].body).toMatchObject({ overspeed: 60, stoppage: 30, vid: 42, fdate: '2024-01-05 08:00:00', tdate: '2024-01-05 20:00:00' });
   });
 
   it.each([
@@ -157,7 +134,7 @@ describe('VehicleTripReplayMotion.loadReplayData', () => {
   });
 
   it('offline fails with the connection message', async () => {
-    fake.network.kind = 'none';
+    peer.fake.network.kind = 'none';
     const err = await load().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(GeneralException);
     expect([(err as GeneralException).message, (err as GeneralException).code, (err as GeneralException).moduleName]).toEqual([

@@ -1,10 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../../platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { progressOverlay } from '../../platform/overlay';
-import { setToolkitErrorHook, type ToolkitErrorReport } from '../../platform/toolkit_errors';
-import type { Session } from '../../utils/session';
-import { overrideSettings, resetSettings } from '../../utils/settings';
-import { okEnvelope, sendJson, signedInSession, startStubServer, type StubServer, testContext } from '../../web_service/testing';
+import { okEnvelope, sendJson, testContext } from '../../web_service/testing';
 import { Ac, AcDataSource } from './ac';
 import { DailyUtilization, DailyUtilizationDataSource } from './daily_utilization';
 import { DayWise, DayWiseDataSource } from './day_wise';
@@ -13,32 +9,15 @@ import { GeoFence, GeofenceDataSource } from './geo_fence';
 import { IgnitionDataSource } from './ignition';
 import { Movement, MovementDataSource } from './movement';
 import { cellText, ReportType } from './report';
+import { reportPeer } from './report_test_kit';
 import { TripSummary, TripSummaryDataSource } from './trip_summary';
 import { VehiclePerformance, VehiclePerformanceDataSource } from './vehicle_performance';
 
-let stub: StubServer;
-let fake: FakePlatform;
-let session: Session;
-let reports: ToolkitErrorReport[];
+const peer = reportPeer();
 let errors: string[];
-
-beforeAll(async () => {
-  stub = await startStubServer();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  fake = installFakePlatform();
-  overrideSettings({ mainApiBase: `${stub.url}/`, reportApiBase: `${stub.url}/report/` });
-  session = await signedInSession();
-  stub.requests.length = 0;
-  stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([]));
-  reports = [];
+beforeEach(() => {
+  peer.stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([]));
   errors = [];
-  setToolkitErrorHook((r) => reports.push(r));
-});
-afterEach(() => {
-  resetSettings();
-  setToolkitErrorHook(() => undefined);
 });
 
 const onError = (m: string) => errors.push(m);
@@ -48,13 +27,13 @@ const TO = '2024-01-05 23:59';
 
 describe('ReportDataSource.getReportData', () => {
   it('offline: the network alert, "Internet Connection Error", no rows, no request', async () => {
-    fake.network.kind = 'none';
+    peer.fake.network.kind = 'none';
     const t = testContext();
     const src = movement();
     src.hasReportData = true;
-    expect(await src.getReportData(t.context, session, FROM, null, TO)).toEqual([]);
+    expect(await src.getReportData(t.context, peer.session, FROM, null, TO)).toEqual([]);
     expect(t.dialogs.map((d) => [d.title, d.message])).toEqual([['Network Problem!', 'Please Check Your Internet Connection']]);
-    expect([errors, src.hasReportData, stub.requests.length]).toEqual([['Internet Connection Error'], false, 0]);
+    expect([errors, src.hasReportData, peer.stub.requests.length]).toEqual([['Internet Connection Error'], false, 0]);
   });
 
   it.each([
@@ -64,26 +43,26 @@ describe('ReportDataSource.getReportData', () => {
     const t = testContext();
     const src = movement();
     src.hasReportData = true;
-    expect(await src.getReportData(t.context, session, from, null, to)).toEqual([]);
-    expect([stub.requests.length, t.dialogs.length, src.hasReportData]).toEqual([0, 0, true]);
+    expect(await src.getReportData(t.context, peer.session, from, null, to)).toEqual([]);
+    expect([peer.stub.requests.length, t.dialogs.length, src.hasReportData]).toEqual([0, 0, true]);
   });
 
   it('sends the kind\'s code with the source\'s values and the dates with seconds', async () => {
-    await new AcDataSource({ onError, sensorId: 2, vid: 42, vname: 'DL 1' }).getReportData(testContext().context, session, FROM, '10', TO);
-    await new IgnitionDataSource({ onError, sensorId: 1, vid: 42, vname: 'DL 1' }).getReportData(testContext().context, session, FROM, '10', TO);
-    expect(stub.requests.map((r) => r.body)).toEqual([
+    await new AcDataSource({ onError, sensorId: 2, vid: 42, vname: 'DL 1' }).getReportData(testContext().context, peer.session, FROM, '10', TO);
+    await new IgnitionDataSource({ onError, sensorId: 1, vid: 42, vname: 'DL 1' }).getReportData(testContext().context, peer.session, FROM, '10', TO);
+    expect(peer.stub.requests.map((r) => r.body)).toEqual([
       { reporttype: 'sensor', vid: 42, sensor1: 2, imei: null, fdate: `${FROM}:00`, tdate: `${TO}:00`, stoptime: '10', isapp: 1 },
       { reporttype: 'sensor', vid: 42, sensor1: 1, imei: null, fdate: `${FROM}:00`, tdate: `${TO}:00`, stoptime: '10', isapp: 1 },
     ]);
-    expect(stub.requests[0].headers.authtoken).toBe(session.u?.authtoken);
+    expect(peer.stub.requests[0].headers.authtoken).toBe(peer.session.u?.authtoken);
   });
 
   it('a reply that is not good shows the server\'s message under "Failure", then calls back with it', async () => {
-    stub.handler = (_req, res) => sendJson(res, 200, okEnvelope(null, 403, true, 'Not allowed'));
+    peer.stub.handler = (_req, res) => sendJson(res, 200, okEnvelope(null, 403, true, 'Not allowed'));
     const t = testContext();
     const src = movement();
     src.hasReportData = true;
-    expect(await src.getReportData(t.context, session, FROM, null, TO)).toEqual([]);
+    expect(await src.getReportData(t.context, peer.session, FROM, null, TO)).toEqual([]);
     expect(t.dialogs).toEqual([{ title: 'Failure', message: 'Not allowed', isSuccess: false }]);
     expect([errors, src.hasReportData, progressOverlay.visible]).toEqual([['Not allowed'], false, false]);
   });
@@ -93,10 +72,10 @@ describe('ReportDataSource.getReportData', () => {
     ['no data', null, false],
     ['an empty data text', '', false],
   ])('a good reply with %s: no rows, hasReportData %j', async (_what, data, has) => {
-    stub.handler = (_req, res) => sendJson(res, 200, { success: true, msg: '', code: 200, data });
+    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: true, msg: '', code: 200, data });
     const t = testContext();
     const src = movement();
-    expect(await src.getReportData(t.context, session, FROM, null, TO)).toEqual([]);
+    expect(await src.getReportData(t.context, peer.session, FROM, null, TO)).toEqual([]);
     expect([src.hasReportData, t.dialogs.length, errors.length]).toEqual([has, 0, 0]);
   });
 
@@ -105,36 +84,36 @@ describe('ReportDataSource.getReportData', () => {
     ['no reply (204)', (res: Parameters<typeof sendJson>[0]) => void res.writeHead(204).end()],
     ['data that is not JSON', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, okEnvelope('{oops'))],
   ])('%s: "Failure!" alert, a "Reports" error report, no callback, overlay hidden', async (_what, reply) => {
-    stub.handler = (_req, res) => reply(res);
+    peer.stub.handler = (_req, res) => reply(res);
     const t = testContext();
     const src = movement();
     src.hasReportData = true;
-    expect(await src.getReportData(t.context, session, FROM, null, TO)).toEqual([]);
+    expect(await src.getReportData(t.context, peer.session, FROM, null, TO)).toEqual([]);
     expect(t.dialogs.map((d) => [d.title, d.message])).toEqual([['Failure!', 'Something went wrong!!!']]);
-    expect(reports.map((r) => r.context)).toEqual(['while handling an error in Reports']);
+    expect(peer.reports.map((r) => r.context)).toEqual(['while handling an error in Reports']);
     expect([errors.length, src.hasReportData, progressOverlay.visible]).toEqual([0, false, false]);
   });
 
   it('vehicle performance hands back the report server\'s "data" list, whatever the body says', async () => {
-    stub.handler = (_req, res) => sendJson(res, 200, { success: false, code: 500, msg: 'x', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] });
+    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: false, code: 500, msg: 'x', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] });
     const src = new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
-    const rows = await src.getReportData(testContext().context, session, FROM, null, TO);
+    const rows = await src.getReportData(testContext().context, peer.session, FROM, null, TO);
     expect(rows.map((r) => [r.vehicle, r.kms])).toEqual([['DL 1', '12.5']]);
-    expect(stub.requests[0].path).toBe('/report/webapi/reports/company/commonreport');
+    expect(peer.stub.requests[0].path).toBe('/report/webapi/reports/company/commonreport');
     expect(src.hasReportData).toBe(false);
   });
 
   it('vehicle performance without "data" gives no rows and leaves hasReportData', async () => {
-    stub.handler = (_req, res) => sendJson(res, 200, { success: true, code: 200 });
+    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: true, code: 200 });
     const src = new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
     src.hasReportData = true;
-    expect(await src.getReportData(testContext().context, session, FROM, null, TO)).toEqual([]);
+    expect(await src.getReportData(testContext().context, peer.session, FROM, null, TO)).toEqual([]);
     expect(src.hasReportData).toBe(true);
   });
 
   it('a row of the wrong type fails the conversion to the caller', async () => {
-    stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([{ Event: 5 }]));
-    await expect(movement().getReportData(testContext().context, session, FROM, null, TO)).rejects.toThrow(/Event/);
+    peer.stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([{ Event: 5 }]));
+    await expect(movement().getReportData(testContext().context, peer.session, FROM, null, TO)).rejects.toThrow(/Event/);
   });
 });
 
@@ -260,12 +239,12 @@ describe('search', () => {
 });
 
 describe('day-wise source', () => {
-  const withObject = (object: Record<string, string>) => (stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([object])));
+  const withObject = (object: Record<string, string>) => (peer.stub.handler = (_req, res) => sendJson(res, 200, okEnvelope([object])));
 
   it('members A, B, C, D give the summary A and the rows C and D', async () => {
     withObject({ A: '100', B: 'Kms', C: '40', D: '60' });
     const src = new DayWiseDataSource({ onError, vid: 1, vname: 'v' });
-    src.data = await src.getReportData(testContext().context, session, FROM, null, TO);
+    src.data = await src.getReportData(testContext().context, peer.session, FROM, null, TO);
     expect(src.summary).toEqual({ A: '100' });
     expect(src.data).toEqual([new DayWise('C', '40'), new DayWise('D', '60')]);
     expect(src.rows.map((r) => r.map(cellText))).toEqual([
@@ -280,7 +259,7 @@ describe('day-wise source', () => {
   ])('%s give an empty table', async (_what, object, summary) => {
     withObject(object);
     const src = new DayWiseDataSource({ onError, vid: 1, vname: 'v' });
-    expect(await src.getReportData(testContext().context, session, FROM, null, TO)).toEqual([]);
+    expect(await src.getReportData(testContext().context, peer.session, FROM, null, TO)).toEqual([]);
     expect(src.summary).toEqual(summary);
   });
 });
