@@ -116,46 +116,30 @@ export function stoppages(v: Vehicle, from: number, to: number, now: number, lim
 
 /** Rows of the event report on a map. */
 export function eventLog(v: Vehicle, from: number, to: number, now: number, stopLimitMin: number, overLimit: number) {
-  const rows: { t: number; row: Record<string, string | number> }[] = [];
   const end = Math.min(to, now);
-  for (const s of stoppages(v, from, end, now, stopLimitMin)) {
-    const st = v.stateAt(s.start);
+  const row = (event: string, start: number, stop: number, kms: string): { t: number; row: Record<string, string | number> } => {
+    const st = v.stateAt(start);
     const p = place(v, st);
-    rows.push({
-      t: s.start,
+    return {
+      t: start,
       row: {
-        Event: 'Stoppage',
-        'Date Time': dayMonthTime(s.start),
+        Event: event,
+        'Date Time': dayMonthTime(start),
         'Nearest Site': p.site,
         '_Nearest Site-color': p.site ? '#15A61C' : '',
         'Nearest Location': p.loc,
-        Duration: hoursMinutes((s.end - s.start) / 1000),
-        Kms: '0.00',
+        Duration: hoursMinutes((stop - start) / 1000),
+        Kms: kms,
         _lat: r6(st.lat),
         _lngt: r6(st.lng),
         Map: 'View',
       },
-    });
-  }
-  for (const e of overspeedEpisodes(v, from, end, overLimit)) {
-    const st = v.stateAt(e.start);
-    const p = place(v, st);
-    rows.push({
-      t: e.start,
-      row: {
-        Event: 'Overspeed',
-        'Date Time': dayMonthTime(e.start),
-        'Nearest Site': p.site,
-        '_Nearest Site-color': p.site ? '#15A61C' : '',
-        'Nearest Location': p.loc,
-        Duration: hoursMinutes((e.end - e.start) / 1000),
-        Kms: km2(v.distanceAt(e.end) - v.distanceAt(e.start)),
-        _lat: r6(st.lat),
-        _lngt: r6(st.lng),
-        Map: 'View',
-      },
-    });
-  }
+    };
+  };
+  const rows = [
+    ...stoppages(v, from, end, now, stopLimitMin).map((s) => row('Stoppage', s.start, s.end, '0.00')),
+    ...overspeedEpisodes(v, from, end, overLimit).map((e) => row('Overspeed', e.start, e.end, km2(v.distanceAt(e.end) - v.distanceAt(e.start)))),
+  ];
   return rows.sort((a, b) => a.t - b.t).map((r) => r.row);
 }
 
