@@ -119,19 +119,19 @@ export class TileRenderer {
     }
     const scale = Math.max(0.35, Math.min(3, 2 ** (z - 14)));
     const roads = this.roads.filter((r) => hits(r.bbox) && (z >= 12 || r.kind !== 'street'));
-    const order: RoadKind[] = ['street', 'arterial', 'ring', 'highway'];
-    if (st.casing) {
-      for (const kind of order) {
-        for (const r of roads.filter((q) => q.kind === kind)) {
-          out.push(`<polyline points="${r.pts.map(px).join(' ')}" fill="none" stroke="${st.casing}" stroke-width="${(BASE_WIDTH[kind] * scale + 2).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`);
-        }
+    // Minor roads first so major ones are drawn over them; the casing pass, when the look has one,
+    // lays a wider line under every road.
+    const layered = (['street', 'arterial', 'ring', 'highway'] as const).flatMap((kind) =>
+      roads.filter((q) => q.kind === kind).map((r) => ({ kind, points: r.pts.map(px).join(' ') })),
+    );
+    const strokeRoads = (colour: (kind: RoadKind) => string, widen: number) => {
+      for (const { kind, points } of layered) {
+        out.push(`<polyline points="${points}" fill="none" stroke="${colour(kind)}" stroke-width="${(BASE_WIDTH[kind] * scale + widen).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`);
       }
-    }
-    for (const kind of order) {
-      for (const r of roads.filter((q) => q.kind === kind)) {
-        out.push(`<polyline points="${r.pts.map(px).join(' ')}" fill="none" stroke="${st.road[kind]}" stroke-width="${(BASE_WIDTH[kind] * scale).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`);
-      }
-    }
+    };
+    const casing = st.casing;
+    if (casing) strokeRoads(() => casing, 2);
+    strokeRoads((kind) => st.road[kind], 0);
     if (z >= 13) {
       for (const s of this.sites) {
         if (!hits(s.bbox)) continue;
