@@ -4,7 +4,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { asJsonList, isJsonObject, type JsonObject } from '../../model/json_reader';
+import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
@@ -22,6 +22,7 @@ import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
+import { loadEnvelopeList } from '../list_load';
 import { LanguageButton } from './select_language';
 import { TintedIcon } from './tinted_icon';
 import { mailtoLink, phoneNumber, secureAddress, smsLink, webAddress } from './links';
@@ -215,29 +216,13 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     }
   }
 
-  async _supportData(): Promise<JsonObject[]> {
-    if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(this.context);
-      return [];
-    }
-    try {
-      await UIUtils.showProcessIndicator();
-      const reply = await new RestApiClient({ session: this.session }).support();
-      await UIUtils.hideProcessIndicator();
-      if (!reply) throw new GeneralException('No reply to the provider contacts request', -100, 'Support');
-      if (reply.isGood) {
-        if (reply.data === null) return [];
-        return asJsonList(reply.result, 'app_providercontacts.data').filter(isJsonObject);
-      }
-      UIUtils.displayMsg(this.context, reply.message ?? '');
-      return [];
-    } catch (e) {
-      await UIUtils.hideProcessIndicator();
-      UIUtils.catchErrorMsg(this.context);
-      debugPrint('Error While acknowledging Support : ', textOf(e));
-      GeneralException.handleError(e, 'Support', e instanceof Error ? e.stack : undefined, this.session.u);
-      return [];
-    }
+  _supportData(): Promise<JsonObject[]> {
+    return loadEnvelopeList(
+      this,
+      { tag: 'Support', label: 'Support', what: 'provider contacts', path: 'app_providercontacts.data' },
+      (client) => client.support(),
+      (list) => list.filter(isJsonObject),
+    );
   }
 
   // ---- support dialog ------------------------------------------------------------------

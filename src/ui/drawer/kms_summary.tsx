@@ -8,12 +8,8 @@ import { asJsonList } from '../../model/json_reader';
 import { KmsSummary as KmsSummaryRow } from '../../model/kms_summary';
 import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
-import { GeneralException, textOf } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
-import { debugPrint } from '../../utils/log';
-import { NetworkUtils } from '../../utils/network_utils';
-import { UIUtils } from '../../utils/ui_utils';
-import { RestApiClient } from '../../web_service/api_client';
+import { loadList } from '../list_load';
 import { TintedIcon } from './tinted_icon';
 import './kms_summary.css';
 
@@ -54,30 +50,18 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
     void this._summaryFuture.then((rows) => this.setState(() => (this.rows = rows)));
   }
 
-  async _kmsSummaryData(): Promise<KmsSummaryRow[]> {
-    if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(this.context);
-      return [];
-    }
-    try {
-      await UIUtils.showProcessIndicator();
-      const body = await new RestApiClient({ session: this.session }).commonReport('kmsummary');
-      await UIUtils.hideProcessIndicator();
-      if (!body) throw new GeneralException('No reply to the distance summary request', -100, 'KMS');
-      const data = body.data;
-      if (data === null || data === undefined) return [];
-      const rows = Object.freeze(asJsonList(data, 'kmsummary.data').map((row) => KmsSummaryRow.fromJson(row)));
-      if (this.mounted) this.setState();
-      await UIUtils.hideProcessIndicator();
-      return rows as KmsSummaryRow[];
-    } catch (e) {
-      await UIUtils.hideProcessIndicator();
-      UIUtils.catchErrorMsg(this.context);
-      const stack = e instanceof Error ? e.stack : undefined;
-      debugPrint('Error While acknowledging KMS Summary : ', textOf(e), ' ', stack ?? '');
-      GeneralException.handleError(e, 'KMS', stack, this.session.u);
-      return [];
-    }
+  // The report server's reply is read whatever its "success" says: rows it holds are shown.
+  _kmsSummaryData(): Promise<KmsSummaryRow[]> {
+    return loadList(
+      this,
+      { tag: 'KMS', label: 'KMS Summary', what: 'distance summary' },
+      (client) => client.commonReport('kmsummary'),
+      (body) => {
+        const data = body.data;
+        if (data === null || data === undefined) return [];
+        return Object.freeze(asJsonList(data, 'kmsummary.data').map((row) => KmsSummaryRow.fromJson(row))) as KmsSummaryRow[];
+      },
+    );
   }
 
   /** The rows shown: in search mode only those whose name holds the search text. */

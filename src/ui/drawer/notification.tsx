@@ -2,16 +2,12 @@
 // place of the alert on a map. The list alone: its host supplies the page around it.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { lazy, Suspense, useRef } from 'react';
-import { asJsonList } from '../../model/json_reader';
 import { Notification as NotificationModel } from '../../model/notification';
 import { pageRoute } from '../../platform/dialogs';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { DateTimeUtils } from '../../utils/date_time_utils';
-import { GeneralException, textOf } from '../../utils/exceptions';
 import { debugPrint } from '../../utils/log';
-import { NetworkUtils } from '../../utils/network_utils';
-import { UIUtils } from '../../utils/ui_utils';
-import { RestApiClient } from '../../web_service/api_client';
+import { loadEnvelopeList } from '../list_load';
 import { TintedIcon } from './tinted_icon';
 import './notification.css';
 
@@ -62,30 +58,17 @@ export class _NotificationState extends BaseState<NotificationProps> {
     void this._notificationFuture.then((items) => this.setState(() => (this.items = items)));
   }
 
-  async _notificationData(): Promise<NotificationModel[]> {
-    if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(this.context);
-      return [];
-    }
-    try {
-      await UIUtils.showProcessIndicator();
-      const reply = await new RestApiClient({ session: this.session }).commonReport('appalertdata');
-      await UIUtils.hideProcessIndicator();
-      debugPrint('Notification: _notificationData(): response=', reply ?? null);
-      if (!reply) throw new GeneralException('No reply to the notification request', -100, 'Notification');
-      if (reply.isGood) {
-        if (reply.data === null) return [];
-        return asJsonList(reply.result, 'appalertdata.data').map((e) => NotificationModel.fromJson(e));
-      }
-      UIUtils.displayMsg(this.context, reply.message ?? '');
-      return [];
-    } catch (e) {
-      await UIUtils.hideProcessIndicator();
-      UIUtils.catchErrorMsg(this.context);
-      debugPrint('Error While acknowledging Notification : ', textOf(e));
-      GeneralException.handleError(e, 'Notification', e instanceof Error ? e.stack : undefined, this.session.u);
-      return [];
-    }
+  _notificationData(): Promise<NotificationModel[]> {
+    return loadEnvelopeList(
+      this,
+      { tag: 'Notification', label: 'Notification', what: 'notification', path: 'appalertdata.data' },
+      async (client) => {
+        const reply = await client.commonReport('appalertdata');
+        debugPrint('Notification: _notificationData(): response=', reply ?? null);
+        return reply;
+      },
+      (list) => list.map((e) => NotificationModel.fromJson(e)),
+    );
   }
 
   /** A notification without a position has nowhere to show; its card does nothing. */

@@ -4,16 +4,11 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { Help } from '../../model/help';
-import { asJsonList } from '../../model/json_reader';
 import { clock } from '../../platform/clock';
 import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
-import { GeneralException, textOf } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
-import { debugPrint } from '../../utils/log';
-import { NetworkUtils } from '../../utils/network_utils';
-import { UIUtils } from '../../utils/ui_utils';
-import { RestApiClient } from '../../web_service/api_client';
+import { loadEnvelopeList } from '../list_load';
 import { Closedticket } from './closedticket';
 import { Openticket } from './openticket';
 import { Raiseticket } from './raiseticket';
@@ -59,39 +54,17 @@ export class _HelpandSupportState extends BaseState<HelpandSupportProps> {
     this.closedTickets = this.tickets.filter(_HelpandSupportState.isCompletedTicket);
   }
 
-  async _helpData(): Promise<Help[]> {
-    if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(this.context);
-      return [];
-    }
-    try {
-      await UIUtils.showProcessIndicator();
-      const info = this.session.u?.info;
-      const now = clock().now();
-      const reply = await new RestApiClient({ session: this.session }).help(
-        new Date(now - TICKET_PERIOD_MS),
-        new Date(now),
-        info?.pid ?? null,
-        info?.cid ?? null,
-        info?.uid ?? null,
-        -1,
-      );
-      await UIUtils.hideProcessIndicator();
-      if (!reply) throw new GeneralException('No reply to the ticket request', -100, 'Support');
-      if (reply.isGood) {
-        if (reply.data === null) return [];
-        return asJsonList(reply.result, 'usertickets.data').map((e) => Help.fromJson(e));
-      }
-      UIUtils.displayMsg(this.context, reply.message ?? '');
-      return [];
-    } catch (e) {
-      await UIUtils.hideProcessIndicator();
-      UIUtils.catchErrorMsg(this.context);
-      const stack = e instanceof Error ? e.stack : undefined;
-      debugPrint('Error While acknowledging Support : ', textOf(e), ' stck ', stack ?? '');
-      GeneralException.handleError(e, 'Support', stack, this.session.u);
-      return [];
-    }
+  _helpData(): Promise<Help[]> {
+    return loadEnvelopeList(
+      this,
+      { tag: 'Support', label: 'Support', what: 'ticket', path: 'usertickets.data' },
+      (client) => {
+        const info = this.session.u?.info;
+        const now = clock().now();
+        return client.help(new Date(now - TICKET_PERIOD_MS), new Date(now), info?.pid ?? null, info?.cid ?? null, info?.uid ?? null, -1);
+      },
+      (list) => list.map((e) => Help.fromJson(e)),
+    );
   }
 }
 
