@@ -58,46 +58,119 @@ interface Keys {
   name: string;
   loc: string | null;
   time: number | null;
+  /** The load this record was ranked in, and its place per sort there (equal keys share a place). */
+  ranking: Ranking | null;
+  rank: Partial<Record<SortType, number>>;
 }
+/** How many places each ranked sort has in one load. */
+type Ranking = Partial<Record<SortType, number>>;
+
 const keyCache = new WeakMap<Vehicle, Keys>();
 function keysOf(v: Vehicle): Keys {
   let k = keyCache.get(v);
   if (!k) {
-    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatime === null ? null : v.datatime.getTime() };
+    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatime === null ? null : v.datatime.getTime(), ranking: null, rank: {} };
     keyCache.set(v, k);
   }
   return k;
 }
 
-/** Works the keys out for a fresh load, so the first sort or keystroke after it does not. */
-export function indexVehicles(list: readonly Vehicle[]): void {
-  for (const v of list) keysOf(v);
+interface Order {
+  /** Stable sort by the comparator, in place. */
+  sort(list: Vehicle[]): Vehicle[];
+  /** Each record's place in the sorted list, equal keys sharing one; null when the keys do not order consistently. */
+  places(list: readonly Vehicle[]): { places: Int32Array; count: number } | null;
+}
+
+/** Sorts by a key worked out once per record (not once per comparison). */
+function order<K>(key: (v: Vehicle) => K, compare: (a: K, b: K) => number, ordered: (k: K) => boolean = () => true): Order {
+  return {
+    sort(list) {
+      const pairs = list.map((v) => ({ k: key(v), v }));
+      pairs.sort((a, b) => compare(a.k, b.k));
+      for (let i = 0; i < pairs.length; i++) list[i] = pairs[i].v;
+      return list;
+    },
+    places(list) {
+      const keys = list.map(key);
+      if (!keys.every(ordered)) return null;
+      const at = keys.map((_k, i) => i).sort((a, b) => compare(keys[a], keys[b]));
+      const places = new Int32Array(list.length);
+      let count = 0;
+      for (let j = 0; j < at.length; j++) {
+        if (j > 0 && compare(keys[at[j - 1]], keys[at[j]]) !== 0) count++;
+        places[at[j]] = count;
+      }
+      return { places, count: list.length ? count + 1 : 0 };
+    },
+  };
 }
 
 const byNumber = (a: number | null, b: number | null) => (a ?? 0) - (b ?? 0);
 const codeOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const finite = (x: number | null) => x === null || Number.isFinite(x);
 
-/** Sorts by a key worked out once per record (not once per comparison), stable, in place. */
-function sortByKey<K>(list: Vehicle[], key: (v: Vehicle) => K, compare: (a: K, b: K) => number): Vehicle[] {
-  const pairs = list.map((v) => ({ k: key(v), v }));
-  pairs.sort((a, b) => compare(a.k, b.k));
-  for (let i = 0; i < pairs.length; i++) list[i] = pairs[i].v;
-  return list;
+const ORDERS: Record<SortType, Order> = {
+  [SortType.defaultcard]: order((v) => v.vid, byNumber, finite),
+  // A vehicle without a time counts as equal to every other: no consistent places then.
+  [SortType.date]: order(
+    (v) => keysOf(v).time,
+    (x, y) => (x === null || y === null ? 0 : x - y),
+    (x) => x !== null && Number.isFinite(x),
+  ),
+  [SortType.status]: order((v) => v.dataStatus, (x, y) => byNumber(y, x), finite),
+  [SortType.name]: order((v) => keysOf(v).name, codeOrder),
+};
+
+/**
+ * Works the keys and each sort's places out for a fresh load, so a sort change later only
+ * buckets the records by place (linear) instead of sorting them.
+ */
+export function indexVehicles(list: readonly Vehicle[]): void {
+  const ranking: Ranking = {};
+  for (const v of list) {
+    const k = keysOf(v);
+    k.ranking = ranking;
+    k.rank = {};
+  }
+  for (const sort of Object.values(SortType)) {
+    const ranked = ORDERS[sort].places(list);
+    if (!ranked) continue;
+    ranking[sort] = ranked.count;
+    for (let i = 0; i < list.length; i++) keysOf(list[i]).rank[sort] = ranked.places[i];
+  }
+}
+
+/**
+ * A stable sort by the places of one load: equal places keep their order, as the comparator
+ * sort would. False (the list untouched) when a record was not ranked with the others.
+ */
+function sortByPlace(list: Vehicle[], sort: SortType): boolean {
+  const n = list.length;
+  if (n === 0) return true;
+  const ranking = keyCache.get(list[0])?.ranking;
+  const count = ranking?.[sort];
+  if (count === undefined) return false;
+  const place = new Int32Array(n);
+  const start = new Int32Array(count + 1);
+  for (let i = 0; i < n; i++) {
+    const k = keyCache.get(list[i]);
+    const p = k && k.ranking === ranking ? k.rank[sort] : undefined;
+    if (p === undefined) return false;
+    place[i] = p;
+    start[p + 1]++;
+  }
+  for (let p = 1; p <= count; p++) start[p] += start[p - 1];
+  const out = new Array<Vehicle>(n);
+  for (let i = 0; i < n; i++) out[start[place[i]]++] = list[i];
+  for (let i = 0; i < n; i++) list[i] = out[i];
+  return true;
 }
 
 /** Sorts in place; a stable sort, so equal vehicles keep their order. */
 export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
-  switch (sort) {
-    case SortType.defaultcard:
-      return sortByKey(list, (v) => v.vid, byNumber);
-    case SortType.date:
-      // A vehicle without a time counts as equal to every other.
-      return sortByKey(list, (v) => keysOf(v).time, (x, y) => (x === null || y === null ? 0 : x - y));
-    case SortType.status:
-      return sortByKey(list, (v) => v.dataStatus, (x, y) => byNumber(y, x));
-    case SortType.name:
-      return sortByKey(list, (v) => keysOf(v).name, codeOrder);
-  }
+  if (!sortByPlace(list, sort)) ORDERS[sort].sort(list);
+  return list;
 }
 
 /** Name or location contains the text, ignoring case; an empty text keeps everything. */
