@@ -14,10 +14,10 @@ import {
   AUTO_REFRESH_MS,
   chipCount,
   filterVehicles,
-  indexVehicles,
   SESSION_EXPIRED_MESSAGE,
   sortVehicles,
   splitByStatus,
+  VehicleOrder,
   VehicleReportType,
 } from './vehicles';
 
@@ -53,26 +53,24 @@ describe('ordering, narrowing and counting', () => {
   });
 
   // A load's precomputed places must give what the comparator sort gives, ties included, whatever
-  // order the list was left in by the sorts before.
+  // order the sorts before left the list in.
   const crowd = (withoutTime: boolean) =>
     Array.from({ length: 60 }, (_x, i) =>
       v((i * 37) % 61, ['Bravo', 'alpha', 'bravo', null, 'Alpha'][i % 5], [1, 0, -1, 2, null][(i * 7) % 5], {
         dttime: withoutTime && i % 11 === 0 ? null : `${10 + (i % 3)} Dec 2026 0${i % 4}:00`,
       }),
     );
-  const sequence = [SortType.name, SortType.status, SortType.date, SortType.defaultcard, SortType.status, SortType.name, SortType.date];
   it.each([
     ['every vehicle has a time', false],
     ['some vehicles have no time', true],
-  ])('sorting a loaded list matches the comparator sort after any earlier sorts (%s)', (_name, withoutTime) => {
-    const loaded = crowd(withoutTime);
-    indexVehicles(loaded);
-    const plain = crowd(withoutTime);
-    for (const sort of sequence) expect(vids(sortVehicles(loaded, sort)), sort).toEqual(vids(sortVehicles(plain, sort)));
-    // A list that mixes in a record of another load still sorts correctly.
-    const mixed = [...loaded.slice(0, 20), ...crowd(withoutTime).slice(20, 25)];
-    const mixedPlain = [...plain.slice(0, 20), ...crowd(withoutTime).slice(20, 25)];
-    expect(vids(sortVehicles(mixed, SortType.name))).toEqual(vids(sortVehicles(mixedPlain, SortType.name)));
+  ])('a load sorted by its places matches the comparator sort after any earlier sorts (%s)', (_name, withoutTime) => {
+    const load = crowd(withoutTime);
+    const order = new VehicleOrder(load);
+    const plain = [...load];
+    for (const sort of [SortType.name, SortType.status, SortType.date, SortType.defaultcard, SortType.status, SortType.name, SortType.date]) {
+      expect(vids(order.sort(sort)), sort).toEqual(vids(sortVehicles(plain, sort)));
+    }
+    expect(vids(load)).toEqual(vids(crowd(withoutTime)));
   });
 
   it('search "ab" matches name or location in any letter case and keeps the order', () => {

@@ -58,61 +58,38 @@ interface Keys {
   name: string;
   loc: string | null;
   time: number | null;
-  /** The load this record was ranked in, and its place per sort there (equal keys share a place). */
-  ranking: Ranking | null;
-  rank: Partial<Record<SortType, number>>;
 }
-/** How many places each ranked sort has in one load. */
-type Ranking = Partial<Record<SortType, number>>;
-
 const keyCache = new WeakMap<Vehicle, Keys>();
 function keysOf(v: Vehicle): Keys {
   let k = keyCache.get(v);
   if (!k) {
-    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatime === null ? null : v.datatime.getTime(), ranking: null, rank: {} };
+    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatime === null ? null : v.datatime.getTime() };
     keyCache.set(v, k);
   }
   return k;
 }
 
-interface Order {
-  /** Stable sort by the comparator, in place. */
-  sort(list: Vehicle[]): Vehicle[];
-  /** Each record's place in the sorted list, equal keys sharing one; null when the keys do not order consistently. */
-  places(list: readonly Vehicle[]): { places: Int32Array; count: number } | null;
+/** Works the keys out for a fresh load, so the first sort or keystroke after it does not. */
+export function indexVehicles(list: readonly Vehicle[]): void {
+  for (const v of list) keysOf(v);
 }
 
-/** Sorts by a key worked out once per record (not once per comparison). */
-function order<K>(key: (v: Vehicle) => K, compare: (a: K, b: K) => number, ordered: (k: K) => boolean = () => true): Order {
-  return {
-    sort(list) {
-      const pairs = list.map((v) => ({ k: key(v), v }));
-      pairs.sort((a, b) => compare(a.k, b.k));
-      for (let i = 0; i < pairs.length; i++) list[i] = pairs[i].v;
-      return list;
-    },
-    places(list) {
-      const keys = list.map(key);
-      if (!keys.every(ordered)) return null;
-      const at = keys.map((_k, i) => i).sort((a, b) => compare(keys[a], keys[b]));
-      const places = new Int32Array(list.length);
-      let count = 0;
-      for (let j = 0; j < at.length; j++) {
-        if (j > 0 && compare(keys[at[j - 1]], keys[at[j]]) !== 0) count++;
-        places[at[j]] = count;
-      }
-      return { places, count: list.length ? count + 1 : 0 };
-    },
-  };
+interface Order<K> {
+  /** Worked out once per record, not once per comparison. */
+  key: (v: Vehicle) => K;
+  compare: (a: K, b: K) => number;
+  /** Whether the comparator orders this key consistently with every other. */
+  ordered: (k: K) => boolean;
 }
 
+const order = <K,>(key: (v: Vehicle) => K, compare: (a: K, b: K) => number, ordered: (k: K) => boolean = () => true): Order<K> => ({ key, compare, ordered });
 const byNumber = (a: number | null, b: number | null) => (a ?? 0) - (b ?? 0);
 const codeOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const finite = (x: number | null) => x === null || Number.isFinite(x);
 
-const ORDERS: Record<SortType, Order> = {
+const ORDERS: { [S in SortType]: Order<S extends SortType.name ? string : number | null> } = {
   [SortType.defaultcard]: order((v) => v.vid, byNumber, finite),
-  // A vehicle without a time counts as equal to every other: no consistent places then.
+  // A vehicle without a time counts as equal to every other, so such a list has no consistent order.
   [SortType.date]: order(
     (v) => keysOf(v).time,
     (x, y) => (x === null || y === null ? 0 : x - y),
@@ -122,55 +99,72 @@ const ORDERS: Record<SortType, Order> = {
   [SortType.name]: order((v) => keysOf(v).name, codeOrder),
 };
 
-/**
- * Works the keys and each sort's places out for a fresh load, so a sort change later only
- * buckets the records by place (linear) instead of sorting them.
- */
-export function indexVehicles(list: readonly Vehicle[]): void {
-  const ranking: Ranking = {};
-  for (const v of list) {
-    const k = keysOf(v);
-    k.ranking = ranking;
-    k.rank = {};
-  }
-  for (const sort of Object.values(SortType)) {
-    const ranked = ORDERS[sort].places(list);
-    if (!ranked) continue;
-    ranking[sort] = ranked.count;
-    for (let i = 0; i < list.length; i++) keysOf(list[i]).rank[sort] = ranked.places[i];
-  }
-}
-
-/**
- * A stable sort by the places of one load: equal places keep their order, as the comparator
- * sort would. False (the list untouched) when a record was not ranked with the others.
- */
-function sortByPlace(list: Vehicle[], sort: SortType): boolean {
-  const n = list.length;
-  if (n === 0) return true;
-  const ranking = keyCache.get(list[0])?.ranking;
-  const count = ranking?.[sort];
-  if (count === undefined) return false;
-  const place = new Int32Array(n);
-  const start = new Int32Array(count + 1);
-  for (let i = 0; i < n; i++) {
-    const k = keyCache.get(list[i]);
-    const p = k && k.ranking === ranking ? k.rank[sort] : undefined;
-    if (p === undefined) return false;
-    place[i] = p;
-    start[p + 1]++;
-  }
-  for (let p = 1; p <= count; p++) start[p] += start[p - 1];
-  const out = new Array<Vehicle>(n);
-  for (let i = 0; i < n; i++) out[start[place[i]]++] = list[i];
-  for (let i = 0; i < n; i++) list[i] = out[i];
-  return true;
+/** Stable sort of positions 0..n-1 by their keys. */
+function sortPositions<K>(positions: ArrayLike<number>, keys: readonly K[], compare: (a: K, b: K) => number): number[] {
+  return Array.from(positions).sort((a, b) => compare(keys[a], keys[b]));
 }
 
 /** Sorts in place; a stable sort, so equal vehicles keep their order. */
 export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
-  if (!sortByPlace(list, sort)) ORDERS[sort].sort(list);
+  const o: Order<unknown> = ORDERS[sort] as Order<unknown>;
+  const keys = list.map(o.key);
+  const sorted = sortPositions(keys.map((_k, i) => i), keys, o.compare);
+  const copy = list.slice();
+  for (let i = 0; i < sorted.length; i++) list[i] = copy[sorted[i]];
   return list;
+}
+
+/** Each record's place under one sort (equal keys share a place), or the keys where the order is not consistent. */
+type Ranked = { places: Int32Array; count: number } | { keys: unknown[] };
+
+/**
+ * One load, kept in the order of the last sort. Each sort's places are worked out once per load,
+ * so a sort change only buckets the records by place (linear), with the result the stable
+ * comparator sort gives: records of equal place keep the order the sort before left them in.
+ */
+export class VehicleOrder {
+  /** Load positions in the current order. */
+  private arrangement: Int32Array;
+  private readonly ranked = new Map<SortType, Ranked>();
+
+  constructor(private readonly load: readonly Vehicle[]) {
+    this.arrangement = Int32Array.from(load, (_v, i) => i);
+    for (const sort of Object.values(SortType)) this.ranked.set(sort, this.rank(ORDERS[sort] as Order<unknown>));
+  }
+
+  private rank(o: Order<unknown>): Ranked {
+    const keys = this.load.map(o.key);
+    if (!keys.every(o.ordered)) return { keys };
+    const sorted = sortPositions(this.arrangement, keys, o.compare);
+    const places = new Int32Array(keys.length);
+    let count = 0;
+    for (let j = 0; j < sorted.length; j++) {
+      if (j > 0 && o.compare(keys[sorted[j - 1]], keys[sorted[j]]) !== 0) count++;
+      places[sorted[j]] = count;
+    }
+    return { places, count: keys.length ? count + 1 : 0 };
+  }
+
+  /** Reorders by `sort` and gives the records in the new order (a fresh list). */
+  sort(sort: SortType): Vehicle[] {
+    const r = this.ranked.get(sort) as Ranked;
+    const from = this.arrangement;
+    const n = from.length;
+    if ('keys' in r) {
+      this.arrangement = Int32Array.from(sortPositions(from, r.keys, (ORDERS[sort] as Order<unknown>).compare));
+    } else {
+      // Counting sort: where each place starts, then every record in its current order.
+      const start = new Int32Array(r.count + 1);
+      for (let i = 0; i < n; i++) start[r.places[from[i]] + 1]++;
+      for (let p = 1; p <= r.count; p++) start[p] += start[p - 1];
+      const to = new Int32Array(n);
+      for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
+      this.arrangement = to;
+    }
+    const out = new Array<Vehicle>(n);
+    for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
+    return out;
+  }
 }
 
 /** Name or location contains the text, ignoring case; an empty text keeps everything. */
@@ -234,7 +228,7 @@ export interface VehiclesProps {
 }
 
 export class _VehiclesState extends BaseState<VehiclesProps> {
-  /** The last load, kept in the order of the last sort. */
+  /** The last load, in the service's order. */
   vehicles: Vehicle[] = [];
   selected = VehicleReportType.all;
   refreshTimer: TimerHandle | undefined = undefined;
@@ -433,8 +427,9 @@ export function Vehicles(props: VehiclesProps) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const full = s.vehicles;
   // Sorted again only when the load or the order changes; narrowed again when the text changes too.
-  const sorted = useMemo(() => ({ list: sortVehicles(full, sort) }), [full, sort]);
-  const lists = useMemo(() => splitByStatus(filterVehicles(sorted.list, search)), [sorted, search]);
+  const order = useMemo(() => new VehicleOrder(full), [full]);
+  const sorted = useMemo(() => order.sort(sort), [order, sort]);
+  const lists = useMemo(() => splitByStatus(filterVehicles(sorted, search)), [sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void s._refresh().finally(() => e.detail.complete());
