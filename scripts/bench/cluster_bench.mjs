@@ -2,8 +2,8 @@
 // (supercluster, drawn on canvas) and on leaflet.markercluster, same points, same map size.
 // Prints index build time and main-thread time per zoom step and per pan beside their targets.
 // Main-thread time is Chromium's own task time (script, style, layout, paint) over each step,
-// less an idle step's, so waiting for a frame is not counted. The first index build includes
-// compiling the index code. The machine is noisy: read ratios, and medians over 90th percentiles.
+// less an idle step's, so waiting for a frame is not counted. An index build is timed from the
+// new points to the first frame drawn from the index; the first one includes compiling the code. The machine is noisy: read ratios, and medians over 90th percentiles.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -82,9 +82,11 @@ function ours(n: number, startZoom: number): Bench {
   // Let the pictures load before timing anything.
   controller.pictureCache().get(items[0].picture);
   return {
+    // What the user waits for: the index built and the first frame drawn from it.
     build: () => {
       const t = performance.now();
       layer.setItems(items);
+      controller.flushFrame();
       return performance.now() - t;
     },
     zoomTo: async (z) => {

@@ -78,7 +78,9 @@ interface Spread {
   offsets: Point[];
 }
 
-type Props = { i: number };
+/** Points carry their item's index as the feature id; their properties are one shared empty object. */
+type Props = Record<string, never>;
+const NO_PROPS: Props = Object.freeze({});
 
 export class ClusterLayer<T = unknown> implements OverlayLayer {
   private items: ClusterItem<T>[] = [];
@@ -154,7 +156,7 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
       const p = this.items[i].position;
       this.mx[i] = mercatorX(p.longitude);
       this.my[i] = mercatorY(p.latitude);
-      features[i] = { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } };
+      features[i] = { type: 'Feature', id: i, properties: NO_PROPS, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } };
     }
     this.index = this.newIndex();
     this.index.load(features);
@@ -203,10 +205,10 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     const wrapQ = (l: number) => (l < -180 ? l + 360 : l > 180 ? l - 360 : l);
     const features = this.index.getClusters([wrapQ(q.west), q.south, wrapQ(q.east), q.north], z);
     const drawn: Drawn[] = features.map((f) => {
-      const props = f.properties as Partial<ClusterProperties> & Partial<Props>;
+      const props = f.properties as Partial<ClusterProperties>;
       const [lng, lat] = f.geometry.coordinates;
       if (props.cluster) return { cluster: true, id: props.cluster_id as number, count: props.point_count as number, mx: mercatorX(lng), my: mercatorY(lat) };
-      const i = props.i as number;
+      const i = f.id as number;
       return { cluster: false, id: i, count: 1, mx: this.mx[i], my: this.my[i] };
     });
     this.cache = { zoomLevel: z, ...q, west: q.west, east: q.east, drawn };
@@ -351,7 +353,7 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     const map = this.map;
     if (!map) return;
     this.hidePopup();
-    const leaves = this.index.getLeaves(d.id, Infinity).map((f) => (f.properties as Props).i);
+    const leaves = this.index.getLeaves(d.id, Infinity).map((f) => f.id as number);
     const camera = map.getCameraPosition();
     const limits = map.getZoomLimits();
     const cap = { minZoom: limits.minZoom, maxZoom: Math.min(limits.maxZoom, this.opts.maxZoom + 1) };
