@@ -33,7 +33,8 @@ export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
     count: vehicles.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_ROW,
-    overscan: 2,
+    // One card beyond each edge: every card mounted on a sort or search change costs a few milliseconds.
+    overscan: 1,
     // Row heights measured after a change are applied in React's own batch, not a second synchronous pass.
     useFlushSync: false,
     getItemKey,

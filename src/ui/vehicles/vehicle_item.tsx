@@ -342,10 +342,11 @@ function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTil
   );
 }
 
-function ActionButton({ picture, label, accent, onTap }: { picture: string; label: string; accent: string; onTap: () => void }) {
+/** A card's action: its picture comes from the style sheet and takes the card's accent, so a new card sets no images inline. */
+function ActionButton({ picture, label, onTap }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void }) {
   return (
     <button type="button" className="vi-action" onClick={onTap}>
-      <TintedPicture src={picture} color={accent} className="vi-action-pic" />
+      <span className={`vi-pic vi-action-pic vi-pic-${picture}`} aria-hidden="true" />
       <span className="vi-action-label">{label}</span>
     </button>
   );
@@ -374,7 +375,7 @@ function VehicleItemView(props: VehicleItemProps) {
         </div>
       </div>
       <div className="vi-line vi-loc">
-        <TintedPicture src="assets/icon/currentlocation.png" color="#606060" />
+        <span className="vi-pic vi-pic-location" aria-hidden="true" />
         <span className="vi-loc-text">{v.loc ?? 'N/A'}</span>
       </div>
       <div className="vi-line vi-status">
@@ -404,11 +405,11 @@ function VehicleItemView(props: VehicleItemProps) {
           <span className="vi-warning-box">{` ${v.warningMsg}`}</span>
         </div>
       ) : null}
-      <div className="vi-actions">
-        <ActionButton picture="assets/icon/Live.png" label={t.live} accent={accent} onTap={() => s.live()} />
-        <ActionButton picture="assets/icon/reports.png" label={t.report} accent={accent} onTap={() => void s.showOptions(0)} />
-        <ActionButton picture="assets/icon/play.png" label={t.playback} accent={accent} onTap={() => s.playback()} />
-        <ActionButton picture="assets/icon/more.png" label={t.option} accent={accent} onTap={() => void s.showOptions(1)} />
+      <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
+        <ActionButton picture="live" label={t.live} onTap={() => s.live()} />
+        <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        <ActionButton picture="play" label={t.playback} onTap={() => s.playback()} />
+        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(1)} />
       </div>
     </article>
   );
