@@ -62,7 +62,11 @@ async function measure(browser, url, kind) {
   await page.evaluate(([k, n]) => window.bench.setup(k, n, 5), [kind, COUNT]);
 
   const builds = [];
-  for (let i = 0; i < 5; i++) builds.push(await page.evaluate(() => window.run.build()));
+  const indexOnly = [];
+  for (let i = 0; i < 5; i++) {
+    builds.push(await page.evaluate(() => window.run.build()));
+    if (kind === 'ours') indexOnly.push(await page.evaluate(() => window.run.indexMs()));
+  }
   await page.evaluate(() => window.run.idle());
 
   const idle = [];
@@ -96,6 +100,8 @@ async function measure(browser, url, kind) {
   await page.close();
   return {
     buildFirst: builds[0],
+    indexFirst: indexOnly[0],
+    index: indexOnly.length ? median(indexOnly.slice(1)) : null,
     build: median(builds.slice(1)),
     zoom: median(zooms),
     zoomP90: p90(zooms),
@@ -139,6 +145,7 @@ try {
     const flag = ours <= target ? '' : '  over target';
     console.log(`${name.padEnd(22)}${f(ours)}${f(target)}${r(ours / target).padStart(13)}   ${f(mc).padStart(13)}${(mc / Math.max(ours, 0.05)).toFixed(1).padStart(8)}x${flag}`);
   }
+  console.log(`(of our builds, the index alone: first ${a.indexFirst.toFixed(1)} ms, median ${a.index.toFixed(1)} ms; the rest is the first frame drawn from it)`);
   console.log(`(our frame drawing alone, clusters and markers on the canvas: median ${a.draw.toFixed(2)} ms, most ${a.drawMax.toFixed(2)} ms)`);
   console.log(`(markers on screen at the end: ours ${a.shown} drawn on one canvas, markercluster ${b.shown} DOM icons)`);
 } finally {

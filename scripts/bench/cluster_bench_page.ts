@@ -60,6 +60,8 @@ const frames = (n = 2) => new Promise<void>((done) => {
 
 interface Bench {
   build(): number;
+  /** Ours only: the index part of the last build. */
+  indexMs?(): number;
   zoomTo(z: number): Promise<void>;
   panBy(x: number, y: number): Promise<void>;
   idle(): Promise<void>;
@@ -89,6 +91,7 @@ function ours(n: number, startZoom: number): Bench {
       controller.flushFrame();
       return performance.now() - t;
     },
+    indexMs: () => layer.lastBuildMs,
     zoomTo: async (z) => {
       await controller.moveCamera(CameraUpdate.zoomTo(z));
       await frames();
@@ -105,6 +108,7 @@ function ours(n: number, startZoom: number): Bench {
       controller.flushFrame();
       return performance.now() - t;
     },
+    indexMs: () => layer.lastBuildMs,
   };
 }
 
