@@ -381,12 +381,6 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
     this.setState(() => (this.selected = type));
   }
 
-  /** Sorts the full list by the app bar's order, narrows it by the search text, splits it by status. */
-  _buildVehicles(sort: SortType, search: string, list: Vehicle[] = this.vehicles): StatusLists {
-    sortVehicles(list, sort);
-    return splitByStatus(filterVehicles(list, search));
-  }
-
   override dispose(): void {
     debugPrint('Vehicles: _vehiclesData(): disposing . . . .');
     this.cancelTimer();
