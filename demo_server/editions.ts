@@ -1,23 +1,48 @@
 // The five editions and the edition file the app reads at start.
+import { readFileSync } from 'node:fs';
 
 export type EditionName = 'corvantile' | 'velko' | 'dervin' | 'sorbelane' | 'brook_depot';
+
+interface PlatformEntry {
+  id: string;
+  name: 'android' | 'ios' | 'web';
+  code: number;
+  url: string;
+}
+
+interface PackagedApp {
+  name: EditionName;
+  display_name: string;
+  platforms: PlatformEntry[];
+}
 
 interface EditionDef {
   name: EditionName;
   displayName: string;
-  packageId: string;
   /** Application ids ("appid") per platform; distinct over all editions. */
   codes: { android: number; ios: number; web: number };
-  appStoreId: string;
+  /** Store addresses per platform. */
+  urls: { android: string; ios: string; web: string };
 }
 
-export const EDITIONS: EditionDef[] = [
-  { name: 'corvantile', displayName: 'Corvantile Fleet', packageId: 'com.corvantile.fleet', codes: { android: 11, ios: 12, web: 13 }, appStoreId: '1600000011' },
-  { name: 'velko', displayName: 'Velko Track', packageId: 'com.velko.track', codes: { android: 21, ios: 22, web: 23 }, appStoreId: '1600000021' },
-  { name: 'dervin', displayName: 'Dervin Star', packageId: 'com.dervin.star', codes: { android: 31, ios: 32, web: 33 }, appStoreId: '1600000031' },
-  { name: 'sorbelane', displayName: 'Sorbelane Amber', packageId: 'com.sorbelane.amber', codes: { android: 41, ios: 42, web: 43 }, appStoreId: '1600000041' },
-  { name: 'brook_depot', displayName: 'Brook Depot Moon', packageId: 'com.brookdepot.moon', codes: { android: 51, ios: 52, web: 53 }, appStoreId: '1600000051' },
-];
+// The app's packaged edition file is the one description of the editions; the service answers
+// it with the chosen edition as "app_name".
+const PACKAGED = JSON.parse(readFileSync(new URL('../public/assets/res/app_factory_config.json', import.meta.url), 'utf8')) as {
+  apps: PackagedApp[];
+};
+
+function entry(app: PackagedApp, name: PlatformEntry['name']): PlatformEntry {
+  const p = app.platforms.find((x) => x.name === name);
+  if (!p) throw new Error(`The packaged edition file has no ${name} entry for ${app.name}`);
+  return p;
+}
+
+export const EDITIONS: EditionDef[] = PACKAGED.apps.map((a) => ({
+  name: a.name,
+  displayName: a.display_name,
+  codes: { android: entry(a, 'android').code, ios: entry(a, 'ios').code, web: entry(a, 'web').code },
+  urls: { android: entry(a, 'android').url, ios: entry(a, 'ios').url, web: entry(a, 'web').url },
+}));
 
 export function isEdition(name: string): name is EditionName {
   return EDITIONS.some((e) => e.name === name);
@@ -39,14 +64,6 @@ export function usesRowRoutes(edition: EditionName | null): boolean {
 export function editionFile(current: EditionName, site: string) {
   return {
     app_name: current,
-    apps: EDITIONS.map((e) => ({
-      name: e.name,
-      display_name: e.displayName,
-      platforms: [
-        { id: e.packageId, name: 'android', code: e.codes.android, url: `https://play.google.com/store/apps/details?id=${e.packageId}` },
-        { id: e.packageId, name: 'ios', code: e.codes.ios, url: `https://apps.apple.com/app/id${e.appStoreId}` },
-        { id: e.packageId, name: 'web', code: e.codes.web, url: site },
-      ],
-    })),
+    apps: PACKAGED.apps.map((a) => ({ ...a, platforms: a.platforms.map((p) => (p.name === 'web' ? { ...p, url: site } : p)) })),
   };
 }

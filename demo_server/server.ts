@@ -208,12 +208,7 @@ export class DemoService {
     const override = this.versions.get(`${app}/${platform}`);
     if (override) return override;
     const pkg = packageVersion();
-    const url =
-      platform === 'android'
-        ? `https://play.google.com/store/apps/details?id=${edition.packageId}`
-        : platform === 'ios'
-          ? `https://apps.apple.com/app/id${edition.appStoreId}`
-          : `${origin}/site/`;
+    const url = platform === 'android' ? edition.urls.android : platform === 'ios' ? edition.urls.ios : `${origin}/site/`;
     return { app_version_code: pkg.code, app_version_name: pkg.name, force_update: false, url };
   }
 
