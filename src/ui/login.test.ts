@@ -80,7 +80,7 @@ describe('signing in', () => {
   it('a good reply stores the user, keeps the installed version and replaces the sign-in with the dashboard', async () => {
     kit.navigator.pushReplacementNamed('/login');
     await signIn();
-    expect(login).toHaveBeenCalledWith(103, 'com.corvantile.fleet', '42', '1.4.2', 'push-token-0123456789', 'device-1', 'demo123', 'demo');
+    expect(login).toHaveBeenCalledWith(13, 'com.corvantile.fleet', '42', '1.4.2', 'push-token-0123456789', 'device-1', 'demo123', 'demo');
     expect(kit.session.u?.authtoken).toBeTruthy();
     expect(await kit.platform.secureStore.read(SESSION_KEY)).not.toBeNull();
     expect(await StorageUtils.getString('cVer')).toBe('1.4.2');

@@ -27,7 +27,7 @@ describe('_SplashScreenState', () => {
   it('an older build is offered the update; "Cancel" lets the start go on to the dashboard', async () => {
     const { s, sync } = await start({ published: version(43, false) });
     expect([s.updateAvailable, pageNames(kit.navigator)]).toEqual([true, ['/start']]);
-    expect(sync).toHaveBeenCalledWith(kit.session, 103, '42', '1.4.2', 'push-token-0123456789', 'device-1');
+    expect(sync).toHaveBeenCalledWith(kit.session, 13, '42', '1.4.2', 'push-token-0123456789', 'device-1');
     s.cancelUpdate();
     await s.finished;
     expect([s.updateAvailable, pageNames(kit.navigator)]).toEqual([false, ['/dashboard']]);

@@ -38,7 +38,7 @@ describe('sign-out', () => {
     expect(kit.session.u).toBeNull();
     expect(kit.navigator.routes.map((r) => r.settings.name)).toEqual(['/login']);
     expect(snackBars.current?.text ?? null).toBe(snack);
-    expect(kit.stub.requests[0].body).toEqual({ imei: 'device-1', appid: 103, devicetype: 'unknown' });
+    expect(kit.stub.requests[0].body).toEqual({ imei: 'device-1', appid: 13, devicetype: 'unknown' });
     expect(kit.stub.requests[0].path).toBe('/newapi/Account/logout');
     expect(progressOverlay.visible).toBe(false);
   });
@@ -208,7 +208,7 @@ describe('device token, logo and store page', () => {
   it('the web build hands the edition file\'s web page to the system and closes the menu', async () => {
     const s = await menu();
     await s.openStore();
-    expect(kit.platform.launcher.records).toEqual([{ kind: 'url', target: 'https://corvantile.example/app', external: true }]);
+    expect(kit.platform.launcher.records).toEqual([{ kind: 'url', target: 'https://corvantile.example/site/', external: true }]);
     expect(closes).toBe(1);
   });
 
