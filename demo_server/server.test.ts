@@ -61,7 +61,7 @@ describe('sign-in', () => {
     expect(user.info.uid).toBe('1001');
     expect(user.info.cid).toBe('101');
     expect(user.info.uname).toBe('Demo User');
-    expect(user.info.exp * 1000).toBeGreaterThan(Date.now());
+    expect(user.info.exp * 1000).toBeGreaterThan(server.clock.now);
   });
 
   it.each([
@@ -256,7 +256,7 @@ describe('documents and tickets with pictures', () => {
 });
 
 describe('tokens', () => {
-  const forged = () => signToken({ jti: 'x', cid: '101', uid: '1001', exp: Math.floor(Date.now() / 1000) + 3600 }, Buffer.from('another key'));
+  const forged = () => signToken({ jti: 'x', cid: '101', uid: '1001', exp: Math.floor(server.clock.now / 1000) + 3600 }, Buffer.from('another key'));
 
   it.each(OPERATION_PATHS.filter((p) => p !== 'newapi/Account/login'))('%s refuses a forged or missing token with code 403', async (path) => {
     for (const t of [forged(), undefined, 'not-a-token']) {
