@@ -69,7 +69,7 @@ describe('Navigator', () => {
     n.pushNamed('/a');
     n.pushNamed('/b');
     const willPop = vi.fn(() => false);
-    n.routes[1].willPop = willPop;
+    n.routes[1].willPopHandlers.push(willPop);
     n.push(new AppRoute(() => 'dialog', {}, 'dialog'));
     await n.handleBack();
     expect(n.routes).toHaveLength(2);
@@ -77,8 +77,29 @@ describe('Navigator', () => {
     await n.handleBack();
     expect(willPop).toHaveBeenCalledOnce();
     expect(n.routes).toHaveLength(2);
-    n.routes[1].willPop = () => true;
+    n.routes[1].willPopHandlers.splice(0, 1, () => true);
     await n.handleBack();
+    expect(names(n)).toEqual(['/a']);
+  });
+
+  it('asks the latest handler of a page first, and stops at the first that keeps the page', async () => {
+    const n = new Navigator(table());
+    n.pushNamed('/a');
+    n.pushNamed('/b');
+    const page = vi.fn(() => true);
+    let dialOpen = true;
+    const dial = vi.fn(() => {
+      const wasOpen = dialOpen;
+      dialOpen = false;
+      return !wasOpen;
+    });
+    n.routes[1].willPopHandlers.push(page, dial);
+    await n.handleBack();
+    expect(dial).toHaveBeenCalledOnce();
+    expect(page).not.toHaveBeenCalled();
+    expect(names(n)).toEqual(['/a', '/b']);
+    await n.handleBack();
+    expect(page).toHaveBeenCalledOnce();
     expect(names(n)).toEqual(['/a']);
   });
 

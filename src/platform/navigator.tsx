@@ -20,8 +20,8 @@ export class AppRoute<T = unknown> {
   readonly result: Promise<T | undefined>;
   private resolveResult!: (v: T | undefined) => void;
   private element: ReactNode | null = null;
-  /** Asked before the back button pops this page; false keeps it. */
-  willPop: (() => boolean | Promise<boolean>) | null = null;
+  /** Asked before the back button pops this page, the latest first; the first false keeps it. */
+  readonly willPopHandlers: Array<() => boolean | Promise<boolean>> = [];
   navigator: Navigator | null = null;
 
   constructor(
@@ -142,9 +142,8 @@ export class Navigator extends ChangeNotifier {
       this.remove(top, undefined);
       return;
     }
-    if (top.willPop) {
-      const allowed = await top.willPop();
-      if (!allowed) return;
+    for (const ask of [...top.willPopHandlers].reverse()) {
+      if (!(await ask())) return;
     }
     if (!this.routes.includes(top)) return;
     if (this.canPop()) this.remove(top, undefined);
@@ -185,9 +184,12 @@ export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): 
   ref.current = handler;
   useEffect(() => {
     if (!route || route.kind !== 'page') return;
-    route.willPop = () => (ref.current ? ref.current() : true);
+    // Several parts of a page may ask (an open speed dial or side menu before the page itself).
+    const ask = () => (ref.current ? ref.current() : true);
+    route.willPopHandlers.push(ask);
     return () => {
-      route.willPop = null;
+      const i = route.willPopHandlers.indexOf(ask);
+      if (i >= 0) route.willPopHandlers.splice(i, 1);
     };
   }, [route]);
 }
