@@ -23,6 +23,8 @@ export interface Settings {
   /** Tile templates per map type ({s} subdomains, {z}, {x}, {y}). */
   tiles: Record<'normal' | 'satellite' | 'terrain' | 'hybrid', string>;
   tileSubdomains: string;
+  /** The public web map service that directions and shared positions link to ("/maps?..." is appended). */
+  mapServiceBase: string;
   /** Connect and receive time-outs of the REST client. */
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -58,6 +60,7 @@ function build(): Settings {
     versionRecordBase: withSlash(env('VITE_VERSION_RECORDS') ?? `${o}/version`),
     tiles: { normal: tile('normal'), satellite: tile('satellite'), terrain: tile('terrain'), hybrid: tile('hybrid') },
     tileSubdomains: env('VITE_TILE_SUBDOMAINS') ?? 'abc',
+    mapServiceBase: (env('VITE_MAP_SERVICE') ?? 'https://maps.google.com').replace(/\/+$/, ''),
     connectTimeoutMs: Number(env('VITE_CONNECT_TIMEOUT_MS') ?? 40000),
     receiveTimeoutMs: Number(env('VITE_RECEIVE_TIMEOUT_MS') ?? 15000),
   };
