@@ -126,6 +126,24 @@ export class _VehicleInfoState extends BaseState<VehicleInfoProps> {
     return '';
   }
 
+  /** The band under the name: the first sensor's name and value, or null with no sensors. */
+  get sensorBand(): { label: string; value: string; color: string } | null {
+    const first = this.sensorList[0];
+    if (!first) return null;
+    return { label: `${first.name ?? ''} : `, value: first.value ?? '', color: sensorColor(first.value) };
+  }
+
+  /** The cell beside the battery icon: the second sensor's value framed by blanks. */
+  get batteryText(): string {
+    return this.sensorList.length > 1 ? ` ${this.sensorList[1].value ?? ''} ` : '';
+  }
+
+  /** The air-conditioning row, shown only with exactly three sensors. */
+  get acLine(): { label: string; value: string; color: string } | null {
+    if (this.sensorList.length !== 3) return null;
+    return { label: 'AC: ', value: this.aC(), color: sensorColor(this.sensorList[2].value) };
+  }
+
   onMapCreated(c: MapController): void {
     this.mapController.complete(c);
   }
@@ -152,10 +170,9 @@ function Cell({ icon, color, style, children, testId }: { icon: string; color: s
 
 function Details({ s }: { s: _VehicleInfoState }) {
   const info = s.infoList[0];
-  const sensors = s.sensorList;
   const c = s.profile.iconColor;
   const st = s.detailTextStyle;
-  const third = sensors.length === 3 ? sensors[2] : null;
+  const ac = s.acLine;
   return (
     <div className="vinfo-details" data-testid="vehicle-info-details">
       <div className="vinfo-row">
@@ -171,7 +188,7 @@ function Details({ s }: { s: _VehicleInfoState }) {
           {`  ${info?.speed ?? ''}`}
         </Cell>
         <Cell icon={batteryCharging} color={c} style={st} testId="vinfo-battery">
-          {sensors.length > 1 ? ` ${sensors[1].value ?? ''} ` : ''}
+          {s.batteryText}
         </Cell>
       </div>
       <div className="vinfo-row" style={{ marginTop: '4vh' }}>
@@ -183,12 +200,12 @@ function Details({ s }: { s: _VehicleInfoState }) {
         </Cell>
       </div>
       <div className="vinfo-row vinfo-ac" style={{ marginTop: '4vh' }} data-testid="vinfo-ac">
-        {third ? (
+        {ac ? (
           <>
             <IonIcon icon={gitNetwork} style={{ color: c, fontSize: 19 }} aria-hidden="true" />
             <span style={{ ...st, marginInlineStart: '1vw' }}>
-              {'AC: '}
-              <b style={{ color: sensorColor(third.value) }}>{s.aC()}</b>
+              {ac.label}
+              <b style={{ color: ac.color }}>{ac.value}</b>
             </span>
           </>
         ) : (
@@ -204,7 +221,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
   const navigator = useNavigator();
   const t = useL10n();
   const profile = s.profile;
-  const first = s.sensorList[0];
+  const band = s.sensorBand;
   const DetailsView = profile.detailsView;
   return (
     <div className="cv-scaffold vinfo" data-testid="vehicle-info">
@@ -229,13 +246,13 @@ export function VehicleInfo(props: VehicleInfoProps) {
         <div className="vinfo-band" style={{ background: profile.bandColor }} data-testid="vehicle-info-band">
           {profile.bandText ?? props.vehicleDetails.name ?? ''}
         </div>
-        {first && (
+        {band && (
           <div className="vinfo-sensor" data-testid="vehicle-info-sensor">
-            {`${first.name ?? ''} : `}
-            <b style={{ color: sensorColor(first.value) }}>{first.value ?? ''}</b>
+            {band.label}
+            <b style={{ color: band.color }}>{band.value}</b>
           </div>
         )}
-        {first && (DetailsView ? <DetailsView state={s} /> : <Details s={s} />)}
+        {band && (DetailsView ? <DetailsView state={s} /> : <Details s={s} />)}
       </div>
     </div>
   );
