@@ -125,6 +125,8 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
     void this._refresh();
     this.rangeText = String(DEFAULT_RANGE_KM);
     debugPrint('NearBy Items ', this.chosen, ' location ', this.chosen.location);
+    // The view drew once before this step: draw again with the markers.
+    this.setState();
   }
 
   get circle(): CircleOptions {
