@@ -57,9 +57,12 @@ export const primaryNearbyProfile: NearbyProfile = {
 };
 
 export const DEFAULT_RANGE_KM = 50;
+export const NEARBY_REFRESH_MEASURE = 'nearby refresh';
 export const NEARBY_START_ZOOM = 9;
 const P = 0.017453292519943295;
 const POPUP_BLUE = 'rgba(33, 150, 243, 0.5)';
+const NEARBY_PICTURE = { kind: 'default', hue: 180 } as const;
+const BOTTOM_CENTRE = { x: 0.5, y: 1 } as const;
 
 /** Great-circle distance in kilometres. */
 export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -109,6 +112,9 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
   // The pop-up's point stands 2 above the pin's head, so the pin stays in sight.
   readonly popup = new InfoWindowController({ width: '60vw', height: 100, offset: DEFAULT_PIN_SIZE.height + 2 });
   rangeText = '';
+  /** Each listed vehicle's nearby marker, made once: the handed list does not change, so a
+   * new range hands the map the same marker objects and a large fleet is not diffed anew. */
+  private readonly nearbyMarkers: (MarkerOptions | undefined)[] = [];
   /** The camera steps of the last refresh (tests wait on them). */
   cameraSteps: Promise<void> = Promise.resolve();
 
@@ -146,11 +152,13 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
   }
 
   async _refresh(): Promise<void> {
+    const started = performance.now();
     const lat = this.chosen.lat ?? 0;
     const lng = this.chosen.lng ?? 0;
     const range = this.range;
     const list = this.widget.vehicles;
     const out = this.markers;
+    const made = this.nearbyMarkers;
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
       const vl = v.latitude;
@@ -159,14 +167,16 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
       if (vl === null || vg === null) continue;
       const d = calculateDistance(lat, lng, vl, vg);
       if (d === 0 || !(d <= range)) continue;
-      out.push({
-        id: `${i} value`,
-        position: { latitude: vl, longitude: vg },
-        picture: { kind: 'default', hue: 180 },
-        anchor: { x: 0.5, y: 1 },
-        rotation: 0,
-        onTap: () => this.showPopup(v.vname, v.loc, vl, vg),
-      });
+      out.push(
+        (made[i] ??= {
+          id: `${i} value`,
+          position: { latitude: vl, longitude: vg },
+          picture: NEARBY_PICTURE,
+          anchor: BOTTOM_CENTRE,
+          rotation: 0,
+          onTap: () => this.showPopup(v.vname, v.loc, vl, vg),
+        }),
+      );
       this.nothingFound = false;
     }
     if (this.nothingFound) {
@@ -182,6 +192,8 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
       onTap: () => this.showPopup(chosen.name, this.profile.chosenShowsLocation ? chosen.location : '', lat, lng),
     });
     this.cameraSteps = Promise.all([fit, go]).then(() => undefined);
+    // A user-timing entry, so a large fleet's cost can be read from the browser's performance timeline.
+    performance.measure?.(NEARBY_REFRESH_MEASURE, { start: started });
   }
 
   async centerAllMarkers(): Promise<void> {
