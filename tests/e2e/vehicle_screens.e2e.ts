@@ -198,6 +198,24 @@ describe('vehicle map', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  for (const [name, rule] of [
+    ['no data', { noData: true }],
+    ['a server error', { status: 500 }],
+  ] as const) {
+    it(`a vehicle list with ${name}: the marker all the same, no alert`, async () => {
+      const page = await dashboard();
+      const vid = await firstCardVid(page);
+      await control('reply', { op: 'newapi/company/AppDashboard', ...rule, times: 1 });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
+      await openTile(page, vid, 'Map');
+      await answered;
+      await overlayGone(page);
+      const s = await mapState(page, 'vehicle-map-view');
+      expect(s.markers.map((m) => [m.id, m.position])).toEqual([['android_marker', { latitude: vehicle(vid).lat, longitude: vehicle(vid).long }]]);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    });
+  }
+
   it('a vehicle list that times out holds the overlay until the time-out, then the marker shows', async () => {
     const page = await dashboard({ clock: true });
     const vid = await firstCardVid(page);
