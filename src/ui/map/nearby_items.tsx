@@ -50,7 +50,8 @@ export interface NearbyProfile {
 export const primaryNearbyProfile: NearbyProfile = {
   texts: (t) => ({ enterRange: t.enterRange, enterRangeInKm: t.enterRangeInKm, cancel: t.cancel, submit: t.submit, noNearByVehicleFound: t.noNearByVehicleFound }),
   accent: '#5AC5F2',
-  zoomControls: false,
+  // The map view's default: zoom buttons shown.
+  zoomControls: true,
   popupInset: 10,
   chosenShowsLocation: true,
   disposesMapController: true,

@@ -8,7 +8,7 @@ import { LocationUnavailableError } from '../../utils/directions';
 import { overrideSettings } from '../../utils/settings';
 import { okEnvelope, sendJson } from '../../web_service/testing';
 import { answer, mountState, screenKit, type ScreenKit } from '../drawer/screen_test_kit';
-import { _VehicleMapState } from './vehicle_map';
+import { _VehicleMapState, primaryVehicleMapProfile } from './vehicle_map';
 
 vi.mock('../../platform/map/map_view', () => ({ MapView: () => null }));
 
@@ -82,6 +82,22 @@ describe('vehicle map', () => {
     notifier.changeType(type === 'satellite' ? 'terrain' : 'satellite');
     await open();
     expect(notifier.currentMapType).toBe(type);
+  });
+
+  it.each([
+    [null, 'satellite', 'hybrid'],
+    ['terrain', 'satellite', 'terrain'],
+  ])('a profile that keeps its own type: stored %j, first %s, then %s; the notifier is left alone', async (stored, first, then) => {
+    if (stored !== null) await StorageUtils.saveString('maptype', stored);
+    notifier.changeType('terrain');
+    const profile = { ...primaryVehicleMapProfile, mapType: { kind: 'stored', initial: 'satellite', whenMissing: 'hybrid' } as const };
+    const s = mountState(kit, new _VehicleMapState(), { vehicle: truck(), profile });
+    expect(s.ownMapType).toBe(first);
+    await s.refreshed;
+    expect(s.ownMapType).toBe(then);
+    s.onMapTypeChanged('normal');
+    expect(s.ownMapType).toBe('normal');
+    expect(notifier.currentMapType).toBe('terrain');
   });
 
   it('a type chosen on the button goes to the notifier', async () => {

@@ -49,9 +49,10 @@ export class MapControllerCompleter {
   }
 }
 
-/** The vehicle's marker picture (the type code and status choose it). */
-export async function vehicleMarkerPicture(vehicle: Vehicle): Promise<MarkerPicture> {
-  return (await MapUtils.getMarkerIcon(null, vehicle)).bitmap;
+/** The vehicle's marker picture: its type code and data status choose it. */
+export async function vehicleMarkerPicture(vehicle: Pick<Vehicle, 'icon' | 'dataStatus'>): Promise<MarkerPicture> {
+  const v = vehicle instanceof Vehicle ? vehicle : new Vehicle(vehicle.dataStatus, null, null, { icon: vehicle.icon });
+  return (await MapUtils.getMarkerIcon(null, v)).bitmap;
 }
 
 /** Where the map's type comes from. */
@@ -59,7 +60,9 @@ export type VehicleMapTypeSource =
   /** The provided notifier, watched; the chooser and the stored "maptype" feed it. */
   | { kind: 'notifier' }
   /** One type, whatever is stored. */
-  | { kind: 'fixed'; type: MapType };
+  | { kind: 'fixed'; type: MapType }
+  /** The screen's own type: `initial` at first, then the stored "maptype" (`whenMissing` when none is stored). */
+  | { kind: 'stored'; initial: MapType; whenMissing: MapType };
 
 export interface VehicleMapProfile {
   /** The account's vehicle list is fetched (and waited for) before the marker, its result unused. */
@@ -97,6 +100,8 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   _markers: MarkerOptions[] = [];
   readonly _rotatingIcons = ROTATING_ICONS;
   _icon: number | null = null;
+  /** The map's type when the profile keeps it on the screen rather than in the notifier. */
+  ownMapType: MapType = 'normal';
   refreshed: Promise<void> = Promise.resolve();
 
   get profile(): VehicleMapProfile {
@@ -115,14 +120,17 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   override initState(): void {
     super.initState();
     this._icon = this.vehicle.icon;
+    const source = this.profile.mapType;
+    this.ownMapType = source.kind === 'fixed' ? source.type : source.kind === 'stored' ? source.initial : 'normal';
     this.refreshed = this._refresh();
   }
 
   async _refresh(): Promise<void> {
-    const notifier = this.mapTypeNotifier;
-    if (notifier) {
+    const source = this.profile.mapType;
+    if (source.kind !== 'fixed') {
       const text = await StorageUtils.getString('maptype').catch(() => null);
-      notifier.changeType(mapType(text));
+      if (source.kind === 'notifier') this.mapTypeNotifier?.changeType(mapType(text));
+      else this.setState(() => (this.ownMapType = text === null ? source.whenMissing : mapType(text)));
     }
     void UIUtils.showProcessIndicator();
     try {
@@ -162,7 +170,8 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   }
 
   onMapTypeChanged(type: MapType): void {
-    this.mapTypeNotifier?.changeType(type);
+    if (this.profile.mapType.kind === 'notifier') this.mapTypeNotifier?.changeType(type);
+    else if (this.profile.mapType.kind === 'stored') this.setState(() => (this.ownMapType = type));
   }
 
   /** From the phone to the vehicle; without a position the error goes up uncaught and nothing opens. */
@@ -223,7 +232,7 @@ export function VehicleMap(props: VehicleMapProps) {
   const s = useScreenState(() => new _VehicleMapState(), props);
   const navigator = useNavigator();
   const profile = s.profile;
-  const fixedType = profile.mapType.kind === 'fixed' ? profile.mapType.type : null;
+  const ownType = profile.mapType.kind === 'notifier' ? null : s.ownMapType;
   const Control = profile.mapTypeControl;
   return (
     <div className="cv-scaffold vmap" data-testid="vehicle-map">
@@ -234,7 +243,7 @@ export function VehicleMap(props: VehicleMapProps) {
         <h1 className="cv-appbar-title">Map</h1>
       </header>
       <div className="vmap-body">
-        <div className="vmap-map">{fixedType ? <TheMap s={s} type={fixedType} /> : <NotifierMap s={s} />}</div>
+        <div className="vmap-map">{ownType ? <TheMap s={s} type={ownType} /> : <NotifierMap s={s} />}</div>
         <LocationInfo s={s} />
         {profile.directionsButton && (
           <div className="vmap-directions">

@@ -24,17 +24,23 @@ import { IconText } from '../vehicles/vehicle_item';
 import { MapControllerCompleter, vehicleMarkerPicture } from './vehicle_map';
 import './vehicle_message.css';
 
+/** What the screen reads of the vehicle; a `Vehicle` is one, a set that hands a light copy adapts it. */
+export type MessageVehicle = Pick<Vehicle, 'vname' | 'latitude' | 'longitude' | 'angle' | 'icon' | 'dataStatus'>;
+
 export interface VehicleMessageProfile {
-  markerPicture: (vehicle: Vehicle) => Promise<MarkerPicture>;
+  markerPicture: (vehicle: MessageVehicle) => Promise<MarkerPicture>;
   loadingPicture: string;
   /** Tint of the envelope tile that closes the screen. */
   envelopeColor: string;
+  /** A box behind the envelope; null for none. */
+  envelopeBackground: string | null;
 }
 
 export const primaryVehicleMessageProfile: VehicleMessageProfile = {
   markerPicture: vehicleMarkerPicture,
   loadingPicture: 'assets/icon/search_landing_image.png',
   envelopeColor: '#2196F3',
+  envelopeBackground: null,
 };
 
 export const MESSAGE_MAP_ZOOM = 15;
@@ -42,7 +48,7 @@ export const MESSAGE_ZOOM = 18;
 const ROTATABLE: readonly number[] = [1, 2, 3];
 
 export interface VehicleMessageProps {
-  vehicle: Vehicle;
+  vehicle: MessageVehicle;
   profile?: VehicleMessageProfile;
 }
 
@@ -63,7 +69,7 @@ export class VehicleMessageState extends BaseState<VehicleMessageProps> {
     return this.widget.profile ?? primaryVehicleMessageProfile;
   }
 
-  get vehicle(): Vehicle {
+  get vehicle(): MessageVehicle {
     return this.widget.vehicle;
   }
 
@@ -182,7 +188,7 @@ export function VehicleMessage(props: VehicleMessageProps) {
               onClick={() => s.select(i)}
             >
               {/* The envelope closes the screen; its tap is not a selection. */}
-              <span className="vmsg-tile" onClick={(e) => e.stopPropagation()}>
+              <span className="vmsg-tile" style={{ background: s.profile.envelopeBackground ?? undefined }} onClick={(e) => e.stopPropagation()}>
                 <IconText picture="assets/icon/Message.png" label="" onTap={() => undefined} accent={s.profile.envelopeColor} />
               </span>
               <div className="vmsg-text">
