@@ -1,5 +1,6 @@
 // The phone's facilities, chosen at start-up when the app runs inside Capacitor on Android or
-// iOS. Loaded on demand, so the browser build never carries the plugins' code.
+// iOS. Loaded on demand, so the browser build never carries the plugins' code. What works the
+// same in the web view (preferences, share, links, sound, orientation lock) is the web set's.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
@@ -13,11 +14,6 @@ import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import type { PlatformServices } from '..';
-import { capacitorOrientation } from '../orientation';
-import { capacitorPreferences } from '../preferences';
-import { WebLauncher } from '../launcher';
-import { WebShare } from '../share';
-import { WebAudioPlayer } from '../web_push';
 import { FirebaseCrashReporter } from './crash_reporter';
 import { NativeDevice } from './device';
 import { NativeFiles } from './files';
@@ -35,29 +31,24 @@ export interface NativePlatform {
   readVersionRecord: (appName: string, system: string) => Promise<unknown>;
 }
 
-export function nativePlatform(os: 'android' | 'ios'): NativePlatform {
+export function nativePlatform(os: 'android' | 'ios', web: PlatformServices): NativePlatform {
   const lifecycle = new NativeLifecycle(App);
   const push = new FirebasePushService(FirebaseMessaging, { inForeground: () => lifecycle.state === 'resumed' });
   const localNotifications = new NativeLocalNotifications(LocalNotifications, os, (data) => push.opened(data));
   // Subscribed at once, so a notification that launched the app is not lost.
   void push.start().catch((e: unknown) => console.warn('Push events not subscribed:', e instanceof Error ? e.name : typeof e));
   void localNotifications.listen();
-  const launcher = new WebLauncher();
   return {
     services: {
-      preferences: capacitorPreferences,
+      ...web,
       secureStore: new NativeSecureStore(SecureStorage),
       crashReporter: new FirebaseCrashReporter(FirebaseCrashlytics),
       device: new NativeDevice(Device, App, os),
       network: new NativeNetwork(Network),
-      launcher,
-      share: new WebShare(),
       files: new NativeFiles(Filesystem, FileOpener, os),
       lifecycle,
-      orientation: capacitorOrientation,
       push,
       localNotifications,
-      audio: new WebAudioPlayer(),
       imagePicker: new NativeImagePicker(Camera),
       location: new NativeLocation(Geolocation),
     },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setOperatingSystemForTests } from '../system';
-import { firebaseWebSettings, startupPlatform } from '../startup';
+import { startupPlatform } from '../startup';
+import { firebaseWebSettings } from './firebase_web';
 import type { LifecycleState } from '../lifecycle';
 import { type AppEventsApi, NativeLifecycle } from './lifecycle';
 import { type FirestoreApi, firestoreVersionRecords } from './version_records';
@@ -81,20 +82,18 @@ describe('firestoreVersionRecords', () => {
 
 describe('firebaseWebSettings', () => {
   it.each([
-    ['no configuration: the demo channel', {}, null],
-    ['a blank one', { VITE_FIREBASE_CONFIG: '  ' }, null],
-    ['a configuration and the push key', { VITE_FIREBASE_CONFIG: '{"projectId":"corv-1","apiKey":"k"}', VITE_FIREBASE_VAPID_KEY: 'BPub' }, { config: { projectId: 'corv-1', apiKey: 'k' }, vapidKey: 'BPub' }],
-    ['a configuration without a push key', { VITE_FIREBASE_CONFIG: '{"projectId":"corv-1"}' }, { config: { projectId: 'corv-1' }, vapidKey: null }],
-  ])('%s', (_n, env, expected) => {
-    expect(firebaseWebSettings(env)).toEqual(expected);
+    ['a configuration and the push key', '{"projectId":"corv-1","apiKey":"k"}', ' BPub ', { config: { projectId: 'corv-1', apiKey: 'k' }, vapidKey: 'BPub' }],
+    ['a configuration without a push key', '{"projectId":"corv-1"}', undefined, { config: { projectId: 'corv-1' }, vapidKey: null }],
+  ])('%s', (_n, raw, key, expected) => {
+    expect(firebaseWebSettings(raw, key)).toEqual(expected);
   });
 
   it.each([
     ['not JSON', '{projectId:'],
-    ['no project', '{"apiKey":"k"}'],
+    ['without a project', '{"apiKey":"k"}'],
     ['a list', '[1]'],
-  ])('a configuration that is %s stops the build loudly', (_n, raw) => {
-    expect(() => firebaseWebSettings({ VITE_FIREBASE_CONFIG: raw })).toThrow('VITE_FIREBASE_CONFIG');
+  ])('a configuration that is %s stops the start loudly', (_n, raw) => {
+    expect(() => firebaseWebSettings(raw, undefined)).toThrow('VITE_FIREBASE_CONFIG');
   });
 });
 
@@ -103,7 +102,7 @@ describe('startupPlatform', () => {
 
   it('a browser without a Firebase configuration gets the web facilities and the demo version records', async () => {
     setOperatingSystemForTests('web');
-    const chosen = await startupPlatform(() => null);
+    const chosen = await startupPlatform();
     expect(chosen.services.secureStore.constructor.name).toBe('WebCryptoSecureStore');
     expect(chosen.services.push.constructor.name).toBe('WebPushService');
     expect(chosen.readVersionRecord).toBeUndefined();
@@ -111,7 +110,7 @@ describe('startupPlatform', () => {
 
   it.each(['android', 'ios'] as const)('inside Capacitor on %s gets the phone facilities and the document store', async (os) => {
     setOperatingSystemForTests(os);
-    const chosen = await startupPlatform(() => null);
+    const chosen = await startupPlatform();
     const names = Object.fromEntries(Object.entries(chosen.services).map(([k, v]) => [k, (v as object).constructor.name]));
     expect(names).toMatchObject({
       secureStore: 'NativeSecureStore',

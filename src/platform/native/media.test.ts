@@ -1,5 +1,6 @@
 import type { MediaResult } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
+import type { Position } from '@capacitor/geolocation';
 import { describe, expect, it } from 'vitest';
 import { type CameraApi, type GeolocationApi, NativeImagePicker, NativeLocation, PictureAccessRefusedError } from './media';
 
@@ -48,7 +49,7 @@ describe('NativeImagePicker', () => {
   it.each([
     ['the camera was cancelled', 'camera', { error: plugError('OS-PLUG-CAMR-0006') }, null],
     ['the gallery was cancelled', 'gallery', { error: plugError('OS-PLUG-CAMR-0020') }, null],
-    ['the gallery gave nothing', 'gallery', { gallery: [] }, null],
+    ['the gallery gave nothing', 'gallery', { gallery: [] as MediaResult[] }, null],
   ] as const)('%s: no picture', async (_n, source, answer, expected) => {
     expect(await new NativeImagePicker(fakeCamera(answer).api, async () => bytes).pick(source)).toBe(expected);
   });
@@ -82,7 +83,7 @@ function fakeGeo(now: PermissionState, afterAsk: PermissionState, opts: { checkE
     async getCurrentPosition(options) {
       calls.push(`position:${JSON.stringify(options)}`);
       if (opts.position) throw opts.position;
-      return { timestamp: 0, coords: { latitude: 12.97, longitude: 77.59, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null } };
+      return { timestamp: 0, coords: { latitude: 12.97, longitude: 77.59, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null } } as Position;
     },
   };
   return { api, calls };
