@@ -29,6 +29,32 @@ function packagedEdition() {
   };
 }
 
+// The first screen of the browser build carries no phone adapter, phone-only plugin or Firebase
+// code: those load on demand. A static import that pulls one in fails the build.
+const PHONE_ONLY = [
+  /[\\/]src[\\/]platform[\\/]native[\\/]/,
+  /[\\/]node_modules[\\/](@capacitor-firebase|@aparajita[\\/]capacitor-secure-storage|@capacitor-community[\\/]file-opener|firebase|@firebase)[\\/]/,
+  /[\\/]node_modules[\\/]@capacitor[\\/](camera|device|geolocation|local-notifications|network)[\\/]/,
+];
+
+function firstScreenGuard() {
+  return {
+    name: 'first-screen-guard',
+    generateBundle(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; name?: string; imports?: string[]; moduleIds?: string[] }>) {
+      const seen = new Set<string>();
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (!chunk || chunk.type !== 'chunk' || seen.has(file)) return;
+        seen.add(file);
+        for (const next of chunk.imports ?? []) visit(next);
+      };
+      for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main') visit(file);
+      const pulled = [...seen].flatMap((f) => bundle[f].moduleIds ?? []).filter((id) => PHONE_ONLY.some((re) => re.test(id)));
+      if (pulled.length) throw new Error(`The first screen would carry phone-only code: ${pulled.slice(0, 5).join(', ')}`);
+    },
+  };
+}
+
 // With a Firebase configuration the build carries the push service worker, at the site's root.
 const firebaseWorker = Boolean(process.env.VITE_FIREBASE_CONFIG?.trim());
 
@@ -50,7 +76,7 @@ export default defineConfig(() => ({
     __APP_BUILD__: JSON.stringify(String(pkg.build ?? 1)),
     __TEST_BUILD__: JSON.stringify(testBuild),
   },
-  plugins: [packagedEdition()],
+  plugins: [packagedEdition(), firstScreenGuard()],
   oxc: { jsx: { runtime: 'automatic' as const } },
   build: {
     target: 'es2022',
