@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', '.demo-data/**', 'test-results/**', '.bench/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', '.demo-data/**', 'test-results/**', '.bench/**', 'public/**', 'android/**', 'ios/**', 'tools/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

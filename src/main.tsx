@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { createRoot } from 'react-dom/client';
 import { isRtl } from './gen_l10n/app_localizations';
 import { installPlatform, platform, webPlatform, type PlatformServices } from './platform';
+import { startupPlatform } from './platform/startup';
 import { detachedContext, LocaleContext } from './platform/build_context';
 import { Navigator, NavigatorView } from './platform/navigator';
 import { ProgressOverlayView, progressOverlay, SnackBarView } from './platform/overlay';
@@ -13,7 +14,7 @@ import { Provider, useRead, useWatch } from './platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from './platform/toolkit_errors';
 import { RouteGenerator } from './routes/route_generator';
 import { LanguageChangeNotifier, Locale } from './state_management/lang_change_notifier';
-import { AppFactoryConfig } from './utils/app_config';
+import { AppFactoryConfig, AppVersion } from './utils/app_config';
 import { SystemInfo } from './utils/common';
 import { debugPrint } from './utils/log';
 import { Session } from './utils/session';
@@ -52,6 +53,7 @@ function presentToolkitError(report: ToolkitErrorReport): void {
     error: report.exception,
     stack: report.stack,
     context: report.context,
+    library: report.library,
     information: info?.map((l) => l.text),
   });
 }
@@ -170,5 +172,11 @@ function exposeForTests(services: PlatformServices): void {
 
 export function main(): void {
   // Server certificates are verified by the browser or the phone's web view in the usual way.
-  void prepareAndRunApp();
+  void startupPlatform().then(
+    (chosen) => {
+      if (chosen.readVersionRecord) AppVersion.readRecord = chosen.readVersionRecord;
+      return prepareAndRunApp(chosen.services);
+    },
+    (e: unknown) => console.error('The platform facilities could not be loaded', e),
+  );
 }

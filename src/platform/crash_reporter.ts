@@ -15,7 +15,8 @@ export interface CrashReporter {
   setCustomKey(key: string, value: string): Promise<void>;
   setUserIdentifier(id: string): Promise<void>;
   recordError(error: unknown, stack: string | undefined, options?: { fatal?: boolean; reason?: string; information?: string[] }): Promise<void>;
-  recordToolkitError(report: { error: unknown; stack?: string; context?: string; information?: string[] }): Promise<void>;
+  /** `library` is the label of the code that raised the report. */
+  recordToolkitError(report: { error: unknown; stack?: string; context?: string; information?: string[]; library?: string }): Promise<void>;
 }
 
 function errorText(error: unknown): string {
