@@ -3,7 +3,9 @@ import { FakeSurface } from '../../platform/map/test_surface';
 import { overrideSettings, resetSettings } from '../../utils/settings';
 import { RestApiClient } from '../../web_service/api_client';
 import { dialogTexts, mountState, roadKit, type RoadKit } from '../road_test_kit';
-import { _ClusterState, fleetLoad } from './cluster';
+import { Vehicle } from '../../model/vehicle';
+import { MapUtils } from '../../utils/map_utils';
+import { _ClusterState, fleetLoad, MarkerIcons } from './cluster';
 import { emptyGoodReply, fleetReply, refusedReply, vehicleRow } from './fleet_test_kit';
 
 interface Shown {
@@ -73,6 +75,25 @@ describe('fleet load', () => {
     const list = await fleetLoad({ context: kit.context, session: kit.session });
     expect(list.map((v) => v.vid)).toEqual([7, 3, 5]);
     expect(kit.overlay).toEqual([true, false]);
+  });
+});
+
+describe('marker pictures of a fleet', () => {
+  it('each pair of type code and data status is worked out once and serves every vehicle of that pair', async () => {
+    const pick = vi.fn((v: Vehicle) => MapUtils.getMarkerIcon(null, v));
+    const icons = new MarkerIcons(pick);
+    const fleet = [
+      [1, 1],
+      [1, 1],
+      [3, 0],
+      [1, 1],
+      [3, 0],
+    ].map(([icon, status], i) => new Vehicle(status, i, `V${i}`, { icon, angle: 0 }));
+    const paths = [];
+    for (const v of fleet) paths.push((icons.ready(v) ?? (await icons.get(v))).path);
+    expect(pick).toHaveBeenCalledTimes(2);
+    expect(paths).toEqual([...(await Promise.all(fleet.map((v) => MapUtils.getMarkerIcon(null, v))))].map((p) => p.path));
+    expect(new Set(paths).size).toBe(2);
   });
 });
 

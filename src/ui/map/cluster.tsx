@@ -76,17 +76,33 @@ export function vehiclePosition(v: Vehicle): LatLng | null {
  * Marker pictures of a whole fleet. A picture depends on the type code and the data status
  * alone, so each pair is asked for once, not once per vehicle of a 20,000-vehicle fleet.
  */
-export function markerIcons(pick: (v: Vehicle) => Promise<MarkerIconProperty>): (v: Vehicle) => Promise<MarkerIconProperty> {
-  const seen = new Map<string, Promise<MarkerIconProperty>>();
-  return (v) => {
-    const key = `${v.icon}|${v.dataStatus}`;
-    let p = seen.get(key);
+export class MarkerIcons {
+  private readonly known = new Map<string, MarkerIconProperty>();
+  private readonly asked = new Map<string, Promise<MarkerIconProperty>>();
+
+  constructor(private readonly pick: (v: Vehicle) => Promise<MarkerIconProperty>) {}
+
+  private static key(v: Vehicle): string {
+    return `${v.icon}|${v.dataStatus}`;
+  }
+
+  /** The picture already worked out for this vehicle's pair, without waiting. */
+  ready(v: Vehicle): MarkerIconProperty | undefined {
+    return this.known.get(MarkerIcons.key(v));
+  }
+
+  get(v: Vehicle): Promise<MarkerIconProperty> {
+    const key = MarkerIcons.key(v);
+    let p = this.asked.get(key);
     if (!p) {
-      p = pick(v);
-      seen.set(key, p);
+      p = this.pick(v).then((property) => {
+        this.known.set(key, property);
+        return property;
+      });
+      this.asked.set(key, p);
     }
     return p;
-  };
+  }
 }
 
 /** Directions from the phone to the vehicle; without a position nothing opens and the screen stays as it is. */
@@ -228,14 +244,14 @@ export class _ClusterState extends BaseState<ClusterProps> {
     const vehicles = await this._vehiclesData();
     if (!this.mounted) return;
     this.vehicles = vehicles;
-    const icon = markerIcons(this.profile.markerIcon);
+    const icons = new MarkerIcons(this.profile.markerIcon);
     const markers: ClusterItem<number>[] = [];
     for (let i = 0; i < vehicles.length; i++) {
       const v = vehicles[i];
       const position = vehiclePosition(v);
       // Without a position a vehicle has no place on the map; it stays in the list.
       if (!position) continue;
-      const property = await icon(v);
+      const property = icons.ready(v) ?? (await icons.get(v));
       const turn = this.profile.turnsWithHeading && property.rotatable;
       markers.push({ id: String(i), position, picture: sized(property.bitmap, this.profile.markerSize), rotation: turn ? (v.angle ?? 0) : 0, data: i });
     }

@@ -12,7 +12,7 @@ import { debugPrint } from '../../utils/log';
 import { mapType, MapUtils, type MapType, type MarkerIconProperty } from '../../utils/map_utils';
 import { SizeConfig } from '../../utils/size_config';
 import { MapTypeOptionButton } from './map_type_option_button';
-import { fleetLoad, markerIcons, navigateToVehicle, VehicleDetailsPanel, vehiclePosition } from './cluster';
+import { fleetLoad, MarkerIcons, navigateToVehicle, VehicleDetailsPanel, vehiclePosition } from './cluster';
 import './fleet_map.css';
 
 /** Stored true while the names are shown (the box ticked), despite its name. */
@@ -123,13 +123,13 @@ export class _MultipleMarkerDisplayState extends BaseState<MultipleMarkerDisplay
 
   /** Makes every vehicle's marker and label again (by id) and fits the camera to them. */
   async _multipleMarker(): Promise<void> {
-    const icon = markerIcons(this.profile.markerIcon);
+    const icons = new MarkerIcons(this.profile.markerIcon);
     const p = this.profile;
     for (let i = 0; i < this.vehicles.length; i++) {
       const v = this.vehicles[i];
       const position = vehiclePosition(v);
       if (!position) continue;
-      const property = await icon(v);
+      const property = icons.ready(v) ?? (await icons.get(v));
       this.markerSet.set(vehicleMarkerId(i), {
         id: vehicleMarkerId(i),
         position,
