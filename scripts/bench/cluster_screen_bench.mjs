@@ -1,7 +1,8 @@
 // Fleet map benchmark: the cluster tile map screen of the app with the 10,000-vehicle "bench"
 // account and the "demo" account grown to 20,000 vehicles, in headless Chromium on a phone-sized
 // page, beside leaflet.markercluster fed the same reply on a map of the same size in the same run.
-// Prints, beside their targets:
+// Prints, beside their targets (each step's longest task is the one the frame target is about;
+// a step's main-thread time spans the two frames it is given and is printed beside it):
 //   - open to first cluster: from the vehicle-list reply's last byte to the frame after the first
 //     clusters are drawn (both of the screen's requests are answered at the same moment, from the
 //     service's own reply held in memory, so the figure does not depend on which comes first);
@@ -25,10 +26,11 @@ const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
 const TARGET = { open: 300, frame: 16 };
 const OPENS = Number(process.env.BENCH_OPENS ?? 3);
+// BENCH_FLEETS=10000 (or 20000) runs one of them.
 const FLEETS = [
-  { label: '10,000', user: 'bench', password: 'bench123' },
-  { label: '20,000', user: 'demo', password: 'demo123' },
-];
+  { size: '10000', user: 'bench', password: 'bench123' },
+  { size: '20000', user: 'demo', password: 'demo123' },
+].filter((f) => !process.env.BENCH_FLEETS || process.env.BENCH_FLEETS.split(',').includes(f.size));
 const START = { latitude: 21.04954, longitude: 76.532028, zoom: 3 };
 const CITY = { latitude: 28.61, longitude: 77.21 };
 const LEVELS = [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5];
@@ -124,7 +126,47 @@ async function timed(page, cdp, fn, arg) {
   return (await taskMs(cdp)) - t0;
 }
 
-/** Zoom steps and pans over the city, each less the idle step's task time. */
+/** Chromium's trace of whatever `fn` does: complete events and user-timing marks. */
+async function traced(cdp, fn) {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
+  await fn();
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    text += data;
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const json = JSON.parse(text);
+  return Array.isArray(json) ? json : json.traceEvents;
+}
+
+/** The longest main-thread task inside each marked step ("bench-step-N" ... "bench-step-end-N"). */
+function longestTasks(events, count) {
+  const marks = new Map(events.filter((e) => typeof e.name === 'string' && e.name.startsWith('bench-step-')).map((e) => [e.name, e]));
+  const first = marks.get('bench-step-0');
+  if (!first) return [];
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const a = marks.get(`bench-step-${i}`);
+    const b = marks.get(`bench-step-end-${i}`);
+    if (!a || !b) continue;
+    let most = 0;
+    for (const e of events) {
+      if (e.ph === 'X' && e.name === 'RunTask' && e.pid === first.pid && e.tid === first.tid && e.ts >= a.ts && e.ts <= b.ts) most = Math.max(most, e.dur / 1000);
+    }
+    out.push(most);
+  }
+  return out;
+}
+
+/**
+ * Zoom steps and pans over the city: each step's main-thread time less the idle step's, and
+ * (from a trace of the same steps) the longest single task in it, which is what holds a frame.
+ */
 async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
   await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, 5]);
   for (let i = 0; i < 3; i++) await page.evaluate(idle);
@@ -132,13 +174,26 @@ async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
   for (let i = 0; i < 8; i++) idles.push(await timed(page, cdp, idle));
   const base = median(idles);
   const zooms = [];
-  for (let round = 0; round < 2; round++) for (const z of LEVELS) zooms.push(Math.max(0, (await timed(page, cdp, zoomTo, z)) - base));
   const pans = [];
-  for (const z of PAN_ZOOMS) {
-    await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, z]);
-    for (const d of PANS) pans.push(Math.max(0, (await timed(page, cdp, panBy, d)) - base));
-  }
-  return { zooms, pans };
+  let n = 0;
+  const step = async (fn, arg, into) => {
+    const i = n++;
+    await page.evaluate((k) => performance.mark(`bench-step-${k}`), i);
+    into.push(Math.max(0, (await timed(page, cdp, fn, arg)) - base));
+    await page.evaluate((k) => performance.mark(`bench-step-end-${k}`), i);
+    return i;
+  };
+  const zoomIds = [];
+  const panIds = [];
+  const events = await traced(cdp, async () => {
+    for (let round = 0; round < 2; round++) for (const z of LEVELS) zoomIds.push(await step(zoomTo, z, zooms));
+    for (const z of PAN_ZOOMS) {
+      await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, z]);
+      for (const d of PANS) panIds.push(await step(panBy, d, pans));
+    }
+  });
+  const longest = longestTasks(events, n);
+  return { zooms, pans, zoomTasks: zoomIds.map((i) => longest[i] ?? NaN), panTasks: panIds.map((i) => longest[i] ?? NaN) };
 }
 
 // ---- the app's screen -----------------------------------------------------------------------
@@ -209,7 +264,7 @@ async function measureScreen(browser, url, fleet, reply) {
   const box = await page.locator('[data-testid=cluster-map-view]').boundingBox();
   const find = "window.__corvantileMaps.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed)";
   const frames = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))';
-  const { zooms, pans } = await steps(
+  const { zooms, pans, zoomTasks, panTasks } = await steps(
     page,
     cdp,
     new Function('[lat, lng, z]', `return ${find}.moveCamera({ kind: 'latLngZoom', target: { latitude: lat, longitude: lng }, zoom: z }).then(() => ${frames});`),
@@ -218,7 +273,7 @@ async function measureScreen(browser, url, fleet, reply) {
     new Function(`return ${frames};`),
   );
   await context.close();
-  return { opens, zooms, pans, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
+  return { opens, zooms, pans, zoomTasks, panTasks, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
 }
 
 // ---- the peer -------------------------------------------------------------------------------
@@ -257,7 +312,7 @@ const f = (v) => `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ms`.padStart(10);
 
 function row(name, ours, target, peer) {
   const flag = ours < target ? 'ok' : 'OVER';
-  console.log(`${name.padEnd(30)}${f(ours)}   target ${`< ${target} ms`.padEnd(9)}${flag.padEnd(6)}${f(peer)}${`${(peer / Math.max(ours, 0.05)).toFixed(1)}x`.padStart(8)}`);
+  console.log(`${name.padEnd(34)}${f(ours)}   target ${`< ${target} ms`.padEnd(9)}${flag.padEnd(6)}${f(peer)}${`${(peer / Math.max(ours, 0.05)).toFixed(1)}x`.padStart(8)}`);
 }
 
 async function main() {
@@ -288,15 +343,17 @@ async function main() {
       console.log(
         `Fleet map, cluster tile map: ${reply.count} vehicles (${fleet.user}, ${(reply.text.length / 1e6).toFixed(1)} MB reply), ${ours.size.width} x ${ours.size.height} map, tiles: ${TILES}, headless Chromium`,
       );
-      console.log(`${''.padEnd(30)}${'ours'.padStart(10)}   ${'target'.padEnd(16)}${''.padEnd(6)}${'markercluster'.padStart(10)}${'mc/ours'.padStart(8)}`);
+      console.log(`${''.padEnd(34)}${'ours'.padStart(10)}   ${'target'.padEnd(16)}${''.padEnd(6)}${'markercluster'.padStart(10)}${'mc/ours'.padStart(8)}`);
       row(`open to first cluster, first`, ours.opens[0], TARGET.open, peer.opens[0]);
       row(`open to first cluster, median`, median(ours.opens), TARGET.open, median(peer.opens));
-      row('zoom step, median', median(ours.zooms), TARGET.frame, median(peer.zooms));
-      row('zoom step, 90th percentile', p90(ours.zooms), TARGET.frame, p90(peer.zooms));
-      row('zoom step, most', Math.max(...ours.zooms), TARGET.frame, Math.max(...peer.zooms));
-      row('pan, median', median(ours.pans), TARGET.frame, median(peer.pans));
-      row('pan, 90th percentile', p90(ours.pans), TARGET.frame, p90(peer.pans));
-      row('pan, most', Math.max(...ours.pans), TARGET.frame, Math.max(...peer.pans));
+      row('zoom step, main thread, median', median(ours.zooms), TARGET.frame, median(peer.zooms));
+      row('zoom step, main thread, 90th pct', p90(ours.zooms), TARGET.frame, p90(peer.zooms));
+      row('zoom step, longest task, median', median(ours.zoomTasks), TARGET.frame, median(peer.zoomTasks));
+      row('zoom step, longest task, most', Math.max(...ours.zoomTasks), TARGET.frame, Math.max(...peer.zoomTasks));
+      row('pan, main thread, median', median(ours.pans), TARGET.frame, median(peer.pans));
+      row('pan, main thread, 90th pct', p90(ours.pans), TARGET.frame, p90(peer.pans));
+      row('pan, longest task, median', median(ours.panTasks), TARGET.frame, median(peer.panTasks));
+      row('pan, longest task, most', Math.max(...ours.panTasks), TARGET.frame, Math.max(...peer.panTasks));
       console.log(`  (${OPENS} opens each; of ours, the cluster index build took ${ours.buildMs.toFixed(1)} ms on the last open; steps over ${CITY.latitude}, ${CITY.longitude}, zooms ${LEVELS[0]}-15)`);
     }
   } finally {
