@@ -245,6 +245,8 @@ export class _ClusterState extends BaseState<ClusterProps> {
     if (!this.mounted) return;
     this.vehicles = vehicles;
     const icons = new MarkerIcons(this.profile.markerIcon);
+    // One picture object per type and status, shared by all their markers.
+    const pictures = new Map<MarkerIconProperty, MarkerPicture>();
     const markers: ClusterItem<number>[] = [];
     for (let i = 0; i < vehicles.length; i++) {
       const v = vehicles[i];
@@ -252,8 +254,13 @@ export class _ClusterState extends BaseState<ClusterProps> {
       // Without a position a vehicle has no place on the map; it stays in the list.
       if (!position) continue;
       const property = icons.ready(v) ?? (await icons.get(v));
+      let picture = pictures.get(property);
+      if (!picture) {
+        picture = sized(property.bitmap, this.profile.markerSize);
+        pictures.set(property, picture);
+      }
       const turn = this.profile.turnsWithHeading && property.rotatable;
-      markers.push({ id: String(i), position, picture: sized(property.bitmap, this.profile.markerSize), rotation: turn ? (v.angle ?? 0) : 0, data: i });
+      markers.push({ id: String(i), position, picture, rotation: turn ? (v.angle ?? 0) : 0, data: i });
     }
     if (!this.mounted) return;
     this.markers = markers;
