@@ -23,7 +23,15 @@ interface MapState {
   zoomLimits: { minZoom: number; maxZoom: number };
   tileTemplate: string;
   markers: { id: string; picture: string; visible: boolean; screen: Pt }[];
-  layers: { shown: Shown[]; items: number }[];
+  layers: { shown: Shown[]; items: number; spread: { leaves: { id: string; screen: Pt }[] } | null }[];
+}
+
+/** Where a vehicle of the cluster map stands on its own: alone, or spread out of a cluster that cannot be split. */
+function vehicleSpots(s: MapState): Map<string, Pt> {
+  const out = new Map<string, Pt>();
+  for (const x of s.layers[0].shown) if (!x.cluster && x.id !== undefined) out.set(x.id, x.screen);
+  for (const l of s.layers[0].spread?.leaves ?? []) out.set(l.id, l.screen);
+  return out;
 }
 
 async function mapState(page: Page, name: string): Promise<MapState> {
@@ -121,14 +129,15 @@ describe('cluster tile map', () => {
     const s = await mapSettled(page, 'fleet-cluster');
     expect(s.camera.zoom).toBeGreaterThan(3);
     expect(s.camera.zoom).toBeLessThanOrEqual(15);
-    expect(s.layers[0].shown.filter((x) => !x.cluster).map((x) => x.id).sort()).toEqual(['0', '1']);
+    // Both stand alone now; had they stood within a few hundred metres, zoom 15 could not split
+    // them and the tap spreads them instead.
+    expect([...vehicleSpots(s).keys()].sort()).toEqual(['0', '1']);
     await shot(page, '02-cluster-fitted');
   });
 
   it('a tap on a vehicle shows its name and location at the top', async () => {
-    const s = await mapState(page, 'fleet-cluster');
-    const second = s.layers[0].shown.find((x) => x.id === '1') as Shown;
-    await tapOnMap(page, 'cluster-map-view', second.screen);
+    const second = vehicleSpots(await mapState(page, 'fleet-cluster')).get('1') as Pt;
+    await tapOnMap(page, 'cluster-map-view', second);
     await page.getByTestId('vehicle-details').waitFor();
     expect(await page.getByTestId('vehicle-details-name').textContent()).toBe(pair[1].vname);
     expect(await page.getByTestId('vehicle-details-loc').textContent()).toBe(pair[1].loc);
