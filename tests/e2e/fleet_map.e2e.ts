@@ -107,6 +107,11 @@ describe('cluster tile map', () => {
     expect(await pageNames(page)).toEqual(['/dashboard', '/ui/map/dashboardMap']);
     expect(await page.locator('.fm-title').textContent()).toBe('All Vehicle');
     expect(await page.getByRole('tab', { name: 'With Cluster' }).getAttribute('aria-selected')).toBe('true');
+    const colours = await page.locator('.fm-choice').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
+    expect(colours).toEqual([
+      ['With Cluster', 'rgb(90, 197, 242)', 'rgb(255, 255, 255)'],
+      ['Without Cluster', 'rgb(221, 221, 221)', 'rgb(0, 0, 0)'],
+    ]);
     const s = await mapSettled(page, 'fleet-cluster', 2);
     expect(s.camera).toMatchObject({ target: { latitude: 21.04954, longitude: 76.532028 }, zoom: 3 });
     expect(s.zoomLimits).toEqual({ minZoom: 3, maxZoom: 15 });
