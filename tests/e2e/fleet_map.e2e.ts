@@ -66,8 +66,12 @@ const vehicleRequests = (page: Page): (() => number) => {
   return () => n;
 };
 
+/** Uncaught errors of each page, which must stay empty. */
+const pageErrors = new Map<Page, string[]>();
+
 async function signedIn(user: string, password: string): Promise<Page> {
-  const { page } = await openApp(browser);
+  const { page, errors } = await openApp(browser);
+  pageErrors.set(page, errors);
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page, user, password);
   await page.locator('.vl-row').first().waitFor();
@@ -100,6 +104,7 @@ describe('cluster tile map', () => {
     await openFleetMap(page);
   });
   afterAll(async () => {
+    expect(pageErrors.get(page)).toEqual([]);
     await page?.context().close();
   });
 
@@ -183,6 +188,7 @@ describe('labelled marker map', () => {
     await overlayGone(page);
   });
   afterAll(async () => {
+    expect(pageErrors.get(page)).toEqual([]);
     await page?.context().close();
   });
 
