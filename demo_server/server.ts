@@ -557,6 +557,15 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
     res.setHeader('access-control-allow-origin', '*');
     return sendText(res, 200, 'image/svg+xml', svg, 'public, max-age=3600');
   }
+  // The fleet map asks an OpenStreetMap-style server ({s}/{z}/{x}/{y}.png); the demo answers with its
+  // own drawing of the city, which is SVG whatever the name says.
+  m = /^\/osm\/[abc]\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
+  if (m) {
+    const svg = svc.tiles.tile('normal', +m[1], +m[2], +m[3]);
+    if (!svg) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such tile');
+    res.setHeader('access-control-allow-origin', '*');
+    return sendText(res, 200, 'image/svg+xml', svg, 'public, max-age=3600');
+  }
   m = /^\/files\/([0-9a-f]{32})\.[a-z]+$/.exec(path);
   if (m) {
     const f = svc.store.file(m[1]);

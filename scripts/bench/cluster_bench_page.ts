@@ -148,8 +148,63 @@ function markercluster(n: number, startZoom: number): Bench {
   };
 }
 
+interface ReplyBench {
+  /** From the vehicle-list reply's text to the frame after the first clusters: ms. */
+  open(): Promise<number>;
+  moveTo(latitude: number, longitude: number, zoom: number): Promise<void>;
+  zoomTo(z: number): Promise<void>;
+  panBy(x: number, y: number): Promise<void>;
+  idle(): Promise<void>;
+  shown(): number;
+}
+
+/**
+ * leaflet.markercluster as the fleet map would use it: the vehicle-list reply read, one marker
+ * per vehicle with a position, the group built and shown at the fleet map's start view.
+ */
+function markerclusterFromReply(reply: string, start: { latitude: number; longitude: number; zoom: number }, minZoom: number, maxZoom: number, tiles: string | null): ReplyBench {
+  const L = (window as unknown as { L: LeafletWithClusters }).L;
+  const map = L.map(el, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false, minZoom, maxZoom, zoomControl: false }).setView([start.latitude, start.longitude], start.zoom);
+  if (tiles) L.tileLayer(tiles, { subdomains: 'abc', maxNativeZoom: 19 }).addTo(map);
+  const icon = L.icon({ iconUrl: CAR_SVG, iconSize: [40, 40], iconAnchor: [20, 20] });
+  return {
+    open: async () => {
+      const t = performance.now();
+      const envelope = JSON.parse(reply) as { data: string };
+      const rows = JSON.parse(envelope.data) as { lat?: number | null; long?: number | null }[];
+      const markers: Leaflet.Marker[] = [];
+      for (const r of rows) if (typeof r.lat === 'number' && typeof r.long === 'number') markers.push(L.marker([r.lat, r.long], { icon }));
+      const group = L.markerClusterGroup({ maxClusterRadius: 120, animate: false, chunkedLoading: false, disableClusteringAtZoom: maxZoom + 1 });
+      group.addLayers(markers);
+      map.addLayer(group);
+      await frames();
+      return performance.now() - t;
+    },
+    moveTo: async (latitude, longitude, zoom) => {
+      map.setView([latitude, longitude], zoom, { animate: false });
+      await frames();
+    },
+    zoomTo: async (z) => {
+      map.setZoom(z, { animate: false });
+      await frames();
+    },
+    panBy: async (x, y) => {
+      map.panBy([x, y], { animate: false });
+      await frames();
+    },
+    idle: () => frames(),
+    shown: () => el.querySelectorAll('.leaflet-marker-icon').length,
+  };
+}
+
 (window as unknown as { bench: unknown }).bench = {
   setup(kind: 'ours' | 'markercluster', n: number, startZoom: number) {
     (window as unknown as { run: Bench }).run = kind === 'ours' ? ours(n, startZoom) : markercluster(n, startZoom);
+  },
+  /** The peer of the fleet map screen, on a map of the screen's size. */
+  setupReply(reply: string, width: number, height: number, start: { latitude: number; longitude: number; zoom: number }, minZoom: number, maxZoom: number, tiles: string | null) {
+    el.style.width = `${width}px`;
+    el.style.height = `${height}px`;
+    (window as unknown as { run: ReplyBench }).run = markerclusterFromReply(reply, start, minZoom, maxZoom, tiles);
   },
 };

@@ -70,6 +70,7 @@ const KmsSummary = lazyScreen(() => import('../ui/drawer/kms_summary').then((m) 
 const HelpandSupport = lazyScreen(() => import('../ui/help/HelpandSupport').then((m) => m.HelpandSupport));
 const ImagePopUp = lazyScreen(() => import('../ui/vehicles/image_pop_up').then((m) => m.ImagePopUp));
 const DocumentModule = lazyScreen(() => import('../ui/vehicles/docs').then((m) => m.DocumentModule));
+const DashboardMap = lazyScreen(() => import('../ui/map/dashboard_map').then((m) => m.DashboardMap));
 
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
 const routeMap: Readonly<Record<string, Builder>> = {
@@ -82,6 +83,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   ),
   '/kmssummary': () => <KmsSummary />,
   '/HelpandSupport': () => <HelpandSupport standalone />,
+  '/ui/map/dashboardMap': () => <DashboardMap />,
 };
 
 interface GeneratedRow {

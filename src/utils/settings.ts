@@ -23,6 +23,12 @@ export interface Settings {
   /** Tile templates per map type ({s} subdomains, {z}, {x}, {y}). */
   tiles: Record<'normal' | 'satellite' | 'terrain' | 'hybrid', string>;
   tileSubdomains: string;
+  /** The fleet map's OpenStreetMap tile server ({s} one of osmTileSubdomains in turn, then "/{z}/{x}/{y}.png"). */
+  osmTiles: string;
+  osmTileSubdomains: string;
+  /** The credit the tile server's licence asks for, shown on its map, and where it links. */
+  osmAttribution: string;
+  osmAttributionUrl: string;
   /** The public web map service that directions and shared positions link to ("/maps?..." is appended). */
   mapServiceBase: string;
   /** Connect and receive time-outs of the REST client. */
@@ -60,6 +66,10 @@ function build(): Settings {
     versionRecordBase: withSlash(env('VITE_VERSION_RECORDS') ?? `${o}/version`),
     tiles: { normal: tile('normal'), satellite: tile('satellite'), terrain: tile('terrain'), hybrid: tile('hybrid') },
     tileSubdomains: env('VITE_TILE_SUBDOMAINS') ?? 'abc',
+    osmTiles: env('VITE_OSM_TILES') ?? `${o}/osm/{s}/{z}/{x}/{y}.png`,
+    osmTileSubdomains: env('VITE_OSM_TILE_SUBDOMAINS') ?? 'abc',
+    osmAttribution: env('VITE_OSM_ATTRIBUTION') ?? '© OpenStreetMap contributors',
+    osmAttributionUrl: env('VITE_OSM_ATTRIBUTION_URL') ?? 'https://www.openstreetmap.org/copyright',
     mapServiceBase: (env('VITE_MAP_SERVICE') ?? 'https://maps.google.com').replace(/\/+$/, ''),
     connectTimeoutMs: Number(env('VITE_CONNECT_TIMEOUT_MS') ?? 40000),
     receiveTimeoutMs: Number(env('VITE_RECEIVE_TIMEOUT_MS') ?? 15000),

@@ -1,0 +1,370 @@
+// Fleet map benchmark: the cluster tile map screen of the app with the 10,000-vehicle "bench"
+// account and the "demo" account grown to 20,000 vehicles, in headless Chromium on a phone-sized
+// page, beside leaflet.markercluster fed the same reply on a map of the same size in the same run.
+// Prints, beside their targets (each step's longest task is the one the frame target is about;
+// a step's main-thread time spans the two frames it is given and is printed beside it):
+//   - open to first cluster: from the vehicle-list reply's last byte to the frame after the first
+//     clusters are drawn (both of the screen's requests are answered at the same moment, from the
+//     service's own reply held in memory, so the figure does not depend on which comes first);
+//   - main-thread time per zoom step and per pan over the fleet's city: Chromium's own task time
+//     over the step (script, style, layout, paint), less an idle step's.
+// Both maps draw the same PNG tile (BENCH_TILES=png, the default), as an OpenStreetMap server
+// sends them; BENCH_TILES=demo keeps the demo service's own tiles (SVG, which Chromium rasterises
+// on the main thread) and BENCH_TILES=none draws none. The app is the test build (it lists its
+// maps for the driver); the machine is noisy: read ratios, medians and 90th percentiles.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+import { buildPage, median, p90, serve } from './cluster_bench_kit.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+const work = join(root, '.bench', 'cluster_screen');
+const TARGET = { open: 300, frame: 16 };
+const OPENS = Number(process.env.BENCH_OPENS ?? 3);
+// BENCH_FLEETS=10000 (or 20000) runs one of them.
+const FLEETS = [
+  { size: '10000', user: 'bench', password: 'bench123' },
+  { size: '20000', user: 'demo', password: 'demo123' },
+].filter((f) => !process.env.BENCH_FLEETS || process.env.BENCH_FLEETS.split(',').includes(f.size));
+const START = { latitude: 21.04954, longitude: 76.532028, zoom: 3 };
+const CITY = { latitude: 28.61, longitude: 77.21 };
+const LEVELS = [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5];
+const PANS = [
+  [150, 0],
+  [0, 150],
+  [-150, 0],
+  [0, -150],
+  [120, 120],
+  [-120, -120],
+];
+const PAN_ZOOMS = [7, 10, 13];
+const VEHICLES_PATH = '/newapi/company/AppDashboard';
+const TILES = process.env.BENCH_TILES ?? 'png';
+const PEER_TILES = 'http://{s}.tiles.bench/osm/{z}/{x}/{y}.png';
+
+/** A 256-pixel map tile: a light ground crossed by a few roads. */
+function tilePng() {
+  const size = 256;
+  const raw = Buffer.alloc((1 + size * 3) * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const road = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
+      const at = y * (1 + size * 3) + 1 + x * 3;
+      raw[at] = road ? 255 : 242;
+      raw[at + 1] = road ? 255 : 239;
+      raw[at + 2] = road ? 255 : 233;
+    }
+  }
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+const TILE = tilePng();
+
+/** The tiles both maps draw, by BENCH_TILES. */
+async function routeTiles(context, pattern) {
+  if (TILES === 'demo') return;
+  await context.route(pattern, (route) => (TILES === 'none' ? route.abort() : route.fulfill({ status: 200, contentType: 'image/png', body: TILE })));
+}
+
+function startService(distDir, dataDir) {
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir], {
+    cwd: root,
+    env: { ...process.env, DEMO_FLEET_SIZE: '20000' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /on (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
+  });
+}
+
+/** The account's vehicle-list reply as the service sends it. */
+async function fetchReply(origin, user, password) {
+  const post = (path, body, token) =>
+    fetch(`${origin}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authtoken: token } : {}) }, body: JSON.stringify(body) });
+  const signIn = await (
+    await post('newapi/Account/login', { usr: user, pwd: password, utype: 'U', version: '1.4.2', version_no: '1', appname: 'bench', appid: 13, devicetype: 'unknown', imei: 'bench', appregid: null })
+  ).json();
+  if (!signIn.success) throw new Error(`sign-in of ${user} refused`);
+  const token = JSON.parse(signIn.data).authtoken;
+  const text = await (await post(VEHICLES_PATH.slice(1), { rawdata: 1, version: null, version_no: null }, token)).text();
+  const count = JSON.parse(JSON.parse(text).data).length;
+  return { text, count };
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+async function timed(page, cdp, fn, arg) {
+  const t0 = await taskMs(cdp);
+  await page.evaluate(fn, arg);
+  return (await taskMs(cdp)) - t0;
+}
+
+/** Chromium's trace of whatever `fn` does: complete events and user-timing marks. */
+async function traced(cdp, fn) {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
+  await fn();
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    text += data;
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const json = JSON.parse(text);
+  return Array.isArray(json) ? json : json.traceEvents;
+}
+
+/** The longest main-thread task inside each marked step ("bench-step-N" ... "bench-step-end-N"). */
+function longestTasks(events, count) {
+  const marks = new Map(events.filter((e) => typeof e.name === 'string' && e.name.startsWith('bench-step-')).map((e) => [e.name, e]));
+  const first = marks.get('bench-step-0');
+  if (!first) return [];
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const a = marks.get(`bench-step-${i}`);
+    const b = marks.get(`bench-step-end-${i}`);
+    if (!a || !b) continue;
+    let most = 0;
+    for (const e of events) {
+      if (e.ph === 'X' && e.name === 'RunTask' && e.pid === first.pid && e.tid === first.tid && e.ts >= a.ts && e.ts <= b.ts) most = Math.max(most, e.dur / 1000);
+    }
+    out.push(most);
+  }
+  return out;
+}
+
+/**
+ * Zoom steps and pans over the city: each step's main-thread time less the idle step's, and
+ * (from a trace of the same steps) the longest single task in it, which is what holds a frame.
+ */
+async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
+  await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, 5]);
+  for (let i = 0; i < 3; i++) await page.evaluate(idle);
+  const idles = [];
+  for (let i = 0; i < 8; i++) idles.push(await timed(page, cdp, idle));
+  const base = median(idles);
+  const zooms = [];
+  const pans = [];
+  let n = 0;
+  const step = async (fn, arg, into) => {
+    const i = n++;
+    await page.evaluate((k) => performance.mark(`bench-step-${k}`), i);
+    into.push(Math.max(0, (await timed(page, cdp, fn, arg)) - base));
+    await page.evaluate((k) => performance.mark(`bench-step-end-${k}`), i);
+    return i;
+  };
+  const zoomIds = [];
+  const panIds = [];
+  const events = await traced(cdp, async () => {
+    for (let round = 0; round < 2; round++) for (const z of LEVELS) zoomIds.push(await step(zoomTo, z, zooms));
+    for (const z of PAN_ZOOMS) {
+      await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, z]);
+      for (const d of PANS) panIds.push(await step(panBy, d, pans));
+    }
+  });
+  const longest = longestTasks(events, n);
+  return { zooms, pans, zoomTasks: zoomIds.map((i) => longest[i] ?? NaN), panTasks: panIds.map((i) => longest[i] ?? NaN) };
+}
+
+// ---- the app's screen -----------------------------------------------------------------------
+
+async function measureScreen(browser, url, fleet, reply) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+  await routeTiles(context, '**/osm/**');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${url}/`);
+  await page.locator('input[name="userId"]').waitFor({ timeout: 60000 });
+  await page.locator('input[name="userId"]').fill(fleet.user);
+  await page.locator('input[name="password"]').fill(fleet.password);
+  await page.locator('.login-submit button').click();
+  await page.locator('.vl-row').first().waitFor({ timeout: 120000 });
+  await page.waitForFunction(() => !document.querySelector('.cv-progress-on'), null, { timeout: 60000 });
+
+  // From here every vehicle-list request waits for its partner, then both get the reply at once.
+  let held = [];
+  const release = () => {
+    const now = held;
+    held = [];
+    for (const r of now) void r.fulfill({ status: 200, contentType: 'application/json', body: reply.text });
+  };
+  await page.route(`**${VEHICLES_PATH}`, (route) => {
+    held.push(route);
+    if (held.length === 2) release();
+  });
+
+  const opens = [];
+  let buildMs = NaN;
+  for (let i = 0; i < OPENS; i++) {
+    const since = await page.evaluate(() => {
+      const w = window;
+      w.__firstCluster = undefined;
+      const t = performance.now();
+      const poll = () => {
+        const c = w.__corvantileMaps?.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed);
+        if (c && c.overlayLayers()[0]?.itemCount() > 0) requestAnimationFrame((at) => (w.__firstCluster = at));
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+      return t;
+    });
+    const fallback = setTimeout(release, 5000);
+    await page.getByRole('button', { name: 'Fleet map' }).click();
+    await page.waitForFunction(() => window.__firstCluster !== undefined, null, { timeout: 120000 });
+    clearTimeout(fallback);
+    const r = await page.evaluate(
+      ([from, path]) => {
+        const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path) && e.startTime >= from);
+        const last = Math.max(...replies.map((e) => e.responseEnd));
+        const s = window.__corvantileMaps.get('fleet-cluster');
+        return { ms: window.__firstCluster - last, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
+      },
+      [since, VEHICLES_PATH],
+    );
+    if (r.replies !== 2 || r.items !== reply.count) throw new Error(`fleet map open ${i}: ${r.replies} replies, ${r.items} vehicles on the map (want 2 and ${reply.count})`);
+    opens.push(r.ms);
+    buildMs = r.buildMs;
+    await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
+    if (i < OPENS - 1) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.locator('[data-testid=dashboard-map]').waitFor({ state: 'detached' });
+    }
+  }
+  const box = await page.locator('[data-testid=cluster-map-view]').boundingBox();
+  const find = "window.__corvantileMaps.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed)";
+  const frames = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))';
+  const { zooms, pans, zoomTasks, panTasks } = await steps(
+    page,
+    cdp,
+    new Function('[lat, lng, z]', `return ${find}.moveCamera({ kind: 'latLngZoom', target: { latitude: lat, longitude: lng }, zoom: z }).then(() => ${frames});`),
+    new Function('z', `return ${find}.moveCamera({ kind: 'zoomTo', zoom: z }).then(() => ${frames});`),
+    new Function('[x, y]', `return ${find}.moveCamera({ kind: 'scrollBy', x, y }).then(() => ${frames});`),
+    new Function(`return ${frames};`),
+  );
+  await context.close();
+  return { opens, zooms, pans, zoomTasks, panTasks, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
+}
+
+// ---- the peer -------------------------------------------------------------------------------
+
+async function measurePeer(browser, url, reply, size, demoOrigin) {
+  const opens = [];
+  let result = null;
+  for (let i = 0; i < OPENS; i++) {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await routeTiles(page.context(), '**/osm/**');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await page.waitForFunction(() => 'bench' in window);
+    const tiles = TILES === 'demo' ? `${demoOrigin}/osm/{s}/{z}/{x}/{y}.png` : PEER_TILES;
+    await page.evaluate(([text, w, h, start, t]) => window.bench.setupReply(text, w, h, start, 3, 15, t), [reply.text, size.width, size.height, START, tiles]);
+    opens.push(await page.evaluate(() => window.run.open()));
+    if (i === OPENS - 1) {
+      result = await steps(
+        page,
+        cdp,
+        ([lat, lng, z]) => window.run.moveTo(lat, lng, z),
+        (z) => window.run.zoomTo(z),
+        ([x, y]) => window.run.panBy(x, y),
+        () => window.run.idle(),
+      );
+    }
+    await page.close();
+  }
+  return { opens, ...result };
+}
+
+// ---- report ---------------------------------------------------------------------------------
+
+const f = (v) => `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ms`.padStart(10);
+
+function row(name, ours, target, peer) {
+  const flag = ours < target ? 'ok' : 'OVER';
+  console.log(`${name.padEnd(34)}${f(ours)}   target ${`< ${target} ms`.padEnd(9)}${flag.padEnd(6)}${f(peer)}${`${(peer / Math.max(ours, 0.05)).toFixed(1)}x`.padStart(8)}`);
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.error('cluster_screen_bench: no chromium found (set CHROMIUM_PATH or install Debian\'s "chromium")');
+    process.exit(1);
+  }
+  const distDir = join(work, 'dist');
+  const dataDir = join(work, 'data');
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  console.log('cluster_screen_bench: building the app (test build) and the peer page...');
+  process.env.CORVANTILE_TEST_BUILD = '1';
+  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const peerDir = mkdtempSync(join(tmpdir(), 'cluster-screen-bench-'));
+  await buildPage(peerDir);
+  const peerServer = await serve(peerDir);
+  const peerUrl = `http://127.0.0.1:${peerServer.address().port}/cluster_bench.html`;
+  const service = await startService(distDir, dataDir);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    for (const fleet of FLEETS) {
+      const reply = await fetchReply(service.url, fleet.user, fleet.password);
+      const ours = await measureScreen(browser, service.url, fleet, reply);
+      const peer = await measurePeer(browser, peerUrl, reply, ours.size, service.url);
+      console.log('');
+      console.log(
+        `Fleet map, cluster tile map: ${reply.count} vehicles (${fleet.user}, ${(reply.text.length / 1e6).toFixed(1)} MB reply), ${ours.size.width} x ${ours.size.height} map, tiles: ${TILES}, headless Chromium`,
+      );
+      console.log(`${''.padEnd(34)}${'ours'.padStart(10)}   ${'target'.padEnd(16)}${''.padEnd(6)}${'markercluster'.padStart(10)}${'mc/ours'.padStart(8)}`);
+      row(`open to first cluster, first`, ours.opens[0], TARGET.open, peer.opens[0]);
+      row(`open to first cluster, median`, median(ours.opens), TARGET.open, median(peer.opens));
+      row('zoom step, main thread, median', median(ours.zooms), TARGET.frame, median(peer.zooms));
+      row('zoom step, main thread, 90th pct', p90(ours.zooms), TARGET.frame, p90(peer.zooms));
+      row('zoom step, longest task, median', median(ours.zoomTasks), TARGET.frame, median(peer.zoomTasks));
+      row('zoom step, longest task, most', Math.max(...ours.zoomTasks), TARGET.frame, Math.max(...peer.zoomTasks));
+      row('pan, main thread, median', median(ours.pans), TARGET.frame, median(peer.pans));
+      row('pan, main thread, 90th pct', p90(ours.pans), TARGET.frame, p90(peer.pans));
+      row('pan, longest task, median', median(ours.panTasks), TARGET.frame, median(peer.panTasks));
+      row('pan, longest task, most', Math.max(...ours.panTasks), TARGET.frame, Math.max(...peer.panTasks));
+      console.log(`  (${OPENS} opens each; of ours, the cluster index build took ${ours.buildMs.toFixed(1)} ms on the last open; steps over ${CITY.latitude}, ${CITY.longitude}, zooms ${LEVELS[0]}-15)`);
+    }
+  } finally {
+    await browser.close();
+    service.stop();
+    peerServer.close();
+    rmSync(peerDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
