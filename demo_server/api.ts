@@ -565,8 +565,10 @@ function readPicture(value: unknown, what: string): Picture | { error: string } 
   return { mime: type[0], ext: type[2], bytes };
 }
 
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.ceil(bytes / 1024)} KB`);
+
 const quotaMessage = (quota: number) =>
-  `Upload refused: this account's pictures would pass its storage of ${Math.round(quota / (1024 * 1024))} MB. Remove older attachments or send a smaller picture.`;
+  `Upload refused: this account's pictures would pass its storage of ${sizeText(quota)}. Remove older attachments or send a smaller picture.`;
 
 /**
  * Keeps pictures under unguessable addresses and runs the write that refers to them, in one
