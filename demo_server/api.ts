@@ -112,17 +112,21 @@ const r6 = (n: number) => Math.round(n * 1e6) / 1e6;
 export async function login(ctx: ApiContext, body: Body): Promise<Record<string, Json>> {
   const user = textOf(body.usr).trim();
   const pwd = textOf(body.pwd);
-  const wait = ctx.limiter.waitMs(user, ctx.address);
-  if (wait > 0) {
-    const min = Math.max(1, Math.ceil(wait / 60_000));
+  const turn = await ctx.limiter.admit(user, ctx.address);
+  if ('waitMs' in turn) {
+    const min = Math.max(1, Math.ceil(turn.waitMs / 60_000));
     return fail(`Too many failed sign-in attempts. Please try again in ${min} minute${min === 1 ? '' : 's'}.`, 429);
   }
-  const mark = ctx.limiter.attempt(user, ctx.address);
   const account = user ? ctx.account(user) : undefined;
-  // One hash whatever was sent, so an unknown user answers in the time of a known one.
-  const matches = await verifyPassword(pwd, account?.password ?? ctx.decoyHash);
-  if (!account || !pwd || !matches) return fail('Invalid User ID or Password', 401);
-  ctx.limiter.succeeded(user, ctx.address, mark);
+  let good = false;
+  try {
+    // One hash whatever was sent, so an unknown user answers in the time of a known one.
+    const matches = await verifyPassword(pwd, account?.password ?? ctx.decoyHash);
+    good = !!account && !!pwd && matches;
+  } finally {
+    turn.done(good);
+  }
+  if (!good || !account) return fail('Invalid User ID or Password', 401);
   const now = ctx.now();
   const jti = randomUUID();
   const appid = intOf(body.appid);

@@ -71,6 +71,8 @@ describe('sign-in attempts', () => {
 
   it('good sign-ins are never counted against the user or the address', async () => {
     const s = await fresh();
+    const together = await Promise.all(Array.from({ length: 30 }, () => login(s, 'demo', 'demo123')));
+    expect(together.map((r) => envelopeOf(r).isGood)).toEqual(Array(30).fill(true));
     for (let i = 0; i < 30; i++) expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);
     for (let i = 0; i < 4; i++) await login(s, 'demo', 'guess');
     expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);

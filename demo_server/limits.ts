@@ -16,6 +16,9 @@ const MAX_KEYS = 20_000;
 
 export class AttemptLimiter {
   private readonly failures = new Map<string, number[]>();
+  /** Attempts being checked, per key. */
+  private readonly pending = new Map<string, number>();
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly limits: AttemptLimits,
@@ -33,35 +36,53 @@ export class AttemptLimiter {
   /** How long the caller must wait before trying again; 0 when it may try now. */
   waitMs(user: string, address: string): number {
     let wait = 0;
-    for (const [key, max] of [[`u:${user.toLowerCase()}`, this.limits.perUser], [`a:${address}`, this.limits.perAddress]] as const) {
+    for (const [key, max] of this.keys(user, address)) {
       const list = this.recent(key);
       if (list.length >= max) wait = Math.max(wait, list[list.length - max] + this.limits.windowMs - this.now());
     }
     return wait;
   }
 
+  private keys(user: string, address: string): [string, number][] {
+    return [[`u:${user.toLowerCase()}`, this.limits.perUser], [`a:${address}`, this.limits.perAddress]];
+  }
+
   /**
-   * Counts an attempt as failed before its password is checked, so guesses sent all at once are
-   * held to the limit too; returns the mark that a good outcome takes back.
+   * Lets an attempt be checked, or says how long to wait. Attempts whose outcome is not known yet
+   * count against what is left of the limit, so guesses sent all at once are held to it too; the
+   * ones over wait their turn, and are refused once the failures before them reach the limit.
    */
-  attempt(user: string, address: string): number {
-    const at = this.now();
-    for (const key of [`u:${user.toLowerCase()}`, `a:${address}`]) {
+  async admit(user: string, address: string): Promise<{ waitMs: number } | { done: (good: boolean) => void }> {
+    const keys = this.keys(user, address);
+    for (;;) {
+      const wait = this.waitMs(user, address);
+      if (wait > 0) return { waitMs: wait };
+      if (keys.every(([key, max]) => this.recent(key).length + (this.pending.get(key) ?? 0) < max)) break;
+      await new Promise<void>((go) => this.waiting.push(go));
+    }
+    for (const [key] of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    return {
+      done: (good) => {
+        for (const [key] of keys) {
+          const n = (this.pending.get(key) ?? 1) - 1;
+          if (n > 0) this.pending.set(key, n);
+          else this.pending.delete(key);
+        }
+        if (good) this.failures.delete(keys[0][0]);
+        else this.failed(keys.map(([key]) => key));
+        for (const go of this.waiting.splice(0)) go();
+      },
+    };
+  }
+
+  private failed(keys: string[]) {
+    for (const key of keys) {
       const list = this.recent(key);
-      list.push(at);
+      list.push(this.now());
       this.failures.delete(key);
       this.failures.set(key, list);
     }
     while (this.failures.size > MAX_KEYS) this.failures.delete(this.failures.keys().next().value as string);
-    return at;
-  }
-
-  /** A good sign-in forgets the user's failures and takes its own mark back from the address. */
-  succeeded(user: string, address: string, mark: number) {
-    this.failures.delete(`u:${user.toLowerCase()}`);
-    const list = this.failures.get(`a:${address}`);
-    const i = list?.lastIndexOf(mark) ?? -1;
-    if (list && i >= 0) list.splice(i, 1);
   }
 
   clear() {

@@ -23,12 +23,15 @@ export interface EncodedReply {
  */
 export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> {
   const vehicles = auth.fleet.vehicles;
-  const parts: string[] = [];
+  const slices: Buffer[] = [Buffer.from('{"success":true,"msg":"","code":200,"data":"[')];
   for (let i = 0; i < vehicles.length; i += SLICE) {
     if (i > 0) await nextTurn();
+    const parts: string[] = [];
     for (const v of vehicles.slice(i, i + SLICE)) parts.push(JSON.stringify(JSON.stringify(vehicleJson(v, auth, at))).slice(1, -1));
+    slices.push(Buffer.from(`${i > 0 ? ',' : ''}${parts.join(',')}`));
   }
-  const raw = Buffer.from(`{"success":true,"msg":"","code":200,"data":"[${parts.join(',')}]"}`);
+  slices.push(Buffer.from(']"}'));
+  const raw = Buffer.concat(slices);
   return { raw, gzip: await gzipAsync(raw, { level: 1 }) };
 }
 
