@@ -388,9 +388,9 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a ticket', 'addTicket' as const, (_vid: number) => ticket(png())],
+    ['ticket', 'addTicket' as const, (_vid: number) => ticket(png())],
     ['documents', 'saveDocuments' as const, (vid: number) => docs(vid, png('a.png'), png('b.png'))],
-  ])('a picture and its %s are one transaction: a failure between leaves neither', async (_what, write, request) => {
+  ])('pictures and their %s are one transaction: a failure between leaves neither', async (_what, write, request) => {
     const { s, token, vid } = await setUp(100 * 1024 * 1024);
     const store = s.service.store;
     vi.spyOn(store, write).mockImplementationOnce(() => {
