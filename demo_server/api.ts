@@ -113,6 +113,7 @@ export async function login(ctx: ApiContext, body: Body): Promise<Record<string,
   const user = textOf(body.usr).trim();
   const pwd = textOf(body.pwd);
   const turn = await ctx.limiter.admit(user, ctx.address);
+  if ('busy' in turn) return fail('Too many sign-ins at once. Please try again in a moment.', 503);
   if ('waitMs' in turn) {
     const min = Math.max(1, Math.ceil(turn.waitMs / 60_000));
     return fail(`Too many failed sign-in attempts. Please try again in ${min} minute${min === 1 ? '' : 's'}.`, 429);

@@ -9,7 +9,7 @@ import type { JsonValue } from '../src/model/json_reader';
 import { Vehicle } from '../src/model/vehicle';
 import { dashboard, listMoment, mapInTurns, type ApiContext, type Auth } from './api';
 import { logoPng } from './assets';
-import { nestedDeeperThan } from './limits';
+import { AttemptLimiter, nestedDeeperThan } from './limits';
 import { contentSecurityPolicy } from './server';
 import { envelopeOf, post, signIn, startTestServer, stamp, tempDir, type TestServer } from './test_helpers';
 import { encodeList } from './vehicle_list';
@@ -67,6 +67,21 @@ describe('sign-in attempts', () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(s, 'demo', 'guess')));
     expect(replies.filter((r) => r.json.code === 401)).toHaveLength(5);
     expect(replies.filter((r) => r.json.code === 429)).toHaveLength(7);
+  });
+
+  it('attempts beyond the limit wait for the outcome of those before them; a flood beyond that is told to come back', async () => {
+    let now = 1_000_000;
+    const limiter = new AttemptLimiter({ perUser: 5, perAddress: 20, windowMs: 15 * MIN }, () => now);
+    const turns = await Promise.all(Array.from({ length: 5 }, () => limiter.admit('demo', '10.0.0.1')));
+    const waiting = Array.from({ length: 200 }, () => limiter.admit('demo', '10.0.0.1'));
+    expect(await limiter.admit('demo', '10.0.0.1')).toEqual({ busy: true });
+    // Another user from another address is not held up.
+    const other = await limiter.admit('demo2', '10.0.0.2');
+    expect('done' in other).toBe(true);
+    now += 1000;
+    for (const t of turns) if ('done' in t) t.done(false);
+    const outcomes = await Promise.all(waiting);
+    expect(outcomes.every((o) => 'waitMs' in o && o.waitMs === 15 * MIN)).toBe(true);
   });
 
   it('good sign-ins are never counted against the user or the address', async () => {

@@ -11,6 +11,9 @@ export interface AttemptLimits {
 
 export const SIGN_IN_LIMITS: AttemptLimits = { perUser: 5, perAddress: 20, windowMs: 15 * 60_000 };
 
+/** Attempts waiting for their turn at most; a flood beyond is told to come back. */
+export const MAX_WAITING = 200;
+
 /** Keys tracked at most; the stalest go first, so a flood of made-up names cannot fill memory. */
 const MAX_KEYS = 20_000;
 
@@ -52,12 +55,13 @@ export class AttemptLimiter {
    * count against what is left of the limit, so guesses sent all at once are held to it too; the
    * ones over wait their turn, and are refused once the failures before them reach the limit.
    */
-  async admit(user: string, address: string): Promise<{ waitMs: number } | { done: (good: boolean) => void }> {
+  async admit(user: string, address: string): Promise<{ waitMs: number } | { busy: true } | { done: (good: boolean) => void }> {
     const keys = this.keys(user, address);
     for (;;) {
       const wait = this.waitMs(user, address);
       if (wait > 0) return { waitMs: wait };
       if (keys.every(([key, max]) => this.recent(key).length + (this.pending.get(key) ?? 0) < max)) break;
+      if (this.waiting.length >= MAX_WAITING) return { busy: true };
       await new Promise<void>((go) => this.waiting.push(go));
     }
     for (const [key] of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);

@@ -542,6 +542,7 @@ async function readControlBody(req: IncomingMessage): Promise<Record<string, unk
 }
 
 async function handleControl(svc: DemoService, req: IncomingMessage, res: ServerResponse, what: string) {
+  // Every reply of a control goes without CORS headers.
   const sendJson = (_q: IncomingMessage, r: ServerResponse, status: number, value: unknown) => sendControlJson(req, r, status, value);
   if (req.method !== 'POST') return sendJson(req, res, 405, { ok: false, error: 'Use POST' });
   // JSON only, and from this service's own pages: a form or a text/plain post from another site
