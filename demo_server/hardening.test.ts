@@ -12,6 +12,7 @@ import { logoPng } from './assets';
 import { AttemptLimiter, nestedDeeperThan } from './limits';
 import { contentSecurityPolicy } from './server';
 import { envelopeOf, post, signIn, startTestServer, stamp, tempDir, type TestServer } from './test_helpers';
+import { alertRow, recentAlerts } from './history';
 import { encodeList } from './vehicle_list';
 
 const MIN = 60_000;
@@ -462,6 +463,16 @@ describe('the vehicle list', () => {
 });
 
 describe('work over every vehicle', () => {
+  it('the account\'s alerts, worked out a chunk of vehicles at a time, are those of one pass over all', async () => {
+    const s = await fresh({ fleetSize: 1300 });
+    const { token } = await signIn(s.url);
+    const got = envelopeOf(await post(s.url, 'newapi/companyreport/CommonReport', { reporttype: 'appalertdata', isapp: 1 }, token)).result as JsonValue[];
+    const fleet = (s.service.authenticate(token) as Auth).fleet;
+    const now = s.clock.now;
+    expect(got).toHaveLength(100);
+    expect(got).toEqual(recentAlerts(fleet.vehicles, now - DAY, now, 100).map(alertRow));
+  });
+
   it('stops when the caller has gone', async () => {
     let gone = false;
     const ctx = { gone: () => gone } as ApiContext;
