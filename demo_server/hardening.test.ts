@@ -13,7 +13,7 @@ import { AttemptLimiter, nestedDeeperThan } from './limits';
 import { contentSecurityPolicy } from './server';
 import { envelopeOf, post, signIn, startTestServer, stamp, tempDir, type TestServer } from './test_helpers';
 import { alertRow, recentAlerts } from './history';
-import { encodeList } from './vehicle_list';
+import { VehicleLists, encodeList } from './vehicle_list';
 
 const MIN = 60_000;
 const DAY = 86_400_000;
@@ -448,6 +448,39 @@ describe('the vehicle list', () => {
     expect(gunzipSync(kept.gzip).toString()).toBe(built);
     const served = await fetch(`${s.url}/newapi/company/AppDashboard`, { method: 'POST', headers: { authtoken: token }, body: '{}' });
     expect(await served.text()).toBe(built);
+  });
+
+  it('is built ahead, step by step, while its account asks for it, and forgotten a minute after', async () => {
+    const s = await fresh();
+    const { token } = await signIn(s.url);
+    const auth = s.service.authenticate(token) as Auth;
+    // Waits for builds on the thread pool; vi.waitFor would move the faked timers on.
+    const until = async (test: () => boolean) => {
+      const end = performance.now() + 5000;
+      while (!test() && performance.now() < end) await new Promise((go) => setImmediate(go));
+      return test();
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let now = s.clock.now;
+      const lists = new VehicleLists(() => now);
+      await lists.get(auth, now);
+      expect(await until(() => lists.holds('demo', now + 5000))).toBe(true);
+      expect(lists.holds('demo', now + 10_000)).toBe(false);
+      // No request in the next steps: the lists are built before each step begins all the same.
+      for (let step = 1; step <= 11; step++) {
+        now += 5000;
+        vi.advanceTimersByTime(5000);
+        expect(await until(() => lists.holds('demo', now + 5000))).toBe(true);
+      }
+      // More than a minute after it was last asked for.
+      now += 10_000;
+      vi.advanceTimersByTime(5000);
+      expect(lists.holds('demo', now)).toBe(false);
+      lists.clear();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is the same within a step and moves on with the next one', async () => {

@@ -180,7 +180,7 @@ export class DemoService {
   readonly signingKey: Buffer;
   readonly now: () => number;
   readonly limiter: AttemptLimiter;
-  readonly lists = new VehicleLists();
+  readonly lists: VehicleLists;
   private readonly decoy: string;
   /** The configured address (set once the port is known). */
   origin = 'http://127.0.0.1:8080';
@@ -203,6 +203,7 @@ export class DemoService {
     this.signInHint = fixture.sign_in_hint;
     this.signingKey = options.jwtKey ? Buffer.from(options.jwtKey, 'utf8') : signingKeyOf(options.dataDir);
     this.limiter = new AttemptLimiter(SIGN_IN_LIMITS, this.now);
+    this.lists = new VehicleLists(this.now);
     this.decoy = decoyHash(fixture.accounts[0]?.password ?? '');
     this.push = new PushHub(options.pushStreams);
     this.edition = options.edition ?? 'corvantile';
@@ -758,6 +759,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       closed = true;
       svc.live.close();
       svc.push.close();
+      svc.lists.clear();
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

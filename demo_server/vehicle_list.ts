@@ -35,12 +35,27 @@ export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> 
   return { raw, gzip: await gzipAsync(raw, { level: 1 }) };
 }
 
+/** How long an account's list is kept built ahead after it was last asked for: past the app's 45 s refresh. */
+export const WARM_MS = 60_000;
+
 export class VehicleLists {
   /** Per account: the lists of the current and the next step (the next one is made ahead). */
   private readonly kept = new Map<string, Map<number, Promise<EncodedReply>>>();
+  private readonly lastAsked = new Map<string, number>();
+  private readonly timers = new Map<string, NodeJS.Timeout>();
+
+  constructor(private readonly now: () => number) {}
 
   /** The list of the step holding now. */
   get(auth: Auth, now: number): Promise<EncodedReply> {
+    this.lastAsked.set(auth.account.user, now);
+    const list = this.ahead(auth, now);
+    this.keepWarm(auth);
+    return list;
+  }
+
+  /** Makes sure the lists of the step holding now and of the next one are built or being built. */
+  private ahead(auth: Auth, now: number): Promise<EncodedReply> {
     const at = listMoment(now);
     const user = auth.account.user;
     let steps = this.kept.get(user);
@@ -50,6 +65,23 @@ export class VehicleLists {
     // The next step's list is built while this one is served, so no request waits for a build.
     void list.then(() => this.make(steps, auth, at + LIST_STEP_MS), () => undefined);
     return list;
+  }
+
+  /** While an account is asked for its list, each step's list is built before the step begins. */
+  private keepWarm(auth: Auth) {
+    const user = auth.account.user;
+    if (this.timers.has(user)) return;
+    const tick = () => {
+      const now = this.now();
+      if (now - (this.lastAsked.get(user) ?? -Infinity) > WARM_MS) {
+        this.timers.delete(user);
+        this.kept.delete(user);
+        return;
+      }
+      void this.ahead(auth, now).catch(() => undefined);
+      this.timers.set(user, setTimeout(tick, LIST_STEP_MS).unref());
+    };
+    this.timers.set(user, setTimeout(tick, LIST_STEP_MS).unref());
   }
 
   private make(steps: Map<number, Promise<EncodedReply>>, auth: Auth, at: number): Promise<EncodedReply> {
@@ -62,8 +94,16 @@ export class VehicleLists {
     return list;
   }
 
-  /** Forgets every list (the world started again). */
+  /** Whether the list of the step holding a moment is built or being built. */
+  holds(user: string, at: number): boolean {
+    return this.kept.get(user)?.has(listMoment(at)) ?? false;
+  }
+
+  /** Forgets every list (the world started again, or the service stops). */
   clear() {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
     this.kept.clear();
+    this.lastAsked.clear();
   }
 }
