@@ -457,7 +457,10 @@ async function notifications(ctx: ApiContext, auth: Auth, now: number) {
 
 const callerGone = () => fail('The caller has gone', 499);
 
-export async function commonReport(ctx: ApiContext, auth: Auth, body: Body): Promise<Record<string, Json>> {
+/** Rows of a report over every vehicle; for the report server's bare body as they are, not encoded twice. */
+const rowsReply = (rows: Json[], bare: boolean) => (bare ? { ...envelope(true, 200, ''), data: rows } : ok(rows));
+
+export async function commonReport(ctx: ApiContext, auth: Auth, body: Body, bare = false): Promise<Record<string, Json>> {
   const now = ctx.now();
   const code = textOf(body.reporttype);
   if (code === 'appalertdata') {
@@ -472,7 +475,7 @@ export async function commonReport(ctx: ApiContext, auth: Auth, body: Body): Pro
   if (code === 'usertickets') return tickets(ctx, auth, body);
   if (code === 'kmsummary') {
     const rows = await mapInTurns(ctx, auth.fleet.vehicles, (v) => kmSummaryRow(v, now));
-    return rows ? ok(rows) : callerGone();
+    return rows ? rowsReply(rows, bare) : callerGone();
   }
   const p = period(body, now);
   if (code === 'vehicleperformance') {
@@ -481,7 +484,7 @@ export async function commonReport(ctx: ApiContext, auth: Auth, body: Body): Pro
     const list = vid === null || vid < 0 ? auth.fleet.vehicles : auth.fleet.vehicles.filter((v) => v.vid === vid);
     if (list.length === 0) return notFound();
     const rows = await mapInTurns(ctx, list, (v) => performanceRow(v, p.from, p.to, now));
-    return rows ? ok(rows) : callerGone();
+    return rows ? rowsReply(rows, bare) : callerGone();
   }
   const known = ['stp', 'tstime', 'ntssite', 'detdailyutil', 'vehlogrpt', 'sensor', 'vehdevcmd', 'daywisekmsummary'];
   if (!known.includes(code)) return fail(`Unknown report type: ${code}`);
@@ -513,7 +516,7 @@ export async function commonReport(ctx: ApiContext, auth: Auth, body: Body): Pro
 
 /** The report server's body for "kmsummary" and "vehicleperformance": "data" is the row list itself. */
 export async function reportServerReport(ctx: ApiContext, auth: Auth, body: Body): Promise<Record<string, Json>> {
-  const reply = await commonReport(ctx, auth, body);
+  const reply = await commonReport(ctx, auth, body, true);
   if (reply.success !== true || typeof reply.data !== 'string') return reply;
   return { ...reply, data: JSON.parse(reply.data) as Json };
 }

@@ -203,6 +203,15 @@ try {
   good = report('small request during sign-ins at 50 connections, p99', pct(probeTimes, 0.99), TARGET.probeP99Ms) && good;
   console.log(`  (${signIns.rps.toFixed(1)} good sign-ins a second, p50 ${pct(signIns.times, 0.5).toFixed(0)} ms, ${signIns.failed} refused or failed)`);
 
+  // The 30-day performance report over all 10,000 vehicles hands the loop back as it goes.
+  const day = 86_400_000;
+  const stamp = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+  p = probe(base, token);
+  const reports = await load(base, { conns: 2, ms: 15_000, max: 6, path: '/webapi/reports/company/commonreport', body: { reporttype: 'vehicleperformance', vid: -1, fdate: stamp(Date.now() - 30 * day), tdate: stamp(Date.now()), forapp: 1 }, headers: { authtoken: token, 'accept-encoding': 'gzip' } });
+  probeTimes = await p.stop();
+  good = report('small request during 30-day reports of all vehicles, p99', pct(probeTimes, 0.99), TARGET.probeP99Ms) && good;
+  console.log(`  (${reports.times.length} reports at 2 connections, median ${pct(reports.times, 0.5).toFixed(0)} ms each, ${reports.failed} failed)`);
+
   // A made-up user costs what a known one does (seen from the caller); four wrong passwords each
   // stay under the attempt limits.
   const timed = async (usr) => {
