@@ -483,6 +483,21 @@ describe('the vehicle list', () => {
     }
   });
 
+  it('a flood of callers that leave does not hold up the list for those after them', async () => {
+    const s = await fresh({ fleetSize: 2000 });
+    const { token } = await signIn(s.url);
+    const ask = (signal?: AbortSignal) => fetch(`${s.url}/newapi/company/AppDashboard`, { method: 'POST', headers: { authtoken: token }, body: '{}', signal });
+    const gone = Array.from({ length: 60 }, () => {
+      const c = new AbortController();
+      const r = ask(c.signal).then((res) => res.arrayBuffer()).catch(() => null);
+      setTimeout(() => c.abort(), 1);
+      return r;
+    });
+    await Promise.all(gone);
+    const replies = await Promise.all(Array.from({ length: 40 }, async () => (await (await ask()).json()) as { success: boolean }));
+    expect(replies.every((r) => r.success)).toBe(true);
+  });
+
   it('is the same within a step and moves on with the next one', async () => {
     const s = await fresh();
     const { token } = await signIn(s.url);

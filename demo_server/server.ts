@@ -393,6 +393,35 @@ function failureBody(code: number, msg: string): Record<string, Json> {
   return { success: false, msg, code, data: null };
 }
 
+/**
+ * Replies of megabytes written at once, at most: more callers of the vehicle list wait their turn,
+ * so the event loop keeps time for small requests under a flood of list requests.
+ */
+class SendTurns {
+  private writing = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  /** Resolves when res may be written; its turn ends when it is finished or its caller has gone. */
+  async turn(res: ServerResponse): Promise<void> {
+    if (this.writing >= this.max) await new Promise<void>((go) => this.waiting.push(go));
+    this.writing++;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.writing--;
+      this.waiting.shift()?.();
+    };
+    // A caller that left while it waited has had its close already.
+    if (res.destroyed) return end();
+    res.once('close', end);
+  }
+}
+
+const listSends = new SendTurns(16);
+
 /** The body of a request as a JSON object, or the failure reply to give. */
 function parseBody(bytes: Buffer): { body: Body } | { status: number; reply: Record<string, Json> } {
   const text = bytes.toString('utf8').trim();
@@ -442,6 +471,7 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
     reply = failureBody(403, 'Your session has expired or is not valid. Please sign in again.');
   } else if (path === 'newapi/company/AppDashboard' && !rule) {
     const list = await svc.lists.get(auth as Auth, svc.now());
+    await listSends.turn(res);
     if (callerGone(req, res)) return;
     return sendBytes(req, res, 200, { ...JSON_HEADERS, ...CORS }, list.raw, undefined, list.gzip);
   } else {
