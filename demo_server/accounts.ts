@@ -1,6 +1,6 @@
 // Demo accounts: read from the fixture file, passwords kept only as scrypt hashes.
 
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import crypto, { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 /** The claims of the auth token that an account fixes (jti and exp are added at sign-in). */
@@ -43,15 +43,58 @@ export function hashPassword(password: string): string {
   return `scrypt:${N}:${R}:${P}:${salt.toString('base64')}:${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+interface StoredHash {
+  n: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  expected: Buffer;
+}
+
+function parseHash(stored: string): StoredHash | null {
   const parts = stored.split(':');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (!Number.isInteger(n) || n < 2 || n > 1 << 20 || expected.length === 0) return false;
-  const got = scryptSync(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
-  return timingSafeEqual(got, expected);
+  if (!Number.isInteger(n) || n < 2 || n > 1 << 20 || expected.length === 0) return null;
+  return { n, r, p, salt, expected };
+}
+
+/** Hashing runs on the thread pool; at most this many at once, so zlib and file reads keep a thread. */
+const MAX_HASHING = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptOffLoop(password: string, h: StoredHash): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((go) => waiting.push(go));
+  hashing++;
+  try {
+    return await new Promise<Buffer>((done, fail) => {
+      crypto.scrypt(password, h.salt, h.expected.length, { N: h.n, r: h.r, p: h.p, maxmem: 256 * h.n * h.r + 1024 * 1024 }, (e, key) => (e ? fail(e) : done(key)));
+    });
+  } finally {
+    hashing--;
+    waiting.shift()?.();
+  }
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const h = parseHash(stored);
+  if (!h) return false;
+  const got = await scryptOffLoop(password, h);
+  return timingSafeEqual(got, h.expected);
+}
+
+/**
+ * A hash with the cost of a real one that no password matches: checked for an unknown user, so
+ * a sign-in takes as long whether the user exists or not.
+ */
+export function decoyHash(like: string): string {
+  const h = parseHash(like);
+  const [n, r, p] = h ? [h.n, h.r, h.p] : [N, R, P];
+  const len = h ? h.expected.length : 32;
+  return `scrypt:${n}:${r}:${p}:${randomBytes(16).toString('base64')}:${Buffer.alloc(len).toString('base64')}`;
 }
 
 export function loadAccounts(path: string): AccountsFixture {

@@ -25,6 +25,7 @@ import {
   tripSummary,
 } from './history';
 import { signToken } from './jwt';
+import type { AttemptLimiter } from './limits';
 import type { Store } from './store';
 import { dayMonthTime, dayMonthTimeSeconds, isoDate, isoDateTime, parseClientDate } from './time_format';
 
@@ -54,8 +55,19 @@ export interface ApiContext {
   fleetOf(account: Account): Fleet;
   signingKey: Buffer;
   tokenTtlSeconds: number;
-  /** The service's own address as the caller reached it, for links in replies. */
+  /** The service's configured address, for links in replies. */
   origin: string;
+  /** The caller's network address. */
+  address: string;
+  /** Whether the caller has gone: long work stops early. */
+  gone(): boolean;
+  limiter: AttemptLimiter;
+  /** Checked for a user that does not exist, at the cost of a real hash. */
+  decoyHash: string;
+  /** Bytes of pictures one account may keep. */
+  uploadQuotaBytes: number;
+  /** A session signed out: its sockets close, and the push streams of a token nobody holds now. */
+  signedOut(jti: string, pushToken: string | null): void;
 }
 
 const DAY = 86_400_000;
@@ -97,11 +109,25 @@ const r6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 // ---- account ----
 
-export function login(ctx: ApiContext, body: Body): Record<string, Json> {
+export async function login(ctx: ApiContext, body: Body): Promise<Record<string, Json>> {
   const user = textOf(body.usr).trim();
   const pwd = textOf(body.pwd);
+  const turn = await ctx.limiter.admit(user, ctx.address);
+  if ('busy' in turn) return fail('Too many sign-ins at once. Please try again in a moment.', 503);
+  if ('waitMs' in turn) {
+    const min = Math.max(1, Math.ceil(turn.waitMs / 60_000));
+    return fail(`Too many failed sign-in attempts. Please try again in ${min} minute${min === 1 ? '' : 's'}.`, 429);
+  }
   const account = user ? ctx.account(user) : undefined;
-  if (!account || !pwd || !verifyPassword(pwd, account.password)) return fail('Invalid User ID or Password', 401);
+  let good = false;
+  try {
+    // One hash whatever was sent, so an unknown user answers in the time of a known one.
+    const matches = await verifyPassword(pwd, account?.password ?? ctx.decoyHash);
+    good = !!account && !!pwd && matches;
+  } finally {
+    turn.done(good);
+  }
+  if (!good || !account) return fail('Invalid User ID or Password', 401);
   const now = ctx.now();
   const jti = randomUUID();
   const appid = intOf(body.appid);
@@ -124,7 +150,9 @@ export function login(ctx: ApiContext, body: Body): Record<string, Json> {
 export function logout(ctx: ApiContext, auth: Auth, body: Body) {
   ctx.store.revokeSession(auth.jti);
   const device = textOf(body.imei);
+  const pushToken = device ? (ctx.store.registration(auth.account.user, device)?.push_token ?? null) : null;
   if (device) ctx.store.unregister(auth.account.user, device);
+  ctx.signedOut(auth.jti, pushToken);
   return ok(undefined, 'Logged out successfully');
 }
 
@@ -188,9 +216,14 @@ export function vehicleJson(v: Vehicle, auth: Auth, now: number): Record<string,
   };
 }
 
+/** The vehicle list moves on in steps of the simulation: every request within one gets the same list. */
+export const LIST_STEP_MS = 5000;
+
+export const listMoment = (now: number) => Math.floor(now / LIST_STEP_MS) * LIST_STEP_MS;
+
 export function dashboard(ctx: ApiContext, auth: Auth) {
-  const now = ctx.now();
-  return ok(auth.fleet.vehicles.map((v) => vehicleJson(v, auth, now)));
+  const at = listMoment(ctx.now());
+  return ok(auth.fleet.vehicles.map((v) => vehicleJson(v, auth, at)));
 }
 
 function byImei(auth: Auth, value: unknown) {
@@ -386,12 +419,48 @@ function deviceCommandRows(ctx: ApiContext, auth: Auth, v: Vehicle, from: number
     });
 }
 
-/** Account-wide alerts, newest first. */
-function notifications(auth: Auth, now: number) {
-  return recentAlerts(auth.fleet.vehicles, now - DAY, now, 100).map(alertRow);
+/** How long a report over every vehicle works before it lets other requests in. */
+const TURN_MS = 8;
+
+export const nextTurn = () => new Promise<void>((go) => setImmediate(go));
+
+/**
+ * fn over every item, handing the event loop back every few milliseconds; null when the caller
+ * left meanwhile (the rest is not worked out).
+ */
+export async function mapInTurns<T, R>(ctx: ApiContext, items: readonly T[], fn: (item: T) => R): Promise<R[] | null> {
+  const out: R[] = [];
+  let turn = performance.now();
+  for (const item of items) {
+    if (performance.now() - turn > TURN_MS) {
+      await nextTurn();
+      if (ctx.gone()) return null;
+      turn = performance.now();
+    }
+    out.push(fn(item));
+  }
+  return out;
 }
 
-export function commonReport(ctx: ApiContext, auth: Auth, body: Body) {
+const ALERT_CHUNK = 500;
+
+/** Account-wide alerts, newest first: the newest of each chunk of vehicles, then the newest of those. */
+async function notifications(ctx: ApiContext, auth: Auth, now: number) {
+  const vehicles = auth.fleet.vehicles;
+  const chunks: Vehicle[][] = [];
+  for (let i = 0; i < vehicles.length; i += ALERT_CHUNK) chunks.push(vehicles.slice(i, i + ALERT_CHUNK));
+  const found = await mapInTurns(ctx, chunks, (chunk) => recentAlerts(chunk, now - DAY, now, 100));
+  if (!found) return null;
+  // A stable sort keeps equal times in vehicle order, as one pass over all vehicles would.
+  return found.flat().sort((a, b) => b.t - a.t).slice(0, 100).map(alertRow);
+}
+
+const callerGone = () => fail('The caller has gone', 499);
+
+/** Rows of a report over every vehicle; for the report server's bare body as they are, not encoded twice. */
+const rowsReply = (rows: Json[], bare: boolean) => (bare ? { ...envelope(true, 200, ''), data: rows } : ok(rows));
+
+export async function commonReport(ctx: ApiContext, auth: Auth, body: Body, bare = false): Promise<Record<string, Json>> {
   const now = ctx.now();
   const code = textOf(body.reporttype);
   if (code === 'appalertdata') {
@@ -400,17 +469,22 @@ export function commonReport(ctx: ApiContext, auth: Auth, body: Body) {
       if (!v) return notFound();
       return ok(alerts(v, now - DAY, now, true).slice(0, 100).map(alertRow));
     }
-    return ok(notifications(auth, now));
+    const rows = await notifications(ctx, auth, now);
+    return rows ? ok(rows) : callerGone();
   }
   if (code === 'usertickets') return tickets(ctx, auth, body);
-  if (code === 'kmsummary') return ok(auth.fleet.vehicles.map((v) => kmSummaryRow(v, now)));
+  if (code === 'kmsummary') {
+    const rows = await mapInTurns(ctx, auth.fleet.vehicles, (v) => kmSummaryRow(v, now));
+    return rows ? rowsReply(rows, bare) : callerGone();
+  }
   const p = period(body, now);
   if (code === 'vehicleperformance') {
     if (typeof p === 'string') return fail(p);
     const vid = intOf(body.vid);
     const list = vid === null || vid < 0 ? auth.fleet.vehicles : auth.fleet.vehicles.filter((v) => v.vid === vid);
     if (list.length === 0) return notFound();
-    return ok(list.map((v) => performanceRow(v, p.from, p.to, now)));
+    const rows = await mapInTurns(ctx, list, (v) => performanceRow(v, p.from, p.to, now));
+    return rows ? rowsReply(rows, bare) : callerGone();
   }
   const known = ['stp', 'tstime', 'ntssite', 'detdailyutil', 'vehlogrpt', 'sensor', 'vehdevcmd', 'daywisekmsummary'];
   if (!known.includes(code)) return fail(`Unknown report type: ${code}`);
@@ -441,8 +515,8 @@ export function commonReport(ctx: ApiContext, auth: Auth, body: Body) {
 }
 
 /** The report server's body for "kmsummary" and "vehicleperformance": "data" is the row list itself. */
-export function reportServerReport(ctx: ApiContext, auth: Auth, body: Body): Record<string, Json> {
-  const reply = commonReport(ctx, auth, body);
+export async function reportServerReport(ctx: ApiContext, auth: Auth, body: Body): Promise<Record<string, Json>> {
+  const reply = await commonReport(ctx, auth, body, true);
   if (reply.success !== true || typeof reply.data !== 'string') return reply;
   return { ...reply, data: JSON.parse(reply.data) as Json };
 }
@@ -479,41 +553,72 @@ const PICTURE_TYPES: [string, (b: Buffer) => boolean, string][] = [
   ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP', 'webp'],
 ];
 
+interface Picture {
+  mime: string;
+  ext: string;
+  bytes: Buffer;
+}
+
 /**
- * Reads a picture sent as "data:image/...;base64,<text>" (with an optional "," and file name) and
- * keeps it under an unguessable address. The bytes decide the type, whatever the prefix says.
+ * Reads a picture sent as "data:image/...;base64,<text>" (with an optional "," and file name).
+ * The bytes decide the type, whatever the prefix says.
  */
-function storePicture(ctx: ApiContext, value: unknown, what: string): { path: string } | { error: string } {
+function readPicture(value: unknown, what: string): Picture | { error: string } {
   const text = textOf(value);
   const m = /^data:image\/[A-Za-z0-9.+-]+;base64,([A-Za-z0-9+/=\r\n]+)(?:,[^,]*)?$/.exec(text);
   if (!m) return { error: `${what}: the picture must be a base64 data address` };
   const bytes = Buffer.from(m[1], 'base64');
   const type = PICTURE_TYPES.find(([, test]) => test(bytes));
   if (!type) return { error: `${what}: the picture is not a PNG, JPEG, GIF or WebP image` };
-  const token = randomBytes(16).toString('hex');
-  ctx.store.addFile(token, type[0], bytes, ctx.now());
-  return { path: `/files/${token}.${type[2]}` };
+  return { mime: type[0], ext: type[2], bytes };
+}
+
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.ceil(bytes / 1024)} KB`);
+
+const quotaMessage = (quota: number) =>
+  `Upload refused: this account's pictures would pass its storage of ${sizeText(quota)}. Remove older attachments or send a smaller picture.`;
+
+/**
+ * Keeps pictures under unguessable addresses and runs the write that refers to them, in one
+ * transaction: a record is never kept without its pictures, nor a picture without its record.
+ * Null when the account's quota would be passed (nothing is stored then).
+ */
+function withPictures<T>(ctx: ApiContext, auth: Auth, pictures: Picture[], write: (paths: string[]) => T): T | null {
+  const user = auth.account.user;
+  return ctx.store.transaction(() => {
+    const adding = pictures.reduce((n, p) => n + p.bytes.length, 0);
+    if (adding > 0 && ctx.store.uploadedBytes(user) + adding > ctx.uploadQuotaBytes) return null;
+    const paths = pictures.map((p) => {
+      const token = randomBytes(16).toString('hex');
+      ctx.store.addFile(token, p.mime, p.bytes, ctx.now(), user);
+      return `/files/${token}.${p.ext}`;
+    });
+    return write(paths);
+  });
 }
 
 export function saveTicket(ctx: ApiContext, auth: Auth, body: Body) {
-  let attachment: string | null = null;
+  const pictures: Picture[] = [];
   if (body.image !== null && body.image !== undefined && body.image !== '') {
-    const pic = storePicture(ctx, body.image, 'Attachment');
+    const pic = readPicture(body.image, 'Attachment');
     if ('error' in pic) return fail(pic.error);
-    attachment = pic.path;
+    pictures.push(pic);
   }
-  const id = ctx.store.addTicket({
-    user: auth.account.user,
-    mobile: textOf(body.mobile).trim(),
-    email: textOf(body.email).trim(),
-    issue_type: textOf(body.issuetype) || 'Vehicle Offline',
-    details: textOf(body.message),
-    status: 'Open',
-    completed: 0,
-    remarks: '',
-    entry_time: ctx.now(),
-    attachment,
-  });
+  const id = withPictures(ctx, auth, pictures, ([attachment]) =>
+    ctx.store.addTicket({
+      user: auth.account.user,
+      mobile: textOf(body.mobile).trim(),
+      email: textOf(body.email).trim(),
+      issue_type: textOf(body.issuetype) || 'Vehicle Offline',
+      details: textOf(body.message),
+      status: 'Open',
+      completed: 0,
+      remarks: '',
+      entry_time: ctx.now(),
+      attachment: attachment ?? null,
+    }),
+  );
+  if (id === null) return fail(quotaMessage(ctx.uploadQuotaBytes), 413);
   return ok({ ticketid: id }, `Ticket ${id} saved`);
 }
 
@@ -593,14 +698,22 @@ export function saveDocuments(ctx: ApiContext, auth: Auth, body: Body) {
     if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value) || parseClientDate(value) === null) return fail(`${key}: the date must be written yyyy-MM-dd`);
     changes[field] = value;
   }
+  const pictures: Picture[] = [];
+  const fields: string[] = [];
   for (const [key, field] of UPLOAD_PICTURES) {
     const value = body[key];
     if (value === null || value === undefined || value === '') continue;
-    const pic = storePicture(ctx, value, key);
+    const pic = readPicture(value, key);
     if ('error' in pic) return fail(pic.error);
-    changes[field] = pic.path;
+    pictures.push(pic);
+    fields.push(field);
   }
-  const saved = ctx.store.documents(auth.account.user, v.vid) ?? {};
-  ctx.store.saveDocuments(auth.account.user, v.vid, { ...saved, ...changes });
+  const saved = withPictures(ctx, auth, pictures, (paths) => {
+    paths.forEach((path, i) => (changes[fields[i]] = path));
+    const before = ctx.store.documents(auth.account.user, v.vid) ?? {};
+    ctx.store.saveDocuments(auth.account.user, v.vid, { ...before, ...changes });
+    return true;
+  });
+  if (saved === null) return fail(quotaMessage(ctx.uploadQuotaBytes), 413);
   return ok(undefined, 'Documents saved successfully');
 }

@@ -4,6 +4,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 const b64url = (buf: Buffer) => buf.toString('base64url');
 
+const B64URL = /^[A-Za-z0-9_-]+$/;
+const SIGNATURE = /^[A-Za-z0-9_-]{43}$/;
+
 export type Claims = Record<string, string | number>;
 
 export function signToken(claims: Claims, key: Buffer): string {
@@ -18,6 +21,8 @@ export function verifyToken(token: string, key: Buffer, nowMs: number): Claims |
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, body, sig] = parts;
+  // An HS256 signature is 32 bytes: exactly 43 base64url characters, nothing after them.
+  if (!B64URL.test(head) || !B64URL.test(body) || !SIGNATURE.test(sig)) return null;
   const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
   const given = Buffer.from(sig, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;

@@ -21,6 +21,21 @@ if (!isEdition(edition)) {
   process.exit(2);
 }
 
+/** The origin of an address the app's build was given; a "{s}" subdomain stands for any. */
+function originOf(v: string | undefined): string | undefined {
+  if (!v || !v.trim()) return undefined;
+  try {
+    const u = new URL(v.trim().replace(/\{s\}\./, 'sub.').replace(/\{[a-z]\}/g, '0'));
+    const host = v.includes('{s}.') ? u.host.replace(/^sub\./, '*.') : u.host;
+    return `${u.protocol}//${host}`;
+  } catch {
+    console.error(`Ignoring the address "${v}": not a valid URL`);
+    return undefined;
+  }
+}
+
+const env = (names: string[]) => names.map((n) => originOf(process.env[n])).filter((o): o is string => !!o);
+
 const server = await startDemoServer({
   port: num(flag('port') ?? process.env.PORT) ?? 8080,
   host: flag('host') ?? process.env.HOST ?? '127.0.0.1',
@@ -32,11 +47,19 @@ const server = await startDemoServer({
   jwtKey: process.env.DEMO_JWT_KEY,
   fleetSize: num(process.env.DEMO_FLEET_SIZE),
   liveIntervalMs: num(process.env.DEMO_LIVE_INTERVAL_MS),
+  publicUrl: flag('public-url') ?? process.env.PUBLIC_URL,
+  uploadQuotaBytes: num(process.env.DEMO_UPLOAD_QUOTA_MB) === undefined ? undefined : num(process.env.DEMO_UPLOAD_QUOTA_MB)! * 1024 * 1024,
+  // The servers the app's build was pointed at (the same settings the build reads) may be loaded from.
+  extraOrigins: {
+    img: env(['VITE_TILES_NORMAL', 'VITE_TILES_SATELLITE', 'VITE_TILES_TERRAIN', 'VITE_TILES_HYBRID', 'VITE_PROVIDER_LOGO_BASE', 'VITE_MAIN_API', 'VITE_DOCUMENT_API']),
+    connect: env(['VITE_MAIN_API', 'VITE_REPORT_API', 'VITE_DOCUMENT_API', 'VITE_LIVE_SOCKET', 'VITE_PUSH_CHANNEL', 'VITE_VERSION_RECORDS']),
+    media: env(['VITE_SIREN_URL', 'VITE_MAIN_API']),
+  },
 });
 
 const hint = server.service.signInHint;
 const wildcard = /^(0\.0\.0\.0|::|\[::\])$/.test(process.env.HOST ?? flag('host') ?? '');
-const shown = wildcard ? `http://127.0.0.1:${server.port} (listening on every interface)` : server.url;
+const shown = wildcard ? `${server.url} (listening on every interface)` : server.url;
 console.log(`Corvantile demo service (${edition}) on ${shown}`);
 console.log(`Sign in as "${hint.user}" with the password "${hint.password}".`);
 if (server.service.options.testControls) console.log('Test controls are on under /__test__/.');

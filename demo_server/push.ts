@@ -49,15 +49,34 @@ export function pushMessage(r: PushRequest): PushMessage {
   return { messageId: String(nextId++), data: { payload: JSON.stringify(payload), title, body }, notification: { title, body } };
 }
 
+export interface StreamLimits {
+  /** Open streams of one push token (a browser's tabs). */
+  perToken: number;
+  /** Open streams in all, well below the process's file handles. */
+  total: number;
+}
+
+export const STREAM_LIMITS: StreamLimits = { perToken: 4, total: 1000 };
+
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly keepAlive: NodeJS.Timeout;
+  private readonly limits: StreamLimits;
+  private openCount = 0;
 
-  constructor() {
+  constructor(limits: Partial<StreamLimits> = {}) {
+    this.limits = { ...STREAM_LIMITS, ...limits };
     this.keepAlive = setInterval(() => {
       for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
     }, 20_000);
     this.keepAlive.unref();
+  }
+
+  /** Why a new stream of this token is refused; null when it may open. */
+  refusal(token: string): string | null {
+    if ((this.streams.get(token)?.size ?? 0) >= this.limits.perToken) return `At most ${this.limits.perToken} streams per push token are open at once`;
+    if (this.openCount >= this.limits.total) return 'The push channel has no room for more streams; try again later';
+    return null;
   }
 
   open(token: string, res: ServerResponse) {
@@ -71,10 +90,16 @@ export class PushHub {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
+    this.openCount++;
     res.on('close', () => {
-      set.delete(res);
-      if (set.size === 0) this.streams.delete(token);
+      if (set.delete(res)) this.openCount--;
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
+  }
+
+  /** Ends the streams of one token. */
+  closeToken(token: string) {
+    for (const res of this.streams.get(token) ?? []) res.end();
   }
 
   /** Sends to every open stream of the token; the number of streams reached. */

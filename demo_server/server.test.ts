@@ -449,10 +449,10 @@ describe('device commands', () => {
 describe('push channel', () => {
   it('delivers a test push to the stream of the token the app signed in with', async () => {
     const reg = (await post(server.url, 'push/register', {})).json as { token: string };
+    await signIn(server.url, 'demo', 'demo123', { imei: 'browser-1', appregid: reg.token });
     const ctrl = new AbortController();
     const res = await fetch(`${server.url}/push/stream?token=${encodeURIComponent(reg.token)}`, { signal: ctrl.signal });
     expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
-    await signIn(server.url, 'demo', 'demo123', { imei: 'browser-1', appregid: reg.token });
     const sent = await post(server.url, '__test__/push', { user: 'demo', vehicleId: String(fleet[0].vid), message: 'Overspeed 92 Km/h', isAlarm: '1' });
     expect(sent.json.delivered).toBe(1);
     const reader = res.body!.getReader();

@@ -2,13 +2,14 @@
 // the web site and the built app, all on one origin.
 
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { loadAccounts, type Account } from './accounts';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { decoyHash, loadAccounts, type Account } from './accounts';
 import * as api from './api';
 import type { ApiContext, Auth, Body, Json, ReplyShape } from './api';
 import { documentSvg, logoPng, logoSvg, sirenWav, siteHtml } from './assets';
@@ -16,10 +17,12 @@ import { ReplyRules, readRule, type ReplyRule } from './controls';
 import { EDITIONS, editionFile, isEdition, type EditionName } from './editions';
 import { Fleet } from './fleet';
 import { verifyToken } from './jwt';
-import { PushHub, newPushToken, pushMessage } from './push';
+import { AttemptLimiter, MAX_BODY_DEPTH, SIGN_IN_LIMITS, nestedDeeperThan } from './limits';
+import { PushHub, newPushToken, pushMessage, type StreamLimits } from './push';
 import { LiveHub } from './socket';
 import { Store } from './store';
 import { TILE_TYPES, TileRenderer, type TileType } from './tiles';
+import { VehicleLists } from './vehicle_list';
 import { worldFor, type World } from './world';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -48,6 +51,14 @@ export interface DemoServerOptions {
   tokenTtlSeconds?: number;
   /** The clock; tests may fix it. */
   now?: () => number;
+  /** The address the service is reached at, for links in replies. Default http://<host>:<port>. */
+  publicUrl?: string;
+  /** Other origins the app's pages may load from (tile servers, API servers), for the Content-Security-Policy. */
+  extraOrigins?: { img?: string[]; connect?: string[]; media?: string[] };
+  /** Bytes of pictures one account may keep. Default 100 MB. */
+  uploadQuotaBytes?: number;
+  /** Open push streams per push token and in all. */
+  pushStreams?: Partial<StreamLimits>;
 }
 
 export interface DemoServer {
@@ -59,9 +70,11 @@ export interface DemoServer {
 }
 
 const MB = 1024 * 1024;
+/** Issued push tokens that no sign-in has taken up yet, kept at most. */
+const UNCLAIMED_PUSH_TOKENS = 10_000;
 
 interface Operation {
-  run: (ctx: ApiContext, auth: Auth, body: Body) => Record<string, Json>;
+  run: (ctx: ApiContext, auth: Auth, body: Body) => Record<string, Json> | Promise<Record<string, Json>>;
   auth: boolean;
   shape: ReplyShape;
   limit: number;
@@ -130,6 +143,30 @@ function packageVersion(): { name: string; code: number } {
   }
 }
 
+/**
+ * The token signing key kept in the data folder, made at the first start: a restart keeps every
+ * sign-in valid. Readable by the service's user only.
+ */
+function signingKeyOf(dataDir: string): Buffer {
+  const file = join(dataDir, 'signing.key');
+  mkdirSync(dataDir, { recursive: true });
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+  }
+  const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  if (key.length < 32) throw new Error(`demo server: ${file} does not hold a key of 32 bytes; remove it to make a new one`);
+  return key;
+}
+
+/** Whether the caller of a request has gone (its connection closed before the reply). */
+function callerGone(req: IncomingMessage, res: ServerResponse): boolean {
+  return res.destroyed || req.socket.destroyed;
+}
+
 /** The state of one running service. */
 export class DemoService {
   readonly store: Store;
@@ -137,11 +174,16 @@ export class DemoService {
   readonly accounts = new Map<string, Account>();
   readonly signInHint: { user: string; password: string };
   readonly rules = new ReplyRules();
-  readonly push = new PushHub();
+  readonly push: PushHub;
   readonly live: LiveHub;
   readonly tiles: TileRenderer;
   readonly signingKey: Buffer;
   readonly now: () => number;
+  readonly limiter: AttemptLimiter;
+  readonly lists: VehicleLists;
+  private readonly decoy: string;
+  /** The configured address (set once the port is known). */
+  origin = 'http://127.0.0.1:8080';
   edition: EditionName;
   t0: number;
   private fleets = new Map<string, Fleet>();
@@ -159,7 +201,11 @@ export class DemoService {
     }
     this.store.saveAccounts(fixture.accounts);
     this.signInHint = fixture.sign_in_hint;
-    this.signingKey = options.jwtKey ? Buffer.from(options.jwtKey, 'utf8') : randomBytes(32);
+    this.signingKey = options.jwtKey ? Buffer.from(options.jwtKey, 'utf8') : signingKeyOf(options.dataDir);
+    this.limiter = new AttemptLimiter(SIGN_IN_LIMITS, this.now);
+    this.lists = new VehicleLists(this.now);
+    this.decoy = decoyHash(fixture.accounts[0]?.password ?? '');
+    this.push = new PushHub(options.pushStreams);
     this.edition = options.edition ?? 'corvantile';
     this.t0 = Math.floor(this.now() / 60_000) * 60_000;
     this.live = new LiveHub(this.now, options.liveIntervalMs ?? 5000);
@@ -175,7 +221,7 @@ export class DemoService {
     return f;
   }
 
-  context(origin: string): ApiContext {
+  context(req: IncomingMessage, res: ServerResponse): ApiContext {
     return {
       store: this.store,
       now: this.now,
@@ -186,7 +232,16 @@ export class DemoService {
       fleetOf: (a) => this.fleetOf(a),
       signingKey: this.signingKey,
       tokenTtlSeconds: this.options.tokenTtlSeconds,
-      origin,
+      origin: this.origin,
+      address: req.socket.remoteAddress ?? '',
+      gone: () => callerGone(req, res),
+      limiter: this.limiter,
+      decoyHash: this.decoy,
+      uploadQuotaBytes: this.options.uploadQuotaBytes ?? 100 * MB,
+      signedOut: (jti, pushToken) => {
+        this.live.closeSession(jti);
+        if (pushToken && !this.store.pushTokenRegistered(pushToken)) this.push.closeToken(pushToken);
+      },
     };
   }
 
@@ -202,7 +257,8 @@ export class DemoService {
     return { account, jti: claims.jti, appid: session.appid, fleet: this.fleetOf(account) };
   }
 
-  version(app: string, platform: string, origin: string): VersionRecord | null {
+  version(app: string, platform: string): VersionRecord | null {
+    const origin = this.origin;
     const edition = EDITIONS.find((e) => e.name === app);
     if (!edition || !(PLATFORMS as readonly string[]).includes(platform)) return null;
     const override = this.versions.get(`${app}/${platform}`);
@@ -226,10 +282,22 @@ export class DemoService {
     this.edition = this.options.edition ?? 'corvantile';
     this.t0 = Math.floor(this.now() / 60_000) * 60_000;
     this.fleets = new Map();
+    this.lists.clear();
+    this.limiter.clear();
   }
 
   sirenBytes() {
     return this.siren;
+  }
+
+  /** The Content-Security-Policy of the app's pages. */
+  csp = '';
+
+  setOrigin(url: string) {
+    const u = new URL(url);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`demo server: the public address ${url} is not http(s)`);
+    this.origin = u.origin;
+    this.csp = contentSecurityPolicy(this.origin, this.options.extraOrigins);
   }
 }
 
@@ -254,13 +322,18 @@ function sleep(ms: number, res: ServerResponse): Promise<void> {
   });
 }
 
-async function sendBytes(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer, rule?: ReplyRule) {
+const gzipAsync = promisify(gzip);
+const acceptsGzip = (req: IncomingMessage) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+
+async function sendBytes(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer, rule?: ReplyRule, gzipped?: Buffer) {
   if (rule?.headersDelayMs) await sleep(rule.headersDelayMs, res);
   if (res.destroyed) return;
   let bytes = body;
   const h: Record<string, string | number> = { ...headers };
-  if (body.length > 32 * 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    bytes = gzipSync(body, { level: 1 });
+  if (body.length > 32 * 1024 && acceptsGzip(req)) {
+    // Compressed on the thread pool, or once for every caller of a kept reply.
+    bytes = gzipped ?? (await gzipAsync(body, { level: 1 }));
+    if (res.destroyed) return;
     h['content-encoding'] = 'gzip';
     h.vary = 'accept-encoding';
   }
@@ -274,13 +347,20 @@ async function sendBytes(req: IncomingMessage, res: ServerResponse, status: numb
   } else res.end(bytes);
 }
 
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown, rule?: ReplyRule) {
-  return sendBytes(req, res, status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...CORS }, Buffer.from(JSON.stringify(value)), rule);
+  return sendBytes(req, res, status, { ...JSON_HEADERS, ...CORS }, Buffer.from(JSON.stringify(value)), rule);
 }
 
-function sendText(res: ServerResponse, status: number, type: string, body: string | Buffer, cache = 'no-cache') {
+/** Test controls answer their own pages only: no CORS headers. */
+function sendControlJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown) {
+  return sendBytes(req, res, status, JSON_HEADERS, Buffer.from(JSON.stringify(value)));
+}
+
+function sendText(res: ServerResponse, status: number, type: string, body: string | Buffer, cache = 'no-cache', extra: Record<string, string> = {}) {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(status, { 'content-type': type, 'content-length': bytes.length, 'cache-control': cache, 'x-content-type-options': 'nosniff' });
+  res.writeHead(status, { 'content-type': type, 'content-length': bytes.length, 'cache-control': cache, 'x-content-type-options': 'nosniff', ...extra });
   res.end(bytes);
 }
 
@@ -308,18 +388,54 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
   });
 }
 
-/** The service's address as the caller reached it. */
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallback;
-}
-
 /** A failure in every reply shape: the envelope fields with no data. */
 function failureBody(code: number, msg: string): Record<string, Json> {
   return { success: false, msg, code, data: null };
 }
 
-async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResponse, path: string, origin: string) {
+/**
+ * Replies of megabytes written at once, at most: more callers of the vehicle list wait their turn,
+ * so the event loop keeps time for small requests under a flood of list requests.
+ */
+class SendTurns {
+  private writing = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  /** Resolves when res may be written; its turn ends when it is finished or its caller has gone. */
+  async turn(res: ServerResponse): Promise<void> {
+    if (this.writing >= this.max) await new Promise<void>((go) => this.waiting.push(go));
+    this.writing++;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.writing--;
+      this.waiting.shift()?.();
+    };
+    // A caller that left while it waited has had its close already.
+    if (res.destroyed) return end();
+    res.once('close', end);
+  }
+}
+
+const listSends = new SendTurns(16);
+
+/** The body of a request as a JSON object, or the failure reply to give. */
+function parseBody(bytes: Buffer): { body: Body } | { status: number; reply: Record<string, Json> } {
+  const text = bytes.toString('utf8').trim();
+  if (nestedDeeperThan(text, MAX_BODY_DEPTH)) return { status: 400, reply: failureBody(400, `The request body nests lists or objects deeper than ${MAX_BODY_DEPTH} levels`) };
+  try {
+    const parsed: unknown = text === '' ? {} : JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { status: 200, reply: failureBody(400, 'The request body must be a JSON object') };
+    return { body: parsed as Body };
+  } catch (e) {
+    return { status: 200, reply: failureBody(400, `Malformed JSON body: ${(e as Error).message}`) };
+  }
+}
+
+async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResponse, path: string) {
   const op = OPERATIONS[path];
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS);
@@ -334,17 +450,11 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
     req.destroy();
     return;
   }
-  let body: Body;
-  const text = read.bytes.toString('utf8').trim();
-  try {
-    const parsed: unknown = text === '' ? {} : JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      return sendJson(req, res, 200, failureBody(400, 'The request body must be a JSON object'));
-    }
-    body = parsed as Body;
-  } catch (e) {
-    return sendJson(req, res, 200, failureBody(400, `Malformed JSON body: ${(e as Error).message}`));
-  }
+  const parsed = parseBody(read.bytes);
+  if ('reply' in parsed) return sendJson(req, res, parsed.status, parsed.reply);
+  const body = parsed.body;
+  // Work for a caller that has left is skipped.
+  if (callerGone(req, res)) return;
   const kind = typeof body.reporttype === 'string' ? body.reporttype : typeof body.mastertype === 'string' ? body.mastertype : null;
   const rule = svc.options.testControls ? svc.rules.take(path, kind) : undefined;
   if (rule?.status !== undefined) {
@@ -359,14 +469,22 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
   const auth = op.auth ? svc.authenticate(typeof req.headers.authtoken === 'string' ? req.headers.authtoken : undefined) : null;
   if (op.auth && !auth) {
     reply = failureBody(403, 'Your session has expired or is not valid. Please sign in again.');
+  } else if (path === 'newapi/company/AppDashboard' && !rule) {
+    const list = await svc.lists.get(auth as Auth, svc.now());
+    await listSends.turn(res);
+    if (callerGone(req, res)) return;
+    return sendBytes(req, res, 200, { ...JSON_HEADERS, ...CORS }, list.raw, undefined, list.gzip);
   } else {
     try {
-      reply = op.run(svc.context(origin), auth as Auth, body);
+      reply = await op.run(svc.context(req, res), auth as Auth, body);
     } catch (e) {
-      console.error(`demo server: ${path} failed:`, e);
+      // The kind and message only: a trace of a bad body can be very long.
+      const err = e instanceof Error ? `${e.name}: ${e.message.slice(0, 200)}` : typeof e;
+      console.error(`demo server: ${path} failed: ${err}`);
       reply = failureBody(500, 'The service could not answer this request');
     }
   }
+  if (callerGone(req, res)) return;
   if (rule) {
     reply = { ...reply };
     if (rule.success !== undefined) reply.success = rule.success;
@@ -378,6 +496,32 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
     }
   }
   return sendJson(req, res, 200, reply, rule);
+}
+
+/** Where the app's pages may load from: this service, the configured servers, and nothing else. */
+export function contentSecurityPolicy(origin: string, extra: DemoServerOptions['extraOrigins'] = {}): string {
+  const socket = origin.replace(/^http/, 'ws');
+  const list = (...xs: (string[] | string | undefined)[]) => [...new Set(xs.flat().filter((x): x is string => !!x))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic and the map set styles on elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', extra.img)}`,
+    "font-src 'self' data:",
+    `connect-src ${list("'self'", socket, extra.connect)}`,
+    `media-src ${list("'self'", 'blob:', extra.media)}`,
+    // Exports are written in workers made from blobs.
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+function htmlHeaders(svc: DemoService): Record<string, string> {
+  return { 'content-security-policy': svc.csp, 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'same-origin' };
 }
 
 function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse, path: string) {
@@ -397,7 +541,7 @@ function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse
   else if (extname(rel) === '' && existsSync(join(dist, 'index.html'))) target = join(dist, 'index.html');
   if (!target) {
     if (rel === '/') {
-      return sendText(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Corvantile demo</title><p>The app is not built yet: run <code>npx vite build</code> or <code>npm start</code>.</p>');
+      return sendText(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Corvantile demo</title><p>The app is not built yet: run <code>npx vite build</code> or <code>npm start</code>.</p>', 'no-cache', htmlHeaders(svc));
     }
     return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
   }
@@ -409,6 +553,7 @@ function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse
     'content-length': st.size,
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...(type.startsWith('text/html') ? htmlHeaders(svc) : {}),
   });
   if (req.method === 'HEAD') return res.end();
   createReadStream(target).pipe(res);
@@ -419,6 +564,7 @@ async function readControlBody(req: IncomingMessage): Promise<Record<string, unk
   if (!read.ok) return null;
   try {
     const text = read.bytes.toString('utf8').trim();
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) return null;
     const v: unknown = text === '' ? {} : JSON.parse(text);
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
@@ -426,8 +572,17 @@ async function readControlBody(req: IncomingMessage): Promise<Record<string, unk
   }
 }
 
-async function handleControl(svc: DemoService, req: IncomingMessage, res: ServerResponse, what: string, origin: string) {
+async function handleControl(svc: DemoService, req: IncomingMessage, res: ServerResponse, what: string) {
+  // Every reply of a control goes without CORS headers.
+  const sendJson = (_q: IncomingMessage, r: ServerResponse, status: number, value: unknown) => sendControlJson(req, r, status, value);
   if (req.method !== 'POST') return sendJson(req, res, 405, { ok: false, error: 'Use POST' });
+  // JSON only, and from this service's own pages: a form or a text/plain post from another site
+  // (no preflight) is refused.
+  if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''))) {
+    return sendJson(req, res, 415, { ok: false, error: 'Send the control as application/json' });
+  }
+  const from = req.headers.origin;
+  if (from !== undefined && from !== svc.origin) return sendJson(req, res, 403, { ok: false, error: 'Test controls answer this service\'s own pages only' });
   const body = await readControlBody(req);
   if (!body) return sendJson(req, res, 400, { ok: false, error: 'The body must be a JSON object' });
   const bad = (error: string) => sendJson(req, res, 400, { ok: false, error });
@@ -474,7 +629,7 @@ async function handleControl(svc: DemoService, req: IncomingMessage, res: Server
     case 'version': {
       const app = typeof body.app === 'string' ? body.app : svc.edition;
       const platform = typeof body.platform === 'string' ? body.platform : 'unknown';
-      const current = svc.version(app, platform, origin);
+      const current = svc.version(app, platform);
       if (!current) return bad('Unknown app or platform (android, ios, unknown)');
       const code = typeof body.code === 'number' ? body.code : current.app_version_code + 1;
       const record: VersionRecord = {
@@ -499,15 +654,16 @@ async function handleControl(svc: DemoService, req: IncomingMessage, res: Server
   }
 }
 
-async function handle(svc: DemoService, req: IncomingMessage, res: ServerResponse, fallbackOrigin: string) {
+async function handle(svc: DemoService, req: IncomingMessage, res: ServerResponse) {
   const raw = (req.url ?? '/').split('?')[0];
   const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
   const path = `/${raw.replace(/^\/+/, '')}`;
-  const origin = originOf(req, fallbackOrigin);
-  if (path.startsWith('/newapi/') || path.startsWith('/webapi/')) return handleApi(svc, req, res, path.slice(1), origin);
+  // Links in replies use the configured address; the Host header is never copied into them.
+  const origin = svc.origin;
+  if (path.startsWith('/newapi/') || path.startsWith('/webapi/')) return handleApi(svc, req, res, path.slice(1));
   if (path.startsWith('/__test__/')) {
     if (!svc.options.testControls) return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
-    return handleControl(svc, req, res, path.slice('/__test__/'.length), origin);
+    return handleControl(svc, req, res, path.slice('/__test__/'.length));
   }
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS);
@@ -518,12 +674,18 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
     await readBody(req, 64 * 1024);
     const token = newPushToken();
     svc.store.addPushToken(token, svc.now());
+    svc.store.dropUnclaimedPushTokens(UNCLAIMED_PUSH_TOKENS);
     return sendJson(req, res, 200, { token });
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
   if (path === '/push/stream') {
     const token = query.get('token') ?? '';
-    if (!svc.store.pushTokenExists(token)) return sendJson(req, res, 404, { error: 'Unknown push token' });
+    const owner = svc.store.pushTokenOwner(token);
+    if (owner === undefined) return sendJson(req, res, 404, { error: 'Unknown push token' });
+    // A stream carries an account's alerts: its token must have been signed in or synced with.
+    if (owner === null) return sendJson(req, res, 403, { error: 'Sign in with this push token before opening its stream' });
+    const refused = svc.push.refusal(token);
+    if (refused) return sendJson(req, res, 429, { error: refused });
     return svc.push.open(token, res);
   }
   if (path === '/assets/res/app_factory_config.json') {
@@ -534,7 +696,7 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
   }
   let m = /^\/version\/([^/]+)\/([^/]+)$/.exec(path);
   if (m) {
-    const rec = svc.version(m[1], m[2], origin);
+    const rec = svc.version(m[1], m[2]);
     return rec ? sendJson(req, res, 200, rec) : sendJson(req, res, 404, { error: 'No version record' });
   }
   if (path === '/images/siren.mp3') return sendText(res, 200, 'audio/wav', svc.sirenBytes(), 'public, max-age=86400');
@@ -577,7 +739,7 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
   }
   if (/^\/site\/+(index\.html)?$/.test(path)) {
     const company = svc.accounts.get('demo')?.provider.provider_name ?? 'Corvantile Telematics';
-    return sendText(res, 200, 'text/html; charset=utf-8', siteHtml(company));
+    return sendText(res, 200, 'text/html; charset=utf-8', siteHtml(company), 'no-cache', htmlHeaders(svc));
   }
   return serveStatic(svc, req, res, path);
 }
@@ -592,10 +754,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     tokenTtlSeconds: options.tokenTtlSeconds ?? 7 * 24 * 3600,
   });
   const host = options.host ?? '127.0.0.1';
-  let fallbackOrigin = `http://${host}:${options.port ?? 8080}`;
   const server: Server = createServer((req, res) => {
-    handle(svc, req, res, fallbackOrigin).catch((e: unknown) => {
-      console.error('demo server: request failed:', e);
+    handle(svc, req, res).catch((e: unknown) => {
+      console.error('demo server: request failed:', e instanceof Error ? `${e.name}: ${e.message}` : typeof e);
       if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
       else res.destroy();
     });
@@ -624,11 +785,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     server.listen(options.port ?? 8080, host, () => done());
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  fallbackOrigin = `http://${shownHost}:${port}`;
+  const wildcard = /^(0\.0\.0\.0|::|\[::\])$/.test(host);
+  const shownHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  svc.setOrigin(options.publicUrl ?? `http://${shownHost}:${port}`);
   let closed = false;
   return {
-    url: fallbackOrigin,
+    url: `http://${shownHost}:${port}`,
     port,
     service: svc,
     close: async () => {
@@ -636,6 +798,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       closed = true;
       svc.live.close();
       svc.push.close();
+      svc.lists.clear();
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

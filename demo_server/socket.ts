@@ -114,6 +114,18 @@ export class LiveHub {
     return n;
   }
 
+  /** Closes the sockets a signed-out session opened. */
+  closeSession(jti: string): number {
+    let n = 0;
+    for (const c of [...this.clients]) {
+      if (c.auth.jti !== jti) continue;
+      c.ws.close(1008, 'Signed out');
+      this.drop(c);
+      n++;
+    }
+    return n;
+  }
+
   close() {
     for (const c of [...this.clients]) {
       c.ws.terminate();

@@ -42,7 +42,7 @@ CREATE TABLE IF NOT EXISTS sessions (jti TEXT PRIMARY KEY, user TEXT NOT NULL, a
 CREATE TABLE IF NOT EXISTS registrations (user TEXT NOT NULL, device TEXT NOT NULL, appid INTEGER, devicetype TEXT, push_token TEXT, version TEXT, version_no TEXT, updated INTEGER NOT NULL, PRIMARY KEY (user, device));
 CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, user TEXT, created INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS tickets (id INTEGER PRIMARY KEY AUTOINCREMENT, user TEXT NOT NULL, mobile TEXT NOT NULL, email TEXT NOT NULL, issue_type TEXT NOT NULL, details TEXT NOT NULL, status TEXT NOT NULL, completed INTEGER NOT NULL, remarks TEXT NOT NULL, entry_time INTEGER NOT NULL, attachment TEXT);
-CREATE TABLE IF NOT EXISTS files (token TEXT PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS files (token TEXT PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL, created INTEGER NOT NULL, user TEXT, size INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS documents (user TEXT NOT NULL, vid INTEGER NOT NULL, json TEXT NOT NULL, PRIMARY KEY (user, vid));
 CREATE TABLE IF NOT EXISTS commands (id INTEGER PRIMARY KEY AUTOINCREMENT, user TEXT NOT NULL, imei INTEGER NOT NULL, vid INTEGER NOT NULL, command_id INTEGER NOT NULL, command_type TEXT NOT NULL, sent_at INTEGER NOT NULL, entered_by TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS account_state (user TEXT PRIMARY KEY, status INTEGER NOT NULL, msg TEXT NOT NULL);
@@ -59,7 +59,20 @@ export class Store {
     this.db = new Database(join(dataDir, 'demo.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    this.addMissingColumns();
     this.startTicketIds();
+  }
+
+  /** Files of a data folder made before uploads were counted per account. */
+  private addMissingColumns() {
+    const cols = new Set((this.db.prepare('PRAGMA table_info(files)').all() as { name: string }[]).map((c) => c.name));
+    if (!cols.has('user')) this.db.exec('ALTER TABLE files ADD COLUMN user TEXT');
+    if (!cols.has('size')) this.db.exec('ALTER TABLE files ADD COLUMN size INTEGER NOT NULL DEFAULT 0; UPDATE files SET size = length(data)');
+  }
+
+  /** Runs fn in one transaction: all of its writes are kept, or none. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
   }
 
   private startTicketIds() {
@@ -76,6 +89,9 @@ export class Store {
     this.db.exec(`DELETE FROM sessions; DELETE FROM registrations; DELETE FROM tickets;
       DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;`);
     this.db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'tickets'").run(FIRST_TICKET_ID - 1);
+    // Give the pictures' pages back to the file system.
+    this.db.exec('VACUUM');
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   saveAccounts(accounts: Account[]) {
@@ -127,6 +143,28 @@ export class Store {
     return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
   }
 
+  /** The account a push token was signed in or synced with; null when issued but never tied, undefined when never issued. */
+  pushTokenOwner(token: string): string | null | undefined {
+    const row = this.db.prepare('SELECT user FROM push_tokens WHERE token = ?').get(token) as { user: string | null } | undefined;
+    return row ? row.user : undefined;
+  }
+
+  /** Issued tokens that no sign-in took up are kept up to a number, the oldest dropped first. */
+  dropUnclaimedPushTokens(keep: number) {
+    this.db
+      .prepare('DELETE FROM push_tokens WHERE user IS NULL AND token NOT IN (SELECT token FROM push_tokens WHERE user IS NULL ORDER BY created DESC, rowid DESC LIMIT ?)')
+      .run(keep);
+  }
+
+  /** Whether any device of any account is still registered with this push token. */
+  pushTokenRegistered(token: string): boolean {
+    return this.db.prepare('SELECT 1 FROM registrations WHERE push_token = ?').get(token) !== undefined;
+  }
+
+  registration(user: string, device: string): { push_token: string | null } | undefined {
+    return this.db.prepare('SELECT push_token FROM registrations WHERE user = ? AND device = ?').get(user, device) as { push_token: string | null } | undefined;
+  }
+
   /** Push tokens that signed in or synced as this user. */
   pushTokensOf(user: string): string[] {
     const rows = this.db.prepare('SELECT DISTINCT push_token AS t FROM registrations WHERE user = ? AND push_token IS NOT NULL').all(user) as { t: string }[];
@@ -144,8 +182,18 @@ export class Store {
     return this.db.prepare('SELECT * FROM tickets WHERE user = ? ORDER BY id DESC').all(user) as TicketRow[];
   }
 
-  addFile(token: string, mime: string, data: Buffer, now: number) {
-    this.db.prepare('INSERT INTO files (token, mime, data, created) VALUES (?, ?, ?, ?)').run(token, mime, data, now);
+  addFile(token: string, mime: string, data: Buffer, now: number, user: string | null = null) {
+    this.db.prepare('INSERT INTO files (token, mime, data, created, user, size) VALUES (?, ?, ?, ?, ?, ?)').run(token, mime, data, now, user, data.length);
+  }
+
+  /** Bytes of the pictures an account has uploaded. */
+  uploadedBytes(user: string): number {
+    const row = this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user = ?').get(user) as { n: number };
+    return row.n;
+  }
+
+  fileCount(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
   }
 
   file(token: string): FileRow | undefined {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../demo_server/test_helpers';
+import { signIn, startTestServer, type TestServer } from '../../demo_server/test_helpers';
 import { StorageUtils } from '../persistence/preferences';
 import { logBuffer } from '../utils/log';
 import { createNotification, notificationUtils, NotificationUtils } from '../utils/notification_utils';
@@ -87,7 +87,7 @@ describe('WebPushService against the demo service\'s push channel', () => {
   async function sendPush(token: string, body: Record<string, unknown>): Promise<PushMessage> {
     // The stream opens asynchronously: send until it has a listener.
     for (let i = 0; i < 100; i++) {
-      const res = await fetch(`${server.url}/__test__/push`, { method: 'POST', body: JSON.stringify({ token, ...body }) });
+      const res = await fetch(`${server.url}/__test__/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, ...body }) });
       const out = (await res.json()) as { delivered: number; message: PushMessage };
       if (out.delivered > 0) return out.message;
       await new Promise((r) => setTimeout(r, 20));
@@ -99,6 +99,8 @@ describe('WebPushService against the demo service\'s push channel', () => {
     const token = await notificationUtils.deviceToken;
     expect(token).toMatch(/^web-/);
     expect(await StorageUtils.getString('pk_dvc_tkn')).toBe(token);
+    // As the app does: the token goes with the sign-in, and the dashboard then opens its stream.
+    await signIn(server.url, 'demo', 'demo123', { appregid: token });
     const received: PushMessage[] = [];
     await notificationUtils.initNotificationForegroundServices(
       () => undefined,
@@ -119,6 +121,7 @@ describe('WebPushService against the demo service\'s push channel', () => {
     const first = new WebPushService(fake.preferences, fetchEventSource);
     const token = (await first.getToken()) ?? '';
     await StorageUtils.saveString('pk_dvc_tkn', token);
+    await signIn(server.url, 'demo', 'demo123', { appregid: token });
     const got: PushMessage[] = [];
     push.onMessage((m) => got.push(m));
     await sendPush(token, { isAlarm: '0' });

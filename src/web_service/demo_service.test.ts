@@ -71,7 +71,7 @@ describe('signed in against the demo service', () => {
     setClock(systemClock);
     // Failures on the way: a refused sign-in, an error status, a reported error.
     expect((await signIn('wrong-password-77')).good).toBe(false);
-    await fetch(`${server.url}/__test__/reply`, { method: 'POST', body: JSON.stringify({ op: 'newapi/account/isaccountblocked', status: 500, times: 1 }) });
+    await fetch(`${server.url}/__test__/reply`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ op: 'newapi/account/isaccountblocked', status: 500, times: 1 }) });
     await Session.checkUserBlockStatus(session, () => undefined);
     GeneralException.handleError(new Error('boom'), 'Drawer', undefined, user);
 

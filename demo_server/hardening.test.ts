@@ -1,0 +1,541 @@
+import crypto from 'node:crypto';
+import { statSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import type { JsonValue } from '../src/model/json_reader';
+import { Vehicle } from '../src/model/vehicle';
+import { dashboard, listMoment, mapInTurns, type ApiContext, type Auth } from './api';
+import { logoPng } from './assets';
+import { AttemptLimiter, nestedDeeperThan } from './limits';
+import { contentSecurityPolicy } from './server';
+import { envelopeOf, post, signIn, startTestServer, stamp, tempDir, type TestServer } from './test_helpers';
+import { alertRow, recentAlerts } from './history';
+import { VehicleLists, encodeList } from './vehicle_list';
+
+const MIN = 60_000;
+const DAY = 86_400_000;
+const png = (name = 'x.png') => `data:image/png;base64,${logoPng(name).toString('base64')}`;
+
+/** A POST with headers fetch would not send as given (Host, Origin). */
+function rawPost(base: string, path: string, body: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  const url = new URL(base);
+  return new Promise((done, fail) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'POST', headers: { 'content-length': Buffer.byteLength(body), ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+const servers: TestServer[] = [];
+async function fresh(opts: Parameters<typeof startTestServer>[0] = {}) {
+  const s = await startTestServer(opts);
+  servers.push(s);
+  return s;
+}
+afterEach(async () => {
+  vi.restoreAllMocks();
+  while (servers.length) await servers.pop()!.close();
+});
+
+const login = (s: TestServer, usr: string, pwd: string) => post(s.url, 'newapi/Account/login', { usr, pwd, appid: 13, devicetype: 'unknown', imei: `device-${usr}` });
+
+describe('sign-in attempts', () => {
+  it.each([
+    // name, wrong attempts (user, password), then the right sign-in that is refused
+    ['per user', Array.from({ length: 5 }, () => ['demo', 'guess']), 'demo'],
+    ['per user, whatever the letter case', Array.from({ length: 5 }, (_, i) => [i % 2 ? 'DEMO' : 'demo', 'guess']), 'demo'],
+    ['per address, over many names', Array.from({ length: 20 }, (_, i) => [`nobody${i}`, 'guess']), 'demo2'],
+  ])('are limited %s, with a clear reply, until the window has passed', async (_what, wrong, user) => {
+    const s = await fresh();
+    const password = user === 'demo' ? 'demo123' : 'demo456';
+    for (const [u, p] of wrong) expect((await login(s, u, p)).json).toMatchObject({ success: false, code: 401 });
+    const refused = envelopeOf(await login(s, user, password));
+    expect([refused.successful, refused.code]).toEqual([false, 429]);
+    expect(refused.message).toBe('Too many failed sign-in attempts. Please try again in 15 minutes.');
+    s.clock.now += 15 * MIN + 1000;
+    expect(envelopeOf(await login(s, user, password)).isGood).toBe(true);
+  });
+
+  it('guesses sent all at once are held to the limit too', async () => {
+    const s = await fresh();
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(s, 'demo', 'guess')));
+    expect(replies.filter((r) => r.json.code === 401)).toHaveLength(5);
+    expect(replies.filter((r) => r.json.code === 429)).toHaveLength(7);
+  });
+
+  it('attempts beyond the limit wait for the outcome of those before them; a flood beyond that is told to come back', async () => {
+    let now = 1_000_000;
+    const limiter = new AttemptLimiter({ perUser: 5, perAddress: 20, windowMs: 15 * MIN }, () => now);
+    const turns = await Promise.all(Array.from({ length: 5 }, () => limiter.admit('demo', '10.0.0.1')));
+    const waiting = Array.from({ length: 200 }, () => limiter.admit('demo', '10.0.0.1'));
+    expect(await limiter.admit('demo', '10.0.0.1')).toEqual({ busy: true });
+    // Another user from another address is not held up.
+    const other = await limiter.admit('demo2', '10.0.0.2');
+    expect('done' in other).toBe(true);
+    now += 1000;
+    for (const t of turns) if ('done' in t) t.done(false);
+    const outcomes = await Promise.all(waiting);
+    expect(outcomes.every((o) => 'waitMs' in o && o.waitMs === 15 * MIN)).toBe(true);
+  });
+
+  it('good sign-ins are never counted against the user or the address', async () => {
+    const s = await fresh();
+    const together = await Promise.all(Array.from({ length: 30 }, () => login(s, 'demo', 'demo123')));
+    expect(together.map((r) => envelopeOf(r).isGood)).toEqual(Array(30).fill(true));
+    for (let i = 0; i < 30; i++) expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);
+    for (let i = 0; i < 4; i++) await login(s, 'demo', 'guess');
+    expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);
+    // The good one forgot the four failures: four more still pass the limit.
+    for (let i = 0; i < 4; i++) expect((await login(s, 'demo', 'guess')).json.code).toBe(401);
+  });
+
+  it.each([
+    ['a known user with a wrong password', 'demo', 'wrong'],
+    ['an unknown user', 'nobody', 'demo123'],
+    ['a known user and no password', 'demo', ''],
+    ['no user at all', '', ''],
+  ])('%s costs one hash of the cost of a real one', async (_what, usr, pwd) => {
+    const s = await fresh();
+    const spy = vi.spyOn(crypto, 'scrypt');
+    expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);
+    expect((await login(s, usr, pwd)).json).toMatchObject({ success: false, code: 401, msg: 'Invalid User ID or Password' });
+    expect(spy).toHaveBeenCalledTimes(2);
+    const [good, bad] = spy.mock.calls.map((c) => [(c[1] as Buffer).length, c[2], c[3]]);
+    expect(bad).toEqual(good);
+    expect(good[2]).toMatchObject({ N: 16384, r: 8, p: 1 });
+  });
+});
+
+describe('tokens', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = (await signIn(s.url)).token;
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['junk after the signature', (t: string) => `${t}AAAA`],
+    ['one character after it', (t: string) => `${t}A`],
+    ['base64 padding after it', (t: string) => `${t}=`],
+    ['characters outside base64 after it', (t: string) => `${t}~~!!`],
+    ['a blank inside it', (t: string) => `${t.slice(0, 20)} ${t.slice(20)}`],
+    ['a character less', (t: string) => t.slice(0, -1)],
+    ['a standard base64 letter in it', (t: string) => `${t.slice(0, -1)}+`],
+    ['a fourth part', (t: string) => `${t}.x`],
+  ])('a signature with %s is refused', async (_what, tamper) => {
+    const bad = tamper(token);
+    expect(bad).not.toBe(token);
+    expect((await post(s.url, 'newapi/account/isaccountblocked', {}, bad)).json).toMatchObject({ success: false, code: 403 });
+    expect(envelopeOf(await post(s.url, 'newapi/account/isaccountblocked', {}, token)).isGood).toBe(true);
+  });
+
+  it('the signature of a good token is 43 base64url characters', () => {
+    expect(token.split('.')).toHaveLength(3);
+    expect(token.split('.')[2]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+});
+
+describe('bodies', () => {
+  const nest = (depth: number, open = '[', close = ']') => `{"rawdata":${open.repeat(depth - 1)}1${close.repeat(depth - 1)}}`;
+
+  it.each([
+    ['{"a":1}', false],
+    ['{"a":[[[1]]]}', false],
+    ['{"a":[[[[1]]]]}', true],
+    ['{"a":{"b":{"c":{"d":{"e":1}}}}}', true],
+    ['{"a":"[[[[[[[[[[{{{{{"}', false],
+    ['{"a":"\\"[[[[[[[[[["}', false],
+    ['{"a":"\\\\","b":[[[[[1]]]]]}', true],
+  ])('%s nests deeper than 4 levels: %s', (text, deep) => {
+    expect(nestedDeeperThan(text, 4)).toBe(deep);
+  });
+
+  it.each([
+    ['lists 10,000 deep in a text field', nest(10_000), 400],
+    ['lists 5 deep', nest(5), 400],
+    ['objects 5 deep', `{"usr":${'{"a":'.repeat(4)}1${'}'.repeat(4)}}`, 400],
+    ['lists 4 deep', nest(4), 200],
+  ])('a body with %s answers %s', async (_what, text, status) => {
+    const s = await fresh();
+    const { token } = await signIn(s.url);
+    const spy = vi.spyOn(console, 'error');
+    const p = await post(s.url, 'newapi/company/AppDashboard', text, token);
+    expect(p.status).toBe(status);
+    if (status === 400) expect(p.json).toMatchObject({ success: false, code: 400, msg: 'The request body nests lists or objects deeper than 4 levels' });
+    else expect(p.json.success).toBe(true);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('test controls', () => {
+  it.each([
+    ['text/plain', { 'content-type': 'text/plain;charset=UTF-8' }, 415],
+    ['no content type', {}, 415],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from another site', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+    ['JSON from its own page', { 'content-type': 'application/json', origin: 'SELF' }, 200],
+    ['JSON from a script', { 'content-type': 'application/json' }, 200],
+  ])('take %s: %s', async (_what, headers, status) => {
+    const s = await fresh();
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'SELF' ? s.url : v]));
+    const r = await rawPost(s.url, '/__test__/block', JSON.stringify({ user: 'demo', status: 0, msg: 'Blocked' }), h);
+    expect(r.status).toBe(status);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    const { token } = await signIn(s.url);
+    const st = envelopeOf(await post(s.url, 'newapi/account/isaccountblocked', {}, token)).result as JsonValue[];
+    expect(st[0]).toEqual(status === 200 ? { status: 0, msg: 'Blocked' } : { status: 1, msg: '' });
+  });
+
+  it('give a cross-origin preflight no leave to post', async () => {
+    const s = await fresh();
+    const res = await fetch(`${s.url}/__test__/reset`, { method: 'OPTIONS', headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('links in replies', () => {
+  async function links(s: TestServer, host: string) {
+    const { token } = await signIn(s.url);
+    const h = { 'content-type': 'application/json', host, authtoken: token };
+    await rawPost(s.url, '/newapi/company/SaveUserTicket', JSON.stringify({ mobile: '9810000001', message: 'x', image: png() }), h);
+    const tickets = JSON.parse((await rawPost(s.url, '/newapi/companyreport/CommonReport', JSON.stringify({ reporttype: 'usertickets', fdate: stamp(s.clock.now - DAY), tdate: stamp(s.clock.now + MIN), status: -1 }), h)).text) as { data: string };
+    const fleet = JSON.parse(JSON.parse((await rawPost(s.url, '/newapi/company/AppDashboard', '{}', h)).text).data as string) as { vid: number }[];
+    const docs = JSON.parse((await rawPost(s.url, '/webapi/admin/vehicle/master', JSON.stringify({ vid: fleet[0].vid, mastertype: 'vehdocs' }), h)).text) as { data: Record<string, string | null>[] };
+    const version = await new Promise<string>((done) => {
+      const u = new URL(s.url);
+      request({ host: u.hostname, port: u.port, path: '/version/corvantile/unknown', headers: { host } }, (res) => {
+        let t = '';
+        res.on('data', (c) => (t += c));
+        res.on('end', () => done(t));
+      }).end();
+    });
+    const attachments = (JSON.parse(tickets.data) as { Attachment: string }[]).map((t) => t.Attachment);
+    return [...attachments, docs.data[0].rcimage!, docs.data[0].insimage!, (JSON.parse(version) as { url: string }).url];
+  }
+
+  it.each([
+    ['the listening address', undefined, (s: TestServer) => s.url],
+    ['a configured public address', 'https://fleet-demo.example:8443', () => 'https://fleet-demo.example:8443'],
+  ])('use %s, not the Host header', async (_what, publicUrl, expected) => {
+    const s = await fresh(publicUrl ? { publicUrl } : {});
+    const found = await links(s, 'evil.example:666');
+    // The saved ticket's picture, a seeded ticket's, two document pictures and the version record's page.
+    expect(found).toHaveLength(5);
+    expect(found.filter((l) => /\/files\/[0-9a-f]{32}\.png$/.test(l))).toHaveLength(1);
+    for (const link of found) expect(link.startsWith(`${expected(s)}/`)).toBe(true);
+    expect(found.join(' ')).not.toContain('evil.example');
+  });
+});
+
+describe('the Content-Security-Policy of the app', () => {
+  const directives = (csp: string) => Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+
+  it.each([
+    ['/', 'index.html'],
+    ['/dashboard', 'a path of the app'],
+    ['/site/', 'the web site'],
+  ])('comes with %s (%s) and allows only what the app loads', async (path) => {
+    const s = await fresh();
+    const res = await fetch(`${s.url}${path}`);
+    const d = directives(res.headers.get('content-security-policy') ?? '');
+    const port = new URL(s.url).port;
+    expect(d['default-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['connect-src']).toEqual(["'self'", `ws://127.0.0.1:${port}`]);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(d['worker-src']).toEqual(["'self'", 'blob:']);
+    expect(d['object-src']).toEqual(["'none'"]);
+    expect(d['frame-ancestors']).toEqual(["'self'"]);
+  });
+
+  it('adds the configured tile and API servers, each where it is loaded', () => {
+    const d = directives(contentSecurityPolicy('https://demo.example', { img: ['https://*.tile.example'], connect: ['https://api.example', 'wss://live.example'], media: ['https://cdn.example'] }));
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tile.example']);
+    expect(d['connect-src']).toEqual(["'self'", 'wss://demo.example', 'https://api.example', 'wss://live.example']);
+    expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://cdn.example']);
+    for (const sources of Object.values(d)) for (const src of sources) expect(['*', 'http:', 'https:', 'ws:', 'wss:', "'unsafe-eval'"]).not.toContain(src);
+  });
+
+  it('is not on replies of the interface', async () => {
+    const s = await fresh();
+    const res = await fetch(`${s.url}/newapi/account/isaccountblocked`, { method: 'POST', body: '{}' });
+    expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+});
+
+describe('restarts', () => {
+  it.each([
+    ['the same data folder', true, true],
+    ['another data folder', false, false],
+  ])('a sign-in survives a restart with %s: %s', async (_what, same, valid) => {
+    const dataDir = tempDir('restart');
+    const first = await startTestServer({ dataDir });
+    const { token } = await signIn(first.url);
+    const now = first.clock.now;
+    await first.close();
+    const second = await fresh({ dataDir: same ? dataDir : tempDir('other') });
+    second.clock.now = now + MIN;
+    const r = envelopeOf(await post(second.url, 'newapi/company/AppDashboard', {}, token));
+    expect(r.isGood).toBe(valid);
+    expect(statSync(join(dataDir, 'signing.key')).mode & 0o077).toBe(0);
+  });
+});
+
+describe('push channel', () => {
+  const register = async (s: TestServer) => ((await post(s.url, 'push/register', {})).json as { token: string }).token;
+  const stream = async (s: TestServer, token: string, ctrl: AbortController) => (await fetch(`${s.url}/push/stream?token=${encodeURIComponent(token)}`, { signal: ctrl.signal })).status;
+
+  it.each([
+    ['a token never issued', async () => 'web-made-up', 404],
+    ['an issued token no sign-in took up', register, 403],
+    ['a token signed in with', async (s: TestServer) => {
+      const t = await register(s);
+      await signIn(s.url, 'demo', 'demo123', { appregid: t });
+      return t;
+    }, 200],
+    ['a token whose sign-in was forged', async (s: TestServer) => {
+      const t = await register(s);
+      await post(s.url, 'newapi/Account/SyncAppRegistraion', { imei: 'd', appregid: t }, 'a.b.c');
+      return t;
+    }, 403],
+  ])('a stream of %s answers %s', async (_what, tokenOf, status) => {
+    const s = await fresh();
+    const ctrl = new AbortController();
+    expect(await stream(s, await tokenOf(s), ctrl)).toBe(status);
+    ctrl.abort();
+  });
+
+  it.each([
+    ['per token', { perToken: 2, total: 10 }, 1, 2],
+    ['in all', { perToken: 4, total: 3 }, 2, 3],
+  ])('streams are capped %s', async (_what, pushStreams, tokens, allowed) => {
+    const s = await fresh({ pushStreams });
+    const ctrl = new AbortController();
+    const list: string[] = [];
+    for (let i = 0; i < tokens; i++) {
+      const t = await register(s);
+      await signIn(s.url, 'demo', 'demo123', { imei: `browser-${i}`, appregid: t });
+      list.push(t);
+    }
+    const statuses: number[] = [];
+    for (let i = 0; i < allowed + 2; i++) statuses.push(await stream(s, list[i % tokens], ctrl));
+    expect(statuses).toEqual([...Array(allowed).fill(200), 429, 429]);
+    ctrl.abort();
+    // Closed streams free their places.
+    await expect.poll(async () => {
+      const c = new AbortController();
+      const st = await stream(s, list[0], c);
+      c.abort();
+      return st;
+    }).toBe(200);
+  });
+});
+
+describe('sign-out', () => {
+  it('closes the live sockets of that session, and only those', async () => {
+    const s = await fresh();
+    const fleet = (list: JsonValue) => (list as JsonValue[]).map((v) => Vehicle.fromJson(v));
+    const a = await signIn(s.url);
+    const b = await signIn(s.url);
+    const v = fleet(envelopeOf(await post(s.url, 'newapi/company/AppDashboard', {}, a.token)).result)[0];
+    const open = async (t: string, info: { cid: string; uid: string }) => {
+      const ws = new WebSocket(`${s.url.replace('http', 'ws')}/websocket/${t}`);
+      await new Promise((r) => ws.once('open', r));
+      const frames: unknown[] = [];
+      ws.on('message', (d) => frames.push(d.toString()));
+      ws.send(JSON.stringify([3, `${info.cid}_${info.uid}!@!${v.imei}`]));
+      await expect.poll(() => frames.length).toBeGreaterThan(0);
+      return { ws, closed: new Promise<number>((r) => ws.once('close', (code) => r(code))) };
+    };
+    const mine = await open(a.token, a.user.info);
+    const theirs = await open(b.token, b.user.info);
+    expect(envelopeOf(await post(s.url, 'newapi/Account/logout', { imei: 'device-demo' }, a.token)).isGood).toBe(true);
+    expect(await mine.closed).toBe(1008);
+    expect(theirs.ws.readyState).toBe(WebSocket.OPEN);
+    theirs.ws.close();
+  });
+});
+
+describe('uploads', () => {
+  /** A PNG signature before bytes that do not compress: a picture of about the given size. */
+  const noise = (kb: number) => `data:image/png;base64,${Buffer.concat([logoPng('n.png').subarray(0, 16), crypto.randomBytes(kb * 1024)]).toString('base64')}`;
+  const ticket = (image: string) => ['newapi/company/SaveUserTicket', { mobile: '9810000002', message: 'Quota', issuetype: 'Vehicle Offline', email: 'q@example.com', image }] as const;
+  const docs = (vid: number, a: string, b: string) => ['webapi/admin/vehicle/savedocs', { vehid: vid, rcimage: `${a},rc.png`, insimage: `${b},ins.png`, rcdate: '2030-01-01' }] as const;
+
+  async function setUp(quota: number) {
+    const s = await fresh({ uploadQuotaBytes: quota });
+    const { token } = await signIn(s.url);
+    const fleet = (envelopeOf(await post(s.url, 'newapi/company/AppDashboard', {}, token)).result as JsonValue[]).map((v) => Vehicle.fromJson(v));
+    return { s, token, vid: fleet[0].vid! };
+  }
+
+  it.each([
+    ['a ticket', (_vid: number) => ticket(noise(40)), 1],
+    ['documents', (vid: number) => docs(vid, noise(20), noise(20)), 2],
+  ])('%s over the account\'s quota is refused with a clear reply and nothing stored', async (_what, request, pictures) => {
+    // Room for one upload of about 40 KB, not for two.
+    const { s, token, vid } = await setUp(64 * 1024);
+    const store = s.service.store;
+    const [path, body] = request(vid);
+    expect(envelopeOf(await post(s.url, path, body, token)).isGood).toBe(true);
+    expect(store.fileCount()).toBe(pictures);
+    const tickets = store.tickets('demo').length;
+    const before = store.documents('demo', vid);
+    const again = envelopeOf(await post(s.url, path, { ...body, rcdate: '2031-01-01' }, token));
+    expect([again.successful, again.code]).toEqual([false, 413]);
+    expect(again.message).toBe("Upload refused: this account's pictures would pass its storage of 64 KB. Remove older attachments or send a smaller picture.");
+    expect(store.fileCount()).toBe(pictures);
+    expect(store.tickets('demo')).toHaveLength(tickets);
+    expect(store.documents('demo', vid)).toEqual(before);
+    // Another account has its own room.
+    const other = await signIn(s.url, 'demo2', 'demo456');
+    expect(envelopeOf(await post(s.url, ticket(noise(40))[0], ticket(noise(40))[1], other.token)).isGood).toBe(true);
+    // A ticket without a picture still goes through.
+    expect(envelopeOf(await post(s.url, ticket('')[0], ticket('')[1], token)).isGood).toBe(true);
+  });
+
+  it.each([
+    ['ticket', 'addTicket' as const, (_vid: number) => ticket(png())],
+    ['documents', 'saveDocuments' as const, (vid: number) => docs(vid, png('a.png'), png('b.png'))],
+  ])('pictures and their %s are one transaction: a failure between leaves neither', async (_what, write, request) => {
+    const { s, token, vid } = await setUp(100 * 1024 * 1024);
+    const store = s.service.store;
+    vi.spyOn(store, write).mockImplementationOnce(() => {
+      throw new Error('killed after the pictures were written');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const [path, body] = request(vid);
+    expect((await post(s.url, path, body, token)).json).toMatchObject({ success: false, code: 500 });
+    expect(store.fileCount()).toBe(0);
+    expect(store.tickets('demo')).toHaveLength(0);
+    expect(store.documents('demo', vid)).toBeUndefined();
+    expect(envelopeOf(await post(s.url, path, body, token)).isGood).toBe(true);
+    expect(store.fileCount()).toBeGreaterThan(0);
+  });
+
+  it('reset gives the pictures\' room back to the file system', async () => {
+    const { s, token } = await setUp(100 * 1024 * 1024);
+    for (let i = 0; i < 3; i++) {
+      const [path, body] = ticket(noise(1024));
+      expect(envelopeOf(await post(s.url, path, body, token)).isGood).toBe(true);
+    }
+    const size = () => ['demo.sqlite', 'demo.sqlite-wal'].reduce((n, f) => n + (statSync(join(s.dataDir, f), { throwIfNoEntry: false })?.size ?? 0), 0);
+    expect(size()).toBeGreaterThan(3 * 1024 * 1024);
+    await post(s.url, '__test__/reset', {});
+    expect(size()).toBeLessThan(512 * 1024);
+  });
+});
+
+describe('the vehicle list', () => {
+  it('kept encoded is the very text of the list built for the same step, and its gzip', async () => {
+    const s = await fresh({ fleetSize: 300 });
+    const { token } = await signIn(s.url);
+    s.clock.now += 2500;
+    const auth = s.service.authenticate(token) as Auth;
+    const at = listMoment(s.clock.now);
+    const kept = await encodeList(auth, at);
+    const built = JSON.stringify(dashboard({ now: () => s.clock.now } as ApiContext, auth));
+    expect(kept.raw.toString()).toBe(built);
+    expect(gunzipSync(kept.gzip).toString()).toBe(built);
+    const served = await fetch(`${s.url}/newapi/company/AppDashboard`, { method: 'POST', headers: { authtoken: token }, body: '{}' });
+    expect(await served.text()).toBe(built);
+  });
+
+  it('is built ahead, step by step, while its account asks for it, and forgotten a minute after', async () => {
+    const s = await fresh();
+    const { token } = await signIn(s.url);
+    const auth = s.service.authenticate(token) as Auth;
+    // Waits for builds on the thread pool; vi.waitFor would move the faked timers on.
+    const until = async (test: () => boolean) => {
+      const end = performance.now() + 5000;
+      while (!test() && performance.now() < end) await new Promise((go) => setImmediate(go));
+      return test();
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let now = s.clock.now;
+      const lists = new VehicleLists(() => now);
+      await lists.get(auth, now);
+      expect(await until(() => lists.holds('demo', now + 5000))).toBe(true);
+      expect(lists.holds('demo', now + 10_000)).toBe(false);
+      // No request in the next steps: the lists are built before each step begins all the same.
+      for (let step = 1; step <= 11; step++) {
+        now += 5000;
+        vi.advanceTimersByTime(5000);
+        expect(await until(() => lists.holds('demo', now + 5000))).toBe(true);
+      }
+      // More than a minute after it was last asked for.
+      now += 10_000;
+      vi.advanceTimersByTime(5000);
+      expect(lists.holds('demo', now)).toBe(false);
+      lists.clear();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a flood of callers that leave does not hold up the list for those after them', async () => {
+    const s = await fresh({ fleetSize: 2000 });
+    const { token } = await signIn(s.url);
+    const ask = (signal?: AbortSignal) => fetch(`${s.url}/newapi/company/AppDashboard`, { method: 'POST', headers: { authtoken: token }, body: '{}', signal });
+    const gone = Array.from({ length: 60 }, () => {
+      const c = new AbortController();
+      const r = ask(c.signal).then((res) => res.arrayBuffer()).catch(() => null);
+      setTimeout(() => c.abort(), 1);
+      return r;
+    });
+    await Promise.all(gone);
+    const replies = await Promise.all(Array.from({ length: 40 }, async () => (await (await ask()).json()) as { success: boolean }));
+    expect(replies.every((r) => r.success)).toBe(true);
+  });
+
+  it('is the same within a step and moves on with the next one', async () => {
+    const s = await fresh();
+    const { token } = await signIn(s.url);
+    const list = async () => (await post(s.url, 'newapi/company/AppDashboard', {}, token)).json.data;
+    const first = await list();
+    s.clock.now += 4000;
+    expect(await list()).toBe(first);
+    s.clock.now += 1000;
+    expect(await list()).not.toBe(first);
+  });
+});
+
+describe('work over every vehicle', () => {
+  it('the account\'s alerts, worked out a chunk of vehicles at a time, are those of one pass over all', async () => {
+    const s = await fresh({ fleetSize: 1300 });
+    const { token } = await signIn(s.url);
+    const got = envelopeOf(await post(s.url, 'newapi/companyreport/CommonReport', { reporttype: 'appalertdata', isapp: 1 }, token)).result as JsonValue[];
+    const fleet = (s.service.authenticate(token) as Auth).fleet;
+    const now = s.clock.now;
+    expect(got).toHaveLength(100);
+    expect(got).toEqual(recentAlerts(fleet.vehicles, now - DAY, now, 100).map(alertRow));
+  });
+
+  it('stops when the caller has gone', async () => {
+    let gone = false;
+    const ctx = { gone: () => gone } as ApiContext;
+    let calls = 0;
+    const spin = () => {
+      calls++;
+      gone = true;
+      const until = performance.now() + 10;
+      while (performance.now() < until) {
+        // work longer than one turn
+      }
+    };
+    expect(await mapInTurns(ctx, [1, 2, 3, 4, 5], spin)).toBeNull();
+    expect(calls).toBe(1);
+    gone = false;
+    expect(await mapInTurns({ gone: () => false } as ApiContext, [1, 2, 3], (x) => x * 2)).toEqual([2, 4, 6]);
+  });
+});
