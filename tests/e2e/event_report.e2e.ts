@@ -24,16 +24,11 @@ interface MapState {
   animating: boolean;
   markers: { id: string; position: { latitude: number; longitude: number }; picture: string }[];
 }
-declare global {
-  interface Window {
-    __corvantileMaps?: { list(): MapState[] };
-  }
-}
 
 const eventMap = (page: Page): Promise<MapState> =>
   page.evaluate(() => {
     const el = document.querySelector('[data-testid="event-report-map"]') as HTMLElement;
-    return (window.__corvantileMaps as { list(): MapState[] }).list().find((m) => m.name === el.dataset.mapName) as MapState;
+    return (window as unknown as { __corvantileMaps: { list(): MapState[] } }).__corvantileMaps.list().find((m) => m.name === el.dataset.mapName) as MapState;
   });
 
 let browser: Browser;
@@ -91,7 +86,7 @@ describe('event log on a map', () => {
       await cards.nth(i).click();
       await page.waitForFunction(() => {
         const el = document.querySelector('[data-testid="event-report-map"]') as HTMLElement;
-        const m = (window.__corvantileMaps as { list(): MapState[] }).list().find((x) => x.name === el.dataset.mapName) as MapState;
+        const m = (window as unknown as { __corvantileMaps: { list(): MapState[] } }).__corvantileMaps.list().find((x) => x.name === el.dataset.mapName) as MapState;
         return !m.animating && m.camera.zoom === 18;
       });
       const s = await eventMap(page);

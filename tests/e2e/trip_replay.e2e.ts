@@ -26,11 +26,6 @@ interface MapState {
   polylines: { id: string; points: { latitude: number; longitude: number }[]; color: string; width: number }[];
   infoWindow: { position: { latitude: number; longitude: number } } | null;
 }
-declare global {
-  interface Window {
-    __corvantileMaps?: { list(): MapState[] };
-  }
-}
 
 const stamp = (d: Date) => {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -52,7 +47,7 @@ async function route(token: string, vid: number, from: Date, to: Date): Promise<
 const replayMap = (page: Page): Promise<MapState> =>
   page.evaluate(() => {
     const el = document.querySelector('[data-testid="trip-replay-map"]') as HTMLElement;
-    return (window.__corvantileMaps as { list(): MapState[] }).list().find((m) => m.name === el.dataset.mapName) as MapState;
+    return (window as unknown as { __corvantileMaps: { list(): MapState[] } }).__corvantileMaps.list().find((m) => m.name === el.dataset.mapName) as MapState;
   });
 
 const progress = (page: Page) => page.locator('.trp-slider').evaluate((el) => Number((el as HTMLInputElement).value));
