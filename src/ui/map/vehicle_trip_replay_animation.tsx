@@ -402,6 +402,8 @@ export class _VehicleTripReplayAnimationState extends BaseState<VehicleTripRepla
 
   /** Builds route, markers, curve and clock from a list of points (a reload comes here too). */
   async _refesh(points: readonly VehicleTripReplayMotion[]): Promise<void> {
+    // A reload that lands after the screen closed has nothing left to draw on.
+    if (!this.mounted) return;
     this._zoom = 17;
     this._routePoints = [];
     this._markers = new Map();
@@ -437,9 +439,8 @@ export class _VehicleTripReplayAnimationState extends BaseState<VehicleTripRepla
     if (this._markers.size > 0) {
       const bounds = new MapUtils().getBounds([...this._markers.values()]);
       const map = await this._mapController;
-      void map.animateCamera(
-        CameraUpdate.newLatLngBounds({ southwest: bounds.southwest, northeast: bounds.northeast }, 50),
-      );
+      if (!this.mounted) return;
+      void map.animateCamera(CameraUpdate.newLatLngBounds({ southwest: bounds.southwest, northeast: bounds.northeast }, 50));
     }
     this._animationController.animateBack();
     if (this._isFirstLoad) {
