@@ -141,6 +141,15 @@ describe('trip replay', () => {
     const p2 = await progress(page);
     expect(p2 - p1).toBeGreaterThan(0.045);
     expect(p2 - p1).toBeLessThan(0.055);
+    // Dragging while playing moves the vehicle there and plays on from it.
+    await setSlider(page, 0.5);
+    const there = (await replayMap(page)).markers.find((m) => m.id === 'mrk')?.position;
+    await page.clock.runFor(1800);
+    const p3 = await progress(page);
+    expect(p3).toBeGreaterThan(0.505);
+    expect(p3).toBeLessThan(0.515);
+    expect(await playLabel(page)).toBe('Pause');
+    expect((await replayMap(page)).markers.find((m) => m.id === 'mrk')?.position).not.toEqual(there);
     await playButton(page).click();
     await shot(page, '02-paused');
   });
@@ -178,14 +187,16 @@ describe('trip replay', () => {
     // The one furthest from every other marker, so the tap lands on it alone.
     const gap = (m: MarkerState) => Math.min(...s.markers.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
     const target = [...overs].sort((a, b) => gap(b) - gap(a))[0];
-    // A vehicle that drives one loop twice may have two events at one place: either may be on top.
-    const candidates = points24.filter((p) => p.lat === target.position.latitude && p.lngt === target.position.longitude && p.msg.startsWith('Overspeed'));
-    expect(candidates.length).toBeGreaterThan(0);
     const box = await page.getByTestId('trip-replay-map').boundingBox();
     if (!box) throw new Error('no map');
     await page.mouse.click(box.x + target.screen.x, box.y + target.screen.y - 12);
     const popup = page.getByTestId('replay-popup');
     await popup.waitFor();
+    // The pop-up stands at the tapped marker's point; markers may overlap, and one loop driven
+    // twice gives two events at one place, so the message is looked up by the pop-up's place.
+    const at = (await replayMap(page)).infoWindow?.position;
+    const candidates = points24.filter((p) => p.lat === at?.latitude && p.lngt === at?.longitude && p.msg.startsWith('Overspeed'));
+    expect(candidates.length).toBeGreaterThan(0);
     const lines = await popup.locator('.trv-popup-line').allTextContents();
     expect(candidates.map((c) => c.msg.split('<br/>')).map((parts) => [parts[1], parts[0], parts[2]])).toContainEqual(lines);
     expect(lines[1]).toBe('Overspeed');

@@ -247,6 +247,11 @@ describe('the replay screen state', () => {
     expect(s.replayProgress).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(s.replayProgress).toBeGreaterThan(0);
+    // Dragging while playing puts the vehicle there and plays on.
+    s.onSeek(0.25, true);
+    expect(s._markers.get('mrk')?.position.latitude).toBeCloseTo(28.55, 6);
+    vi.advanceTimersByTime(1000);
+    expect(s.replayProgress).toBeGreaterThan(0.25);
     // Dragging to the very end while playing leaves it finished.
     s.onSeek(1, true);
     expect(trip.movementStatus).toBe(false);
