@@ -200,7 +200,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
   const cursorToEnd = (e: { currentTarget: HTMLInputElement }) => {
     const el = e.currentTarget;
     const end = el.value.length;
-    requestAnimationFrame(() => el.setSelectionRange?.(end, end));
+    clock().requestFrame(() => el.setSelectionRange?.(end, end));
   };
   return (
     <div className="rdd" data-testid="report-drop-down" style={{ ['--rdd-accent' as string]: accent }}>

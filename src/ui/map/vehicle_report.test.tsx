@@ -7,7 +7,7 @@ import { FakeSurface } from '../../platform/map/test_surface';
 import type { ServerResponse } from 'node:http';
 import { okEnvelope, type StubHandler } from '../../web_service/testing';
 import { dialogTexts, mountState, screenKit, type ScreenKit } from '../drawer/screen_test_kit';
-import { dateAndTimeParts, eventHue, VehicleReportState } from './vehicle_report';
+import { dateAndTimeParts, eventHue, primaryVehicleReportProfile, VehicleReportState } from './vehicle_report';
 
 const NOW = new Date(2026, 11, 20, 15, 42, 17).getTime();
 const row = (event: string, extra: Record<string, unknown> = {}) => ({
@@ -149,6 +149,19 @@ describe('event log on a map', () => {
     expect(seen).toEqual([true, false, true]);
     await s.onSubmit(s.from, s.to, { speedLimit: 60, stopLimit: 30 });
     expect([s.formOpen, s.tapCount]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['follows the form (primary)', false, false],
+    ['turns per tap and keeps its way on a submit', true, true],
+  ])('the arrow %s', async (_name, flips, downAfterSubmit) => {
+    kit.stub.handler = answer(200, okEnvelope([row('Stoppage')]));
+    const s = mountState(kit, new VehicleReportState(), { vehicle: car(), profile: { ...primaryVehicleReportProfile, arrowFlipsPerTap: flips } });
+    await s.refreshed;
+    s.arrowTapped();
+    expect(s.arrowShowsOpen).toBe(true);
+    await s.onSubmit(s.from, s.to, { speedLimit: 60, stopLimit: 30 });
+    expect([s.formOpen, s.arrowShowsOpen]).toEqual([false, downAfterSubmit]);
   });
 
   it.each([

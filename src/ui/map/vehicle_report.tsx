@@ -31,12 +31,15 @@ export interface VehicleReportProfile {
   form: ReportDropDownProfile;
   recentLocationColor: string;
   loadingPicture: string;
+  /** The arrow picture turns on every tap and keeps its way on a submit, instead of showing the form's state. */
+  arrowFlipsPerTap: boolean;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
   form: primaryReportDropDownProfile,
   recentLocationColor: '#5AC5F2',
   loadingPicture: 'assets/icon/search_landing_image.png',
+  arrowFlipsPerTap: false,
 };
 
 export const EVENT_MAP_ZOOM = 14.4746;
@@ -82,6 +85,8 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
   formOpen = false;
   tapCount = 0;
   dataFlag = true;
+  /** The arrow's own way, for the profiles whose arrow turns per tap. */
+  arrowDown = false;
   private resolveMap!: (c: MapController) => void;
   readonly mapController: Promise<MapController> = new Promise((r) => (this.resolveMap = r));
   /** The first load (tests wait on it). */
@@ -194,7 +199,13 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
     this.setState(() => (this.formOpen = true));
   }
 
+  /** Down (grey) or up (orange). */
+  get arrowShowsOpen(): boolean {
+    return this.profile.arrowFlipsPerTap ? this.arrowDown : this.formOpen;
+  }
+
   arrowTapped(): void {
+    this.arrowDown = !this.arrowDown;
     this.tapCount += 1;
     if (this.tapCount === 1) this.showWidget();
     else this.hideWidget(this.tapCount);
@@ -302,7 +313,7 @@ export function VehicleReport(props: VehicleReportProps) {
         />
       ) : null}
       <button type="button" className="evr-arrow" data-testid="evr-arrow" aria-expanded={s.formOpen} aria-label="Period" onClick={() => s.arrowTapped()}>
-        <TintedIcon src={s.formOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s.formOpen ? '#9E9E9E' : '#FF9800'} size={20} />
+        <TintedIcon src={s.arrowShowsOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s.arrowShowsOpen ? '#9E9E9E' : '#FF9800'} size={20} />
       </button>
       <div className="evr-map">
         <MapView
