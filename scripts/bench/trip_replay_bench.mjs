@@ -54,6 +54,7 @@ async function measure(browser, url, kind) {
   await page.evaluate((n) => window.bench.setup(n), COUNT);
   const loads = [];
   for (let i = 0; i < 4; i++) loads.push(await page.evaluate((k) => (k === 'ours' ? window.bench.oursLoad() : window.bench.peerLoad()), kind));
+  const fitWorst = kind === 'ours' ? await page.evaluate(() => window.bench.fitWorst()) : [];
   const t0 = await taskMs();
   const frames = await page.evaluate(([k, ms]) => (k === 'ours' ? window.bench.oursPlay(ms) : window.bench.peerPlay(ms)), [kind, PLAY_MS]);
   const busy = (await taskMs()) - t0;
@@ -69,6 +70,7 @@ async function measure(browser, url, kind) {
     over32: frames.filter((f) => f > 32).length,
     frames: frames.length,
     busyPerFrame: busy / frames.length,
+    fitWorst: fitWorst.length ? Math.max(...fitWorst) : 0,
   };
 }
 
@@ -99,6 +101,7 @@ try {
     ['playing "4.0x": longest frame', ms(a.worstFrame), ms(TARGET.worstFrame), ms(b.worstFrame), a.worstFrame <= TARGET.worstFrame],
   ];
   for (const [name, ours, target, peer, ok] of rows) console.log(`${name.padEnd(34)}${ours}${target}   ${peer.padStart(13)}${ok ? '' : '  over target'}`);
+  console.log(`(the camera's fly to the route after a load, not a target here: longest frame ${a.fitWorst.toFixed(1)} ms)`);
   console.log(`(frames over 32 ms: ours ${a.over32} of ${a.frames}, plain Leaflet ${b.over32} of ${b.frames}; main-thread time per frame: ours ${a.busyPerFrame.toFixed(2)} ms, plain Leaflet ${b.busyPerFrame.toFixed(2)} ms)`);
 } finally {
   await browser?.close();

@@ -102,8 +102,20 @@ async function oursLoad(): Promise<number> {
   await drawn;
   // The frame after the one that drew it: the route is on screen.
   await nextFrame();
-  return performance.now() - t0;
+  const first = performance.now() - t0;
+  // Then the camera flies to the route: the longest frame of that move.
+  let worst = 0;
+  let last = await nextFrame();
+  while ((map as unknown as { animating: boolean }).animating) {
+    const t = await nextFrame();
+    worst = Math.max(worst, t - last);
+    last = t;
+  }
+  fitWorst.push(worst);
+  return first;
 }
+
+const fitWorst: number[] = [];
 
 async function oursPlay(ms: number): Promise<number[]> {
   // A person presses play once the map has fitted the route.
@@ -188,6 +200,7 @@ SizeConfig.init(400, 760);
   oursPlay,
   peerLoad,
   peerPlay,
+  fitWorst: () => fitWorst,
   hideOurs: () => {
     root?.unmount();
     root = null;

@@ -3,7 +3,7 @@
 // share. The same engine serves every edition with the replay; a profile holds what differs.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { type ComponentType, useMemo } from 'react';
 import { LatLng } from '../../model/map/lat_lng';
 import { VehicleTripReplayMotion } from '../../model/map/vehicle_trip_replay_motion';
 import { Vehicle } from '../../model/vehicle';
@@ -662,6 +662,8 @@ export function VehicleTripReplayAnimation(props: VehicleTripReplayAnimationProp
   const profile = s.profile;
   const MapTypeButton = profile.mapTypeButton;
   const start = s._initialPosition ?? initialPointOf(vehicle);
+  // The chooser does not change with the frames of the replay: built once.
+  const mapTypeButton = useMemo(() => <MapTypeButton onMapTypeChanged={(t) => mapType.changeType(t)} />, [MapTypeButton, mapType]);
   return (
     <div className="cv-scaffold trv" data-testid="trip-replay">
       <header className="cv-appbar">
@@ -694,7 +696,7 @@ export function VehicleTripReplayAnimation(props: VehicleTripReplayAnimationProp
             </div>
           ) : null}
           <div className="trv-maptype" data-map-ui="map-type">
-            <MapTypeButton onMapTypeChanged={(t) => mapType.changeType(t)} />
+            {mapTypeButton}
           </div>
         </MapView>
       </div>
