@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Provider } from '../../platform/provider';
+import { Session } from '../../utils/session';
 import { LatLng } from '../../model/map/lat_lng';
 import { VehicleTripReplayMotion } from '../../model/map/vehicle_trip_replay_motion';
 import { Vehicle } from '../../model/vehicle';
 import { TripReplayChangeNotifier } from '../../state_management/trip_replay_change_notifier';
 import { ApiError } from '../../web_service/http_client';
 import { dialogTexts, mountState, screenKit, settle, type ScreenKit } from '../drawer/screen_test_kit';
-import { _TripReplayInfoPanelState, distanceText, type TripReplayInfoPanelProps } from './trip_replay_info_panel';
+import { _TripReplayInfoPanelState, distanceText, TripReplayInfoPanel, type TripReplayInfoPanelProps } from './trip_replay_info_panel';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -130,5 +136,34 @@ describe('trip replay panel', () => {
     [0.1, '0.1'],
   ])('distance %f reads %s', (km, text) => {
     expect(distanceText(km)).toBe(text);
+  });
+});
+
+describe('trip replay panel view', () => {
+  it('shows "_", "__", "__", "_" until the first load, then the current point; "1.0x" chosen among the chips in order', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const props: TripReplayInfoPanelProps = { ...panel().props, currentPoint: new VehicleTripReplayMotion(0, 12, '', new LatLng(28.5, 77.1), 30, new Date(2026, 11, 1, 8, 5, 9)) };
+    await act(async () => {
+      root.render(
+        <Provider provide={Session} value={kit.session}>
+          <Provider provide={Vehicle} value={new Vehicle(1, 42, 'DL01')}>
+            <Provider provide={TripReplayChangeNotifier} value={trip}>
+              <TripReplayInfoPanel {...props} />
+            </Provider>
+          </Provider>
+        </Provider>,
+      );
+    });
+    const values = () => ['trp-distance', 'trp-date', 'trp-time', 'trp-speed'].map((id) => host.querySelector(`[data-testid="${id}"] .trp-value`)?.textContent);
+    expect(values()).toEqual(['_', '__', '__', '_']);
+    await act(async () => trip.changeDataLoadedStatus());
+    expect(values()).toEqual(['12.0', '01 Dec 2026', '08:05:09', '30']);
+    const chips = [...host.querySelectorAll('.trp-chip')];
+    expect(chips.map((c) => c.textContent)).toEqual(['.25x', '.75x', '1.0x', '2.0x', '4.0x']);
+    expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true', 'false', 'false']);
+    act(() => root.unmount());
+    host.remove();
   });
 });
