@@ -41,7 +41,9 @@ afterAll(async () => {
 });
 
 /** Signs in, opens the first card's event log and answers the reply the screen was given. */
-async function openEventLog(options: { clock?: boolean } = {}): Promise<{ page: Page; name: string; loc: string; reply: Promise<{ code: number; data: string | null }> }> {
+async function openEventLog(
+  options: { clock?: boolean } = {},
+): Promise<{ page: Page; name: string; loc: string; sent: Promise<unknown>; reply: Promise<{ code: number; data: string | null }> }> {
   const page = await signedInPhone(browser, '.vl-row', options.clock ? { before: (c) => c.clock.install() } : {});
   const card = page.locator('.vi-card').first();
   const name = (await card.locator('.vi-name').textContent()) ?? '';
@@ -50,9 +52,10 @@ async function openEventLog(options: { clock?: boolean } = {}): Promise<{ page: 
   const reply = page.waitForResponse((r) => r.url().endsWith(`/${OP}`)).then(async (r) => (r.status() === 200 ? ((await r.json()) as { code: number; data: string | null }) : { code: r.status(), data: null }))
     // A test that lets the reply time out closes the page before it comes.
     .catch(() => ({ code: 0, data: null }));
+  const sent = page.waitForRequest((r) => r.url().endsWith(`/${OP}`)).catch(() => null);
   await page.locator('.vi-tile', { hasText: 'Event Log' }).click();
   await page.getByTestId('event-report').waitFor();
-  return { page, name, loc, reply };
+  return { page, name, loc, sent, reply };
 }
 
 describe('event log on a map', () => {
@@ -80,9 +83,10 @@ describe('event log on a map', () => {
     expect(before.markers.map((m) => m.id)).toEqual(['Report marker']);
     await shot(page, '01-rows');
 
-    for (const event of ['Stoppage', 'Overspeed']) {
+    const kinds = ['Stoppage', 'Overspeed'].filter((event) => rows.some((r) => r.Event === event));
+    expect(kinds.length).toBeGreaterThan(0);
+    for (const event of kinds) {
       const i = rows.findIndex((r) => r.Event === event);
-      if (i < 0) continue;
       await cards.nth(i).click();
       await page.waitForFunction(() => {
         const el = document.querySelector('[data-testid="event-report-map"]') as HTMLElement;
@@ -136,7 +140,9 @@ describe('event log on a map', () => {
 
   it('a reply that never comes times out into the failure alert', async () => {
     await testControl('reply', { op: OP, headersDelayMs: 3000, times: 1 });
-    const { page } = await openEventLog({ clock: true });
+    const { page, sent } = await openEventLog({ clock: true });
+    // The request is out (its time-out is running) and the screen waits under the overlay.
+    await sent;
     await page.locator('.cv-progress-on').waitFor();
     // The connect time-out (40 s) passes on the page clock.
     await page.clock.fastForward(41_000);
