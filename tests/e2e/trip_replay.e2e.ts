@@ -3,8 +3,8 @@
 // lines in order; the period form refuses bad ranges and reloads the route for a good one.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, screenshots, signedInPhone } from './road_helpers';
-import { baseUrl, launchBrowser } from './support';
+import { demoToken, demoVehicles, overlayGone, screenshots, signedInPhone, submitSignIn } from './road_helpers';
+import { baseUrl, launchBrowser, openApp, testControl } from './support';
 
 const shot = screenshots('test-results/trip_replay');
 
@@ -270,5 +270,30 @@ describe('trip replay', () => {
     expect(await progress(page)).toBe(0);
     expect(await playLabel(page)).toBe('Play');
     await shot(page, '05-reloaded');
+  });
+});
+
+describe('trip replay without points', () => {
+  it('draws nothing, says so, and plays without breaking', async () => {
+    const { context, page: p, errors } = await openApp(browser);
+    await p.locator('input[name="userId"]').waitFor();
+    await submitSignIn(p);
+    await p.locator('.vl-row').first().waitFor();
+    await overlayGone(p);
+    // A reply that is not good gives no points, without a message.
+    await testControl('reply', { op: 'webapi/reports/company/eventroutemap', success: false, times: 1 });
+    await p.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
+    await p.getByTestId('trip-replay-empty').waitFor();
+    expect(await p.getByTestId('trip-replay-empty').textContent()).toBe('No Data Found');
+    await overlayGone(p);
+    const s = await replayMap(p);
+    expect([s.markers.length, s.polylines.length]).toEqual([0, 0]);
+    await p.getByTestId('trp-play').click();
+    await p.getByRole('button', { name: '4.0x', exact: true }).click();
+    await p.waitForTimeout(300);
+    expect(await p.locator('[data-testid="cv-dialog"], .cv-dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await screenshots('test-results/trip_replay')(p, '06-empty');
+    await context.close();
   });
 });
