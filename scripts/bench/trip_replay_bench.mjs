@@ -1,0 +1,110 @@
+// Trip replay benchmark: a 24-hour trip of 20,000 points in headless Chromium, on our replay
+// screen and on plain Leaflet (one SVG polyline, one marker moved each frame) as the peer.
+// Prints the time from the reply text to the first frame that shows the route, and the frame
+// times while playing at "4.0x", each beside its target. The machine is noisy: read ratios.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+
+const here = import.meta.dirname;
+const COUNT = Number(process.env.BENCH_POINTS ?? 20000);
+// Half of the replay at "4.0x" (23 s), camera re-centring included.
+const PLAY_MS = 11500;
+const TARGET = { firstFrame: 300, fps: 60, worstFrame: 32 };
+
+async function buildPage(outDir) {
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'true' },
+    oxc: { jsx: { runtime: 'automatic' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'trip_replay_bench.html') } },
+  });
+}
+
+function serve(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+  const server = createServer((req, res) => {
+    const file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function measure(browser, url, kind) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 1600 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window);
+  await page.evaluate((n) => window.bench.setup(n), COUNT);
+  const loads = [];
+  for (let i = 0; i < 4; i++) loads.push(await page.evaluate((k) => (k === 'ours' ? window.bench.oursLoad() : window.bench.peerLoad()), kind));
+  const fitWorst = kind === 'ours' ? await page.evaluate(() => window.bench.fitWorst()) : [];
+  const t0 = await taskMs();
+  const frames = await page.evaluate(([k, ms]) => (k === 'ours' ? window.bench.oursPlay(ms) : window.bench.peerPlay(ms)), [kind, PLAY_MS]);
+  const busy = (await taskMs()) - t0;
+  if (process.env.BENCH_VERBOSE) console.log(kind, 'long frames (index:ms)', frames.map((f, i) => [i, f]).filter(([, f]) => f > 20).map(([i, f]) => `${i}:${f.toFixed(0)}`).join(' '));
+  await page.close();
+  const total = frames.reduce((a, b) => a + b, 0);
+  return {
+    firstLoad: loads[0],
+    load: median(loads.slice(1)),
+    fps: (frames.length * 1000) / total,
+    medianFrame: median(frames),
+    worstFrame: Math.max(...frames),
+    over32: frames.filter((f) => f > 32).length,
+    frames: frames.length,
+    busyPerFrame: busy / frames.length,
+    fitWorst: fitWorst.length ? Math.max(...fitWorst) : 0,
+  };
+}
+
+const exe = chromiumPath();
+if (!exe) {
+  console.error('trip_replay_bench: no chromium found (set CHROMIUM_PATH or install Debian\'s "chromium")');
+  process.exit(1);
+}
+const out = mkdtempSync(join(tmpdir(), 'trip-replay-bench-'));
+let server;
+let browser;
+try {
+  await buildPage(out);
+  server = await serve(out);
+  const url = `http://127.0.0.1:${server.address().port}/trip_replay_bench.html`;
+  browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
+  const a = await measure(browser, url, 'ours');
+  const b = await measure(browser, url, 'peer');
+  const ms = (v) => `${v.toFixed(1)} ms`.padStart(10);
+  const n = (v) => v.toFixed(1).padStart(10);
+  console.log(`Trip replay, ${COUNT} points over 24 hours, 400 x 760 map, headless Chromium`);
+  console.log(`${''.padEnd(34)}${'ours'.padStart(10)}${'target'.padStart(10)}   ${'plain Leaflet'.padStart(13)}`);
+  const rows = [
+    ['reply to first frame (first run)', ms(a.firstLoad), ms(TARGET.firstFrame), ms(b.firstLoad), a.firstLoad <= TARGET.firstFrame],
+    ['reply to first frame (median)', ms(a.load), ms(TARGET.firstFrame), ms(b.load), a.load <= TARGET.firstFrame],
+    ['playing "4.0x": frames per second', n(a.fps), n(TARGET.fps), n(b.fps), a.fps >= TARGET.fps * 0.95],
+    ['playing "4.0x": median frame', ms(a.medianFrame), ms(1000 / TARGET.fps), ms(b.medianFrame), a.medianFrame <= 1000 / TARGET.fps + 1],
+    ['playing "4.0x": longest frame', ms(a.worstFrame), ms(TARGET.worstFrame), ms(b.worstFrame), a.worstFrame <= TARGET.worstFrame],
+  ];
+  for (const [name, ours, target, peer, ok] of rows) console.log(`${name.padEnd(34)}${ours}${target}   ${peer.padStart(13)}${ok ? '' : '  over target'}`);
+  console.log(`(the camera's fly to the route after a load, not a target here: longest frame ${a.fitWorst.toFixed(1)} ms)`);
+  console.log(`(frames over 32 ms: ours ${a.over32} of ${a.frames}, plain Leaflet ${b.over32} of ${b.frames}; main-thread time per frame: ours ${a.busyPerFrame.toFixed(2)} ms, plain Leaflet ${b.busyPerFrame.toFixed(2)} ms)`);
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(out, { recursive: true, force: true });
+}
