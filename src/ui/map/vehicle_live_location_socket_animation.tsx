@@ -6,7 +6,7 @@ import type { LatLng } from '../../model/map/lat_lng';
 import { VehicleMapMotionInfo } from '../../model/map/vehicle_map_motion_info';
 import { LiveDataRecivedType, liveDataRecivedTypeText, VehicleLiveMotion } from '../../model/map/vehicle_motion';
 import { Vehicle } from '../../model/vehicle';
-import { clock, startTicker, type Ticker } from '../../platform/clock';
+import { clock, intervalTicker, startTicker, type Ticker } from '../../platform/clock';
 import { CameraUpdate } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
@@ -58,6 +58,18 @@ export function stepDurationMs(end: { historyData: boolean }, newestIsHistory: b
   if (left >= 3) return 3000;
   const g = wholeSeconds(gapMs);
   return roundHalfAway(left === 2 ? g / 3.0 : g / 2.0) * 1000;
+}
+
+/**
+ * The ticks come from a background worker. A browser test's fake clock cannot reach into a
+ * worker, so a test build asked to (window.__corvantileLiveTicker = "clock") ticks on the page's
+ * clock instead: same period, same tick numbers.
+ */
+function tickerFactory(): (periodMs: number, onTick: () => void) => Ticker {
+  if (__TEST_BUILD__ && typeof window !== 'undefined' && (window as unknown as { __corvantileLiveTicker?: string }).__corvantileLiveTicker === 'clock') {
+    return intervalTicker;
+  }
+  return startTicker;
 }
 
 /** A one-shot completion. */
@@ -251,7 +263,7 @@ export class _VehicleLiveLocationSocketAnimationState extends BaseState<LiveSock
 
   _startSinkSchedular(): void {
     if (this.closed || this._tickerWorker) return;
-    this._tickerWorker = startTicker(TICK_MS, () => void this._onTick(++this.ticks));
+    this._tickerWorker = tickerFactory()(TICK_MS, () => void this._onTick(++this.ticks));
   }
 
   async _onTick(t: number): Promise<void> {
