@@ -18,7 +18,7 @@ interface DemoCar {
   datastatus: number;
   advnotify: number;
   lat: number;
-  lng: number;
+  long: number;
 }
 interface Live {
   queue: number;
@@ -87,9 +87,9 @@ describe('live socket map', () => {
       ws.on('framesent', (f) => mine.push(String(f.payload)));
       ws.on('framereceived', (f) => received.push(String(f.payload)));
     });
-    await page.clock.pauseAt((await pageNow(page)) + 1000);
     await openLive(page, car);
     await page.locator('[data-testid=live-socket-map]').waitFor();
+    await page.clock.pauseAt((await pageNow(page)) + 100);
     await page.clock.runFor(1200);
     await expect.poll(() => sent[0]?.length ?? 0, { timeout: 10000 }).toBe(1);
     expect(sent[0]).toEqual([`[3,"101_1001!@!${car.imei}"]`]);
@@ -190,25 +190,35 @@ describe('live polling map', () => {
     if (!car) throw new Error('the demo fleet has no running vehicle on the polling feed');
     const page = await phone();
     const bodies: { imei: string; dttime: string }[] = [];
+    let paused!: () => void;
+    const clockPaused = new Promise<void>((r) => (paused = r));
     await page.route('**/newapi/companyreport/livemapdata', async (route) => {
       bodies.push(JSON.parse(route.request().postData() ?? '{}'));
+      await clockPaused;
       const rows =
         bodies.length === 1
           ? [
-              { fltlatitude: car.lat, fltlongitude: car.lng, dttime: '26 Dec 2026 10:00', fltSpeed: 30, angle: 90 },
-              { fltlatitude: car.lat + 0.007, fltlongitude: car.lng + 0.007, dttime: '26 Dec 2026 10:01', fltSpeed: 30, angle: 90 },
+              { fltlatitude: car.lat, fltlongitude: car.long, dttime: '26 Dec 2026 10:00', fltSpeed: 30, angle: 90 },
+              { fltlatitude: car.lat + 0.007, fltlongitude: car.long + 0.007, dttime: '26 Dec 2026 10:01', fltSpeed: 30, angle: 90 },
             ]
           : [];
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, msg: '', code: 200, data: JSON.stringify(rows) }) });
     });
-    const opening = Math.ceil(((await pageNow(page)) + 2000) / 1000) * 1000;
-    await page.clock.pauseAt(opening);
+    const before = await pageNow(page);
     await openLive(page, car);
     await page.locator('[data-testid=live-polling-map]').waitFor();
     await expect.poll(() => bodies.length, { timeout: 10000 }).toBe(1);
-    const d = new Date(opening - 120000);
+    const after = await pageNow(page);
+    await page.clock.pauseAt(after + 100);
+    paused();
     const two = (n: number) => String(n).padStart(2, '0');
-    expect(bodies[0]).toEqual({ imei: String(car.imei), dttime: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` });
+    const stamp = (ms: number) => {
+      const d = new Date(ms);
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    };
+    // Opening minus 120 s, to the second, opening being between the tap and the request.
+    expect(bodies[0].imei).toBe(String(car.imei));
+    expect(bodies[0].dttime >= stamp(Math.floor(before / 1000) * 1000 - 120000) && bodies[0].dttime <= stamp(after - 120000)).toBe(true);
 
     const trail = async () => ((await liveMap(page))?.polylines.find((p) => p.id === 'trip')?.points.length ?? 0);
     await expect.poll(trail, { timeout: 10000 }).toBe(1);
@@ -228,6 +238,7 @@ describe('live polling map', () => {
     await page.locator('[data-testid=polling-map-type]').getByRole('button', { name: 'maptype' }).click();
     await page.getByRole('button', { name: 'Satellite' }).click();
     await expect.poll(async () => (await liveMap(page))?.mapType).toBe('satellite');
+    await page.clock.resume();
     await page.reload();
     await page.locator('.vl-row').first().waitFor();
     await openLive(page, car);
