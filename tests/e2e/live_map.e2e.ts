@@ -5,6 +5,7 @@
 // opening, plays two points as 71 steps and keeps the chosen map type over a reload.
 // The page's clock is Playwright's; the screen's ticks run on it (see __corvantileLiveTicker).
 import type { Browser, Page, WebSocket } from 'playwright-core';
+import { WebSocket as ServiceSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoToken, demoVehicles, screenshots, signedInPhone } from './road_helpers';
 import { baseUrl, launchBrowser, testControl } from './support';
@@ -43,6 +44,24 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Road positions: the history batch the service sends for a running vehicle, repeats dropped. */
+async function roadOf(car: DemoCar): Promise<{ Lat: number; Long: number }[]> {
+  const token = await demoToken(baseUrl());
+  const ws = new ServiceSocket(`${baseUrl().replace(/^http/, 'ws')}/websocket/${token}`);
+  const first = await new Promise<string>((resolve, reject) => {
+    ws.on('open', () => ws.send(JSON.stringify([3, `101_1001!@!${car.imei}`])));
+    ws.on('message', (data) => resolve(String(data)));
+    ws.on('error', reject);
+  });
+  ws.close();
+  const out: { Lat: number; Long: number }[] = [];
+  for (const p of JSON.parse(first) as Pt[]) {
+    const last = out[out.length - 1];
+    if (!last || last.Lat !== p.Lat || last.Long !== p.Long) out.push({ Lat: p.Lat, Long: p.Long });
+  }
+  return out;
+}
 
 async function phone(): Promise<Page> {
   return signedInPhone(browser, '.vl-row', {
@@ -95,13 +114,19 @@ describe('live socket map', () => {
     expect(sent[0]).toEqual([`[3,"101_1001!@!${car.imei}"]`]);
     // The history batch of a vehicle that was not moving is only noted.
     await expect.poll(async () => (await live(page)).frames, { timeout: 10000 }).toBe(1);
-    const road = (JSON.parse(received[0]) as Pt[]).map((p) => ({ Lat: p.Lat, Long: p.Long }));
-    expect(road.length).toBeGreaterThanOrEqual(9);
+    expect((JSON.parse(received[0]) as Pt[]).length).toBeGreaterThanOrEqual(2);
+    // The points sent from here on follow a road a running vehicle drove.
+    let road: { Lat: number; Long: number }[] = [];
+    for (const c of cars.filter((x) => x.datastatus === 1)) {
+      road = await roadOf(c);
+      if (road.length >= 4) break;
+    }
+    expect(road.length).toBeGreaterThanOrEqual(4);
     expect((await live(page)).queue).toBe(0);
     await expect(page.locator('[data-testid=not-moving]').isVisible()).resolves.toBe(true);
 
     const t0 = await pageNow(page);
-    const pt = (i: number, atS: number): Pt => ({ ...road[i], T: t0 + atS * 1000, S: 35, Ang: 90 });
+    const pt = (i: number, atS: number): Pt => ({ ...road[Math.min(i, road.length - 1)], T: t0 + atS * 1000, S: 35, Ang: 90 });
     // Three points: the first step runs from the first to the second over their 2 s gap.
     await send([pt(0, 0), pt(1, 2), pt(2, 4)], car.imei);
     await expect.poll(async () => (await live(page)).frames, { timeout: 10000 }).toBe(2);
@@ -118,6 +143,11 @@ describe('live socket map', () => {
     expect([s.begin?.lat, s.end?.lat, s.durationMs, s.colour]).toEqual([road[1].Lat, road[2].Lat, 3000, '#4caf50']);
     await page.clock.runFor(3100);
     expect((await markerAt(page))?.latitude).toBe(road[2].Lat);
+    // The trail runs from the first point through the second to the third.
+    const drawn = (await liveMap(page))?.polylines.find((p) => p.id === 'trip')?.points as { latitude: number; longitude: number }[];
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(drawn.at(-1)).toEqual({ latitude: road[2].Lat, longitude: road[2].Long });
+    expect(Math.abs(drawn[0].latitude - road[0].Lat) + Math.abs(drawn[0].longitude - road[0].Long)).toBeLessThan(2e-4);
     // A live point 2 s after the last: half the gap, 1 s.
     await send([pt(3, 6)], car.imei);
     await expect.poll(async () => (await live(page)).frames, { timeout: 10000 }).toBe(3);
@@ -125,7 +155,7 @@ describe('live socket map', () => {
     await page.clock.runFor(1100);
 
     // Nine history points: one taken at once, eight wait, and the next tick jumps to the newest.
-    const nine = Array.from({ length: 9 }, (_, i) => pt(Math.min(4 + i, road.length - 1), 10 + i));
+    const nine = Array.from({ length: 9 }, (_, i) => pt(3 + i, 10 + i));
     nine.forEach((p, i) => (p.Lat += i * 1e-5));
     await send(nine, car.imei);
     await expect.poll(async () => (await live(page)).frames, { timeout: 10000 }).toBe(4);

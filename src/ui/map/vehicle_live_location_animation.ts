@@ -18,7 +18,7 @@ export class AnimationController {
   private startedAt = 0;
   private startValue = 0;
   private done: (() => void) | null = null;
-  private readonly frameListeners = new Set<() => void>();
+  private readonly frameListeners = new Set<(tick: boolean) => void>();
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
   private disposed = false;
 
@@ -36,10 +36,11 @@ export class AnimationController {
     return this.frame !== null;
   }
 
-  addListener(fn: () => void): void {
+  /** Called with true on each frame of a run, false when reset() moves the value back. */
+  addListener(fn: (tick: boolean) => void): void {
     this.frameListeners.add(fn);
   }
-  removeListener(fn: () => void): void {
+  removeListener(fn: (tick: boolean) => void): void {
     this.frameListeners.delete(fn);
   }
   addStatusListener(fn: (s: AnimationStatus) => void): void {
@@ -70,7 +71,7 @@ export class AnimationController {
       }
       this.valueNow = t;
       this.frame = clock().requestFrame(step);
-      this.notifyFrame();
+      this.notifyFrame(true);
     };
     this.frame = clock().requestFrame(step);
     return run;
@@ -81,7 +82,7 @@ export class AnimationController {
     this.stop();
     this.valueNow = 0;
     this.setStatus('dismissed');
-    this.notifyFrame();
+    this.notifyFrame(false);
   }
 
   dispose(): void {
@@ -102,7 +103,7 @@ export class AnimationController {
     const done = this.done;
     this.done = null;
     this.valueNow = 1;
-    this.notifyFrame();
+    this.notifyFrame(true);
     this.setStatus('completed');
     done?.();
   }
@@ -113,8 +114,8 @@ export class AnimationController {
     for (const fn of [...this.statusListeners]) fn(s);
   }
 
-  private notifyFrame(): void {
-    for (const fn of [...this.frameListeners]) fn();
+  private notifyFrame(tick: boolean): void {
+    for (const fn of [...this.frameListeners]) fn(tick);
   }
 }
 
@@ -123,8 +124,9 @@ export interface MotionAnimation {
   readonly value: VehicleMapMotionInfo;
   /** Changes whenever the running step's begin or end changes; frames of one step lie on one line. */
   readonly step: number;
-  addListener(fn: () => void): void;
-  removeListener(fn: () => void): void;
+  /** `tick`: a frame of a run (false: the value was reset, and several resets may come at once). */
+  addListener(fn: (tick: boolean) => void): void;
+  removeListener(fn: (tick: boolean) => void): void;
 }
 
 /** The tween driven by the controller. */
@@ -154,10 +156,10 @@ export class TweenAnimation implements MotionAnimation {
     this.tween.end = v;
     this.stepCount++;
   }
-  addListener(fn: () => void): void {
+  addListener(fn: (tick: boolean) => void): void {
     this.controller.addListener(fn);
   }
-  removeListener(fn: () => void): void {
+  removeListener(fn: (tick: boolean) => void): void {
     this.controller.removeListener(fn);
   }
 }

@@ -5,6 +5,7 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../model/map/lat_lng';
 import type { VehicleLiveMotion } from '../../model/map/vehicle_motion';
+import { clock } from '../../platform/clock';
 import type { CameraPosition } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
@@ -145,11 +146,28 @@ export function VehicleMapAnimatedWidget(props: VehicleMapAnimatedWidgetProps) {
     setPanel((old) => (old.motion.speed === value.motion.speed && old.time === value.timeLabel ? old : { motion: value.motion, time: value.timeLabel }));
   };
 
+  // Frames draw at once; resets (several may come in one go) draw once, at the next frame, as
+  // the state then stands, unless a frame of the new run draws first.
   useEffect(() => {
-    const onFrame = () => drawRef.current(true);
+    let pending: number | null = null;
+    const onChange = (tick: boolean) => {
+      if (tick) {
+        if (pending !== null) clock().cancelFrame(pending);
+        pending = null;
+        drawRef.current(true);
+      } else if (pending === null) {
+        pending = clock().requestFrame(() => {
+          pending = null;
+          drawRef.current(true);
+        });
+      }
+    };
     const anim = props.animation;
-    anim.addListener(onFrame);
-    return () => anim.removeListener(onFrame);
+    anim.addListener(onChange);
+    return () => {
+      anim.removeListener(onChange);
+      if (pending !== null) clock().cancelFrame(pending);
+    };
   }, [props.animation]);
 
   useEffect(() => {
