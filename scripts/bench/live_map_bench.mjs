@@ -93,6 +93,7 @@ async function realTime(browser, url, kind) {
   const busy = ((await taskMs(cdp)) - t0) / r.frames - idlePerFrame;
   await p.close();
   if (process.env.BENCH_VERBOSE) console.log(kind, 'long frames at', r.intervals.map((v, i) => [i, Math.round(v)]).filter(([, v]) => v > 32).map(([i, v]) => `${(i / 60).toFixed(1)}s:${v}ms`).join(' '));
+  if (process.env.BENCH_VERBOSE) console.log(kind, 'frames over 32 ms at', r.intervals.map((v, i) => [i, Math.round(v)]).filter(([, v]) => v > 32).map(([i, v]) => `${(i / 60).toFixed(1)} s: ${v} ms`).join(', ') || 'none');
   return { fps: r.frames / REAL_SECONDS, longest: Math.max(...r.intervals), over32: r.intervals.filter((x) => x > 32).length, perFrame: Math.max(0, busy) };
 }
 

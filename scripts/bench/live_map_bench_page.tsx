@@ -164,7 +164,7 @@ async function setupOurs(simulated: boolean): Promise<void> {
     },
   };
   // The first frame: three points start the animation.
-  contender.feed([0, 1, 2].map((k) => pointAt(seq++, (lastT += 1000))));
+  contender.feed([0, 1, 2].map(() => pointAt(seq++, (lastT += 1000))));
 }
 
 /** The peer: a plain Leaflet marker moved with setLatLng on every frame, same points, same step rule. */
@@ -207,7 +207,7 @@ async function setupPeer(simulated: boolean): Promise<void> {
       return { lat: p.lat, lng: p.lng };
     },
   };
-  contender.feed([0, 1, 2].map((k) => pointAt(seq++, (lastT += 1000))));
+  contender.feed([0, 1, 2].map(() => pointAt(seq++, (lastT += 1000))));
 }
 
 /** Simulated: steps n frames, letting promises settle between them. */

@@ -124,6 +124,8 @@ export interface MotionAnimation {
   readonly value: VehicleMapMotionInfo;
   /** Changes whenever the running step's begin or end changes; frames of one step lie on one line. */
   readonly step: number;
+  /** At the begin or the end of its step (nothing in between). */
+  readonly atRest: boolean;
   /** `tick`: a frame of a run (false: the value was reset, and several resets may come at once). */
   addListener(fn: (tick: boolean) => void): void;
   removeListener(fn: (tick: boolean) => void): void;
@@ -141,6 +143,9 @@ export class TweenAnimation implements MotionAnimation {
   }
   get step(): number {
     return this.stepCount;
+  }
+  get atRest(): boolean {
+    return this.controller.value === 0 || this.controller.value === 1;
   }
   get begin(): VehicleMapMotionInfo {
     return this.tween.begin as VehicleMapMotionInfo;

@@ -43,6 +43,13 @@ export const primaryAnimatedMapViewProfile: AnimatedMapViewProfile = {
 };
 
 export const TRAIL_COLOR = '#2196F3';
+const TIP_SLACK_PX = 2;
+
+function pixelsApart(c: MapController, a: LatLng, b: LatLng): number {
+  const p = c.toScreenPoint(a);
+  const q = c.toScreenPoint(b);
+  return Math.hypot(p.x - q.x, p.y - q.y);
+}
 
 /** The last camera bearing, so the marker is drawn against the map's current north. */
 export class _CameraRotateNotifier extends ChangeNotifier {
@@ -119,6 +126,7 @@ export function VehicleMapAnimatedWidget(props: VehicleMapAnimatedWidgetProps) {
   const [panel, setPanel] = useState<Panel>(() => ({ motion: props.animation.value.motion, time: props.animation.value.timeLabel }));
   const controllerRef = useRef<MapController | null>(null);
   const trail = useRef(new DrawnTrail());
+  const drawnTrail = useRef<{ count: number; tip: LatLng | undefined }>({ count: -1, tip: undefined });
   const latest = useRef(props);
   latest.current = props;
 
@@ -140,8 +148,18 @@ export function VehicleMapAnimatedWidget(props: VehicleMapAnimatedWidgetProps) {
     if (c && !c.isDisposed) {
       if (p.markerIcon) c.addMarker(markerOf(value.motion, p.markerIcon, p.rotateMarker, profile.rotateWithCamera, rotate.bearing));
       else c.removeMarker('0');
-      c.setPolylines([{ id: 'trip', points: trail.current.points, color: TRAIL_COLOR, width: 2, zIndex: 0, visible: true }]);
-      c.flushFrame();
+      // The trail's tip follows the marker to within 2 pixels (under the picture); redrawing the
+      // whole line for every smaller move only costs frame time.
+      const pts = trail.current.points;
+      const tip = pts[pts.length - 1];
+      const drawn = drawnTrail.current;
+      const moved = tip !== drawn.tip && (p.animation.atRest || !drawn.tip || (tip !== undefined && pixelsApart(c, tip, drawn.tip) >= TIP_SLACK_PX));
+      if (pts.length !== drawn.count || moved) {
+        c.setPolylines([{ id: 'trip', points: pts, color: TRAIL_COLOR, width: 2, zIndex: 0, visible: true }]);
+        drawnTrail.current = { count: pts.length, tip };
+      }
+      // Drawn in this frame; while the camera moves, the map's own frame draws everything once.
+      if (!c.animating) c.flushFrame();
     }
     setPanel((old) => (old.motion.speed === value.motion.speed && old.time === value.timeLabel ? old : { motion: value.motion, time: value.timeLabel }));
   };
