@@ -77,7 +77,7 @@ async function simulated(browser, url, kind) {
   const r = await p.evaluate((s) => window.bench.simRun(s), SIM_SECONDS);
   const after = await heapMb(cdp);
   await p.close();
-  return { median: pct(r.frameMs, 0.5), p99: pct(r.frameMs, 0.99), max: Math.max(...r.frameMs), over32: r.frameMs.filter((x) => x > 32).length, frames: r.frameMs.length, heap: after - before, moved: r.moved };
+  return { mean: r.frameMs.reduce((a, b) => a + b, 0) / r.frameMs.length, median: pct(r.frameMs, 0.5), p99: pct(r.frameMs, 0.99), max: Math.max(...r.frameMs), over32: r.frameMs.filter((x) => x > 32).length, frames: r.frameMs.length, heap: after - before, moved: r.moved };
 }
 
 async function realTime(browser, url, kind) {
@@ -118,11 +118,12 @@ try {
   const ms = (v) => `${v.toFixed(2)} ms`.padStart(11);
   const row = (name, ours, target, peer, fmt, better) => {
     const ok = better === 'low' ? ours <= target : ours >= target;
-    console.log(`${name.padEnd(34)}${fmt(ours).padStart(12)}${fmt(target).padStart(12)}${fmt(peer).padStart(14)}${ok ? '' : '   over target'}`);
+    console.log(`${name.padEnd(36)}${fmt(ours).padStart(12)}${fmt(target).padStart(12)}${fmt(peer).padStart(17)}${ok ? '' : '   over target'}`);
   };
   console.log(`Live socket map, one vehicle, 400 x 760, headless Chromium`);
-  console.log(`${''.padEnd(34)}${'ours'.padStart(12)}${'target'.padStart(12)}${'setLatLng peer'.padStart(14)}`);
+  console.log(`${''.padEnd(36)}${'ours'.padStart(12)}${'target'.padStart(12)}${'setLatLng peer'.padStart(17)}`);
   console.log(`-- simulated ${SIM_SECONDS / 60} min at 1 point/s + burst of 200 (${sa.frames} frames of 16.7 ms), script time per frame`);
+  row('frame time, mean', sa.mean, TARGET.frameMs, sb.mean, ms, 'low');
   row('frame time, median', sa.median, TARGET.frameMs, sb.median, ms, 'low');
   row('frame time, 99th percentile', sa.p99, TARGET.frameMs, sb.p99, ms, 'low');
   row('frame time, longest', sa.max, TARGET.longestFrame, sb.max, ms, 'low');
@@ -133,6 +134,7 @@ try {
   row('longest frame interval', ra.longest, TARGET.longestFrame, rb.longest, ms, 'low');
   row('frame intervals over 32 ms (count)', ra.over32, 0, rb.over32, (v) => String(v), 'low');
   row('main-thread time per frame', ra.perFrame, TARGET.frameMs, rb.perFrame, ms, 'low');
+  console.log('(script times are read at the browser\'s 0.1 ms timer resolution)');
   console.log(`(fps target 60: counted as met from 58.8, one dropped frame in fifty; the marker moved in ${sa.moved} of ${Math.floor(sa.frames / 60)} sampled seconds, peer ${sb.moved})`);
 } finally {
   await browser?.close();

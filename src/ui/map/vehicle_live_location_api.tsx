@@ -38,6 +38,13 @@ export interface MapTypeControlProps {
   onChoose: (type: MapType) => void;
 }
 
+export interface PollingSpeedPanelProps {
+  /** The speed shown (0 once the queue is empty). */
+  speed: number;
+  dotColour: string;
+  time: string;
+}
+
 /** What the velko, star, amber and moon copies change in this engine. */
 export interface LivePollingMapProfile {
   feedFor(advNotify: number | null): LiveFeedKind;
@@ -45,7 +52,10 @@ export interface LivePollingMapProfile {
   zoomControls: boolean;
   /** Wait after the first downloaded point before the timers start, ms. */
   firstPointWaitMs: number;
+  /** The vehicle's marker picture. */
+  markerPicture(vehicle: Vehicle): Promise<MarkerPicture>;
   MapTypeControl: ComponentType<MapTypeControlProps>;
+  SpeedPanel: ComponentType<PollingSpeedPanelProps>;
 }
 
 export const DOWNLOAD_MS = 15000;
@@ -81,11 +91,50 @@ export function PollingMapTypeDial({ mapType, onChoose }: MapTypeControlProps) {
   );
 }
 
+/** The packaged picture for the type and status, at 100 x 100. */
+async function findMarkerPicture(vehicle: Vehicle): Promise<MarkerPicture> {
+  const path = UIUtils.findMarkerIcon(vehicle.icon ?? 0, vehicle.dataStatus ?? Number.NaN);
+  if (!path) return { kind: 'default' };
+  return { kind: 'asset', url: path, width: 100, height: 100, svg: path.endsWith('.svg') };
+}
+
+const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** Speed, the source dot with the time, and the speedometer. */
+export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelProps) {
+  const t = useL10n();
+  return (
+    <div data-testid="polling-status">
+      <div className="vla-panel-titles">
+        <b>{t.speed}</b>
+        <b>{t.speedometer}</b>
+      </div>
+      <div className="vla-panel">
+        <div>
+          <div className="vla-speed" data-testid="live-speed">
+            {decimal(speed)} Km/h
+          </div>
+          <div className="vms-dot-row">
+            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} style={{ background: dotColour }} />
+            <span style={{ width: 10 }} />
+            <span data-testid="live-time">{time}</span>
+          </div>
+        </div>
+        <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>
+          <RadialGauge value={speed} width={105} height={SizeConfig.screenHeight * 0.11} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export const primaryLivePollingMapProfile: LivePollingMapProfile = {
   feedFor: (advNotify) => (advNotify === 1 ? 'socket' : advNotify === 0 ? 'poll' : 'none'),
   zoomControls: true,
   firstPointWaitMs: 0,
+  markerPicture: findMarkerPicture,
   MapTypeControl: PollingMapTypeDial,
+  SpeedPanel: PollingSpeedPanel,
 };
 
 /** The "maptype" text this screen reads: nothing stored and anything unknown is hybrid. */
@@ -170,10 +219,8 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
     });
   }
 
-  async getMarkerIcon(): Promise<MarkerPicture> {
-    const path = UIUtils.findMarkerIcon(this._icon, this.vehicle.dataStatus ?? Number.NaN);
-    if (!path) return { kind: 'default' };
-    return { kind: 'asset', url: path, width: 100, height: 100, svg: path.endsWith('.svg') };
+  getMarkerIcon(): Promise<MarkerPicture> {
+    return this.profile.markerPicture(this.vehicle);
   }
 
   async _initialDataDownloading(): Promise<void> {
@@ -386,8 +433,6 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
   }
 }
 
-const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
-
 export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapProfile }: VehicleLiveLocationApiProps) {
   const s = useScreenState<_VehicleLiveLocationApiState, VehicleLiveLocationApiProps>(() => new _VehicleLiveLocationApiState(), { vehicle, profile });
   const t = useL10n();
@@ -397,7 +442,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
   const speed = queued ? s._speed : 0;
   const stored = { latitude: vehicle.latitude ?? 0, longitude: vehicle.longitude ?? 0 };
   const markers = s._markers.length > 0 ? s._markers : [s.marker(new LatLng(stored.latitude, stored.longitude))];
-  const { MapTypeControl } = profile;
+  const { MapTypeControl, SpeedPanel } = profile;
   return (
     <div className="cv-scaffold vla-screen" data-testid="live-polling-map">
       <header className="cv-appbar vll-appbar">
@@ -425,27 +470,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
           ) : null}
         </div>
         {s._isRunning ? (
-          <div data-testid="polling-status">
-            <div className="vla-panel-titles">
-              <b>{t.speed}</b>
-              <b>{t.speedometer}</b>
-            </div>
-            <div className="vla-panel">
-              <div>
-                <div className="vla-speed" data-testid="live-speed">
-                  {decimal(speed)} Km/h
-                </div>
-                <div className="vms-dot-row">
-                  <span className="vms-dot" data-testid="live-colour" data-colour={s.dotColour} style={{ background: s.dotColour }} />
-                  <span style={{ width: 10 }} />
-                  <span data-testid="live-time">{s.timeText}</span>
-                </div>
-              </div>
-              <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>
-                <RadialGauge value={speed} width={105} height={SizeConfig.screenHeight * 0.11} />
-              </div>
-            </div>
-          </div>
+          <SpeedPanel speed={speed} dotColour={s.dotColour} time={s.timeText} />
         ) : (
           <div className="vla-not-moving" data-testid="not-moving">
             {t.notInMovingState}
