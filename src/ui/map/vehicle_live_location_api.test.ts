@@ -9,6 +9,7 @@ import { Session } from '../../utils/session';
 import { RestApiClient } from '../../web_service/api_client';
 import { signedInSession } from '../../web_service/testing';
 import { _VehicleLiveLocationApiState } from './vehicle_live_location_api';
+import { type LiveSocket, setLiveSocketConnector } from './vehicle_live_location_socket_feed';
 
 const OPEN = new Date(2026, 11, 26, 10, 30, 0).getTime();
 const row = (time: string, lat: number, lng: number, speed = 40, angle = 90) => ({ fltlatitude: lat, fltlongitude: lng, dttime: time, fltSpeed: speed, angle });
@@ -153,6 +154,39 @@ describe('polling live map', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state._containerHeight).toBe(0.9);
     expect(state.showsWaiting).toBe(false);
+  });
+
+  it('on the socket feed: the first frame is socketInit and starts the steps, a later one is played on from the last point', async () => {
+    const sockets: LiveSocket[] = [];
+    const sent: string[] = [];
+    setLiveSocketConnector(() => {
+      const s: LiveSocket & { readyState: number } = { readyState: 1, send: (t) => sent.push(t), close: () => undefined, onmessage: null, onclose: null, onerror: null };
+      sockets.push(s);
+      return s;
+    });
+    try {
+      open({ advNotify: 1 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sockets).toHaveLength(1);
+      expect(sent).toEqual([`[3,"${session.u!.info.cid}_${session.u!.info.uid}!@!868001"]`]);
+      const T = (s: number) => OPEN + s * 1000;
+      sockets[0].onmessage?.({ data: JSON.stringify([{ Lat: 28.6, Long: 77.2, T: T(0), S: 30, Ang: 10 }, { Lat: 28.61, Long: 77.21, T: T(5), S: 30, Ang: 10 }]) });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state._queue).toHaveLength(70);
+      expect(state.dotColour.toUpperCase()).toBe('#FFEB3B');
+      sockets[0].onmessage?.({ data: JSON.stringify([{ Lat: 28.62, Long: 77.22, T: T(10), S: 30, Ang: 10 }]) });
+      await vi.advanceTimersByTimeAsync(0);
+      // The way from the last point of the first frame to the new one: 71 more.
+      expect(state._queue).toHaveLength(141);
+      expect(state._queue[70].latitude).toBe(28.61);
+      expect(state._queue.at(-1)?.srcType).toBe('socket');
+      sockets[0].onmessage?.({ data: 'not json' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state._queue).toHaveLength(141);
+      expect(bodies).toHaveLength(0);
+    } finally {
+      setLiveSocketConnector(null);
+    }
   });
 
   it('closing stops both timers: no request and no step after it', async () => {
