@@ -26,7 +26,7 @@ async function buildPage(outDir) {
     root: here,
     base: './',
     logLevel: 'warn',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'true', 'import.meta.env.VITE_LIVE_SOCKET': '""' },
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'true' },
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'live_map_bench.html') } },
   });
 }

@@ -289,4 +289,3 @@ async function realRun(seconds: number): Promise<{ intervals: number[]; frames: 
   realRun,
   warm: (n: number) => advance(n),
 };
-(window as unknown as { debugState: unknown }).debugState = () => (window as unknown as { __corvantileLive?: { list(): unknown[] } }).__corvantileLive?.list();

@@ -199,10 +199,12 @@ describe('live socket map', () => {
     for (let i = 0; i < 12 && reopenedAt < 0; i++) {
       await page.clock.runFor(2000);
       const ticks = (await live(page)).ticks;
-      await new Promise((r) => setTimeout(r, 150));
-      if (sockets.length === 2) reopenedAt = ticks;
+      if (ticks % 10 === 0) {
+        await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
+        reopenedAt = ticks;
+      } else expect(sockets.length).toBe(1);
     }
-    expect(reopenedAt % 10).toBe(0);
+    expect(reopenedAt).toBeGreaterThan(0);
     await expect.poll(() => sent[1]?.length ?? 0, { timeout: 10000 }).toBe(1);
     expect(sent[1]).toEqual(sent[0]);
 
