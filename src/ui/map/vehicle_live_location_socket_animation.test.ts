@@ -4,7 +4,9 @@ import { Vehicle } from '../../model/vehicle';
 import { installFakePlatform } from '../../platform';
 import { detachedContext, scopeOf } from '../../platform/build_context';
 import { VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
+import type { MapController } from '../../platform/map/map_controller';
 import { Session } from '../../utils/session';
+import { SizeConfig } from '../../utils/size_config';
 import { overrideSettings, resetSettings } from '../../utils/settings';
 import { signedInSession } from '../../web_service/testing';
 import { setLiveSocketConnector, type LiveSocket } from './vehicle_live_location_socket_feed';
@@ -241,6 +243,31 @@ describe('live socket map state', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state._isMoving).toBe(true);
     expect(state._animation.end.motion.latitude).toBe(28.61);
+  });
+
+  it.each([
+    [21, 51, false],
+    [20, 300, true],
+    [100, 50, true],
+    [340, 300, false],
+    [341, 300, true],
+    [100, 440, false],
+    [100, 441, true],
+  ])('the marker at (%i, %i) logical pixels of a 360 x 640 screen: re-centred %s, at zoom 16, bearing and tilt 0', async (x, y, moves) => {
+    SizeConfig.init(360, 640);
+    await open();
+    const moved: unknown[] = [];
+    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const fake = {
+      isDisposed: false,
+      getScreenCoordinate: async () => ({ x: x * dpr, y: y * dpr }),
+      animateCamera: async (u: unknown) => void moved.push(u),
+      dispose: () => undefined,
+    };
+    state.onMapCreated(fake as unknown as MapController);
+    await state._checkForCameraMovement();
+    const at = state._animation.value.motion.position;
+    expect(moved).toEqual(moves ? [{ kind: 'position', position: { target: at, zoom: 16, tilt: 0, bearing: 0 } }] : []);
   });
 
   it('closing stops the socket and the ticks; later frames are ignored', async () => {
