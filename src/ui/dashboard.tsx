@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DrawerMenu } from './drawer/drawer';
+import { DrawerMenu, type DrawerProfile, primaryDrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -41,7 +41,13 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
-  logo: string;
+  /** The picture before the title; null for none. */
+  logo: string | null;
+  /** The title on the pages other than the vehicle list; null keeps `title`. */
+  otherPageTitle: string | null;
+  /** 'listeners': foreground push handlers show local notifications; 'token': only permission and a stored token. */
+  pushAtStart: 'listeners' | 'token';
+  drawer: DrawerProfile;
   accent: string;
   fleetMapRoute: string;
   loginRoute: string;
@@ -51,6 +57,9 @@ export interface DashboardProfile {
 export const primaryDashboardProfile: DashboardProfile = {
   title: 'Corvantile',
   logo: 'assets/icon/logo.png',
+  otherPageTitle: null,
+  pushAtStart: 'listeners',
+  drawer: primaryDrawerProfile,
   accent: '#5AC5F2',
   fleetMapRoute: '/ui/map/dashboardMap',
   loginRoute: '/login',
@@ -96,7 +105,20 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
       .device.packageData()
       .then((pkg) => this.versionCheck(pkg.versionName))
       .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
-    this.registerPushListeners();
+    if (this.profile.pushAtStart === 'listeners') this.registerPushListeners();
+    else this.pushReady = this.askPushPermissionAndToken();
+  }
+
+  /** Permission and a stored token, without handlers for incoming messages. */
+  pushReady: Promise<void> = Promise.resolve();
+  private async askPushPermissionAndToken(): Promise<void> {
+    try {
+      debugPrint('Dashboard: push permission=', await notificationUtils.initSettings());
+      // Cached, else stored, else fetched and stored.
+      await notificationUtils.deviceToken;
+    } catch (e) {
+      debugPrint('Dashboard: push set-up failed: ', e instanceof Error ? e.name : typeof e);
+    }
   }
 
   async blockHandler(code: number | undefined, msg: string | undefined): Promise<void> {
@@ -292,11 +314,11 @@ function ServerBanner({ message }: { message: ServerMessage }) {
   );
 }
 
-function Title({ p }: { p: DashboardProfile }) {
+function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
     <div className="dash-title">
-      <img src={p.logo} alt="" width={30} height={30} />
-      <span>{p.title}</span>
+      {p.logo === null ? null : <img src={p.logo} alt="" width={30} height={30} />}
+      <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
   );
 }
@@ -313,7 +335,7 @@ export function Dashboard(props: DashboardProps) {
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-        <DrawerMenu />
+        <DrawerMenu profile={p.drawer} />
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
@@ -332,7 +354,7 @@ export function Dashboard(props: DashboardProps) {
               <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} onChange={(e) => s.search(e.target.value)} />
             </label>
           ) : (
-            <Title p={p} />
+            <Title p={p} vehiclesTab={vehiclesTab} />
           )}
           {vehiclesTab ? (
             <div className="dash-actions">

@@ -19,6 +19,9 @@ export interface SplashProfile {
   picture: string;
   textPicture: string;
   footer: string;
+  /** One logo across the whole width over a round indicator, in place of the column above; null keeps the column. */
+  fullLogo: string | null;
+  updatePanelBackground: string;
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -27,6 +30,8 @@ export const primarySplashProfile: SplashProfile = {
   picture: 'assets/image/gpsnew.gif',
   textPicture: 'assets/image/imgtext.png',
   footer: 'assets/image/Ui_splash.gif',
+  fullLogo: null,
+  updatePanelBackground: 'rgba(255, 224, 178, 0.97)',
 };
 
 export interface SplashScreenProps {
@@ -159,7 +164,7 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const force = s.publishedVersion?.forceUpdate === true;
   return (
     <div className="splash-update-layer">
-      <div className="splash-update" role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+      <div className="splash-update" style={{ background: s.profile.updatePanelBackground }} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
         <div id="splash-update-title" className="splash-update-title">
           Update Available
         </div>
@@ -183,6 +188,14 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
+  if (p.fullLogo !== null) {
+    return (
+      <div className="splash-page splash-logo-page" data-testid="splash">
+        <img className="splash-full-logo" src={p.fullLogo} alt="" />
+        {s.updateAvailable ? <UpdatePanel s={s} /> : <div className="splash-round-progress" role="progressbar" aria-label="Hold Tight, Speeding Up" />}
+      </div>
+    );
+  }
   return (
     <div className="splash-page" data-testid="splash">
       <div className="splash-column">

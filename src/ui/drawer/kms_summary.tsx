@@ -14,11 +14,17 @@ import { TintedIcon } from './tinted_icon';
 import './kms_summary.css';
 
 export interface KmsSummaryProfile {
-  /** Card strip colour. */
+  /** App bar and card strip colour. */
   accent: string;
+  /** The card strip's own colour; null takes the accent. */
+  stripColor: string | null;
+  /** A fourth cell with the odometer reading after yesterday, today and month. */
+  odometerCell: boolean;
+  /** Fill of each cell; null leaves them on the card. */
+  cellColor: string | null;
 }
 
-export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', stripColor: null, odometerCell: false, cellColor: null };
 
 export interface KmsSummaryProps {
   profile?: KmsSummaryProfile;
@@ -80,17 +86,18 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   }
 }
 
-function SummaryCard({ row, accent, labels }: { row: KmsSummaryRow; accent: string; labels: [string, string, string] }) {
-  const values = [row.yesterday, row.today, row.month];
+function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
+  const values = profile.odometerCell ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
+  const cellStyle = profile.cellColor === null ? undefined : { background: profile.cellColor };
   return (
     <article className="kms-card" data-testid="kms-card">
-      <header className="kms-card-strip" style={{ background: accent }}>
+      <header className="kms-card-strip" style={{ background: profile.stripColor ?? profile.accent }}>
         <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
         <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
       </header>
-      <div className="kms-card-boxes">
-        {labels.map((label, i) => (
-          <div className="kms-box" key={label}>
+      <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${values.length}, minmax(0, 1fr))` }}>
+        {labels.slice(0, values.length).map((label, i) => (
+          <div className={cellStyle ? 'kms-box kms-box-filled' : 'kms-box'} style={cellStyle} key={label}>
             <div className="kms-box-label">{label}</div>
             <div className="kms-box-value">{distanceText(values[i])}</div>
           </div>
@@ -107,7 +114,7 @@ export function KmsSummary(props: KmsSummaryProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = s.visibleRows;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
-  const labels: [string, string, string] = [l10n.yesterday, l10n.today, l10n.month];
+  const labels = [l10n.yesterday, l10n.today, l10n.month, l10n.odometer];
   return (
     <div className="cv-scaffold kms-screen" data-testid="kms-summary">
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
@@ -143,7 +150,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} accent={s.profile.accent} labels={labels} />
+              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} />
             </div>
           ))}
         </div>

@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { memo, type ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -24,6 +24,9 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
+  type NearbyScreenProps,
+  type VehicleDetailsScreenProps,
+  type VehicleScreenProps,
   NearbyItems,
   VehicleEventReport,
   VehicleInfo,
@@ -43,7 +46,34 @@ export interface VehicleCardProfile {
   documentsRoute: string;
   /** A public map service; the share text links "<base>/maps?q=loc:lat,lng (name)". */
   shareMapBase: string;
+  /** The documents screen opens only when the vehicle has a documents record. */
+  documentsNeedRecord: boolean;
+  /** The per-vehicle screens the card opens. */
+  screens: VehicleScreenSet;
 }
+
+/** The screens behind the card's tiles; an edition hands its own profiles to the same engines. */
+export interface VehicleScreenSet {
+  LiveLocationApi: ComponentType<VehicleScreenProps>;
+  LiveLocationSocketAnimation: ComponentType<object>;
+  TripReplayAnimation: ComponentType<object>;
+  Map: ComponentType<VehicleScreenProps>;
+  Info: ComponentType<VehicleDetailsScreenProps>;
+  Message: ComponentType<VehicleScreenProps>;
+  EventReport: ComponentType<VehicleScreenProps>;
+  Nearby: ComponentType<NearbyScreenProps>;
+}
+
+export const primaryVehicleScreens: VehicleScreenSet = {
+  LiveLocationApi: VehicleLiveLocationApi,
+  LiveLocationSocketAnimation: VehicleLiveLocationSocketAnimation,
+  TripReplayAnimation: VehicleTripReplayAnimation,
+  Map: VehicleMap,
+  Info: VehicleInfo,
+  Message: VehicleMessage,
+  EventReport: VehicleEventReport,
+  Nearby: NearbyItems,
+};
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
   accent: '#5AC5F2',
@@ -51,6 +81,8 @@ export const primaryVehicleCardProfile: VehicleCardProfile = {
   deviceCommandRoute: '/reports/deviceCommandReport',
   documentsRoute: '/documentModule',
   shareMapBase: 'https://maps.google.com',
+  documentsNeedRecord: false,
+  screens: primaryVehicleScreens,
 };
 
 export const VehicleCardProfileToken = new ProviderToken<VehicleCardProfile>('VehicleCardProfile');
@@ -129,13 +161,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   live(): void {
     const vehicle = this.vehicle;
     if (vehicle.advNotify !== 1) {
-      this.pushPage(() => <VehicleLiveLocationApi vehicle={vehicle} />);
+      const { LiveLocationApi } = this.profile.screens;
+      this.pushPage(() => <LiveLocationApi vehicle={vehicle} />);
       return;
     }
+    const { LiveLocationSocketAnimation } = this.profile.screens;
     this.pushPage(() => (
       <Provider provide={VehicleMovementStatusColorNotifier} create={() => new VehicleMovementStatusColorNotifier()}>
         <Provider provide={Vehicle} value={vehicle}>
-          <VehicleLiveLocationSocketAnimation />
+          <LiveLocationSocketAnimation />
         </Provider>
       </Provider>
     ));
@@ -143,11 +177,12 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
 
   playback(): void {
     const vehicle = this.vehicle;
+    const { TripReplayAnimation } = this.profile.screens;
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
         <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
           <Provider provide={Vehicle} value={vehicle}>
-            <VehicleTripReplayAnimation />
+            <TripReplayAnimation />
           </Provider>
         </Provider>
       </Provider>
@@ -156,9 +191,10 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
 
   map(): void {
     const vehicle = this.vehicle;
+    const { Map: MapScreen } = this.profile.screens;
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
-        <VehicleMap vehicle={vehicle} />
+        <MapScreen vehicle={vehicle} />
       </Provider>
     ));
   }
@@ -166,24 +202,28 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   info(): void {
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
-    this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
+    const { Info } = this.profile.screens;
+    this.pushPage(() => <Info vehicleDetails={details} />);
   }
 
   eventLog(): void {
     const vehicle = this.vehicle;
-    this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
+    const { EventReport } = this.profile.screens;
+    this.pushPage(() => <EventReport vehicle={vehicle} />);
   }
 
   message(): void {
     const vehicle = this.vehicle;
-    this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
+    const { Message } = this.profile.screens;
+    this.pushPage(() => <Message vehicle={vehicle} />);
   }
 
   nearBy(): void {
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
-    this.pushPage(() => <NearbyItems vehicleDetails={details} vehicles={list} />);
+    const { Nearby } = this.profile.screens;
+    this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
   }
 
   report(type: ReportType): void {
@@ -216,6 +256,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   async documents(): Promise<void> {
     const details = await this.getVehicleDocuments(this.context, this.vehicle.vid);
     debugPrint('Document details = ', details ?? null);
+    if (!details && this.profile.documentsNeedRecord) return;
     void this.context.navigator.pushNamed(this.profile.documentsRoute, { vehicle: this.vehicle, documentDetails: details });
   }
 
