@@ -150,6 +150,11 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
   abstract searchFilter(rows: T[], text: string): Promise<T[]>;
   abstract get rows(): ReportRow[];
 
+  /** The cells of one shown row; a long table asks only for the rows it draws or writes. */
+  rowAt(index: number): ReportRow {
+    return this.rows[index];
+  }
+
   buildRow(row: ReportRow): ReactElement[] {
     return buildReportRow(row);
   }
@@ -267,6 +272,11 @@ export abstract class ReportTableSource<T> extends ReportDataSource<T> {
 
   get rows(): ReportRow[] {
     return this.data.map((row, i) => this.columnSpecs.map((c) => ({ columnName: c.name, type: c.type, value: c.value(row, i) })));
+  }
+
+  override rowAt(index: number): ReportRow {
+    const row = this.data[index];
+    return this.columnSpecs.map((c) => ({ columnName: c.name, type: c.type, value: c.value(row, index) }));
   }
 
   async searchFilter(rows: T[], searchText: string): Promise<T[]> {
