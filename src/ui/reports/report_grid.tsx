@@ -9,18 +9,23 @@ import { cellText, type ReportColumn, type ReportDataSource } from '../../model/
 
 export const ROW_HEIGHT = 80;
 export const HEADER_ROW_HEIGHT = 50;
-/** Room beside a cell's text (both sides together). */
-const CELL_PADDING = 16;
-const CELL_FONT = '12px sans-serif';
-const HEADER_FONT = '500 14px sans-serif';
+/** Room beside a cell's text: both paddings, the grid line and a little slack. */
+const CELL_PADDING = 20;
+const CELL_FONT = '12px';
+const HEADER_FONT = '500 14px';
 
 export type TextMeasure = (text: string, font: string) => number;
 
 let canvas: CanvasRenderingContext2D | null | undefined;
+let family = 'sans-serif';
+/** Measured in the page's own font, as the cells draw it. */
 const canvasMeasure: TextMeasure = (text, font) => {
-  if (canvas === undefined) canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (canvas === undefined) {
+    canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (canvas) family = getComputedStyle(document.body).fontFamily || family;
+  }
   if (!canvas) return text.length * 7;
-  canvas.font = font;
+  canvas.font = `${font} ${family}`;
   return canvas.measureText(text).width;
 };
 
