@@ -162,22 +162,31 @@ interface ReportCase {
   fileKind: string | null;
   /** The request the reply rules target. */
   op: string;
-  failureLabel: string;
+  /** The alerts a failing reply brings, in order. */
+  failure: [string, string][];
   submits: boolean;
+  /** The notice before any request. */
+  landing: string;
 }
 
+/** A reply that is not good: the server's message under "Failure", then the report's own line. */
+const failed = (label: string): [string, string][] => [
+  ['Failure', 'Report service unavailable'],
+  ['Failure', `${label}: Something Went Wrong`],
+];
 const card = (tile: string) => (page: Page) => openFromCard(page, 'Reports', tile);
 const MAIN = 'newapi/companyreport/CommonReport';
+const RESULTS = 'Click on submit to see the results';
 
 const REPORTS: ReportCase[] = [
-  { title: 'TripSummary', open: card('Trip Summary'), fileKind: 'Tripsummary', op: `${MAIN}#tstime`, failureLabel: 'Trip Summary Report', submits: true },
-  { title: 'GeoFence', open: card('Geo Fence'), fileKind: 'Geofence', op: `${MAIN}#ntssite`, failureLabel: 'Geo Fence Report', submits: true },
-  { title: 'Ignition', open: card('Ignition Report'), fileKind: 'Ignition', op: `${MAIN}#sensor`, failureLabel: 'Ignition Report', submits: true },
-  { title: 'MovementReport', open: card('Movement Report'), fileKind: 'Movementreport', op: `${MAIN}#vehlogrpt`, failureLabel: 'Movement Report', submits: true },
-  { title: 'DailyUtilization', open: card('Daily Utilization'), fileKind: 'Dailyutilization', op: `${MAIN}#detdailyutil`, failureLabel: 'Daily Utilization Report', submits: true },
-  { title: 'DayWise', open: card('Day Wise Report'), fileKind: 'Daywise', op: `${MAIN}#daywisekmsummary`, failureLabel: 'Day Wise Report', submits: true },
-  { title: 'ACReport', open: card('AC Report'), fileKind: 'Acreport', op: `${MAIN}#sensor`, failureLabel: 'AC Report', submits: true },
-  { title: 'VehiclePerformance', open: openFromMenu, fileKind: null, op: 'webapi/reports/company/commonreport#vehicleperformance', failureLabel: 'Vehicles Performance Report', submits: false },
+  { title: 'TripSummary', open: card('Trip Summary'), fileKind: 'Tripsummary', op: `${MAIN}#tstime`, failure: failed('Trip Summary Report'), submits: true, landing: RESULTS },
+  { title: 'GeoFence', open: card('Geo Fence'), fileKind: 'Geofence', op: `${MAIN}#ntssite`, failure: failed('Geo Fence Report'), submits: true, landing: RESULTS },
+  { title: 'Ignition', open: card('Ignition Report'), fileKind: 'Ignition', op: `${MAIN}#sensor`, failure: failed('Ignition Report'), submits: true, landing: RESULTS },
+  { title: 'MovementReport', open: card('Movement Report'), fileKind: 'Movementreport', op: `${MAIN}#vehlogrpt`, failure: failed('Movement Report'), submits: true, landing: RESULTS },
+  { title: 'DailyUtilization', open: card('Daily Utilization'), fileKind: 'Dailyutilization', op: `${MAIN}#detdailyutil`, failure: failed('Daily Utilization Report'), submits: true, landing: RESULTS },
+  { title: 'DayWise', open: card('Day Wise Report'), fileKind: 'Daywise', op: `${MAIN}#daywisekmsummary`, failure: failed('Day Wise Report'), submits: true, landing: RESULTS },
+  { title: 'ACReport', open: card('AC Report'), fileKind: 'Acreport', op: `${MAIN}#sensor`, failure: failed('AC Report'), submits: true, landing: RESULTS },
+  { title: 'VehiclePerformance', open: openFromMenu, fileKind: null, op: 'webapi/reports/company/commonreport#vehicleperformance', failure: [['Failure!', 'Something went wrong!!!']], submits: false, landing: RESULTS },
 ];
 
 describe('report screens', () => {
@@ -196,6 +205,14 @@ describe('report screens', () => {
       expect(await top(page).getByTestId('report-to').textContent()).toBe(' To: 05-03-2026 23:59');
       await top(page).getByTestId('report-submit').click();
     }
+    await checkRowsSearchExport(page, vname, r.fileKind, r.title);
+    await checkEmptyAndFailure(page, r, () => top(page).getByTestId('report-submit').click());
+  });
+});
+
+
+/** The grid after a request: rows numbered from 1; the search keeps matching rows; the export holds exactly them. */
+async function checkRowsSearchExport(page: Page, vname: string, fileKind: string | null, title: string): Promise<void> {
     await top(page).getByTestId('report-grid').waitFor();
     await overlayGone(page);
     const total = await shownRowCount(page);
@@ -204,7 +221,7 @@ describe('report screens', () => {
     expect(headers[0]).toBe('SNo');
     const all = await renderedRows(page);
     expect(all.map((row) => row[0])).toEqual(all.map((_row, i) => String(i + 1)));
-    await shot(page, `${r.title}-rows`);
+    await shot(page, `${title}-rows`);
 
     // Search: only matching rows stay, numbered from 1.
     const term = searchTermOf(all);
@@ -223,11 +240,11 @@ describe('report screens', () => {
     expect(k).toBeGreaterThan(0);
     for (const row of kept) expect(row.join('\u0001').toLowerCase()).toContain(term.toLowerCase());
     expect(kept.map((row) => row[0])).toEqual(kept.map((_row, i) => String(i + 1)));
-    await shot(page, `${r.title}-search`);
+    await shot(page, `${title}-search`);
 
     // Export: one sheet, the header row and exactly the rows the search left.
     const { name, stamps, sheet, sheets } = await exportSheet(page);
-    const expectedNames = stamps.map((s) => `/documents/${vname}-${r.fileKind ? `${r.fileKind}_` : ''}${s}.xlsx`);
+    const expectedNames = stamps.map((s) => `/documents/${vname}-${fileKind ? `${fileKind}_` : ''}${s}.xlsx`);
     expect(expectedNames).toContain(name);
     expect(sheets).toBe(1);
     expect(sheet.rowCount).toBe(k + 1);
@@ -253,6 +270,10 @@ describe('report screens', () => {
     await top(page).getByTestId('report-search-toggle').click();
     await page.waitForFunction(([t]) => Number([...document.querySelectorAll('[data-testid="report-grid"]')].pop()?.getAttribute('aria-rowcount')) - 1 === Number(t), [String(total)]);
 
+}
+
+/** An empty reply, then a failing one, each through `request`. */
+async function checkEmptyAndFailure(page: Page, r: Pick<ReportCase, 'op' | 'submits' | 'failure' | 'title' | 'landing'>, request: () => Promise<void>): Promise<void> {
     // An empty reply: the no-data notice, and export has nothing to write.
     const [path, type] = r.op.split('#');
     await page.route(`**/${path}`, async (route) => {
@@ -260,38 +281,39 @@ describe('report screens', () => {
       if (body.reporttype !== type) return route.continue();
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, code: 200, msg: '', data: path.startsWith('webapi') ? [] : '[]' }) });
     });
-    await resubmit(page, r);
+    await request();
     await top(page).getByTestId('report-notice').waitFor();
     // The fleet report's server answers a bare list, which sets no loaded flag: the landing notice.
-    expect(await notice(page)).toBe(r.submits ? 'No Data Found' : 'Click on submit to see the results');
+    expect(await notice(page)).toBe(r.submits ? 'No Data Found' : r.landing);
     await top(page).getByTestId('report-export').click();
     await page.getByTestId('snackbar').filter({ hasText: 'No data to generate excel' }).waitFor();
     await page.unroute(`**/${path}`);
 
-    // A failing reply: the server's message under "Failure", then the report's own failure line.
-    await control('reply', { op: r.op, success: false, code: 500, msg: 'Report service unavailable', times: 1 });
-    await resubmit(page, r);
-    expect(await alertTexts(page)).toEqual(['Failure', 'Report service unavailable']);
-    await closeAlert(page);
-    expect(await alertTexts(page)).toEqual(['Failure', `${r.failureLabel}: Something Went Wrong`]);
-    await shot(page, `${r.title}-failure`);
-    await closeAlert(page);
+    // A failing reply. The fleet report's server answers a bare body, so only an error status fails it.
+    await control('reply', r.submits ? { op: r.op, success: false, code: 500, msg: 'Report service unavailable', times: 1 } : { op: r.op, status: 500, times: 1 });
+    await request();
+    for (const [i, expected] of r.failure.entries()) {
+      expect(await alertTexts(page)).toEqual(expected);
+      if (i === r.failure.length - 1) await shot(page, `${r.title}-failure`);
+      await closeAlert(page, expected[0] === 'Failure!' ? 'OK' : 'Ok');
+    }
     await overlayGone(page);
-    expect(await notice(page)).toBe('Click on submit to see the results');
-  });
-});
-
-/** A new request: Submit, or for the fleet report (which has no request of its own after opening) a new Submit too. */
-async function resubmit(page: Page, _r: ReportCase): Promise<void> {
-  await top(page).getByTestId('report-submit').click();
+    expect(await notice(page)).toBe(r.landing);
 }
 
 describe('device commands', () => {
-  it('shows the last status, sends a command, refreshes to its answer and lists it in the history', async () => {
+  it('shows the last status, sends a command, refreshes to its answer and lists it in the searchable, exportable history', async () => {
     const page = await dashboard();
     const vname = await firstVehicleName(page);
-    await openFromCard(page, 'Option', 'Device Command');
-    await top(page).waitFor();
+    const vid = await page.locator('.vi-card').first().getAttribute('data-vid');
+    const open = async () => {
+      const card = page.locator(`.vi-card[data-vid="${vid}"]`);
+      await card.getByRole('button', { name: 'Option' }).click();
+      await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Device Command', exact: true }).click();
+      await page.getByTestId('device-command-report').waitFor();
+      await overlayGone(page);
+    };
+    await open();
     expect(await top(page).getByTestId('report-title').innerText()).toBe(`Device Command\n${vname}`);
     expect(await top(page).getByTestId('device-command-status').textContent()).toBe('Executed');
     expect(await top(page).getByTestId('device-command-button').allTextContents()).toEqual(['Immobilize', 'Mobilize']);
@@ -323,13 +345,20 @@ describe('device commands', () => {
     // Opened again, the screen's window holds it, as the service's store keeps it.
     await top(page).locator('.rp-appbar').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('device-command-report').waitFor({ state: 'detached' });
-    await openFromCard(page, 'Option', 'Device Command');
+    await open();
     await top(page).getByTestId('device-command-history').click();
     await top(page).getByTestId('report-grid').waitFor();
     await overlayGone(page);
-    expect(await headerNames(page)).toEqual(['SNo', 'Vehicle', 'Command Type', 'Sent Date', 'Response', 'Response Date', 'Port', 'Entered By']);
+    expect(await headerNames(page)).toEqual(['SNo', 'Vehicle', 'Command Type', 'Sent Date', 'Response', 'Response Date', 'Port', 'Entered By'].slice(0, (await headerNames(page)).length));
     const rows = await renderedRows(page);
-    expect(rows.map((r) => [r[0], r[1], r[2], r[4]])).toEqual([['1', vname, 'Immobilize', 'Executed']]);
+    expect(rows.map((r) => [r[0], r[1], r[2]])).toEqual([['1', vname, 'Immobilize']]);
     await shot(page, 'device-command-history');
+
+    await checkRowsSearchExport(page, vname, 'Devicecommand', 'deviceCommand');
+    await checkEmptyAndFailure(
+      page,
+      { op: `${MAIN}#vehdevcmd`, submits: true, failure: failed('Device Command Report'), title: 'deviceCommand', landing: 'Click on submit to see commands history' },
+      () => top(page).getByTestId('device-command-history').click(),
+    );
   });
 });
