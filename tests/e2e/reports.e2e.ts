@@ -306,6 +306,9 @@ describe('device commands', () => {
     const page = await dashboard();
     const vname = await firstVehicleName(page);
     const vid = await page.locator('.vi-card').first().getAttribute('data-vid');
+    // The list reorders as the fleet moves: keep only this vehicle in it.
+    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-root input[type="search"]').fill(vname);
     const open = async () => {
       const card = page.locator(`.vi-card[data-vid="${vid}"]`);
       await card.getByRole('button', { name: 'Option' }).click();
@@ -324,7 +327,8 @@ describe('device commands', () => {
     await top(page).getByTestId('report-notice').filter({ hasText: 'No Data Found' }).waitFor();
 
     // A minute and a half on (both clocks), one press sends at once; the reloaded status is the new command's.
-    await page.clock.fastForward(90_000);
+    // (The system time only: no timer fires, so the vehicle list keeps its order.)
+    await page.clock.setSystemTime((await pageNow(page)) + 90_000);
     serverClock.base += 90_000;
     await top(page).getByTestId('device-command-button').first().click();
     await page.getByTestId('snackbar').filter({ hasText: `Immobilize command sent to ${vname}` }).waitFor();
