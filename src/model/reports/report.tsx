@@ -150,6 +150,11 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
   abstract searchFilter(rows: T[], text: string): Promise<T[]>;
   abstract get rows(): ReportRow[];
 
+  /** Readies the search over these rows ahead of the first keystroke (where the source keeps an index). */
+  prepareSearch(rows: T[]): void {
+    void rows;
+  }
+
   /** The cells of one shown row; a long table asks only for the rows it draws or writes. */
   rowAt(index: number): ReportRow {
     return this.rows[index];
@@ -211,6 +216,9 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
     return [];
   }
 }
+
+/** Between two searched texts of a row in the search index; a search text holding it is searched field by field. */
+const FIELD_GAP = '\u0000';
 
 /** How one column of a table source is made from its row record. */
 export interface ColumnSpec<T> {
@@ -282,8 +290,29 @@ export abstract class ReportTableSource<T> extends ReportDataSource<T> {
   async searchFilter(rows: T[], searchText: string): Promise<T[]> {
     if (searchText === '') return rows;
     const wanted = searchText.toLowerCase();
-    return rows.filter((r) => this.searchFields(r).some((f) => f !== null && f.toLowerCase().includes(wanted)));
+    if (wanted.includes(FIELD_GAP)) return rows.filter((r) => this.searchFields(r).some((f) => f !== null && f.toLowerCase().includes(wanted)));
+    const index = this.searchIndex(rows);
+    return rows.filter((_r, i) => index[i].includes(wanted));
   }
+
+  override prepareSearch(rows: T[]): void {
+    this.searchIndex(rows);
+  }
+
+  /**
+   * Each row's searched texts in lower case, joined by a character no search text holds, made
+   * once per row list: a keystroke over a long report then only looks for the text.
+   */
+  searchIndex(rows: T[]): readonly string[] {
+    let index = this.searchIndexes.get(rows);
+    if (!index) {
+      index = rows.map((r) => this.searchFields(r).map((f) => (f === null ? '' : f.toLowerCase())).join(FIELD_GAP));
+      this.searchIndexes.set(rows, index);
+    }
+    return index;
+  }
+
+  private readonly searchIndexes = new WeakMap<T[], string[]>();
 
   /** Waits for the base request and reads every element as a row record. */
   protected async loadRows(read: (json: unknown) => T, context: BuildContext, session: Session, fromDate?: string | null, stopTime?: string | null, toDate?: string | null): Promise<T[]> {

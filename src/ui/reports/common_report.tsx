@@ -16,7 +16,7 @@ import { debugPrint } from '../../utils/log';
 import { UIUtils } from '../../utils/ui_utils';
 import { ReportGrid, HEADER_ROW_HEIGHT, ROW_HEIGHT } from './report_grid';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
-import { writeSheet, type SheetSource } from './xlsx_export';
+import { nextTurn, writeSheet, type SheetSource } from './xlsx_export';
 import type { XlsxValue } from './xlsx_writer';
 
 /** Width a column gets in the file when the grid has none for it. */
@@ -141,6 +141,8 @@ export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
       // A finished request is shown whole, even when a search ran meanwhile.
       this.displaySerial++;
       this.show({ kind: 'done', rows });
+      // Once the rows are painted, ready the search so the first keystroke does not pay for it.
+      void nextTurn().then(() => this.reportTable.prepareSearch(rows));
     });
   }
 

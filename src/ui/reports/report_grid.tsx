@@ -40,6 +40,12 @@ export function fitColumnWidths(columns: readonly ReportColumn[], texts: readonl
 
 const features = tableFeatures({});
 
+/** A row of the table: where it stands among the shown rows, and the row itself. */
+interface GridRow {
+  readonly at: number;
+  readonly row: object;
+}
+
 export interface ReportGridProps<T> {
   source: ReportDataSource<T>;
   /** How many of the source's rows are shown (its `data`). */
@@ -51,22 +57,21 @@ export interface ReportGridProps<T> {
 
 export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const data = source.data as unknown as object[];
+  const allRows = source.data as unknown as object[];
   const headers = source.columnHeaders;
-  const columns = useMemo<ColumnDef<typeof features, object>[]>(
+  // The table models only the rows in view (plus overscan): a keystroke over a long report
+  // then builds a dozen rows, not all of them. Each table row is the shown row's index.
+  const columns = useMemo<ColumnDef<typeof features, GridRow>[]>(
     () =>
       headers.map((h, ci) => ({
         id: h.name,
         header: h.header,
-        accessorFn: (_row: object, index: number) => cellText(source.rowAt(index)[ci]),
+        accessorFn: (row: GridRow) => cellText(source.rowAt(row.at)[ci]),
       })),
     // The column set is the source's; a new source brings new columns.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [source, headers.map((h) => h.name).join('\u0001')],
   );
-  const table = useTable({ features, columns, data });
-  const rows = table.getRowModel().rows;
-
   const rowsInView = Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / ROW_HEIGHT) + 2;
   const [widths, setWidths] = useState<number[]>(() => headers.map((h) => h.minWidth));
   useLayoutEffect(() => {
@@ -78,10 +83,10 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGrid
     onWidths?.(new Map(headers.map((h, i) => [h.name, fitted[i]])));
     // Fitted again when the rows change, not while scrolling.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, columns]);
+  }, [allRows, columns]);
 
   const rowVirtualizer = useVirtualizer({
-    count: rows.length,
+    count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     // The body starts below the sticky header.
@@ -99,12 +104,19 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGrid
   });
   useLayoutEffect(() => columnVirtualizer.measure(), [widths, columnVirtualizer]);
 
+  const vRows = rowVirtualizer.getVirtualItems();
+  const first = vRows[0]?.index ?? 0;
+  const end = vRows.length ? vRows[vRows.length - 1].index + 1 : 0;
+  const data = useMemo<GridRow[]>(() => Array.from({ length: end - first }, (_v, k) => ({ at: first + k, row: allRows[first + k] })), [allRows, first, end]);
+  const table = useTable({ features, columns, data });
+  const rows = table.getRowModel().rows;
+
   const [focused, setFocused] = useState(-1);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : e.key === 'PageDown' ? 5 : e.key === 'PageUp' ? -5 : 0;
-    if (step === 0 || rows.length === 0) return;
+    if (step === 0 || rowCount === 0) return;
     e.preventDefault();
-    const next = Math.max(0, Math.min(rows.length - 1, (focused < 0 ? -1 : focused) + step));
+    const next = Math.max(0, Math.min(rowCount - 1, (focused < 0 ? -1 : focused) + step));
     setFocused(next);
     rowVirtualizer.scrollToIndex(next, { align: 'auto' });
   };
@@ -113,7 +125,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGrid
   const vColumns = columnVirtualizer.getVirtualItems();
   const headerCells = table.getHeaderGroups()[0]?.headers ?? [];
   return (
-    <div className="rp-grid" ref={scroller} role="grid" aria-rowcount={rows.length + 1} aria-colcount={columns.length} tabIndex={0} onKeyDown={onKeyDown} data-testid="report-grid">
+    <div className="rp-grid" ref={scroller} role="grid" aria-rowcount={rowCount + 1} aria-colcount={columns.length} tabIndex={0} onKeyDown={onKeyDown} data-testid="report-grid">
       <div className="rp-grid-header" role="row" style={{ width: totalWidth, height: HEADER_ROW_HEIGHT, background: accent }}>
         {vColumns.map((vc) => {
           const h = headerCells[vc.index];
@@ -125,12 +137,13 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGrid
         })}
       </div>
       <div className="rp-grid-body" style={{ width: totalWidth, height: rowVirtualizer.getTotalSize() }}>
-        {rowVirtualizer.getVirtualItems().map((vr) => {
-          const row = rows[vr.index];
+        {vRows.map((vr) => {
+          const row = rows[vr.index - first];
+          if (!row) return null;
           const cells = row.getAllCells();
           return (
             <div
-              key={row.id}
+              key={vr.index}
               role="row"
               aria-rowindex={vr.index + 2}
               className={`rp-grid-row${vr.index === focused ? ' rp-grid-row-focused' : ''}`}
