@@ -211,6 +211,30 @@ describe('report screens', () => {
 });
 
 
+describe('report screen header', () => {
+  it('collapses while the table scrolls up, comes back on the way down, and follows a rotation keeping the form', async () => {
+    const page = await dashboard();
+    await openFromCard(page, 'Reports', 'Movement Report');
+    await pick(page, 'report-from', '2026-03-04', '00:00');
+    await top(page).getByTestId('report-submit').click();
+    await top(page).getByTestId('report-grid').waitFor();
+    await overlayGone(page);
+    const header = top(page).getByTestId('report-header');
+    const height = async () => (await header.boundingBox())?.height ?? -1;
+    await page.waitForFunction(() => (document.querySelector('[data-testid="report-header"]') as HTMLElement).style.height !== '');
+    expect(await height()).toBeCloseTo(640 * 0.12, 0);
+    const scrollTo = (y: number) => top(page).getByTestId('report-grid').evaluate((el, to) => el.scrollTo({ top: to }), y);
+    await scrollTo(600);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="report-header"]') as HTMLElement).getBoundingClientRect().height === 0);
+    await scrollTo(400);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="report-header"]') as HTMLElement).getBoundingClientRect().height > 70);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.waitForFunction(() => Math.abs((document.querySelector('[data-testid="report-header"]') as HTMLElement).getBoundingClientRect().height - 360 * 0.32) < 1);
+    expect(await top(page).getByTestId('report-from').textContent()).toBe(' From : 04-03-2026 00:00');
+    await shot(page, 'landscape');
+  });
+});
+
 /** The grid after a request: rows numbered from 1; the search keeps matching rows; the export holds exactly them. */
 async function checkRowsSearchExport(page: Page, vname: string, fileKind: string | null, title: string): Promise<void> {
     await top(page).getByTestId('report-grid').waitFor();

@@ -242,6 +242,16 @@ describe('report table: export', () => {
     expect(fake.files.opened).toEqual([path]);
   });
 
+  it('tells its progress batch by batch on a long export, and clears it at the end', async () => {
+    const many = Array.from({ length: 4100 }, (_v, i) => ({ place: `Stop ${i}`, km: i }));
+    const t = await loaded(many);
+    const seen: (string | null)[] = [];
+    t.state.attach(t.state.context, t.state.widget, () => seen.push(t.state.exportProgress ? `${t.state.exportProgress.written}/${t.state.exportProgress.total}` : null));
+    t.download.downloadExcel();
+    for (let i = 0; i < 10 && t.download.shouldExcelExport; i++) await settle();
+    expect(seen.filter((p, i) => p !== seen[i - 1])).toEqual(['0/4100', '2000/4100', '4000/4100', '4100/4100', null]);
+  });
+
   it('a second export within the minute replaces the first file', async () => {
     const t = await loaded();
     t.download.downloadExcel();

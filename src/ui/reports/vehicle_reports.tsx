@@ -86,6 +86,7 @@ export function ReportAppBar({ state, title, accent }: { state: ReportScreenStat
             ref={(el) => {
               state.searchField.current = el;
             }}
+            autoFocus
             type="text"
             enterKeyHint="search"
             placeholder={l10n.searchHere}
