@@ -122,6 +122,7 @@ try {
 
   const paints = [];
   for (let i = 0; i < 3; i++) paints.push(await page.evaluate(() => window.bench.firstPaint()));
+  const indexMs = await page.evaluate(() => window.bench.prepareSearch());
   const keys = [];
   for (let round = 0; round < 2; round++) {
     for (const k of KEYS) keys.push(await page.evaluate((t) => window.bench.keystroke(t), k));
@@ -146,6 +147,7 @@ try {
   console.log(`${'grid first paint (first / median)'.padEnd(34)}${f(paints[0])}${f(TARGET.firstPaint)}   median ${f(median(paints)).trim()}${paints[0] <= TARGET.firstPaint ? '' : '  over target'}`);
   console.log(`${'search keystroke (median / most)'.padEnd(34)}${f(median(keyMs))}${f(TARGET.keystroke)}   most ${f(Math.max(...keyMs)).trim()}${median(keyMs) <= TARGET.keystroke ? '' : '  over target'}`);
   console.log(`(keystrokes ${KEYS.map((k, i) => `"${k}" ${keys[i].shown} rows`).join(', ')})`);
+  console.log(`(before the first keystroke the table makes the search index once per load, in slices of 5,000 rows after the rows are painted; the longest slice: ${f(indexMs).trim()})`);
   if (process.env.BENCH_VERBOSE) console.log(keys.map((k) => `filter ${k.filterMs.toFixed(1)} render ${k.renderMs.toFixed(1)} total ${k.ms.toFixed(1)}`).join('\n'));
   console.log('');
   console.log(`Export of all ${ROWS.toLocaleString('en')} rows, each writer in a worker (best of the runs)`);

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { useState } from 'react';
 import { Movement, MovementDataSource } from '../../src/model/reports/movement';
 import { cellText } from '../../src/model/reports/report';
+import { SEARCH_SLICE } from '../../src/ui/reports/common_report';
 import { ReportGrid } from '../../src/ui/reports/report_grid';
 import { EXPORT_BATCH_ROWS, nextTurn, writeSheet, type SheetSource } from '../../src/ui/reports/xlsx_export';
 import type { XlsxValue } from '../../src/ui/reports/xlsx_writer';
@@ -143,9 +144,17 @@ const bench = {
     flushSync(() => root?.render(<Harness initial={loaded} />));
     await frame();
     const ms = performance.now() - t0;
-    // As the table does once the rows are painted.
-    source.prepareSearch(loaded);
     return ms;
+  },
+  /** The search index, made once per loaded row list in slices as the table does once the rows are painted: the longest slice. */
+  prepareSearch(): number {
+    let longest = 0;
+    for (let from = 0; from < loaded.length; from += SEARCH_SLICE) {
+      const t0 = performance.now();
+      source.prepareSearch(loaded, from, from + SEARCH_SLICE);
+      longest = Math.max(longest, performance.now() - t0);
+    }
+    return longest;
   },
   /** One keystroke: the search over every loaded row, then the grid of the matches painted. */
   async keystroke(text: string): Promise<{ ms: number; shown: number }> {

@@ -150,9 +150,11 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
   abstract searchFilter(rows: T[], text: string): Promise<T[]>;
   abstract get rows(): ReportRow[];
 
-  /** Readies the search over these rows ahead of the first keystroke (where the source keeps an index). */
-  prepareSearch(rows: T[]): void {
+  /** Readies the search over rows [from, to) ahead of the first keystroke (where the source keeps an index). */
+  prepareSearch(rows: T[], from = 0, to = rows.length): void {
     void rows;
+    void from;
+    void to;
   }
 
   /** The cells of one shown row; a long table asks only for the rows it draws or writes. */
@@ -292,27 +294,35 @@ export abstract class ReportTableSource<T> extends ReportDataSource<T> {
     const wanted = searchText.toLowerCase();
     if (wanted.includes(FIELD_GAP)) return rows.filter((r) => this.searchFields(r).some((f) => f !== null && f.toLowerCase().includes(wanted)));
     const index = this.searchIndex(rows);
-    return rows.filter((_r, i) => index[i].includes(wanted));
+    return rows.filter((r, i) => (index[i] ?? (index[i] = this.searchText(r))).includes(wanted));
   }
 
-  override prepareSearch(rows: T[]): void {
-    this.searchIndex(rows);
+  override prepareSearch(rows: T[], from = 0, to = rows.length): void {
+    const index = this.searchIndex(rows);
+    for (let i = from; i < Math.min(to, rows.length); i++) if (index[i] === undefined) index[i] = this.searchText(rows[i]);
+  }
+
+  /** A row's searched texts in lower case, joined by a character no search text holds. */
+  private searchText(row: T): string {
+    return this.searchFields(row)
+      .map((f) => (f === null ? '' : f.toLowerCase()))
+      .join(FIELD_GAP);
   }
 
   /**
-   * Each row's searched texts in lower case, joined by a character no search text holds, made
-   * once per row list: a keystroke over a long report then only looks for the text.
+   * The search texts of a row list, made row by row as they are first needed (or prepared ahead
+   * in slices): a keystroke over a long report then only looks for the text.
    */
-  searchIndex(rows: T[]): readonly string[] {
+  private searchIndex(rows: T[]): (string | undefined)[] {
     let index = this.searchIndexes.get(rows);
     if (!index) {
-      index = rows.map((r) => this.searchFields(r).map((f) => (f === null ? '' : f.toLowerCase())).join(FIELD_GAP));
+      index = new Array<string | undefined>(rows.length);
       this.searchIndexes.set(rows, index);
     }
     return index;
   }
 
-  private readonly searchIndexes = new WeakMap<T[], string[]>();
+  private readonly searchIndexes = new WeakMap<T[], (string | undefined)[]>();
 
   /** Waits for the base request and reads every element as a row record. */
   protected async loadRows(read: (json: unknown) => T, context: BuildContext, session: Session, fromDate?: string | null, stopTime?: string | null, toDate?: string | null): Promise<T[]> {

@@ -19,6 +19,9 @@ import { primaryReportProfile, type ReportProfile } from './report_profile';
 import { nextTurn, writeSheet, type SheetSource } from './xlsx_export';
 import type { XlsxValue } from './xlsx_writer';
 
+/** Rows whose search texts are made in one turn of the event loop. */
+export const SEARCH_SLICE = 5000;
+
 /** Width a column gets in the file when the grid has none for it. */
 export const DEFAULT_EXPORT_WIDTH = 90;
 
@@ -141,9 +144,20 @@ export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
       // A finished request is shown whole, even when a search ran meanwhile.
       this.displaySerial++;
       this.show({ kind: 'done', rows });
-      // Once the rows are painted, ready the search so the first keystroke does not pay for it.
-      void nextTurn().then(() => this.reportTable.prepareSearch(rows));
+      void this.prepareSearch(rows, request);
     });
+  }
+
+  /**
+   * Once the rows are painted, readies the search in slices, a turn of the event loop apart,
+   * so neither the first keystroke nor the screen waits for it.
+   */
+  private async prepareSearch(rows: T[], request: number): Promise<void> {
+    for (let from = 0; from < rows.length; from += SEARCH_SLICE) {
+      await nextTurn();
+      if (request !== this.requestSerial || !this.mounted) return;
+      this.reportTable.prepareSearch(rows, from, from + SEARCH_SLICE);
+    }
   }
 
   private show(state: RowsState<T>): void {
