@@ -5,8 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DeviceCommandReportDataSource } from '../../model/reports/device_command_report';
-import type { ImMobilizerData, ImMobilizerInfo } from '../../model/reports/immobilizer_data';
-import { ImMobilizerInfo as ImMobilizerInfoClass } from '../../model/reports/immobilizer_data';
+import { type ImMobilizerData, ImMobilizerInfo } from '../../model/reports/immobilizer_data';
 import { ReportType } from '../../model/reports/report';
 import type { Vehicle } from '../../model/vehicle';
 import { clock } from '../../platform/clock';
@@ -84,7 +83,7 @@ export class MyWidgetState extends ReportScreenState<DeviceCommandReportProps> {
       await UIUtils.showProcessIndicator();
       const reply = await new RestApiClient({ session }).deviceCommand(id ?? 0, imei ?? 0);
       Common.printWrapped('MyWidgetState: deviceCommand(): reply=' + String(reply));
-      this.im = await ImMobilizerInfoClass.getImMobilizers(this.context, imei, session);
+      this.im = await ImMobilizerInfo.getImMobilizers(this.context, imei, session);
       await UIUtils.hideProcessIndicator();
       if (reply === null) return '';
       if (reply.isGood) return reply.message ?? '';
@@ -112,7 +111,7 @@ export class MyWidgetState extends ReportScreenState<DeviceCommandReportProps> {
   }
 
   async refresh(): Promise<void> {
-    const info = await ImMobilizerInfoClass.getImMobilizers(this.context, this.widget.vehicle.imei, this.session);
+    const info = await ImMobilizerInfo.getImMobilizers(this.context, this.widget.vehicle.imei, this.session);
     this.setState(() => (this.statusText = commandStatus(info)));
   }
 

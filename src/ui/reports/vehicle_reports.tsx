@@ -17,7 +17,7 @@ import { TripSummaryDataSource } from '../../model/reports/trip_summary';
 import { VehiclePerformanceDataSource } from '../../model/reports/vehicle_performance';
 import type { Vehicle } from '../../model/vehicle';
 import { useNavigator } from '../../platform/navigator';
-import { Provider, useRead } from '../../platform/provider';
+import { Provider } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { ReportDownloadNotifier } from '../../state_management/download_report_notifier';
 import { ReportSubmitNotifier } from '../../state_management/report_submit_notifier';
@@ -251,8 +251,6 @@ function VehicleReportBody({ s }: { s: _VehicleReportState }) {
   const { width, height } = useScreenSize();
   const body = s._reportWidget;
   const type = s.widget.reportType;
-  // Read so the notifiers exist above the body before the table looks for them.
-  useRead(SearchTextNotifier);
   let content: ReactNode = null;
   if (body?.kind === 'table') content = <CommonReport reportTable={body.source} profile={s.profile} />;
   else if (body?.kind === 'text') content = <div className="rp-center">{body.text}</div>;
