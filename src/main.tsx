@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { isRtl } from './gen_l10n/app_localizations';
+import { isRtl, loadAppLocalizations } from './gen_l10n/app_localizations';
 import { installPlatform, platform, webPlatform, type PlatformServices } from './platform';
 import { detachedContext, LocaleContext } from './platform/build_context';
 import { Navigator, NavigatorView } from './platform/navigator';
@@ -12,7 +12,7 @@ import type { PushMessage } from './platform/push';
 import { Provider, useRead, useWatch } from './platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from './platform/toolkit_errors';
 import { RouteGenerator } from './routes/route_generator';
-import { LanguageChangeNotifier, Locale } from './state_management/lang_change_notifier';
+import { LanguageChangeNotifier, Locale, startLanguageCode } from './state_management/lang_change_notifier';
 import { AppFactoryConfig } from './utils/app_config';
 import { SystemInfo } from './utils/common';
 import { debugPrint } from './utils/log';
@@ -21,6 +21,8 @@ import { StorageUtils } from './persistence/preferences';
 import { SizeConfig } from './utils/size_config';
 import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
+import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
+import { settings } from './utils/settings';
 import './theme/app.css';
 
 /** The root's navigator and the first route it opened; one per process. */
@@ -52,6 +54,7 @@ function presentToolkitError(report: ToolkitErrorReport): void {
     error: report.exception,
     stack: report.stack,
     context: report.context,
+    library: report.library,
     information: info?.map((l) => l.text),
   });
 }
@@ -118,9 +121,26 @@ export function CorvantileApp(): ReactNode {
   );
 }
 
+/** The tile servers of the settings, one template per map type. */
+function appTileSources(): TileSources {
+  const s = settings();
+  return Object.fromEntries(MAP_TYPES.map((t) => [t, { template: s.tiles[t], subdomains: s.tileSubdomains, maxNativeZoom: 19 }])) as TileSources;
+}
+
+/** A stored language the app does not have (or not a text at all) starts in English. */
+async function storedLanguage(): Promise<string> {
+  try {
+    return startLanguageCode(await StorageUtils.getString('language'));
+  } catch (e) {
+    debugPrint('prepareAndRunApp(): stored language unreadable: ', e instanceof Error ? e.name : typeof e);
+    return 'en';
+  }
+}
+
 /** Never fails to its caller: every failure is recorded to the crash reporter. */
-export async function prepareAndRunApp(services: PlatformServices = webPlatform()): Promise<void> {
+export async function prepareAndRunApp(services: PlatformServices = webPlatform({ pushChannelBase: () => settings().pushChannelBase })): Promise<void> {
   installPlatform(services);
+  configureTileSources(appTileSources());
   try {
     setupIonicReact({ mode: 'md' });
     services.lifecycle.attachToEnvironment();
@@ -130,7 +150,9 @@ export async function prepareAndRunApp(services: PlatformServices = webPlatform(
     await services.crashReporter.setCustomKey('track', config.appName);
     installPlatformErrorHook(window);
     setToolkitErrorHook(presentToolkitError);
-    const language = (await StorageUtils.getString('language')) ?? 'en';
+    const language = await storedLanguage();
+    // The chosen language's texts before the first paint; the others load when chosen.
+    await loadAppLocalizations(language);
     await SystemInfo.instance.getDeviceInfo();
     const session = new Session();
     const languageNotifier = new LanguageChangeNotifier(new Locale(language));

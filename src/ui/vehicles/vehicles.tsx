@@ -19,7 +19,7 @@ import { SortType, VehicleSortNotifier } from '../../state_management/vehicle_so
 import { Common } from '../../utils/common';
 import { GeneralException } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
-import { debugPrint } from '../../utils/log';
+import { debugLogEnabled, debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
 import { SensorListToken, UIUtils } from '../../utils/ui_utils';
@@ -317,8 +317,10 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
     }
     try {
       const reply = await this.requestWithRetry();
-      Common.printWrapped(`Vehicles: _vehiclesData(): apiResponse=${reply ?? null}`);
-      if (!reply) return [];
+      // The reply's text is megabytes at 10,000 vehicles: not even built when nothing is logged.
+      if (debugLogEnabled()) Common.printWrapped(`Vehicles: _vehiclesData(): apiResponse=${reply ?? null}`);
+      // A reply without an envelope (HTTP 204, say) is a fault of the service, not an empty fleet.
+      if (!reply) throw new Error('No reply to the vehicle list request');
       if (reply.isGood) {
         if (reply.data === null) return [];
         const list = asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
