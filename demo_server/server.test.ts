@@ -133,11 +133,14 @@ describe('every operation with a good body answers its shape', () => {
       const n = list(d).map((x) => Notification.fromJson(x));
       expect(n.length).toBeGreaterThan(5);
       expect(n.some((x) => x.message!.includes(' ON'))).toBe(true);
+      // As the real service writes them: "<vehicle>, <text>", so the card's bold part is the name alone.
+      const names = new Set(fleet.map((v) => v.vname));
+      for (const x of n) expect(names.has(x.message!.split(', ')[0]), x.message!).toBe(true);
     }],
     ['vehicle messages', 'newapi/companyreport/CommonReport', () => ({ reporttype: 'appalertdata', vname: vehicle().vname }), (d: JsonValue) => {
       const m = list(d).map((x) => MapMessageModel.fromJson(x));
       expect(m.length).toBeGreaterThan(0);
-      expect(m.every((x) => x.message!.startsWith(vehicle().vname!))).toBe(true);
+      expect(m.every((x) => x.message!.startsWith(`${vehicle().vname!}, `))).toBe(true);
     }],
     ['help tickets', 'newapi/companyreport/CommonReport', () => ({ reporttype: 'usertickets', pid: '11', cid: '101', uid: '1001', fdate: stamp(FIXED_NOW - 15 * DAY), tdate: stamp(FIXED_NOW), status: -1 }), (d: JsonValue) => {
       const t = list(d).map((x) => Help.fromJson(x));

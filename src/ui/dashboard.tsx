@@ -309,6 +309,13 @@ export function Dashboard(props: DashboardProps) {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
+  // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
+  useWillPop(async () => {
+    const menu = menuRef.current;
+    if (!menu || !(await menu.isOpen())) return true;
+    await menu.close();
+    return false;
+  });
   const vehiclesTab = s.tab === 1;
   return (
     <div className="dash-root">

@@ -93,7 +93,8 @@ export class _LoginState extends BaseState<LoginProps> {
     if (!args || !this.mounted) return;
     const message = args.message === undefined || args.message === null ? '' : String(args.message);
     const title = args.title === undefined || args.title === null ? null : String(args.title);
-    await UIUtils.statusAlert(this.context, message, { title });
+    // A reason to be back at the sign-in is never good news: the failure picture, not a tick.
+    await UIUtils.statusAlert(this.context, message, { title, isSuccess: false });
   }
 
   setUserId(text: string): void {

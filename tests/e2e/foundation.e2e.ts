@@ -15,6 +15,16 @@ async function initialRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => (window as unknown as { __corvantile: { initialRoute: () => string | null } }).__corvantile.initialRoute());
 }
 
+/** Whether something opaque inside the dialog lies under the element (it does not show the dimmed page through). */
+function opaqueBehind(el: Element): boolean {
+  for (let e: Element | null = el; e && e.getAttribute('role') !== 'dialog'; e = e.parentElement) {
+    const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(e).backgroundColor);
+    const alpha = m ? Number(m[1].split(',')[3] ?? 1) : 0;
+    if (alpha === 1) return true;
+  }
+  return false;
+}
+
 const topPage = (page: Page) => page.locator('.cv-page:not([hidden])');
 
 describe('start-up and the route table', () => {
@@ -42,6 +52,12 @@ describe('start-up and the route table', () => {
       await topPage(page).getByText('Page Unavailable').waitFor();
       expect(await topPage(page).getByText('Unknown Page').isVisible()).toBe(true);
     }
+    // A phone without a back button: the arrow leaves the page, one page at a time.
+    const count = () => page.locator('.cv-page').count();
+    const before = await count();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('.cv-page').length === n - 1, before);
+    expect(await topPage(page).getByText('Page Unavailable').isVisible()).toBe(true);
     await context.close();
   });
 
@@ -56,6 +72,11 @@ describe('start-up and the route table', () => {
     await dialog.getByText('Failure!').waitFor();
     expect(await dialog.getByText('Something went wrong!!!').isVisible()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);
+    // The caption as given, not upper-cased by a style; the header on the dialog's own white.
+    expect(await dialog.getByRole('button', { name: 'OK' }).evaluate((b) => [b.textContent, getComputedStyle(b).textTransform])).toEqual(['OK', 'none']);
+    await page.screenshot({ path: 'test-results/foundation/failure-alert.png' });
+    expect(await dialog.locator('.cv-alert-header').evaluate(opaqueBehind)).toBe(true);
+    expect(await dialog.evaluate((d) => getComputedStyle(d).boxShadow)).not.toBe('none');
     await page.mouse.click(10, 10);
     expect(await dialog.isVisible()).toBe(true);
     await page.goBack();

@@ -49,6 +49,9 @@ describe('side menu', () => {
     const page = await signedIn();
     await openMenu(page);
     expect(await page.getByTestId('drawer-user').textContent()).toBe('DEMO USER');
+    // The demo service serves the provider logo from the app's own origin.
+    await page.locator('.drawer-logo[data-status="loaded"]').waitFor();
+    expect(await page.locator('.drawer-logo-error').count()).toBe(0);
     const labels = await page.locator('.drawer-entry-label').allTextContents();
     expect(labels).toEqual(['KMS Summary', 'Vehicles Performance', 'Support', 'Language', 'Update App', 'Logout', 'Device Info', 'App Version']);
     expect(await page.locator('.drawer-entry-trailing').textContent()).toMatch(/^\d+\.\d+\.\d+/);
@@ -75,6 +78,22 @@ describe('side menu', () => {
     expect(await pageNames(page)).toEqual(['']);
     expect(await page.locator('input[name="userId"]').isVisible()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __corvantile: { services: { secureStore: { read(k: string): Promise<string | null> } } } }).__corvantile.services.secureStore.read('ky_session_data'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('back with the menu open closes the menu and keeps the dashboard; the next back asks to tap again', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    await page.goBack();
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+      return !r || r.right <= 0 || r.width === 0;
+    });
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Double Tap to leave').count()).toBe(0);
+    expect(await pageNames(page)).toEqual(['/dashboard']);
+    await page.goBack();
+    await page.getByText('Double Tap to leave').waitFor();
     await page.context().close();
   });
 

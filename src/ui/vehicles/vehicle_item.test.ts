@@ -11,6 +11,7 @@ import { SensorListToken } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, settle, topArgs } from '../road_test_kit';
 import { cardColorOf } from './status_wise_vehicles';
+import { overrideSettings, resetSettings } from '../../utils/settings';
 import { _VehicleItemState, intToTimeLeft, runningTime, shareText, statusColor } from './vehicle_item';
 import { VehicleLiveLocationApi } from './vehicle_screens';
 
@@ -149,9 +150,15 @@ describe('_VehicleItemState actions', () => {
     expect(pageNames(kit.navigator).at(-1)).toBe('/documentModule');
   });
 
-  it('share hands the text to the share facility', async () => {
-    await card(vehicle()).share();
+  it('share hands the text to the share facility, its map link on the map service of the settings', async () => {
+    overrideSettings({ mapServiceBase: 'https://maps.fleet.example' });
+    try {
+      await card(vehicle()).share();
+    } finally {
+      resetSettings();
+    }
     expect(kit.platform.share.shared).toHaveLength(1);
     expect(kit.platform.share.shared[0]).toMatch(/^Vehicle Name - DL01AB1234\n/);
+    expect(kit.platform.share.shared[0].split('\n').at(-1)).toMatch(/^Map - https:\/\/maps\.fleet\.example\/maps\?q=loc:/);
   });
 });

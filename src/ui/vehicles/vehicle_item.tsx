@@ -19,6 +19,7 @@ import { GeneralException } from '../../utils/exceptions';
 import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
+import { settings } from '../../utils/settings';
 import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
@@ -35,14 +36,12 @@ import {
 } from './vehicle_screens';
 import './vehicles.css';
 
-/** What an edition changes on the card: the routes it opens, its accent and the share link. */
+/** What an edition changes on the card: the routes it opens and its accent. */
 export interface VehicleCardProfile {
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
   documentsRoute: string;
-  /** A public map service; the share text links "<base>/maps?q=loc:lat,lng (name)". */
-  shareMapBase: string;
 }
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
@@ -50,7 +49,6 @@ export const primaryVehicleCardProfile: VehicleCardProfile = {
   reportsRoute: '/reports',
   deviceCommandRoute: '/reports/deviceCommandReport',
   documentsRoute: '/documentModule',
-  shareMapBase: 'https://maps.google.com',
 };
 
 export const VehicleCardProfileToken = new ProviderToken<VehicleCardProfile>('VehicleCardProfile');
@@ -87,7 +85,8 @@ export function runningTime(time: string): string {
 
 const textOr = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export function shareText(v: Vehicle, mapBase: string): string {
+/** The map link goes to the public map service of the settings ("<base>/maps?q=loc:lat,lng (name)"). */
+export function shareText(v: Vehicle, mapBase: string = settings().mapServiceBase): string {
   return (
     `Vehicle Name - ${textOr(v.vname)}` +
     `\nLocation - ${textOr(v.loc)}` +
@@ -210,7 +209,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   share(): Promise<void> {
-    return platform().share.shareText(shareText(this.vehicle, this.profile.shareMapBase));
+    return platform().share.shareText(shareText(this.vehicle));
   }
 
   async documents(): Promise<void> {
