@@ -223,7 +223,7 @@ function RouteHost({ route, visible, navigator }: { route: AppRoute; visible: bo
   );
   if (route.kind === 'page') {
     return (
-      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible}>
+      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible}>
         {body}
       </div>
     );

@@ -312,8 +312,12 @@ export function Dashboard(props: DashboardProps) {
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
   useWillPop(async () => {
     const menu = menuRef.current;
-    if (!menu || !(await menu.isOpen())) return true;
-    await menu.close();
+    // "show-menu" is set from the start of the opening slide; isOpen() only answers once it has ended.
+    if (!menu || !menu.classList.contains('show-menu')) return true;
+    // A menu still sliding in refuses to close: ask again until it does.
+    for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
+      await new Promise((r) => clock().setTimeout(r, 50));
+    }
     return false;
   });
   const vehiclesTab = s.tab === 1;

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support';
 
@@ -15,15 +15,8 @@ async function initialRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => (window as unknown as { __corvantile: { initialRoute: () => string | null } }).__corvantile.initialRoute());
 }
 
-/** Whether something opaque inside the dialog lies under the element (it does not show the dimmed page through). */
-function opaqueBehind(el: Element): boolean {
-  for (let e: Element | null = el; e && e.getAttribute('role') !== 'dialog'; e = e.parentElement) {
-    const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(e).backgroundColor);
-    const alpha = m ? Number(m[1].split(',')[3] ?? 1) : 0;
-    if (alpha === 1) return true;
-  }
-  return false;
-}
+/** The splash waits on the published version, so it does not clear the stack to the sign-in meanwhile. */
+const holdSplash = (c: BrowserContext) => c.route('**/version/**', () => undefined);
 
 const topPage = (page: Page) => page.locator('.cv-page:not([hidden])');
 
@@ -42,7 +35,7 @@ describe('start-up and the route table', () => {
   });
 
   it('opens the unknown-route page for a name the table lacks', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, { before: holdSplash });
     await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
     for (const name of ['/Dashboard', '/ui', '/amber_ui/map/dashboardMap']) {
       await page.evaluate((n) => {
@@ -53,16 +46,15 @@ describe('start-up and the route table', () => {
       expect(await topPage(page).getByText('Unknown Page').isVisible()).toBe(true);
     }
     // A phone without a back button: the arrow leaves the page, one page at a time.
-    const count = () => page.locator('.cv-page').count();
-    const before = await count();
+    const top = await topPage(page).getAttribute('data-route-id');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await page.waitForFunction((n) => document.querySelectorAll('.cv-page').length === n - 1, before);
-    expect(await topPage(page).getByText('Page Unavailable').isVisible()).toBe(true);
+    await page.locator(`.cv-page[data-route-id="${top}"]`).waitFor({ state: 'detached' });
+    await topPage(page).getByText('Page Unavailable').waitFor();
     await context.close();
   });
 
   it('shows a fixed failure alert that ignores a tap outside and closes on back', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, { before: holdSplash });
     await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { context: () => unknown } }).__corvantile?.context());
     await page.evaluate(() => {
       const w = window as unknown as { __corvantile: { uiUtils: { catchErrorMsg(c: unknown): void }; context: () => unknown } };
@@ -75,7 +67,10 @@ describe('start-up and the route table', () => {
     // The caption as given, not upper-cased by a style; the header on the dialog's own white.
     expect(await dialog.getByRole('button', { name: 'OK' }).evaluate((b) => [b.textContent, getComputedStyle(b).textTransform])).toEqual(['OK', 'none']);
     await page.screenshot({ path: 'test-results/foundation/failure-alert.png' });
-    expect(await dialog.locator('.cv-alert-header').evaluate(opaqueBehind)).toBe(true);
+    expect(await dialog.locator('.cv-alert-header').evaluate((h) => [getComputedStyle(h).backgroundColor, getComputedStyle(h.parentElement as Element).backgroundColor])).toEqual([
+      'rgba(0, 0, 0, 0.54)',
+      'rgb(255, 255, 255)',
+    ]);
     expect(await dialog.evaluate((d) => getComputedStyle(d).boxShadow)).not.toBe('none');
     await page.mouse.click(10, 10);
     expect(await dialog.isVisible()).toBe(true);

@@ -97,6 +97,52 @@ describe('side menu', () => {
     await page.context().close();
   });
 
+  it('a covered dashboard keeps its scroll place: the vehicle list and the alert list come back where they were', async () => {
+    const page = await signedIn();
+    const cover = async () => {
+      await page.evaluate(() => void (window as unknown as { __corvantile: { navigator(): { pushNamed(n: string): Promise<unknown> } } }).__corvantile.navigator().pushNamed('/HelpandSupport'));
+      await page.getByTestId('help-desk').waitFor();
+      await overlayGone(page);
+      await page.goBack();
+      await page.getByTestId('help-desk').waitFor({ state: 'detached' });
+      await page.waitForTimeout(200);
+    };
+    const vehicleScroll = () => page.getByTestId('vehicle-scroll').evaluate(async (el) => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    await page.getByTestId('vehicle-scroll').evaluate(async (el) => {
+      (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop = 1000;
+    });
+    await page.waitForTimeout(200);
+    const place = await vehicleScroll();
+    expect(place).toBeGreaterThan(900);
+    for (let i = 0; i < 3; i++) {
+      await cover();
+      expect(await vehicleScroll()).toBe(place);
+    }
+
+    await page.locator('.dash-tab').first().click();
+    const alerts = page.getByTestId('notification-list');
+    await alerts.waitFor();
+    await overlayGone(page);
+    await alerts.evaluate((el) => (el.scrollTop = 600));
+    await page.waitForTimeout(200);
+    const alertPlace = await alerts.evaluate((el) => el.scrollTop);
+    expect(alertPlace).toBeGreaterThan(500);
+    for (let i = 0; i < 3; i++) {
+      await cover();
+      expect(await alerts.evaluate((el) => el.scrollTop)).toBe(alertPlace);
+    }
+    await page.context().close();
+  });
+
+  it('cards, app bar, chips and tabs share one font stack', async () => {
+    const page = await signedIn();
+    const fontOf = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontFamily);
+    const appBar = await fontOf('.dash-title span');
+    expect(appBar).toMatch(/^Roboto, "Noto Sans"/);
+    for (const selector of ['.vi-card', '.vl-chip', '.dash-tab-label']) expect(await fontOf(selector), selector).toBe(appBar);
+    await page.context().close();
+  });
+
   it('hands the provider contacts to SMS, Call and Email', async () => {
     const page = await signedIn();
     const openSupport = async () => {
