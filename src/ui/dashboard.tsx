@@ -316,7 +316,7 @@ export function Dashboard(props: DashboardProps) {
     if (!menu || !menu.classList.contains('show-menu')) return true;
     // A menu still sliding in refuses to close: ask again until it does.
     for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
-      await new Promise((r) => clock().setTimeout(r, 50));
+      await new Promise<void>((r) => clock().setTimeout(() => r(), 50));
     }
     return false;
   });

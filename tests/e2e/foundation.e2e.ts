@@ -16,7 +16,9 @@ async function initialRoute(page: Page): Promise<string | null> {
 }
 
 /** The splash waits on the published version, so it does not clear the stack to the sign-in meanwhile. */
-const holdSplash = (c: BrowserContext) => c.route('**/version/**', () => undefined);
+const holdSplash = async (c: BrowserContext): Promise<void> => {
+  await c.route('**/version/**', () => undefined);
+};
 
 const topPage = (page: Page) => page.locator('.cv-page:not([hidden])');
 
