@@ -19,6 +19,7 @@ import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton } from './drawer/select_language';
 import { SubmitButton } from './widget/submit_button';
+import { preloadScreen } from '../routes/preload';
 import './login.css';
 
 export const REMEMBER_ME_PREF = 'remember_me';
@@ -68,8 +69,14 @@ export class _LoginState extends BaseState<LoginProps> {
     void this.loadRemembered();
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
-    clock().requestFrame(() => void this.showArguments());
+    clock().requestFrame(() => {
+      void this.showArguments();
+      // The dashboard's code comes while the user types, after the sign-in has painted.
+      this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
+    });
   }
+
+  private dashboardCode: Promise<void> | null = null;
 
   async loadRemembered(): Promise<void> {
     try {
@@ -165,7 +172,10 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 
   async signInAndContinue(): Promise<void> {
-    if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
+    if (!(await this._login()) || !this.mounted) return;
+    // The sign-in stays painted until the dashboard can draw.
+    await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
+    if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
   openSitePage(path: string): Promise<boolean> {

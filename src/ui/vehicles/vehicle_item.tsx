@@ -363,8 +363,13 @@ function VehicleItemView(props: VehicleItemProps) {
       <div className="vi-top">
         <Milestone color={statusColor(v.dataStatus)} textColor="#fff" panelShare={0.6} text={v.speed === null ? 'N/A' : String(Math.trunc(v.speed))} />
         <div className="vi-title">
-          <div className="vi-name">{v.vname ?? 'N/A'}</div>
-          <div className="vi-time">{v.dttime ?? 'N/A'}</div>
+          {/* Server texts and dates keep their own direction inside a right-to-left page. */}
+          <div className="vi-name">
+            <bdi>{v.vname ?? 'N/A'}</bdi>
+          </div>
+          <div className="vi-time">
+            <bdi>{v.dttime ?? 'N/A'}</bdi>
+          </div>
         </div>
         <div className="vi-ign" style={{ color: props.color }}>
           <span className="vi-ign-key" style={{ background: props.color }}>
@@ -375,13 +380,18 @@ function VehicleItemView(props: VehicleItemProps) {
       </div>
       <div className="vi-line vi-loc">
         <span className="vi-pic vi-pic-location" aria-hidden="true" />
-        <span className="vi-loc-text">{v.loc ?? 'N/A'}</span>
+        <span className="vi-loc-text">
+          <bdi>{v.loc ?? 'N/A'}</bdi>
+        </span>
       </div>
       <div className="vi-line vi-status">
         {running ? (
           <>
             <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
-            <span className="vi-status-text">{`${t.updatedTime}: ${v.dttime === null ? '' : runningTime(v.dttime)}`}</span>
+            <span className="vi-status-text">
+              {`${t.updatedTime}: `}
+              <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
+            </span>
           </>
         ) : (
           <>
