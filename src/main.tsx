@@ -1,6 +1,7 @@
 // Process entry: start-up in order, the two error hooks, the four shared objects and the root.
 import { App } from '@capacitor/app';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isRtl, loadAppLocalizations } from './gen_l10n/app_localizations';
@@ -111,13 +112,13 @@ export function CorvantileApp(): ReactNode {
   useEffect(() => installBrowserBackButton(navigator, platform().lifecycle), [navigator]);
   useEffect(() => () => debugPrint('_CorvantileAppState: dispose() '), []);
   return (
-    <IonApp className="cv-app" data-edition={factoryConfig.appName}>
+    <ion-app class="cv-app" data-edition={factoryConfig.appName}>
       <LocaleContext.Provider value={code}>
         <NavigatorView navigator={navigator} />
         <ProgressOverlayView />
         <SnackBarView />
       </LocaleContext.Provider>
-    </IonApp>
+    </ion-app>
   );
 }
 
@@ -125,6 +126,16 @@ export function CorvantileApp(): ReactNode {
 function appTileSources(): TileSources {
   const s = settings();
   return Object.fromEntries(MAP_TYPES.map((t) => [t, { template: s.tiles[t], subdomains: s.tileSubdomains, maxNativeZoom: 19 }])) as TileSources;
+}
+
+/**
+ * The toolkit's set-up without its React package, which would bring every component the later
+ * screens use into the first screen's code: the same configuration, and the app element.
+ */
+function setupToolkit(): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
+  defineIonApp();
 }
 
 /** A stored language the app does not have (or not a text at all) starts in English. */
@@ -142,7 +153,7 @@ export async function prepareAndRunApp(services: PlatformServices = webPlatform(
   installPlatform(services);
   configureTileSources(appTileSources());
   try {
-    setupIonicReact({ mode: 'md' });
+    setupToolkit();
     services.lifecycle.attachToEnvironment();
     await services.orientation.lockPortrait();
     await initFirebaseNotificationServices();

@@ -1,6 +1,5 @@
 // The sign-in screen: user id and password against the main API, the remembered credentials,
 // the language chooser, and the way on to the dashboard.
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
@@ -18,6 +17,7 @@ import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton } from './drawer/select_language';
+import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
 import './login.css';
@@ -223,7 +223,7 @@ export function Login(props: LoginProps) {
           <h1 className="login-heading">{t.login}</h1>
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
-              <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+              <MaskIcon icon={personOutline} className="login-field-icon" />
               <span className="login-input">
                 <input
                   name="userId"
@@ -239,7 +239,7 @@ export function Login(props: LoginProps) {
               </span>
             </label>
             <label className="login-field">
-              <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
+              <MaskIcon icon={keyOutline} className="login-field-icon" />
               <span className="login-input">
                 <input
                   ref={passwordRef}
@@ -261,7 +261,7 @@ export function Login(props: LoginProps) {
                 data-shown={!s.passwordHidden}
                 onClick={() => s.togglePasswordHidden()}
               >
-                <IonIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                <MaskIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} />
               </button>
             </label>
             <label className="login-remember">

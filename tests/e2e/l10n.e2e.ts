@@ -3,7 +3,7 @@
 // runs out of its box on a 360 x 640 phone in any language the chooser offers.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { loadAllAppLocalizations, lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { LANGUAGE_TABLE } from '../../src/ui/drawer/select_language';
 import { overlayGone, shot, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type Phone } from './support';
@@ -12,6 +12,8 @@ let browser: Browser;
 const phones: Phone[] = [];
 
 beforeAll(async () => {
+  // The expected texts come from the tables themselves, which load on demand.
+  await loadAllAppLocalizations();
   browser = await launchBrowser();
 });
 
