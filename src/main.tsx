@@ -12,6 +12,7 @@ import { ProgressOverlayView, progressOverlay, SnackBarView } from './platform/o
 import type { PushMessage } from './platform/push';
 import { Provider, useRead, useWatch } from './platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from './platform/toolkit_errors';
+import { preloadScreen } from './routes/preload';
 import { RouteGenerator } from './routes/route_generator';
 import { LanguageChangeNotifier, Locale, startLanguageCode } from './state_management/lang_change_notifier';
 import { AppFactoryConfig } from './utils/app_config';
@@ -148,23 +149,44 @@ async function storedLanguage(): Promise<string> {
   }
 }
 
+/**
+ * What the first paint needs, fetched side by side from the start: the edition file, the stored
+ * language and its texts, the first screen's code. Start-up still takes each in its own step.
+ */
+function fetchFirstScreen() {
+  const config = AppFactoryConfig.instance();
+  const language = storedLanguage();
+  const texts = language.then((l) => loadAppLocalizations(l));
+  const firstScreen = config.then(
+    (c) => preloadScreen(c.initialRouteName),
+    () => undefined,
+  );
+  // Each failure is met where its step awaits it; until then it is not an unhandled one.
+  config.catch(() => undefined);
+  texts.catch(() => undefined);
+  return { config, language, texts, firstScreen };
+}
+
 /** Never fails to its caller: every failure is recorded to the crash reporter. */
 export async function prepareAndRunApp(services: PlatformServices = webPlatform({ pushChannelBase: () => settings().pushChannelBase })): Promise<void> {
   installPlatform(services);
   configureTileSources(appTileSources());
   try {
     setupToolkit();
+    const early = fetchFirstScreen();
     services.lifecycle.attachToEnvironment();
     await services.orientation.lockPortrait();
     await initFirebaseNotificationServices();
-    const config = await AppFactoryConfig.instance();
+    const config = await early.config;
     await services.crashReporter.setCustomKey('track', config.appName);
     installPlatformErrorHook(window);
     setToolkitErrorHook(presentToolkitError);
-    const language = await storedLanguage();
+    const language = await early.language;
     // The chosen language's texts before the first paint; the others load when chosen.
-    await loadAppLocalizations(language);
+    await early.texts;
     await SystemInfo.instance.getDeviceInfo();
+    // The first screen's code too, so the first frame shows it rather than a blank page.
+    await early.firstScreen;
     const session = new Session();
     const languageNotifier = new LanguageChangeNotifier(new Locale(language));
     const root = document.getElementById('root');

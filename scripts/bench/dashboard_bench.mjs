@@ -66,16 +66,26 @@ function serveFolder(dir) {
 async function firstScreen(browser, url, { app }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
   const page = await context.newPage();
+  // The moment the sign-in's user field enters the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector('input[name="userId"]')) return;
+      obs.disconnect();
+      window.__signInShown = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   const t0 = Date.now();
   await page.goto(`${url}/`);
   let signInMs = NaN;
   let scripts = [];
   if (app) {
     await page.locator('input[name="userId"]').waitFor({ timeout: 60000 });
-    signInMs = await page.evaluate(() => performance.now());
-    scripts = await page.evaluate((shownAt) => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.name.endsWith('.js')).filter((e) => e.name.endsWith('.js') && e.responseEnd <= shownAt).map((e) => e.name), signInMs);
-    const main = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean));
-    scripts = [...new Set([...main, ...scripts])];
+    signInMs = await page.evaluate(() => window.__signInShown);
+    // Every script asked for before the sign-in showed (what loads while the user types is not counted).
+    scripts = await page.evaluate(
+      (shownAt) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < shownAt).map((e) => e.name),
+      signInMs,
+    );
   }
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60000 });
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);

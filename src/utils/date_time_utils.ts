@@ -67,8 +67,24 @@ function formatPattern(date: Date, pattern: string): string {
     .join('');
 }
 
+// A list of 10,000 vehicles parses one pattern 10,000 times: its tokens are worked out once.
+const tokenCache = new Map<string, Token[]>();
+function tokensOf(pattern: string): Token[] {
+  let tokens = tokenCache.get(pattern);
+  if (!tokens) {
+    tokens = tokenize(pattern);
+    tokenCache.set(pattern, tokens);
+  }
+  return tokens;
+}
+
+const MONTH_PREFIXES = MONTHS.map((name) => name.slice(0, 3).toLowerCase());
+const MONTH_NAMES = MONTHS.map((name) => name.toLowerCase());
+const DIGITS = /^\d+/;
+const fixedDigits = new Map<number, RegExp>();
+
 function parsePattern(text: string, pattern: string): Date {
-  const tokens = tokenize(pattern);
+  const tokens = tokensOf(pattern);
   const v = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
   let pos = 0;
   const fail = (what: string) => new FormatError(`Trying to read ${what} from "${text}" at position ${pos} (pattern "${pattern}")`);
@@ -79,8 +95,8 @@ function parsePattern(text: string, pattern: string): Date {
       return;
     }
     if (t.field === 'M' && t.width >= 3) {
-      const rest = text.slice(pos).toLowerCase();
-      const index = MONTHS.findIndex((name) => rest.startsWith((t.width === 3 ? name.slice(0, 3) : name).toLowerCase()));
+      const names = t.width === 3 ? MONTH_PREFIXES : MONTH_NAMES;
+      const index = names.findIndex((name) => text.slice(pos, pos + name.length).toLowerCase() === name);
       if (index < 0) throw fail('a month name');
       v.M = index + 1;
       pos += t.width === 3 ? 3 : MONTHS[index].length;
@@ -89,7 +105,12 @@ function parsePattern(text: string, pattern: string): Date {
     // Next to another number field only the field's own width is read; otherwise all digits.
     const next = tokens[i + 1];
     const fixed = next !== undefined && !('literal' in next) && !(next.field === 'M' && next.width >= 3);
-    const m = (fixed ? new RegExp(`^\\d{1,${t.width}}`) : /^\d+/).exec(text.slice(pos));
+    let digits = DIGITS;
+    if (fixed) {
+      digits = fixedDigits.get(t.width) ?? new RegExp(`^\\d{1,${t.width}}`);
+      fixedDigits.set(t.width, digits);
+    }
+    const m = digits.exec(text.slice(pos));
     if (!m) throw fail('a number');
     const n = Number(m[0]);
     pos += m[0].length;

@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -129,7 +129,21 @@ export class VehicleOrder {
 
   constructor(private readonly load: readonly Vehicle[]) {
     this.arrangement = Int32Array.from(load, (_v, i) => i);
-    for (const sort of Object.values(SortType)) this.ranked.set(sort, this.rank(ORDERS[sort] as Order<unknown>));
+  }
+
+  /** A sort's places, worked out on its first use (a record's place does not depend on the order before). */
+  private rankedBy(sort: SortType): Ranked {
+    let r = this.ranked.get(sort);
+    if (!r) {
+      r = this.rank(ORDERS[sort] as Order<unknown>);
+      this.ranked.set(sort, r);
+    }
+    return r;
+  }
+
+  /** Works out every sort's places now (after the first paint), so no later sort change has to. */
+  prepareAll(): void {
+    for (const sort of Object.values(SortType)) this.rankedBy(sort);
   }
 
   private rank(o: Order<unknown>): Ranked {
@@ -147,7 +161,7 @@ export class VehicleOrder {
 
   /** Reorders by `sort` and gives the records in the new order (a fresh list). */
   sort(sort: SortType): Vehicle[] {
-    const r = this.ranked.get(sort) as Ranked;
+    const r = this.rankedBy(sort);
     const from = this.arrangement;
     const n = from.length;
     if ('keys' in r) {
@@ -425,6 +439,15 @@ export function Vehicles(props: VehiclesProps) {
   // Sorted again only when the load or the order changes; narrowed again when the text changes too.
   const order = useMemo(() => new VehicleOrder(full), [full]);
   const sorted = useMemo(() => order.sort(sort), [order, sort]);
+  // The other orders' places once this load has painted: the first card does not wait for them.
+  useEffect(() => {
+    let timer: TimerHandle | undefined;
+    const frame = clock().requestFrame(() => (timer = clock().setTimeout(() => order.prepareAll(), 0)));
+    return () => {
+      clock().cancelFrame(frame);
+      if (timer !== undefined) clock().clearTimeout(timer);
+    };
+  }, [order]);
   const lists = useMemo(() => splitByStatus(filterVehicles(sorted, search)), [sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
