@@ -83,7 +83,27 @@ const MONTH_NAMES = MONTHS.map((name) => name.toLowerCase());
 const DIGITS = /^\d+/;
 const fixedDigits = new Map<number, RegExp>();
 
+/** The vehicle list's own pattern, read 10,000 times a load: the same reading in one expression. */
+const VEHICLE_PATTERN = 'dd MMM yyyy hh:mm';
+const VEHICLE_TIME = /^(\d+) ([A-Za-z]{3}) (\d+) (\d+):(\d+)/;
+
+function parseVehicleTime(text: string): Date | null {
+  const m = VEHICLE_TIME.exec(text);
+  if (!m) return null;
+  const month = MONTH_PREFIXES.indexOf(m[2].toLowerCase());
+  if (month < 0) return null;
+  const y = Number(m[3]);
+  const date = new Date(y, month, Number(m[1]), Number(m[4]), Number(m[5]), 0);
+  date.setFullYear(y);
+  return date;
+}
+
 function parsePattern(text: string, pattern: string): Date {
+  // A text the quick reading refuses goes the general way, which says why it fails.
+  if (pattern === VEHICLE_PATTERN) {
+    const quick = parseVehicleTime(text);
+    if (quick) return quick;
+  }
   const tokens = tokensOf(pattern);
   const v = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
   let pos = 0;

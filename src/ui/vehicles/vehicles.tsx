@@ -143,6 +143,7 @@ export class VehicleOrder {
 
   /** Works out every sort's places now (after the first paint), so no later sort change has to. */
   prepareAll(): void {
+    indexVehicles(this.load);
     for (const sort of Object.values(SortType)) this.rankedBy(sort);
   }
 
@@ -337,9 +338,8 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
       if (!reply) throw new Error('No reply to the vehicle list request');
       if (reply.isGood) {
         if (reply.data === null) return [];
-        const list = asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
-        indexVehicles(list);
-        return list;
+        // The sort and search keys are worked out after the first paint (VehicleOrder.prepareAll).
+        return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
       }
       if (reply.code === 403) await this.sessionExpired(reply.message);
       return [];
