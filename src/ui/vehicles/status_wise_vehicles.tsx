@@ -83,10 +83,12 @@ export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
   return (
     <>
       <div className="vl-rows" style={{ height: virtualizer.getTotalSize() }} data-testid="vehicle-rows" data-count={vehicles.length}>
-        {items.map((item) => {
+        {/* Rows are keyed by their place in the window, not by vehicle: after a sort or a search the
+            same row elements show the new vehicles instead of being torn down and built again. */}
+        {items.map((item, slot) => {
           const v = vehicles[item.index];
           return (
-            <div key={item.key} className="vl-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+            <div key={slot} className="vl-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
               <VehicleItem color={cardColorOf(v.ign_color)} vehicle={v} list={vehicles} profile={profile} />
             </div>
           );

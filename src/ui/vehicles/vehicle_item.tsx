@@ -277,9 +277,18 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
+  /**
+   * This card as it is now, for a sheet: the list reuses a card for another vehicle after a sort
+   * or a refresh, but an open sheet keeps acting on the vehicle it was opened for.
+   */
+  private pinned(): this {
+    const widget = this.widget;
+    return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
+  }
+
   showOptions(mode: SheetMode): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
-    const tiles = this.tiles(mode);
+    const tiles = this.pinned().tiles(mode);
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
   }
 }
