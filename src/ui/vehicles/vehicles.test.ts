@@ -72,6 +72,19 @@ describe('ordering, narrowing and counting', () => {
     expect(vids(load)).toEqual(vids(crowd(withoutTime)));
   });
 
+  it('a load\'s own search gives what the plain filter gives over its current order, while typing, deleting and re-sorting', () => {
+    const load = [...crowd(true), v(90, 'XABY', 1, { loc: null }), v(91, null, 0, { loc: 'Sector aB 18' }), v(92, 'Bravo aB', -1)];
+    const order = new VehicleOrder(load);
+    const steps: [SortType | null, string][] = [
+      [SortType.name, 'a'], [null, 'ab'], [null, 'abr'], [null, 'ab'], [SortType.status, 'ab'], [null, 'b'], [null, 'BR'], [SortType.date, 'bra'], [null, 'zz'], [null, 'z'],
+    ];
+    let sorted = order.sort(SortType.defaultcard);
+    for (const [sort, text] of steps) {
+      if (sort) sorted = order.sort(sort);
+      expect(vids(order.search(text)), `${sort} ${text}`).toEqual(vids(filterVehicles(sorted, text)));
+    }
+  });
+
   it('search "ab" matches name or location in any letter case and keeps the order', () => {
     const sorted = sortVehicles(fleet(), SortType.defaultcard);
     expect(vids(filterVehicles(sorted, 'ab'))).toEqual([1, 3]);

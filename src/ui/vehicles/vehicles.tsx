@@ -144,7 +144,45 @@ export class VehicleOrder {
   /** Works out every sort's places now (after the first paint), so no later sort change has to. */
   prepareAll(): void {
     indexVehicles(this.load);
+    this.searchKeys();
     for (const sort of Object.values(SortType)) this.rankedBy(sort);
+  }
+
+  /** Lower-cased names ("" for none) and locations by load position, for the search. */
+  private names: string[] | null = null;
+  private locs: (string | null)[] | null = null;
+  /** The last search over the current order: its text and the load positions it kept, in order. */
+  private lastSearch: { text: string; kept: Int32Array } | null = null;
+
+  private searchKeys(): { names: string[]; locs: (string | null)[] } {
+    if (!this.names || !this.locs) {
+      this.names = this.load.map((v) => keysOf(v).name);
+      this.locs = this.load.map((v) => keysOf(v).loc);
+    }
+    return { names: this.names, locs: this.locs };
+  }
+
+  /**
+   * The records of the current order whose name or location contains the text, ignoring case
+   * (what `filterVehicles` gives for the last sort's list). A text that extends the last one
+   * narrows the last result instead of the whole load.
+   */
+  search(text: string): Vehicle[] {
+    const q = text.toLowerCase();
+    const { names, locs } = this.searchKeys();
+    const last = this.lastSearch;
+    const from = last && q.startsWith(last.text) ? last.kept : this.arrangement;
+    const kept = new Int32Array(from.length);
+    let n = 0;
+    for (let i = 0; i < from.length; i++) {
+      const j = from[i];
+      const loc = locs[j];
+      if (names[j].includes(q) || (loc !== null && loc.includes(q))) kept[n++] = j;
+    }
+    this.lastSearch = { text: q, kept: kept.subarray(0, n) };
+    const out = new Array<Vehicle>(n);
+    for (let i = 0; i < n; i++) out[i] = this.load[kept[i]];
+    return out;
   }
 
   private rank(o: Order<unknown>): Ranked {
@@ -176,6 +214,7 @@ export class VehicleOrder {
       for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
       this.arrangement = to;
     }
+    this.lastSearch = null;
     const out = new Array<Vehicle>(n);
     for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
     return out;
@@ -448,7 +487,8 @@ export function Vehicles(props: VehiclesProps) {
       if (timer !== undefined) clock().clearTimeout(timer);
     };
   }, [order]);
-  const lists = useMemo(() => splitByStatus(filterVehicles(sorted, search)), [sorted, search]);
+  // The order's own search runs over the order `sorted` was taken from (the last sort call).
+  const lists = useMemo(() => splitByStatus(search ? order.search(search) : sorted), [order, sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void s._refresh().finally(() => e.detail.complete());
