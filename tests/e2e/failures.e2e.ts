@@ -110,6 +110,13 @@ describe('failure roads', () => {
 
   it('a wrong password is refused the same way', async () => {
     const page = await signInPage();
+    // The sign-in button is the submit button as given: radius 7, size 14 at weight 400, spacing 0.8.
+    expect(
+      await page.locator('.login-submit button').evaluate((b) => {
+        const c = getComputedStyle(b);
+        return [c.backgroundColor, c.color, c.borderRadius, c.fontSize, c.fontWeight, c.letterSpacing, c.paddingLeft, c.paddingTop];
+      }),
+    ).toEqual(['rgb(103, 213, 92)', 'rgb(255, 255, 255)', '7px', '14px', '400', '0.8px', '12px', '8px']);
     await submitSignIn(page, 'demo', 'wrong-password');
     expect(await alertTexts(page)).toEqual(['Failure', 'Invalid User ID or Password']);
     await overlayGone(page);

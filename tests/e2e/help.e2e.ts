@@ -88,6 +88,9 @@ describe('help desk', () => {
     await page.waitForTimeout(300);
     expect(sent).toEqual([]);
     expect(await page.locator('.cv-alert-stack').count()).toBe(0);
+    // The labels keep their own blanks on screen.
+    expect(await page.locator('label[for="raise-issue-type"]').evaluate((e) => (e as HTMLElement).innerText)).toBe('Problem Type :     ');
+    expect(await page.locator('.raise-sep').evaluate((e) => (e as HTMLElement).innerText)).toBe('  :  ');
     await page.locator('#raise-issue-type').selectOption('Acounts Reated');
     await page.locator('textarea[name="message"]').fill(details);
     await choosePicture(page, { name: 'dash.png', mimeType: 'image/png', buffer: pngPicture(320, 200) });

@@ -213,6 +213,8 @@ describe('side menu', () => {
     await overlayGone(page);
     await page.getByTestId('kms-card').first().waitFor();
     await shot(page, 'kms-summary');
+    // The box labels read as the texts give them, not upper-cased by a style.
+    expect(await page.getByTestId('kms-card').first().locator('.kms-box-label').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))).toEqual(['Yesterday', 'Today', 'Month']);
     const listed = await page.locator('.kms-card-vehicle').allTextContents();
     expect(names).toEqual(expect.arrayContaining(listed));
     expect(listed.length).toBeGreaterThan(3);
