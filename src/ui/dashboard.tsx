@@ -3,7 +3,7 @@
 // compares the installed version with the last one seen, and listens for push messages.
 import { IonFab, IonFabButton, IonIcon, IonMenu } from '@ionic/react';
 import { closeOutline, mapOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
@@ -321,10 +321,12 @@ export function Dashboard(props: DashboardProps) {
     return false;
   });
   const vehiclesTab = s.tab === 1;
+  // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
+  const drawer = useMemo(() => <DrawerMenu />, []);
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-        <DrawerMenu />
+        {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
