@@ -173,9 +173,8 @@ describe('the velko road', () => {
     const reply = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
     await page.locator('.dash-search input').fill('');
     // A vehicle whose last day holds an over-speed: tried card by card.
-    let points: RoutePoint[] = [];
     await card.getByRole('button', { name: 'Playback' }).click();
-    points = JSON.parse(((await (await reply).json()) as { data: string }).data) as RoutePoint[];
+    let points = JSON.parse(((await (await reply).json()) as { data: string }).data) as RoutePoint[];
     for (let i = 1; !points.some((p) => p.msg.startsWith('Overspeed')) && i < cars.length; i++) {
       await back(page, 'trip-replay');
       const next = await findCar(page, cars[i]);

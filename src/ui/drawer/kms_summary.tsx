@@ -93,7 +93,9 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
     <article className="kms-card" data-testid="kms-card">
       <header className="kms-card-strip" style={{ background: profile.stripColor ?? profile.accent }}>
         <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
-        <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
+        <span className="kms-card-vehicle">
+          <bdi>{row.vehicle ?? '—'}</bdi>
+        </span>
       </header>
       <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${values.length}, minmax(0, 1fr))` }}>
         {labels.slice(0, values.length).map((label, i) => (
