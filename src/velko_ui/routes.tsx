@@ -1,5 +1,7 @@
 // The velko rows of the route table. Screens load with the velko chunk on first use.
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ReportRoutes } from '../routes/route_generator';
+import { velkoDeviceCommandProfile, velkoReportProfile } from './report_profiles';
 
 type Screens = typeof import('./screens');
 
@@ -21,3 +23,13 @@ export const velkoRouteMap: Readonly<Record<string, () => ReactNode>> = {
   '/velko_ui/kmssummary': lazyScreen((m) => m.VelkoKmsSummary),
   '/velko_ui/map/dashboardMap': lazyScreen((m) => m.VelkoDashboardMap),
 };
+
+/** Named in the table though no velko control opens them: the card and menu open the bare routes. */
+export const velkoReportRoutes: readonly ReportRoutes[] = [
+  {
+    reportsRoute: '/velko_ui/reports',
+    reportProfile: velkoReportProfile,
+    deviceCommandRoute: '/velko_ui/reports/deviceCommandReport',
+    deviceCommandProfile: velkoDeviceCommandProfile,
+  },
+];

@@ -16,6 +16,9 @@ import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { RestApiClient } from '../web_service/api_client';
 import { ApiResult } from '../model/api_response';
 import { velkoDashboardProfile, velkoVehicleCardProfile } from './profiles';
+import { velkoReportProfile } from './report_profiles';
+import { primaryReportProfile } from '../ui/reports/report_profile';
+import { ReportType } from '../model/reports/report';
 
 // The map view needs a window; these tests run the states and the profiles without one.
 vi.mock('../platform/map/map_view', () => ({ MapView: () => null }));
@@ -27,6 +30,34 @@ describe('velko routes', () => {
       expect(typeof RouteGenerator.routeMap[name]).toBe('function');
     },
   );
+});
+
+describe('velko report routes', () => {
+  const v = new Vehicle(1, 5001, 'DL01AB1234', {});
+  it.each([
+    ['/velko_ui/reports', { report_type: ReportType.TripSummary, vehicle: v }, velkoReportProfile],
+    ['/reports', { report_type: ReportType.TripSummary, vehicle: v }, undefined],
+  ])('%s builds the report screen with its profile', (name, args, profile) => {
+    const el = RouteGenerator.generateRoute({ name, arguments: args }).build() as { props: { profile?: unknown; vehicle?: unknown } };
+    expect(el.props.vehicle).toBe(v);
+    expect(el.props.profile).toBe(profile);
+  });
+
+  it('"/velko_ui/reports/deviceCommandReport" builds the device-command screen with the velko report profile', () => {
+    const el = RouteGenerator.generateRoute({ name: '/velko_ui/reports/deviceCommandReport', arguments: { report_type: ReportType.deviceCommand, vehicle: v } }).build() as {
+      props: { profile?: { report: unknown } };
+    };
+    expect(el.props.profile?.report).toBe(velkoReportProfile);
+  });
+
+  it.each([
+    ['', true, true],
+    ['a', true, false],
+    ['/Documents/x.xlsx', false, false],
+  ])('saved path %j: the primary export refuses it %s, the velko one %s', (path, primary, velko) => {
+    expect(primaryReportProfile.refusesSavedPath(path)).toBe(primary);
+    expect(velkoReportProfile.refusesSavedPath(path)).toBe(velko);
+  });
 });
 
 describe('velko polling map feed', () => {
