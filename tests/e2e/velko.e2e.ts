@@ -217,13 +217,33 @@ describe('the velko road', () => {
     await back(page, 'kms-summary');
   });
 
+  it("the menu's vehicles performance opens the primary report, loaded at once, and exports it", async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-menu').waitFor();
+    await page.locator('.drawer-entry-label', { hasText: 'Vehicles Performance' }).click();
+    const report = page.getByTestId('vehicle-report');
+    await report.locator('.rp-grid-row').first().waitFor();
+    await overlayGone(page);
+    await shot(page, '09-report');
+    await report.getByTestId('report-export').click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.waitFor();
+    const texts = [await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent(), await dialog.locator('.cv-alert-message').first().textContent()].map((t) => (t ?? '').trim());
+    // No location line after the success text.
+    expect(texts).toEqual(['Success', 'File downloaded successfully']);
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Open File', exact: true }).click();
+    expect((await download).suggestedFilename()).toMatch(/^Vehicles Performance-.*\.xlsx$/);
+    await back(page, 'vehicle-report');
+  });
+
   it("the velko distance summary's own route shows four cells, the odometer last", async () => {
     await pushRoute(page, '/velko_ui/kmssummary');
     const first = page.getByTestId('kms-card').first();
     await first.waitFor();
     expect(await first.locator('.kms-box-label').allTextContents()).toEqual(['Yesterday', 'Today', 'Month', 'Odometer']);
     expect(await first.locator('.kms-card-strip').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(88, 187, 239)');
-    await shot(page, '09-kms-four-cells');
+    await shot(page, '10-kms-four-cells');
     await back(page, 'kms-summary');
   });
 
