@@ -69,7 +69,7 @@ export const velkoDashboardProfile: DashboardProfile = {
 export const velkoKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   stripColor: '#58BBEF',
-  odometerCell: true,
+  withOdometer: true,
   // 0xEBF6FAFF: alpha EB over F6FAFF.
   cellColor: 'rgba(246, 250, 255, 0.92)',
 };

@@ -19,12 +19,12 @@ export interface KmsSummaryProfile {
   /** The card strip's own colour; null takes the accent. */
   stripColor: string | null;
   /** A fourth cell with the odometer reading after yesterday, today and month. */
-  odometerCell: boolean;
+  withOdometer: boolean;
   /** Fill of each cell; null leaves them on the card. */
   cellColor: string | null;
 }
 
-export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', stripColor: null, odometerCell: false, cellColor: null };
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', stripColor: null, withOdometer: false, cellColor: null };
 
 export interface KmsSummaryProps {
   profile?: KmsSummaryProfile;
@@ -87,7 +87,7 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
 }
 
 function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
-  const values = profile.odometerCell ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
+  const values = profile.withOdometer ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
   const cellStyle = profile.cellColor === null ? undefined : { background: profile.cellColor };
   return (
     <article className="kms-card" data-testid="kms-card">
