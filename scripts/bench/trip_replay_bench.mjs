@@ -2,47 +2,20 @@
 // screen and on plain Leaflet (one SVG polyline, one marker moved each frame) as the peer.
 // Prints the time from the reply text to the first frame that shows the route, and the frame
 // times while playing at "4.0x", each beside its target. The machine is noisy: read ratios.
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildBenchPage, median, serveFolder } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
-const here = import.meta.dirname;
 const COUNT = Number(process.env.BENCH_POINTS ?? 20000);
 // Half of the replay at "4.0x" (23 s), camera re-centring included.
 const PLAY_MS = 11500;
 const TARGET = { firstFrame: 300, fps: 60, worstFrame: 32 };
 
-async function buildPage(outDir) {
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'true' },
-    oxc: { jsx: { runtime: 'automatic' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'trip_replay_bench.html') } },
-  });
-}
 
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-  const server = createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function measure(browser, url, kind) {
   const page = await browser.newPage({ viewport: { width: 400, height: 1600 } });
@@ -83,8 +56,8 @@ const out = mkdtempSync(join(tmpdir(), 'trip-replay-bench-'));
 let server;
 let browser;
 try {
-  await buildPage(out);
-  server = await serve(out);
+  await buildBenchPage('trip_replay_bench.html', out, { testBuild: true });
+  server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/trip_replay_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
   const a = await measure(browser, url, 'ours');

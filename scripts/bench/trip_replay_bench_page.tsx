@@ -15,6 +15,10 @@ import { TripReplayChangeNotifier } from '../../src/state_management/trip_replay
 import { Session } from '../../src/utils/session';
 import { SizeConfig } from '../../src/utils/size_config';
 import { _VehicleTripReplayAnimationState, VehicleTripReplayAnimation } from '../../src/ui/map/vehicle_trip_replay_animation';
+import { loadAppLocalizations } from '../../src/gen_l10n/app_localizations';
+
+// The screens read their texts synchronously: the table is loaded before anything draws.
+await loadAppLocalizations('en');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
