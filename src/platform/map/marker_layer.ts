@@ -1,16 +1,33 @@
-// All markers of a map on the overlay canvas: one drawImage per visible marker, no DOM nodes.
+// All markers of a map on the overlay canvas, no DOM nodes. A frame draws each marker on screen
+// once: unturned markers share one transform (a transform per image is what made 10,000 pins
+// slow), and a marker whose twin (same picture, turn, anchor) already lies on the same device
+// pixel, with nothing drawn over it since, is not drawn again.
 import type { LatLng, Point } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
 import type { PictureCache, Sprite } from './pictures';
-import { diffMarkers, type MarkerOptions } from './shapes';
+import { diffMarkers, type MarkerOptions, pictureKey } from './shapes';
 
 interface Entry {
   m: MarkerOptions;
   mx: number;
   my: number;
   seq: number;
+  /** The picture's key, for the sprite cache. */
+  key: string;
+  /** Markers with equal looks (picture, turn, anchor) and full opacity share this; '' for translucent ones. */
+  looks: string;
 }
+
+function entryOf(m: MarkerOptions, seq: number): Entry {
+  const key = pictureKey(m.picture);
+  const alpha = m.alpha ?? 1;
+  const looks = alpha === 1 ? `${key}|${m.rotation ?? 0}|${m.flat ? 1 : 0}|${m.anchor?.x ?? 0.5}|${m.anchor?.y ?? 1}` : '';
+  return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks };
+}
+
+/** Side of the squares that remember which marker was drawn last over them, logical pixels. */
+const CELL = 32;
 
 export interface MarkerSnapshot {
   id: string;
@@ -84,12 +101,10 @@ export class MarkerLayer implements OverlayLayer {
     if (old) {
       if (old.m === m) return false;
       if ((old.m.zIndex ?? 0) !== (m.zIndex ?? 0)) this.order = null;
-      old.m = m;
-      old.mx = mercatorX(m.position.longitude);
-      old.my = mercatorY(m.position.latitude);
+      Object.assign(old, entryOf(m, old.seq));
       return true;
     }
-    this.entries.set(m.id, { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq: this.seq++ });
+    this.entries.set(m.id, entryOf(m, this.seq++));
     this.order = null;
     return true;
   }
@@ -134,25 +149,85 @@ export class MarkerLayer implements OverlayLayer {
     return ((m.rotation ?? 0) - (m.flat ? bearing : 0)) * DEG;
   }
 
+  private stamps = new Int32Array(0);
+  private twins = new Map<string, Map<number, number>>();
+
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
     if (!ctx) return;
     const p = view.projector;
     const { width: W, height: H } = p.size;
+    const dpr = view.dpr;
     const bearing = p.camera.bearing;
+    const cols = Math.max(1, Math.ceil(W / CELL));
+    const rows = Math.max(1, Math.ceil(H / CELL));
+    if (this.stamps.length < cols * rows) this.stamps = new Int32Array(cols * rows);
+    const stamps = this.stamps;
+    stamps.fill(0);
+    const twins = this.twins;
+    twins.clear();
+    let serial = 0;
+    // 0: transform unknown, 1: the plain logical-pixel scale, 2: a marker's own turn.
+    let mode = 0;
+    let alpha = 1;
+    ctx.globalAlpha = 1;
     for (const e of this.sorted()) {
       const m = e.m;
       if (m.visible === false) continue;
-      const sprite = this.pictures.get(m.picture);
-      if (!sprite.canvas) continue;
+      const sprite = this.pictures.byKey(e.key, m.picture);
+      const img = sprite.canvas;
+      if (!img) continue;
       const s = p.worldToScreen(e.mx, e.my, this.pt);
-      const reach = sprite.size.width + sprite.size.height;
-      if (s.x < -reach || s.y < -reach || s.x > W + reach || s.y > H + reach) continue;
-      ctx.globalAlpha = m.alpha ?? 1;
+      const { width: w, height: h } = sprite.size;
       const ax = sprite.failed ? 0.5 : (m.anchor?.x ?? 0.5);
       const ay = sprite.failed ? 1 : (m.anchor?.y ?? 1);
-      drawSprite(ctx, view.dpr, sprite, s.x, s.y, this.screenRotation(m, bearing), ax, ay);
+      const turn = this.screenRotation(m, bearing);
+      const turned = turn % (2 * Math.PI) !== 0;
+      // Screen box of the picture: exact when unturned, the circle it sweeps when turned.
+      let x0: number, y0: number, x1: number, y1: number;
+      if (turned) {
+        const r = Math.hypot(Math.max(ax, 1 - ax) * w, Math.max(ay, 1 - ay) * h);
+        x0 = s.x - r;
+        y0 = s.y - r;
+        x1 = s.x + r;
+        y1 = s.y + r;
+      } else {
+        x0 = s.x - ax * w;
+        y0 = s.y - ay * h;
+        x1 = x0 + w;
+        y1 = y0 + h;
+      }
+      if (x1 <= 0 || y1 <= 0 || x0 >= W || y0 >= H) continue;
+      const c0 = Math.max(0, Math.floor(x0 / CELL));
+      const c1 = Math.min(cols - 1, Math.floor(x1 / CELL));
+      const r0 = Math.max(0, Math.floor(y0 / CELL));
+      const r1 = Math.min(rows - 1, Math.floor(y1 / CELL));
+      let at: Map<number, number> | undefined;
+      let pixel = 0;
+      if (e.looks) {
+        pixel = Math.round(s.x * dpr) * 1048576 + Math.round(s.y * dpr);
+        at = twins.get(e.looks);
+        const prev = at?.get(pixel);
+        if (prev !== undefined && untouchedSince(stamps, cols, c0, c1, r0, r1, prev)) continue;
+      }
+      serial++;
+      for (let r = r0; r <= r1; r++) stamps.fill(serial, r * cols + c0, r * cols + c1 + 1);
+      if (e.looks) {
+        if (!at) twins.set(e.looks, (at = new Map()));
+        at.set(pixel, serial);
+      }
+      const a = m.alpha ?? 1;
+      if (a !== alpha) ctx.globalAlpha = alpha = a;
+      if (turned) {
+        drawSprite(ctx, dpr, sprite, s.x, s.y, turn, ax, ay);
+        mode = 2;
+      } else {
+        if (mode !== 1) ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        mode = 1;
+        ctx.drawImage(img, x0, y0, w, h);
+      }
     }
     ctx.globalAlpha = 1;
+    twins.clear();
   }
 
   hitTest(pt: Point, view: FrameView): (() => void) | null {
@@ -187,4 +262,12 @@ export class MarkerLayer implements OverlayLayer {
       };
     });
   }
+}
+
+/** Whether every square of the box was last drawn over by the draw numbered `serial`. */
+function untouchedSince(stamps: Int32Array, cols: number, c0: number, c1: number, r0: number, r1: number, serial: number): boolean {
+  for (let r = r0; r <= r1; r++) {
+    for (let i = r * cols + c0, end = r * cols + c1; i <= end; i++) if (stamps[i] !== serial) return false;
+  }
+  return true;
 }

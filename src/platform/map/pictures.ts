@@ -129,7 +129,11 @@ export class PictureCache {
   }
 
   get(p: MarkerPicture | undefined): Sprite {
-    const key = pictureKey(p);
+    return this.byKey(pictureKey(p), p);
+  }
+
+  /** As get, for a caller that keeps the picture's key (many markers, every frame). */
+  byKey(key: string, p: MarkerPicture | undefined): Sprite {
     let s = this.sprites.get(key);
     if (!s) {
       s = this.make(p);
