@@ -14,7 +14,8 @@ function fakePictures(): PictureCache {
   const sprites = new Map<string, Sprite>();
   const byKey = (key: string) => {
     let s = sprites.get(key);
-    if (!s) sprites.set(key, (s = { size: key.startsWith('label') ? { width: 40, height: 20 } : { width: 26, height: 40 }, canvas: { key } as unknown as HTMLCanvasElement, failed: false }));
+    const size = key.startsWith('label') ? { width: 40, height: 20 } : { width: 26, height: 40 };
+    if (!s) sprites.set(key, (s = { size, canvas: { key, width: size.width * DPR, height: size.height * DPR } as unknown as HTMLCanvasElement, failed: false }));
     return s;
   };
   return { byKey, get: (p: MarkerOptions['picture']) => byKey(pictureKey(p)) } as unknown as PictureCache;
@@ -56,7 +57,8 @@ function drawAll(markers: MarkerOptions[], bearing = 0) {
   return { layer, view, drawn, ctx, screen };
 }
 
-const close = (p: Point) => ({ x: expect.closeTo(p.x, 6), y: expect.closeTo(p.y, 6) });
+// Upright markers snap to whole device pixels: within half a pixel of the exact place.
+const close = (p: Point) => ({ x: expect.closeTo(p.x, 0), y: expect.closeTo(p.y, 0) });
 
 describe('MarkerLayer drawing', () => {
   // Device corners relative to the marker's point (times the pixel ratio 2): top left, top right, bottom left.
@@ -72,6 +74,13 @@ describe('MarkerLayer drawing', () => {
     const s = screen.get('a') as Point;
     expect(drawn).toHaveLength(1);
     expect(drawn[0].corners).toEqual(corners.map(([x, y]) => close({ x: s.x * DPR + x, y: s.y * DPR + y })));
+  });
+
+  it('an upright marker is copied at its sprite size onto whole device pixels', () => {
+    const { drawn } = drawAll([{ id: 'a', position: { latitude: CENTRE.latitude + 0.00123, longitude: CENTRE.longitude + 0.00457 } }]);
+    const [tl, tr, bl] = drawn[0].corners;
+    expect([tl.x, tl.y].every(Number.isInteger)).toBe(true);
+    expect([tr.x - tl.x, bl.y - tl.y]).toEqual([52, 80]);
   });
 
   it('upright markers share one transform; turned ones each set their own', () => {

@@ -1,6 +1,6 @@
 // All markers of a map on the overlay canvas, no DOM nodes. A frame draws each marker on screen
-// once: unturned markers share one transform (a transform per image is what made 10,000 pins
-// slow), and a marker whose twin (same picture, turn, anchor) already lies on the same device
+// once: unturned markers share one transform and land on whole device pixels (a transform and a
+// resampled copy per image is what made 10,000 pins slow), and a marker whose twin (same picture, turn, anchor) already lies on the same device
 // pixel, with nothing drawn over it since, is not drawn again.
 import type { LatLng, Point } from './geo';
 import { mercatorX, mercatorY } from './geo';
@@ -221,9 +221,10 @@ export class MarkerLayer implements OverlayLayer {
         drawSprite(ctx, dpr, sprite, s.x, s.y, turn, ax, ay);
         mode = 2;
       } else {
-        if (mode !== 1) ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        // On whole device pixels at the sprite's own size the copy needs no resampling, several times cheaper.
+        if (mode !== 1) ctx.setTransform(1, 0, 0, 1, 0, 0);
         mode = 1;
-        ctx.drawImage(img, x0, y0, w, h);
+        ctx.drawImage(img, Math.round(x0 * dpr), Math.round(y0 * dpr), img.width, img.height);
       }
     }
     ctx.globalAlpha = 1;
