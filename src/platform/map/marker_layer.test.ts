@@ -3,19 +3,24 @@ import { Projector } from './camera';
 import type { Point } from './geo';
 import { MarkerLayer } from './marker_layer';
 import type { FrameView } from './overlay';
-import type { PictureCache, Sprite } from './pictures';
+import { opaqueCore, type PictureCache, type Sprite } from './pictures';
 import { type MarkerOptions, pictureKey } from './shapes';
 
 const DPR = 2;
+const wide = { kind: 'label' as const, text: 'wide' };
 const CENTRE = { latitude: 21.05, longitude: 76.53 };
 
-/** One sprite per picture key; the default pin is 26 x 40. */
+/**
+ * One sprite per picture key; the default pin is 26 x 40 with an opaque middle of 10 x 10 from
+ * (8, 8); labels are 40 x 20, "wide" ones 80 x 80, opaque all over (in logical pixels).
+ */
 function fakePictures(): PictureCache {
   const sprites = new Map<string, Sprite>();
   const byKey = (key: string) => {
     let s = sprites.get(key);
-    const size = key.startsWith('label') ? { width: 40, height: 20 } : { width: 26, height: 40 };
-    if (!s) sprites.set(key, (s = { size, canvas: { key, width: size.width * DPR, height: size.height * DPR } as unknown as HTMLCanvasElement, failed: false }));
+    const size = key.includes('wide') ? { width: 80, height: 80 } : key.startsWith('label') ? { width: 40, height: 20 } : { width: 26, height: 40 };
+    const core = key.startsWith('label') ? { x0: 0, y0: 0, x1: size.width * DPR, y1: size.height * DPR } : { x0: 16, y0: 16, x1: 36, y1: 36 };
+    if (!s) sprites.set(key, (s = { size, canvas: { key, width: size.width * DPR, height: size.height * DPR } as unknown as HTMLCanvasElement, failed: false, core }));
     return s;
   };
   return { byKey, get: (p: MarkerOptions['picture']) => byKey(pictureKey(p)) } as unknown as PictureCache;
@@ -96,9 +101,9 @@ describe('MarkerLayer drawing', () => {
     const { drawn, screen } = drawAll([
       { id: 'top', position: east(0.01), zIndex: 2, picture: { kind: 'label', text: 'top' } },
       { id: 'low', position: east(0.01), zIndex: -1, picture: { kind: 'label', text: 'low' } },
-      { id: 'mid1', position: east(0.02), picture: { kind: 'label', text: 'mid1' } },
+      { id: 'mid1', position: east(0.1), picture: { kind: 'label', text: 'mid1' } },
       { id: 'hidden', position: east(0.01), visible: false, picture: { kind: 'label', text: 'hidden' } },
-      { id: 'mid2', position: east(0.03), picture: { kind: 'label', text: 'mid2' } },
+      { id: 'mid2', position: east(0.2), picture: { kind: 'label', text: 'mid2' } },
       { id: 'far', position: east(30), picture: { kind: 'label', text: 'far' } },
     ]);
     expect(drawn.map((d) => d.picture)).toEqual(['label:||low', 'label:||mid1', 'label:||mid2', 'label:||top']);
@@ -125,6 +130,22 @@ describe('MarkerLayer drawing', () => {
     expect(drawn.map((d) => d.picture)).toEqual(['default:0', 'label:||me']);
   });
 
+  it.each([
+    { name: 'a pin under a wide opaque label is not drawn', under: {}, over: { picture: wide }, drawn: ['label:||wide'] },
+    { name: 'a turned pin under it neither', under: { rotation: 30 }, over: { picture: wide }, drawn: ['label:||wide'] },
+    { name: 'a pin sticking out from under it is', under: { position: { latitude: CENTRE.latitude, longitude: CENTRE.longitude + 0.05 } }, over: { picture: wide }, drawn: ['default:0', 'label:||wide'] },
+    { name: 'a translucent label hides nothing', under: {}, over: { picture: wide, alpha: 0.5 }, drawn: ['default:0', 'label:||wide'] },
+    { name: 'a turned label hides nothing', under: {}, over: { picture: wide, rotation: 10 }, drawn: ['default:0', 'label:||wide'] },
+    { name: 'a hidden label hides nothing', under: {}, over: { picture: wide, visible: false }, drawn: ['default:0'] },
+    { name: 'a pin hides no wide label under it', under: { picture: wide }, over: {}, drawn: ['label:||wide', 'default:0'] },
+  ])('$name', ({ under, over, drawn }) => {
+    const list: MarkerOptions[] = [
+      { id: 'under', position: CENTRE, anchor: { x: 0.5, y: 0.5 }, ...under },
+      { id: 'over', position: CENTRE, anchor: { x: 0.5, y: 0.5 }, zIndex: 1, ...over },
+    ];
+    expect(drawAll(list).drawn.map((d) => d.picture)).toEqual(drawn);
+  });
+
   it('a tap takes the top-most tappable marker under it, turned markers by their turned outline', () => {
     const low = vi.fn();
     const high = vi.fn();
@@ -141,5 +162,19 @@ describe('MarkerLayer drawing', () => {
     // Turned on its side the 26 x 40 pin is 40 wide and 26 tall.
     expect(layer.hitTest({ x: b.x + 18, y: b.y }, view)).toBe(turned);
     expect(layer.hitTest({ x: b.x, y: b.y + 18 }, view)).toBeNull();
+  });
+});
+
+describe('opaqueCore', () => {
+  /** RGBA of a picture drawn as rows of '#' (opaque), '+' (half transparent) and '.' (clear). */
+  const rgba = (rows: string[]) => rows.flatMap((r) => [...r].flatMap((ch) => [0, 0, 0, ch === '#' ? 255 : ch === '+' ? 128 : 0]));
+  it.each([
+    { name: 'all opaque', rows: ['###', '###'], core: { x0: 0, y0: 0, x1: 3, y1: 2 } },
+    { name: 'a round pin', rows: ['.##.', '####', '####', '.##.', '..#.'], core: { x0: 0, y0: 1, x1: 4, y1: 3 } },
+    { name: 'soft edges are not opaque', rows: ['++++', '+##+', '+##+', '++++'], core: { x0: 1, y0: 1, x1: 3, y1: 3 } },
+    { name: 'a tall bar beats a short wide one', rows: ['#....', '#....', '#####', '#....', '#....', '#....'], core: { x0: 0, y0: 0, x1: 1, y1: 6 } },
+    { name: 'nothing opaque', rows: ['+.', '.+'], core: null },
+  ])('$name', ({ rows, core }) => {
+    expect(opaqueCore(rgba(rows), rows[0].length, rows.length)).toEqual(core);
   });
 });

@@ -1,7 +1,8 @@
-// All markers of a map on the overlay canvas, no DOM nodes. A frame draws each marker on screen
-// once: unturned markers share one transform and land on whole device pixels (a transform and a
-// resampled copy per image is what made 10,000 pins slow), and a marker whose twin (same picture, turn, anchor) already lies on the same device
-// pixel, with nothing drawn over it since, is not drawn again.
+// All markers of a map on the overlay canvas, no DOM nodes. A frame draws only what can show:
+// markers off the screen, markers wholly hidden under the opaque middles of markers over them,
+// and a twin (same picture, turn, anchor) on the same device pixel with nothing drawn over it
+// since are left out; upright markers share one transform and land on whole device pixels (a
+// transform and a resampled copy per image is what made 10,000 pins slow).
 import type { LatLng, Point } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
@@ -28,6 +29,8 @@ function entryOf(m: MarkerOptions, seq: number): Entry {
 
 /** Side of the squares that remember which marker was drawn last over them, logical pixels. */
 const CELL = 32;
+/** Side of the squares of the hidden-marker test, device pixels. */
+const COVER = 4;
 
 export interface MarkerSnapshot {
   id: string;
@@ -151,6 +154,31 @@ export class MarkerLayer implements OverlayLayer {
 
   private stamps = new Int32Array(0);
   private twins = new Map<string, Map<number, number>>();
+  private cover = new Uint8Array(0);
+  // Per marker in drawing order, filled by the hiding pass for the drawing pass.
+  private shown = new Uint8Array(0);
+  private sx = new Float64Array(0);
+  private sy = new Float64Array(0);
+  private dx = new Int32Array(0);
+  private dy = new Int32Array(0);
+  private ex = new Int32Array(0);
+  private ey = new Int32Array(0);
+  private turns = new Float64Array(0);
+  private sprites: (Sprite | null)[] = [];
+
+  private grow(n: number): void {
+    if (this.shown.length >= n) return;
+    const k = Math.max(n, this.shown.length * 2);
+    this.shown = new Uint8Array(k);
+    this.sx = new Float64Array(k);
+    this.sy = new Float64Array(k);
+    this.dx = new Int32Array(k);
+    this.dy = new Int32Array(k);
+    this.ex = new Int32Array(k);
+    this.ey = new Int32Array(k);
+    this.turns = new Float64Array(k);
+    this.sprites = new Array<Sprite | null>(k).fill(null);
+  }
 
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
     if (!ctx) return;
@@ -158,19 +186,23 @@ export class MarkerLayer implements OverlayLayer {
     const { width: W, height: H } = p.size;
     const dpr = view.dpr;
     const bearing = p.camera.bearing;
-    const cols = Math.max(1, Math.ceil(W / CELL));
-    const rows = Math.max(1, Math.ceil(H / CELL));
-    if (this.stamps.length < cols * rows) this.stamps = new Int32Array(cols * rows);
-    const stamps = this.stamps;
-    stamps.fill(0);
-    const twins = this.twins;
-    twins.clear();
-    let serial = 0;
-    // 0: transform unknown, 1: the plain logical-pixel scale, 2: a marker's own turn.
-    let mode = 0;
-    let alpha = 1;
-    ctx.globalAlpha = 1;
-    for (const e of this.sorted()) {
+    const list = this.sorted();
+    const n = list.length;
+    this.grow(n);
+    const { shown, sx, sy, dx, dy, ex, ey, turns, sprites } = this;
+
+    // Front to back: a marker whose every pixel lies under the opaque middles of markers drawn
+    // over it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
+    // counting only when an opaque middle fills it whole.
+    const gw = Math.max(1, Math.ceil((W * dpr) / COVER));
+    const gh = Math.max(1, Math.ceil((H * dpr) / COVER));
+    if (this.cover.length < gw * gh) this.cover = new Uint8Array(gw * gh);
+    const cover = this.cover;
+    cover.fill(0, 0, gw * gh);
+    for (let i = n - 1; i >= 0; i--) {
+      shown[i] = 0;
+      sprites[i] = null;
+      const e = list[i];
       const m = e.m;
       if (m.visible === false) continue;
       const sprite = this.pictures.byKey(e.key, m.picture);
@@ -182,29 +214,63 @@ export class MarkerLayer implements OverlayLayer {
       const ay = sprite.failed ? 1 : (m.anchor?.y ?? 1);
       const turn = this.screenRotation(m, bearing);
       const turned = turn % (2 * Math.PI) !== 0;
-      // Screen box of the picture: exact when unturned, the circle it sweeps when turned.
-      let x0: number, y0: number, x1: number, y1: number;
+      let bx0: number, by0: number, bx1: number, by1: number;
       if (turned) {
+        // The circle the picture sweeps about its anchor.
         const r = Math.hypot(Math.max(ax, 1 - ax) * w, Math.max(ay, 1 - ay) * h);
-        x0 = s.x - r;
-        y0 = s.y - r;
-        x1 = s.x + r;
-        y1 = s.y + r;
+        bx0 = Math.floor((s.x - r) * dpr);
+        by0 = Math.floor((s.y - r) * dpr);
+        bx1 = Math.ceil((s.x + r) * dpr);
+        by1 = Math.ceil((s.y + r) * dpr);
       } else {
-        x0 = s.x - ax * w;
-        y0 = s.y - ay * h;
-        x1 = x0 + w;
-        y1 = y0 + h;
+        bx0 = Math.round((s.x - ax * w) * dpr);
+        by0 = Math.round((s.y - ay * h) * dpr);
+        bx1 = bx0 + img.width;
+        by1 = by0 + img.height;
       }
-      if (x1 <= 0 || y1 <= 0 || x0 >= W || y0 >= H) continue;
-      const c0 = Math.max(0, Math.floor(x0 / CELL));
-      const c1 = Math.min(cols - 1, Math.floor(x1 / CELL));
-      const r0 = Math.max(0, Math.floor(y0 / CELL));
-      const r1 = Math.min(rows - 1, Math.floor(y1 / CELL));
+      if (bx1 <= 0 || by1 <= 0 || bx0 >= W * dpr || by0 >= H * dpr) continue;
+      if (coveredBox(cover, gw, gh, bx0, by0, bx1, by1)) continue;
+      shown[i] = turned ? 2 : 1;
+      sprites[i] = sprite;
+      sx[i] = s.x;
+      sy[i] = s.y;
+      dx[i] = bx0;
+      dy[i] = by0;
+      ex[i] = bx1;
+      ey[i] = by1;
+      turns[i] = turn;
+      const core = sprite.core;
+      if (!turned && core && (m.alpha ?? 1) === 1) coverRect(cover, gw, gh, bx0 + core.x0, by0 + core.y0, bx0 + core.x1, by0 + core.y1);
+    }
+
+    // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it since.
+    const cols = Math.max(1, Math.ceil(W / CELL));
+    const rows = Math.max(1, Math.ceil(H / CELL));
+    if (this.stamps.length < cols * rows) this.stamps = new Int32Array(cols * rows);
+    const stamps = this.stamps;
+    stamps.fill(0);
+    const twins = this.twins;
+    twins.clear();
+    let serial = 0;
+    // 0: transform unknown, 1: device pixels, 2: a marker's own turn.
+    let mode = 0;
+    let alpha = 1;
+    ctx.globalAlpha = 1;
+    for (let i = 0; i < n; i++) {
+      const how = shown[i];
+      if (how === 0) continue;
+      const e = list[i];
+      const m = e.m;
+      const sprite = sprites[i] as Sprite;
+      const img = sprite.canvas as HTMLCanvasElement;
+      const c0 = Math.max(0, Math.floor(dx[i] / dpr / CELL));
+      const c1 = Math.min(cols - 1, Math.floor(ex[i] / dpr / CELL));
+      const r0 = Math.max(0, Math.floor(dy[i] / dpr / CELL));
+      const r1 = Math.min(rows - 1, Math.floor(ey[i] / dpr / CELL));
       let at: Map<number, number> | undefined;
       let pixel = 0;
       if (e.looks) {
-        pixel = Math.round(s.x * dpr) * 1048576 + Math.round(s.y * dpr);
+        pixel = Math.round(sx[i] * dpr) * 1048576 + Math.round(sy[i] * dpr);
         at = twins.get(e.looks);
         const prev = at?.get(pixel);
         if (prev !== undefined && untouchedSince(stamps, cols, c0, c1, r0, r1, prev)) continue;
@@ -217,15 +283,18 @@ export class MarkerLayer implements OverlayLayer {
       }
       const a = m.alpha ?? 1;
       if (a !== alpha) ctx.globalAlpha = alpha = a;
-      if (turned) {
-        drawSprite(ctx, dpr, sprite, s.x, s.y, turn, ax, ay);
+      if (how === 2) {
+        const ax = sprite.failed ? 0.5 : (m.anchor?.x ?? 0.5);
+        const ay = sprite.failed ? 1 : (m.anchor?.y ?? 1);
+        drawSprite(ctx, dpr, sprite, sx[i], sy[i], turns[i], ax, ay);
         mode = 2;
       } else {
         // On whole device pixels at the sprite's own size the copy needs no resampling, several times cheaper.
         if (mode !== 1) ctx.setTransform(1, 0, 0, 1, 0, 0);
         mode = 1;
-        ctx.drawImage(img, Math.round(x0 * dpr), Math.round(y0 * dpr), img.width, img.height);
+        ctx.drawImage(img, dx[i], dy[i], img.width, img.height);
       }
+      sprites[i] = null;
     }
     ctx.globalAlpha = 1;
     twins.clear();
@@ -271,4 +340,25 @@ function untouchedSince(stamps: Int32Array, cols: number, c0: number, c1: number
     for (let i = r * cols + c0, end = r * cols + c1; i <= end; i++) if (stamps[i] !== serial) return false;
   }
   return true;
+}
+
+/** Whether every square the device box touches (on the canvas) is covered. */
+function coveredBox(cover: Uint8Array, gw: number, gh: number, x0: number, y0: number, x1: number, y1: number): boolean {
+  const c0 = Math.max(0, Math.floor(x0 / COVER));
+  const c1 = Math.min(gw - 1, Math.floor((x1 - 1) / COVER));
+  const r0 = Math.max(0, Math.floor(y0 / COVER));
+  const r1 = Math.min(gh - 1, Math.floor((y1 - 1) / COVER));
+  for (let r = r0; r <= r1; r++) {
+    for (let i = r * gw + c0, end = r * gw + c1; i <= end; i++) if (cover[i] === 0) return false;
+  }
+  return true;
+}
+
+/** Marks covered the squares that lie wholly inside the device rectangle. */
+function coverRect(cover: Uint8Array, gw: number, gh: number, x0: number, y0: number, x1: number, y1: number): void {
+  const c0 = Math.max(0, Math.ceil(x0 / COVER));
+  const c1 = Math.min(gw, Math.floor(x1 / COVER)) - 1;
+  const r0 = Math.max(0, Math.ceil(y0 / COVER));
+  const r1 = Math.min(gh, Math.floor(y1 / COVER)) - 1;
+  for (let r = r0; r <= r1; r++) if (c1 >= c0) cover.fill(1, r * gw + c0, r * gw + c1 + 1);
 }

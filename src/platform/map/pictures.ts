@@ -18,6 +18,53 @@ export interface Sprite {
   canvas: HTMLCanvasElement | null;
   /** The picture failed to load: the default pin is drawn in its place. */
   failed: boolean;
+  /** A rectangle of fully opaque pixels in the sprite's canvas (device pixels), if known: what it hides. */
+  core?: PixelRect | null;
+}
+
+/** Device pixels, right and bottom exclusive. */
+export interface PixelRect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The largest rectangle of fully opaque pixels in RGBA data of w x h pixels; null when none. */
+export function opaqueCore(rgba: ArrayLike<number>, w: number, h: number): PixelRect | null {
+  // Largest rectangle under a histogram of opaque runs, row by row.
+  const heights = new Int32Array(w + 1);
+  let best: PixelRect | null = null;
+  let bestArea = 0;
+  const stack: number[] = [];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) heights[x] = rgba[(y * w + x) * 4 + 3] === 255 ? heights[x] + 1 : 0;
+    stack.length = 0;
+    for (let x = 0; x <= w; x++) {
+      const hx = x < w ? heights[x] : 0;
+      while (stack.length > 0 && heights[stack[stack.length - 1]] >= hx) {
+        const top = stack.pop() as number;
+        const height = heights[top];
+        const left = stack.length > 0 ? stack[stack.length - 1] + 1 : 0;
+        const area = height * (x - left);
+        if (area > bestArea) {
+          bestArea = area;
+          best = { x0: left, y0: y + 1 - height, x1: x, y1: y + 1 };
+        }
+      }
+      stack.push(x);
+    }
+  }
+  return best;
+}
+
+function coreOf(c: HTMLCanvasElement, ctx: CanvasRenderingContext2D): PixelRect | null {
+  try {
+    return opaqueCore(ctx.getImageData(0, 0, c.width, c.height).data, c.width, c.height);
+  } catch {
+    // A picture from elsewhere taints the canvas: it simply hides nothing.
+    return null;
+  }
 }
 
 const hasCanvas = () => typeof document !== 'undefined' && typeof document.createElement === 'function' && canvasWorks();
@@ -148,12 +195,12 @@ export class PictureCache {
     if (!p || p.kind === 'default') {
       const [c, ctx] = makeCanvas(size, this.dpr);
       drawPin(ctx, p?.hue ?? 0);
-      return { size, canvas: c, failed: false };
+      return { size, canvas: c, failed: false, core: coreOf(c, ctx) };
     }
     if (p.kind === 'label') {
       const [c, ctx] = makeCanvas(size, this.dpr);
       drawLabel(ctx, p, size);
-      return { size, canvas: c, failed: false };
+      return { size, canvas: c, failed: false, core: coreOf(c, ctx) };
     }
     const sprite: Sprite = { size, canvas: null, failed: false };
     const img = new Image();
@@ -162,6 +209,7 @@ export class PictureCache {
       const [c, ctx] = makeCanvas(size, this.dpr);
       ctx.drawImage(img, 0, 0, size.width, size.height);
       sprite.canvas = c;
+      sprite.core = coreOf(c, ctx);
       this.onReady();
     };
     img.onerror = () => {
@@ -169,6 +217,7 @@ export class PictureCache {
       const [c, ctx] = makeCanvas(DEFAULT_PIN_SIZE, this.dpr);
       drawPin(ctx, 0);
       sprite.canvas = c;
+      sprite.core = coreOf(c, ctx);
       sprite.size = DEFAULT_PIN_SIZE;
       sprite.failed = true;
       this.onReady();
