@@ -3,7 +3,7 @@ import { Projector } from './camera';
 import type { Point } from './geo';
 import { MarkerLayer } from './marker_layer';
 import type { FrameView } from './overlay';
-import { opaqueCore, type PictureCache, type Sprite } from './pictures';
+import { type PictureCache, type Sprite, spriteCells } from './pictures';
 import { type MarkerOptions, pictureKey } from './shapes';
 
 const DPR = 2;
@@ -11,16 +11,18 @@ const wide = { kind: 'label' as const, text: 'wide' };
 const CENTRE = { latitude: 21.05, longitude: 76.53 };
 
 /**
- * One sprite per picture key; the default pin is 26 x 40 with an opaque middle of 10 x 10 from
- * (8, 8); labels are 40 x 20, "wide" ones 80 x 80, opaque all over (in logical pixels).
+ * One sprite per picture key; the default pin is 26 x 40 and clear but for an opaque middle of
+ * 10 x 10 from (8, 8); labels are 40 x 20, "wide" ones 80 x 80, opaque all over (logical pixels).
  */
 function fakePictures(): PictureCache {
   const sprites = new Map<string, Sprite>();
   const byKey = (key: string) => {
     let s = sprites.get(key);
     const size = key.includes('wide') ? { width: 80, height: 80 } : key.startsWith('label') ? { width: 40, height: 20 } : { width: 26, height: 40 };
-    const core = key.startsWith('label') ? { x0: 0, y0: 0, x1: size.width * DPR, y1: size.height * DPR } : { x0: 16, y0: 16, x1: 36, y1: 36 };
-    if (!s) sprites.set(key, (s = { size, canvas: { key, width: size.width * DPR, height: size.height * DPR } as unknown as HTMLCanvasElement, failed: false, core }));
+    const [w, h] = [size.width * DPR, size.height * DPR];
+    const alpha = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) alpha[y * w + x] = key.startsWith('label') || (x >= 16 && x < 36 && y >= 16 && y < 36) ? 255 : 0;
+    if (!s) sprites.set(key, (s = { size, canvas: { key, width: w, height: h } as unknown as HTMLCanvasElement, failed: false, alpha }));
     return s;
   };
   return { byKey, get: (p: MarkerOptions['picture']) => byKey(pictureKey(p)) } as unknown as PictureCache;
@@ -89,10 +91,10 @@ describe('MarkerLayer drawing', () => {
   });
 
   it('upright markers share one transform; turned ones each set their own', () => {
-    const upright = Array.from({ length: 50 }, (_, i) => ({ id: `u${i}`, position: { latitude: CENTRE.latitude + i * 0.01, longitude: CENTRE.longitude } }));
-    const turned = Array.from({ length: 3 }, (_, i) => ({ id: `t${i}`, position: { latitude: CENTRE.latitude, longitude: CENTRE.longitude + i * 0.01 }, rotation: 30 }));
+    const upright = Array.from({ length: 20 }, (_, i) => ({ id: `u${i}`, position: { latitude: CENTRE.latitude + (i % 4) * 0.06, longitude: CENTRE.longitude + Math.floor(i / 4) * 0.06 } }));
+    const turned = Array.from({ length: 3 }, (_, i) => ({ id: `t${i}`, position: { latitude: CENTRE.latitude - 0.3, longitude: CENTRE.longitude + i * 0.06 }, rotation: 30 }));
     const { drawn, ctx } = drawAll([...upright, ...turned]);
-    expect(drawn).toHaveLength(53);
+    expect(drawn).toHaveLength(23);
     expect(ctx.setTransform.mock.calls.length).toBeLessThanOrEqual(1 + 3);
   });
 
@@ -165,16 +167,16 @@ describe('MarkerLayer drawing', () => {
   });
 });
 
-describe('opaqueCore', () => {
-  /** RGBA of a picture drawn as rows of '#' (opaque), '+' (half transparent) and '.' (clear). */
-  const rgba = (rows: string[]) => rows.flatMap((r) => [...r].flatMap((ch) => [0, 0, 0, ch === '#' ? 255 : ch === '+' ? 128 : 0]));
+describe('spriteCells', () => {
+  /** Alpha of a picture drawn as rows of '#' (opaque), '+' (half clear) and '.' (clear). */
+  const alpha = (rows: string[]) => rows.flatMap((r) => [...r].map((ch) => (ch === '#' ? 255 : ch === '+' ? 128 : 0)));
+  const grid = (cw: number, cells: Uint8Array) => Array.from({ length: cells.length / cw }, (_, j) => [...cells.slice(j * cw, (j + 1) * cw)].join(''));
+  const pin = ['.##.', '####', '####', '###+', '.#..', '....'];
   it.each([
-    { name: 'all opaque', rows: ['###', '###'], core: { x0: 0, y0: 0, x1: 3, y1: 2 } },
-    { name: 'a round pin', rows: ['.##.', '####', '####', '.##.', '..#.'], core: { x0: 0, y0: 1, x1: 4, y1: 3 } },
-    { name: 'soft edges are not opaque', rows: ['++++', '+##+', '+##+', '++++'], core: { x0: 1, y0: 1, x1: 3, y1: 3 } },
-    { name: 'a tall bar beats a short wide one', rows: ['#....', '#....', '#####', '#....', '#....', '#....'], core: { x0: 0, y0: 0, x1: 1, y1: 6 } },
-    { name: 'nothing opaque', rows: ['+.', '.+'], core: null },
-  ])('$name', ({ rows, core }) => {
-    expect(opaqueCore(rgba(rows), rows[0].length, rows.length)).toEqual(core);
+    { name: 'aligned with the cells', ox: 0, oy: 0, solid: ['00', '10', '00'], ink: ['11', '11', '10'] },
+    { name: 'one pixel into its first cell', ox: 1, oy: 1, solid: ['000', '010', '000', '000'], ink: ['010', '111', '111', '000'] },
+  ])('a pin in cells of 2 pixels, $name', ({ ox, oy, solid, ink }) => {
+    const c = spriteCells(alpha(pin), 4, 6, ox, oy, 2);
+    expect([grid(c.cw, c.solid), grid(c.cw, c.ink)]).toEqual([solid, ink]);
   });
 });

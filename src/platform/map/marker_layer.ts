@@ -1,12 +1,12 @@
 // All markers of a map on the overlay canvas, no DOM nodes. A frame draws only what can show:
-// markers off the screen, markers wholly hidden under the opaque middles of markers over them,
+// markers off the screen, markers wholly hidden under opaque pixels of markers over them,
 // and a twin (same picture, turn, anchor) on the same device pixel with nothing drawn over it
 // since are left out; upright markers share one transform and land on whole device pixels (a
 // transform and a resampled copy per image is what made 10,000 pins slow).
 import type { LatLng, Point } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
-import type { PictureCache, Sprite } from './pictures';
+import { cellsOf, type PictureCache, type Sprite, type SpriteCells } from './pictures';
 import { diffMarkers, type MarkerOptions, pictureKey } from './shapes';
 
 interface Entry {
@@ -29,8 +29,9 @@ function entryOf(m: MarkerOptions, seq: number): Entry {
 
 /** Side of the squares that remember which marker was drawn last over them, logical pixels. */
 const CELL = 32;
-/** Side of the squares of the hidden-marker test, device pixels. */
-const COVER = 4;
+/** Side of the squares of the hidden-marker test, device pixels (a power of two). */
+const COVER_SHIFT = 2;
+const COVER = 1 << COVER_SHIFT;
 
 export interface MarkerSnapshot {
   id: string;
@@ -191,9 +192,9 @@ export class MarkerLayer implements OverlayLayer {
     this.grow(n);
     const { shown, sx, sy, dx, dy, ex, ey, turns, sprites } = this;
 
-    // Front to back: a marker whose every pixel lies under the opaque middles of markers drawn
-    // over it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
-    // counting only when an opaque middle fills it whole.
+    // Front to back: a marker whose every pixel lies under opaque pixels of markers drawn over
+    // it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
+    // counting only when one marker's opaque pixels fill it whole.
     const gw = Math.max(1, Math.ceil((W * dpr) / COVER));
     const gh = Math.max(1, Math.ceil((H * dpr) / COVER));
     if (this.cover.length < gw * gh) this.cover = new Uint8Array(gw * gh);
@@ -229,7 +230,9 @@ export class MarkerLayer implements OverlayLayer {
         by1 = by0 + img.height;
       }
       if (bx1 <= 0 || by1 <= 0 || bx0 >= W * dpr || by0 >= H * dpr) continue;
-      if (coveredBox(cover, gw, gh, bx0, by0, bx1, by1)) continue;
+      // Upright markers are tested and cover by their own pixels; turned ones by their box, covering nothing.
+      const cells = turned ? null : cellsOf(sprite, bx0 & (COVER - 1), by0 & (COVER - 1), COVER);
+      if (cells ? coveredInk(cover, gw, gh, bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells) : coveredBox(cover, gw, gh, bx0, by0, bx1, by1)) continue;
       shown[i] = turned ? 2 : 1;
       sprites[i] = sprite;
       sx[i] = s.x;
@@ -239,8 +242,7 @@ export class MarkerLayer implements OverlayLayer {
       ex[i] = bx1;
       ey[i] = by1;
       turns[i] = turn;
-      const core = sprite.core;
-      if (!turned && core && (m.alpha ?? 1) === 1) coverRect(cover, gw, gh, bx0 + core.x0, by0 + core.y0, bx0 + core.x1, by0 + core.y1);
+      if (cells && (m.alpha ?? 1) === 1) coverSolid(cover, gw, gh, bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells);
     }
 
     // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it since.
@@ -354,11 +356,27 @@ function coveredBox(cover: Uint8Array, gw: number, gh: number, x0: number, y0: n
   return true;
 }
 
-/** Marks covered the squares that lie wholly inside the device rectangle. */
-function coverRect(cover: Uint8Array, gw: number, gh: number, x0: number, y0: number, x1: number, y1: number): void {
-  const c0 = Math.max(0, Math.ceil(x0 / COVER));
-  const c1 = Math.min(gw, Math.floor(x1 / COVER)) - 1;
-  const r0 = Math.max(0, Math.ceil(y0 / COVER));
-  const r1 = Math.min(gh, Math.floor(y1 / COVER)) - 1;
-  for (let r = r0; r <= r1; r++) if (c1 >= c0) cover.fill(1, r * gw + c0, r * gw + c1 + 1);
+/** Whether every square holding some of the sprite's pixels (on the canvas) is covered; the sprite's first square at (g0, h0). */
+function coveredInk(cover: Uint8Array, gw: number, gh: number, g0: number, h0: number, c: SpriteCells): boolean {
+  for (let j = 0; j < c.ch; j++) {
+    const r = h0 + j;
+    if (r < 0 || r >= gh) continue;
+    for (let i = 0; i < c.cw; i++) {
+      const q = g0 + i;
+      if (q >= 0 && q < gw && c.ink[j * c.cw + i] === 1 && cover[r * gw + q] === 0) return false;
+    }
+  }
+  return true;
+}
+
+/** Marks covered the squares the sprite fills with opaque pixels. */
+function coverSolid(cover: Uint8Array, gw: number, gh: number, g0: number, h0: number, c: SpriteCells): void {
+  for (let j = 0; j < c.ch; j++) {
+    const r = h0 + j;
+    if (r < 0 || r >= gh) continue;
+    for (let i = 0; i < c.cw; i++) {
+      const q = g0 + i;
+      if (q >= 0 && q < gw && c.solid[j * c.cw + i] === 1) cover[r * gw + q] = 1;
+    }
+  }
 }
