@@ -28,6 +28,16 @@ async function measure(browser, url, kind) {
   const loads = [];
   for (let i = 0; i < 4; i++) loads.push(await page.evaluate((k) => (k === 'ours' ? window.bench.oursLoad() : window.bench.peerLoad()), kind));
   const fitWorst = kind === 'ours' ? await page.evaluate(() => window.bench.fitWorst()) : [];
+  // The fit to the route again, five times: frame intervals, main-thread time, and our map's own work per frame.
+  const flies = [];
+  let flyBusy = 0;
+  for (let i = 0; i < 5; i++) {
+    const f0 = await taskMs();
+    flies.push(await page.evaluate((k) => (k === 'ours' ? window.bench.oursFly() : window.bench.peerFly()), kind));
+    flyBusy += (await taskMs()) - f0;
+  }
+  const flyIntervals = flies.flatMap((f) => f.intervals);
+  const flyWork = flies.flatMap((f) => f.work);
   const t0 = await taskMs();
   const frames = await page.evaluate(([k, ms]) => (k === 'ours' ? window.bench.oursPlay(ms) : window.bench.peerPlay(ms)), [kind, PLAY_MS]);
   const busy = (await taskMs()) - t0;
@@ -44,6 +54,11 @@ async function measure(browser, url, kind) {
     frames: frames.length,
     busyPerFrame: busy / frames.length,
     fitWorst: fitWorst.length ? Math.max(...fitWorst) : 0,
+    flyWorstInterval: Math.max(...flyIntervals),
+    flyMedianInterval: median(flyIntervals),
+    flyBusyPerFrame: flyBusy / flyIntervals.length,
+    flyWorkMedian: flyWork.length ? median(flyWork) : NaN,
+    flyWorkWorst: flyWork.length ? Math.max(...flyWork) : NaN,
   };
 }
 
@@ -73,6 +88,12 @@ try {
     ['playing "4.0x": median frame', ms(a.medianFrame), ms(1000 / TARGET.fps), ms(b.medianFrame), a.medianFrame <= 1000 / TARGET.fps + 1],
     ['playing "4.0x": longest frame', ms(a.worstFrame), ms(TARGET.worstFrame), ms(b.worstFrame), a.worstFrame <= TARGET.worstFrame],
   ];
+  rows.push(
+    ['fly to the route: map work, median', ms(a.flyWorkMedian), ms(16), '         -', a.flyWorkMedian <= 16],
+    ['fly to the route: map work, longest', ms(a.flyWorkWorst), ms(16), '         -', a.flyWorkWorst <= 16],
+    ['fly to the route: main thread/frame', ms(a.flyBusyPerFrame), ms(16), ms(b.flyBusyPerFrame), a.flyBusyPerFrame <= 16],
+    ['fly to the route: longest frame', ms(a.flyWorstInterval), ms(TARGET.worstFrame), ms(b.flyWorstInterval), a.flyWorstInterval <= TARGET.worstFrame],
+  );
   for (const [name, ours, target, peer, ok] of rows) console.log(`${name.padEnd(34)}${ours}${target}   ${peer.padStart(13)}${ok ? '' : '  over target'}`);
   console.log(`(the camera's fly to the route after a load, not a target here: longest frame ${a.fitWorst.toFixed(1)} ms)`);
   console.log(`(frames over 32 ms: ours ${a.over32} of ${a.frames}, plain Leaflet ${b.over32} of ${b.frames}; main-thread time per frame: ours ${a.busyPerFrame.toFixed(2)} ms, plain Leaflet ${b.busyPerFrame.toFixed(2)} ms)`);
