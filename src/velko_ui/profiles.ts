@@ -72,4 +72,6 @@ export const velkoKmsSummaryProfile: KmsSummaryProfile = {
   withOdometer: true,
   // 0xEBF6FAFF: alpha EB over F6FAFF.
   cellColor: 'rgba(246, 250, 255, 0.92)',
+  // The JSON text of an absent value.
+  missingValue: 'null',
 };

@@ -15,7 +15,9 @@ import { mountState, pageNames, roadKit, type RoadKit, settle } from '../ui/road
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { RestApiClient } from '../web_service/api_client';
 import { ApiResult } from '../model/api_response';
-import { velkoDashboardProfile, velkoVehicleCardProfile } from './profiles';
+import { velkoDashboardProfile, velkoKmsSummaryProfile, velkoVehicleCardProfile } from './profiles';
+import { KmsSummary as KmsSummaryRow } from '../model/kms_summary';
+import { primaryKmsSummaryProfile, summaryCells } from '../ui/drawer/kms_summary';
 import { velkoReportProfile } from './report_profiles';
 import { primaryReportProfile } from '../ui/reports/report_profile';
 import { ReportType } from '../model/reports/report';
@@ -57,6 +59,18 @@ describe('velko report routes', () => {
   ])('saved path %j: the primary export refuses it %s, the velko one %s', (path, primary, velko) => {
     expect(primaryReportProfile.refusesSavedPath(path)).toBe(primary);
     expect(velkoReportProfile.refusesSavedPath(path)).toBe(velko);
+  });
+});
+
+describe('velko distance summary card', () => {
+  const labels = ['Yesterday', 'Today', 'Month', 'Odometer'];
+  it.each([
+    ['primary, all values', primaryKmsSummaryProfile, { vehicle: 'DL01', yesterday: 102.7, today: '12.5', month: 340, odometer: 56366 }, [['Yesterday', '102.7'], ['Today', '12.5'], ['Month', '340']]],
+    ['velko, all values', velkoKmsSummaryProfile, { vehicle: 'DL01', yesterday: 102.7, today: '12.5', month: 340, odometer: 56366 }, [['Yesterday', '102.7'], ['Today', '12.5'], ['Month', '340'], ['Odometer', '56366']]],
+    ['velko, no odometer', velkoKmsSummaryProfile, { vehicle: 'DL01', yesterday: 1, today: 2, month: 3 }, [['Yesterday', '1'], ['Today', '2'], ['Month', '3'], ['Odometer', 'null']]],
+    ['primary, no month', primaryKmsSummaryProfile, { vehicle: 'DL01', yesterday: 1, today: 2 }, [['Yesterday', '1'], ['Today', '2'], ['Month', '—']]],
+  ])('%s', (_name, profile, json, cells) => {
+    expect(summaryCells(KmsSummaryRow.fromJson(json), profile, labels)).toEqual(cells);
   });
 });
 

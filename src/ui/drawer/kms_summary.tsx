@@ -22,17 +22,19 @@ export interface KmsSummaryProfile {
   withOdometer: boolean;
   /** Fill of each cell; null leaves them on the card. */
   cellColor: string | null;
+  /** What a cell shows for a value the row lacks. */
+  missingValue: string;
 }
 
-export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', stripColor: null, withOdometer: false, cellColor: null };
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', stripColor: null, withOdometer: false, cellColor: null, missingValue: '—' };
 
 export interface KmsSummaryProps {
   profile?: KmsSummaryProfile;
 }
 
 /** A value as the server sent it: no unit, rounding or formatting. */
-export function distanceText(value: unknown): string {
-  if (value === null || value === undefined) return '—';
+export function distanceText(value: unknown, missing = '—'): string {
+  if (value === null || value === undefined) return missing;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -86,8 +88,14 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   }
 }
 
-function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
+/** The card's cells, label over value: yesterday, today, month, and the odometer where the profile has it. */
+export function summaryCells(row: KmsSummaryRow, profile: KmsSummaryProfile, labels: readonly string[]): [string, string][] {
   const values = profile.withOdometer ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
+  return values.map((v, i) => [labels[i], distanceText(v, profile.missingValue)]);
+}
+
+function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
+  const cells = summaryCells(row, profile, labels);
   const cellStyle = profile.cellColor === null ? undefined : { background: profile.cellColor };
   return (
     <article className="kms-card" data-testid="kms-card">
@@ -97,11 +105,11 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
           <bdi>{row.vehicle ?? '—'}</bdi>
         </span>
       </header>
-      <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${values.length}, minmax(0, 1fr))` }}>
-        {labels.slice(0, values.length).map((label, i) => (
+      <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))` }}>
+        {cells.map(([label, value]) => (
           <div className={cellStyle ? 'kms-box kms-box-filled' : 'kms-box'} style={cellStyle} key={label}>
             <div className="kms-box-label">{label}</div>
-            <div className="kms-box-value">{distanceText(values[i])}</div>
+            <div className="kms-box-value">{value}</div>
           </div>
         ))}
       </div>
