@@ -34,12 +34,18 @@ describe('start-up and the route table', () => {
   it('opens the unknown-route page for a name the table lacks', async () => {
     const { context, page } = await openApp(browser);
     await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());
+    type Nav = { routes: unknown[]; pushNamed(n: string): Promise<unknown> };
+    const depth = () => page.evaluate(() => (window as unknown as { __corvantile: { navigator: () => Nav } }).__corvantile.navigator().routes.length);
     for (const name of ['/Dashboard', '/ui', '/amber_ui/map/dashboardMap']) {
+      const before = await depth();
       await page.evaluate((n) => {
         // pushNamed answers when the page is popped: do not wait for it.
-        void (window as unknown as { __corvantile: { navigator: () => { pushNamed(n: string): Promise<unknown> } } }).__corvantile.navigator().pushNamed(n);
+        void (window as unknown as { __corvantile: { navigator: () => Nav } }).__corvantile.navigator().pushNamed(n);
       }, name);
+      // The page before may be an unknown page too: wait for the new one to be on top.
+      await expect.poll(depth).toBe(before + 1);
       await topPage(page).getByText('Page Unavailable').waitFor();
+      await topPage(page).getByText('Unknown Page').waitFor();
       expect(await topPage(page).getByText('Unknown Page').isVisible()).toBe(true);
     }
     await context.close();

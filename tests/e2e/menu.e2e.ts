@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoToken, demoVehicles, overlayGone, pageNames, screenshots, signedInPhone } from './road_helpers';
-import { baseUrl, crashRecords, launchBrowser, testControl } from './support';
+import { baseUrl, crashRecords, launchBrowser } from './support';
 
 const shot = screenshots('test-results/menu');
 
@@ -13,7 +13,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await testControl('clear', {});
 });
 
 interface LaunchRecord {

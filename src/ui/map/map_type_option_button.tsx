@@ -29,13 +29,13 @@ const terrainIcon = (
     <path d="M14 6l-3.75 5 2.85 3.8-1.6 1.2C9.81 13.75 7 10 7 10l-6 8h22L14 6z" />
   </svg>
 );
-const closeIcon = (
+export const closeIcon = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
     <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
   </svg>
 );
 
-const CHOICES: ReadonlyArray<readonly [MapType, string, ReactElement]> = [
+export const MAP_TYPE_CHOICES: ReadonlyArray<readonly [MapType, string, ReactElement]> = [
   ['normal', 'Normal', mapIcon],
   ['satellite', 'Satellite', satelliteIcon],
   ['hybrid', 'Hybrid', mapIcon],
@@ -77,7 +77,7 @@ export function MapTypeOptionButton({ onMapTypeChanged }: MapTypeOptionButtonPro
       label="maptype"
       icon={mapIcon}
       closeIcon={closeIcon}
-      choices={CHOICES.map(([type, label, icon]) => ({
+      choices={MAP_TYPE_CHOICES.map(([type, label, icon]) => ({
         key: type,
         label,
         icon,
