@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DrawerMenu } from './drawer/drawer';
+import { type DrawerProfile, DrawerMenu } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -41,11 +41,19 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
-  logo: string;
+  /** The picture before the title; null for none. */
+  logo: string | null;
   accent: string;
   fleetMapRoute: string;
   loginRoute: string;
   vehicles: VehicleListProfile;
+  /** The account's block status and the installed version are checked on entry (default yes). */
+  checksAccount?: boolean;
+  /** Push messages are listened for (default yes); without, only permission and the token are asked. */
+  pushListeners?: boolean;
+  /** The first sort entry as a fixed text in place of the localized one. */
+  defaultSortLabel?: string;
+  drawer?: DrawerProfile;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -90,13 +98,20 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   override initState(): void {
     super.initState();
-    void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
+    const p = this.profile;
+    if (p.checksAccount !== false) void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
     void this._getVisitingFlag();
-    this.versionChecked = platform()
-      .device.packageData()
-      .then((pkg) => this.versionCheck(pkg.versionName))
-      .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
-    this.registerPushListeners();
+    if (p.checksAccount !== false) {
+      this.versionChecked = platform()
+        .device.packageData()
+        .then((pkg) => this.versionCheck(pkg.versionName))
+        .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
+    }
+    if (p.pushListeners !== false) this.registerPushListeners();
+    else {
+      void notificationUtils.initSettings().then((granted) => debugPrint('Dashboard: push permission=', granted));
+      void notificationUtils.deviceToken;
+    }
   }
 
   async blockHandler(code: number | undefined, msg: string | undefined): Promise<void> {
@@ -274,7 +289,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
               s.choose(entry);
             }}
           >
-            {t[key]}
+            {entry === popupSort.defaultcard && s.profile.defaultSortLabel ? s.profile.defaultSortLabel : t[key]}
           </button>
         ))}
       </div>
@@ -295,7 +310,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p }: { p: DashboardProfile }) {
   return (
     <div className="dash-title">
-      <img src={p.logo} alt="" width={30} height={30} />
+      {p.logo ? <img src={p.logo} alt="" width={30} height={30} /> : null}
       <span>{p.title}</span>
     </div>
   );
@@ -313,7 +328,7 @@ export function Dashboard(props: DashboardProps) {
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-        <DrawerMenu />
+        <DrawerMenu profile={p.drawer} />
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">

@@ -5,6 +5,8 @@ import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/i
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -35,6 +37,11 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
+  /**
+   * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
+   * language button, no version stored, back twice to leave, and success replaces the page.
+   */
+  plainForm?: { iconColor: string };
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -68,7 +75,7 @@ export class _LoginState extends BaseState<LoginProps> {
     void this.loadRemembered();
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
-    clock().requestFrame(() => void this.showArguments());
+    if (!this.profile.plainForm) clock().requestFrame(() => void this.showArguments());
   }
 
   async loadRemembered(): Promise<void> {
@@ -148,6 +155,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
+      if (this.profile.plainForm) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -164,7 +172,31 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 
   async signInAndContinue(): Promise<void> {
+    if (this.profile.plainForm) {
+      if (this.userId === '') return UIUtils.displaySnackbar(this.context, 'Please enter your user id ');
+      if (this.password === '') return UIUtils.displaySnackbar(this.context, 'Please enter your password ');
+      if ((await this._login()) && this.mounted) {
+        const nav = this.context.navigator;
+        nav.pop();
+        void nav.pushNamed(this.profile.dashboardRoute);
+      }
+      return;
+    }
     if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
+  }
+
+  lastBackPress: number | null = null;
+
+  /** The older sets: back once shows a hint, back again within two seconds leaves. */
+  onWillPop(): boolean {
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', 2000);
+      return false;
+    }
+    snackBars.clear();
+    return true;
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -190,6 +222,8 @@ export function Login(props: LoginProps) {
   const t = useL10n();
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
+  useWillPop(p.plainForm ? () => s.onWillPop() : null);
+  const iconStyle = p.plainForm ? { color: p.plainForm.iconColor } : undefined;
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
   };
@@ -212,7 +246,7 @@ export function Login(props: LoginProps) {
           <h1 className="login-heading">{t.login}</h1>
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
-              <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+              <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" style={iconStyle} />
               <span className="login-input">
                 <input
                   name="userId"
@@ -228,7 +262,7 @@ export function Login(props: LoginProps) {
               </span>
             </label>
             <label className="login-field">
-              <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
+              <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" style={iconStyle} />
               <span className="login-input">
                 <input
                   ref={passwordRef}
@@ -261,10 +295,12 @@ export function Login(props: LoginProps) {
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
-            <img src="assets/icon/language.png" alt="" width={22} height={22} />
-            <span>{t.regionalLanguageName}</span>
-          </button>
+          {p.plainForm ? null : (
+            <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+              <img src="assets/icon/language.png" alt="" width={22} height={22} />
+              <span>{t.regionalLanguageName}</span>
+            </button>
+          )}
         </div>
       </div>
       <div className="login-agree">

@@ -1,6 +1,7 @@
 // The first screen: makes sure push can work, registers the installation, offers a newer
 // build, checks whether the stored account was blocked, then opens the dashboard or sign-in.
 import { platform } from '../platform';
+import { clock } from '../platform/clock';
 import { operatingSystem } from '../platform/system';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig, AppVersion } from '../utils/app_config';
@@ -17,8 +18,14 @@ export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
   picture: string;
-  textPicture: string;
+  /** The name picture under the logo; null for none. */
+  textPicture: string | null;
   footer: string;
+  /**
+   * The older sets' start: no registration sync, no version record, no account check; after the
+   * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
+   */
+  plainStart?: { waitMs: number };
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -87,6 +94,17 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
     const token = await notificationUtils.deviceToken;
     if (!token) {
       await UIUtils.statusAlert(this.context, 'Cloud Messaging Token Not Found. Please Retry.', { isSuccess: false, title: 'Notification Token Issue' });
+      return;
+    }
+    const plain = this.profile.plainStart;
+    if (plain) {
+      await new Promise<void>((r) => clock().setTimeout(r, plain.waitMs));
+      if (!this.mounted) return;
+      const nav = this.context.navigator;
+      const stillSignedIn = await this.session.isSignedIn();
+      if (!this.mounted) return;
+      nav.pop();
+      void nav.pushNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
       return;
     }
     const info = this._systemInfo ?? this.context.read(SystemInfo);
@@ -189,7 +207,7 @@ export function SplashScreen(props: SplashScreenProps) {
         <div style={{ height: (s.updateAvailable ? 0.8 : 9) * h }} />
         <img className="splash-picture" src={p.picture} alt="" />
         <div style={{ height: 5 * h }} />
-        <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} />
+        {p.textPicture ? <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} /> : null}
         <div style={{ height: 15 * h }} />
         <div className="splash-hold">Hold Tight, Speeding Up</div>
         <div style={{ height: 2.5 * h }} />

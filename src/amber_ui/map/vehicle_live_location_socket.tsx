@@ -361,7 +361,7 @@ export function VehicleLiveLocationSocket(props: VehicleLiveLocationSocketProps)
         </div>
       )}
       <div className="olm-fab">
-        <MapTypeFab current={s._currentMapType} onChoose={(t) => s.selectMapType(t)} />
+        <MapTypeFab mapType={s._currentMapType} onChoose={(t) => s.selectMapType(t)} />
       </div>
     </div>
   );

@@ -29,13 +29,13 @@ export function storedFabMapType(text: string | null): MapType {
 }
 
 export interface MapTypeFabProps {
-  current: MapType;
+  mapType: MapType;
   onChoose: (type: MapType) => void;
   /** Colour of the current type's icon. */
   selectedColor?: string;
 }
 
-export function MapTypeFab({ current, onChoose, selectedColor = SELECTED }: MapTypeFabProps) {
+export function MapTypeFab({ mapType: current, onChoose, selectedColor = SELECTED }: MapTypeFabProps) {
   const l10n = useL10n();
   return (
     <ExpandableFab distance={MAP_TYPE_FAB_DISTANCE}>

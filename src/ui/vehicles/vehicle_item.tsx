@@ -43,7 +43,16 @@ export interface VehicleCardProfile {
   documentsRoute: string;
   /** A public map service; the share text links "<base>/maps?q=loc:lat,lng (name)". */
   shareMapBase: string;
+  /** A set's own pages for the card's actions, in place of the primary ones. */
+  screens?: Partial<Record<CardScreen, (vehicle: Vehicle, list: readonly Vehicle[]) => ReactNode>>;
+  /**
+   * One sheet of every tile but the documents one behind "Option"; the card's second button
+   * opens the event log under this label (default: a report sheet and an option sheet).
+   */
+  singleSheet?: { secondButtonLabel: string };
 }
+
+export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
   accent: '#5AC5F2',
@@ -126,7 +135,18 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     void this.context.navigator.push(pageRoute(build));
   }
 
+  /** The set's own page for an action, when its profile brings one. */
+  private ownScreen(kind: CardScreen): boolean {
+    const build = this.profile.screens?.[kind];
+    if (!build) return false;
+    const vehicle = this.vehicle;
+    const list = this.widget.list;
+    this.pushPage(() => build(vehicle, list));
+    return true;
+  }
+
   live(): void {
+    if (this.ownScreen('live')) return;
     const vehicle = this.vehicle;
     if (vehicle.advNotify !== 1) {
       this.pushPage(() => <VehicleLiveLocationApi vehicle={vehicle} />);
@@ -142,6 +162,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   playback(): void {
+    if (this.ownScreen('playback')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
@@ -155,6 +176,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   map(): void {
+    if (this.ownScreen('map')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
@@ -164,22 +186,26 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   info(): void {
+    if (this.ownScreen('info')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
     this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
   }
 
   eventLog(): void {
+    if (this.ownScreen('eventLog')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
   }
 
   message(): void {
+    if (this.ownScreen('message')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
   }
 
   nearBy(): void {
+    if (this.ownScreen('nearBy')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
@@ -252,7 +278,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** The tiles of one sheet, in the order of the full sequence. */
-  tiles(mode: SheetMode): OptionTile[] {
+  tiles(mode: SheetMode | 'all'): OptionTile[] {
     const t = l10nOf(this.context);
     const all: [SheetMode, string, AppLocalizationKey | null, string, () => Promise<void> | void][] = [
       [1, 'assets/icon/map.png', 'map', '', () => this.map()],
@@ -274,11 +300,11 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       [1, 'assets/icon/reports.png', null, 'Document', () => this.documents()],
     ];
     return all
-      .filter(([m]) => m === mode)
+      .filter(([m, , key]) => (mode === 'all' ? key !== null : m === mode))
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
-  showOptions(mode: SheetMode): Promise<unknown> {
+  showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.tiles(mode);
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
@@ -357,6 +383,7 @@ function VehicleItemView(props: VehicleItemProps) {
   const t = useL10n();
   const v = props.vehicle;
   const accent = props.profile?.accent ?? primaryVehicleCardProfile.accent;
+  const single = props.profile?.singleSheet;
   const running = v.dataStatus === 1;
   const showGroup = running && !!v.gName;
   return (
@@ -407,9 +434,13 @@ function VehicleItemView(props: VehicleItemProps) {
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
         <ActionButton picture="live" label={t.live} onTap={() => s.live()} />
-        <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        {single ? (
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={() => s.eventLog()} />
+        ) : (
+          <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        )}
         <ActionButton picture="play" label={t.playback} onTap={() => s.playback()} />
-        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(1)} />
+        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(single ? 'all' : 1)} />
       </div>
     </article>
   );
