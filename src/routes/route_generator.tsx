@@ -1,6 +1,8 @@
 // Where route names become screens, for all five screen sets. Fixed routes take no arguments;
 // the generator builds the ones that do and answers every other name with the unknown page.
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
+import { amberRoutes } from '../amber_ui/routes';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
@@ -56,16 +58,6 @@ function UnknownPage() {
 
 type Builder = () => ReactNode;
 
-/** A screen in its own chunk, loaded when its route first opens. */
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-}
-
 const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
 const Login = lazyScreen(() => import('../ui/login').then((m) => m.Login));
 const Dashboard = lazyScreen(() => import('../ui/dashboard').then((m) => m.Dashboard));
@@ -90,6 +82,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/kmssummary': () => <KmsSummary />,
   '/HelpandSupport': () => <HelpandSupport standalone />,
   '/ui/map/dashboardMap': () => <DashboardMap />,
+  ...amberRoutes.fixed,
 };
 
 interface GeneratedRow {
@@ -98,6 +91,57 @@ interface GeneratedRow {
   /** false: the argument map may be absent ("/login"). */
   required: boolean;
   build: (args: RouteArgs | null, name: string) => ReactNode;
+}
+
+type ReportScreen = ComponentType<{ reportType: ReportType; vehicle: Vehicle; sensorsId?: number | null }>;
+type DeviceCommandScreen = ComponentType<{ reportType: ReportType; vehicle: Vehicle; immobilizer?: ImMobilizerInfo | null }>;
+
+function reportsRow(name: string, Screen: ReportScreen): GeneratedRow {
+  return {
+    name,
+    label: 'reports',
+    required: true,
+    build: (args, route) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const sensorsId = argOf(route, a, 'sensors_id', isInteger, 'an integer', true);
+      return <Screen reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
+    },
+  };
+}
+
+function deviceCommandRow(name: string, Screen: DeviceCommandScreen): GeneratedRow {
+  return {
+    name,
+    label: 'deviceCommandReport',
+    required: true,
+    build: (args, route) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const immobilizer = argOf(route, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
+      return <Screen reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
+    },
+  };
+}
+
+/** An edition's routes: fixed pages by name, and its screens behind the routes that take arguments. */
+export interface EditionRoutes {
+  prefix: string;
+  fixed: Readonly<Record<string, () => ReactNode>>;
+  login: ComponentType<{ args?: RouteArgs | null }>;
+  reports: ReportScreen;
+  deviceCommand: DeviceCommandScreen;
+}
+
+function editionRows(set: EditionRoutes): GeneratedRow[] {
+  const Login = set.login;
+  return [
+    { name: `${set.prefix}login`, label: 'Login', required: false, build: (args) => <Login args={args} /> },
+    reportsRow(`${set.prefix}reports`, set.reports),
+    deviceCommandRow(`${set.prefix}reports/deviceCommandReport`, set.deviceCommand),
+  ];
 }
 
 /** Generated routes, in the order they are tested. */
@@ -125,30 +169,9 @@ const generated: readonly GeneratedRow[] = [
       return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
     },
   },
-  {
-    name: '/reports',
-    label: 'reports',
-    required: true,
-    build: (args, name) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const sensorsId = argOf(name, a, 'sensors_id', isInteger, 'an integer', true);
-      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
-    },
-  },
-  {
-    name: '/reports/deviceCommandReport',
-    label: 'deviceCommandReport',
-    required: true,
-    build: (args, name) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const immobilizer = argOf(name, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
-      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
-    },
-  },
+  reportsRow('/reports', VehicleReport),
+  deviceCommandRow('/reports/deviceCommandReport', DeviceCommandReport),
+  ...editionRows(amberRoutes),
 ];
 
 export const RouteGenerator = {
