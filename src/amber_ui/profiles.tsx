@@ -21,7 +21,7 @@ import type { VehicleMapProfile } from '../ui/map/vehicle_map';
 import type { VehicleMessageProfile } from '../ui/map/vehicle_message';
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { type DeviceCommandProfile, type ReportProfile, primaryReportProfile } from '../ui/reports/report_profile';
-import { olderRangeFormProfile } from './map/vehicle_playback';
+import { olderRangeFormProfile } from './map/range_form_profile';
 
 export const AMBER_ACCENT = '#5AC5F2';
 const ROUTE = '/amber_ui/';

@@ -175,11 +175,7 @@ export class _LoginState extends BaseState<LoginProps> {
     if (this.profile.plainForm) {
       if (this.userId === '') return UIUtils.displaySnackbar(this.context, 'Please enter your user id ');
       if (this.password === '') return UIUtils.displaySnackbar(this.context, 'Please enter your password ');
-      if ((await this._login()) && this.mounted) {
-        const nav = this.context.navigator;
-        nav.pop();
-        void nav.pushNamed(this.profile.dashboardRoute);
-      }
+      if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
       return;
     }
     if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);

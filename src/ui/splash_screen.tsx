@@ -103,8 +103,8 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
       const nav = this.context.navigator;
       const stillSignedIn = await this.session.isSignedIn();
       if (!this.mounted) return;
-      nav.pop();
-      void nav.pushNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
+      // Replaces the splash (the root page cannot be popped on its own).
+      void nav.pushReplacementNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
       return;
     }
     const info = this._systemInfo ?? this.context.read(SystemInfo);

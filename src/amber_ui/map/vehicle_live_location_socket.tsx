@@ -8,7 +8,7 @@ import { LatLng } from '../../model/map/lat_lng';
 import { LiveDataRecivedType, VehicleLiveMotion } from '../../model/map/vehicle_motion';
 import type { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
-import { clock, startTicker, type Ticker } from '../../platform/clock';
+import { clock, type Ticker } from '../../platform/clock';
 import { CameraUpdate, type CameraPosition } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
@@ -25,6 +25,7 @@ import { settings } from '../../utils/settings';
 import { UIUtils } from '../../utils/ui_utils';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { MapTypeFab, storedFabMapType } from '../../ui/map/map_type_fab';
+import { tickerFactory } from '../../ui/map/vehicle_live_location_socket_animation';
 import { LiveSpeedPanel } from './live_speed_panel';
 import './vehicle_live_location_socket.css';
 
@@ -211,7 +212,8 @@ export class _VehicleLiveLocationSocketState extends BaseState<VehicleLiveLocati
   _startSinkSchedular(): void {
     if (this._schedulerWorker) return;
     this.tickCount = 0;
-    this._schedulerWorker = startTicker(this.tickIntervalMs, () => this.onTick(++this.tickCount));
+    // A test build may tick on the page's clock (see the animated live map).
+    this._schedulerWorker = tickerFactory()(this.tickIntervalMs, () => this.onTick(++this.tickCount));
   }
 
   onTick(tick: number): void {

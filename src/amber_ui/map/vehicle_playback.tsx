@@ -25,6 +25,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import { ApiError } from '../../web_service/http_client';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { ReportDropDown, type LimitValues, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
+import { olderRangeFormProfile } from './range_form_profile';
 import './vehicle_playback.css';
 
 /** The speed chips: label and wait per point in ms. The waits do not scale with the labels. */
@@ -45,15 +46,6 @@ export interface PlaybackProfile {
   /** The range form's values and colours. */
   rangeForm: ReportDropDownProfile;
 }
-
-/** The older sets' range form: empty fields, Submit fills "60" and "30", Reset 30 and 60. */
-export const olderRangeFormProfile: ReportDropDownProfile = {
-  accent: '#5AC5F2',
-  initialText: () => '',
-  submitFill: { speed: '60', stop: '30' },
-  reset: { speedLimit: 30, stopLimit: 60 },
-  fallback: { speedLimit: 60, stopLimit: 30 },
-};
 
 export const amberPlaybackProfile: PlaybackProfile = {
   accent: '#5AC5F2',
