@@ -7,7 +7,7 @@ import type { EditionRoutes } from '../routes/route_generator';
 const profiles = () => import('./profiles');
 
 /** A shared screen with an amber profile, loaded together on first use. */
-function withProfile<P extends object, Q>(load: () => Promise<ComponentType<P & { profile?: Q }>>, pick: (p: Awaited<ReturnType<typeof profiles>>) => Q): ComponentType<P> {
+function withProfile<P extends object, Q>(load: () => Promise<ComponentType<P & { profile?: Q }>>, pick: (p: Awaited<ReturnType<typeof profiles>>) => Q) {
   return lazyScreen(async () => {
     const [Screen, p] = await Promise.all([load(), profiles()]);
     const profile = pick(p);
@@ -40,6 +40,11 @@ export const amberRoutes: EditionRoutes = {
       </div>
     ),
     '/amber_ui/kmssummary': () => <KmsSummary />,
+  },
+  preloadable: {
+    '/amber_ui/': Splash.preload,
+    '/amber_ui/login': Login.preload,
+    '/amber_ui/dashboard': Dashboard.preload,
   },
   login: Login,
   reports: Reports,

@@ -12,6 +12,7 @@ import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
+import { setScreenPreloader } from './preload';
 
 /** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
 export class RouteArgumentError extends TypeError {
@@ -69,6 +70,18 @@ const DocumentModule = lazyScreen(() => import('../ui/vehicles/docs').then((m) =
 const DashboardMap = lazyScreen(() => import('../ui/map/dashboard_map').then((m) => m.DashboardMap));
 const VehicleReport = lazyScreen(() => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport));
 const DeviceCommandReport = lazyScreen(() => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport));
+
+/** The screens whose code can be fetched before their route opens. */
+const preloadable: Readonly<Record<string, () => Promise<void>>> = {
+  '/ui/': SplashScreen.preload,
+  '/login': Login.preload,
+  '/dashboard': Dashboard.preload,
+  ...amberRoutes.preloadable,
+};
+
+setScreenPreloader(async (name) => {
+  if (Object.prototype.hasOwnProperty.call(preloadable, name)) await preloadable[name]();
+});
 
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
 const routeMap: Readonly<Record<string, Builder>> = {
@@ -130,6 +143,8 @@ function deviceCommandRow(name: string, Screen: DeviceCommandScreen): GeneratedR
 export interface EditionRoutes {
   prefix: string;
   fixed: Readonly<Record<string, () => ReactNode>>;
+  /** Screens whose code may be fetched before their route opens. */
+  preloadable: Readonly<Record<string, () => Promise<void>>>;
   login: ComponentType<{ args?: RouteArgs | null }>;
   reports: ReportScreen;
   deviceCommand: DeviceCommandScreen;
