@@ -4,6 +4,7 @@
 // and sit on an arc, with no barrier over the page.
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { clock } from '../../platform/clock';
+import { closeIcon, MAP_TYPE_CHOICES } from '../map/map_type_option_button';
 import './expandable_action_button.css';
 
 // ---- curves -------------------------------------------------------------------------------
@@ -178,16 +179,7 @@ export interface ExpandableFabProps {
   label?: string;
 }
 
-const mapIcon = (
-  <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z" />
-  </svg>
-);
-const closeIcon = (
-  <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-  </svg>
-);
+const mapIcon = MAP_TYPE_CHOICES[0][2];
 
 export function ExpandableFab({ distance, children, durationMs = 250, openScale = 0.7, label = 'maptype' }: ExpandableFabProps) {
   const ref = useRef<ExpandAnimation | null>(null);
