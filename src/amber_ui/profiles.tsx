@@ -141,6 +141,7 @@ export const amberCardProfile: VehicleCardProfile = {
   deviceCommandRoute: `${ROUTE}reports/deviceCommandReport`,
   screens: cardScreens,
   singleSheet: { secondButtonLabel: 'Event Log' },
+  sensorReportWithoutId: true,
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {

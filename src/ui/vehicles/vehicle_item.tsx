@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
+import { Sensor } from '../../model/reports/sensor';
 import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
@@ -49,6 +50,8 @@ export interface VehicleCardProfile {
    * opens the event log under this label (default: a report sheet and an option sheet).
    */
   singleSheet?: { secondButtonLabel: string };
+  /** AC and ignition open their report whether the sensor is found or not (without its id then). */
+  sensorReportWithoutId?: boolean;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -216,7 +219,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** AC and ignition reports need the account's sensor first. */
-  sensorReport(type: ReportType): Promise<void> {
+  async sensorReport(type: ReportType): Promise<void> {
+    if (this.profile.sensorReportWithoutId) {
+      // While the account's sensors have not come, the tile does nothing.
+      const sensors = await UIUtils.confirmSensorList(this.context);
+      if (!sensors) return;
+      const id = Sensor.findSensorId(type === ReportType.ACReport ? 'AC' : 'Ignition', sensors);
+      void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle, ...(id === null ? {} : { sensors_id: id }) });
+      return;
+    }
     return UIUtils.openReport(this.context, this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle });
   }
 
