@@ -142,6 +142,7 @@ export const amberCardProfile: VehicleCardProfile = {
   screens: cardScreens,
   singleSheet: { secondButtonLabel: 'Event Log' },
   sensorReportWithoutId: true,
+  updatedTimeLabel: 'Updated Time: ',
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {
@@ -173,7 +174,7 @@ export const amberDashboardProfile: DashboardProfile = {
   drawer: amberDrawerProfile,
 };
 
-export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF' };
+export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', odometerCells: { cellColor: '#F6FAFFEB' } };
 
 export const amberReportProfile: ReportProfile = {
   ...primaryReportProfile,

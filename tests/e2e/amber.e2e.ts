@@ -87,6 +87,7 @@ describe('amber edition', () => {
 
     // A card: Live, Event Log, Playback, Option; the option sheet holds sixteen tiles, no Document.
     const card = await findCard(page, car);
+    expect(await card.locator('.vi-status-text').textContent()).toMatch(/^Updated Time: \d\d:\d\d$/);
     expect(await card.locator('.vi-action-label').allTextContents()).toEqual(['Live', 'Event Log', 'Playback', 'Option']);
     await card.getByRole('button', { name: 'Option' }).click();
     const tiles = await page.getByTestId('vehicle-sheet').locator('.vi-tile-label').allTextContents();
@@ -178,6 +179,8 @@ describe('amber edition', () => {
     expect(labels).toEqual(expect.arrayContaining(['KMS Summary', 'Vehicles Performance', 'Support', 'Update App', 'Logout', 'Device Info']));
     await page.locator('.drawer-entry-label', { hasText: 'KMS Summary' }).click();
     await expect.poll(() => pageNames(page)).toEqual(['/amber_ui/dashboard', '/amber_ui/kmssummary']);
+    await page.getByTestId('kms-card').first().waitFor();
+    expect(await page.getByTestId('kms-card').first().locator('.kms-box-label').allTextContents()).toEqual(['Yesterday', 'Today', 'Month', 'Odometer']);
     await shot(page, '07-kms');
     await popTop(page);
 

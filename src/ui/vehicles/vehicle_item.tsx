@@ -52,6 +52,8 @@ export interface VehicleCardProfile {
   singleSheet?: { secondButtonLabel: string };
   /** AC and ignition open their report whether the sensor is found or not (without its id then). */
   sensorReportWithoutId?: boolean;
+  /** The running line's label as a fixed text ("Updated Time: ") in place of the localized one. */
+  updatedTimeLabel?: string;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -436,7 +438,7 @@ function VehicleItemView(props: VehicleItemProps) {
           <>
             <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
             <span className="vi-status-text">
-              {`${t.updatedTime}: `}
+              {props.profile?.updatedTimeLabel ?? `${t.updatedTime}: `}
               <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
             </span>
           </>
