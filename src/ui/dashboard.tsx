@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DrawerMenu, type DrawerProfile, primaryDrawerProfile } from './drawer/drawer';
+import { type DrawerProfile, DrawerMenu } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -43,23 +43,24 @@ export interface DashboardProfile {
   title: string;
   /** The picture before the title; null for none. */
   logo: string | null;
-  /** The title on the pages other than the vehicle list; null keeps `title`. */
-  otherPageTitle: string | null;
-  /** 'listeners': foreground push handlers show local notifications; 'token': only permission and a stored token. */
-  pushAtStart: 'listeners' | 'token';
-  drawer: DrawerProfile;
   accent: string;
   fleetMapRoute: string;
   loginRoute: string;
   vehicles: VehicleListProfile;
+  /** The account's block status and the installed version are checked on entry (default yes). */
+  checksAccount?: boolean;
+  /** Push messages are listened for (default yes); without, only permission and the token are asked. */
+  pushListeners?: boolean;
+  /** The first sort entry as a fixed text in place of the localized one. */
+  defaultSortLabel?: string;
+  drawer?: DrawerProfile;
+  /** The title on the pages other than the vehicle list (default `title`). */
+  otherPageTitle?: string;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
   title: 'Corvantile',
   logo: 'assets/icon/logo.png',
-  otherPageTitle: null,
-  pushAtStart: 'listeners',
-  drawer: primaryDrawerProfile,
   accent: '#5AC5F2',
   fleetMapRoute: '/ui/map/dashboardMap',
   loginRoute: '/login',
@@ -99,25 +100,19 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   override initState(): void {
     super.initState();
-    void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
+    const p = this.profile;
+    if (p.checksAccount !== false) void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
     void this._getVisitingFlag();
-    this.versionChecked = platform()
-      .device.packageData()
-      .then((pkg) => this.versionCheck(pkg.versionName))
-      .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
-    if (this.profile.pushAtStart === 'listeners') this.registerPushListeners();
-    else this.pushReady = this.askPushPermissionAndToken();
-  }
-
-  /** Permission and a stored token, without handlers for incoming messages. */
-  pushReady: Promise<void> = Promise.resolve();
-  private async askPushPermissionAndToken(): Promise<void> {
-    try {
-      debugPrint('Dashboard: push permission=', await notificationUtils.initSettings());
-      // Cached, else stored, else fetched and stored.
-      await notificationUtils.deviceToken;
-    } catch (e) {
-      debugPrint('Dashboard: push set-up failed: ', e instanceof Error ? e.name : typeof e);
+    if (p.checksAccount !== false) {
+      this.versionChecked = platform()
+        .device.packageData()
+        .then((pkg) => this.versionCheck(pkg.versionName))
+        .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
+    }
+    if (p.pushListeners !== false) this.registerPushListeners();
+    else {
+      void notificationUtils.initSettings().then((granted) => debugPrint('Dashboard: push permission=', granted));
+      void notificationUtils.deviceToken;
     }
   }
 
@@ -296,7 +291,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
               s.choose(entry);
             }}
           >
-            {t[key]}
+            {entry === popupSort.defaultcard && s.profile.defaultSortLabel ? s.profile.defaultSortLabel : t[key]}
           </button>
         ))}
       </div>
@@ -317,7 +312,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
     <div className="dash-title">
-      {p.logo === null ? null : <img src={p.logo} alt="" width={30} height={30} />}
+      {p.logo ? <img src={p.logo} alt="" width={30} height={30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
   );

@@ -4,6 +4,8 @@ import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/i
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -36,6 +38,11 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
+  /**
+   * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
+   * language button, no version stored, back twice to leave, and success replaces the page.
+   */
+  plainForm?: { iconColor: string };
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -70,7 +77,7 @@ export class _LoginState extends BaseState<LoginProps> {
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
     clock().requestFrame(() => {
-      void this.showArguments();
+      if (!this.profile.plainForm) void this.showArguments();
       // The dashboard's code comes while the user types, after the sign-in has painted.
       this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
     });
@@ -156,6 +163,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
+      if (this.profile.plainForm) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -172,10 +180,28 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 
   async signInAndContinue(): Promise<void> {
+    if (this.profile.plainForm) {
+      if (this.userId === '') return UIUtils.displaySnackbar(this.context, 'Please enter your user id ');
+      if (this.password === '') return UIUtils.displaySnackbar(this.context, 'Please enter your password ');
+    }
     if (!(await this._login()) || !this.mounted) return;
     // The sign-in stays painted until the dashboard can draw.
     await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
     if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
+  }
+
+  lastBackPress: number | null = null;
+
+  /** The older sets: back once shows a hint, back again within two seconds leaves. */
+  onWillPop(): boolean {
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', 2000);
+      return false;
+    }
+    snackBars.clear();
+    return true;
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -201,6 +227,16 @@ export function Login(props: LoginProps) {
   const t = useL10n();
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
+  useWillPop(p.plainForm ? () => s.onWillPop() : null);
+  // The older sets tint the field icons; the wrapper takes no room of its own.
+  const fieldIcon = (icon: string) =>
+    p.plainForm ? (
+      <span style={{ display: 'contents', color: p.plainForm.iconColor }}>
+        <MaskIcon icon={icon} className="login-field-icon" />
+      </span>
+    ) : (
+      <MaskIcon icon={icon} className="login-field-icon" />
+    );
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
   };
@@ -223,7 +259,7 @@ export function Login(props: LoginProps) {
           <h1 className="login-heading">{t.login}</h1>
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
-              <MaskIcon icon={personOutline} className="login-field-icon" />
+              {fieldIcon(personOutline)}
               <span className="login-input">
                 <input
                   name="userId"
@@ -239,7 +275,7 @@ export function Login(props: LoginProps) {
               </span>
             </label>
             <label className="login-field">
-              <MaskIcon icon={keyOutline} className="login-field-icon" />
+              {fieldIcon(keyOutline)}
               <span className="login-input">
                 <input
                   ref={passwordRef}
@@ -272,10 +308,12 @@ export function Login(props: LoginProps) {
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
-            <img src="assets/icon/language.png" alt="" width={22} height={22} />
-            <span>{t.regionalLanguageName}</span>
-          </button>
+          {p.plainForm ? null : (
+            <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+              <img src="assets/icon/language.png" alt="" width={22} height={22} />
+              <span>{t.regionalLanguageName}</span>
+            </button>
+          )}
         </div>
       </div>
       <div className="login-agree">

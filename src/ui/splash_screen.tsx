@@ -1,6 +1,7 @@
 // The first screen: makes sure push can work, registers the installation, offers a newer
 // build, checks whether the stored account was blocked, then opens the dashboard or sign-in.
 import { platform } from '../platform';
+import { clock } from '../platform/clock';
 import { operatingSystem } from '../platform/system';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig, AppVersion } from '../utils/app_config';
@@ -18,11 +19,18 @@ export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
   picture: string;
-  textPicture: string;
+  /** The name picture under the logo; null for none. */
+  textPicture: string | null;
   footer: string;
-  /** One logo across the whole width over a round indicator, in place of the column above; null keeps the column. */
-  fullLogo: string | null;
-  updatePanelBackground: string;
+  /** One logo across the whole width over a round indicator, in place of the column above (default: the column). */
+  fullLogo?: string;
+  /** The update panel's box colour (default: the stylesheet's). */
+  updatePanelBackground?: string;
+  /**
+   * The older sets' start: no registration sync, no version record, no account check; after the
+   * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
+   */
+  plainStart?: { waitMs: number };
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -31,8 +39,6 @@ export const primarySplashProfile: SplashProfile = {
   picture: 'assets/image/gpsnew.gif',
   textPicture: 'assets/image/imgtext.png',
   footer: 'assets/image/Ui_splash.gif',
-  fullLogo: null,
-  updatePanelBackground: 'rgba(255, 224, 178, 0.97)',
 };
 
 export interface SplashScreenProps {
@@ -95,6 +101,17 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
     const token = await notificationUtils.deviceToken;
     if (!token) {
       await UIUtils.statusAlert(this.context, 'Cloud Messaging Token Not Found. Please Retry.', { isSuccess: false, title: 'Notification Token Issue' });
+      return;
+    }
+    const plain = this.profile.plainStart;
+    if (plain) {
+      await new Promise<void>((r) => clock().setTimeout(r, plain.waitMs));
+      if (!this.mounted) return;
+      const nav = this.context.navigator;
+      const stillSignedIn = await this.session.isSignedIn();
+      if (!this.mounted) return;
+      // Replaces the splash (the root page cannot be popped on its own).
+      void nav.pushReplacementNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
       return;
     }
     const info = this._systemInfo ?? this.context.read(SystemInfo);
@@ -196,7 +213,7 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
-  if (p.fullLogo !== null) {
+  if (p.fullLogo) {
     return (
       <div className="splash-page splash-logo-page" data-testid="splash">
         <img className="splash-full-logo" src={p.fullLogo} alt="" />
@@ -210,7 +227,7 @@ export function SplashScreen(props: SplashScreenProps) {
         <div style={{ height: (s.updateAvailable ? 0.8 : 9) * h }} />
         <img className="splash-picture" src={p.picture} alt="" />
         <div style={{ height: 5 * h }} />
-        <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} />
+        {p.textPicture ? <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} /> : null}
         <div style={{ height: 15 * h }} />
         <div className="splash-hold">Hold Tight, Speeding Up</div>
         <div style={{ height: 2.5 * h }} />

@@ -47,7 +47,7 @@ export const velkoDrawerProfile: DrawerProfile = {
 export const velkoVehicleCardProfile: VehicleCardProfile = {
   ...primaryVehicleCardProfile,
   documentsNeedRecord: true,
-  screens: velkoVehicleScreens,
+  engines: velkoVehicleScreens,
 };
 
 export const velkoVehicleListProfile: VehicleListProfile = {
@@ -61,17 +61,16 @@ export const velkoDashboardProfile: DashboardProfile = {
   title: 'Velko Track',
   logo: null,
   otherPageTitle: 'Velko',
-  pushAtStart: 'token',
+  pushListeners: false,
   drawer: velkoDrawerProfile,
   vehicles: velkoVehicleListProfile,
 };
 
+/** The strip (and app bar) in 0xFF58BBEF, four cells filled 0xEBF6FAFF. */
 export const velkoKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
-  stripColor: '#58BBEF',
-  withOdometer: true,
-  // 0xEBF6FAFF: alpha EB over F6FAFF.
-  cellColor: 'rgba(246, 250, 255, 0.92)',
+  accent: '#58BBEF',
+  odometerCells: { cellColor: '#F6FAFFEB' },
   // The JSON text of an absent value.
   missingValue: 'null',
 };

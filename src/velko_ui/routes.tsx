@@ -1,35 +1,35 @@
-// The velko rows of the route table. Screens load with the velko chunk on first use.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import type { ReportRoutes } from '../routes/route_generator';
-import { velkoDeviceCommandProfile, velkoReportProfile } from './report_profiles';
+// The velko edition's routes ("/velko_ui/..."): the shared screens with the velko profiles, each
+// loaded on first use. The fleet map, distance summary, reports and device commands are named
+// in the table though no velko control opens them (the card and menu open the bare routes).
+import { lazyScreen } from '../routes/lazy_screen';
+import type { EditionRoutes } from '../routes/route_generator';
 
-type Screens = typeof import('./screens');
+const screens = () => import('./screens');
 
-function lazyScreen(pick: (m: Screens) => ComponentType): () => ReactNode {
-  const Lazy = lazy(async () => ({ default: pick(await import('./screens')) }));
-  return () => (
-    <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-      <Lazy />
-    </Suspense>
-  );
-}
+const Splash = lazyScreen(() => screens().then((m) => m.VelkoSplash));
+const Login = lazyScreen(() => screens().then((m) => m.VelkoLogin));
+const Dashboard = lazyScreen(() => screens().then((m) => m.VelkoDashboard));
+const Notification = lazyScreen(() => screens().then((m) => m.VelkoNotification));
+const KmsSummary = lazyScreen(() => screens().then((m) => m.VelkoKmsSummary));
+const DashboardMap = lazyScreen(() => screens().then((m) => m.VelkoDashboardMap));
+export const VelkoReports = lazyScreen(() => screens().then((m) => m.VelkoReports));
+export const VelkoDeviceCommand = lazyScreen(() => screens().then((m) => m.VelkoDeviceCommand));
 
-/** Fixed routes: none takes arguments. */
-export const velkoRouteMap: Readonly<Record<string, () => ReactNode>> = {
-  '/velko_ui/': lazyScreen((m) => m.VelkoSplash),
-  '/velko_ui/login': lazyScreen((m) => m.VelkoLogin),
-  '/velko_ui/dashboard': lazyScreen((m) => m.VelkoDashboard),
-  '/velko_ui/notification': lazyScreen((m) => m.VelkoNotification),
-  '/velko_ui/kmssummary': lazyScreen((m) => m.VelkoKmsSummary),
-  '/velko_ui/map/dashboardMap': lazyScreen((m) => m.VelkoDashboardMap),
-};
-
-/** Named in the table though no velko control opens them: the card and menu open the bare routes. */
-export const velkoReportRoutes: readonly ReportRoutes[] = [
-  {
-    reportsRoute: '/velko_ui/reports',
-    reportProfile: velkoReportProfile,
-    deviceCommandRoute: '/velko_ui/reports/deviceCommandReport',
-    deviceCommandProfile: velkoDeviceCommandProfile,
+export const velkoRoutes: EditionRoutes = {
+  prefix: '/velko_ui/',
+  fixed: {
+    '/velko_ui/': () => <Splash />,
+    '/velko_ui/dashboard': () => <Dashboard />,
+    '/velko_ui/notification': () => <Notification />,
+    '/velko_ui/kmssummary': () => <KmsSummary />,
+    '/velko_ui/map/dashboardMap': () => <DashboardMap />,
   },
-];
+  preloadable: {
+    '/velko_ui/': Splash.preload,
+    '/velko_ui/login': Login.preload,
+    '/velko_ui/dashboard': Dashboard.preload,
+  },
+  login: Login,
+  reports: VelkoReports,
+  deviceCommand: VelkoDeviceCommand,
+};

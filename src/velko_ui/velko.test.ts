@@ -4,6 +4,7 @@ import { Vehicle } from '../model/vehicle';
 import { AppRoute } from '../platform/navigator';
 import { StorageUtils } from '../persistence/preferences';
 import { RouteGenerator } from '../routes/route_generator';
+import { VelkoDeviceCommand, VelkoReports, velkoRoutes } from './routes';
 import { notificationUtils } from '../utils/notification_utils';
 import { Session } from '../utils/session';
 import { _DashboardState, primaryDashboardProfile } from '../ui/dashboard';
@@ -26,30 +27,24 @@ import { ReportType } from '../model/reports/report';
 vi.mock('../platform/map/map_view', () => ({ MapView: () => null }));
 
 describe('velko routes', () => {
-  it.each(['/velko_ui/', '/velko_ui/login', '/velko_ui/dashboard', '/velko_ui/notification', '/velko_ui/kmssummary', '/velko_ui/map/dashboardMap'])(
-    '%s is a fixed route',
-    (name) => {
-      expect(typeof RouteGenerator.routeMap[name]).toBe('function');
-    },
-  );
+  it.each(['/velko_ui/', '/velko_ui/dashboard', '/velko_ui/notification', '/velko_ui/kmssummary', '/velko_ui/map/dashboardMap'])('%s is a fixed route', (name) => {
+    expect(typeof RouteGenerator.routeMap[name]).toBe('function');
+  });
+
+  it('"/velko_ui/login" opens the velko sign-in, which shows no notice from the route', () => {
+    const el = RouteGenerator.generateRoute({ name: '/velko_ui/login', arguments: { title: 'Signed Out', message: 'x' } }).build() as { type: unknown };
+    expect(el.type).toBe(velkoRoutes.login);
+  });
 });
 
 describe('velko report routes', () => {
   const v = new Vehicle(1, 5001, 'DL01AB1234', {});
   it.each([
-    ['/velko_ui/reports', { report_type: ReportType.TripSummary, vehicle: v }, velkoReportProfile],
-    ['/reports', { report_type: ReportType.TripSummary, vehicle: v }, undefined],
-  ])('%s builds the report screen with its profile', (name, args, profile) => {
-    const el = RouteGenerator.generateRoute({ name, arguments: args }).build() as { props: { profile?: unknown; vehicle?: unknown } };
-    expect(el.props.vehicle).toBe(v);
-    expect(el.props.profile).toBe(profile);
-  });
-
-  it('"/velko_ui/reports/deviceCommandReport" builds the device-command screen with the velko report profile', () => {
-    const el = RouteGenerator.generateRoute({ name: '/velko_ui/reports/deviceCommandReport', arguments: { report_type: ReportType.deviceCommand, vehicle: v } }).build() as {
-      props: { profile?: { report: unknown } };
-    };
-    expect(el.props.profile?.report).toBe(velkoReportProfile);
+    ['/velko_ui/reports', { report_type: ReportType.TripSummary, vehicle: v }, () => VelkoReports],
+    ['/velko_ui/reports/deviceCommandReport', { report_type: ReportType.deviceCommand, vehicle: v }, () => VelkoDeviceCommand],
+  ])('%s builds the velko screen with the vehicle', (name, args, screen) => {
+    const el = RouteGenerator.generateRoute({ name, arguments: args }).build() as { type: unknown; props: { vehicle?: unknown } };
+    expect([el.type, el.props.vehicle]).toEqual([screen(), v]);
   });
 
   it.each([
@@ -150,7 +145,6 @@ describe('velko dashboard and card', () => {
     const register = vi.spyOn(notificationUtils, 'initNotificationForegroundServices');
     const s = mountState(kit, new _DashboardState(), { profile });
     await s.versionChecked;
-    await s.pushReady;
     await settle();
     expect(register).toHaveBeenCalledTimes(handlers);
     if (handlers === 0) expect(await StorageUtils.getString('pk_dvc_tkn')).toBe('push-token-0123456789');

@@ -46,6 +46,10 @@ export interface DrawerProfile {
   /** Menu background, top to bottom. */
   colors: readonly [string, string];
   accent: string;
+  /** The language entry (default shown). */
+  languageEntry?: boolean;
+  /** A store page that does not open shows "url not working" and the menu stays (default: a snack bar after closing). */
+  storeFailureStays?: boolean;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -175,6 +179,10 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
       }
     }
     debugPrint('Drawer: open app store: urlLaunched=', launched);
+    if (!launched && this.profile.storeFailureStays) {
+      void UIUtils.statusAlert(this.context, 'url not working', { isSuccess: false });
+      return;
+    }
     await this.closeMenu();
     if (!launched) UIUtils.displaySnackbar(this.context, 'Could not Open App Store');
   }
@@ -397,7 +405,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
         <Entry testId="drawer-kms" icon="assets/icon/kms_summary.png" label={l10n.kmsSummary} onTap={() => void s.openKmsSummary()} />
         <Entry testId="drawer-performance" icon="assets/icon/vehicles_performance.png" label={l10n.vehiclesPerformance} onTap={() => void s.openVehiclesPerformance()} />
         <Entry testId="drawer-support" icon="assets/icon/Support.png" label={l10n.support} onTap={() => void s.openSupport()} />
-        <Entry testId="drawer-language" icon="assets/icon/language.png" label={l10n.language} onTap={() => void s.openLanguage()} />
+        {s.profile.languageEntry === false ? null : <Entry testId="drawer-language" icon="assets/icon/language.png" label={l10n.language} onTap={() => void s.openLanguage()} />}
         <Entry testId="drawer-update" icon="assets/icon/update.png" label={l10n.upDate} onTap={() => void s.openStore()} />
         <Entry testId="drawer-logout" icon="assets/icon/logout.png" label={l10n.logOut} onTap={() => void s.signOut()} />
         <Entry testId="drawer-device-info" icon="assets/icon/icon_device_info.png" label={l10n.deviceInfo} onTap={() => void s.openDeviceInfo()} />

@@ -14,19 +14,15 @@ import { TintedIcon } from './tinted_icon';
 import './kms_summary.css';
 
 export interface KmsSummaryProfile {
-  /** App bar and card strip colour. */
+  /** Card strip colour. */
   accent: string;
-  /** The card strip's own colour; null takes the accent. */
-  stripColor: string | null;
-  /** A fourth cell with the odometer reading after yesterday, today and month. */
-  withOdometer: boolean;
-  /** Fill of each cell; null leaves them on the card. */
-  cellColor: string | null;
-  /** What a cell shows for a value the row lacks. */
-  missingValue: string;
+  /** A fourth cell with the odometer, and the cells' own colour (default: three plain cells). */
+  odometerCells?: { cellColor: string };
+  /** What a cell shows for a value the row lacks (default "—"). */
+  missingValue?: string;
 }
 
-export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', stripColor: null, withOdometer: false, cellColor: null, missingValue: '—' };
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
 
 export interface KmsSummaryProps {
   profile?: KmsSummaryProfile;
@@ -90,16 +86,16 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
 
 /** The card's cells, label over value: yesterday, today, month, and the odometer where the profile has it. */
 export function summaryCells(row: KmsSummaryRow, profile: KmsSummaryProfile, labels: readonly string[]): [string, string][] {
-  const values = profile.withOdometer ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
+  const values = profile.odometerCells ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
   return values.map((v, i) => [labels[i], distanceText(v, profile.missingValue)]);
 }
 
 function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
   const cells = summaryCells(row, profile, labels);
-  const cellStyle = profile.cellColor === null ? undefined : { background: profile.cellColor };
+  const cellColor = profile.odometerCells?.cellColor;
   return (
     <article className="kms-card" data-testid="kms-card">
-      <header className="kms-card-strip" style={{ background: profile.stripColor ?? profile.accent }}>
+      <header className="kms-card-strip" style={{ background: profile.accent }}>
         <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
         <span className="kms-card-vehicle">
           <bdi>{row.vehicle ?? '—'}</bdi>
@@ -107,7 +103,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
       </header>
       <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))` }}>
         {cells.map(([label, value]) => (
-          <div className={cellStyle ? 'kms-box kms-box-filled' : 'kms-box'} style={cellStyle} key={label}>
+          <div className={cellColor ? 'kms-box kms-box-filled' : 'kms-box'} key={label} style={cellColor ? { background: cellColor } : undefined}>
             <div className="kms-box-label">{label}</div>
             <div className="kms-box-value">{value}</div>
           </div>

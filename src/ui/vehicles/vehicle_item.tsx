@@ -4,6 +4,7 @@ import { type ComponentType, memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
+import { Sensor } from '../../model/reports/sensor';
 import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
@@ -25,8 +26,6 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
-  type NearbyScreenProps,
-  type VehicleDetailsScreenProps,
   type VehicleScreenProps,
   NearbyItems,
   VehicleEventReport,
@@ -45,42 +44,45 @@ export interface VehicleCardProfile {
   reportsRoute: string;
   deviceCommandRoute: string;
   documentsRoute: string;
-  /** The documents screen opens only when the vehicle has a documents record. */
-  documentsNeedRecord: boolean;
-  /** The per-vehicle screens the card opens. */
-  screens: VehicleScreenSet;
+  /** A set's own pages for the card's actions, in place of the primary ones. */
+  screens?: Partial<Record<CardScreen, (vehicle: Vehicle, list: readonly Vehicle[]) => ReactNode>>;
+  /**
+   * One sheet of every tile but the documents one behind "Option"; the card's second button
+   * opens the event log under this label (default: a report sheet and an option sheet).
+   */
+  singleSheet?: { secondButtonLabel: string };
+  /** AC and ignition open their report whether the sensor is found or not (without its id then). */
+  sensorReportWithoutId?: boolean;
+  /** The running line's label as a fixed text ("Updated Time: ") in place of the localized one. */
+  updatedTimeLabel?: string;
+  /** The primary pages' screens with a set's own profiles, inside the same page wiring. */
+  engines?: Partial<VehicleScreenSet>;
+  /** The documents screen opens only when the vehicle has a documents record (default: always). */
+  documentsNeedRecord?: boolean;
 }
 
-/** The screens behind the card's tiles; an edition hands its own profiles to the same engines. */
+/** The screens behind the card's tiles. */
 export interface VehicleScreenSet {
   LiveLocationApi: ComponentType<VehicleScreenProps>;
   LiveLocationSocketAnimation: ComponentType<object>;
   TripReplayAnimation: ComponentType<object>;
   Map: ComponentType<VehicleScreenProps>;
-  Info: ComponentType<VehicleDetailsScreenProps>;
-  Message: ComponentType<VehicleScreenProps>;
-  EventReport: ComponentType<VehicleScreenProps>;
-  Nearby: ComponentType<NearbyScreenProps>;
 }
 
-export const primaryVehicleScreens: VehicleScreenSet = {
+const primaryEngines: VehicleScreenSet = {
   LiveLocationApi: VehicleLiveLocationApi,
   LiveLocationSocketAnimation: VehicleLiveLocationSocketAnimation,
   TripReplayAnimation: VehicleTripReplayAnimation,
   Map: VehicleMap,
-  Info: VehicleInfo,
-  Message: VehicleMessage,
-  EventReport: VehicleEventReport,
-  Nearby: NearbyItems,
 };
+
+export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
   accent: '#5AC5F2',
   reportsRoute: '/reports',
   deviceCommandRoute: '/reports/deviceCommandReport',
   documentsRoute: '/documentModule',
-  documentsNeedRecord: false,
-  screens: primaryVehicleScreens,
 };
 
 export const VehicleCardProfileToken = new ProviderToken<VehicleCardProfile>('VehicleCardProfile');
@@ -157,14 +159,29 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     void this.context.navigator.push(pageRoute(build));
   }
 
+  private engine<K extends keyof VehicleScreenSet>(kind: K): VehicleScreenSet[K] {
+    return this.profile.engines?.[kind] ?? primaryEngines[kind];
+  }
+
+  /** The set's own page for an action, when its profile brings one. */
+  private ownScreen(kind: CardScreen): boolean {
+    const build = this.profile.screens?.[kind];
+    if (!build) return false;
+    const vehicle = this.vehicle;
+    const list = this.widget.list;
+    this.pushPage(() => build(vehicle, list));
+    return true;
+  }
+
   live(): void {
+    if (this.ownScreen('live')) return;
     const vehicle = this.vehicle;
     if (vehicle.advNotify !== 1) {
-      const { LiveLocationApi } = this.profile.screens;
+      const LiveLocationApi = this.engine('LiveLocationApi');
       this.pushPage(() => <LiveLocationApi vehicle={vehicle} />);
       return;
     }
-    const { LiveLocationSocketAnimation } = this.profile.screens;
+    const LiveLocationSocketAnimation = this.engine('LiveLocationSocketAnimation');
     this.pushPage(() => (
       <Provider provide={VehicleMovementStatusColorNotifier} create={() => new VehicleMovementStatusColorNotifier()}>
         <Provider provide={Vehicle} value={vehicle}>
@@ -175,8 +192,9 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   playback(): void {
+    if (this.ownScreen('playback')) return;
     const vehicle = this.vehicle;
-    const { TripReplayAnimation } = this.profile.screens;
+    const TripReplayAnimation = this.engine('TripReplayAnimation');
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
         <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
@@ -189,8 +207,9 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   map(): void {
+    if (this.ownScreen('map')) return;
     const vehicle = this.vehicle;
-    const { Map: MapScreen } = this.profile.screens;
+    const MapScreen = this.engine('Map');
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
         <MapScreen vehicle={vehicle} />
@@ -199,30 +218,30 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   info(): void {
+    if (this.ownScreen('info')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
-    const { Info } = this.profile.screens;
-    this.pushPage(() => <Info vehicleDetails={details} />);
+    this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
   }
 
   eventLog(): void {
+    if (this.ownScreen('eventLog')) return;
     const vehicle = this.vehicle;
-    const { EventReport } = this.profile.screens;
-    this.pushPage(() => <EventReport vehicle={vehicle} />);
+    this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
   }
 
   message(): void {
+    if (this.ownScreen('message')) return;
     const vehicle = this.vehicle;
-    const { Message } = this.profile.screens;
-    this.pushPage(() => <Message vehicle={vehicle} />);
+    this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
   }
 
   nearBy(): void {
+    if (this.ownScreen('nearBy')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
-    const { Nearby } = this.profile.screens;
-    this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
+    this.pushPage(() => <NearbyItems vehicleDetails={details} vehicles={list} />);
   }
 
   report(type: ReportType): void {
@@ -230,7 +249,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** AC and ignition reports need the account's sensor first. */
-  sensorReport(type: ReportType): Promise<void> {
+  async sensorReport(type: ReportType): Promise<void> {
+    if (this.profile.sensorReportWithoutId) {
+      // While the account's sensors have not come, the tile does nothing.
+      const sensors = await UIUtils.confirmSensorList(this.context);
+      if (!sensors) return;
+      const id = Sensor.findSensorId(type === ReportType.ACReport ? 'AC' : 'Ignition', sensors);
+      void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle, ...(id === null ? {} : { sensors_id: id }) });
+      return;
+    }
     return UIUtils.openReport(this.context, this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle });
   }
 
@@ -292,7 +319,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** The tiles of one sheet, in the order of the full sequence. */
-  tiles(mode: SheetMode): OptionTile[] {
+  tiles(mode: SheetMode | 'all'): OptionTile[] {
     const t = l10nOf(this.context);
     const all: [SheetMode, string, AppLocalizationKey | null, string, () => Promise<void> | void][] = [
       [1, 'assets/icon/map.png', 'map', '', () => this.map()],
@@ -314,7 +341,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       [1, 'assets/icon/reports.png', null, 'Document', () => this.documents()],
     ];
     return all
-      .filter(([m]) => m === mode)
+      .filter(([m, , key]) => (mode === 'all' ? key !== null : m === mode))
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
@@ -327,7 +354,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
   }
 
-  showOptions(mode: SheetMode): Promise<unknown> {
+  showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
@@ -406,6 +433,7 @@ function VehicleItemView(props: VehicleItemProps) {
   const t = useL10n();
   const v = props.vehicle;
   const accent = props.profile?.accent ?? primaryVehicleCardProfile.accent;
+  const single = props.profile?.singleSheet;
   const running = v.dataStatus === 1;
   const showGroup = running && !!v.gName;
   return (
@@ -439,7 +467,7 @@ function VehicleItemView(props: VehicleItemProps) {
           <>
             <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
             <span className="vi-status-text">
-              {`${t.updatedTime}: `}
+              {props.profile?.updatedTimeLabel ?? `${t.updatedTime}: `}
               <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
             </span>
           </>
@@ -466,9 +494,13 @@ function VehicleItemView(props: VehicleItemProps) {
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
         <ActionButton picture="live" label={t.live} onTap={() => s.live()} />
-        <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        {single ? (
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={() => s.eventLog()} />
+        ) : (
+          <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        )}
         <ActionButton picture="play" label={t.playback} onTap={() => s.playback()} />
-        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(1)} />
+        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(single ? 'all' : 1)} />
       </div>
     </article>
   );

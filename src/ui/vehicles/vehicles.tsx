@@ -47,6 +47,8 @@ export const CONNECT_RETRIES = 2;
 export interface VehicleListProfile {
   loginRoute: string;
   card: VehicleCardProfile;
+  /** Offline shows a snack bar, and a 403 reply only empties the list (default: the alert, and sign-out). */
+  plainFailures?: boolean;
 }
 
 export const primaryVehicleListProfile: VehicleListProfile = { loginRoute: '/login', card: primaryVehicleCardProfile };
@@ -366,7 +368,8 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
 
   async _vehiclesData(): Promise<Vehicle[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(this.context);
+      if (this.profile.plainFailures) UIUtils.displaySnackbar(this.context, 'Please Check Your Internet Connection');
+      else UIUtils.displayInternetError(this.context);
       return [];
     }
     try {
@@ -380,10 +383,11 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
         // The sort and search keys are worked out after the first paint (VehicleOrder.prepareAll).
         return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
       }
-      if (reply.code === 403) await this.sessionExpired(reply.message);
+      if (reply.code === 403 && !this.profile.plainFailures) await this.sessionExpired(reply.message);
       return [];
     } catch (e) {
       const expired = expiredReplyOf(e);
+      if (expired && this.profile.plainFailures) return [];
       if (expired) {
         await this.sessionExpired(expired.message);
         return [];
