@@ -100,7 +100,8 @@ describe('the velko road', () => {
 
   it('a new user lands on the velko sign-in with the velko logo', async () => {
     await page.locator('.login-card').waitFor();
-    expect(await pageNames(page)).toEqual(['/velko_ui/login']);
+    // Alone on the stack; a generated page, so without a name.
+    expect(await pageNames(page)).toEqual(['']);
     expect(await page.locator('.login-logo').getAttribute('src')).toBe('assets/image/velko_logo.png');
     await page.waitForLoadState('networkidle');
     await shot(page, '02-login');
@@ -251,7 +252,8 @@ describe('the velko road', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByTestId('drawer-logout').click();
     await page.locator('.login-card').waitFor();
-    expect(await pageNames(page)).toEqual(['/velko_ui/login']);
+    // Alone on the stack; a generated page, so without a name.
+    expect(await pageNames(page)).toEqual(['']);
     expect(await page.locator('.login-logo').getAttribute('src')).toBe('assets/image/velko_logo.png');
   });
 });
