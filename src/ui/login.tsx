@@ -5,6 +5,8 @@ import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/i
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -13,7 +15,7 @@ import { GeneralException } from '../utils/exceptions';
 import { l10nOf, useL10n } from '../utils/l10n';
 import { debugPrint } from '../utils/log';
 import { NetworkUtils } from '../utils/network_utils';
-import { notificationUtils } from '../utils/notification_utils';
+import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
@@ -35,6 +37,21 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
+  /** "card": a white card over the background picture; "plain": the form on the plain page. */
+  layout: 'card' | 'plain';
+  languageBar: boolean;
+  /** The title and message the opener sent are shown once the screen is up. */
+  showsArguments: boolean;
+  /** Empty fields are refused on the screen with a snack bar, before anything is sent. */
+  fieldChecks: boolean;
+  /** Where the push token comes from: the push service (required), or the stored one (may be absent). */
+  pushToken: 'required' | 'stored';
+  /** A sign-in stores the installed version as "cVer". */
+  storesVersion: boolean;
+  /** Back once shows "Double Tap to leave"; again within 2 s leaves. */
+  doubleBackToLeave: boolean;
+  /** "V " and the installed version under the links. */
+  versionLine: boolean;
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -44,6 +61,14 @@ export const primaryLoginProfile: LoginProfile = {
   accent: '#5AC5F2',
   privacyPath: '#/privacy-policy',
   termsPath: '#/terms-and-conditions',
+  layout: 'card',
+  languageBar: true,
+  showsArguments: true,
+  fieldChecks: false,
+  pushToken: 'required',
+  storesVersion: true,
+  doubleBackToLeave: false,
+  versionLine: false,
 };
 
 export interface LoginProps {
@@ -68,7 +93,7 @@ export class _LoginState extends BaseState<LoginProps> {
     void this.loadRemembered();
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
-    clock().requestFrame(() => void this.showArguments());
+    if (this.profile.showsArguments) clock().requestFrame(() => void this.showArguments());
   }
 
   async loadRemembered(): Promise<void> {
@@ -130,8 +155,9 @@ export class _LoginState extends BaseState<LoginProps> {
     const t = l10nOf(this.context);
     await UIUtils.showProcessIndicator({ text: `${t.signingIn}...` });
     try {
-      const token = await notificationUtils.deviceToken;
-      if (!token) {
+      const stored = this.profile.pushToken === 'stored';
+      const token = stored ? await StorageUtils.getString(PUSH_TOKEN_KEY) : await notificationUtils.deviceToken;
+      if (!token && !stored) {
         await UIUtils.hideProcessIndicator();
         UIUtils.displaySnackbar(this.context, 'Cloud Messaging Token Not Found. Please Retry.');
         return false;
@@ -148,6 +174,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
+      if (!this.profile.storesVersion) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -163,7 +190,36 @@ export class _LoginState extends BaseState<LoginProps> {
     }
   }
 
+  /** The screen-side checks: true when both fields hold text. */
+  checkFields(): boolean {
+    if (!this.profile.fieldChecks) return true;
+    if (this.userId === '') {
+      UIUtils.displayMsg(this.context, 'Please enter your user id ');
+      return false;
+    }
+    if (this.password === '') {
+      UIUtils.displayMsg(this.context, 'Please enter your password ');
+      return false;
+    }
+    return true;
+  }
+
+  lastBackPress: number | null = null;
+
+  /** Back once shows a hint; back again within two seconds leaves. */
+  onWillPop(): boolean {
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', 2000);
+      return false;
+    }
+    snackBars.clear();
+    return true;
+  }
+
   async signInAndContinue(): Promise<void> {
+    if (!this.checkFields()) return;
     if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
@@ -190,6 +246,8 @@ export function Login(props: LoginProps) {
   const t = useL10n();
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
+  useWillPop(p.doubleBackToLeave ? () => s.onWillPop() : null);
+  const plain = p.layout === 'plain';
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
   };
@@ -205,7 +263,12 @@ export function Login(props: LoginProps) {
     if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
   };
   return (
-    <div className="login-page" style={{ backgroundImage: `url("${p.background}")` }} onPointerDown={closeKeyboard} data-testid="login-page">
+    <div
+      className={`login-page${plain ? ' login-plain' : ''}`}
+      style={{ backgroundImage: plain ? undefined : `url("${p.background}")`, ['--login-accent' as string]: p.accent }}
+      onPointerDown={closeKeyboard}
+      data-testid="login-page"
+    >
       <div className="login-card">
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" />
@@ -261,10 +324,12 @@ export function Login(props: LoginProps) {
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
-            <img src="assets/icon/language.png" alt="" width={22} height={22} />
-            <span>{t.regionalLanguageName}</span>
-          </button>
+          {p.languageBar ? (
+            <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+              <img src="assets/icon/language.png" alt="" width={22} height={22} />
+              <span>{t.regionalLanguageName}</span>
+            </button>
+          ) : null}
         </div>
       </div>
       <div className="login-agree">
@@ -279,6 +344,7 @@ export function Login(props: LoginProps) {
             {t.termsAndConditions}
           </a>
         </p>
+        {p.versionLine ? <div className="login-version">{`V ${s._systemInfo?.appVersionName ?? ''}`}</div> : null}
       </div>
     </div>
   );
