@@ -17,8 +17,12 @@ export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
   picture: string;
-  textPicture: string;
-  footer: string;
+  textPicture: string | null;
+  footer: string | null;
+  /** "primary": picture, text picture, words, bar, footer; "logo": one logo, the bar, the words under it. */
+  layout: 'primary' | 'logo';
+  /** The update panel's box and "Update" colours; null keeps the primary look. */
+  updatePanel: { box: string; update: string } | null;
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -27,6 +31,8 @@ export const primarySplashProfile: SplashProfile = {
   picture: 'assets/image/gpsnew.gif',
   textPicture: 'assets/image/imgtext.png',
   footer: 'assets/image/Ui_splash.gif',
+  layout: 'primary',
+  updatePanel: null,
 };
 
 export interface SplashScreenProps {
@@ -157,9 +163,10 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
 
 function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const force = s.publishedVersion?.forceUpdate === true;
+  const colours = s.profile.updatePanel;
   return (
     <div className="splash-update-layer">
-      <div className="splash-update" role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+      <div className="splash-update" style={colours ? { background: colours.box, ['--splash-update' as string]: colours.update } : undefined} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
         <div id="splash-update-title" className="splash-update-title">
           Update Available
         </div>
@@ -183,13 +190,30 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
+  if (p.layout === 'logo') {
+    return (
+      <div className="splash-page splash-logo-page" data-testid="splash">
+        <div className="splash-column">
+          <div style={{ height: 9 * h }} />
+          <img className="splash-logo" src={p.picture} alt="" />
+          <div style={{ height: 15 * h }} />
+          <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
+            <span />
+          </div>
+          <div style={{ height: 2.5 * h }} />
+          <div className="splash-hold">Hold Tight, Speeding Up</div>
+        </div>
+        {s.updateAvailable ? <UpdatePanel s={s} /> : null}
+      </div>
+    );
+  }
   return (
     <div className="splash-page" data-testid="splash">
       <div className="splash-column">
         <div style={{ height: (s.updateAvailable ? 0.8 : 9) * h }} />
         <img className="splash-picture" src={p.picture} alt="" />
         <div style={{ height: 5 * h }} />
-        <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} />
+        {p.textPicture ? <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} /> : null}
         <div style={{ height: 15 * h }} />
         <div className="splash-hold">Hold Tight, Speeding Up</div>
         <div style={{ height: 2.5 * h }} />
@@ -197,7 +221,7 @@ export function SplashScreen(props: SplashScreenProps) {
           <span />
         </div>
       </div>
-      <img className="splash-footer" src={p.footer} alt="" />
+      {p.footer ? <img className="splash-footer" src={p.footer} alt="" /> : null}
       {s.updateAvailable ? <UpdatePanel s={s} /> : null}
     </div>
   );
