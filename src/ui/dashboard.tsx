@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DrawerMenu } from './drawer/drawer';
+import { DrawerMenu, type DrawerProfile, primaryDrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -46,6 +46,14 @@ export interface DashboardProfile {
   fleetMapRoute: string;
   loginRoute: string;
   vehicles: VehicleListProfile;
+  /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown. */
+  pages: 'tabs' | 'single';
+  /** On entry: the block check with its banner, the version check and the push listeners; else only the push permission is asked. */
+  accountChecks: boolean;
+  /** The sort menu's first entry: a fixed text, or null for the text tables' `defaultSort`. */
+  defaultSortLabel: string | null;
+  logoSize: number;
+  drawer: DrawerProfile;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -55,6 +63,11 @@ export const primaryDashboardProfile: DashboardProfile = {
   fleetMapRoute: '/ui/map/dashboardMap',
   loginRoute: '/login',
   vehicles: primaryVehicleListProfile,
+  pages: 'tabs',
+  accountChecks: true,
+  defaultSortLabel: null,
+  logoSize: 30,
+  drawer: primaryDrawerProfile,
 };
 
 /** The red banner's text; none shows no banner. */
@@ -72,6 +85,9 @@ export interface DashboardProps {
 
 export class _DashboardState extends CommonDashboardState<DashboardProps> {
   tab = 1;
+  get vehiclesShown(): boolean {
+    return this.profile.pages === 'single' || this.tab === 1;
+  }
   _selection = popupSort.defaultcard;
   sortHighlight = false;
   searching = false;
@@ -90,6 +106,11 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   override initState(): void {
     super.initState();
+    if (!this.profile.accountChecks) {
+      void this._getVisitingFlag();
+      void this._requestMessingPermission();
+      return;
+    }
     void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
     void this._getVisitingFlag();
     this.versionChecked = platform()
@@ -97,6 +118,16 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
       .then((pkg) => this.versionCheck(pkg.versionName))
       .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
     this.registerPushListeners();
+  }
+
+  /** Asks for push permission; nothing depends on the answer. */
+  async _requestMessingPermission(): Promise<void> {
+    try {
+      const granted = await notificationUtils.initSettings();
+      debugPrint('Dashboard: _requestMessingPermission(): granted=', granted);
+    } catch (e) {
+      debugPrint('Dashboard: _requestMessingPermission(): error=', e);
+    }
   }
 
   async blockHandler(code: number | undefined, msg: string | undefined): Promise<void> {
@@ -253,10 +284,9 @@ const SORT_ENTRIES: readonly [popupSort, 'defaultSort' | 'byName' | 'byDate' | '
   [popupSort.status, 'byStatus'],
 ];
 
-const ACCENT_ON = '#5AC5F2';
-
 function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   const t = useL10n();
+  const ACCENT_ON = s.profile.accent;
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
@@ -274,7 +304,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
               s.choose(entry);
             }}
           >
-            {t[key]}
+            {entry === popupSort.defaultcard && s.profile.defaultSortLabel !== null ? s.profile.defaultSortLabel : t[key]}
           </button>
         ))}
       </div>
@@ -295,7 +325,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p }: { p: DashboardProfile }) {
   return (
     <div className="dash-title">
-      <img src={p.logo} alt="" width={30} height={30} />
+      <img src={p.logo} alt="" width={p.logoSize} height={p.logoSize} />
       <span>{p.title}</span>
     </div>
   );
@@ -309,11 +339,13 @@ export function Dashboard(props: DashboardProps) {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
-  const vehiclesTab = s.tab === 1;
+  const vehiclesTab = s.vehiclesShown;
+  const single = p.pages === 'single';
+  const ACCENT_ON = p.accent;
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-        <DrawerMenu />
+        <DrawerMenu profile={p.drawer} />
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
@@ -349,7 +381,7 @@ export function Dashboard(props: DashboardProps) {
             </div>
           ) : null}
         </header>
-        <ServerBanner message={s.serverMessage} />
+        {p.accountChecks ? <ServerBanner message={s.serverMessage} /> : null}
         <main className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
@@ -360,12 +392,13 @@ export function Dashboard(props: DashboardProps) {
           </Provider>
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
-              <IonFabButton aria-label="Fleet map" onClick={() => s.openFleetMap()}>
+              <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
                 <IonIcon icon={mapOutline} />
               </IonFabButton>
             </IonFab>
           ) : null}
         </main>
+        {single ? null : (
         <nav className="dash-bottom" aria-label="Tabs">
           {(
             [
@@ -381,6 +414,7 @@ export function Dashboard(props: DashboardProps) {
             </button>
           ))}
         </nav>
+        )}
       </div>
     </div>
   );
