@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { memo, type ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -25,18 +25,47 @@ import { RestApiClient } from '../../web_service/api_client';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
   NearbyItems,
+  type NearbyScreenProps,
   VehicleEventReport,
   VehicleInfo,
+  type VehicleDetailsScreenProps,
   VehicleLiveLocationApi,
   VehicleLiveLocationSocketAnimation,
   VehicleMap,
   VehicleMessage,
+  type VehicleScreenProps,
   VehicleTripReplayAnimation,
 } from './vehicle_screens';
 import './vehicles.css';
 
+/** The per-vehicle screens a card opens, as a set has them. */
+export interface VehicleCardScreens {
+  LiveSocket: ComponentType<object>;
+  LivePolling: ComponentType<VehicleScreenProps>;
+  TripReplay: ComponentType<object>;
+  Map: ComponentType<VehicleScreenProps>;
+  Info: ComponentType<VehicleDetailsScreenProps>;
+  EventLog: ComponentType<VehicleScreenProps>;
+  Message: ComponentType<VehicleScreenProps>;
+  Nearby: ComponentType<NearbyScreenProps>;
+}
+
+export const primaryVehicleCardScreens: VehicleCardScreens = {
+  LiveSocket: VehicleLiveLocationSocketAnimation,
+  LivePolling: VehicleLiveLocationApi,
+  TripReplay: VehicleTripReplayAnimation,
+  Map: VehicleMap,
+  Info: VehicleInfo,
+  EventLog: VehicleEventReport,
+  Message: VehicleMessage,
+  Nearby: NearbyItems,
+};
+
 /** What an edition changes on the card: the routes it opens, its accent and the share link. */
 export interface VehicleCardProfile {
+  screens: VehicleCardScreens;
+  /** The information screen is also handed the vehicle's idle time. */
+  infoWithIdleTime: boolean;
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
@@ -46,6 +75,8 @@ export interface VehicleCardProfile {
 }
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
+  screens: primaryVehicleCardScreens,
+  infoWithIdleTime: false,
   accent: '#5AC5F2',
   reportsRoute: '/reports',
   deviceCommandRoute: '/reports/deviceCommandReport',
@@ -128,14 +159,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
 
   live(): void {
     const vehicle = this.vehicle;
+    const { LivePolling, LiveSocket } = this.profile.screens;
     if (vehicle.advNotify !== 1) {
-      this.pushPage(() => <VehicleLiveLocationApi vehicle={vehicle} />);
+      this.pushPage(() => <LivePolling vehicle={vehicle} />);
       return;
     }
     this.pushPage(() => (
       <Provider provide={VehicleMovementStatusColorNotifier} create={() => new VehicleMovementStatusColorNotifier()}>
         <Provider provide={Vehicle} value={vehicle}>
-          <VehicleLiveLocationSocketAnimation />
+          <LiveSocket />
         </Provider>
       </Provider>
     ));
@@ -143,11 +175,12 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
 
   playback(): void {
     const vehicle = this.vehicle;
+    const { TripReplay } = this.profile.screens;
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
         <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
           <Provider provide={Vehicle} value={vehicle}>
-            <VehicleTripReplayAnimation />
+            <TripReplay />
           </Provider>
         </Provider>
       </Provider>
@@ -156,34 +189,40 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
 
   map(): void {
     const vehicle = this.vehicle;
+    const { Map: MapScreen } = this.profile.screens;
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
-        <VehicleMap vehicle={vehicle} />
+        <MapScreen vehicle={vehicle} />
       </Provider>
     ));
   }
 
   info(): void {
     const v = this.vehicle;
-    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
-    this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
+    const idleTime = this.profile.infoWithIdleTime ? v.idletime : null;
+    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei, idleTime });
+    const { Info } = this.profile.screens;
+    this.pushPage(() => <Info vehicleDetails={details} />);
   }
 
   eventLog(): void {
     const vehicle = this.vehicle;
-    this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
+    const { EventLog } = this.profile.screens;
+    this.pushPage(() => <EventLog vehicle={vehicle} />);
   }
 
   message(): void {
     const vehicle = this.vehicle;
-    this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
+    const { Message } = this.profile.screens;
+    this.pushPage(() => <Message vehicle={vehicle} />);
   }
 
   nearBy(): void {
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
-    this.pushPage(() => <NearbyItems vehicleDetails={details} vehicles={list} />);
+    const { Nearby } = this.profile.screens;
+    this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
   }
 
   report(type: ReportType): void {
