@@ -16,9 +16,13 @@ import './kms_summary.css';
 export interface KmsSummaryProfile {
   /** Card strip colour. */
   accent: string;
+  /** A fourth cell with the odometer. */
+  withOdometer: boolean;
+  /** "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels. */
+  card: 'strip' | 'plain';
 }
 
-export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', withOdometer: false, card: 'strip' };
 
 export interface KmsSummaryProps {
   profile?: KmsSummaryProfile;
@@ -80,18 +84,25 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   }
 }
 
-function SummaryCard({ row, accent, labels }: { row: KmsSummaryRow; accent: string; labels: [string, string, string] }) {
-  const values = [row.yesterday, row.today, row.month];
+function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: string[] }) {
+  const values = [row.yesterday, row.today, row.month, row.odometer];
+  const plain = profile.card === 'plain';
   return (
-    <article className="kms-card" data-testid="kms-card">
-      <header className="kms-card-strip" style={{ background: accent }}>
-        <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
-        <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
-      </header>
-      <div className="kms-card-boxes">
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}`} data-testid="kms-card">
+      {plain ? (
+        <header className="kms-card-name">{row.vehicle ?? '—'}</header>
+      ) : (
+        <header className="kms-card-strip" style={{ background: profile.accent }}>
+          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
+          <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
+        </header>
+      )}
+      <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${labels.length}, minmax(0, 1fr))` }}>
         {labels.map((label, i) => (
           <div className="kms-box" key={label}>
-            <div className="kms-box-label">{label}</div>
+            <div className="kms-box-label" style={plain ? { color: profile.accent } : undefined}>
+              {label}
+            </div>
             <div className="kms-box-value">{distanceText(values[i])}</div>
           </div>
         ))}
@@ -107,7 +118,7 @@ export function KmsSummary(props: KmsSummaryProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = s.visibleRows;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
-  const labels: [string, string, string] = [l10n.yesterday, l10n.today, l10n.month];
+  const labels = s.profile.withOdometer ? [l10n.yesterday, l10n.today, l10n.month, l10n.odometer] : [l10n.yesterday, l10n.today, l10n.month];
   return (
     <div className="cv-scaffold kms-screen" data-testid="kms-summary">
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
@@ -143,7 +154,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} accent={s.profile.accent} labels={labels} />
+              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} />
             </div>
           ))}
         </div>
