@@ -4,11 +4,14 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
+import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
+import { ReportType } from '../model/reports/report';
 import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
 import { starRoutes } from '../star_ui/routes';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
+import { setScreenPreloader } from './preload';
 
 /** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
 export class RouteArgumentError extends TypeError {
@@ -47,20 +50,41 @@ export const isInstance =
   (v: unknown): v is T =>
     v instanceof cls;
 
+const isReportType = (v: unknown): v is ReportType => v instanceof ReportType;
+
 function UnknownPage() {
   return <DefaultScreen message={useL10n().unknownPage} />;
 }
 
 type Builder = () => ReactNode;
 
-/** A screen in its own chunk, loaded when its route first opens. */
+/** A screen in its own chunk, loaded when its route first opens or when asked ahead. */
 function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Once its code is here the screen draws in the same frame: no fallback in between.
+  const Screen = (props: P) => {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+  Screen.preload = async (): Promise<void> => {
+    await preload();
+  };
+  return Screen;
 }
 
 const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
@@ -72,6 +96,19 @@ const HelpandSupport = lazyScreen(() => import('../ui/help/HelpandSupport').then
 const ImagePopUp = lazyScreen(() => import('../ui/vehicles/image_pop_up').then((m) => m.ImagePopUp));
 const DocumentModule = lazyScreen(() => import('../ui/vehicles/docs').then((m) => m.DocumentModule));
 const DashboardMap = lazyScreen(() => import('../ui/map/dashboard_map').then((m) => m.DashboardMap));
+const VehicleReport = lazyScreen(() => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport));
+const DeviceCommandReport = lazyScreen(() => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport));
+
+/** The screens whose code can be fetched before their route opens. */
+const preloadable: Readonly<Record<string, () => Promise<void>>> = {
+  '/ui/': SplashScreen.preload,
+  '/login': Login.preload,
+  '/dashboard': Dashboard.preload,
+};
+
+setScreenPreloader(async (name) => {
+  if (Object.prototype.hasOwnProperty.call(preloadable, name)) await preloadable[name]();
+});
 
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
 const routeMap: Readonly<Record<string, Builder>> = {
@@ -119,6 +156,30 @@ const generated: readonly GeneratedRow[] = [
       const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
       const documentDetails = argOf(name, a, 'documentDetails', isInstance(VehicleDocuments), 'a VehicleDocuments', true);
       return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
+    },
+  },
+  {
+    name: '/reports',
+    label: 'reports',
+    required: true,
+    build: (args, name) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const sensorsId = argOf(name, a, 'sensors_id', isInteger, 'an integer', true);
+      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
+    },
+  },
+  {
+    name: '/reports/deviceCommandReport',
+    label: 'deviceCommandReport',
+    required: true,
+    build: (args, name) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const immobilizer = argOf(name, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
+      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
     },
   },
 ];

@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await testControl('clear', {});
+  // Only this file's rule: other files' rules on the shared service stay.
+  await testControl('clear', { op: 'webapi/admin/vehicle/savedocs' });
 });
 
 const signedIn = () => signedInPhone(browser, '.vl-row');

@@ -90,11 +90,15 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   return (
     <article className={`kms-card${plain ? ' kms-card-plain' : ''}`} data-testid="kms-card">
       {plain ? (
-        <header className="kms-card-name">{row.vehicle ?? '—'}</header>
+        <header className="kms-card-name">
+          <bdi>{row.vehicle ?? '—'}</bdi>
+        </header>
       ) : (
         <header className="kms-card-strip" style={{ background: profile.accent }}>
           <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
-          <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
+          <span className="kms-card-vehicle">
+            <bdi>{row.vehicle ?? '—'}</bdi>
+          </span>
         </header>
       )}
       <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${labels.length}, minmax(0, 1fr))` }}>
