@@ -8,7 +8,7 @@ import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
 import { ReportType } from '../model/reports/report';
 import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
-import { starRoutes } from '../star_ui/routes';
+import { starGeneratedRoutes, starRoutes } from '../star_ui/routes';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
 import { setScreenPreloader } from './preload';
@@ -182,6 +182,7 @@ const generated: readonly GeneratedRow[] = [
       return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
     },
   },
+  ...starGeneratedRoutes,
 ];
 
 export const RouteGenerator = {

@@ -5,6 +5,7 @@ import { primaryKmsSummaryProfile, type KmsSummaryProfile } from '../ui/drawer/k
 import type { NotificationPageProfile } from '../ui/drawer/notification_page';
 import { primaryLoginProfile, type LoginProfile } from '../ui/login';
 import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
+import { primaryDeviceCommandProfile, primaryReportProfile, type DeviceCommandProfile, type ReportProfile } from '../ui/reports/report_profile';
 import { StatusRings } from '../ui/vehicles/status_rings';
 import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
 import { primaryVehicleListProfile, type StatusSelectorProps, type VehicleListProfile } from '../ui/vehicles/vehicles';
@@ -113,4 +114,20 @@ export const starNotificationPageProfile: NotificationPageProfile = {
   bellColors: { 1: '#15A61C', 2: '#FC0303', 3: STAR_ACCENT },
   card: 'bell',
   opensMap: true,
+};
+
+export const starReportProfile: ReportProfile = {
+  ...primaryReportProfile,
+  accent: STAR_ACCENT,
+  landingPicture: 'assets/icon/star_search_landing_image.jpg',
+  defaultPeriod: 'last24Hours',
+  vehiclesPerformanceAtOpen: false,
+  refusesSavedPath: (path) => path === '',
+  successMessage: (l10n, fileName) => `${l10n.fileDownloadedSuccessfully}\nAt Location :- Corvantile/${fileName}`,
+};
+
+export const starDeviceCommandProfile: DeviceCommandProfile = {
+  ...primaryDeviceCommandProfile,
+  report: starReportProfile,
+  historyButtonColor: STAR_ACCENT,
 };
