@@ -10,9 +10,8 @@ import { primaryVehicleMapProfile, vehicleMarkerPicture, type VehicleMapProfile 
 import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
+import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 
-export const STAR_ACCENT = '#00BFA5';
-export const STAR_LANDING_PICTURE = 'assets/icon/star_search_landing_image.jpg';
 
 export const starLiveSocketMapProfile: LiveSocketMapProfile = {
   // A backlog is worked off step by step, never jumped.

@@ -9,7 +9,7 @@ import { primaryDeviceCommandProfile, primaryReportProfile, type DeviceCommandPr
 import { StatusRings } from '../ui/vehicles/status_rings';
 import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
 import { primaryVehicleListProfile, type StatusSelectorProps, type VehicleListProfile } from '../ui/vehicles/vehicles';
-import { STAR_ACCENT } from './map_profiles';
+import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 import { starRingProfile } from './rings';
 import { starCardScreens } from './screens';
 import { StarVehicleItem } from './vehicles/vehicle_item';
@@ -119,7 +119,7 @@ export const starNotificationPageProfile: NotificationPageProfile = {
 export const starReportProfile: ReportProfile = {
   ...primaryReportProfile,
   accent: STAR_ACCENT,
-  landingPicture: 'assets/icon/star_search_landing_image.jpg',
+  landingPicture: STAR_LANDING_PICTURE,
   defaultPeriod: 'last24Hours',
   vehiclesPerformanceAtOpen: false,
   refusesSavedPath: (path) => path === '',
