@@ -4,53 +4,15 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
-import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
-import { ReportType } from '../model/reports/report';
 import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
 import { starGeneratedRoutes, starRoutes } from '../star_ui/routes';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
 import { setScreenPreloader } from './preload';
+import { argOf, argumentMap, deviceCommandRouteArgs, isInstance, isInteger, type RouteArgs, reportRouteArgs } from './route_args';
 
-/** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
-export class RouteArgumentError extends TypeError {
-  constructor(route: string, detail: string) {
-    super(`Route ${route}: ${detail}`);
-    this.name = 'RouteArgumentError';
-  }
-}
-
-export type RouteArgs = Record<string, unknown>;
-
-export function argumentMap(route: string, args: unknown, required: boolean): RouteArgs | null {
-  if (args === undefined || args === null) {
-    if (required) throw new RouteArgumentError(route, 'arguments are required');
-    return null;
-  }
-  if (typeof args !== 'object' || Array.isArray(args)) throw new RouteArgumentError(route, 'arguments must be a map');
-  return args as RouteArgs;
-}
-
-/** Reads one argument and checks its kind; `optional` lets it be absent. */
-export function argOf<T>(route: string, args: RouteArgs, key: string, check: (v: unknown) => v is T, kind: string, optional = false): T | null {
-  const v = args[key];
-  if (v === undefined || v === null) {
-    if (optional) return null;
-    throw new RouteArgumentError(route, `"${key}" is required`);
-  }
-  if (!check(v)) throw new RouteArgumentError(route, `"${key}" must be ${kind}`);
-  return v;
-}
-
-export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-export const isText = (v: unknown): v is string => typeof v === 'string';
-export const isInstance =
-  <T,>(cls: abstract new (...a: never[]) => T) =>
-  (v: unknown): v is T =>
-    v instanceof cls;
-
-const isReportType = (v: unknown): v is ReportType => v instanceof ReportType;
+export { argOf, argumentMap, isInstance, isInteger, isText, RouteArgumentError, type RouteArgs } from './route_args';
 
 function UnknownPage() {
   return <DefaultScreen message={useL10n().unknownPage} />;
@@ -162,25 +124,13 @@ const generated: readonly GeneratedRow[] = [
     name: '/reports',
     label: 'reports',
     required: true,
-    build: (args, name) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const sensorsId = argOf(name, a, 'sensors_id', isInteger, 'an integer', true);
-      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
-    },
+    build: (args, name) => <VehicleReport {...reportRouteArgs(name, args)} />,
   },
   {
     name: '/reports/deviceCommandReport',
     label: 'deviceCommandReport',
     required: true,
-    build: (args, name) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const immobilizer = argOf(name, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
-      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
-    },
+    build: (args, name) => <DeviceCommandReport {...deviceCommandRouteArgs(name, args)} />,
   },
   ...starGeneratedRoutes,
 ];
