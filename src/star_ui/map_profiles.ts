@@ -11,6 +11,7 @@ import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
 import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
+import { StarVehicleInfoDetails } from './vehicle_info_details';
 
 
 export const starLiveSocketMapProfile: LiveSocketMapProfile = {
@@ -46,6 +47,8 @@ export const starVehicleInfoProfile: VehicleInfoProfile = {
   bandColor: STAR_ACCENT,
   iconColor: STAR_ACCENT,
   zoomControls: true,
+  detailsView: StarVehicleInfoDetails,
+  firstSensorBand: false,
 };
 
 export const starVehicleReportProfile: VehicleReportProfile = {

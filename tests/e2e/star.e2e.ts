@@ -134,6 +134,7 @@ describe('the star road', () => {
       await overlayGone(page);
       await shot(page, `04-tile-${String(i + 1).padStart(2, '0')}`);
       expect([label, kind === 'page' || kind === 'dialog']).toEqual([label, true]);
+      if (label === 'Info') expect(await page.getByTestId('vehicle-info-band').last().textContent()).toBe('Vehicle Information');
       await backTo(page, base);
     }
   });
