@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
 import { snackBars } from '../platform/overlay';
+import { useRead } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -252,6 +253,11 @@ function Hint({ text, hidden }: { text: string; hidden: boolean }) {
   );
 }
 
+/** "V " and the installed version. */
+function VersionLine() {
+  return <div className="login-version">{`V ${useRead(SystemInfo).appVersionName ?? ''}`}</div>;
+}
+
 export function Login(props: LoginProps) {
   const s = useScreenState(() => new _LoginState(), props);
   const t = useL10n();
@@ -355,7 +361,7 @@ export function Login(props: LoginProps) {
             {t.termsAndConditions}
           </a>
         </p>
-        {p.versionLine ? <div className="login-version">{`V ${s._systemInfo?.appVersionName ?? ''}`}</div> : null}
+        {p.versionLine ? <VersionLine /> : null}
       </div>
     </div>
   );

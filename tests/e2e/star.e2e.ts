@@ -14,10 +14,21 @@ let page: Page;
 let errors: string[] = [];
 let closeAll: () => Promise<void>;
 let fleet: DemoVehicle[] = [];
+let release: () => void = () => undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const phone = await openApp(browser, { edition: 'dervin' });
+  // Hold the published-version read until the test has seen the splash.
+  const gate = new Promise<void>((r) => (release = r));
+  const phone = await openApp(browser, {
+    edition: 'dervin',
+    before: async (context) => {
+      await context.route('**/version/**', async (route) => {
+        await gate;
+        await route.continue();
+      });
+    },
+  });
   page = phone.page;
   errors = phone.errors;
   closeAll = async () => {
@@ -53,10 +64,14 @@ describe('the star road', () => {
   it('the splash shows the star logo and leads a new user to the plain sign-in', async () => {
     await page.getByTestId('splash').waitFor();
     expect(await page.locator('.splash-logo').getAttribute('src')).toBe('assets/icon/dervin_full_logo.png');
+    expect(await page.getByText('Hold Tight, Speeding Up').isVisible()).toBe(true);
+    await shot(page, '00-splash');
+    release();
     await page.getByTestId('login-page').waitFor();
     expect(await page.locator('.login-plain .login-logo').getAttribute('src')).toBe('assets/image/dervo_logo.png');
     // No language bar on the star sign-in.
     expect(await page.locator('.login-language').count()).toBe(0);
+    expect(await page.locator('.login-version').textContent()).toMatch(/^V \d+\.\d+/);
     await shot(page, '01-login');
   });
 
