@@ -179,6 +179,12 @@ describe('the star road', () => {
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Trip Summary' }).click();
     const report = page.getByTestId('vehicle-report').last();
     await report.waitFor();
+    // "dd-MM-yyyy HH:mm" after the label: the period runs from a day before the moment to the moment.
+    const stamp = async (id: string) => {
+      const m = /(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})/.exec((await report.getByTestId(id).textContent()) ?? '');
+      return m ? Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5])) : NaN;
+    };
+    expect((await stamp('report-to')) - (await stamp('report-from'))).toBe(24 * 3600 * 1000);
     await report.getByTestId('report-submit').click();
     await report.getByTestId('report-grid').waitFor({ timeout: 20000 });
     await overlayGone(page);
