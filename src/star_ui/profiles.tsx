@@ -124,6 +124,7 @@ export const starReportProfile: ReportProfile = {
   vehiclesPerformanceAtOpen: false,
   refusesSavedPath: (path) => path === '',
   successMessage: (l10n, fileName) => `${l10n.fileDownloadedSuccessfully}\nAt Location :- Corvantile/${fileName}`,
+  titleLayout: 'twoLines',
 };
 
 export const starDeviceCommandProfile: DeviceCommandProfile = {

@@ -175,10 +175,13 @@ describe('the star road', () => {
 
   it('a report opens on the last 24 hours and its export says where the file went', async () => {
     const base = await depth(page);
+    const vname = (await page.locator('.sv-card .sv-name').first().textContent()) ?? '';
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Trip Summary' }).click();
     const report = page.getByTestId('vehicle-report').last();
     await report.waitFor();
+    // The member's name over the vehicle's.
+    expect(await report.getByTestId('report-title').locator('span').allTextContents()).toEqual(['TripSummary', vname]);
     // "dd-MM-yyyy HH:mm" after the label: the period runs from a day before the moment to the moment.
     const stamp = async (id: string) => {
       const m = /(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})/.exec((await report.getByTestId(id).textContent()) ?? '');

@@ -14,6 +14,8 @@ export interface ReportProfile {
   readonly refusesSavedPath: (path: string) => boolean;
   /** The text of the export's success dialog. */
   readonly successMessage: (l10n: AppLocalizations, fileName: string) => string;
+  /** The title: "<member> - <vehicle>" on one line, or the member over the vehicle (the fleet report: its name alone either way). */
+  readonly titleLayout: 'oneLine' | 'twoLines';
 }
 
 export interface DeviceCommandProfile {
@@ -30,6 +32,7 @@ export const primaryReportProfile: ReportProfile = {
   vehiclesPerformanceAtOpen: true,
   refusesSavedPath: (path) => path.length < 2,
   successMessage: (l10n) => l10n.fileDownloadedSuccessfully,
+  titleLayout: 'oneLine',
 };
 
 export const primaryDeviceCommandProfile: DeviceCommandProfile = {
