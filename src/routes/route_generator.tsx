@@ -1,6 +1,8 @@
 // Where route names become screens, for all five screen sets. Fixed routes take no arguments;
 // the generator builds the ones that do and answers every other name with the unknown page.
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
+import { amberRoutes } from '../amber_ui/routes';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
@@ -20,35 +22,6 @@ function UnknownPage() {
 
 type Builder = () => ReactNode;
 
-/** A screen in its own chunk, loaded when its route first opens or when asked ahead. */
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  // Once its code is here the screen draws in the same frame: no fallback in between.
-  const Screen = (props: P) => {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-  Screen.preload = async (): Promise<void> => {
-    await preload();
-  };
-  return Screen;
-}
-
 const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
 const Login = lazyScreen(() => import('../ui/login').then((m) => m.Login));
 const Dashboard = lazyScreen(() => import('../ui/dashboard').then((m) => m.Dashboard));
@@ -66,6 +39,7 @@ const preloadable: Readonly<Record<string, () => Promise<void>>> = {
   '/ui/': SplashScreen.preload,
   '/login': Login.preload,
   '/dashboard': Dashboard.preload,
+  ...amberRoutes.preloadable,
 };
 
 setScreenPreloader(async (name) => {
@@ -85,6 +59,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/HelpandSupport': () => <HelpandSupport standalone />,
   '/ui/map/dashboardMap': () => <DashboardMap />,
   ...starRoutes,
+  ...amberRoutes.fixed,
 };
 
 interface GeneratedRow {
@@ -93,6 +68,47 @@ interface GeneratedRow {
   /** false: the argument map may be absent ("/login"). */
   required: boolean;
   build: (args: RouteArgs | null, name: string) => ReactNode;
+}
+
+type ReportScreen = ComponentType<ReturnType<typeof reportRouteArgs>>;
+type DeviceCommandScreen = ComponentType<ReturnType<typeof deviceCommandRouteArgs>>;
+
+function reportsRow(name: string, Screen: ReportScreen): GeneratedRow {
+  return {
+    name,
+    label: 'reports',
+    required: true,
+    build: (args, route) => <Screen {...reportRouteArgs(route, args)} />,
+  };
+}
+
+function deviceCommandRow(name: string, Screen: DeviceCommandScreen): GeneratedRow {
+  return {
+    name,
+    label: 'deviceCommandReport',
+    required: true,
+    build: (args, route) => <Screen {...deviceCommandRouteArgs(route, args)} />,
+  };
+}
+
+/** An edition's routes: fixed pages by name, and its screens behind the routes that take arguments. */
+export interface EditionRoutes {
+  prefix: string;
+  fixed: Readonly<Record<string, () => ReactNode>>;
+  /** Screens whose code may be fetched before their route opens. */
+  preloadable: Readonly<Record<string, () => Promise<void>>>;
+  login: ComponentType<{ args?: RouteArgs | null }>;
+  reports: ReportScreen;
+  deviceCommand: DeviceCommandScreen;
+}
+
+function editionRows(set: EditionRoutes): GeneratedRow[] {
+  const Login = set.login;
+  return [
+    { name: `${set.prefix}login`, label: 'Login', required: false, build: (args) => <Login args={args} /> },
+    reportsRow(`${set.prefix}reports`, set.reports),
+    deviceCommandRow(`${set.prefix}reports/deviceCommandReport`, set.deviceCommand),
+  ];
 }
 
 /** Generated routes, in the order they are tested. */
@@ -120,18 +136,9 @@ const generated: readonly GeneratedRow[] = [
       return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
     },
   },
-  {
-    name: '/reports',
-    label: 'reports',
-    required: true,
-    build: (args, name) => <VehicleReport {...reportRouteArgs(name, args)} />,
-  },
-  {
-    name: '/reports/deviceCommandReport',
-    label: 'deviceCommandReport',
-    required: true,
-    build: (args, name) => <DeviceCommandReport {...deviceCommandRouteArgs(name, args)} />,
-  },
+  reportsRow('/reports', VehicleReport),
+  deviceCommandRow('/reports/deviceCommandReport', DeviceCommandReport),
+  ...editionRows(amberRoutes),
   ...starGeneratedRoutes,
 ];
 

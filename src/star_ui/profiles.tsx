@@ -61,7 +61,7 @@ function StarRings({ full, lists, onSelect }: StatusSelectorProps) {
 
 export const starCardProfile: VehicleCardProfile = {
   ...primaryVehicleCardProfile,
-  screens: starCardScreens,
+  engines: starCardScreens,
   infoWithIdleTime: true,
   accent: STAR_ACCENT,
   reportsRoute: STAR.reports,
@@ -74,8 +74,7 @@ export const starVehicleListProfile: VehicleListProfile = {
   card: starCardProfile,
   statusSelector: StarRings,
   item: StarVehicleItem,
-  offlineNotice: 'snack',
-  expiresSessionOn403: false,
+  plainFailures: true,
 };
 
 export const starDrawerProfile: DrawerProfile = {
@@ -100,7 +99,8 @@ export const starDashboardProfile: DashboardProfile = {
   loginRoute: STAR.login,
   vehicles: starVehicleListProfile,
   pages: 'single',
-  accountChecks: false,
+  checksAccount: false,
+  pushListeners: false,
   defaultSortLabel: 'Default',
   logoSize: 32,
   drawer: starDrawerProfile,

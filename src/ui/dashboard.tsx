@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DrawerMenu, type DrawerProfile, primaryDrawerProfile } from './drawer/drawer';
+import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -41,19 +41,23 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
-  logo: string;
+  /** The picture before the title; null for none. */
+  logo: string | null;
   accent: string;
   fleetMapRoute: string;
   loginRoute: string;
   vehicles: VehicleListProfile;
-  /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown. */
-  pages: 'tabs' | 'single';
-  /** On entry: the block check with its banner, the version check and the push listeners; else only the push permission is asked. */
-  accountChecks: boolean;
-  /** The sort menu's first entry: a fixed text, or null for the text tables' `defaultSort`. */
-  defaultSortLabel: string | null;
-  logoSize: number;
-  drawer: DrawerProfile;
+  /** The account's block status and the installed version are checked on entry (default yes). */
+  checksAccount?: boolean;
+  /** Push messages are listened for (default yes); without, only permission and the token are asked. */
+  pushListeners?: boolean;
+  /** The first sort entry as a fixed text in place of the localized one. */
+  defaultSortLabel?: string;
+  drawer?: DrawerProfile;
+  /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
+  pages?: 'tabs' | 'single';
+  /** Width and height of the title's logo (default 30). */
+  logoSize?: number;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -63,11 +67,6 @@ export const primaryDashboardProfile: DashboardProfile = {
   fleetMapRoute: '/ui/map/dashboardMap',
   loginRoute: '/login',
   vehicles: primaryVehicleListProfile,
-  pages: 'tabs',
-  accountChecks: true,
-  defaultSortLabel: null,
-  logoSize: 30,
-  drawer: primaryDrawerProfile,
 };
 
 /** The red banner's text; none shows no banner. */
@@ -106,18 +105,20 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   override initState(): void {
     super.initState();
-    if (!this.profile.accountChecks) {
-      void this._getVisitingFlag();
-      void this._requestMessingPermission();
-      return;
-    }
-    void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
+    const p = this.profile;
+    if (p.checksAccount !== false) void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
     void this._getVisitingFlag();
-    this.versionChecked = platform()
-      .device.packageData()
-      .then((pkg) => this.versionCheck(pkg.versionName))
-      .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
-    this.registerPushListeners();
+    if (p.checksAccount !== false) {
+      this.versionChecked = platform()
+        .device.packageData()
+        .then((pkg) => this.versionCheck(pkg.versionName))
+        .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
+    }
+    if (p.pushListeners !== false) this.registerPushListeners();
+    else {
+      void notificationUtils.initSettings().then((granted) => debugPrint('Dashboard: push permission=', granted));
+      void notificationUtils.deviceToken;
+    }
   }
 
   /** Asks for push permission; nothing depends on the answer. */
@@ -304,7 +305,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
               s.choose(entry);
             }}
           >
-            {entry === popupSort.defaultcard && s.profile.defaultSortLabel !== null ? s.profile.defaultSortLabel : t[key]}
+            {entry === popupSort.defaultcard && s.profile.defaultSortLabel ? s.profile.defaultSortLabel : t[key]}
           </button>
         ))}
       </div>
@@ -325,7 +326,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p }: { p: DashboardProfile }) {
   return (
     <div className="dash-title">
-      <img src={p.logo} alt="" width={p.logoSize} height={p.logoSize} />
+      {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{p.title}</span>
     </div>
   );
@@ -394,7 +395,7 @@ export function Dashboard(props: DashboardProps) {
             </div>
           ) : null}
         </header>
-        {p.accountChecks ? <ServerBanner message={s.serverMessage} /> : null}
+        {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
         <main className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>

@@ -54,6 +54,11 @@ export interface LoginProfile {
   doubleBackToLeave: boolean;
   /** "V " and the installed version under the links. */
   versionLine: boolean;
+  /**
+   * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
+   * language button, no version stored, back twice to leave, and success replaces the page.
+   */
+  plainForm?: { iconColor: string };
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -96,7 +101,7 @@ export class _LoginState extends BaseState<LoginProps> {
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
     clock().requestFrame(() => {
-      if (this.profile.showsArguments) void this.showArguments();
+      if (this.profile.showsArguments && !this.profile.plainForm) void this.showArguments();
       // The dashboard's code comes while the user types, after the sign-in has painted.
       this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
     });
@@ -183,7 +188,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
-      if (!this.profile.storesVersion) return true;
+      if (!this.profile.storesVersion || this.profile.plainForm) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -201,7 +206,7 @@ export class _LoginState extends BaseState<LoginProps> {
 
   /** The screen-side checks: true when both fields hold text. */
   checkFields(): boolean {
-    if (!this.profile.fieldChecks) return true;
+    if (!this.profile.fieldChecks && !this.profile.plainForm) return true;
     if (this.userId === '') {
       UIUtils.displayMsg(this.context, 'Please enter your user id ');
       return false;
@@ -213,9 +218,17 @@ export class _LoginState extends BaseState<LoginProps> {
     return true;
   }
 
+  async signInAndContinue(): Promise<void> {
+    if (!this.checkFields()) return;
+    if (!(await this._login()) || !this.mounted) return;
+    // The sign-in stays painted until the dashboard can draw.
+    await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
+    if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
+  }
+
   lastBackPress: number | null = null;
 
-  /** Back once shows a hint; back again within two seconds leaves. */
+  /** The older sets: back once shows a hint, back again within two seconds leaves. */
   onWillPop(): boolean {
     const now = clock().now();
     if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
@@ -225,14 +238,6 @@ export class _LoginState extends BaseState<LoginProps> {
     }
     snackBars.clear();
     return true;
-  }
-
-  async signInAndContinue(): Promise<void> {
-    if (!this.checkFields()) return;
-    if (!(await this._login()) || !this.mounted) return;
-    // The sign-in stays painted until the dashboard can draw.
-    await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
-    if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -263,8 +268,17 @@ export function Login(props: LoginProps) {
   const t = useL10n();
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
-  useWillPop(p.doubleBackToLeave ? () => s.onWillPop() : null);
+  useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);
   const plain = p.layout === 'plain';
+  // The older sets tint the field icons; the wrapper takes no room of its own.
+  const fieldIcon = (icon: string) =>
+    p.plainForm ? (
+      <span style={{ display: 'contents', color: p.plainForm.iconColor }}>
+        <MaskIcon icon={icon} className="login-field-icon" />
+      </span>
+    ) : (
+      <MaskIcon icon={icon} className="login-field-icon" />
+    );
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
   };
@@ -292,7 +306,7 @@ export function Login(props: LoginProps) {
           <h1 className="login-heading">{t.login}</h1>
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
-              <MaskIcon icon={personOutline} className="login-field-icon" />
+              {fieldIcon(personOutline)}
               <span className="login-input">
                 <input
                   name="userId"
@@ -308,7 +322,7 @@ export function Login(props: LoginProps) {
               </span>
             </label>
             <label className="login-field">
-              <MaskIcon icon={keyOutline} className="login-field-icon" />
+              {fieldIcon(keyOutline)}
               <span className="login-input">
                 <input
                   ref={passwordRef}
@@ -341,7 +355,7 @@ export function Login(props: LoginProps) {
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          {p.languageBar ? (
+          {p.languageBar && !p.plainForm ? (
             <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
               <span>{t.regionalLanguageName}</span>

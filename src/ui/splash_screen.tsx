@@ -1,6 +1,7 @@
 // The first screen: makes sure push can work, registers the installation, offers a newer
 // build, checks whether the stored account was blocked, then opens the dashboard or sign-in.
 import { platform } from '../platform';
+import { clock } from '../platform/clock';
 import { operatingSystem } from '../platform/system';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig, AppVersion } from '../utils/app_config';
@@ -18,12 +19,18 @@ export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
   picture: string;
+  /** The name picture under the logo; null for none. */
   textPicture: string | null;
   footer: string | null;
   /** "primary": picture, text picture, words, bar, footer; "logo": one logo, the bar, the words under it. */
-  layout: 'primary' | 'logo';
+  layout?: 'primary' | 'logo';
   /** The update panel's box and "Update" colours; null keeps the primary look. */
-  updatePanel: { box: string; update: string } | null;
+  updatePanel?: { box: string; update: string } | null;
+  /**
+   * The older sets' start: no registration sync, no version record, no account check; after the
+   * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
+   */
+  plainStart?: { waitMs: number };
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -96,6 +103,17 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
     const token = await notificationUtils.deviceToken;
     if (!token) {
       await UIUtils.statusAlert(this.context, 'Cloud Messaging Token Not Found. Please Retry.', { isSuccess: false, title: 'Notification Token Issue' });
+      return;
+    }
+    const plain = this.profile.plainStart;
+    if (plain) {
+      await new Promise<void>((r) => clock().setTimeout(r, plain.waitMs));
+      if (!this.mounted) return;
+      const nav = this.context.navigator;
+      const stillSignedIn = await this.session.isSignedIn();
+      if (!this.mounted) return;
+      // Replaces the splash (the root page cannot be popped on its own).
+      void nav.pushReplacementNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
       return;
     }
     const info = this._systemInfo ?? this.context.read(SystemInfo);

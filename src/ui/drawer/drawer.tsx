@@ -59,6 +59,10 @@ export interface DrawerProfile {
   /** Menu background, top to bottom. */
   colors: readonly [string, string];
   accent: string;
+  /** The language entry (default shown). */
+  languageEntry?: boolean;
+  /** A store page that does not open shows "url not working" and the menu stays (default: a snack bar after closing). */
+  storeFailureStays?: boolean;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -203,6 +207,10 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
       }
     }
     debugPrint('Drawer: open app store: urlLaunched=', launched);
+    if (!launched && this.profile.storeFailureStays) {
+      void UIUtils.statusAlert(this.context, 'url not working', { isSuccess: false });
+      return;
+    }
     if (!launched && this.profile.storeFailure === 'error') {
       // Reported like any uncaught error; the menu stays open.
       GeneralException.handleError(new Error('url not working'), 'Drawer', undefined, this.session.u);
@@ -463,10 +471,12 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </div>
       </div>
       <div className="drawer-entries">
-        {s.profile.entries.map((id) => {
-          const [icon, label, onTap, trailing] = entries[id];
-          return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
-        })}
+        {s.profile.entries
+          .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
+          .map((id) => {
+            const [icon, label, onTap, trailing] = entries[id];
+            return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
+          })}
       </div>
     </nav>
   );

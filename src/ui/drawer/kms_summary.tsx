@@ -17,9 +17,11 @@ export interface KmsSummaryProfile {
   /** Card strip colour. */
   accent: string;
   /** A fourth cell with the odometer. */
-  withOdometer: boolean;
+  withOdometer?: boolean;
   /** "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels. */
-  card: 'strip' | 'plain';
+  card?: 'strip' | 'plain';
+  /** A fourth cell with the odometer, and the cells' own colour (default: three plain cells). */
+  odometerCells?: { cellColor: string };
 }
 
 export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', withOdometer: false, card: 'strip' };
@@ -84,7 +86,7 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   }
 }
 
-function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: string[] }) {
+function SummaryCard({ row, profile, labels, cellColor }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[]; cellColor?: string }) {
   const values = [row.yesterday, row.today, row.month, row.odometer];
   const plain = profile.card === 'plain';
   return (
@@ -103,7 +105,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
       )}
       <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${labels.length}, minmax(0, 1fr))` }}>
         {labels.map((label, i) => (
-          <div className="kms-box" key={label}>
+          <div className="kms-box" key={label} style={cellColor ? { background: cellColor } : undefined}>
             <div className="kms-box-label" style={plain ? { color: profile.accent } : undefined}>
               {label}
             </div>
@@ -122,7 +124,8 @@ export function KmsSummary(props: KmsSummaryProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = s.visibleRows;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
-  const labels = s.profile.withOdometer ? [l10n.yesterday, l10n.today, l10n.month, l10n.odometer] : [l10n.yesterday, l10n.today, l10n.month];
+  const odometer = s.profile.odometerCells;
+  const labels = s.profile.withOdometer || odometer ? [l10n.yesterday, l10n.today, l10n.month, l10n.odometer] : [l10n.yesterday, l10n.today, l10n.month];
   return (
     <div className="cv-scaffold kms-screen" data-testid="kms-summary">
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
@@ -158,7 +161,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} />
+              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} cellColor={odometer?.cellColor} />
             </div>
           ))}
         </div>

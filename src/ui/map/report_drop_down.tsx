@@ -32,14 +32,14 @@ export interface ReportDropDownProfile {
   /** A field text that is not a whole number reports this. */
   fallback: LimitValues;
   /** The period Reset restores: the owner's default one, or the day before the form opened. */
-  resetPeriod: 'owner' | 'dayBeforeOpening';
+  resetPeriod?: 'owner' | 'dayBeforeOpening';
   /** The owner's period is taken without its fractions of a second. */
-  wholeSeconds: boolean;
+  wholeSeconds?: boolean;
   /** Button texts: the text tables' `reset` / `submit`, or fixed ones. */
-  buttons: 'localized' | { reset: string; submit: string };
-  dateLabels: { from: string; to: string };
+  buttons?: 'localized' | { reset: string; submit: string };
+  dateLabels?: { from: string; to: string };
   /** The older sets' layout: solid date boxes and fields side by side at 45 % of the width. */
-  layout: 'compact' | 'older';
+  layout?: 'compact' | 'older';
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -145,7 +145,7 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
     super.attach(context, widget, rerender);
     if (this.made) return;
     this.made = true;
-    const whole = (d: Date) => (this.profile.wholeSeconds ? new Date(Math.floor(d.getTime() / 1000) * 1000) : d);
+    const whole = (d: Date) => (this.profile.wholeSeconds === true ? new Date(Math.floor(d.getTime() / 1000) * 1000) : d);
     this._selectedFromDate = widget.fromDate ? whole(widget.fromDate) : this.defaultFrom;
     this._selectedToDate = widget.toDate ? whole(widget.toDate) : this.openedAt;
     this._speedLimit = widget.speedLimit;
@@ -213,7 +213,7 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
     this.setState(() => {
       this._stopLimit = r.stopLimit;
       this._speedLimit = r.speedLimit;
-      const owner = this.profile.resetPeriod === 'owner';
+      const owner = this.profile.resetPeriod !== 'dayBeforeOpening';
       this._selectedFromDate = owner ? this.widget.defaultFromDate : this.defaultFrom;
       this._selectedToDate = owner ? this.widget.defaultToDate : this.openedAt;
       this.speedText = String(r.speedLimit);
@@ -237,7 +237,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
   const s = useScreenState(() => new _ReportDropDownState(), props);
   const t = useL10n();
   const accent = s.profile.accent;
-  const { buttons, dateLabels, layout } = s.profile;
+  const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact' } = s.profile;
   const cursorToEnd = (e: { currentTarget: HTMLInputElement }) => {
     const el = e.currentTarget;
     const end = el.value.length;

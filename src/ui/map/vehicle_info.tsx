@@ -34,7 +34,7 @@ export interface VehicleInfoProfile {
   /** A set's own details view in place of the two-column block. */
   detailsView: ComponentType<{ state: _VehicleInfoState }> | null;
   /** The first sensor's name and value on a band of their own above the details. */
-  firstSensorBand: boolean;
+  firstSensorBand?: boolean;
 }
 
 export const primaryVehicleInfoProfile: VehicleInfoProfile = {
@@ -249,7 +249,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
         <div className="vinfo-band" style={{ background: profile.bandColor }} data-testid="vehicle-info-band">
           {profile.bandText ?? props.vehicleDetails.name ?? ''}
         </div>
-        {band && profile.firstSensorBand && (
+        {band && profile.firstSensorBand !== false && (
           <div className="vinfo-sensor" data-testid="vehicle-info-sensor">
             {band.label}
             <b style={{ color: band.color }}>{band.value}</b>

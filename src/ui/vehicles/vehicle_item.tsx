@@ -4,6 +4,7 @@ import { type ComponentType, memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
+import { Sensor } from '../../model/reports/sensor';
 import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
@@ -64,18 +65,30 @@ export const primaryVehicleCardScreens: VehicleCardScreens = {
 
 /** What an edition changes on the card: the routes it opens and its accent. */
 export interface VehicleCardProfile {
-  screens: VehicleCardScreens;
-  /** The information screen is also handed the vehicle's idle time. */
-  infoWithIdleTime: boolean;
+  /** The shared engines the card opens, with a set's profiles (default: the primary screens). */
+  engines?: VehicleCardScreens;
+  /** The information screen is also handed the vehicle's idle time (default no). */
+  infoWithIdleTime?: boolean;
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
   documentsRoute: string;
+  /** A set's own pages for the card's actions, in place of the primary ones. */
+  screens?: Partial<Record<CardScreen, (vehicle: Vehicle, list: readonly Vehicle[]) => ReactNode>>;
+  /**
+   * One sheet of every tile but the documents one behind "Option"; the card's second button
+   * opens the event log under this label (default: a report sheet and an option sheet).
+   */
+  singleSheet?: { secondButtonLabel: string };
+  /** AC and ignition open their report whether the sensor is found or not (without its id then). */
+  sensorReportWithoutId?: boolean;
+  /** The running line's label as a fixed text ("Updated Time: ") in place of the localized one. */
+  updatedTimeLabel?: string;
 }
 
+export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
+
 export const primaryVehicleCardProfile: VehicleCardProfile = {
-  screens: primaryVehicleCardScreens,
-  infoWithIdleTime: false,
   accent: '#5AC5F2',
   reportsRoute: '/reports',
   deviceCommandRoute: '/reports/deviceCommandReport',
@@ -156,9 +169,20 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     void this.context.navigator.push(pageRoute(build));
   }
 
-  live(): void {
+  /** The set's own page for an action, when its profile brings one. */
+  private ownScreen(kind: CardScreen): boolean {
+    const build = this.profile.screens?.[kind];
+    if (!build) return false;
     const vehicle = this.vehicle;
-    const { LivePolling, LiveSocket } = this.profile.screens;
+    const list = this.widget.list;
+    this.pushPage(() => build(vehicle, list));
+    return true;
+  }
+
+  live(): void {
+    if (this.ownScreen('live')) return;
+    const vehicle = this.vehicle;
+    const { LivePolling, LiveSocket } = (this.profile.engines ?? primaryVehicleCardScreens);
     if (vehicle.advNotify !== 1) {
       this.pushPage(() => <LivePolling vehicle={vehicle} />);
       return;
@@ -173,8 +197,9 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   playback(): void {
+    if (this.ownScreen('playback')) return;
     const vehicle = this.vehicle;
-    const { TripReplay } = this.profile.screens;
+    const { TripReplay } = (this.profile.engines ?? primaryVehicleCardScreens);
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
         <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
@@ -187,8 +212,9 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   map(): void {
+    if (this.ownScreen('map')) return;
     const vehicle = this.vehicle;
-    const { Map: MapScreen } = this.profile.screens;
+    const { Map: MapScreen } = (this.profile.engines ?? primaryVehicleCardScreens);
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
         <MapScreen vehicle={vehicle} />
@@ -197,30 +223,34 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   info(): void {
+    if (this.ownScreen('info')) return;
     const v = this.vehicle;
-    const idleTime = this.profile.infoWithIdleTime ? v.idletime : null;
+    const idleTime = this.profile.infoWithIdleTime === true ? v.idletime : null;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei, idleTime });
-    const { Info } = this.profile.screens;
+    const { Info } = (this.profile.engines ?? primaryVehicleCardScreens);
     this.pushPage(() => <Info vehicleDetails={details} />);
   }
 
   eventLog(): void {
+    if (this.ownScreen('eventLog')) return;
     const vehicle = this.vehicle;
-    const { EventLog } = this.profile.screens;
+    const { EventLog } = (this.profile.engines ?? primaryVehicleCardScreens);
     this.pushPage(() => <EventLog vehicle={vehicle} />);
   }
 
   message(): void {
+    if (this.ownScreen('message')) return;
     const vehicle = this.vehicle;
-    const { Message } = this.profile.screens;
+    const { Message } = (this.profile.engines ?? primaryVehicleCardScreens);
     this.pushPage(() => <Message vehicle={vehicle} />);
   }
 
   nearBy(): void {
+    if (this.ownScreen('nearBy')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
-    const { Nearby } = this.profile.screens;
+    const { Nearby } = (this.profile.engines ?? primaryVehicleCardScreens);
     this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
   }
 
@@ -229,7 +259,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** AC and ignition reports need the account's sensor first. */
-  sensorReport(type: ReportType): Promise<void> {
+  async sensorReport(type: ReportType): Promise<void> {
+    if (this.profile.sensorReportWithoutId) {
+      // While the account's sensors have not come, the tile does nothing.
+      const sensors = await UIUtils.confirmSensorList(this.context);
+      if (!sensors) return;
+      const id = Sensor.findSensorId(type === ReportType.ACReport ? 'AC' : 'Ignition', sensors);
+      void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle, ...(id === null ? {} : { sensors_id: id }) });
+      return;
+    }
     return UIUtils.openReport(this.context, this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle });
   }
 
@@ -290,7 +328,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** The tiles of one sheet, in the order of the full sequence. */
-  tiles(mode: SheetMode): OptionTile[] {
+  tiles(mode: SheetMode | 'all'): OptionTile[] {
     const t = l10nOf(this.context);
     const all: [SheetMode, string, AppLocalizationKey | null, string, () => Promise<void> | void][] = [
       [1, 'assets/icon/map.png', 'map', '', () => this.map()],
@@ -312,7 +350,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       [1, 'assets/icon/reports.png', null, 'Document', () => this.documents()],
     ];
     return all
-      .filter(([m]) => m === mode)
+      .filter(([m, , key]) => (mode === 'all' ? key !== null : m === mode))
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
@@ -325,7 +363,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
   }
 
-  showOptions(mode: SheetMode): Promise<unknown> {
+  showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
@@ -404,6 +442,7 @@ function VehicleItemView(props: VehicleItemProps) {
   const t = useL10n();
   const v = props.vehicle;
   const accent = props.profile?.accent ?? primaryVehicleCardProfile.accent;
+  const single = props.profile?.singleSheet;
   const running = v.dataStatus === 1;
   const showGroup = running && !!v.gName;
   return (
@@ -437,7 +476,7 @@ function VehicleItemView(props: VehicleItemProps) {
           <>
             <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
             <span className="vi-status-text">
-              {`${t.updatedTime}: `}
+              {props.profile?.updatedTimeLabel ?? `${t.updatedTime}: `}
               <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
             </span>
           </>
@@ -464,9 +503,13 @@ function VehicleItemView(props: VehicleItemProps) {
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
         <ActionButton picture="live" label={t.live} onTap={() => s.live()} />
-        <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        {single ? (
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={() => s.eventLog()} />
+        ) : (
+          <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        )}
         <ActionButton picture="play" label={t.playback} onTap={() => s.playback()} />
-        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(1)} />
+        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(single ? 'all' : 1)} />
       </div>
     </article>
   );

@@ -56,13 +56,11 @@ export interface VehicleListProfile {
   loginRoute: string;
   card: VehicleCardProfile;
   /** The status selector above the list; null for the chips. */
-  statusSelector: ComponentType<StatusSelectorProps> | null;
+  statusSelector?: ComponentType<StatusSelectorProps> | null;
   /** The card view; null for the primary card. */
-  item: ComponentType<VehicleItemProps> | null;
-  /** Offline: the network alert, or only a snack bar. */
-  offlineNotice: 'alert' | 'snack';
-  /** A 403 reply ends the session; otherwise it only empties the list. */
-  expiresSessionOn403: boolean;
+  item?: ComponentType<VehicleItemProps> | null;
+  /** Offline shows a snack bar, and a 403 reply only empties the list (default: the alert, and sign-out). */
+  plainFailures?: boolean;
 }
 
 export const primaryVehicleListProfile: VehicleListProfile = {
@@ -70,8 +68,6 @@ export const primaryVehicleListProfile: VehicleListProfile = {
   card: primaryVehicleCardProfile,
   statusSelector: null,
   item: null,
-  offlineNotice: 'alert',
-  expiresSessionOn403: true,
 };
 
 // ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
@@ -389,7 +385,7 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
 
   async _vehiclesData(): Promise<Vehicle[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      if (this.profile.offlineNotice === 'snack') UIUtils.displayMsg(this.context, 'Please Check Your Internet Connection');
+      if (this.profile.plainFailures) UIUtils.displaySnackbar(this.context, 'Please Check Your Internet Connection');
       else UIUtils.displayInternetError(this.context);
       return [];
     }
@@ -404,10 +400,11 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
         // The sort and search keys are worked out after the first paint (VehicleOrder.prepareAll).
         return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
       }
-      if (reply.code === 403 && this.profile.expiresSessionOn403) await this.sessionExpired(reply.message);
+      if (reply.code === 403 && !this.profile.plainFailures) await this.sessionExpired(reply.message);
       return [];
     } catch (e) {
-      const expired = this.profile.expiresSessionOn403 ? expiredReplyOf(e) : null;
+      const expired = expiredReplyOf(e);
+      if (expired && this.profile.plainFailures) return [];
       if (expired) {
         await this.sessionExpired(expired.message);
         return [];
