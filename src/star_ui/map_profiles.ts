@@ -3,6 +3,7 @@ import { primaryFleetMapProfile, type FleetMapProfile } from '../ui/map/dashboar
 import { primaryNearbyProfile, type NearbyProfile } from '../ui/map/nearby_items';
 import { olderReportDropDownProfile, primaryReportDropDownProfile } from '../ui/map/report_drop_down';
 import { primaryTripReplayPanelProfile } from '../ui/map/trip_replay_info_panel';
+import { MapTypeFab } from '../ui/map/map_type_fab';
 import { primaryLivePollingMapProfile, type LivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { primaryLiveSocketMapProfile, type LiveSocketMapProfile } from '../ui/map/vehicle_live_location_socket_animation';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
@@ -24,6 +25,8 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   markerPicture: vehicleMarkerPicture,
+  // The expandable action button is the star polling map's map-type menu.
+  MapTypeControl: MapTypeFab,
 };
 
 export const starTripReplayProfile: TripReplayProfile = {

@@ -154,6 +154,22 @@ describe('the star road', () => {
     }
   });
 
+  it('the polling live map takes the expandable action button as its map-type menu', async () => {
+    const base = await depth(page);
+    const polled = (fleet as (DemoVehicle & { advnotify?: number })[]).find((v) => v.advnotify === 0);
+    expect(polled).toBeDefined();
+    await page.locator('.sv-card', { has: page.locator('.sv-name', { hasText: polled?.vname ?? '' }) }).first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Live' }).click();
+    const fab = page.getByTestId('expandable-fab');
+    await fab.waitFor();
+    await overlayGone(page);
+    await fab.locator('.cv-efab-open-wrap button').first().click();
+    await fab.getByRole('button', { name: 'satellite' }).click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="satellite"] .cv-efab-choice')?.getAttribute('data-selected') === 'true');
+    await shot(page, '05-polling-fab');
+    await backTo(page, base);
+  });
+
   it('the event log opens the older form: fixed texts, 60 and 30 back on Reset', async () => {
     const base = await depth(page);
     await page.locator('.sv-card').first().click();
