@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { type DrawerProfile, DrawerMenu } from './drawer/drawer';
+import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -56,6 +56,10 @@ export interface DashboardProfile {
   drawer?: DrawerProfile;
   /** The title on the pages other than the vehicle list (default `title`). */
   otherPageTitle?: string;
+  /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
+  pages?: 'tabs' | 'single';
+  /** Width and height of the title's logo (default 30). */
+  logoSize?: number;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -82,6 +86,9 @@ export interface DashboardProps {
 
 export class _DashboardState extends CommonDashboardState<DashboardProps> {
   tab = 1;
+  get vehiclesShown(): boolean {
+    return this.profile.pages === 'single' || this.tab === 1;
+  }
   _selection = popupSort.defaultcard;
   sortHighlight = false;
   searching = false;
@@ -113,6 +120,16 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
     else {
       void notificationUtils.initSettings().then((granted) => debugPrint('Dashboard: push permission=', granted));
       void notificationUtils.deviceToken;
+    }
+  }
+
+  /** Asks for push permission; nothing depends on the answer. */
+  async _requestMessingPermission(): Promise<void> {
+    try {
+      const granted = await notificationUtils.initSettings();
+      debugPrint('Dashboard: _requestMessingPermission(): granted=', granted);
+    } catch (e) {
+      debugPrint('Dashboard: _requestMessingPermission(): error=', e);
     }
   }
 
@@ -270,10 +287,9 @@ const SORT_ENTRIES: readonly [popupSort, 'defaultSort' | 'byName' | 'byDate' | '
   [popupSort.status, 'byStatus'],
 ];
 
-const ACCENT_ON = '#5AC5F2';
-
 function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   const t = useL10n();
+  const ACCENT_ON = s.profile.accent;
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
@@ -312,7 +328,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
     <div className="dash-title">
-      {p.logo ? <img src={p.logo} alt="" width={30} height={30} /> : null}
+      {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
   );
@@ -337,7 +353,9 @@ export function Dashboard(props: DashboardProps) {
     }
     return false;
   });
-  const vehiclesTab = s.tab === 1;
+  const vehiclesTab = s.vehiclesShown;
+  const single = p.pages === 'single';
+  const ACCENT_ON = p.accent;
   // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
@@ -379,7 +397,7 @@ export function Dashboard(props: DashboardProps) {
             </div>
           ) : null}
         </header>
-        <ServerBanner message={s.serverMessage} />
+        {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
         <main className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
@@ -390,12 +408,13 @@ export function Dashboard(props: DashboardProps) {
           </Provider>
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
-              <IonFabButton aria-label="Fleet map" onClick={() => s.openFleetMap()}>
+              <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
                 <IonIcon icon={mapOutline} />
               </IonFabButton>
             </IonFab>
           ) : null}
         </main>
+        {single ? null : (
         <nav className="dash-bottom" aria-label="Tabs">
           {(
             [
@@ -411,6 +430,7 @@ export function Dashboard(props: DashboardProps) {
             </button>
           ))}
         </nav>
+        )}
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
 import { snackBars } from '../platform/overlay';
+import { useRead } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -14,7 +15,7 @@ import { GeneralException } from '../utils/exceptions';
 import { l10nOf, useL10n } from '../utils/l10n';
 import { debugPrint } from '../utils/log';
 import { NetworkUtils } from '../utils/network_utils';
-import { notificationUtils } from '../utils/notification_utils';
+import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
@@ -38,6 +39,21 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
+  /** "card": a white card over the background picture; "plain": the form on the plain page. */
+  layout: 'card' | 'plain';
+  languageBar: boolean;
+  /** The title and message the opener sent are shown once the screen is up. */
+  showsArguments: boolean;
+  /** Empty fields are refused on the screen with a snack bar, before anything is sent. */
+  fieldChecks: boolean;
+  /** Where the push token comes from: the push service (required), or the stored one (may be absent). */
+  pushToken: 'required' | 'stored';
+  /** A sign-in stores the installed version as "cVer". */
+  storesVersion: boolean;
+  /** Back once shows "Double Tap to leave"; again within 2 s leaves. */
+  doubleBackToLeave: boolean;
+  /** "V " and the installed version under the links. */
+  versionLine: boolean;
   /**
    * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
    * language button, no version stored, back twice to leave, and success replaces the page.
@@ -52,6 +68,14 @@ export const primaryLoginProfile: LoginProfile = {
   accent: '#5AC5F2',
   privacyPath: '#/privacy-policy',
   termsPath: '#/terms-and-conditions',
+  layout: 'card',
+  languageBar: true,
+  showsArguments: true,
+  fieldChecks: false,
+  pushToken: 'required',
+  storesVersion: true,
+  doubleBackToLeave: false,
+  versionLine: false,
 };
 
 export interface LoginProps {
@@ -77,7 +101,7 @@ export class _LoginState extends BaseState<LoginProps> {
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
     clock().requestFrame(() => {
-      if (!this.profile.plainForm) void this.showArguments();
+      if (this.profile.showsArguments && !this.profile.plainForm) void this.showArguments();
       // The dashboard's code comes while the user types, after the sign-in has painted.
       this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
     });
@@ -145,8 +169,9 @@ export class _LoginState extends BaseState<LoginProps> {
     const t = l10nOf(this.context);
     await UIUtils.showProcessIndicator({ text: `${t.signingIn}...` });
     try {
-      const token = await notificationUtils.deviceToken;
-      if (!token) {
+      const stored = this.profile.pushToken === 'stored';
+      const token = stored ? await StorageUtils.getString(PUSH_TOKEN_KEY) : await notificationUtils.deviceToken;
+      if (!token && !stored) {
         await UIUtils.hideProcessIndicator();
         UIUtils.displaySnackbar(this.context, 'Cloud Messaging Token Not Found. Please Retry.');
         return false;
@@ -163,7 +188,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
-      if (this.profile.plainForm) return true;
+      if (!this.profile.storesVersion || this.profile.plainForm) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -179,11 +204,22 @@ export class _LoginState extends BaseState<LoginProps> {
     }
   }
 
-  async signInAndContinue(): Promise<void> {
-    if (this.profile.plainForm) {
-      if (this.userId === '') return UIUtils.displaySnackbar(this.context, 'Please enter your user id ');
-      if (this.password === '') return UIUtils.displaySnackbar(this.context, 'Please enter your password ');
+  /** The screen-side checks: true when both fields hold text. */
+  checkFields(): boolean {
+    if (!this.profile.fieldChecks && !this.profile.plainForm) return true;
+    if (this.userId === '') {
+      UIUtils.displayMsg(this.context, 'Please enter your user id ');
+      return false;
     }
+    if (this.password === '') {
+      UIUtils.displayMsg(this.context, 'Please enter your password ');
+      return false;
+    }
+    return true;
+  }
+
+  async signInAndContinue(): Promise<void> {
+    if (!this.checkFields()) return;
     if (!(await this._login()) || !this.mounted) return;
     // The sign-in stays painted until the dashboard can draw.
     await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
@@ -222,12 +258,18 @@ function Hint({ text, hidden }: { text: string; hidden: boolean }) {
   );
 }
 
+/** "V " and the installed version. */
+function VersionLine() {
+  return <div className="login-version">{`V ${useRead(SystemInfo).appVersionName ?? ''}`}</div>;
+}
+
 export function Login(props: LoginProps) {
   const s = useScreenState(() => new _LoginState(), props);
   const t = useL10n();
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
-  useWillPop(p.plainForm ? () => s.onWillPop() : null);
+  useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);
+  const plain = p.layout === 'plain';
   // The older sets tint the field icons; the wrapper takes no room of its own.
   const fieldIcon = (icon: string) =>
     p.plainForm ? (
@@ -252,7 +294,12 @@ export function Login(props: LoginProps) {
     if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
   };
   return (
-    <div className="login-page" style={{ backgroundImage: `url("${p.background}")` }} onPointerDown={closeKeyboard} data-testid="login-page">
+    <div
+      className={`login-page${plain ? ' login-plain' : ''}`}
+      style={{ backgroundImage: plain ? undefined : `url("${p.background}")`, ['--login-accent' as string]: p.accent }}
+      onPointerDown={closeKeyboard}
+      data-testid="login-page"
+    >
       <div className="login-card">
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" />
@@ -308,12 +355,12 @@ export function Login(props: LoginProps) {
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          {p.plainForm ? null : (
+          {p.languageBar && !p.plainForm ? (
             <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
               <span>{t.regionalLanguageName}</span>
             </button>
-          )}
+          ) : null}
         </div>
       </div>
       <div className="login-agree">
@@ -328,6 +375,7 @@ export function Login(props: LoginProps) {
             {t.termsAndConditions}
           </a>
         </p>
+        {p.versionLine ? <VersionLine /> : null}
       </div>
     </div>
   );

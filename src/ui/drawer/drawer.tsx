@@ -36,8 +36,21 @@ export interface DrawerControl {
 }
 export const DrawerControlToken = new ProviderToken<DrawerControl>('DrawerControl');
 
+/** The menu's entries, as a set lists them. */
+export type DrawerEntryId = 'dashboard' | 'notification' | 'kms' | 'performance' | 'support' | 'language' | 'update' | 'logout' | 'deviceInfo' | 'version';
+export type ContactButton = 'sms' | 'call' | 'email';
+
 /** The bits that differ between screen sets. */
 export interface DrawerProfile {
+  entries: readonly DrawerEntryId[];
+  /** The support entry's label: the text tables' `support`, or a fixed text. */
+  supportLabel: string | null;
+  contactButtons: readonly ContactButton[];
+  /** A store page that does not open: a snack bar after the menu closes, or an error with the menu left open. */
+  storeFailure: 'snack' | 'error';
+  /** "gradient": white on the colours below; "plain": grey on white. */
+  look: 'gradient' | 'plain';
+  notificationRoute: string;
   kmsSummaryRoute: string;
   reportsRoute: string;
   loginRoute: string;
@@ -53,6 +66,12 @@ export interface DrawerProfile {
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
+  entries: ['kms', 'performance', 'support', 'language', 'update', 'logout', 'deviceInfo', 'version'],
+  supportLabel: null,
+  contactButtons: ['sms', 'call', 'email'],
+  storeFailure: 'snack',
+  look: 'gradient',
+  notificationRoute: '/notification',
   kmsSummaryRoute: '/kmssummary',
   reportsRoute: '/reports',
   loginRoute: '/login',
@@ -137,6 +156,15 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
 
   // ---- entries -------------------------------------------------------------------------
 
+  async openDashboard(): Promise<void> {
+    await this.closeMenu();
+  }
+
+  async openNotification(): Promise<void> {
+    await this.closeMenu();
+    void this.context.navigator.pushNamed(this.profile.notificationRoute);
+  }
+
   async openKmsSummary(): Promise<void> {
     await this.closeMenu();
     void this.context.navigator.pushNamed(this.profile.kmsSummaryRoute);
@@ -181,6 +209,11 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     debugPrint('Drawer: open app store: urlLaunched=', launched);
     if (!launched && this.profile.storeFailureStays) {
       void UIUtils.statusAlert(this.context, 'url not working', { isSuccess: false });
+      return;
+    }
+    if (!launched && this.profile.storeFailure === 'error') {
+      // Reported like any uncaught error; the menu stays open.
+      GeneralException.handleError(new Error('url not working'), 'Drawer', undefined, this.session.u);
       return;
     }
     await this.closeMenu();
@@ -301,22 +334,26 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       <div className="drawer-dialog-label">Company Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'company_name') ?? '—'}</div>
       <div className="drawer-dialog-actions">
-        <button type="button" className="drawer-action" onClick={() => void state.sendSms()}>
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-          <span>SMS</span>
-        </button>
-        <button type="button" className="drawer-action" onClick={() => void state.call()}>
-          <IonIcon icon={callOutline} aria-hidden="true" />
-          <span>Call</span>
-        </button>
-        <button type="button" className="drawer-action" onClick={() => void state.email()}>
-          <IonIcon icon={mailOutline} aria-hidden="true" />
-          <span>Email</span>
-        </button>
+        {state.profile.contactButtons.map((b) => {
+          const [icon, label, run] = CONTACT_BUTTONS[b];
+          return (
+            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' ? { background: state.profile.accent, color: '#fff' } : undefined}
+              onClick={() => void run(state)}>
+              <IonIcon icon={icon} aria-hidden="true" />
+              <span>{label}</span>
+            </button>
+          );
+        })}
       </div>
     </div>
   );
 }
+
+const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuState) => Promise<void>]> = {
+  sms: [chatbubbleEllipsesOutline, 'SMS', (s) => s.sendSms()],
+  call: [callOutline, 'Call', (s) => s.call()],
+  email: [mailOutline, 'Email', (s) => s.email()],
+};
 
 function DeviceInfoDialog({ token }: { token: string | null }) {
   const nav = useNavigator();
@@ -359,10 +396,10 @@ function ProviderLogo({ url }: { url: string | null }) {
   );
 }
 
-function Entry({ icon, label, onTap, trailing, testId }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string }) {
+function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string }) {
   const body = (
     <>
-      <TintedIcon src={icon} color="#FFFFFF" size={24} />
+      <TintedIcon src={icon} color={tint} size={24} />
       <span className="drawer-entry-label">{label}</span>
       {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
     </>
@@ -390,8 +427,40 @@ export function DrawerMenu(props: DrawerMenuProps) {
     await menu?.close?.();
   };
   const [top, bottom] = s.profile.colors;
+  const plain = s.profile.look === 'plain';
+  const tint = plain ? '#808080' : '#FFFFFF';
+  const entries: Record<DrawerEntryId, [string, string, (() => void) | undefined, string | null | undefined]> = {
+    dashboard: ['assets/icon/home.png', l10n.dashboard, () => void s.openDashboard(), undefined],
+    notification: ['assets/icon/notification.png', l10n.notification, () => void s.openNotification(), undefined],
+    kms: ['assets/icon/kms_summary.png', l10n.kmsSummary, () => void s.openKmsSummary(), undefined],
+    performance: ['assets/icon/vehicles_performance.png', l10n.vehiclesPerformance, () => void s.openVehiclesPerformance(), undefined],
+    support: ['assets/icon/Support.png', s.profile.supportLabel ?? l10n.support, () => void s.openSupport(), undefined],
+    language: ['assets/icon/language.png', l10n.language, () => void s.openLanguage(), undefined],
+    update: ['assets/icon/update.png', l10n.upDate, () => void s.openStore(), undefined],
+    logout: ['assets/icon/logout.png', l10n.logOut, () => void s.signOut(), undefined],
+    deviceInfo: ['assets/icon/icon_device_info.png', l10n.deviceInfo, () => void s.openDeviceInfo(), undefined],
+    version: ['assets/icon/app_version.png', l10n.appVersion, undefined, s._systemInfo?.appVersionName ?? null],
+  };
+  const testIds: Record<DrawerEntryId, string> = {
+    dashboard: 'drawer-dashboard',
+    notification: 'drawer-notification',
+    kms: 'drawer-kms',
+    performance: 'drawer-performance',
+    support: 'drawer-support',
+    language: 'drawer-language',
+    update: 'drawer-update',
+    logout: 'drawer-logout',
+    deviceInfo: 'drawer-device-info',
+    version: 'drawer-version',
+  };
   return (
-    <nav ref={root} className="drawer" style={{ background: `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }} data-testid="drawer-menu" aria-label="Menu">
+    <nav
+      ref={root}
+      className={`drawer${plain ? ' drawer-plain' : ''}`}
+      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }}
+      data-testid="drawer-menu"
+      aria-label="Menu"
+    >
       <div className="drawer-header">
         <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
         <div className="drawer-person">
@@ -402,14 +471,12 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </div>
       </div>
       <div className="drawer-entries">
-        <Entry testId="drawer-kms" icon="assets/icon/kms_summary.png" label={l10n.kmsSummary} onTap={() => void s.openKmsSummary()} />
-        <Entry testId="drawer-performance" icon="assets/icon/vehicles_performance.png" label={l10n.vehiclesPerformance} onTap={() => void s.openVehiclesPerformance()} />
-        <Entry testId="drawer-support" icon="assets/icon/Support.png" label={l10n.support} onTap={() => void s.openSupport()} />
-        {s.profile.languageEntry === false ? null : <Entry testId="drawer-language" icon="assets/icon/language.png" label={l10n.language} onTap={() => void s.openLanguage()} />}
-        <Entry testId="drawer-update" icon="assets/icon/update.png" label={l10n.upDate} onTap={() => void s.openStore()} />
-        <Entry testId="drawer-logout" icon="assets/icon/logout.png" label={l10n.logOut} onTap={() => void s.signOut()} />
-        <Entry testId="drawer-device-info" icon="assets/icon/icon_device_info.png" label={l10n.deviceInfo} onTap={() => void s.openDeviceInfo()} />
-        <Entry testId="drawer-version" icon="assets/icon/app_version.png" label={l10n.appVersion} trailing={s._systemInfo?.appVersionName ?? null} />
+        {s.profile.entries
+          .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
+          .map((id) => {
+            const [icon, label, onTap, trailing] = entries[id];
+            return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
+          })}
       </div>
     </nav>
   );

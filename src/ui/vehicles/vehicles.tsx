@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -26,7 +26,7 @@ import { SensorListToken, UIUtils } from '../../utils/ui_utils';
 import { ApiError, RestApiClient } from '../../web_service/api_client';
 import { AutoRefreshSwitch } from './auto_refresh';
 import { StatuswiseVehicles } from './status_wise_vehicles';
-import { primaryVehicleCardProfile, type VehicleCardProfile } from './vehicle_item';
+import { primaryVehicleCardProfile, type VehicleCardProfile, type VehicleItemProps } from './vehicle_item';
 import './vehicles.css';
 
 export enum VehicleReportType {
@@ -44,14 +44,31 @@ export const SESSION_EXPIRED_MESSAGE = 'Your Session has been Expired. You may c
 /** Extra tries after a connect time-out of the vehicle request. */
 export const CONNECT_RETRIES = 2;
 
+/** What a status selector over the list is given. */
+export interface StatusSelectorProps {
+  full: readonly Vehicle[];
+  lists: StatusLists;
+  selected: VehicleReportType;
+  onSelect: (type: VehicleReportType) => void;
+}
+
 export interface VehicleListProfile {
   loginRoute: string;
   card: VehicleCardProfile;
+  /** The status selector above the list; null for the chips. */
+  statusSelector?: ComponentType<StatusSelectorProps> | null;
+  /** The card view; null for the primary card. */
+  item?: ComponentType<VehicleItemProps> | null;
   /** Offline shows a snack bar, and a 403 reply only empties the list (default: the alert, and sign-out). */
   plainFailures?: boolean;
 }
 
-export const primaryVehicleListProfile: VehicleListProfile = { loginRoute: '/login', card: primaryVehicleCardProfile };
+export const primaryVehicleListProfile: VehicleListProfile = {
+  loginRoute: '/login',
+  card: primaryVehicleCardProfile,
+  statusSelector: null,
+  item: null,
+};
 
 // ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
 
@@ -505,8 +522,12 @@ export function Vehicles(props: VehiclesProps) {
     ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
     ['--cv-tm' as string]: `${SizeConfig.textMultiplier}px`,
   };
+  const Selector = s.profile.statusSelector;
   return (
     <div className="vl-root" style={units}>
+      {Selector ? (
+        <Selector full={full} lists={lists} selected={s.selected} onSelect={(type) => s.selectStatus(type)} />
+      ) : (
       <div className="vl-chips" role="tablist">
         {CHIPS.map(([type, key]) => {
           const on = s.selected === type;
@@ -526,13 +547,14 @@ export function Vehicles(props: VehiclesProps) {
           );
         })}
       </div>
+      )}
       <IonContent ref={bindContent} className="vl-scroll" data-testid="vehicle-scroll">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {lists.shown.length > 0 ? (
           <Provider provide={SensorListToken} value={s.sensors}>
-            <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} />
+            <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} item={s.profile.item} />
           </Provider>
         ) : s.showNoData ? (
           <NoData />
