@@ -489,7 +489,7 @@ export function Vehicles(props: VehiclesProps) {
     let frame = 0;
     let timer: TimerHandle | undefined;
     const steps = order.preparation();
-    // One step after each frame, so none holds up a paint or a tap.
+    // One step after each frame, from the one after the first card's, so none holds up a paint or a tap.
     const next = () => {
       frame = clock().requestFrame(() => {
         timer = clock().setTimeout(() => {
@@ -498,7 +498,7 @@ export function Vehicles(props: VehiclesProps) {
         }, 0);
       });
     };
-    next();
+    frame = clock().requestFrame(next);
     return () => {
       clock().cancelFrame(frame);
       if (timer !== undefined) clock().clearTimeout(timer);
