@@ -120,7 +120,10 @@ const ORDERS: { [S in SortType]: Order<S extends SortType.name ? string : number
 
 /** Stable sort of positions 0..n-1 by their keys. */
 function sortPositions<K>(positions: ArrayLike<number>, keys: readonly K[], compare: (a: K, b: K) => number): number[] {
-  return Array.from(positions).sort((a, b) => compare(keys[a], keys[b]));
+  const out = Array.from(positions);
+  // The service's order is often the sort's already (by id): one pass tells, and a stable sort would keep it.
+  for (let i = 1; i < out.length; i++) if (compare(keys[out[i - 1]], keys[out[i]]) > 0) return out.sort((a, b) => compare(keys[a], keys[b]));
+  return out;
 }
 
 /** Sorts in place; a stable sort, so equal vehicles keep their order. */
@@ -162,9 +165,12 @@ export class VehicleOrder {
 
   /** Works out every sort's places now (after the first paint), so no later sort change has to. */
   prepareAll(): void {
-    indexVehicles(this.load);
-    this.searchKeys();
-    for (const sort of Object.values(SortType)) this.rankedBy(sort);
+    for (const step of this.preparation()) step();
+  }
+
+  /** The same work in steps of a few milliseconds each, to run one per frame. */
+  preparation(): (() => void)[] {
+    return [() => indexVehicles(this.load), () => this.searchKeys(), ...Object.values(SortType).map((sort) => () => void this.rankedBy(sort))];
   }
 
   /** Lower-cased names ("" for none) and locations by load position, for the search. */
@@ -501,8 +507,19 @@ export function Vehicles(props: VehiclesProps) {
   const sorted = useMemo(() => order.sort(sort), [order, sort]);
   // The other orders' places once this load has painted: the first card does not wait for them.
   useEffect(() => {
+    let frame = 0;
     let timer: TimerHandle | undefined;
-    const frame = clock().requestFrame(() => (timer = clock().setTimeout(() => order.prepareAll(), 0)));
+    const steps = order.preparation();
+    // One step after each frame, from the one after the first card's, so none holds up a paint or a tap.
+    const next = () => {
+      frame = clock().requestFrame(() => {
+        timer = clock().setTimeout(() => {
+          steps.shift()?.();
+          if (steps.length > 0) next();
+        }, 0);
+      });
+    };
+    frame = clock().requestFrame(next);
     return () => {
       clock().cancelFrame(frame);
       if (timer !== undefined) clock().clearTimeout(timer);
