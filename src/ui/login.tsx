@@ -19,7 +19,7 @@ import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
-import { LanguageButton } from './drawer/select_language';
+import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
@@ -34,6 +34,8 @@ export const CURRENT_VERSION_PREF = 'cVer';
 /** What an edition changes on the sign-in screen. */
 export interface LoginProfile {
   dashboardRoute: string;
+  /** The language chooser's look (default: the primary one). */
+  languageChooser?: LanguageChooserLook;
   background: string;
   logo: string;
   accent: string;
@@ -245,7 +247,7 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 
   changeLanguage(): Promise<void> {
-    return LanguageButton.changeLanguage(this.context);
+    return LanguageButton.changeLanguage(this.context, this.profile.languageChooser);
   }
 }
 

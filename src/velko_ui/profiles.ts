@@ -31,10 +31,14 @@ export const velkoSplashProfile: SplashProfile = {
   updatePanel: { box: 'rgba(255, 181, 147, 0.4)' },
 };
 
+/** The velko language chooser's title is black at 54 %. */
+const velkoLanguageChooser = { titleColor: 'rgba(0, 0, 0, 0.54)' };
+
 export const velkoLoginProfile: LoginProfile = {
   ...primaryLoginProfile,
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
+  languageChooser: velkoLanguageChooser,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */
@@ -42,6 +46,7 @@ export const velkoDrawerProfile: DrawerProfile = {
   ...primaryDrawerProfile,
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
+  languageChooser: velkoLanguageChooser,
 };
 
 /** The card opens the primary report and device-command screens by their bare routes. */

@@ -107,6 +107,15 @@ describe('the velko road', () => {
     await shot(page, '02-login');
   });
 
+  it('its language chooser has a black title at 54 %; a tap outside closes it unchanged', async () => {
+    await page.locator('.login-language').click();
+    const dialog = page.getByTestId('language-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.lang-title').evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0.54)');
+    await page.mouse.click(5, 5);
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('signing in opens the velko dashboard: "Velko Track" without a logo, the counts of the service', async () => {
     await submitSignIn(page);
     await page.locator('.vl-row').first().waitFor();

@@ -23,7 +23,7 @@ import { NetworkUtils } from '../../utils/network_utils';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { loadEnvelopeList } from '../list_load';
-import { LanguageButton } from './select_language';
+import { LanguageButton, type LanguageChooserLook } from './select_language';
 import { TintedIcon } from './tinted_icon';
 import { logoAddress, mailtoLink, phoneNumber, smsLink, webAddress } from './links';
 import './drawer.css';
@@ -43,6 +43,8 @@ export type ContactButton = 'sms' | 'call' | 'email';
 /** The bits that differ between screen sets. */
 export interface DrawerProfile {
   entries: readonly DrawerEntryId[];
+  /** The language chooser's look (default: the primary one). */
+  languageChooser?: LanguageChooserLook;
   /** The support entry's label: the text tables' `support`, or a fixed text. */
   supportLabel: string | null;
   contactButtons: readonly ContactButton[];
@@ -187,7 +189,7 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   async openLanguage(): Promise<void> {
-    await LanguageButton.changeLanguage(this.context);
+    await LanguageButton.changeLanguage(this.context, this.profile.languageChooser);
     await this.closeMenu();
   }
 

@@ -54,12 +54,20 @@ export function LanguageButton({ languageCode, label }: LanguageButtonProps) {
   );
 }
 
-function LanguageDialog() {
+/** What a set changes on the chooser. */
+export interface LanguageChooserLook {
+  /** The title's colour (default: the stylesheet's). */
+  titleColor?: string;
+}
+
+function LanguageDialog({ look }: { look: LanguageChooserLook }) {
   // Read once so the dialog keeps the layout direction it opened with until it closes.
   useRead(LanguageChangeNotifier);
   return (
     <div className="lang-dialog" data-testid="language-dialog">
-      <div className="lang-title">Change Language</div>
+      <div className="lang-title" style={look.titleColor ? { color: look.titleColor } : undefined}>
+        Change Language
+      </div>
       <div className="lang-grid" role="group" aria-label="Change Language">
         {LANGUAGE_TABLE.flat().map(([code, label]) => (
           <LanguageButton key={code} languageCode={code} label={label} />
@@ -70,6 +78,6 @@ function LanguageDialog() {
 }
 
 /** Opens the chooser above `context`; completes when it closes. A tap outside closes it unchanged. */
-LanguageButton.changeLanguage = async (context: BuildContext): Promise<void> => {
-  await showDialog(context, () => <LanguageDialog />, { barrierDismissible: true });
+LanguageButton.changeLanguage = async (context: BuildContext, look: LanguageChooserLook = {}): Promise<void> => {
+  await showDialog(context, () => <LanguageDialog look={look} />, { barrierDismissible: true });
 };
