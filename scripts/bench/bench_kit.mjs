@@ -9,7 +9,7 @@ import { build } from 'vite';
 const here = import.meta.dirname;
 export const root = join(here, '..', '..');
 
-/** Builds one page of this folder (its .html entry) into outDir; `buildOptions` adds to the build section. */
+/** Builds pages of this folder (one .html entry or several) into outDir; `buildOptions` adds to the build section. */
 export async function buildBenchPage(html, outDir, { testBuild = false, buildOptions = {}, define = true } = {}) {
   await build({
     configFile: false,
@@ -19,7 +19,7 @@ export async function buildBenchPage(html, outDir, { testBuild = false, buildOpt
     ...(define ? { define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: String(testBuild) } } : {}),
     oxc: { jsx: { runtime: 'automatic' } },
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', ...buildOptions, rolldownOptions: { input: join(here, html) } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', ...buildOptions, rolldownOptions: { input: Array.isArray(html) ? html.map((h) => join(here, h)) : join(here, html) } },
   });
 }
 
