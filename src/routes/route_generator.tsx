@@ -8,6 +8,7 @@ import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
+import { moonRouteMap } from '../moon_ui/routes';
 
 /** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
 export class RouteArgumentError extends TypeError {
@@ -84,6 +85,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/kmssummary': () => <KmsSummary />,
   '/HelpandSupport': () => <HelpandSupport standalone />,
   '/ui/map/dashboardMap': () => <DashboardMap />,
+  ...moonRouteMap,
 };
 
 interface GeneratedRow {

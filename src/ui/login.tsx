@@ -1,10 +1,12 @@
 // The sign-in screen: user id and password against the main API, the remembered credentials,
 // the language chooser, and the way on to the dashboard.
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -35,6 +37,30 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
+  /** The sign-in request; null: the screen's own (push token required, "cVer" stored). */
+  signIn: ((s: _LoginState) => Promise<boolean>) | null;
+  /** Empty fields are refused on the screen with a snack bar rather than by the client. */
+  checksEmptyFields: boolean;
+  /** Shows the title and message the opener sent along. */
+  showsArguments: boolean;
+  /** Back once shows "Double Tap to leave"; again within 2 s leaves. */
+  doubleTapToLeave: boolean;
+  /** A plain white page with fixed texts in place of the card; null keeps the card. */
+  plain: PlainLoginLayout | null;
+}
+
+/** The plain page's logo width and its fixed texts. */
+export interface PlainLoginLayout {
+  logoWidth: string;
+  userHint: string;
+  passwordHint: string;
+  rememberMe: string;
+  button: string;
+  agree: string;
+  privacy: string;
+  and: string;
+  terms: string;
+  versionPrefix: string;
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -44,7 +70,14 @@ export const primaryLoginProfile: LoginProfile = {
   accent: '#5AC5F2',
   privacyPath: '#/privacy-policy',
   termsPath: '#/terms-and-conditions',
+  signIn: null,
+  checksEmptyFields: false,
+  showsArguments: true,
+  doubleTapToLeave: false,
+  plain: null,
 };
+
+const BACK_AGAIN_MS = 2000;
 
 export interface LoginProps {
   /** The route's optional arguments: "title" and "message" are shown once the screen is up. */
@@ -68,7 +101,7 @@ export class _LoginState extends BaseState<LoginProps> {
     void this.loadRemembered();
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
-    clock().requestFrame(() => void this.showArguments());
+    if (this.profile.showsArguments) clock().requestFrame(() => void this.showArguments());
   }
 
   async loadRemembered(): Promise<void> {
@@ -164,7 +197,28 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 
   async signInAndContinue(): Promise<void> {
-    if ((await this._login()) && this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
+    const p = this.profile;
+    if (p.checksEmptyFields) {
+      if (this.userId === '') return UIUtils.displayMsg(this.context, 'Please enter your user id ');
+      if (this.password === '') return UIUtils.displayMsg(this.context, 'Please enter your password ');
+    }
+    const signedIn = p.signIn ? await p.signIn(this) : await this._login();
+    if (signedIn && this.mounted) void this.context.navigator.pushReplacementNamed(p.dashboardRoute);
+  }
+
+  private lastBackPress: number | null = null;
+
+  /** Back once shows a hint and stays; again within two seconds lets the route close. */
+  onWillPop(): boolean {
+    if (!this.profile.doubleTapToLeave) return true;
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > BACK_AGAIN_MS) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', BACK_AGAIN_MS);
+      return false;
+    }
+    snackBars.clear();
+    return true;
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -204,6 +258,8 @@ export function Login(props: LoginProps) {
     const target = e.target as HTMLElement;
     if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
   };
+  useWillPop(() => s.onWillPop());
+  if (p.plain) return <PlainLogin s={s} layout={p.plain} passwordRef={passwordRef} onUserKey={onUserKey} onPasswordKey={onPasswordKey} closeKeyboard={closeKeyboard} />;
   return (
     <div className="login-page" style={{ backgroundImage: `url("${p.background}")` }} onPointerDown={closeKeyboard} data-testid="login-page">
       <div className="login-card">
@@ -279,6 +335,91 @@ export function Login(props: LoginProps) {
             {t.termsAndConditions}
           </a>
         </p>
+      </div>
+    </div>
+  );
+}
+
+interface PlainLoginProps {
+  s: _LoginState;
+  layout: PlainLoginLayout;
+  passwordRef: React.RefObject<HTMLInputElement | null>;
+  onUserKey: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onPasswordKey: (e: KeyboardEvent<HTMLInputElement>) => void;
+  closeKeyboard: (e: React.PointerEvent) => void;
+}
+
+/** The same form on a plain white page, with the edition's own fixed texts. */
+function PlainLogin({ s, layout: l, passwordRef, onUserKey, onPasswordKey, closeKeyboard }: PlainLoginProps) {
+  const p = s.profile;
+  return (
+    <div className="login-plain" onPointerDown={closeKeyboard} data-testid="login-page">
+      <img className="login-plain-logo" src={p.logo} alt="" style={{ width: l.logoWidth }} />
+      <form className="login-form" onSubmit={(e) => e.preventDefault()}>
+        <label className="login-field">
+          <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+          <span className="login-input">
+            <input
+              name="userId"
+              autoComplete="username"
+              autoCapitalize="none"
+              enterKeyHint="next"
+              aria-label={l.userHint}
+              value={s.userId}
+              onChange={(e) => s.setUserId(e.target.value)}
+              onKeyDown={onUserKey}
+            />
+            <Hint text={l.userHint} hidden={s.userId !== ''} />
+          </span>
+        </label>
+        <label className="login-field">
+          <IonIcon icon={lockClosedOutline} className="login-field-icon" aria-hidden="true" />
+          <span className="login-input">
+            <input
+              ref={passwordRef}
+              name="password"
+              type={s.passwordHidden ? 'password' : 'text'}
+              autoComplete="current-password"
+              enterKeyHint="go"
+              aria-label={l.passwordHint}
+              value={s.password}
+              onChange={(e) => s.setPassword(e.target.value)}
+              onKeyDown={onPasswordKey}
+            />
+            <Hint text={l.passwordHint} hidden={s.password !== ''} />
+          </span>
+          <button
+            type="button"
+            className="login-eye"
+            aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+            data-shown={!s.passwordHidden}
+            onClick={() => s.togglePasswordHidden()}
+          >
+            <IonIcon icon={s.passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          </button>
+        </label>
+        <label className="login-remember login-plain-remember">
+          <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
+          <span>{l.rememberMe}</span>
+        </label>
+      </form>
+      <button type="button" className="login-plain-button" style={{ background: p.accent }} onClick={() => void s.signInAndContinue()}>
+        {l.button}
+      </button>
+      <div className="login-plain-agree">
+        <p>
+          {l.agree}
+          <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>
+            {l.privacy}
+          </a>
+        </p>
+        <p>
+          {l.and}
+          <a href="#terms" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.termsPath))}>
+            {l.terms}
+          </a>
+        </p>
+        <p className="login-plain-version">{l.versionPrefix + (s._systemInfo?.appVersionName ?? '')}</p>
       </div>
     </div>
   );

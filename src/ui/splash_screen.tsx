@@ -19,6 +19,12 @@ export interface SplashProfile {
   picture: string;
   textPicture: string;
   footer: string;
+  /** Registration sync, update offer and block check; false: only permission and push token. */
+  accountChecks: boolean;
+  /** Leaves by replacing its own route only, rather than clearing the stack. */
+  replacesOwnRoute: boolean;
+  /** One picture covering the page over a white round indicator; null keeps the column. */
+  coverPicture: string | null;
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -27,6 +33,9 @@ export const primarySplashProfile: SplashProfile = {
   picture: 'assets/image/gpsnew.gif',
   textPicture: 'assets/image/imgtext.png',
   footer: 'assets/image/Ui_splash.gif',
+  accountChecks: true,
+  replacesOwnRoute: false,
+  coverPicture: null,
 };
 
 export interface SplashScreenProps {
@@ -89,6 +98,10 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
       await UIUtils.statusAlert(this.context, 'Cloud Messaging Token Not Found. Please Retry.', { isSuccess: false, title: 'Notification Token Issue' });
       return;
     }
+    if (!this.profile.accountChecks) {
+      if (this.mounted) this.leave(signedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
+      return;
+    }
     const info = this._systemInfo ?? this.context.read(SystemInfo);
     debugPrint('_SplashScreenState: init(): _systemInfo!.appVersionCode=', info.appVersionCode, ' | _systemInfo!.appVersionName=', info.appVersionName, ' ');
     if (signedIn) {
@@ -127,6 +140,11 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
       return;
     }
     void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
+  }
+
+  private leave(route: string): void {
+    if (this.profile.replacesOwnRoute) void this.context.navigator.pushReplacementNamed(route);
+    else void this.context.navigator.pushNamedAndRemoveUntil(route, () => false);
   }
 
   private waitForUpdateDecision(): Promise<void> {
@@ -183,6 +201,14 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
+  if (p.coverPicture !== null) {
+    return (
+      <div className="splash-page splash-cover-page" data-testid="splash">
+        <img className="splash-cover" src={p.coverPicture} alt="" />
+        <div className="splash-cover-progress" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
   return (
     <div className="splash-page" data-testid="splash">
       <div className="splash-column">

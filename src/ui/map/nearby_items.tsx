@@ -88,7 +88,7 @@ export interface NearbyItemsProps {
   profile?: NearbyProfile;
 }
 
-function NearbyPopup({ name, location, inset }: { name: string; location: string; inset: number }) {
+export function NearbyPopup({ name, location, inset }: { name: string; location: string; inset: number }) {
   return (
     <div className="nearby-popup" data-testid="nearby-popup">
       <div className="nearby-popup-box" style={{ padding: inset, background: POPUP_BLUE }}>

@@ -1,0 +1,33 @@
+// The moon profiles of the shared map screens: orange accents, packaged status pictures.
+import type { Vehicle } from '../model/vehicle';
+import type { MarkerPicture } from '../platform/map/marker_picture';
+import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
+import { primaryVehicleMapProfile, type VehicleMapProfile } from '../ui/map/vehicle_map';
+import { UIUtils } from '../utils/ui_utils';
+
+const MOON_ACCENT = '#FF9800';
+
+/** The packaged picture of a vehicle's type and status at the given size; the map's pin when none fits. */
+export function statusPicture(icon: number | null | undefined, status: number | null | undefined, size: number): MarkerPicture {
+  const path = UIUtils.findMarkerIcon(icon ?? 0, status ?? Number.NaN);
+  if (!path) return { kind: 'default' };
+  return { kind: 'asset', url: path, width: size, height: size, svg: path.endsWith('.svg') };
+}
+
+export const moonVehicleInfoProfile: VehicleInfoProfile = {
+  ...primaryVehicleInfoProfile,
+  bandColor: MOON_ACCENT,
+  iconColor: MOON_ACCENT,
+  zoomControls: true,
+  disposesMapController: false,
+};
+
+export const moonVehicleMapProfile: VehicleMapProfile = {
+  ...primaryVehicleMapProfile,
+  loadsVehicleList: true,
+  mapType: { kind: 'fixed', type: 'normal' },
+  mapTypeControl: null,
+  directionsButton: false,
+  markerPicture: async (v: Vehicle) => statusPicture(v.icon, v.dataStatus, 48),
+  myLocation: true,
+};
