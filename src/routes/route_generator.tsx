@@ -4,6 +4,8 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
+import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
+import { ReportType } from '../model/reports/report';
 import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
@@ -47,6 +49,8 @@ export const isInstance =
   (v: unknown): v is T =>
     v instanceof cls;
 
+const isReportType = (v: unknown): v is ReportType => v instanceof ReportType;
+
 function UnknownPage() {
   return <DefaultScreen message={useL10n().unknownPage} />;
 }
@@ -72,6 +76,8 @@ const HelpandSupport = lazyScreen(() => import('../ui/help/HelpandSupport').then
 const ImagePopUp = lazyScreen(() => import('../ui/vehicles/image_pop_up').then((m) => m.ImagePopUp));
 const DocumentModule = lazyScreen(() => import('../ui/vehicles/docs').then((m) => m.DocumentModule));
 const DashboardMap = lazyScreen(() => import('../ui/map/dashboard_map').then((m) => m.DashboardMap));
+const VehicleReport = lazyScreen(() => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport));
+const DeviceCommandReport = lazyScreen(() => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport));
 
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
 const routeMap: Readonly<Record<string, Builder>> = {
@@ -119,6 +125,30 @@ const generated: readonly GeneratedRow[] = [
       const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
       const documentDetails = argOf(name, a, 'documentDetails', isInstance(VehicleDocuments), 'a VehicleDocuments', true);
       return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
+    },
+  },
+  {
+    name: '/reports',
+    label: 'reports',
+    required: true,
+    build: (args, name) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const sensorsId = argOf(name, a, 'sensors_id', isInteger, 'an integer', true);
+      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
+    },
+  },
+  {
+    name: '/reports/deviceCommandReport',
+    label: 'deviceCommandReport',
+    required: true,
+    build: (args, name) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const immobilizer = argOf(name, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
+      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
     },
   },
 ];

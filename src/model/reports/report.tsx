@@ -150,6 +150,18 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
   abstract searchFilter(rows: T[], text: string): Promise<T[]>;
   abstract get rows(): ReportRow[];
 
+  /** Readies the search over rows [from, to) ahead of the first keystroke (where the source keeps an index). */
+  prepareSearch(rows: T[], from = 0, to = rows.length): void {
+    void rows;
+    void from;
+    void to;
+  }
+
+  /** The cells of one shown row; a long table asks only for the rows it draws or writes. */
+  rowAt(index: number): ReportRow {
+    return this.rows[index];
+  }
+
   buildRow(row: ReportRow): ReactElement[] {
     return buildReportRow(row);
   }
@@ -206,6 +218,9 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
     return [];
   }
 }
+
+/** Between two searched texts of a row in the search index; a search text holding it is searched field by field. */
+const FIELD_GAP = '\u0000';
 
 /** How one column of a table source is made from its row record. */
 export interface ColumnSpec<T> {
@@ -269,11 +284,45 @@ export abstract class ReportTableSource<T> extends ReportDataSource<T> {
     return this.data.map((row, i) => this.columnSpecs.map((c) => ({ columnName: c.name, type: c.type, value: c.value(row, i) })));
   }
 
+  override rowAt(index: number): ReportRow {
+    const row = this.data[index];
+    return this.columnSpecs.map((c) => ({ columnName: c.name, type: c.type, value: c.value(row, index) }));
+  }
+
   async searchFilter(rows: T[], searchText: string): Promise<T[]> {
     if (searchText === '') return rows;
     const wanted = searchText.toLowerCase();
-    return rows.filter((r) => this.searchFields(r).some((f) => f !== null && f.toLowerCase().includes(wanted)));
+    if (wanted.includes(FIELD_GAP)) return rows.filter((r) => this.searchFields(r).some((f) => f !== null && f.toLowerCase().includes(wanted)));
+    const index = this.searchIndex(rows);
+    return rows.filter((r, i) => (index[i] ?? (index[i] = this.searchText(r))).includes(wanted));
   }
+
+  override prepareSearch(rows: T[], from = 0, to = rows.length): void {
+    const index = this.searchIndex(rows);
+    for (let i = from; i < Math.min(to, rows.length); i++) if (index[i] === undefined) index[i] = this.searchText(rows[i]);
+  }
+
+  /** A row's searched texts in lower case, joined by a character no search text holds. */
+  private searchText(row: T): string {
+    return this.searchFields(row)
+      .map((f) => (f === null ? '' : f.toLowerCase()))
+      .join(FIELD_GAP);
+  }
+
+  /**
+   * The search texts of a row list, made row by row as they are first needed (or prepared ahead
+   * in slices): a keystroke over a long report then only looks for the text.
+   */
+  private searchIndex(rows: T[]): (string | undefined)[] {
+    let index = this.searchIndexes.get(rows);
+    if (!index) {
+      index = new Array<string | undefined>(rows.length);
+      this.searchIndexes.set(rows, index);
+    }
+    return index;
+  }
+
+  private readonly searchIndexes = new WeakMap<T[], (string | undefined)[]>();
 
   /** Waits for the base request and reads every element as a row record. */
   protected async loadRows(read: (json: unknown) => T, context: BuildContext, session: Session, fromDate?: string | null, stopTime?: string | null, toDate?: string | null): Promise<T[]> {

@@ -1,0 +1,39 @@
+// What the report screens of the editions change: colours, pictures, the default period, the
+// fleet report's load at opening, when a saved export counts as failed and the success text.
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+
+export interface ReportProfile {
+  /** Grid header, form buttons, radio choices. */
+  readonly accent: string;
+  readonly landingPicture: string;
+  /** The period the form offers before anything is picked. */
+  readonly defaultPeriod: 'openingDay' | 'last24Hours';
+  /** The vehicles-performance table asks for the last 24 hours as it opens. */
+  readonly vehiclesPerformanceAtOpen: boolean;
+  /** A saved path the export takes as a failure. */
+  readonly refusesSavedPath: (path: string) => boolean;
+  /** The text of the export's success dialog. */
+  readonly successMessage: (l10n: AppLocalizations, fileName: string) => string;
+}
+
+export interface DeviceCommandProfile {
+  readonly report: ReportProfile;
+  readonly historyButtonColor: string;
+  /** After a press whose reload fetched nothing: recompute ("Pending") or keep the status shown. */
+  readonly statusAfterEmptyReload: 'recompute' | 'unchanged';
+}
+
+export const primaryReportProfile: ReportProfile = {
+  accent: '#5AC5F2',
+  landingPicture: 'assets/icon/search_landing_image.png',
+  defaultPeriod: 'openingDay',
+  vehiclesPerformanceAtOpen: true,
+  refusesSavedPath: (path) => path.length < 2,
+  successMessage: (l10n) => l10n.fileDownloadedSuccessfully,
+};
+
+export const primaryDeviceCommandProfile: DeviceCommandProfile = {
+  report: primaryReportProfile,
+  historyButtonColor: '#5AC5F2',
+  statusAfterEmptyReload: 'recompute',
+};
