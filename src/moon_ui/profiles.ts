@@ -1,4 +1,6 @@
 // The moon edition: orange accent, fixed English texts, and its own sign-in and sign-out routines.
+import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
+import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
 import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -57,4 +59,49 @@ export const moonLoginProfile: LoginProfile = {
     terms: 'Terms and Conditions',
     versionPrefix: 'V ',
   },
+};
+
+/** Seven rows with fixed titles; sign-out through the moon routine, which signs out even on a refusal. */
+export const moonDrawerProfile: DrawerProfile = {
+  ...primaryDrawerProfile,
+  kmsSummaryRoute: moonRoutes.kmsSummary,
+  reportsRoute: moonRoutes.reports,
+  loginRoute: moonRoutes.login,
+  notificationRoute: moonRoutes.notification,
+  colors: ['#FFFFFF', '#FFFFFF'],
+  accent: MOON_ACCENT,
+  entries: ['dashboard', 'notification', 'kms', 'performance', 'support', 'update', 'logout'],
+  fixedTitles: {
+    dashboard: 'Dashboard',
+    notification: 'Notifications',
+    kms: 'KMS Summary',
+    performance: 'Vehicles Performance',
+    support: 'Support',
+    update: 'Update',
+    logout: 'Logout',
+    language: 'Language',
+    deviceInfo: 'Device Info',
+    version: 'App Version',
+  },
+  iconColor: '#808080',
+  textColor: '#000000',
+  signOut: (s) => CommonFunction.logout(s.context, s.session),
+  storeFailure: 'error',
+};
+
+/** One page with the vehicle list; an orange map button; no sort, block or version check. */
+export const moonDashboardProfile: DashboardProfile = {
+  ...primaryDashboardProfile,
+  title: 'Brook Depot',
+  logo: null,
+  pushAtStart: 'token',
+  drawer: moonDrawerProfile,
+  accent: MOON_ACCENT,
+  fleetMapRoute: moonRoutes.fleetMap,
+  loginRoute: moonRoutes.login,
+  onePage: true,
+  menuColor: MOON_ACCENT,
+  sortMenu: false,
+  accountChecks: false,
+  fleetButton: { color: MOON_ACCENT, picture: 'assets/icon/map.png' },
 };

@@ -16,5 +16,6 @@ function lazyScreen(pick: (m: Screens) => ComponentType): () => ReactNode {
 export const moonRouteMap: Readonly<Record<string, () => ReactNode>> = {
   '/moon_ui/': lazyScreen((m) => m.MoonSplash),
   '/moon_ui/login': lazyScreen((m) => m.MoonLogin),
+  '/moon_ui/dashboard': lazyScreen((m) => m.MoonDashboard),
   '/moon_ui/map/dashboardMap': lazyScreen((m) => m.MoonDashboardMap),
 };

@@ -24,7 +24,7 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DrawerMenu } from './drawer/drawer';
+import { DrawerMenu, type DrawerProfile, primaryDrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -41,20 +41,40 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
-  logo: string;
+  /** The picture before the title; null for none. */
+  logo: string | null;
+  /** 'listeners': foreground push handlers show local notifications; 'token': only permission and a stored token. */
+  pushAtStart: 'listeners' | 'token';
+  drawer: DrawerProfile;
   accent: string;
   fleetMapRoute: string;
   loginRoute: string;
   vehicles: VehicleListProfile;
+  /** The vehicle list alone: no tabs, no bottom bar. */
+  onePage: boolean;
+  /** Colour of the menu button; null: the accent on the vehicles tab, black elsewhere. */
+  menuColor: string | null;
+  sortMenu: boolean;
+  /** Block check and version check at start. */
+  accountChecks: boolean;
+  /** The fleet-map button's fill and picture; null picture: the map icon on the toolkit's fill. */
+  fleetButton: { color: string; picture: string } | null;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
   title: 'Corvantile',
   logo: 'assets/icon/logo.png',
+  pushAtStart: 'listeners',
+  drawer: primaryDrawerProfile,
   accent: '#5AC5F2',
   fleetMapRoute: '/ui/map/dashboardMap',
   loginRoute: '/login',
   vehicles: primaryVehicleListProfile,
+  onePage: false,
+  menuColor: null,
+  sortMenu: true,
+  accountChecks: true,
+  fleetButton: null,
 };
 
 /** The red banner's text; none shows no banner. */
@@ -90,13 +110,28 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   override initState(): void {
     super.initState();
-    void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
+    const checks = this.profile.accountChecks;
+    if (checks) void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
     void this._getVisitingFlag();
-    this.versionChecked = platform()
-      .device.packageData()
-      .then((pkg) => this.versionCheck(pkg.versionName))
-      .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
-    this.registerPushListeners();
+    if (checks)
+      this.versionChecked = platform()
+        .device.packageData()
+        .then((pkg) => this.versionCheck(pkg.versionName))
+        .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
+    if (this.profile.pushAtStart === 'listeners') this.registerPushListeners();
+    else this.pushReady = this.askPushPermissionAndToken();
+  }
+
+  /** Permission and a stored token, without handlers for incoming messages. */
+  pushReady: Promise<void> = Promise.resolve();
+  private async askPushPermissionAndToken(): Promise<void> {
+    try {
+      debugPrint('Dashboard: push permission=', await notificationUtils.initSettings());
+      // Cached, else stored, else fetched and stored.
+      await notificationUtils.deviceToken;
+    } catch (e) {
+      debugPrint('Dashboard: push set-up failed: ', e instanceof Error ? e.name : typeof e);
+    }
   }
 
   async blockHandler(code: number | undefined, msg: string | undefined): Promise<void> {
@@ -295,7 +330,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p }: { p: DashboardProfile }) {
   return (
     <div className="dash-title">
-      <img src={p.logo} alt="" width={30} height={30} />
+      {p.logo === null ? null : <img src={p.logo} alt="" width={30} height={30} />}
       <span>{p.title}</span>
     </div>
   );
@@ -309,11 +344,11 @@ export function Dashboard(props: DashboardProps) {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
-  const vehiclesTab = s.tab === 1;
+  const vehiclesTab = p.onePage || s.tab === 1;
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-        <DrawerMenu />
+        <DrawerMenu profile={p.drawer} />
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
@@ -321,7 +356,7 @@ export function Dashboard(props: DashboardProps) {
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
-            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
+            style={{ color: p.menuColor ?? (vehiclesTab ? ACCENT_ON : '#000') }}
             onClick={() => void menuRef.current?.open()}
           >
             <IonIcon icon={menuOutline} />
@@ -339,9 +374,11 @@ export function Dashboard(props: DashboardProps) {
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
                 <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
-              <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
-                <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
-              </button>
+              {p.sortMenu ? (
+                <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
+                  <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
+                </button>
+              ) : null}
               <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
                 <IonIcon icon={s.searching ? closeOutline : searchOutline} />
               </button>
@@ -360,13 +397,13 @@ export function Dashboard(props: DashboardProps) {
           </Provider>
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
-              <IonFabButton aria-label="Fleet map" onClick={() => s.openFleetMap()}>
-                <IonIcon icon={mapOutline} />
+              <IonFabButton aria-label="Fleet map" style={p.fleetButton ? { '--background': p.fleetButton.color } : undefined} onClick={() => s.openFleetMap()}>
+                {p.fleetButton ? <TintedPicture src={p.fleetButton.picture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
               </IonFabButton>
             </IonFab>
           ) : null}
         </main>
-        <nav className="dash-bottom" aria-label="Tabs">
+        <nav className="dash-bottom" aria-label="Tabs" hidden={p.onePage}>
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],

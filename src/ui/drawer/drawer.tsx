@@ -17,6 +17,7 @@ import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
@@ -46,7 +47,21 @@ export interface DrawerProfile {
   /** Menu background, top to bottom. */
   colors: readonly [string, string];
   accent: string;
+  /** The rows of the menu, in order. */
+  entries: readonly DrawerEntryKind[];
+  /** Fixed titles of the rows; null takes the localized ones. */
+  fixedTitles: Readonly<Record<DrawerEntryKind, string>> | null;
+  /** Tint of the row pictures. */
+  iconColor: string;
+  notificationRoute: string;
+  /** Sign-out; null: the menu's own request. */
+  signOut: ((s: _DrawerMenuState) => Promise<boolean>) | null;
+  /** A store page that cannot be opened: the snack bar and the menu closes, or an error and the menu stays. */
+  storeFailure: 'snack' | 'error';
+  textColor: string;
 }
+
+export type DrawerEntryKind = 'dashboard' | 'notification' | 'kms' | 'performance' | 'support' | 'language' | 'update' | 'logout' | 'deviceInfo' | 'version';
 
 export const primaryDrawerProfile: DrawerProfile = {
   kmsSummaryRoute: '/kmssummary',
@@ -55,6 +70,13 @@ export const primaryDrawerProfile: DrawerProfile = {
   storeUrl: null,
   colors: ['#1E88E5', '#0D47A1'],
   accent: '#5AC5F2',
+  entries: ['kms', 'performance', 'support', 'language', 'update', 'logout', 'deviceInfo', 'version'],
+  fixedTitles: null,
+  iconColor: '#FFFFFF',
+  notificationRoute: '/notification',
+  signOut: null,
+  storeFailure: 'snack',
+  textColor: '#FFFFFF',
 };
 
 export interface DrawerMenuProps {
@@ -144,6 +166,15 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle });
   }
 
+  async openDashboard(): Promise<void> {
+    await this.closeMenu();
+  }
+
+  async openNotifications(): Promise<void> {
+    await this.closeMenu();
+    void this.context.navigator.pushNamed(this.profile.notificationRoute);
+  }
+
   async openSupport(): Promise<void> {
     this.providerContacts = await this._supportData();
     if (this.providerContacts.length > 0) {
@@ -175,12 +206,15 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
       }
     }
     debugPrint('Drawer: open app store: urlLaunched=', launched);
+    // The older sets raise the failure for the error hook and keep the menu open.
+    if (!launched && this.profile.storeFailure === 'error') throw new Error('url not working');
     await this.closeMenu();
     if (!launched) UIUtils.displaySnackbar(this.context, 'Could not Open App Store');
   }
 
   async signOut(): Promise<void> {
-    if (await this._logout()) {
+    const own = this.profile.signOut;
+    if (await (own ? own(this) : this._logout())) {
       void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
     }
   }
@@ -287,7 +321,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
         <IonIcon icon={closeOutline} />
       </button>
-      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
+      <TintedIcon src="assets/icon/Support.png" color={state.profile.accent} size={64} className="drawer-dialog-picture" />
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
       <div className="drawer-dialog-label">Company Name:</div>
@@ -351,10 +385,24 @@ function ProviderLogo({ url }: { url: string | null }) {
   );
 }
 
-function Entry({ icon, label, onTap, trailing, testId }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string }) {
+/** Each kind of row: picture, localized title, test id and action. */
+const entryRows: Readonly<Record<DrawerEntryKind, { icon: string; title: keyof AppLocalizations; testId: string; tap: ((s: _DrawerMenuState) => Promise<void>) | null }>> = {
+  dashboard: { icon: 'assets/icon/home.png', title: 'home', testId: 'drawer-dashboard', tap: (s) => s.openDashboard() },
+  notification: { icon: 'assets/icon/notification.png', title: 'notification', testId: 'drawer-notification', tap: (s) => s.openNotifications() },
+  kms: { icon: 'assets/icon/kms_summary.png', title: 'kmsSummary', testId: 'drawer-kms', tap: (s) => s.openKmsSummary() },
+  performance: { icon: 'assets/icon/vehicles_performance.png', title: 'vehiclesPerformance', testId: 'drawer-performance', tap: (s) => s.openVehiclesPerformance() },
+  support: { icon: 'assets/icon/Support.png', title: 'support', testId: 'drawer-support', tap: (s) => s.openSupport() },
+  language: { icon: 'assets/icon/language.png', title: 'language', testId: 'drawer-language', tap: (s) => s.openLanguage() },
+  update: { icon: 'assets/icon/update.png', title: 'upDate', testId: 'drawer-update', tap: (s) => s.openStore() },
+  logout: { icon: 'assets/icon/logout.png', title: 'logOut', testId: 'drawer-logout', tap: (s) => s.signOut() },
+  deviceInfo: { icon: 'assets/icon/icon_device_info.png', title: 'deviceInfo', testId: 'drawer-device-info', tap: (s) => s.openDeviceInfo() },
+  version: { icon: 'assets/icon/app_version.png', title: 'appVersion', testId: 'drawer-version', tap: null },
+};
+
+function Entry({ icon, color, label, onTap, trailing, testId }: { icon: string; color: string; label: string; onTap?: () => void; trailing?: string | null; testId: string }) {
   const body = (
     <>
-      <TintedIcon src={icon} color="#FFFFFF" size={24} />
+      <TintedIcon src={icon} color={color} size={24} />
       <span className="drawer-entry-label">{label}</span>
       {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
     </>
@@ -383,7 +431,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   };
   const [top, bottom] = s.profile.colors;
   return (
-    <nav ref={root} className="drawer" style={{ background: `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }} data-testid="drawer-menu" aria-label="Menu">
+    <nav ref={root} className="drawer" style={{ background: `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`, color: s.profile.textColor }} data-testid="drawer-menu" aria-label="Menu">
       <div className="drawer-header">
         <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
         <div className="drawer-person">
@@ -394,15 +442,19 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </div>
       </div>
       <div className="drawer-entries">
-        <Entry testId="drawer-kms" icon="assets/icon/kms_summary.png" label={l10n.kmsSummary} onTap={() => void s.openKmsSummary()} />
-        <Entry testId="drawer-performance" icon="assets/icon/vehicles_performance.png" label={l10n.vehiclesPerformance} onTap={() => void s.openVehiclesPerformance()} />
-        <Entry testId="drawer-support" icon="assets/icon/Support.png" label={l10n.support} onTap={() => void s.openSupport()} />
-        <Entry testId="drawer-language" icon="assets/icon/language.png" label={l10n.language} onTap={() => void s.openLanguage()} />
-        <Entry testId="drawer-update" icon="assets/icon/update.png" label={l10n.upDate} onTap={() => void s.openStore()} />
-        <Entry testId="drawer-logout" icon="assets/icon/logout.png" label={l10n.logOut} onTap={() => void s.signOut()} />
-        <Entry testId="drawer-device-info" icon="assets/icon/icon_device_info.png" label={l10n.deviceInfo} onTap={() => void s.openDeviceInfo()} />
-        <Entry testId="drawer-version" icon="assets/icon/app_version.png" label={l10n.appVersion} trailing={s._systemInfo?.appVersionName ?? null} />
+        {s.profile.entries.map((kind) => {
+          const row = entryRows[kind];
+          const title = s.profile.fixedTitles?.[kind] ?? l10n[row.title];
+          const onTap = row.tap ? () => void row.tap?.(s) : undefined;
+          const trailing = kind === 'version' ? (s._systemInfo?.appVersionName ?? null) : undefined;
+          return <Entry key={kind} testId={row.testId} icon={row.icon} color={s.profile.iconColor} label={title} onTap={onTap} trailing={trailing} />;
+        })}
       </div>
+      {s.profile.entries.includes('version') ? null : (
+        <div className="drawer-version-footer" data-testid="drawer-version-footer">
+          {s._systemInfo?.appVersionName ?? ''}
+        </div>
+      )}
     </nav>
   );
 }
