@@ -1,7 +1,10 @@
 // The moon profiles of the shared map screens: orange accents, packaged status pictures.
 import type { Vehicle } from '../model/vehicle';
 import type { MarkerPicture } from '../platform/map/marker_picture';
+import { type NearbyProfile, primaryNearbyProfile } from '../ui/map/nearby_items';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
+import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
+import { primaryVehicleReportProfile, type VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../ui/map/vehicle_map';
 import { UIUtils } from '../utils/ui_utils';
 
@@ -30,4 +33,27 @@ export const moonVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: async (v: Vehicle) => statusPicture(v.icon, v.dataStatus, 48),
   myLocation: true,
+};
+
+export const moonNearbyProfile: NearbyProfile = {
+  ...primaryNearbyProfile,
+  texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
+  accent: MOON_ACCENT,
+  zoomControls: false,
+  chosenShowsLocation: false,
+  disposesMapController: false,
+};
+
+export const moonVehicleMessageProfile: VehicleMessageProfile = {
+  ...primaryVehicleMessageProfile,
+  markerPicture: async (v) => statusPicture(v.icon, v.dataStatus, 48),
+  loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
+  envelopeColor: '#FFFFFF',
+  envelopeBackground: '#2196F3',
+};
+
+export const moonVehicleReportProfile: VehicleReportProfile = {
+  ...primaryVehicleReportProfile,
+  recentLocationColor: MOON_ACCENT,
+  loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
 };

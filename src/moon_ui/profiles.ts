@@ -3,9 +3,12 @@ import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard'
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
 import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
+import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
+import { primaryVehicleListProfile, type VehicleListProfile } from '../ui/vehicles/vehicles';
 import { AppFactoryConfig } from '../utils/app_config';
 import { SystemInfo } from '../utils/common';
 import { CommonFunction } from './common_function';
+import { MoonVehicleItem } from './vehicles/vehicle_item';
 
 export const MOON_ACCENT = '#FF9800';
 
@@ -89,6 +92,21 @@ export const moonDrawerProfile: DrawerProfile = {
   storeFailure: 'error',
 };
 
+/** The card's report and device-command tiles open the moon report routes. */
+export const moonVehicleCardProfile: VehicleCardProfile = {
+  ...primaryVehicleCardProfile,
+  accent: MOON_ACCENT,
+  reportsRoute: moonRoutes.reports,
+  deviceCommandRoute: moonRoutes.deviceCommand,
+};
+
+export const moonVehicleListProfile: VehicleListProfile = {
+  ...primaryVehicleListProfile,
+  loginRoute: moonRoutes.login,
+  card: moonVehicleCardProfile,
+  item: MoonVehicleItem,
+};
+
 /** One page with the vehicle list; an orange map button; no sort, block or version check. */
 export const moonDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
@@ -104,4 +122,5 @@ export const moonDashboardProfile: DashboardProfile = {
   sortMenu: false,
   accountChecks: false,
   fleetButton: { color: MOON_ACCENT, picture: 'assets/icon/map.png' },
+  vehicles: moonVehicleListProfile,
 };

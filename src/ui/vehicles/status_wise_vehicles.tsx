@@ -1,10 +1,10 @@
 // The cards of one status list, virtualised: only the rows in view (and a few beyond) exist,
 // so ten thousand vehicles scroll, filter and re-sort within a frame.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback } from 'react';
+import { type ComponentType, useCallback } from 'react';
 import type { Vehicle } from '../../model/vehicle';
 import { BaseState, useScreenState } from '../../state_management/base_state';
-import { type VehicleCardProfile, VehicleItem } from './vehicle_item';
+import { type VehicleCardProfile, VehicleItem, type VehicleItemProps } from './vehicle_item';
 
 export const DEFAULT_CARD_COLOR = '#5AC5F2';
 
@@ -19,6 +19,8 @@ export interface StatuswiseVehiclesProps {
   /** The scrolling element the rows are laid out in (the pull-to-refresh area). */
   scrollElement: HTMLElement | null;
   profile?: VehicleCardProfile;
+  /** The card view of the screen set; the primary card when absent. */
+  item?: ComponentType<VehicleItemProps> | null;
 }
 
 export class _StatuswiseVehiclesState extends BaseState<StatuswiseVehiclesProps> {}
@@ -28,6 +30,7 @@ const ESTIMATED_ROW = 176;
 export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
   useScreenState(() => new _StatuswiseVehiclesState(), props);
   const { vehicles, scrollElement, profile } = props;
+  const Item = props.item ?? VehicleItem;
   const getItemKey = useCallback((i: number) => vehicles[i]?.vid ?? `i${i}`, [vehicles]);
   const virtualizer = useVirtualizer({
     count: vehicles.length,
@@ -54,7 +57,7 @@ export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
           const v = vehicles[item.index];
           return (
             <div key={item.key} className="vl-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
-              <VehicleItem color={cardColorOf(v.ign_color)} vehicle={v} list={vehicles} profile={profile} />
+              <Item color={cardColorOf(v.ign_color)} vehicle={v} list={vehicles} profile={profile} />
             </div>
           );
         })}

@@ -122,7 +122,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return this.widget.profile ?? this.context.maybeRead(VehicleCardProfileToken) ?? primaryVehicleCardProfile;
   }
 
-  private pushPage(build: () => ReactNode): void {
+  protected pushPage(build: () => ReactNode): void {
     void this.context.navigator.push(pageRoute(build));
   }
 
@@ -251,8 +251,8 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     }
   }
 
-  /** The tiles of one sheet, in the order of the full sequence. */
-  tiles(mode: SheetMode): OptionTile[] {
+  /** The tiles of one sheet, in the order of the full sequence; 'every': all in one sheet, without documents. */
+  tiles(mode: SheetMode | 'every'): OptionTile[] {
     const t = l10nOf(this.context);
     const all: [SheetMode, string, AppLocalizationKey | null, string, () => Promise<void> | void][] = [
       [1, 'assets/icon/map.png', 'map', '', () => this.map()],
@@ -274,7 +274,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       [1, 'assets/icon/reports.png', null, 'Document', () => this.documents()],
     ];
     return all
-      .filter(([m]) => m === mode)
+      .filter(([m, , key]) => (mode === 'every' ? key !== null : m === mode))
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
@@ -324,7 +324,7 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
   );
 }
 
-function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
+export function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? 2 : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
   return (

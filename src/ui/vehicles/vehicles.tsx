@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { type ComponentType, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -26,7 +26,7 @@ import { SensorListToken, UIUtils } from '../../utils/ui_utils';
 import { ApiError, RestApiClient } from '../../web_service/api_client';
 import { AutoRefreshSwitch } from './auto_refresh';
 import { StatuswiseVehicles } from './status_wise_vehicles';
-import { primaryVehicleCardProfile, type VehicleCardProfile } from './vehicle_item';
+import { primaryVehicleCardProfile, type VehicleCardProfile, type VehicleItemProps } from './vehicle_item';
 import './vehicles.css';
 
 export enum VehicleReportType {
@@ -47,9 +47,15 @@ export const CONNECT_RETRIES = 2;
 export interface VehicleListProfile {
   loginRoute: string;
   card: VehicleCardProfile;
+  /** The card view; null for the primary card. */
+  item: ComponentType<VehicleItemProps> | null;
 }
 
-export const primaryVehicleListProfile: VehicleListProfile = { loginRoute: '/login', card: primaryVehicleCardProfile };
+export const primaryVehicleListProfile: VehicleListProfile = {
+  loginRoute: '/login',
+  card: primaryVehicleCardProfile,
+  item: null,
+};
 
 // ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
 
@@ -463,7 +469,7 @@ export function Vehicles(props: VehiclesProps) {
         </IonRefresher>
         {lists.shown.length > 0 ? (
           <Provider provide={SensorListToken} value={s.sensors}>
-            <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} />
+            <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} item={s.profile.item} />
           </Provider>
         ) : s.showNoData ? (
           <NoData />
