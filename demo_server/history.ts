@@ -155,7 +155,7 @@ export function alerts(v: Vehicle, from: number, now: number, detailed: boolean)
   const out: Alert[] = [];
   const add = (t: number, text: string) => {
     const st = v.stateAt(t);
-    out.push({ t, message: `${v.vname} ${text} at ${v.fleet.world.locationText(st.pt)}`, lat: r6(st.lat), lng: r6(st.lng) });
+    out.push({ t, message: `${v.vname}, ${text} at ${v.fleet.world.locationText(st.pt)}`, lat: r6(st.lat), lng: r6(st.lng) });
   };
   for (const leg of v.legsBetween(from, now)) {
     if (leg.fullStart < from) continue;
@@ -181,7 +181,7 @@ export function recentAlerts(vehicles: Vehicle[], from: number, now: number, lim
   return found.slice(0, limit).map(({ t, v, kind }) => {
     const st = v.stateAt(t);
     const text = kind === DRIVE ? 'Ignition ON' : kind === STOP ? 'Ignition OFF' : 'Device Not Reachable';
-    return { t, message: `${v.vname} ${text} at ${v.fleet.world.locationText(st.pt)}`, lat: r6(st.lat), lng: r6(st.lng) };
+    return { t, message: `${v.vname}, ${text} at ${v.fleet.world.locationText(st.pt)}`, lat: r6(st.lat), lng: r6(st.lng) };
   });
 }
 

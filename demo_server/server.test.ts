@@ -133,11 +133,14 @@ describe('every operation with a good body answers its shape', () => {
       const n = list(d).map((x) => Notification.fromJson(x));
       expect(n.length).toBeGreaterThan(5);
       expect(n.some((x) => x.message!.includes(' ON'))).toBe(true);
+      // As the real service writes them: "<vehicle>, <text>", so the card's bold part is the name alone.
+      const names = new Set(fleet.map((v) => v.vname));
+      for (const x of n) expect(names.has(x.message!.split(', ')[0]), x.message!).toBe(true);
     }],
     ['vehicle messages', 'newapi/companyreport/CommonReport', () => ({ reporttype: 'appalertdata', vname: vehicle().vname }), (d: JsonValue) => {
       const m = list(d).map((x) => MapMessageModel.fromJson(x));
       expect(m.length).toBeGreaterThan(0);
-      expect(m.every((x) => x.message!.startsWith(vehicle().vname!))).toBe(true);
+      expect(m.every((x) => x.message!.startsWith(`${vehicle().vname!}, `))).toBe(true);
     }],
     ['help tickets', 'newapi/companyreport/CommonReport', () => ({ reporttype: 'usertickets', pid: '11', cid: '101', uid: '1001', fdate: stamp(FIXED_NOW - 15 * DAY), tdate: stamp(FIXED_NOW), status: -1 }), (d: JsonValue) => {
       const t = list(d).map((x) => Help.fromJson(x));
@@ -266,6 +269,24 @@ describe('tokens', () => {
     }
   });
 
+  it('a live token\'s own claims re-signed with another key are refused everywhere, the socket included', async () => {
+    const real = (await signIn(server.url)).token;
+    expect((await post(server.url, 'newapi/company/AppDashboard', {}, real)).json.code).toBe(200);
+    const claims = JSON.parse(Buffer.from(real.split('.')[1], 'base64url').toString('utf8')) as Record<string, string | number>;
+    const resigned = signToken(claims, Buffer.from('another key'));
+    for (const path of ['newapi/company/AppDashboard', 'newapi/companyreport/CommonReport', 'newapi/company/Masters']) {
+      expect((await post(server.url, path, { reporttype: 'appalertdata', isapp: 1, mastertype: 'sensors' }, resigned)).json, path).toMatchObject({ success: false, code: 403, data: null });
+    }
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket/${resigned}`);
+    const status = await new Promise<number>((resolve) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+      ws.on('error', () => undefined);
+    });
+    ws.terminate();
+    expect(status).toBe(403);
+  });
+
   it('a signed-out token is refused', async () => {
     const t = (await signIn(server.url)).token;
     expect(envelopeOf(await post(server.url, 'newapi/Account/logout', { imei: 'device-demo', appid: 13, devicetype: 'unknown' }, t)).isGood).toBe(true);
@@ -313,6 +334,23 @@ describe('accounts are kept apart', () => {
     const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
     ws.send(JSON.stringify([3, `${user.info.cid}_${user.info.uid}!@!${fleet[0].imei}`]));
     expect(await closed).toBe(1008);
+  });
+
+  it('refuses a socket subscription naming another account\'s company and user, even for a vehicle of its own', async () => {
+    const demo = (await signIn(server.url)).user;
+    const { user } = await signIn(server.url, 'demo2', 'demo456');
+    expect(`${demo.info.cid}_${demo.info.uid}`).not.toBe(`${user.info.cid}_${user.info.uid}`);
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket/${user.authtoken}`);
+    const frames: string[] = [];
+    ws.on('message', (d) => frames.push(d.toString()));
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    ws.send(JSON.stringify([3, `${demo.info.cid}_${demo.info.uid}!@!${theirs[0].imei}`]));
+    // Served instead of closed: the history batch arrives and the socket stays open.
+    const served = new Promise<number>((r) => ws.once('message', () => r(-1)));
+    expect(await Promise.race([closed, served])).toBe(1008);
+    ws.terminate();
+    expect(frames).toEqual([]);
   });
 });
 

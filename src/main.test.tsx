@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from './platform';
 import { prepareAndRunApp } from './main';
 import { AppFactoryConfig } from './utils/app_config';
 import { SystemInfo } from './utils/common';
+import { GeneralException } from './utils/exceptions';
 
 const original = AppFactoryConfig.loadText;
 
@@ -12,6 +13,7 @@ afterEach(() => {
   AppFactoryConfig.resetForTests();
   SystemInfo.resetForTests();
   document.body.innerHTML = '';
+  document.documentElement.lang = '';
 });
 
 describe('start-up', () => {
@@ -36,5 +38,34 @@ describe('start-up', () => {
     await prepareAndRunApp(services);
     expect(services.crashReporter.records.map((r) => r.error)).toEqual([expect.stringMatching(/Device data incomplete/)]);
     expect(services.crashReporter.customKeys.get('track')).toBe('corvantile');
+  });
+
+  const goodConfig = JSON.stringify({ app_name: 'corvantile', apps: [{ name: 'corvantile', display_name: 'C' }] });
+
+  it.each([
+    ['a code the app does not have', '"xx"', 'en'],
+    ['an empty text', '""', 'en'],
+    ['a value that is not a text', '5', 'en'],
+    ['a country form of a code it has', '"hi-IN"', 'hi'],
+  ])('a stored language that is %s: the app starts, in the language it can show', async (_label, stored, lang) => {
+    document.body.innerHTML = '<div id="root"></div>';
+    AppFactoryConfig.loadText = async () => goodConfig;
+    const services = fakePlatform();
+    services.preferences.data.set('language', stored);
+    await prepareAndRunApp(services);
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe(lang));
+    expect(services.crashReporter.records).toEqual([]);
+    expect(document.getElementById('root')?.childElementCount).toBe(1);
+  });
+
+  it('a handled error reaches the crash reporter with the library label', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    AppFactoryConfig.loadText = async () => goodConfig;
+    const services = fakePlatform();
+    await prepareAndRunApp(services);
+    GeneralException.handleError(new Error('list broke'), 'Dashboard', 'at x', null);
+    expect(services.crashReporter.records).toEqual([
+      expect.objectContaining({ kind: 'toolkit', error: 'GeneralException: Error: list broke', library: 'Corvantile App Flavor', reason: 'while handling an error in Dashboard' }),
+    ]);
   });
 });

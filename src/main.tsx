@@ -1,9 +1,10 @@
 // Process entry: start-up in order, the two error hooks, the four shared objects and the root.
 import { App } from '@capacitor/app';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { isRtl } from './gen_l10n/app_localizations';
+import { isRtl, loadAppLocalizations } from './gen_l10n/app_localizations';
 import { installPlatform, platform, webPlatform, type PlatformServices } from './platform';
 import { startupPlatform } from './platform/startup';
 import { detachedContext, LocaleContext } from './platform/build_context';
@@ -12,8 +13,9 @@ import { ProgressOverlayView, progressOverlay, SnackBarView } from './platform/o
 import type { PushMessage } from './platform/push';
 import { Provider, useRead, useWatch } from './platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from './platform/toolkit_errors';
+import { preloadScreen } from './routes/preload';
 import { RouteGenerator } from './routes/route_generator';
-import { LanguageChangeNotifier, Locale } from './state_management/lang_change_notifier';
+import { LanguageChangeNotifier, Locale, startLanguageCode } from './state_management/lang_change_notifier';
 import { AppFactoryConfig, AppVersion } from './utils/app_config';
 import { SystemInfo } from './utils/common';
 import { debugPrint } from './utils/log';
@@ -22,6 +24,8 @@ import { StorageUtils } from './persistence/preferences';
 import { SizeConfig } from './utils/size_config';
 import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
+import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
+import { settings } from './utils/settings';
 import './theme/app.css';
 
 /** The root's navigator and the first route it opened; one per process. */
@@ -110,30 +114,82 @@ export function CorvantileApp(): ReactNode {
   useEffect(() => installBrowserBackButton(navigator, platform().lifecycle), [navigator]);
   useEffect(() => () => debugPrint('_CorvantileAppState: dispose() '), []);
   return (
-    <IonApp className="cv-app" data-edition={factoryConfig.appName}>
+    <ion-app class="cv-app" data-edition={factoryConfig.appName}>
       <LocaleContext.Provider value={code}>
         <NavigatorView navigator={navigator} />
         <ProgressOverlayView />
         <SnackBarView />
       </LocaleContext.Provider>
-    </IonApp>
+    </ion-app>
   );
 }
 
-/** Never fails to its caller: every failure is recorded to the crash reporter. */
-export async function prepareAndRunApp(services: PlatformServices = webPlatform()): Promise<void> {
-  installPlatform(services);
+/** The tile servers of the settings, one template per map type. */
+function appTileSources(): TileSources {
+  const s = settings();
+  return Object.fromEntries(MAP_TYPES.map((t) => [t, { template: s.tiles[t], subdomains: s.tileSubdomains, maxNativeZoom: 19 }])) as TileSources;
+}
+
+/**
+ * The toolkit's set-up without its React package, which would bring every component the later
+ * screens use into the first screen's code: the same configuration, and the app element.
+ */
+function setupToolkit(): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
+  defineIonApp();
+}
+
+/** A stored language the app does not have (or not a text at all) starts in English. */
+async function storedLanguage(): Promise<string> {
   try {
-    setupIonicReact({ mode: 'md' });
+    return startLanguageCode(await StorageUtils.getString('language'));
+  } catch (e) {
+    debugPrint('prepareAndRunApp(): stored language unreadable: ', e instanceof Error ? e.name : typeof e);
+    return 'en';
+  }
+}
+
+/**
+ * What the first paint needs, fetched side by side from the start: the edition file, the stored
+ * language and its texts, the first screen's code. Start-up still takes each in its own step.
+ */
+function fetchFirstScreen() {
+  const config = AppFactoryConfig.instance();
+  const language = storedLanguage();
+  const texts = language.then((l) => loadAppLocalizations(l));
+  const firstScreen = config.then(
+    (c) => preloadScreen(c.initialRouteName),
+    () => undefined,
+  );
+  // Each failure is met where its step awaits it; until then it is not an unhandled one.
+  config.catch(() => undefined);
+  texts.catch(() => undefined);
+  return { config, language, texts, firstScreen };
+}
+
+const webOptions = { pushChannelBase: () => settings().pushChannelBase };
+
+/** Never fails to its caller: every failure is recorded to the crash reporter. */
+export async function prepareAndRunApp(services: PlatformServices = webPlatform(webOptions)): Promise<void> {
+  installPlatform(services);
+  configureTileSources(appTileSources());
+  try {
+    setupToolkit();
+    const early = fetchFirstScreen();
     services.lifecycle.attachToEnvironment();
     await services.orientation.lockPortrait();
     await initFirebaseNotificationServices();
-    const config = await AppFactoryConfig.instance();
+    const config = await early.config;
     await services.crashReporter.setCustomKey('track', config.appName);
     installPlatformErrorHook(window);
     setToolkitErrorHook(presentToolkitError);
-    const language = (await StorageUtils.getString('language')) ?? 'en';
+    const language = await early.language;
+    // The chosen language's texts before the first paint; the others load when chosen.
+    await early.texts;
     await SystemInfo.instance.getDeviceInfo();
+    // The first screen's code too, so the first frame shows it rather than a blank page.
+    await early.firstScreen;
     const session = new Session();
     const languageNotifier = new LanguageChangeNotifier(new Locale(language));
     const root = document.getElementById('root');
@@ -172,7 +228,7 @@ function exposeForTests(services: PlatformServices): void {
 
 export function main(): void {
   // Server certificates are verified by the browser or the phone's web view in the usual way.
-  void startupPlatform().then(
+  void startupPlatform(webOptions).then(
     (chosen) => {
       if (chosen.readVersionRecord) AppVersion.readRecord = chosen.readVersionRecord;
       return prepareAndRunApp(chosen.services);

@@ -1,6 +1,10 @@
 // Dashboard benchmark: the "bench" demo account's 10,000 vehicles in headless Chromium on a
 // production build served by the demo service. Prints, beside their targets:
-//   - time from the sign-in reply to the first painted vehicle card;
+//   - the first screen: JavaScript (gzip) loaded before the sign-in shows, first contentful
+//     paint beside a minimal Ionic React page's (the peer, built and measured in the same run),
+//     and the sign-in field's first appearance;
+//   - time from the sign-in reply to the first painted vehicle card, and the app's own share of
+//     it (parse, models, first rows: the time not spent waiting for the list's answer);
 //   - main-thread time per search keystroke, per status-chip switch and per sort change;
 //   - heap growth over 50 auto refreshes (45 s each, driven by the page's clock), counted from
 //     the steady state a few refreshes in; the figure after the first load is printed too.
@@ -9,8 +13,10 @@
 // input event), so neither waiting for a frame nor the test driver is counted. The
 // machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
@@ -21,10 +27,77 @@ const USER = 'bench';
 const PASSWORD = 'bench123';
 const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 50);
 const WARMUP = 3;
-const TARGET = { firstCard: 1500, frame: 16, heapMb: 5 };
+const TARGET = { firstCard: 400, appWork: 150, frame: 16, heapMb: 5, firstScreenKb: 150 };
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 
 async function buildApp(outDir) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** The peer: a minimal Ionic React page, built with the app's own toolchain and packages. */
+async function buildPeer(outDir) {
+  const here = import.meta.dirname;
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static', rolldownOptions: { input: join(here, 'ionic_peer.html') } },
+  });
+}
+
+/** Serves a folder (the peer page) the way the demo service serves the app: plain, no compression. */
+function serveFolder(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'ionic_peer.html' : path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() })));
+}
+
+/** First contentful paint of one fresh load, and for the app the sign-in field's appearance and the scripts before it. */
+async function firstScreen(browser, url, { app }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+  const page = await context.newPage();
+  // The moment the sign-in's user field enters the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector('input[name="userId"]')) return;
+      obs.disconnect();
+      window.__signInShown = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const t0 = Date.now();
+  await page.goto(`${url}/`);
+  let signInMs = NaN;
+  let scripts = [];
+  if (app) {
+    await page.locator('input[name="userId"]').waitFor({ timeout: 60000 });
+    signInMs = await page.evaluate(() => window.__signInShown);
+    // Every script asked for before the sign-in showed (what loads while the user types is not counted).
+    scripts = await page.evaluate(
+      (shownAt) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < shownAt).map((e) => e.name),
+      signInMs,
+    );
+  }
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60000 });
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  await context.close();
+  return { fcp, signInMs, scripts, wall: Date.now() - t0 };
+}
+
+/** Gzip size of the scripts the first screen needed, fetched again from the service. */
+async function gzipKb(urls) {
+  let bytes = 0;
+  for (const u of urls) bytes += gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer()), { level: 9 }).length;
+  return bytes / 1024;
 }
 
 /** The demo service on a free port, serving the build; resolves with its address. */
@@ -183,11 +256,30 @@ async function main() {
   const dataDir = join(work, 'data');
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
-  console.log('dashboard_bench: building the app...');
+  console.log('dashboard_bench: building the app and the peer page...');
   await buildApp(distDir);
+  const peerDir = join(work, 'peer');
+  await buildPeer(peerDir);
   const service = await startService(distDir, dataDir);
+  const peer = await serveFolder(peerDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
+    // First screen: the app and the peer loaded in turns, fresh each time, same browser.
+    const ours = [];
+    const theirs = [];
+    for (let i = 0; i < LOADS; i++) {
+      ours.push(await firstScreen(browser, service.url, { app: true }));
+      theirs.push(await firstScreen(browser, peer.url, { app: false }));
+    }
+    const kb = await gzipKb(ours[ours.length - 1].scripts);
+    const peerFcp = median(theirs.map((r) => r.fcp));
+    console.log('');
+    report('first screen: JavaScript before the sign-in (gzip)', kb, TARGET.firstScreenKb, 'KB');
+    console.log(`  (${ours[ours.length - 1].scripts.length} scripts)`);
+    report('first contentful paint, median', median(ours.map((r) => r.fcp)), peerFcp);
+    console.log(`  peer (minimal Ionic React page) first contentful paint, median ${fmt(peerFcp).padStart(12)}   (target: ours no later)`);
+    console.log(`  sign-in field shown, median                 ${fmt(median(ours.map((r) => r.signInMs))).padStart(12)}   (${LOADS} loads each)`);
+
     console.log(`dashboard_bench: ${USER} account (10,000 vehicles) on ${service.url}`);
     const { context, page, cdp } = await phone(browser, service.url);
     const login = page.waitForResponse((r) => r.url().endsWith('/newapi/Account/login'));
@@ -199,12 +291,15 @@ async function main() {
       return {
         total: window.__firstCardPaint - reply.responseEnd,
         listRequest: list ? list.responseEnd - list.startTime : NaN,
+        // From the list's answer to its first painted card: parse, models, first rows.
+        appWork: list ? window.__firstCardPaint - list.responseEnd : NaN,
         listBytes: list ? list.encodedBodySize : NaN,
         count: document.querySelector('[data-testid="vehicle-rows"]')?.getAttribute('data-count'),
       };
     });
     console.log('');
     report('sign-in reply -> first painted card', firstCard.total, TARGET.firstCard);
+    report('  of which the app\'s own work (list answer -> card)', firstCard.appWork, TARGET.appWork);
     console.log(`  of which the vehicle-list request           ${fmt(firstCard.listRequest).padStart(12)}   (${(firstCard.listBytes / 1e6).toFixed(2)} MB on the wire, ${firstCard.count} vehicles listed)`);
 
     const m = await measureInteractions(page, cdp);
@@ -223,6 +318,7 @@ async function main() {
   } finally {
     await browser.close();
     service.stop();
+    peer.stop();
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type AppLocalizationKey,
   type SupportedLanguageCode,
@@ -146,5 +146,43 @@ describe('lookup', () => {
     ['fr', false],
   ])('%s is right-to-left: %s', (locale, rtl) => {
     expect(isRtl(locale)).toBe(rtl);
+  });
+});
+
+describe('loading the tables', () => {
+  // A fresh copy of the module: the test set-up has loaded every table into the shared one.
+  async function freshModule() {
+    vi.resetModules();
+    return import('./app_localizations');
+  }
+
+  it('serves a language only once its table is loaded, and only that one', async () => {
+    const m = await freshModule();
+    expect(m.isAppLocalizationsLoaded('hi')).toBe(false);
+    expect(() => m.lookupAppLocalizations('hi')).toThrow('before they were loaded');
+    const hindi = await m.loadAppLocalizations('hi-IN');
+    expect(m.lookupAppLocalizations('hi')).toBe(hindi);
+    expect(hindi.regionalLanguageName).toBe('हिन्दी');
+    expect(supportedLanguageCodes.filter((c) => m.isAppLocalizationsLoaded(c))).toEqual(['hi']);
+  });
+
+  it('refuses to load an unsupported locale', async () => {
+    const m = await freshModule();
+    await expect(m.loadAppLocalizations('fr')).rejects.toThrow('unsupported locale "fr"');
+  });
+
+  it('a language change waits for the texts, and the latest choice wins', async () => {
+    vi.resetModules();
+    const l10n = await import('./app_localizations');
+    const { LanguageChangeNotifier, Locale } = await import('../state_management/lang_change_notifier');
+    const n = new LanguageChangeNotifier(new Locale('en'));
+    const seen: string[] = [];
+    n.addListener(() => seen.push(n.locale.languageCode));
+    const first = n.changeLocale('ta');
+    const second = n.changeLocale('ur');
+    expect(n.locale.languageCode).toBe('en');
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['ur']);
+    expect(l10n.lookupAppLocalizations(n.locale.languageCode).regionalLanguageName).toBe('اردو');
   });
 });

@@ -1,16 +1,3 @@
-import { appLocalizationsAr } from './app_localizations_ar';
-import { appLocalizationsBn } from './app_localizations_bn';
-import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsGu } from './app_localizations_gu';
-import { appLocalizationsHi } from './app_localizations_hi';
-import { appLocalizationsKn } from './app_localizations_kn';
-import { appLocalizationsMl } from './app_localizations_ml';
-import { appLocalizationsMr } from './app_localizations_mr';
-import { appLocalizationsOr } from './app_localizations_or';
-import { appLocalizationsPa } from './app_localizations_pa';
-import { appLocalizationsTa } from './app_localizations_ta';
-import { appLocalizationsTe } from './app_localizations_te';
-import { appLocalizationsUr } from './app_localizations_ur';
 
 /**
  * The texts the screens show in the user's language, one constant text per key.
@@ -142,21 +129,62 @@ export const supportedLanguageCodes = [
 
 export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
-const tables: Readonly<Record<SupportedLanguageCode, AppLocalizations>> = {
-  ar: appLocalizationsAr,
-  bn: appLocalizationsBn,
-  en: appLocalizationsEn,
-  gu: appLocalizationsGu,
-  hi: appLocalizationsHi,
-  kn: appLocalizationsKn,
-  ml: appLocalizationsMl,
-  mr: appLocalizationsMr,
-  or: appLocalizationsOr,
-  pa: appLocalizationsPa,
-  ta: appLocalizationsTa,
-  te: appLocalizationsTe,
-  ur: appLocalizationsUr,
+// Each table is its own chunk: start-up loads the chosen language's before the first paint and
+// the others only when a language is chosen, so the lookup below stays synchronous.
+const loaders: Readonly<Record<SupportedLanguageCode, () => Promise<AppLocalizations>>> = {
+  ar: () => import('./app_localizations_ar').then((m) => m.appLocalizationsAr),
+  bn: () => import('./app_localizations_bn').then((m) => m.appLocalizationsBn),
+  en: () => import('./app_localizations_en').then((m) => m.appLocalizationsEn),
+  gu: () => import('./app_localizations_gu').then((m) => m.appLocalizationsGu),
+  hi: () => import('./app_localizations_hi').then((m) => m.appLocalizationsHi),
+  kn: () => import('./app_localizations_kn').then((m) => m.appLocalizationsKn),
+  ml: () => import('./app_localizations_ml').then((m) => m.appLocalizationsMl),
+  mr: () => import('./app_localizations_mr').then((m) => m.appLocalizationsMr),
+  or: () => import('./app_localizations_or').then((m) => m.appLocalizationsOr),
+  pa: () => import('./app_localizations_pa').then((m) => m.appLocalizationsPa),
+  ta: () => import('./app_localizations_ta').then((m) => m.appLocalizationsTa),
+  te: () => import('./app_localizations_te').then((m) => m.appLocalizationsTe),
+  ur: () => import('./app_localizations_ur').then((m) => m.appLocalizationsUr),
 };
+
+const tables: Partial<Record<SupportedLanguageCode, AppLocalizations>> = {};
+const loading = new Map<SupportedLanguageCode, Promise<AppLocalizations>>();
+
+function supportedCode(locale: string): SupportedLanguageCode | null {
+  const code = languageCodeOf(locale);
+  return (supportedLanguageCodes as readonly string[]).includes(code) ? (code as SupportedLanguageCode) : null;
+}
+
+/** Loads a language's table (once); an unsupported code is refused as the lookup refuses it. */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  if (!code) return Promise.reject(new UnsupportedLocaleError(locale));
+  const ready = tables[code];
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = loaders[code]().then(
+      (table) => (tables[code] = table),
+      (e: unknown) => {
+        loading.delete(code);
+        throw e;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** Whether a language's table is in memory, so the lookup can answer at once. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  const code = supportedCode(locale);
+  return !!code && !!tables[code];
+}
+
+/** Tests and tools: every table in memory. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLanguageCodes.map((c) => loadAppLocalizations(c)));
+}
 
 const rtlLanguageCodes: ReadonlySet<string> = new Set<SupportedLanguageCode>(['ar', 'ur']);
 
@@ -177,10 +205,25 @@ export const englishLanguageNames: Readonly<Record<SupportedLanguageCode, string
   ur: 'Urdu',
 };
 
-/** Each language's own name in its own script ("عربي", "বাংলা", ...), from its table. */
-export const nativeLanguageNames: Readonly<Record<SupportedLanguageCode, string>> = Object.fromEntries(
-  supportedLanguageCodes.map((code) => [code, tables[code].regionalLanguageName]),
-) as Record<SupportedLanguageCode, string>;
+/**
+ * Each language's own name in its own script, as its table's `regionalLanguageName` gives it
+ * (a test keeps the two equal): the chooser lists them without loading every table.
+ */
+export const nativeLanguageNames: Readonly<Record<SupportedLanguageCode, string>> = {
+  ar: 'عربي',
+  bn: 'বাংলা',
+  en: 'English',
+  gu: 'ગુજરાતી',
+  hi: 'हिन्दी',
+  kn: 'ಕನ್ನಡ',
+  ml: 'മലയാളം',
+  mr: 'मराठी',
+  or: 'ଓଡିଆ',
+  pa: 'ਪੰਜਾਬੀ',
+  ta: 'தமிழ்',
+  te: 'తెలుగు',
+  ur: 'اردو',
+};
 
 /** The language part of a locale tag: "en-IN" and "en_IN" both give "en". */
 export function languageCodeOf(locale: string): string {
@@ -215,9 +258,10 @@ export class UnsupportedLocaleError extends Error {
  * visible instead of silently showing English.
  */
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  const code = languageCodeOf(languageCode);
-  for (const supported of supportedLanguageCodes) {
-    if (supported === code) return tables[supported];
-  }
-  throw new UnsupportedLocaleError(languageCode);
+  const code = supportedCode(languageCode);
+  if (!code) throw new UnsupportedLocaleError(languageCode);
+  const table = tables[code];
+  // Start-up and the language change load the table before any screen asks for it.
+  if (!table) throw new Error(`AppLocalizations for "${code}" were asked for before they were loaded`);
+  return table;
 }

@@ -132,7 +132,7 @@ export class JsonReader {
   }
 
   raw(key: string | number): unknown {
-    return Array.isArray(this.source) ? this.source[key as number] : (this.source as Record<string, unknown>)[key];
+    return (this.source as Record<string | number, unknown>)[key];
   }
 
   read<K extends JsonKind>(key: string | number, kind: K): JsonKindType[K] | null {
@@ -145,14 +145,19 @@ export class JsonReader {
     return v;
   }
 
+  // The common kinds answer a well-typed value at once (a 10,000-vehicle list reads 400,000
+  // values); anything else takes the general check, which refuses it with its reason.
   text(key: string | number): string | null {
-    return this.read(key, 'text');
+    const v = this.raw(key);
+    return typeof v === 'string' ? v : this.read(key, 'text');
   }
   int(key: string | number): number | null {
-    return this.read(key, 'int');
+    const v = this.raw(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : this.read(key, 'int');
   }
   real(key: string | number): number | null {
-    return this.read(key, 'real');
+    const v = this.raw(key);
+    return typeof v === 'number' && Number.isFinite(v) ? v : this.read(key, 'real');
   }
   bool(key: string | number): boolean | null {
     return this.read(key, 'bool');

@@ -1,6 +1,6 @@
 // Crash reporter. On a phone this is the Firebase crash reporter plugin; here every record is
 // kept in memory (tests and the browser tests read them) and printed.
-import { debugPrint } from '../utils/log';
+import { platformLog } from './platform_log';
 
 export interface CrashRecord {
   kind: 'error' | 'toolkit';
@@ -8,6 +8,8 @@ export interface CrashRecord {
   stack?: string;
   fatal: boolean;
   reason?: string;
+  /** The library label a toolkit report names ("Corvantile App Flavor" for handled errors). */
+  library?: string;
   information?: string[];
 }
 
@@ -37,10 +39,10 @@ export class MemoryCrashReporter implements CrashReporter {
   }
   async recordError(error: unknown, stack: string | undefined, options: { fatal?: boolean; reason?: string; information?: string[] } = {}) {
     this.records.push({ kind: 'error', error: errorText(error), stack, fatal: options.fatal ?? false, reason: options.reason, information: options.information });
-    debugPrint('CrashReporter: recordError(): ', errorText(error));
+    platformLog('CrashReporter: recordError(): ', errorText(error));
   }
-  async recordToolkitError(report: { error: unknown; stack?: string; context?: string; information?: string[] }) {
-    this.records.push({ kind: 'toolkit', error: errorText(report.error), stack: report.stack, fatal: false, reason: report.context, information: report.information });
-    debugPrint('CrashReporter: recordToolkitError(): ', errorText(report.error));
+  async recordToolkitError(report: { error: unknown; stack?: string; context?: string; library?: string; information?: string[] }) {
+    this.records.push({ kind: 'toolkit', error: errorText(report.error), stack: report.stack, fatal: false, reason: report.context, library: report.library, information: report.information });
+    platformLog('CrashReporter: recordToolkitError(): ', errorText(report.error));
   }
 }

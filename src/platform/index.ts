@@ -32,9 +32,15 @@ export interface PlatformServices {
   location: LocationFacility;
 }
 
-export function webPlatform(): PlatformServices {
+/** What the web implementations need from the app's settings (start-up hands them in). */
+export interface WebPlatformOptions {
+  /** The push channel's address, ends with "/"; the page's own origin when not given. */
+  pushChannelBase?: () => string;
+}
+
+export function webPlatform(options: WebPlatformOptions = {}): PlatformServices {
   const preferences = capacitorPreferences;
-  const push = new WebPushService(preferences);
+  const push = new WebPushService(preferences, undefined, options.pushChannelBase);
   return {
     preferences,
     secureStore: new WebCryptoSecureStore(),

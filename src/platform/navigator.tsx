@@ -3,7 +3,7 @@
 // are routes too, so "pop" closes the top one whatever it is, and the back button closes a
 // dialog before it asks the page.
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../state_management/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { reportToolkitError } from './toolkit_errors';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -223,7 +223,7 @@ function RouteHost({ route, visible, navigator }: { route: AppRoute; visible: bo
   );
   if (route.kind === 'page') {
     return (
-      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible}>
+      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible}>
         {body}
       </div>
     );

@@ -1,6 +1,6 @@
 // The process-wide layers above every screen: the modal progress overlay and floating snack
 // bars. One overlay instance; its shows are not counted, so one hide removes it.
-import { ChangeNotifier } from '../state_management/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { clock, type TimerHandle } from './clock';
 import { useListen } from './provider';
 

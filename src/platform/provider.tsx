@@ -1,7 +1,7 @@
 // Objects provided to a part of the screen tree, read once or watched. A provider creates its
 // object through a callback the first time and disposes it with its subtree.
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../state_management/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** A key for a provided value that has no class of its own (a list, a text...). */
 export class ProviderToken<T> {

@@ -2,7 +2,7 @@
 // in a browser the web ones, with Firebase for push and the version record when the build was
 // given a Firebase configuration. Both other sets load on demand, and a build without a
 // Firebase configuration carries no Firebase code at all.
-import { type PlatformServices, webPlatform } from '.';
+import { type PlatformServices, webPlatform, type WebPlatformOptions } from '.';
 import { operatingSystem } from './system';
 
 export interface StartupPlatform {
@@ -11,9 +11,9 @@ export interface StartupPlatform {
   readVersionRecord?: (appName: string, system: string) => Promise<unknown>;
 }
 
-export async function startupPlatform(): Promise<StartupPlatform> {
+export async function startupPlatform(options: WebPlatformOptions = {}): Promise<StartupPlatform> {
   const os = operatingSystem();
-  const web = webPlatform();
+  const web = webPlatform(options);
   if (os === 'android' || os === 'ios') return (await import('./native')).nativePlatform(os, web);
   // Build settings, replaced by their values when the app is built.
   const config = import.meta.env.VITE_FIREBASE_CONFIG as string | undefined;

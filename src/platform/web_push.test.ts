@@ -75,12 +75,13 @@ describe('WebPushService against the demo service\'s push channel', () => {
     resetSettings();
     await server.close();
   });
+  const channel = () => `${server.url}/`;
   beforeEach(() => {
     fake = installFakePlatform();
-    push = new WebPushService(fake.preferences, fetchEventSource);
+    push = new WebPushService(fake.preferences, fetchEventSource, channel);
     installPlatform({ ...fake, push });
     NotificationUtils.resetForTests();
-    overrideSettings({ pushChannelBase: `${server.url}/`, sirenUrl: `${server.url}/images/siren.mp3` });
+    overrideSettings({ sirenUrl: `${server.url}/images/siren.mp3` });
     logBuffer.clear();
   });
 
@@ -118,7 +119,7 @@ describe('WebPushService against the demo service\'s push channel', () => {
   });
 
   it('a token kept from an earlier run opens the stream without registering again', async () => {
-    const first = new WebPushService(fake.preferences, fetchEventSource);
+    const first = new WebPushService(fake.preferences, fetchEventSource, channel);
     const token = (await first.getToken()) ?? '';
     await StorageUtils.saveString('pk_dvc_tkn', token);
     await signIn(server.url, 'demo', 'demo123', { appregid: token });

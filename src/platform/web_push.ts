@@ -2,8 +2,7 @@
 // the tracking service's push channel (a Server-Sent Events stream per push token); local
 // notifications use the Notification API; the siren plays on an <audio> element. On a phone
 // the Firebase messaging and local-notification plugins sit behind the same interfaces.
-import { debugPrint } from '../utils/log';
-import { settings } from '../utils/settings';
+import { platformLog } from './platform_log';
 import type { PreferenceStore } from './preferences';
 import type { AudioPlayer, LocalNotificationRequest, LocalNotifications, PermissionState, PushMessage, PushService } from './push';
 
@@ -48,6 +47,11 @@ export function readPushEvent(text: unknown): PushMessage | null {
   return { messageId: o.messageId as string | undefined, data: { ...o.data }, notification };
 }
 
+/** The page's own origin: the tracking service that served the app also runs its push channel. */
+function pageChannelBase(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? `${location.origin}/` : 'http://127.0.0.1:8080/';
+}
+
 export const PUSH_TOKEN_PREFERENCE = 'pk_dvc_tkn';
 
 export class WebPushService implements PushService {
@@ -62,6 +66,8 @@ export class WebPushService implements PushService {
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly openStream: EventSourceFactory = browserEventSource,
+    /** The push channel's address ("push/register", "push/stream" are appended), ends with "/". */
+    private readonly channelBase: () => string = pageChannelBase,
   ) {}
 
   async requestPermission(): Promise<PermissionState> {
@@ -73,7 +79,7 @@ export class WebPushService implements PushService {
   /** Registers this browser with the push channel; the token is kept by the caller. */
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
-    const res = await fetch(`${settings().pushChannelBase}push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const res = await fetch(`${this.channelBase()}push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     if (!res.ok) return null;
     const body: unknown = await res.json();
     const token = typeof body === 'object' && body !== null && typeof (body as { token?: unknown }).token === 'string' ? (body as { token: string }).token : null;
@@ -133,7 +139,7 @@ export class WebPushService implements PushService {
       const token = this.token ?? (await this.storedToken());
       if (token) this.connect(token);
     } catch (e) {
-      debugPrint('WebPushService: push channel not opened: ', e instanceof Error ? e.name : typeof e);
+      platformLog('WebPushService: push channel not opened: ', e instanceof Error ? e.name : typeof e);
     }
   }
 
@@ -141,7 +147,7 @@ export class WebPushService implements PushService {
     if (this.source && this.sourceToken === token) return;
     this.source?.close();
     this.sourceToken = token;
-    this.source = this.openStream(`${settings().pushChannelBase}push/stream?token=${encodeURIComponent(token)}`);
+    this.source = this.openStream(`${this.channelBase()}push/stream?token=${encodeURIComponent(token)}`);
     this.source.addEventListener('message', (e) => this.receive(e.data));
   }
 
@@ -149,14 +155,14 @@ export class WebPushService implements PushService {
   receive(text: unknown): void {
     const message = readPushEvent(text);
     if (!message) {
-      debugPrint('WebPushService: dropped a push event that is not a message');
+      platformLog('WebPushService: dropped a push event that is not a message');
       return;
     }
     for (const l of [...this.listeners]) {
       try {
         l(message);
       } catch (e) {
-        debugPrint('WebPushService: a push listener failed: ', e instanceof Error ? `${e.name}: ${e.message}` : typeof e);
+        platformLog('WebPushService: a push listener failed: ', e instanceof Error ? `${e.name}: ${e.message}` : typeof e);
       }
     }
   }

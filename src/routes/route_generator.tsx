@@ -11,6 +11,7 @@ import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
 import { moonRouteMap } from '../moon_ui/routes';
+import { setScreenPreloader } from './preload';
 
 /** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
 export class RouteArgumentError extends TypeError {
@@ -57,14 +58,33 @@ function UnknownPage() {
 
 type Builder = () => ReactNode;
 
-/** A screen in its own chunk, loaded when its route first opens. */
+/** A screen in its own chunk, loaded when its route first opens or when asked ahead. */
 function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Once its code is here the screen draws in the same frame: no fallback in between.
+  const Screen = (props: P) => {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+  Screen.preload = async (): Promise<void> => {
+    await preload();
+  };
+  return Screen;
 }
 
 const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
@@ -78,6 +98,17 @@ const DocumentModule = lazyScreen(() => import('../ui/vehicles/docs').then((m) =
 const DashboardMap = lazyScreen(() => import('../ui/map/dashboard_map').then((m) => m.DashboardMap));
 const VehicleReport = lazyScreen(() => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport));
 const DeviceCommandReport = lazyScreen(() => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport));
+
+/** The screens whose code can be fetched before their route opens. */
+const preloadable: Readonly<Record<string, () => Promise<void>>> = {
+  '/ui/': SplashScreen.preload,
+  '/login': Login.preload,
+  '/dashboard': Dashboard.preload,
+};
+
+setScreenPreloader(async (name) => {
+  if (Object.prototype.hasOwnProperty.call(preloadable, name)) await preloadable[name]();
+});
 
 /** Fixed routes, in table order. Screens are loaded on first use, one chunk per screen. */
 const routeMap: Readonly<Record<string, Builder>> = {

@@ -69,10 +69,12 @@ describe('change notifiers', () => {
     ['sortByStatus', SortType.status],
     ['sortByName', SortType.name],
     ['sortByDefault', SortType.defaultcard],
-  ] as const)('%s sets the sort order', (op, expected) => {
-    const n = new VehicleSortNotifier(SortType.name);
+  ] as const)('%s sets the sort order and tells the list, which re-sorts on it', (op, expected) => {
+    const { n, calls } = counting(new VehicleSortNotifier(SortType.name));
+    const seen: SortType[] = [];
+    n.addListener(() => seen.push(n.sortType));
     n[op]();
-    expect(n.sortType).toBe(expected);
+    expect([n.sortType, calls(), seen]).toEqual([expected, 1, [expected]]);
   });
 
   it('refuses use after dispose', () => {

@@ -3,7 +3,7 @@
 // compares the installed version with the last one seen, and listens for push messages.
 import { IonFab, IonFabButton, IonIcon, IonMenu } from '@ionic/react';
 import { closeOutline, mapOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
@@ -344,11 +344,24 @@ export function Dashboard(props: DashboardProps) {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
+  // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
+  useWillPop(async () => {
+    const menu = menuRef.current;
+    // "show-menu" is set from the start of the opening slide; isOpen() only answers once it has ended.
+    if (!menu || !menu.classList.contains('show-menu')) return true;
+    // A menu still sliding in refuses to close: ask again until it does.
+    for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
+      await new Promise<void>((r) => clock().setTimeout(() => r(), 50));
+    }
+    return false;
+  });
   const vehiclesTab = p.onePage || s.tab === 1;
+  // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
+  const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
-        <DrawerMenu profile={p.drawer} />
+        {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">

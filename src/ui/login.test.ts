@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { isValidElement } from 'react';
 import { fixtures } from '../../fixtures';
 import { ApiResponse } from '../model/api_response';
 import { progressOverlay, snackBars } from '../platform/overlay';
@@ -49,6 +50,10 @@ describe('remembered credentials', () => {
     mountState(kit, new _LoginState(), { args: { title: 'Signed Out', message: 'Blocked by admin' } });
     await settle(40);
     expect(dialogTexts(kit.navigator)).toEqual([['Signed Out', 'Blocked by admin']]);
+    // Whoever sends a user back here with a reason (signed out, session expired) reports a failure.
+    const node = kit.navigator.routes.find((r) => r.kind === 'dialog')?.build();
+    const props = isValidElement(node) ? (node.props as Record<string, unknown>) : {};
+    expect([props.isSuccess, props.picture]).toEqual([false, 'assets/alert/failure.gif']);
   });
 
   it('the eye button shows and hides the password', () => {

@@ -1,6 +1,5 @@
 // The sign-in screen: user id and password against the main API, the remembered credentials,
 // the language chooser, and the way on to the dashboard.
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
@@ -20,7 +19,9 @@ import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton } from './drawer/select_language';
+import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
+import { preloadScreen } from '../routes/preload';
 import './login.css';
 
 export const REMEMBER_ME_PREF = 'remember_me';
@@ -101,8 +102,14 @@ export class _LoginState extends BaseState<LoginProps> {
     void this.loadRemembered();
     this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
-    if (this.profile.showsArguments) clock().requestFrame(() => void this.showArguments());
+    clock().requestFrame(() => {
+      if (this.profile.showsArguments) void this.showArguments();
+      // The dashboard's code comes while the user types, after the sign-in has painted.
+      this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
+    });
   }
+
+  private dashboardCode: Promise<void> | null = null;
 
   async loadRemembered(): Promise<void> {
     try {
@@ -126,7 +133,8 @@ export class _LoginState extends BaseState<LoginProps> {
     if (!args || !this.mounted) return;
     const message = args.message === undefined || args.message === null ? '' : String(args.message);
     const title = args.title === undefined || args.title === null ? null : String(args.title);
-    await UIUtils.statusAlert(this.context, message, { title });
+    // A reason to be back at the sign-in is never good news: the failure picture, not a tick.
+    await UIUtils.statusAlert(this.context, message, { title, isSuccess: false });
   }
 
   setUserId(text: string): void {
@@ -203,7 +211,10 @@ export class _LoginState extends BaseState<LoginProps> {
       if (this.password === '') return UIUtils.displayMsg(this.context, 'Please enter your password ');
     }
     const signedIn = p.signIn ? await p.signIn(this) : await this._login();
-    if (signedIn && this.mounted) void this.context.navigator.pushReplacementNamed(p.dashboardRoute);
+    if (!signedIn || !this.mounted) return;
+    // The sign-in stays painted until the dashboard can draw.
+    await (this.dashboardCode ?? preloadScreen(p.dashboardRoute));
+    if (this.mounted) void this.context.navigator.pushReplacementNamed(p.dashboardRoute);
   }
 
   private lastBackPress: number | null = null;
@@ -268,7 +279,7 @@ export function Login(props: LoginProps) {
           <h1 className="login-heading">{t.login}</h1>
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
-              <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+              <MaskIcon icon={personOutline} className="login-field-icon" />
               <span className="login-input">
                 <input
                   name="userId"
@@ -284,7 +295,7 @@ export function Login(props: LoginProps) {
               </span>
             </label>
             <label className="login-field">
-              <IonIcon icon={keyOutline} className="login-field-icon" aria-hidden="true" />
+              <MaskIcon icon={keyOutline} className="login-field-icon" />
               <span className="login-input">
                 <input
                   ref={passwordRef}
@@ -306,7 +317,7 @@ export function Login(props: LoginProps) {
                 data-shown={!s.passwordHidden}
                 onClick={() => s.togglePasswordHidden()}
               >
-                <IonIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                <MaskIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} />
               </button>
             </label>
             <label className="login-remember">
@@ -357,7 +368,7 @@ function PlainLogin({ s, layout: l, passwordRef, onUserKey, onPasswordKey, close
       <img className="login-plain-logo" src={p.logo} alt="" style={{ width: l.logoWidth }} />
       <form className="login-form" onSubmit={(e) => e.preventDefault()}>
         <label className="login-field">
-          <IonIcon icon={personOutline} className="login-field-icon" aria-hidden="true" />
+          <MaskIcon icon={personOutline} className="login-field-icon" />
           <span className="login-input">
             <input
               name="userId"
@@ -373,7 +384,7 @@ function PlainLogin({ s, layout: l, passwordRef, onUserKey, onPasswordKey, close
           </span>
         </label>
         <label className="login-field">
-          <IonIcon icon={lockClosedOutline} className="login-field-icon" aria-hidden="true" />
+          <MaskIcon icon={lockClosedOutline} className="login-field-icon" />
           <span className="login-input">
             <input
               ref={passwordRef}
@@ -395,7 +406,7 @@ function PlainLogin({ s, layout: l, passwordRef, onUserKey, onPasswordKey, close
             data-shown={!s.passwordHidden}
             onClick={() => s.togglePasswordHidden()}
           >
-            <IonIcon icon={s.passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            <MaskIcon icon={s.passwordHidden ? eyeOutline : eyeOffOutline} />
           </button>
         </label>
         <label className="login-remember login-plain-remember">

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppVersion } from '../utils/app_config';
 import { Session } from '../utils/session';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, settle, topArgs } from './road_test_kit';
+import { setScreenPreloader } from '../routes/preload';
 import { _SplashScreenState } from './splash_screen';
 
 let kit: RoadKit;
@@ -115,5 +116,29 @@ describe('_SplashScreenState', () => {
     kit.navigator.pop();
     await s.finished;
     expect([pageNames(kit.navigator), versions.mock.calls.length]).toEqual([['/start'], 0]);
+  });
+});
+
+describe('_SplashScreenState and the next screen\'s code', () => {
+  afterEach(() => setScreenPreloader(async () => undefined));
+
+  it.each([
+    ['signed in', '/dashboard', true],
+    ['signed out', '/login', false],
+  ])('%s: the splash stays until %s can draw', async (_name, next, signedIn) => {
+    const asked: string[] = [];
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    setScreenPreloader(async (name) => {
+      asked.push(name);
+      await loaded;
+    });
+    const { s } = await start({ signedIn });
+    await settle(20);
+    expect([asked, pageNames(kit.navigator)]).toEqual([[next], ['/start']]);
+    release();
+    await s.finished;
+    expect(pageNames(kit.navigator)).toEqual([next]);
+    expect(kit.navigator.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
   });
 });

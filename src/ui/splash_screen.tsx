@@ -10,6 +10,7 @@ import { notificationUtils } from '../utils/notification_utils';
 import { Session } from '../utils/session';
 import { SizeConfig } from '../utils/size_config';
 import { UIUtils } from '../utils/ui_utils';
+import { preloadScreen } from '../routes/preload';
 import { webAddress } from './drawer/links';
 import './splash_screen.css';
 
@@ -89,6 +90,8 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
   async init(): Promise<void> {
     const config = this.context.read(AppFactoryConfig);
     const signedIn = await this.session.isSignedIn();
+    // The next screen's code loads while the splash works; the splash stays until it can draw.
+    const next = preloadScreen(signedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
     debugPrint('_SplashScreenState: init(): session=', this.session);
     if (!(await notificationUtils.initSettings())) {
       await UIUtils.statusAlert(this.context, 'Please Grant Notification Permissions.', { isSuccess: false, title: 'Notification Permissions' });
@@ -133,12 +136,17 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
         signedOut = true;
         await this.session.signOut();
         await UIUtils.hideProcessIndicator();
+        await preloadScreen(this.profile.loginRoute);
         if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false, { title: 'Signed Out', message: msg });
       });
       if (signedOut || !this.mounted) return;
+      await next;
+      if (!this.mounted) return;
       void this.context.navigator.pushNamedAndRemoveUntil(this.profile.dashboardRoute, () => false);
       return;
     }
+    await next;
+    if (!this.mounted) return;
     void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
   }
 

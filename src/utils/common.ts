@@ -1,8 +1,9 @@
 // Logging of long texts, provider-logo addresses, and the running device's data.
 import { platform } from '../platform';
+import { isPlatformException } from '../platform/platform_exception';
 import { operatingSystem } from '../platform/system';
 import { DeviceInfo } from '../model/device_info';
-import { debugPrint } from './log';
+import { debugLogEnabled, debugPrint } from './log';
 import { settings } from './settings';
 
 export class Common {
@@ -10,6 +11,7 @@ export class Common {
 
   /** Prints a long text in runs of at most 800 characters; line breaks end a run and are dropped. */
   static printWrapped(text: string): void {
+    if (!debugLogEnabled()) return;
     for (const m of text.matchAll(/[^\n\r\u2028\u2029]{1,800}/g)) debugPrint(m[0]);
   }
 
@@ -54,6 +56,8 @@ export class SystemInfo {
       this.appVersionName = pkg.versionName;
       this.packageName = pkg.packageName;
     } catch (e) {
+      // Only the platform failing to answer is survivable; anything else is a fault to raise.
+      if (!isPlatformException(e)) throw e;
       debugPrint('Failed to fetch App Info: ', e);
     }
   }

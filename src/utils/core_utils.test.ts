@@ -3,7 +3,8 @@ import { installFakePlatform } from '../platform';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
 import { setOperatingSystemForTests } from '../platform/system';
 import { progressOverlay } from '../platform/overlay';
-import { Common } from './common';
+import { PlatformException } from '../platform/platform_exception';
+import { Common, SystemInfo } from './common';
 import { GeneralException } from './exceptions';
 import { logBuffer } from './log';
 import { NetworkUtils } from './network_utils';
@@ -137,5 +138,22 @@ describe('findMarkerIcon', () => {
     setOperatingSystemForTests('ios');
     expect(UIUtils.findMarkerIcon(type, status)).toBe(path);
     setOperatingSystemForTests(null);
+  });
+});
+
+describe('SystemInfo.getInfo', () => {
+  it('goes on without the package fields when the platform cannot give them', async () => {
+    const p = installFakePlatform();
+    p.device.packageError = new PlatformException('UNAVAILABLE', 'package manager gone');
+    const info = new SystemInfo();
+    await info.getInfo();
+    expect([info.devId, info.appVersionName, info.appVersionCode, info.packageName]).toEqual(['test-device-1', null, null, null]);
+    expect(logBuffer.lines().some((l) => l.startsWith('Failed to fetch App Info: '))).toBe(true);
+  });
+
+  it('raises any other error', async () => {
+    const p = installFakePlatform();
+    p.device.packageError = new TypeError('broken reader');
+    await expect(new SystemInfo().getInfo()).rejects.toThrow('broken reader');
   });
 });

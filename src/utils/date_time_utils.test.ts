@@ -69,3 +69,19 @@ describe('DateTimeUtils.getDateTime', () => {
     expect(() => DateTimeUtils.getDateTime(text, { format })).toThrow(FormatError);
   });
 });
+
+describe('the vehicle list\'s time pattern', () => {
+  it.each([
+    ['16 Dec 2026 12:05', [2026, 11, 16, 12, 5]],
+    ['5 dec 2026 9:07', [2026, 11, 5, 9, 7]],
+    ['01 JAN 2027 00:00', [2027, 0, 1, 0, 0]],
+    ['16 Dec 2026 23:59:58 IST', [2026, 11, 16, 23, 59]],
+  ])('%j is read as it stands', (text, [y, mo, d, h, mi]) => {
+    const t = DateTimeUtils.getDateTime(text, { format: 'dd MMM yyyy hh:mm' });
+    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds()]).toEqual([y, mo, d, h, mi, 0]);
+  });
+
+  it.each(['16 December 2026 10:00', '16 Dex 2026 10:00', '16-Dec-2026 10:00', ''])('%j fails with the reason', (text) => {
+    expect(() => DateTimeUtils.getDateTime(text, { format: 'dd MMM yyyy hh:mm' })).toThrow(/Trying to read/);
+  });
+});

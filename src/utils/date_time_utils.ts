@@ -67,8 +67,44 @@ function formatPattern(date: Date, pattern: string): string {
     .join('');
 }
 
+// A list of 10,000 vehicles parses one pattern 10,000 times: its tokens are worked out once.
+const tokenCache = new Map<string, Token[]>();
+function tokensOf(pattern: string): Token[] {
+  let tokens = tokenCache.get(pattern);
+  if (!tokens) {
+    tokens = tokenize(pattern);
+    tokenCache.set(pattern, tokens);
+  }
+  return tokens;
+}
+
+const MONTH_PREFIXES = MONTHS.map((name) => name.slice(0, 3).toLowerCase());
+const MONTH_NAMES = MONTHS.map((name) => name.toLowerCase());
+const DIGITS = /^\d+/;
+const fixedDigits = new Map<number, RegExp>();
+
+/** The vehicle list's own pattern, read 10,000 times a load: the same reading in one expression. */
+const VEHICLE_PATTERN = 'dd MMM yyyy hh:mm';
+const VEHICLE_TIME = /^(\d+) ([A-Za-z]{3}) (\d+) (\d+):(\d+)/;
+
+function parseVehicleTime(text: string): Date | null {
+  const m = VEHICLE_TIME.exec(text);
+  if (!m) return null;
+  const month = MONTH_PREFIXES.indexOf(m[2].toLowerCase());
+  if (month < 0) return null;
+  const y = Number(m[3]);
+  const date = new Date(y, month, Number(m[1]), Number(m[4]), Number(m[5]), 0);
+  date.setFullYear(y);
+  return date;
+}
+
 function parsePattern(text: string, pattern: string): Date {
-  const tokens = tokenize(pattern);
+  // A text the quick reading refuses goes the general way, which says why it fails.
+  if (pattern === VEHICLE_PATTERN) {
+    const quick = parseVehicleTime(text);
+    if (quick) return quick;
+  }
+  const tokens = tokensOf(pattern);
   const v = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
   let pos = 0;
   const fail = (what: string) => new FormatError(`Trying to read ${what} from "${text}" at position ${pos} (pattern "${pattern}")`);
@@ -79,8 +115,8 @@ function parsePattern(text: string, pattern: string): Date {
       return;
     }
     if (t.field === 'M' && t.width >= 3) {
-      const rest = text.slice(pos).toLowerCase();
-      const index = MONTHS.findIndex((name) => rest.startsWith((t.width === 3 ? name.slice(0, 3) : name).toLowerCase()));
+      const names = t.width === 3 ? MONTH_PREFIXES : MONTH_NAMES;
+      const index = names.findIndex((name) => text.slice(pos, pos + name.length).toLowerCase() === name);
       if (index < 0) throw fail('a month name');
       v.M = index + 1;
       pos += t.width === 3 ? 3 : MONTHS[index].length;
@@ -89,7 +125,12 @@ function parsePattern(text: string, pattern: string): Date {
     // Next to another number field only the field's own width is read; otherwise all digits.
     const next = tokens[i + 1];
     const fixed = next !== undefined && !('literal' in next) && !(next.field === 'M' && next.width >= 3);
-    const m = (fixed ? new RegExp(`^\\d{1,${t.width}}`) : /^\d+/).exec(text.slice(pos));
+    let digits = DIGITS;
+    if (fixed) {
+      digits = fixedDigits.get(t.width) ?? new RegExp(`^\\d{1,${t.width}}`);
+      fixedDigits.set(t.width, digits);
+    }
+    const m = digits.exec(text.slice(pos));
     if (!m) throw fail('a number');
     const n = Number(m[0]);
     pos += m[0].length;

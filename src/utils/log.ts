@@ -1,5 +1,9 @@
 // Debug output. Everything printed also goes to a bounded in-memory buffer so tests (and a
-// support screen, if one is ever wanted) can inspect what the app wrote.
+// support screen, if one is ever wanted) can inspect what the app wrote. A production build
+// writes nothing unless the debugLog setting asks: replies carry drivers' numbers, and
+// printing a 10,000-vehicle list costs seconds.
+import { setPlatformLogSink } from '../platform/platform_log';
+import { settings } from './settings';
 
 const MAX_LINES = 2000;
 const lines: string[] = [];
@@ -22,7 +26,20 @@ function stringify(part: unknown): string {
   return String(part);
 }
 
+/** Development and test builds log; a production build only when the setting says so. */
+export function debugLogWanted(build: { development: boolean; testBuild: boolean; setting: boolean }): boolean {
+  return build.development || build.testBuild || build.setting;
+}
+
+let enabled: boolean | null = null;
+
+export function debugLogEnabled(): boolean {
+  enabled ??= debugLogWanted({ development: import.meta.env.DEV, testBuild: __TEST_BUILD__, setting: settings().debugLog });
+  return enabled;
+}
+
 export function debugPrint(...parts: unknown[]): void {
+  if (!debugLogEnabled()) return;
   const line = parts.map(stringify).join('');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
@@ -36,6 +53,9 @@ export function logLine(className: string, method: string, pairs: Record<string,
     .join(' | ');
   debugPrint(`${className}: ${method}(): ${body}`);
 }
+
+// The platform layer's lines join the app's log.
+setPlatformLogSink((line) => debugPrint(line));
 
 export const logBuffer = {
   lines(): readonly string[] {

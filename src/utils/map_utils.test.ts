@@ -83,6 +83,10 @@ describe('MapUtils.getMarkerIcon', () => {
     ['web', 3, 0, 'assets/android_marker/bike2Y.svg', true, { kind: 'asset', url: 'assets/android_marker/bike2Y.svg', width: 35, height: 35, svg: true }, true],
     ['android', 2, -1, 'assets/android_marker/truck_red_96.png', true, { kind: 'asset', url: 'assets/android_marker/truck_red_96.png', width: 100, height: 100, svg: false }, false],
     ['ios', 1, 1, 'assets/ios_markers/gcar.png', true, { kind: 'asset', url: 'assets/ios_markers/gcar.png', width: 100, height: 100, svg: false }, false],
+    // The bus turns with its heading like the other vehicles; its picture is the same SVG everywhere.
+    ['web', 4, 1, 'assets/markers/bus_green.svg', true, { kind: 'asset', url: 'assets/markers/bus_green.svg', width: 35, height: 35, svg: true }, true],
+    ['ios', 4, -1, 'assets/markers/bus_red.svg', true, { kind: 'asset', url: 'assets/markers/bus_red.svg', width: 100, height: 100, svg: false }, false],
+    ['android', 0, 0, 'assets/android_marker/markerY.svg', false, { kind: 'asset', url: 'assets/android_marker/markerY.svg', width: 35, height: 35, svg: true }, true],
     ['android', 5, 1, 'assets/android_marker/markerG.svg', false, { kind: 'asset', url: 'assets/android_marker/markerG.svg', width: 35, height: 35, svg: true }, true],
     ['android', null, null, 'assets/android_marker/rmarker.svg', false, { kind: 'asset', url: 'assets/android_marker/rmarker.svg', width: 35, height: 35, svg: true }, true],
   ] as const)('%s type %j status %j', async (os, icon, status, path, rotatable, bitmap, isSvg) => {

@@ -31,6 +31,8 @@ export interface Settings {
   osmAttributionUrl: string;
   /** The public web map service that directions and shared positions link to ("/maps?..." is appended). */
   mapServiceBase: string;
+  /** Debug lines in a production build (development and test builds always write them). */
+  debugLog: boolean;
   /** Connect and receive time-outs of the REST client. */
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -71,6 +73,7 @@ function build(): Settings {
     osmAttribution: env('VITE_OSM_ATTRIBUTION') ?? '© OpenStreetMap contributors',
     osmAttributionUrl: env('VITE_OSM_ATTRIBUTION_URL') ?? 'https://www.openstreetmap.org/copyright',
     mapServiceBase: (env('VITE_MAP_SERVICE') ?? 'https://maps.google.com').replace(/\/+$/, ''),
+    debugLog: /^(1|true|on|yes)$/i.test(env('VITE_DEBUG_LOG') ?? ''),
     connectTimeoutMs: Number(env('VITE_CONNECT_TIMEOUT_MS') ?? 40000),
     receiveTimeoutMs: Number(env('VITE_RECEIVE_TIMEOUT_MS') ?? 15000),
   };

@@ -129,6 +129,28 @@ describe('reply handling', () => {
     expect(logBuffer.lines()).toContain('InterceptorsWrapper:onError(): {"error":"boom"}');
   });
 
+  it.each([
+    [502, '<html>Bad Gateway</html>'],
+    [403, '{"success":false,'],
+  ])('an error status %d with a broken JSON body raises a response error carrying the status and the text', async (status, text) => {
+    stub.handler = (_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(text);
+    };
+    const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect([(err as ApiError).type, (err as ApiError).status, (err as ApiError).response?.data]).toEqual(['response', status, text]);
+  });
+
+  it('a 200 with a broken JSON body is still "other"', async () => {
+    stub.handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"success":');
+    };
+    const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect((err as ApiError).type).toBe('other');
+  });
+
   it('a 200 whose body is not an object fails the envelope', async () => {
     stub.handler = (_req, res) => {
       res.writeHead(200, { 'content-type': 'text/plain' });

@@ -135,16 +135,18 @@ export class HttpClient {
     }
 
     const headers = headerRecord(res.headers);
+    const ok = res.status >= 200 && res.status <= 299;
     let body: unknown = text;
     if (/[/+]json\b/i.test(headers['content-type'] ?? '') && text.trim() !== '') {
       try {
         body = JSON.parse(text);
       } catch (e) {
-        throw new ApiError('other', request, null, `Reply is not valid JSON (${e instanceof Error ? e.name : 'error'})`, e);
+        // An error status stays an error status (with its text) even when its body is broken.
+        if (ok) throw new ApiError('other', request, null, `Reply is not valid JSON (${e instanceof Error ? e.name : 'error'})`, e);
       }
     }
     const reply: HttpReply = { status: res.status, statusText: res.statusText, headers, data: body, request };
-    if (res.status < 200 || res.status > 299) {
+    if (!ok) {
       throw new ApiError('response', request, reply, `Http status error [${res.status}]`);
     }
     return reply;

@@ -6,7 +6,7 @@ import { asJsonList, asJsonObject, type JsonObject } from '../model/json_reader'
 import { operatingSystem } from '../platform/system';
 import { Common } from '../utils/common';
 import { GeneralException } from '../utils/exceptions';
-import { debugPrint } from '../utils/log';
+import { debugLogEnabled, debugPrint } from '../utils/log';
 import type { Session } from '../utils/session';
 import { settings } from '../utils/settings';
 import { type HttpReply, HttpClient } from './http_client';
@@ -106,7 +106,7 @@ export class RestApiClient {
         debugPrint('InterceptorsWrapper:Request():Params=', JSON.stringify(req.queryParameters), '; data=', loggableBody(req.data), '; baseUrl=', req.url, ' ');
       },
       onResponse: (reply) => {
-        if (!isSignInReply(reply.request.url)) Common.printWrapped('InterceptorsWrapper:Response(): ' + loggedReply(reply.data));
+        if (debugLogEnabled() && !isSignInReply(reply.request.url)) Common.printWrapped('InterceptorsWrapper:Response(): ' + loggedReply(reply.data));
       },
       onError: (error) => {
         const reply = error.response;

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoServer, startDemoServer } from '../../demo_server/server';
 import { overlayGone, pageNames, shot, submitSignIn } from './road_helpers';
@@ -20,8 +20,27 @@ async function control(what: string, body: unknown = {}): Promise<unknown> {
   return res.json();
 }
 
+// Screens that must never show on a road are recorded as they appear, per page load: the end
+// state alone would let a detour through them pass.
+const WATCHED = ['.dash-root', '.login-card', '.vl-row'];
+
+async function watchScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript((selectors: string[]) => {
+    const w = window as unknown as { __shown: string[] };
+    w.__shown = [];
+    new MutationObserver(() => {
+      for (const sel of selectors) if (!w.__shown.includes(sel) && document.querySelector(sel)) w.__shown.push(sel);
+    }).observe(document, { childList: true, subtree: true });
+  }, WATCHED);
+}
+
+/** The watched screens that have appeared since the page last loaded. */
+async function shown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __shown: string[] }).__shown].sort());
+}
+
 async function open(): Promise<Page> {
-  phone = await openApp(browser, { origin: server.url });
+  phone = await openApp(browser, { origin: server.url, before: watchScreens });
   return phone.page;
 }
 
@@ -75,6 +94,7 @@ describe('failure roads', () => {
     expect(await alertTexts(page)).toEqual(['Network Problem!', 'Please Check Your Internet Connection']);
     await shot(page, 'fail-offline');
     expect(sent).toBe(0);
+    expect(await shown(page)).toEqual(['.login-card']);
   });
 
   it('a refused sign-in shows the server\'s message under "Failure" and stays', async () => {
@@ -85,12 +105,22 @@ describe('failure roads', () => {
     await overlayGone(page);
     await shot(page, 'fail-refused');
     expect(await page.locator('.login-card').isVisible()).toBe(true);
+    expect(await shown(page)).toEqual(['.login-card']);
   });
 
   it('a wrong password is refused the same way', async () => {
     const page = await signInPage();
+    // The sign-in button is the submit button as given: radius 7, size 14 at weight 400, spacing 0.8.
+    expect(
+      await page.locator('.login-submit button').evaluate((b) => {
+        const c = getComputedStyle(b);
+        return [c.backgroundColor, c.color, c.borderRadius, c.fontSize, c.fontWeight, c.letterSpacing, c.paddingLeft, c.paddingTop];
+      }),
+    ).toEqual(['rgb(103, 213, 92)', 'rgb(255, 255, 255)', '7px', '14px', '400', '0.8px', '12px', '8px']);
     await submitSignIn(page, 'demo', 'wrong-password');
     expect(await alertTexts(page)).toEqual(['Failure', 'Invalid User ID or Password']);
+    await overlayGone(page);
+    expect(await shown(page)).toEqual(['.login-card']);
   });
 
   it('a blocked account is signed out at the next start and told why', async () => {
@@ -103,6 +133,8 @@ describe('failure roads', () => {
     await shot(page, 'fail-blocked');
     expect(await pageNames(page)).toEqual(['']);
     expect(await page.locator('.login-card').isVisible()).toBe(true);
+    // Since the reload: straight from the splash to the sign-in, never by the dashboard.
+    expect(await shown(page)).toEqual(['.login-card']);
   });
 
   it('a 403 on the vehicle list ends the session: "Session Expired" on a fresh sign-in', async () => {
@@ -138,6 +170,7 @@ describe('failure roads', () => {
     await page.waitForTimeout(500);
     expect(await panel.isVisible()).toBe(true);
     expect(await pageNames(page)).toEqual(['/ui/']);
+    expect(await shown(page)).toEqual([]);
   });
 
   it('a newer version that is not forced can be passed with "Cancel"', async () => {

@@ -76,8 +76,21 @@ describe('help desk', () => {
     const page = await helpDesk(server.url);
     await shot(page, 'raise-ticket');
     const details = `Tracker silent since morning ${Date.now()}`;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/newapi/company/SaveUserTicket')) sent.push(r.url());
+    });
+    // Enter in a one-line field moves on; only Submit sends.
     await page.locator('input[name="mobile"]').fill('+91 98100 00099');
+    await page.locator('input[name="mobile"]').press('Enter');
     await page.locator('input[name="email"]').fill('fleet@example.com');
+    await page.locator('input[name="email"]').press('Enter');
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    expect(await page.locator('.cv-alert-stack').count()).toBe(0);
+    // The labels keep their own blanks on screen.
+    expect(await page.locator('label[for="raise-issue-type"]').evaluate((e) => (e as HTMLElement).innerText)).toBe('Problem Type :     ');
+    expect(await page.locator('.raise-sep').evaluate((e) => (e as HTMLElement).innerText)).toBe('  :  ');
     await page.locator('#raise-issue-type').selectOption('Acounts Reated');
     await page.locator('textarea[name="message"]').fill(details);
     await choosePicture(page, { name: 'dash.png', mimeType: 'image/png', buffer: pngPicture(320, 200) });

@@ -3,7 +3,7 @@
 // runs out of its box on a 360 x 640 phone in any language the chooser offers.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { loadAllAppLocalizations, lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { LANGUAGE_TABLE } from '../../src/ui/drawer/select_language';
 import { overlayGone, shot, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type Phone } from './support';
@@ -12,6 +12,8 @@ let browser: Browser;
 const phones: Phone[] = [];
 
 beforeAll(async () => {
+  // The expected texts come from the tables themselves, which load on demand.
+  await loadAllAppLocalizations();
   browser = await launchBrowser();
 });
 
@@ -98,7 +100,8 @@ async function overflowing(page: Page): Promise<string[]> {
         if (canvas.measureText(text).width > room + 1) out.push(`${name} "${text}" needs ${Math.ceil(canvas.measureText(text).width)} of ${room}`);
         continue;
       }
-      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      // A server text isolated in a <bdi> still counts as the box's own text.
+      const ownText = Array.from(el.childNodes).some((n) => (n.nodeType === Node.TEXT_NODE || n.nodeName === 'BDI') && (n.textContent ?? '').trim() !== '');
       if (!ownText) continue;
       if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) out.push(`${name} "${el.textContent}" scrolls ${el.scrollWidth} > ${el.clientWidth}`);
       if (r.left < -1 || r.right > width + 1) out.push(`${name} "${el.textContent}" lies outside the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
@@ -187,6 +190,17 @@ describe('languages on the first screens', () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
       for (const p of await overflowing(page)) problems.push(`${code}: ${p}`);
       if (code === 'ml' || code === 'ta' || code === 'ar') await shot(page, `l10n-dashboard-${code}`);
+      if (code === 'ar' || code === 'ur') {
+        // Vehicle numbers, places and dates are left-to-right texts inside the right-to-left page.
+        const directions = await page.locator('.vi-card').first().evaluate((card) =>
+          ['.vi-name', '.vi-time', '.vi-loc-text'].map((sel) => {
+            const box = card.querySelector(sel) as HTMLElement;
+            const text = box.querySelector('bdi') ?? box;
+            return `${sel} ${getComputedStyle(box).direction}/${getComputedStyle(text).direction}`;
+          }),
+        );
+        expect(directions).toEqual(['.vi-name rtl/ltr', '.vi-time rtl/ltr', '.vi-loc-text rtl/ltr']);
+      }
       for (const [button, sheet] of [[1, 'report'], [3, 'option']] as const) {
         await page.locator('.vi-card').first().locator('.vi-action').nth(button).click();
         await page.getByTestId('vehicle-sheet').waitFor();

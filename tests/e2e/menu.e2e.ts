@@ -48,6 +48,9 @@ describe('side menu', () => {
     const page = await signedIn();
     await openMenu(page);
     expect(await page.getByTestId('drawer-user').textContent()).toBe('DEMO USER');
+    // The demo service serves the provider logo from the app's own origin.
+    await page.locator('.drawer-logo[data-status="loaded"]').waitFor();
+    expect(await page.locator('.drawer-logo-error').count()).toBe(0);
     const labels = await page.locator('.drawer-entry-label').allTextContents();
     expect(labels).toEqual(['KMS Summary', 'Vehicles Performance', 'Support', 'Language', 'Update App', 'Logout', 'Device Info', 'App Version']);
     expect(await page.locator('.drawer-entry-trailing').textContent()).toMatch(/^\d+\.\d+\.\d+/);
@@ -74,6 +77,68 @@ describe('side menu', () => {
     expect(await pageNames(page)).toEqual(['']);
     expect(await page.locator('input[name="userId"]').isVisible()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __corvantile: { services: { secureStore: { read(k: string): Promise<string | null> } } } }).__corvantile.services.secureStore.read('ky_session_data'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('back with the menu open closes the menu and keeps the dashboard; the next back asks to tap again', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    await page.goBack();
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+      return !r || r.right <= 0 || r.width === 0;
+    });
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Double Tap to leave').count()).toBe(0);
+    expect(await pageNames(page)).toEqual(['/dashboard']);
+    await page.goBack();
+    await page.getByText('Double Tap to leave').waitFor();
+    await page.context().close();
+  });
+
+  it('a covered dashboard keeps its scroll place: the vehicle list and the alert list come back where they were', async () => {
+    const page = await signedIn();
+    const cover = async () => {
+      await page.evaluate(() => void (window as unknown as { __corvantile: { navigator(): { pushNamed(n: string): Promise<unknown> } } }).__corvantile.navigator().pushNamed('/HelpandSupport'));
+      await page.getByTestId('help-desk').waitFor();
+      await overlayGone(page);
+      await page.goBack();
+      await page.getByTestId('help-desk').waitFor({ state: 'detached' });
+      await page.waitForTimeout(200);
+    };
+    const vehicleScroll = () => page.getByTestId('vehicle-scroll').evaluate(async (el) => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    await page.getByTestId('vehicle-scroll').evaluate(async (el) => {
+      (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop = 1000;
+    });
+    await page.waitForTimeout(200);
+    const place = await vehicleScroll();
+    expect(place).toBeGreaterThan(900);
+    for (let i = 0; i < 3; i++) {
+      await cover();
+      expect(await vehicleScroll()).toBe(place);
+    }
+
+    await page.locator('.dash-tab').first().click();
+    const alerts = page.getByTestId('notification-list');
+    await alerts.waitFor();
+    await overlayGone(page);
+    await alerts.evaluate((el) => (el.scrollTop = 600));
+    await page.waitForTimeout(200);
+    const alertPlace = await alerts.evaluate((el) => el.scrollTop);
+    expect(alertPlace).toBeGreaterThan(500);
+    for (let i = 0; i < 3; i++) {
+      await cover();
+      expect(await alerts.evaluate((el) => el.scrollTop)).toBe(alertPlace);
+    }
+    await page.context().close();
+  });
+
+  it('cards, app bar, chips and tabs share one font stack', async () => {
+    const page = await signedIn();
+    const fontOf = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontFamily);
+    const appBar = await fontOf('.dash-title span');
+    expect(appBar).toMatch(/^Roboto, "Noto Sans"/);
+    for (const selector of ['.vi-card', '.vl-chip', '.dash-tab-label']) expect(await fontOf(selector), selector).toBe(appBar);
     await page.context().close();
   });
 
@@ -147,6 +212,8 @@ describe('side menu', () => {
     await overlayGone(page);
     await page.getByTestId('kms-card').first().waitFor();
     await shot(page, 'kms-summary');
+    // The box labels read as the texts give them, not upper-cased by a style.
+    expect(await page.getByTestId('kms-card').first().locator('.kms-box-label').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))).toEqual(['Yesterday', 'Today', 'Month']);
     const listed = await page.locator('.kms-card-vehicle').allTextContents();
     expect(names).toEqual(expect.arrayContaining(listed));
     expect(listed.length).toBeGreaterThan(3);

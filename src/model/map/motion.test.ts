@@ -117,6 +117,16 @@ describe('VehicleTripReplayMotion', () => {
 });
 
 describe('VehicleMapMotionInfo', () => {
+  it.each([
+    ['no options', {}, [true, false]],
+    ['only addPath false', { addPath: false }, [false, false]],
+    ['only historyData true', { historyData: true }, [true, true]],
+  ])('built with %s: the trail and batch flags, not consumed, and its debug text', (_n, options, [addPath, historyData]) => {
+    const m = new VehicleMapMotionInfo('10:00', socket({ Ang: 10 }), options);
+    expect([m.addPath, m.historyData, m.consumed]).toEqual([addPath, historyData, false]);
+    expect(m.toString()).toMatch(new RegExp(`^VMI\\(consumed: false, history:${historyData} , motion:`));
+  });
+
   it('lerp keeps a\'s flags and heading and b\'s label', () => {
     const a = new VehicleMapMotionInfo('A', socket({ Ang: 10 }), { addPath: false, historyData: true });
     const b = new VehicleMapMotionInfo('B', socket({ Ang: 80, Lat: 30 }));

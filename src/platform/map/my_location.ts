@@ -1,5 +1,5 @@
 // The phone's position as a blue dot, read through the platform's location facility.
-import { debugPrint } from '../../utils/log';
+import { platformLog } from '../platform_log';
 import { clock, type TimerHandle } from '../clock';
 import { platform } from '../index';
 import type { LatLng } from './geo';
@@ -42,7 +42,7 @@ export class MyLocationLayer {
       }
       return pos;
     } catch (e) {
-      debugPrint('MapView: my location unavailable: ', e);
+      platformLog('MapView: my location unavailable: ', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
       return null;
     }
   }

@@ -1,6 +1,6 @@
 // Marker pictures drawn once into small canvases (sprites) that every frame copies from.
 // Text pictures are painted with fillText: a label is always text, never markup.
-import { debugPrint } from '../../utils/log';
+import { platformLog } from '../platform_log';
 import type { Size } from './geo';
 import type { MarkerPicture } from './marker_picture';
 import { pictureKey } from './shapes';
@@ -161,7 +161,7 @@ export class PictureCache {
       this.onReady();
     };
     img.onerror = () => {
-      debugPrint('MapView: marker picture failed to load: ', p.url);
+      platformLog('MapView: marker picture failed to load: ', p.url);
       const [c, ctx] = makeCanvas(DEFAULT_PIN_SIZE, this.dpr);
       drawPin(ctx, 0);
       sprite.canvas = c;

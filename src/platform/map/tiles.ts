@@ -1,5 +1,5 @@
-// Map types are tile layers; their address templates are settings.
-import { settings } from '../../utils/settings';
+// Map types are tile layers. Start-up configures the app's tile servers; until then (tests,
+// demos) the page's own origin serves them.
 
 export type MapType = 'normal' | 'satellite' | 'terrain' | 'hybrid';
 
@@ -34,11 +34,9 @@ export function configureTileSources(sources: Partial<TileSources>): void {
   configured = { ...configured, ...sources };
 }
 
-/** The app's settings (tile templates per map type), then anything configured here. */
+/** The page's own tile servers, then anything configured here. */
 export function tileSources(): TileSources {
-  const s = settings();
-  const src = (type: MapType): TileSource => ({ template: s.tiles[type], subdomains: s.tileSubdomains, maxNativeZoom: 19 });
-  return { normal: src('normal'), satellite: src('satellite'), terrain: src('terrain'), hybrid: src('hybrid'), ...configured };
+  return { ...defaultTileSources(), ...configured };
 }
 
 /** The template with {type} filled in; {s}, {z}, {x}, {y} are left for the tile layer. */

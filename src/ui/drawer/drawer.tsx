@@ -26,7 +26,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import { loadEnvelopeList } from '../list_load';
 import { LanguageButton } from './select_language';
 import { TintedIcon } from './tinted_icon';
-import { mailtoLink, phoneNumber, secureAddress, smsLink, webAddress } from './links';
+import { logoAddress, mailtoLink, phoneNumber, smsLink, webAddress } from './links';
 import './drawer.css';
 
 export const DEVICE_TOKEN_KEY = 'pk_dvc_tkn';
@@ -114,8 +114,8 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     super.initState();
     this._systemInfo = this.context.read(SystemInfo);
     const logo = this.session.u?.info.logo;
-    // The provider logo is loaded over https only.
-    this.logoUrl = logo ? secureAddress(Common.getLogoUrl(logo)) : null;
+    // The provider logo is loaded over https, or from the app's own origin.
+    this.logoUrl = logo ? logoAddress(Common.getLogoUrl(logo)) : null;
     this.tokenLoad = this.getDeviceToken();
     this.setState();
   }

@@ -90,7 +90,9 @@ function SummaryCard({ row, accent, labels }: { row: KmsSummaryRow; accent: stri
     <article className="kms-card" data-testid="kms-card">
       <header className="kms-card-strip" style={{ background: accent }}>
         <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
-        <span className="kms-card-vehicle">{row.vehicle ?? '—'}</span>
+        <span className="kms-card-vehicle">
+          <bdi>{row.vehicle ?? '—'}</bdi>
+        </span>
       </header>
       <div className="kms-card-boxes">
         {labels.map((label, i) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoLink, phoneNumber, secureAddress, smsLink, webAddress } from './links';
+import { logoAddress, mailtoLink, phoneNumber, secureAddress, smsLink, webAddress } from './links';
 
 describe('links from server data', () => {
   it.each([
@@ -15,6 +15,17 @@ describe('links from server data', () => {
   ])('%j: web %j, secure %j', (text, web, secure) => {
     expect(webAddress(text)).toBe(web);
     expect(secureAddress(text)).toBe(secure);
+  });
+
+  it.each([
+    ['https://cdn.x.in/logo.png', 'http://127.0.0.1:8080', 'https://cdn.x.in/logo.png'],
+    ['http://127.0.0.1:8080/images/provider_logo/a.png', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/images/provider_logo/a.png'],
+    ['http://127.0.0.1:8081/images/provider_logo/a.png', 'http://127.0.0.1:8080', null],
+    ['http://cdn.x.in/logo.png', 'http://127.0.0.1:8080', null],
+    ['http://127.0.0.1:8080/a.png', null, null],
+    ['javascript:alert(1)', 'http://127.0.0.1:8080', null],
+  ])('logo %j with the app at %j: %j', (text, origin, expected) => {
+    expect(logoAddress(text, origin)).toBe(expected);
   });
 
   it.each([

@@ -20,6 +20,18 @@ export function secureAddress(text: string | null | undefined): string | null {
   return url && url.startsWith('https:') ? url : null;
 }
 
+/** The page's own origin in a browser ("http://host:port"), or null. */
+export function pageOrigin(): string | null {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null;
+}
+
+/** A provider logo: over https, or from the app's own origin (a demo service on http serves both). */
+export function logoAddress(text: string | null | undefined, appOrigin: string | null = pageOrigin()): string | null {
+  const url = webAddress(text);
+  if (!url) return null;
+  return url.startsWith('https:') || (appOrigin !== null && new URL(url).origin === appOrigin) ? url : null;
+}
+
 const PHONE = /^[+\d\s\-()]+$/;
 
 /** The number with blanks trimmed, when it holds only +, digits, blanks, dashes and brackets. */

@@ -101,9 +101,16 @@ function NotificationCard({ n, state }: { n: NotificationModel; state: _Notifica
         <TintedIcon src="assets/icon/map.png" color="#808080" size={22} className={open ? undefined : 'notif-map-off'} />
       </div>
       <div className="notif-text">
-        <div className="notif-vehicle">{message ? firstPart(message) : '—'}</div>
-        <div className="notif-date">{entryDateText(n.entrydate)}</div>
-        <div className="notif-message">{message}</div>
+        {/* Server texts and dates keep their own direction inside a right-to-left page. */}
+        <div className="notif-vehicle">
+          <bdi>{message ? firstPart(message) : '—'}</bdi>
+        </div>
+        <div className="notif-date">
+          <bdi>{entryDateText(n.entrydate)}</bdi>
+        </div>
+        <div className="notif-message">
+          <bdi>{message}</bdi>
+        </div>
       </div>
     </>
   );

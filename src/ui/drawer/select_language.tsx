@@ -21,7 +21,7 @@ export const LANGUAGE_PREF = 'language';
 
 /** Switches the running app first, then stores the choice; a failed store leaves the dialog open. */
 export async function selectLanguage(notifier: LanguageChangeNotifier, code: string): Promise<void> {
-  notifier.changeLocale(code);
+  await notifier.changeLocale(code);
   await StorageUtils.saveString(LANGUAGE_PREF, code);
 }
 

@@ -5,7 +5,7 @@ import { answer, dialogs, dialogTexts, mountState, screenKit, type ScreenKit } f
 import { base64Of, type CompressOptions, PictureFile } from '../vehicles/picture_file';
 import { _HelpandSupportState } from './HelpandSupport';
 import { openAttachment } from './openticket';
-import { _RaiseticketState, NOT_A_PICTURE, PICTURE_UNREADABLE, TICKET_PICTURE_LIMIT } from './raiseticket';
+import { _RaiseticketState } from './raiseticket';
 
 let kit: ScreenKit;
 beforeEach(async () => {
@@ -147,32 +147,32 @@ describe('raise ticket', () => {
     kit.platform.imagePicker.next = { name: 'notes.jpg', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('%PDF-1.7 not a picture') };
     await s.getImage();
     expect([s.imageFlag, s.image]).toEqual([0, null]);
-    expect(dialogTexts(kit.navigator)).toEqual([['Failure', NOT_A_PICTURE]]);
+    expect(dialogTexts(kit.navigator)).toEqual([['Failure', 'Please choose a picture (PNG, JPEG, GIF or WebP).']]);
   });
 
   it('a picture over the limit is scaled down first, under the progress overlay', async () => {
     const s = form();
-    const big = new Uint8Array(TICKET_PICTURE_LIMIT + 1);
+    const big = new Uint8Array(5 * 1024 * 1024 + 1);
     big.set(JPEG);
     const small = new PictureFile('big.jpg', 'image/jpeg', JPEG);
     const calls: [number, CompressOptions, boolean][] = [];
     s.compressor = { compress: async (f, o) => (calls.push([f.size, o, progressOverlay.visible]), small) };
     kit.platform.imagePicker.next = { name: 'big.jpg', mimeType: 'image/jpeg', bytes: big };
     await s.getImage();
-    expect(calls).toEqual([[TICKET_PICTURE_LIMIT + 1, { quality: 80, percentage: 100, maxSide: 2560 }, true]]);
+    expect(calls).toEqual([[5 * 1024 * 1024 + 1, { quality: 80, percentage: 100, maxSide: 2560 }, true]]);
     expect(s.image).toBe(`data:image/png;base64,${base64Of(JPEG)}`);
     expect(progressOverlay.visible).toBe(false);
   });
 
   it('a large picture the browser cannot decode is refused, and the overlay goes', async () => {
     const s = form();
-    const big = new Uint8Array(TICKET_PICTURE_LIMIT + 1);
+    const big = new Uint8Array(5 * 1024 * 1024 + 1);
     big.set(JPEG);
     s.compressor = { compress: async () => Promise.reject(new Error('decode failed')) };
     kit.platform.imagePicker.next = { name: 'big.jpg', mimeType: 'image/jpeg', bytes: big };
     await s.getImage();
     expect([s.imageFlag, progressOverlay.visible]).toEqual([0, false]);
-    expect(dialogTexts(kit.navigator)).toEqual([['Failure', PICTURE_UNREADABLE]]);
+    expect(dialogTexts(kit.navigator)).toEqual([['Failure', 'This picture could not be read. Please choose another one.']]);
   });
 
   it('success with code 400 counts as not good: the message in a snack bar', async () => {

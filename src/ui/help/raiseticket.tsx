@@ -121,10 +121,8 @@ export function Raiseticket() {
     <form
       className="raise"
       data-testid="raise-ticket"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void s._SaveTickets();
-      }}
+      // Enter in a one-line field would submit the form: only the Submit button sends.
+      onSubmit={(e) => e.preventDefault()}
     >
       <div className="raise-header">
         <div className="raise-header-text">{l10n.writeissue}</div>
@@ -139,8 +137,8 @@ export function Raiseticket() {
         <input type="text" name="email" autoComplete="email" value={s.emailController.text} onChange={(e) => s.setText(s.emailController, e.target.value)} />
       </label>
       <div className="raise-row">
-        <label className="raise-row-label" htmlFor="raise-issue-type">
-          Problem Type :
+        <label className="raise-row-label raise-problem-label" htmlFor="raise-issue-type">
+          {'Problem Type :     '}
         </label>
         <select id="raise-issue-type" className="raise-select" value={s.issueType} onChange={(e) => s.selectIssueType(e.target.value)}>
           {ISSUE_TYPES.map((t) => (
@@ -163,7 +161,7 @@ export function Raiseticket() {
       <div className="raise-row">
         <span className="raise-row-label raise-attach-label">{'Attache File \n Image Only'}</span>
         <span className="raise-sep" aria-hidden="true">
-          :
+          {'  :  '}
         </span>
         <button type="button" className={`raise-choose${s.imageFlag === 1 ? ' raise-choose-done' : ''}`} data-testid="choose-file" data-picked={s.imageFlag} onClick={() => void s.getImage()}>
           {s.imageFlag === 0 ? (
@@ -176,7 +174,7 @@ export function Raiseticket() {
         </button>
         {s.imageName && <span className="raise-file-name">{s.imageName}</span>}
       </div>
-      <button type="submit" className="raise-submit">
+      <button type="button" className="raise-submit" onClick={() => void s._SaveTickets()}>
         {l10n.submit}
       </button>
     </form>

@@ -4,7 +4,7 @@ import { Vehicle } from '../../model/vehicle';
 import { progressOverlay, snackBars } from '../../platform/overlay';
 import { okEnvelope } from '../../web_service/testing';
 import { answer, dialogs, dialogTexts, mountState, screenKit, settle, type ScreenKit } from '../drawer/screen_test_kit';
-import { _DocumentModuleState, EXPIRED_COLOR, NOT_A_PICTURE, PICTURE_UNREADABLE, THEME_BLUE } from './docs';
+import { _DocumentModuleState } from './docs';
 import { base64Of, type CompressOptions, PictureFile } from './picture_file';
 
 let kit: ScreenKit;
@@ -40,12 +40,12 @@ describe('expiry dates', () => {
   });
 
   it.each([
-    ['rcdate', '2026-12-15', EXPIRED_COLOR, ' EXPIRY:- 15-12-2026'],
-    ['rcdate', '2026-12-16', THEME_BLUE, ' EXPIRY:- 16-12-2026'],
-    ['rcdate', '2027-03-01T00:00:00', THEME_BLUE, ' EXPIRY:- 01-03-2027'],
-    ['rcdate', '2020-01-01 08:00:00', EXPIRED_COLOR, ' EXPIRY:- 01-01-2020'],
-    ['rcdate', null, THEME_BLUE, 'Set expiry'],
-    ['rcdate', 'soon', THEME_BLUE, 'Set expiry'],
+    ['rcdate', '2026-12-15', '#FF5252', ' EXPIRY:- 15-12-2026'],
+    ['rcdate', '2026-12-16', '#5AC5F2', ' EXPIRY:- 16-12-2026'],
+    ['rcdate', '2027-03-01T00:00:00', '#5AC5F2', ' EXPIRY:- 01-03-2027'],
+    ['rcdate', '2020-01-01 08:00:00', '#FF5252', ' EXPIRY:- 01-01-2020'],
+    ['rcdate', null, '#5AC5F2', 'Set expiry'],
+    ['rcdate', 'soon', '#5AC5F2', 'Set expiry'],
   ])('%s %j: colour %s, text %j', (key, value, color, text) => {
     const s = open({ [key]: value });
     expect([s.expiryColor(0), s.expiryText(0)]).toEqual([color, text]);
@@ -99,8 +99,8 @@ describe('pictures', () => {
   });
 
   it.each([
-    ['a file that is not a picture', { name: 'x.png', mimeType: 'image/png', bytes: new TextEncoder().encode('<svg onload=alert(1)>') }, null, NOT_A_PICTURE],
-    ['a picture the browser cannot decode', { name: 'x.jpg', mimeType: 'image/jpeg', bytes: JPEG }, new Error('decode'), PICTURE_UNREADABLE],
+    ['a file that is not a picture', { name: 'x.png', mimeType: 'image/png', bytes: new TextEncoder().encode('<svg onload=alert(1)>') }, null, 'Please choose a picture (PNG, JPEG, GIF or WebP).'],
+    ['a picture the browser cannot decode', { name: 'x.jpg', mimeType: 'image/jpeg', bytes: JPEG }, new Error('decode'), 'This picture could not be read. Please choose another one.'],
   ])('%s: no picture and a clear message', async (_n, picked, failure, message) => {
     const s = open();
     if (failure) s.compressor = { compress: () => Promise.reject(failure) };

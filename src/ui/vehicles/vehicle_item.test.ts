@@ -11,6 +11,7 @@ import { SensorListToken } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, settle, topArgs } from '../road_test_kit';
 import { cardColorOf } from './status_wise_vehicles';
+import { overrideSettings, resetSettings } from '../../utils/settings';
 import { _VehicleItemState, intToTimeLeft, runningTime, shareText, statusColor } from './vehicle_item';
 import { VehicleLiveLocationApi } from './vehicle_screens';
 
@@ -81,6 +82,18 @@ describe('_VehicleItemState actions', () => {
   const card = (v: Vehicle) => mountState(kit, new _VehicleItemState(), { color: '#5AC5F2', vehicle: v, list: [v] });
   const topElement = () => kit.navigator.routes[kit.navigator.routes.length - 1].build() as ReactElement<{ provide?: unknown }>;
 
+  it('an open option sheet keeps acting on its vehicle when the list reuses the card for another', async () => {
+    const s = card(vehicle());
+    void s.showOptions(1);
+    const sheet = topElement() as unknown as ReactElement<{ tiles: { label: string; run: () => unknown }[] }>;
+    const other = new Vehicle(0, 5002, 'HR26ZZ9999', { imei: 358740100000002, latitude: 28.4, longitude: 77.0, angle: 0 });
+    s.widget = { color: '#5AC5F2', vehicle: other, list: [other] };
+    await sheet.props.tiles.find((t) => t.label === 'Share')?.run();
+    expect(kit.platform.share.shared.map((t) => t.split('\n')[0])).toEqual(['Vehicle Name - DL01AB1234']);
+    // The card itself now stands for the new vehicle.
+    expect(s.vehicle.vname).toBe('HR26ZZ9999');
+  });
+
   it('the report sheet holds eight tiles and the option sheet nine, in the full sequence order', () => {
     const s = card(vehicle());
     expect(s.tiles(0).map((t) => t.label)).toEqual(['Event Log', 'Trip Summary', 'Geo Fence', 'Ignition Report', 'Movement Report', 'Daily Utilization', 'Day Wise Report', 'AC Report']);
@@ -149,9 +162,15 @@ describe('_VehicleItemState actions', () => {
     expect(pageNames(kit.navigator).at(-1)).toBe('/documentModule');
   });
 
-  it('share hands the text to the share facility', async () => {
-    await card(vehicle()).share();
+  it('share hands the text to the share facility, its map link on the map service of the settings', async () => {
+    overrideSettings({ mapServiceBase: 'https://maps.fleet.example' });
+    try {
+      await card(vehicle()).share();
+    } finally {
+      resetSettings();
+    }
     expect(kit.platform.share.shared).toHaveLength(1);
     expect(kit.platform.share.shared[0]).toMatch(/^Vehicle Name - DL01AB1234\n/);
+    expect(kit.platform.share.shared[0].split('\n').at(-1)).toMatch(/^Map - https:\/\/maps\.fleet\.example\/maps\?q=loc:/);
   });
 });

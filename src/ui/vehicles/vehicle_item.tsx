@@ -19,6 +19,7 @@ import { GeneralException } from '../../utils/exceptions';
 import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
+import { settings } from '../../utils/settings';
 import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
@@ -35,14 +36,12 @@ import {
 } from './vehicle_screens';
 import './vehicles.css';
 
-/** What an edition changes on the card: the routes it opens, its accent and the share link. */
+/** What an edition changes on the card: the routes it opens and its accent. */
 export interface VehicleCardProfile {
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
   documentsRoute: string;
-  /** A public map service; the share text links "<base>/maps?q=loc:lat,lng (name)". */
-  shareMapBase: string;
 }
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
@@ -50,7 +49,6 @@ export const primaryVehicleCardProfile: VehicleCardProfile = {
   reportsRoute: '/reports',
   deviceCommandRoute: '/reports/deviceCommandReport',
   documentsRoute: '/documentModule',
-  shareMapBase: 'https://maps.google.com',
 };
 
 export const VehicleCardProfileToken = new ProviderToken<VehicleCardProfile>('VehicleCardProfile');
@@ -87,7 +85,8 @@ export function runningTime(time: string): string {
 
 const textOr = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export function shareText(v: Vehicle, mapBase: string): string {
+/** The map link goes to the public map service of the settings ("<base>/maps?q=loc:lat,lng (name)"). */
+export function shareText(v: Vehicle, mapBase: string = settings().mapServiceBase): string {
   return (
     `Vehicle Name - ${textOr(v.vname)}` +
     `\nLocation - ${textOr(v.loc)}` +
@@ -210,7 +209,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   share(): Promise<void> {
-    return platform().share.shareText(shareText(this.vehicle, this.profile.shareMapBase));
+    return platform().share.shareText(shareText(this.vehicle));
   }
 
   async documents(): Promise<void> {
@@ -278,9 +277,18 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
+  /**
+   * This card as it is now, for a sheet: the list reuses a card for another vehicle after a sort
+   * or a refresh, but an open sheet keeps acting on the vehicle it was opened for.
+   */
+  private pinned(): this {
+    const widget = this.widget;
+    return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
+  }
+
   showOptions(mode: SheetMode): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
-    const tiles = this.tiles(mode);
+    const tiles = this.pinned().tiles(mode);
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
   }
 }
@@ -364,8 +372,13 @@ function VehicleItemView(props: VehicleItemProps) {
       <div className="vi-top">
         <Milestone color={statusColor(v.dataStatus)} textColor="#fff" panelShare={0.6} text={v.speed === null ? 'N/A' : String(Math.trunc(v.speed))} />
         <div className="vi-title">
-          <div className="vi-name">{v.vname ?? 'N/A'}</div>
-          <div className="vi-time">{v.dttime ?? 'N/A'}</div>
+          {/* Server texts and dates keep their own direction inside a right-to-left page. */}
+          <div className="vi-name">
+            <bdi>{v.vname ?? 'N/A'}</bdi>
+          </div>
+          <div className="vi-time">
+            <bdi>{v.dttime ?? 'N/A'}</bdi>
+          </div>
         </div>
         <div className="vi-ign" style={{ color: props.color }}>
           <span className="vi-ign-key" style={{ background: props.color }}>
@@ -376,13 +389,18 @@ function VehicleItemView(props: VehicleItemProps) {
       </div>
       <div className="vi-line vi-loc">
         <span className="vi-pic vi-pic-location" aria-hidden="true" />
-        <span className="vi-loc-text">{v.loc ?? 'N/A'}</span>
+        <span className="vi-loc-text">
+          <bdi>{v.loc ?? 'N/A'}</bdi>
+        </span>
       </div>
       <div className="vi-line vi-status">
         {running ? (
           <>
             <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
-            <span className="vi-status-text">{`${t.updatedTime}: ${v.dttime === null ? '' : runningTime(v.dttime)}`}</span>
+            <span className="vi-status-text">
+              {`${t.updatedTime}: `}
+              <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
+            </span>
           </>
         ) : (
           <>

@@ -5,16 +5,15 @@ import { Sensor } from '../../model/reports/sensor';
 import { Vehicle } from '../../model/vehicle';
 import { progressOverlay } from '../../platform/overlay';
 import { StorageUtils } from '../../persistence/preferences';
+import { logBuffer } from '../../utils/log';
 import { SortType } from '../../state_management/vehicle_sort_notifier';
 import { ApiError, type HttpRequest, RestApiClient } from '../../web_service/api_client';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, topArgs } from '../road_test_kit';
 import { AutoRefreshSwitch } from './auto_refresh';
 import {
   _VehiclesState,
-  AUTO_REFRESH_MS,
   chipCount,
   filterVehicles,
-  SESSION_EXPIRED_MESSAGE,
   sortVehicles,
   splitByStatus,
   VehicleOrder,
@@ -73,6 +72,19 @@ describe('ordering, narrowing and counting', () => {
     expect(vids(load)).toEqual(vids(crowd(withoutTime)));
   });
 
+  it('a load\'s own search gives what the plain filter gives over its current order, while typing, deleting and re-sorting', () => {
+    const load = [...crowd(true), v(90, 'XABY', 1, { loc: null }), v(91, null, 0, { loc: 'Sector aB 18' }), v(92, 'Bravo aB', -1)];
+    const order = new VehicleOrder(load);
+    const steps: [SortType | null, string][] = [
+      [SortType.name, 'a'], [null, 'ab'], [null, 'abr'], [null, 'ab'], [SortType.status, 'ab'], [null, 'b'], [null, 'BR'], [SortType.date, 'bra'], [null, 'zz'], [null, 'z'],
+    ];
+    let sorted = order.sort(SortType.defaultcard);
+    for (const [sort, text] of steps) {
+      if (sort) sorted = order.sort(sort);
+      expect(vids(order.search(text)), `${sort} ${text}`).toEqual(vids(filterVehicles(sorted, text)));
+    }
+  });
+
   it('search "ab" matches name or location in any letter case and keeps the order', () => {
     const sorted = sortVehicles(fleet(), SortType.defaultcard);
     expect(vids(filterVehicles(sorted, 'ab'))).toEqual([1, 3]);
@@ -116,24 +128,24 @@ describe('_VehiclesState loads', () => {
     expect(kit.overlay).toEqual([true, false]);
     expect(s.vehicles).toHaveLength(3);
 
-    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(45000);
     expect(vehicles).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(45000);
     expect(vehicles).toHaveBeenCalledTimes(3);
     expect(kit.overlay).toEqual([true, false]);
 
     kit.platform.lifecycle.emit('paused');
-    await vi.advanceTimersByTimeAsync(3 * AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(3 * 45000);
     expect(vehicles).toHaveBeenCalledTimes(3);
 
     kit.platform.lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(45000 - 1);
     expect(vehicles).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(vehicles).toHaveBeenCalledTimes(4);
 
     s.dispose();
-    await vi.advanceTimersByTimeAsync(3 * AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(3 * 45000);
     expect(vehicles).toHaveBeenCalledTimes(4);
   });
 
@@ -142,15 +154,15 @@ describe('_VehiclesState loads', () => {
     kit.close();
     kit = await roadKit({ extra: [[AutoRefreshSwitch, flip]] });
     mountState(kit, new _VehiclesState(), {});
-    await vi.advanceTimersByTimeAsync(2 * AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * 45000);
     expect(vehicles).toHaveBeenCalledTimes(1);
     await StorageUtils.saveBool('autoRefresh', true);
     flip.changed();
-    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(45000);
     expect(vehicles).toHaveBeenCalledTimes(2);
     await StorageUtils.saveBool('autoRefresh', false);
     flip.changed();
-    await vi.advanceTimersByTimeAsync(2 * AUTO_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * 45000);
     expect(vehicles).toHaveBeenCalledTimes(2);
   });
 
@@ -178,8 +190,8 @@ describe('_VehiclesState loads', () => {
 
   it.each([
     ['an envelope with code 403 and a message', () => vehicles.mockResolvedValue(ApiResponse.fromJson({ success: false, code: 403, msg: 'Token revoked', data: null })), 'Token revoked'],
-    ['an envelope with code 403 and success true', () => vehicles.mockResolvedValue(ApiResponse.fromJson({ success: true, code: 403, msg: '', data: null })), SESSION_EXPIRED_MESSAGE],
-    ['HTTP status 403', () => vehicles.mockRejectedValue(status403('')), SESSION_EXPIRED_MESSAGE],
+    ['an envelope with code 403 and success true', () => vehicles.mockResolvedValue(ApiResponse.fromJson({ success: true, code: 403, msg: '', data: null })), 'Your Session has been Expired. You may contact Admin for reason.'],
+    ['HTTP status 403', () => vehicles.mockRejectedValue(status403('')), 'Your Session has been Expired. You may contact Admin for reason.'],
   ])('%s ends the session and clears the stack to a sign-in that explains', async (_name, arrange, message) => {
     arrange();
     const s = mountState(kit, new _VehiclesState(), {});
@@ -196,6 +208,17 @@ describe('_VehiclesState loads', () => {
     const s = mountState(kit, new _VehiclesState(), {});
     await vi.advanceTimersByTimeAsync(1000);
     expect([s.vehicles.length, dialogTexts(kit.navigator).length, kit.reports.length, pageNames(kit.navigator)]).toEqual([0, 0, 0, ['/start']]);
+  });
+
+  it('no reply at all is logged and reported under "Dashboard", like an error', async () => {
+    vehicles.mockResolvedValue(null as unknown as ApiResponse);
+    logBuffer.clear();
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.vehicles).toEqual([]);
+    expect(logBuffer.lines().some((l) => l.startsWith('Error While acknowledging Dashboard : '))).toBe(true);
+    expect(kit.reports.map((r) => r.context)).toEqual(['while handling an error in Dashboard']);
+    expect(progressOverlay.visible).toBe(false);
   });
 
   const timeout = () => new ApiError('connectTimeout', request, null, 'Connecting timed out [40000ms]');

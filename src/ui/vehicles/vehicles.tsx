@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ComponentType, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -19,7 +19,7 @@ import { SortType, VehicleSortNotifier } from '../../state_management/vehicle_so
 import { Common } from '../../utils/common';
 import { GeneralException } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
-import { debugPrint } from '../../utils/log';
+import { debugLogEnabled, debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
 import { SensorListToken, UIUtils } from '../../utils/ui_utils';
@@ -135,7 +135,60 @@ export class VehicleOrder {
 
   constructor(private readonly load: readonly Vehicle[]) {
     this.arrangement = Int32Array.from(load, (_v, i) => i);
-    for (const sort of Object.values(SortType)) this.ranked.set(sort, this.rank(ORDERS[sort] as Order<unknown>));
+  }
+
+  /** A sort's places, worked out on its first use (a record's place does not depend on the order before). */
+  private rankedBy(sort: SortType): Ranked {
+    let r = this.ranked.get(sort);
+    if (!r) {
+      r = this.rank(ORDERS[sort] as Order<unknown>);
+      this.ranked.set(sort, r);
+    }
+    return r;
+  }
+
+  /** Works out every sort's places now (after the first paint), so no later sort change has to. */
+  prepareAll(): void {
+    indexVehicles(this.load);
+    this.searchKeys();
+    for (const sort of Object.values(SortType)) this.rankedBy(sort);
+  }
+
+  /** Lower-cased names ("" for none) and locations by load position, for the search. */
+  private names: string[] | null = null;
+  private locs: (string | null)[] | null = null;
+  /** The last search over the current order: its text and the load positions it kept, in order. */
+  private lastSearch: { text: string; kept: Int32Array } | null = null;
+
+  private searchKeys(): { names: string[]; locs: (string | null)[] } {
+    if (!this.names || !this.locs) {
+      this.names = this.load.map((v) => keysOf(v).name);
+      this.locs = this.load.map((v) => keysOf(v).loc);
+    }
+    return { names: this.names, locs: this.locs };
+  }
+
+  /**
+   * The records of the current order whose name or location contains the text, ignoring case
+   * (what `filterVehicles` gives for the last sort's list). A text that extends the last one
+   * narrows the last result instead of the whole load.
+   */
+  search(text: string): Vehicle[] {
+    const q = text.toLowerCase();
+    const { names, locs } = this.searchKeys();
+    const last = this.lastSearch;
+    const from = last && q.startsWith(last.text) ? last.kept : this.arrangement;
+    const kept = new Int32Array(from.length);
+    let n = 0;
+    for (let i = 0; i < from.length; i++) {
+      const j = from[i];
+      const loc = locs[j];
+      if (names[j].includes(q) || (loc !== null && loc.includes(q))) kept[n++] = j;
+    }
+    this.lastSearch = { text: q, kept: kept.subarray(0, n) };
+    const out = new Array<Vehicle>(n);
+    for (let i = 0; i < n; i++) out[i] = this.load[kept[i]];
+    return out;
   }
 
   private rank(o: Order<unknown>): Ranked {
@@ -153,7 +206,7 @@ export class VehicleOrder {
 
   /** Reorders by `sort` and gives the records in the new order (a fresh list). */
   sort(sort: SortType): Vehicle[] {
-    const r = this.ranked.get(sort) as Ranked;
+    const r = this.rankedBy(sort);
     const from = this.arrangement;
     const n = from.length;
     if ('keys' in r) {
@@ -167,6 +220,7 @@ export class VehicleOrder {
       for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
       this.arrangement = to;
     }
+    this.lastSearch = null;
     const out = new Array<Vehicle>(n);
     for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
     return out;
@@ -323,13 +377,14 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
     }
     try {
       const reply = await this.requestWithRetry();
-      Common.printWrapped(`Vehicles: _vehiclesData(): apiResponse=${reply ?? null}`);
-      if (!reply) return [];
+      // The reply's text is megabytes at 10,000 vehicles: not even built when nothing is logged.
+      if (debugLogEnabled()) Common.printWrapped(`Vehicles: _vehiclesData(): apiResponse=${reply ?? null}`);
+      // A reply without an envelope (HTTP 204, say) is a fault of the service, not an empty fleet.
+      if (!reply) throw new Error('No reply to the vehicle list request');
       if (reply.isGood) {
         if (reply.data === null) return [];
-        const list = asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
-        indexVehicles(list);
-        return list;
+        // The sort and search keys are worked out after the first paint (VehicleOrder.prepareAll).
+        return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
       }
       if (reply.code === 403) await this.sessionExpired(reply.message);
       return [];
@@ -429,7 +484,17 @@ export function Vehicles(props: VehiclesProps) {
   // Sorted again only when the load or the order changes; narrowed again when the text changes too.
   const order = useMemo(() => new VehicleOrder(full), [full]);
   const sorted = useMemo(() => order.sort(sort), [order, sort]);
-  const lists = useMemo(() => splitByStatus(filterVehicles(sorted, search)), [sorted, search]);
+  // The other orders' places once this load has painted: the first card does not wait for them.
+  useEffect(() => {
+    let timer: TimerHandle | undefined;
+    const frame = clock().requestFrame(() => (timer = clock().setTimeout(() => order.prepareAll(), 0)));
+    return () => {
+      clock().cancelFrame(frame);
+      if (timer !== undefined) clock().clearTimeout(timer);
+    };
+  }, [order]);
+  // The order's own search runs over the order `sorted` was taken from (the last sort call).
+  const lists = useMemo(() => splitByStatus(search ? order.search(search) : sorted), [order, sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void s._refresh().finally(() => e.detail.complete());
