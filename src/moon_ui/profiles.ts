@@ -1,6 +1,7 @@
 // The moon edition: orange accent, fixed English texts, and its own sign-in and sign-out routines.
 import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
+import { type KmsSummaryProfile, primaryKmsSummaryProfile } from '../ui/drawer/kms_summary';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
 import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
 import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
@@ -124,3 +125,5 @@ export const moonDashboardProfile: DashboardProfile = {
   fleetButton: { color: MOON_ACCENT, picture: 'assets/icon/map.png' },
   vehicles: moonVehicleListProfile,
 };
+
+export const moonKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: MOON_ACCENT };

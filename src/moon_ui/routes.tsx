@@ -17,5 +17,6 @@ export const moonRouteMap: Readonly<Record<string, () => ReactNode>> = {
   '/moon_ui/': lazyScreen((m) => m.MoonSplash),
   '/moon_ui/login': lazyScreen((m) => m.MoonLogin),
   '/moon_ui/dashboard': lazyScreen((m) => m.MoonDashboard),
+  '/moon_ui/kmssummary': lazyScreen((m) => m.MoonKmsSummary),
   '/moon_ui/map/dashboardMap': lazyScreen((m) => m.MoonDashboardMap),
 };

@@ -11,6 +11,8 @@ import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
 import { moonRouteMap } from '../moon_ui/routes';
+import { moonDeviceCommandProfile, moonReportProfile } from '../moon_ui/report_profiles';
+import type { DeviceCommandProfile, ReportProfile } from '../ui/reports/report_profile';
 import { setScreenPreloader } from './preload';
 
 /** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
@@ -133,6 +135,37 @@ interface GeneratedRow {
   build: (args: RouteArgs | null, name: string) => ReactNode;
 }
 
+/** The report screen's row: the same arguments under every set's name. */
+function reportsRow(name: string, label: string, profile?: ReportProfile): GeneratedRow {
+  return {
+    name,
+    label,
+    required: true,
+    build: (args, route) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const sensorsId = argOf(route, a, 'sensors_id', isInteger, 'an integer', true);
+      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} profile={profile} />;
+    },
+  };
+}
+
+function deviceCommandRow(name: string, label: string, profile?: DeviceCommandProfile): GeneratedRow {
+  return {
+    name,
+    label,
+    required: true,
+    build: (args, route) => {
+      const a = args as RouteArgs;
+      const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
+      const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
+      const immobilizer = argOf(route, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
+      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} profile={profile} />;
+    },
+  };
+}
+
 /** Generated routes, in the order they are tested. */
 const generated: readonly GeneratedRow[] = [
   { name: '/login', label: 'Login', required: false, build: (args) => <Login args={args} /> },
@@ -158,30 +191,10 @@ const generated: readonly GeneratedRow[] = [
       return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
     },
   },
-  {
-    name: '/reports',
-    label: 'reports',
-    required: true,
-    build: (args, name) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const sensorsId = argOf(name, a, 'sensors_id', isInteger, 'an integer', true);
-      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
-    },
-  },
-  {
-    name: '/reports/deviceCommandReport',
-    label: 'deviceCommandReport',
-    required: true,
-    build: (args, name) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const immobilizer = argOf(name, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
-      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
-    },
-  },
+  reportsRow('/reports', 'reports'),
+  deviceCommandRow('/reports/deviceCommandReport', 'deviceCommandReport'),
+  reportsRow('/moon_ui/reports', 'moon reports', moonReportProfile),
+  deviceCommandRow('/moon_ui/reports/deviceCommandReport', 'moon deviceCommandReport', moonDeviceCommandProfile),
 ];
 
 export const RouteGenerator = {

@@ -1,0 +1,120 @@
+// The moon edition's road as a new user walks it: splash, the plain sign-in, the one-page
+// dashboard, the fleet map without clusters, a card's options, the side menu and sign-out.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoToken, demoVehicles, overlayGone, pageNames, screenshots } from './road_helpers';
+import { baseUrl, launchBrowser, openApp } from './support';
+
+const shot = screenshots('test-results/moon');
+const ORANGE = 'rgb(255, 152, 0)';
+
+interface MapState {
+  attached: boolean;
+  animating: boolean;
+  camera: { target: { latitude: number; longitude: number }; zoom: number };
+  markers: { id: string; picture: string; visible: boolean }[];
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const topPage = (page: Page) => page.locator('.cv-page:not([hidden])').last();
+
+async function mapState(page: Page, testId: string): Promise<MapState> {
+  const name = await page.getByTestId(testId).getAttribute('data-map-name');
+  await page.waitForFunction((n) => {
+    const s = (window as unknown as { __corvantileMaps: { get(n: string): MapState | null } }).__corvantileMaps.get(n as string);
+    return !!s && s.attached && !s.animating;
+  }, name);
+  return page.evaluate((n) => (window as unknown as { __corvantileMaps: { get(n: string): MapState } }).__corvantileMaps.get(n as string), name);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'User Name' }).fill('demo');
+  await page.locator('input[name="password"]').fill('demo123');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+describe('the moon edition', () => {
+  it('walks from the splash to sign-out', async () => {
+    const { context, page, errors } = await openApp(browser, { edition: 'brook_depot' });
+    const token = await demoToken(baseUrl());
+    const fleet = await demoVehicles(baseUrl(), token);
+
+    // Sign-in: a plain page with fixed English texts and the orange button.
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    expect(await pageNames(page)).toEqual(['/moon_ui/login']);
+    expect(await page.locator('.login-plain-logo').getAttribute('src')).toBe('assets/icon/logo_brook_depot.JPEG');
+    expect(await page.getByRole('button', { name: 'LOG IN' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
+    expect(await page.locator('.login-language').count()).toBe(0);
+    await shot(page, '01-sign-in');
+
+    // Empty fields are refused on the page.
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await page.getByText('Please enter your user id').waitFor();
+
+    await signIn(page);
+    await page.getByText('Brook Depot').waitFor();
+    await overlayGone(page);
+    expect(await pageNames(page)).toEqual(['/moon_ui/dashboard']);
+    // One page: no bottom tabs, no sort; the map button is orange.
+    expect(await page.locator('.dash-bottom').isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Sort' }).count()).toBe(0);
+    await page.locator('[data-testid=moon-card]').first().waitFor();
+    await shot(page, '02-dashboard');
+
+    // The fleet map: one marker per vehicle, no cluster choice.
+    await page.getByRole('button', { name: 'Fleet map' }).click();
+    await page.getByTestId('moon-fleet-map').waitFor();
+    await overlayGone(page);
+    await expect.poll(async () => (await mapState(page, 'moon-fleet-map-view')).markers.length).toBe(fleet.filter((v) => v.vid !== undefined).length);
+    const fleetMap = await mapState(page, 'moon-fleet-map-view');
+    expect(fleetMap.markers.map((m) => m.id)).toEqual(fleet.map((_v, i) => String(i)));
+    expect(await page.getByText('With Cluster').count()).toBe(0);
+    await topPage(page).getByText('All Vehicle').waitFor();
+    await shot(page, '03-fleet-map');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('moon-fleet-map').waitFor({ state: 'detached' });
+
+    // A card's one button opens every option in one orange-headed sheet.
+    const card = page.locator('[data-testid=moon-card]').first();
+    await card.getByRole('button', { name: 'Options' }).click();
+    const sheet = page.getByTestId('vehicle-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.vi-tile').count()).toBe(16);
+    expect(await sheet.locator('.vi-sheet-head').evaluate((h) => getComputedStyle(h).backgroundColor)).toBe(ORANGE);
+    await shot(page, '04-options');
+    await sheet.getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor();
+    await overlayGone(page);
+    expect((await mapState(page, 'vehicle-map-view')).markers).toHaveLength(1);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('vehicle-map').waitFor({ state: 'detached' });
+
+    // The side menu: seven fixed rows, the distance summary, then sign-out.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByTestId('drawer-menu');
+    await menu.getByText('Vehicles Performance').waitFor();
+    const rows = await menu.locator('.drawer-entry').allInnerTexts();
+    expect(rows.map((r) => r.trim())).toEqual(['Dashboard', 'Notifications', 'KMS Summary', 'Vehicles Performance', 'Support', 'Update', 'Logout']);
+    await shot(page, '05-menu');
+    await menu.getByText('KMS Summary').click();
+    await page.getByTestId('kms-summary').waitFor();
+    await overlayGone(page);
+    expect((await pageNames(page)).at(-1)).toBe('/moon_ui/kmssummary');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('kms-summary').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByText('Logout').click();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    expect(await pageNames(page)).toEqual(['/moon_ui/login']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
