@@ -100,7 +100,8 @@ export class _LoginState extends BaseState<LoginProps> {
   override initState(): void {
     super.initState();
     void this.loadRemembered();
-    this._systemInfo = this.context.read(SystemInfo);
+    // Drawn again with it: the plain page shows the installed version.
+    this.setState(() => (this._systemInfo = this.context.read(SystemInfo)));
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
     clock().requestFrame(() => {
       if (this.profile.showsArguments) void this.showArguments();

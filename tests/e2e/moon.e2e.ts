@@ -52,6 +52,7 @@ describe('the moon edition', () => {
     expect(await page.locator('.login-plain-logo').getAttribute('src')).toBe('assets/icon/logo_brook_depot.JPEG');
     expect(await page.getByRole('button', { name: 'LOG IN' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
     expect(await page.locator('.login-language').count()).toBe(0);
+    await expect.poll(() => page.locator('.login-plain-version').innerText()).toMatch(/^V \d+\.\d+/);
     await shot(page, '01-sign-in');
 
     // Empty fields are refused on the page.
