@@ -5,7 +5,6 @@ import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
-import { snackBars } from '../platform/overlay';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -19,6 +18,7 @@ import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton } from './drawer/select_language';
+import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
@@ -78,7 +78,6 @@ export const primaryLoginProfile: LoginProfile = {
   plain: null,
 };
 
-const BACK_AGAIN_MS = 2000;
 
 export interface LoginProps {
   /** The route's optional arguments: "title" and "message" are shown once the screen is up. */
@@ -218,19 +217,11 @@ export class _LoginState extends BaseState<LoginProps> {
     if (this.mounted) void this.context.navigator.pushReplacementNamed(p.dashboardRoute);
   }
 
-  private lastBackPress: number | null = null;
+  private readonly backPress = new DoubleBackToLeave();
 
   /** Back once shows a hint and stays; again within two seconds lets the route close. */
   onWillPop(): boolean {
-    if (!this.profile.doubleTapToLeave) return true;
-    const now = clock().now();
-    if (this.lastBackPress === null || now - this.lastBackPress > BACK_AGAIN_MS) {
-      this.lastBackPress = now;
-      snackBars.show('Double Tap to leave', BACK_AGAIN_MS);
-      return false;
-    }
-    snackBars.clear();
-    return true;
+    return !this.profile.doubleTapToLeave || this.backPress.press();
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -278,54 +269,15 @@ export function Login(props: LoginProps) {
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" />
           <h1 className="login-heading">{t.login}</h1>
-          <form className="login-form" onSubmit={(e) => e.preventDefault()}>
-            <label className="login-field">
-              <MaskIcon icon={personOutline} className="login-field-icon" />
-              <span className="login-input">
-                <input
-                  name="userId"
-                  autoComplete="username"
-                  autoCapitalize="none"
-                  enterKeyHint="next"
-                  aria-label={t.userId}
-                  value={s.userId}
-                  onChange={(e) => s.setUserId(e.target.value)}
-                  onKeyDown={onUserKey}
-                />
-                <Hint text={` ${t.userId}`} hidden={s.userId !== ''} />
-              </span>
-            </label>
-            <label className="login-field">
-              <MaskIcon icon={keyOutline} className="login-field-icon" />
-              <span className="login-input">
-                <input
-                  ref={passwordRef}
-                  name="password"
-                  type={s.passwordHidden ? 'password' : 'text'}
-                  autoComplete="current-password"
-                  enterKeyHint="go"
-                  aria-label={t.password}
-                  value={s.password}
-                  onChange={(e) => s.setPassword(e.target.value)}
-                  onKeyDown={onPasswordKey}
-                />
-                <Hint text={` ${t.password}`} hidden={s.password !== ''} />
-              </span>
-              <button
-                type="button"
-                className="login-eye"
-                aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
-                data-shown={!s.passwordHidden}
-                onClick={() => s.togglePasswordHidden()}
-              >
-                <MaskIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} />
-              </button>
-            </label>
-            <label className="login-remember">
-              <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-              <span>{t.rememberMe}</span>
-            </label>
-          </form>
+          <LoginForm
+            s={s}
+            texts={{ user: ` ${t.userId}`, password: ` ${t.password}`, rememberMe: t.rememberMe, userLabel: t.userId, passwordLabel: t.password }}
+            passwordIcon={keyOutline}
+            eyeWhileHidden={eyeOffOutline}
+            passwordRef={passwordRef}
+            onUserKey={onUserKey}
+            onPasswordKey={onPasswordKey}
+          />
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
@@ -352,6 +304,73 @@ export function Login(props: LoginProps) {
   );
 }
 
+interface LoginFormProps {
+  s: _LoginState;
+  texts: { user: string; password: string; rememberMe: string; userLabel: string; passwordLabel: string };
+  passwordIcon: string;
+  /** The eye shown while the password is hidden; the other one while it shows. */
+  eyeWhileHidden: string;
+  passwordRef: React.RefObject<HTMLInputElement | null>;
+  onUserKey: (e: KeyboardEvent<HTMLInputElement>) => void;
+  onPasswordKey: (e: KeyboardEvent<HTMLInputElement>) => void;
+  plain?: boolean;
+}
+
+/** The two fields and the remember-me box, shared by the card and the plain page. */
+function LoginForm({ s, texts, passwordIcon, eyeWhileHidden, passwordRef, onUserKey, onPasswordKey, plain }: LoginFormProps) {
+  const eyeWhileShown = eyeWhileHidden === eyeOutline ? eyeOffOutline : eyeOutline;
+  return (
+    <form className="login-form" onSubmit={(e) => e.preventDefault()}>
+      <label className="login-field">
+        <MaskIcon icon={personOutline} className="login-field-icon" />
+        <span className="login-input">
+          <input
+            name="userId"
+            autoComplete="username"
+            autoCapitalize="none"
+            enterKeyHint="next"
+            aria-label={texts.userLabel}
+            value={s.userId}
+            onChange={(e) => s.setUserId(e.target.value)}
+            onKeyDown={onUserKey}
+          />
+          <Hint text={texts.user} hidden={s.userId !== ''} />
+        </span>
+      </label>
+      <label className="login-field">
+        <MaskIcon icon={passwordIcon} className="login-field-icon" />
+        <span className="login-input">
+          <input
+            ref={passwordRef}
+            name="password"
+            type={s.passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            enterKeyHint="go"
+            aria-label={texts.passwordLabel}
+            value={s.password}
+            onChange={(e) => s.setPassword(e.target.value)}
+            onKeyDown={onPasswordKey}
+          />
+          <Hint text={texts.password} hidden={s.password !== ''} />
+        </span>
+        <button
+          type="button"
+          className="login-eye"
+          aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+          data-shown={!s.passwordHidden}
+          onClick={() => s.togglePasswordHidden()}
+        >
+          <MaskIcon icon={s.passwordHidden ? eyeWhileHidden : eyeWhileShown} />
+        </button>
+      </label>
+      <label className={plain ? 'login-remember login-plain-remember' : 'login-remember'}>
+        <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
+        <span>{texts.rememberMe}</span>
+      </label>
+    </form>
+  );
+}
+
 interface PlainLoginProps {
   s: _LoginState;
   layout: PlainLoginLayout;
@@ -367,54 +386,16 @@ function PlainLogin({ s, layout: l, passwordRef, onUserKey, onPasswordKey, close
   return (
     <div className="login-plain" onPointerDown={closeKeyboard} data-testid="login-page">
       <img className="login-plain-logo" src={p.logo} alt="" style={{ width: l.logoWidth }} />
-      <form className="login-form" onSubmit={(e) => e.preventDefault()}>
-        <label className="login-field">
-          <MaskIcon icon={personOutline} className="login-field-icon" />
-          <span className="login-input">
-            <input
-              name="userId"
-              autoComplete="username"
-              autoCapitalize="none"
-              enterKeyHint="next"
-              aria-label={l.userHint}
-              value={s.userId}
-              onChange={(e) => s.setUserId(e.target.value)}
-              onKeyDown={onUserKey}
-            />
-            <Hint text={l.userHint} hidden={s.userId !== ''} />
-          </span>
-        </label>
-        <label className="login-field">
-          <MaskIcon icon={lockClosedOutline} className="login-field-icon" />
-          <span className="login-input">
-            <input
-              ref={passwordRef}
-              name="password"
-              type={s.passwordHidden ? 'password' : 'text'}
-              autoComplete="current-password"
-              enterKeyHint="go"
-              aria-label={l.passwordHint}
-              value={s.password}
-              onChange={(e) => s.setPassword(e.target.value)}
-              onKeyDown={onPasswordKey}
-            />
-            <Hint text={l.passwordHint} hidden={s.password !== ''} />
-          </span>
-          <button
-            type="button"
-            className="login-eye"
-            aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
-            data-shown={!s.passwordHidden}
-            onClick={() => s.togglePasswordHidden()}
-          >
-            <MaskIcon icon={s.passwordHidden ? eyeOutline : eyeOffOutline} />
-          </button>
-        </label>
-        <label className="login-remember login-plain-remember">
-          <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-          <span>{l.rememberMe}</span>
-        </label>
-      </form>
+      <LoginForm
+        s={s}
+        texts={{ user: l.userHint, password: l.passwordHint, rememberMe: l.rememberMe, userLabel: l.userHint, passwordLabel: l.passwordHint }}
+        passwordIcon={lockClosedOutline}
+        eyeWhileHidden={eyeOutline}
+        passwordRef={passwordRef}
+        onUserKey={onUserKey}
+        onPasswordKey={onPasswordKey}
+        plain
+      />
       <button type="button" className="login-plain-button" style={{ background: p.accent }} onClick={() => void s.signInAndContinue()}>
         {l.button}
       </button>
