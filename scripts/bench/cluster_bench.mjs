@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildPage, median, p90, serve } from './cluster_bench_kit.mjs';
+import { buildBenchPage, median, p90, serveFolder } from './bench_kit.mjs';
 
 const COUNT = Number(process.env.BENCH_VEHICLES ?? 20000);
 const TARGET = { build: 100, zoom: 16, pan: 16 };
@@ -92,8 +92,8 @@ const out = mkdtempSync(join(tmpdir(), 'cluster-bench-'));
 let server;
 let browser;
 try {
-  await buildPage(out);
-  server = await serve(out);
+  await buildBenchPage('cluster_bench.html', out);
+  server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/cluster_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
   const a = await measure(browser, url, 'ours');

@@ -12,7 +12,6 @@
 // sends them; BENCH_TILES=demo keeps the demo service's own tiles (SVG, which Chromium rasterises
 // on the main thread) and BENCH_TILES=none draws none. The app is the test build (it lists its
 // maps for the driver); the machine is noisy: read ratios, medians and 90th percentiles.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +19,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildPage, median, p90, serve } from './cluster_bench_kit.mjs';
+import { buildBenchPage, median, p90, serveFolder, startDemoService } from './bench_kit.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
@@ -83,23 +82,6 @@ async function routeTiles(context, pattern) {
   await context.route(pattern, (route) => (TILES === 'none' ? route.abort() : route.fulfill({ status: 200, contentType: 'image/png', body: TILE })));
 }
 
-function startService(distDir, dataDir) {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir], {
-    cwd: root,
-    env: { ...process.env, DEMO_FLEET_SIZE: '20000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
-  });
-}
 
 /** The account's vehicle-list reply as the service sends it. */
 async function fetchReply(origin, user, password) {
@@ -329,10 +311,10 @@ async function main() {
   process.env.CORVANTILE_TEST_BUILD = '1';
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const peerDir = mkdtempSync(join(tmpdir(), 'cluster-screen-bench-'));
-  await buildPage(peerDir);
-  const peerServer = await serve(peerDir);
+  await buildBenchPage('cluster_bench.html', peerDir);
+  const peerServer = await serveFolder(peerDir);
   const peerUrl = `http://127.0.0.1:${peerServer.address().port}/cluster_bench.html`;
-  const service = await startService(distDir, dataDir);
+  const service = await startDemoService({ distDir, dataDir, env: { DEMO_FLEET_SIZE: '20000' } });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     for (const fleet of FLEETS) {

@@ -12,13 +12,12 @@
 // less that of a tap or key press that changes nothing (the automation's own checks and the
 // input event), so neither waiting for a frame nor the test driver is counted. The
 // machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { buildBenchPage, median, p90, serveFolder, startDemoService } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -34,33 +33,7 @@ async function buildApp(outDir) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-/** The peer: a minimal Ionic React page, built with the app's own toolchain and packages. */
-async function buildPeer(outDir) {
-  const here = import.meta.dirname;
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static', rolldownOptions: { input: join(here, 'ionic_peer.html') } },
-  });
-}
 
-/** Serves a folder (the peer page) the way the demo service serves the app: plain, no compression. */
-function serveFolder(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'ionic_peer.html' : path));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() })));
-}
 
 /** First contentful paint of one fresh load, and for the app the sign-in field's appearance and the scripts before it. */
 async function firstScreen(browser, url, { app }) {
@@ -100,32 +73,7 @@ async function gzipKb(urls) {
   return bytes / 1024;
 }
 
-/** The demo service on a free port, serving the build; resolves with its address. */
-function startService(distDir, dataDir) {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
-  });
-}
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
-};
-const p90 = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)] : NaN;
-};
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
 function report(name, value, target, unit = 'ms') {
@@ -259,9 +207,10 @@ async function main() {
   console.log('dashboard_bench: building the app and the peer page...');
   await buildApp(distDir);
   const peerDir = join(work, 'peer');
-  await buildPeer(peerDir);
-  const service = await startService(distDir, dataDir);
-  const peer = await serveFolder(peerDir);
+  await buildBenchPage('ionic_peer.html', peerDir, { buildOptions: { assetsDir: 'static' } });
+  const service = await startDemoService({ distDir, dataDir });
+  const peerServer = await serveFolder(peerDir, 'ionic_peer.html');
+  const peer = { url: `http://127.0.0.1:${peerServer.address().port}`, stop: () => peerServer.close() };
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     // First screen: the app and the peer loaded in turns, fresh each time, same browser.

@@ -5,32 +5,15 @@
 // built, encoded and compressed for each request, as the service did before it kept it (a test
 // reply rule sends requests down that road), measured in the same run. Each phase is bounded in
 // requests and in time. The machine is noisy: compare ratios between runs.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { startDemoService } from './bench_kit.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 const TARGET = { listOneMs: 100, listRps: 100, probeP99Ms: 100, afterBurstMs: 1000 };
 
-function startService(dataDir) {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--dist', join(dataDir, 'dist'), '--test-controls'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
-  });
-}
 
 /** One POST; resolves with its status, body bytes and time taken. */
 function call(base, agent, path, body, headers = {}) {
@@ -138,7 +121,7 @@ function report(name, value, target, cmp = '<=', unit = 'ms', peer = '') {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'demo-service-bench-'));
-const service = await startService(dataDir);
+const service = await startDemoService({ distDir: join(dataDir, 'dist'), dataDir, args: ['--test-controls'] });
 const base = service.url;
 let good = true;
 try {

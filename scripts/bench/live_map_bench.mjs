@@ -7,46 +7,19 @@
 // 2. Real time: 20 s of the browser's own frames, same feed and burst: frames per second, the
 //    longest frame, and main-thread time per frame (Chromium's task time, less an idle page's).
 // The machine is noisy: read ratios, and medians beside maxima.
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildBenchPage, percentile, serveFolder } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
-const here = import.meta.dirname;
 const SIM_SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 600);
 const REAL_SECONDS = 20;
 const TARGET = { fps: 60, longestFrame: 32, frameMs: 4, heapMb: 5 };
 
-async function buildPage(outDir) {
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'true' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'live_map_bench.html') } },
-  });
-}
 
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-  const server = createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const pct = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 async function page(browser, url) {
   const p = await browser.newPage({ viewport: { width: 400, height: 760 } });
@@ -77,7 +50,7 @@ async function simulated(browser, url, kind) {
   const r = await p.evaluate((s) => window.bench.simRun(s), SIM_SECONDS);
   const after = await heapMb(cdp);
   await p.close();
-  return { mean: r.frameMs.reduce((a, b) => a + b, 0) / r.frameMs.length, median: pct(r.frameMs, 0.5), p99: pct(r.frameMs, 0.99), max: Math.max(...r.frameMs), over32: r.frameMs.filter((x) => x > 32).length, frames: r.frameMs.length, heap: after - before, moved: r.moved };
+  return { mean: r.frameMs.reduce((a, b) => a + b, 0) / r.frameMs.length, median: percentile(r.frameMs, 0.5), p99: percentile(r.frameMs, 0.99), max: Math.max(...r.frameMs), over32: r.frameMs.filter((x) => x > 32).length, frames: r.frameMs.length, heap: after - before, moved: r.moved };
 }
 
 async function realTime(browser, url, kind) {
@@ -106,8 +79,8 @@ const out = mkdtempSync(join(tmpdir(), 'live-map-bench-'));
 let server;
 let browser;
 try {
-  await buildPage(out);
-  server = await serve(out);
+  await buildBenchPage('live_map_bench.html', out, { testBuild: true });
+  server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/live_map_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
   const sa = await simulated(browser, url, 'ours');

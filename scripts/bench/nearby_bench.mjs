@@ -9,11 +9,11 @@
 // and beside them the named peer, measured in the same page on the same list: Leaflet's own
 // distance (L.latLng(...).distanceTo) building the same marker list.
 // The machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
-import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { median, p90, startDemoService } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -23,26 +23,7 @@ const PASSWORD = 'bench123';
 const CHANGES = Number(process.env.BENCH_RANGE_CHANGES ?? 16);
 const TARGET = { refresh: 16, change: 16 };
 
-function startService(distDir, dataDir) {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
-  });
-}
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor((xs.length - 1) / 2)];
-const p90 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.9) - 1)];
 
 function row(name, xs, target, peer) {
   const m = median(xs);
@@ -80,7 +61,7 @@ async function main() {
   mkdirSync(dataDir, { recursive: true });
   console.log('nearby_bench: building the app...');
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const service = await startService(distDir, dataDir);
+  const service = await startDemoService({ distDir, dataDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     // The peer's script is added to the page later, past the app's content policy.

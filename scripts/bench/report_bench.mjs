@@ -8,46 +8,19 @@
 //     in one go, their own figure at the end of writing).
 // Our writer runs in its worker exactly as the app runs it; write-excel-file and ExcelJS each
 // run in a worker of their own and are fed the same batches. The machine is noisy: read ratios.
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildBenchPage, median, serveFolder } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
-const here = import.meta.dirname;
 const ROWS = Number(process.env.BENCH_REPORT_ROWS ?? 100000);
 const TARGET = { firstPaint: 300, keystroke: 50, exportMs: 4000, longest: 50 };
 const KEYS = ['K', 'KA', 'KA0', 'KA01', 'KA01-', 'KA01-2', 'KA01-23'];
 
-async function buildPage(outDir) {
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'false' },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rolldownOptions: { input: join(here, 'report_bench.html') } },
-  });
-}
 
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-  const server = createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const MB = (b) => (b / 1048576).toFixed(0).padStart(5) + ' MB';
 
 /**
@@ -109,8 +82,8 @@ const out = mkdtempSync(join(tmpdir(), 'report-bench-'));
 let server;
 let browser;
 try {
-  await buildPage(out);
-  server = await serve(out);
+  await buildBenchPage('report_bench.html', out, { buildOptions: { chunkSizeWarningLimit: 4000 } });
+  server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/report_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });

@@ -2,47 +2,20 @@
 // screen and on plain Leaflet (one SVG polyline, one marker moved each frame) as the peer.
 // Prints the time from the reply text to the first frame that shows the route, and the frame
 // times while playing at "4.0x", each beside its target. The machine is noisy: read ratios.
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildBenchPage, median, serveFolder } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
-const here = import.meta.dirname;
 const COUNT = Number(process.env.BENCH_POINTS ?? 20000);
 // Half of the replay at "4.0x" (23 s), camera re-centring included.
 const PLAY_MS = 11500;
 const TARGET = { firstFrame: 300, fps: 60, worstFrame: 32 };
 
-async function buildPage(outDir) {
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'true' },
-    oxc: { jsx: { runtime: 'automatic' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'trip_replay_bench.html') } },
-  });
-}
 
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-  const server = createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function measure(browser, url, kind) {
   const page = await browser.newPage({ viewport: { width: 400, height: 1600 } });
@@ -55,6 +28,16 @@ async function measure(browser, url, kind) {
   const loads = [];
   for (let i = 0; i < 4; i++) loads.push(await page.evaluate((k) => (k === 'ours' ? window.bench.oursLoad() : window.bench.peerLoad()), kind));
   const fitWorst = kind === 'ours' ? await page.evaluate(() => window.bench.fitWorst()) : [];
+  // The fit to the route again, five times: frame intervals, main-thread time, and our map's own work per frame.
+  const flies = [];
+  let flyBusy = 0;
+  for (let i = 0; i < 5; i++) {
+    const f0 = await taskMs();
+    flies.push(await page.evaluate((k) => (k === 'ours' ? window.bench.oursFly() : window.bench.peerFly()), kind));
+    flyBusy += (await taskMs()) - f0;
+  }
+  const flyIntervals = flies.flatMap((f) => f.intervals);
+  const flyWork = flies.flatMap((f) => f.work);
   const t0 = await taskMs();
   const frames = await page.evaluate(([k, ms]) => (k === 'ours' ? window.bench.oursPlay(ms) : window.bench.peerPlay(ms)), [kind, PLAY_MS]);
   const busy = (await taskMs()) - t0;
@@ -71,6 +54,11 @@ async function measure(browser, url, kind) {
     frames: frames.length,
     busyPerFrame: busy / frames.length,
     fitWorst: fitWorst.length ? Math.max(...fitWorst) : 0,
+    flyWorstInterval: Math.max(...flyIntervals),
+    flyMedianInterval: median(flyIntervals),
+    flyBusyPerFrame: flyBusy / flyIntervals.length,
+    flyWorkMedian: flyWork.length ? median(flyWork) : NaN,
+    flyWorkWorst: flyWork.length ? Math.max(...flyWork) : NaN,
   };
 }
 
@@ -83,8 +71,8 @@ const out = mkdtempSync(join(tmpdir(), 'trip-replay-bench-'));
 let server;
 let browser;
 try {
-  await buildPage(out);
-  server = await serve(out);
+  await buildBenchPage('trip_replay_bench.html', out, { testBuild: true });
+  server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/trip_replay_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
   const a = await measure(browser, url, 'ours');
@@ -100,6 +88,12 @@ try {
     ['playing "4.0x": median frame', ms(a.medianFrame), ms(1000 / TARGET.fps), ms(b.medianFrame), a.medianFrame <= 1000 / TARGET.fps + 1],
     ['playing "4.0x": longest frame', ms(a.worstFrame), ms(TARGET.worstFrame), ms(b.worstFrame), a.worstFrame <= TARGET.worstFrame],
   ];
+  rows.push(
+    ['fly to the route: map work, median', ms(a.flyWorkMedian), ms(16), '         -', a.flyWorkMedian <= 16],
+    ['fly to the route: map work, longest', ms(a.flyWorkWorst), ms(16), '         -', a.flyWorkWorst <= 16],
+    ['fly to the route: main thread/frame', ms(a.flyBusyPerFrame), ms(16), ms(b.flyBusyPerFrame), a.flyBusyPerFrame <= 16],
+    ['fly to the route: longest frame', ms(a.flyWorstInterval), ms(TARGET.worstFrame), ms(b.flyWorstInterval), a.flyWorstInterval <= TARGET.worstFrame],
+  );
   for (const [name, ours, target, peer, ok] of rows) console.log(`${name.padEnd(34)}${ours}${target}   ${peer.padStart(13)}${ok ? '' : '  over target'}`);
   console.log(`(the camera's fly to the route after a load, not a target here: longest frame ${a.fitWorst.toFixed(1)} ms)`);
   console.log(`(frames over 32 ms: ours ${a.over32} of ${a.frames}, plain Leaflet ${b.over32} of ${b.frames}; main-thread time per frame: ours ${a.busyPerFrame.toFixed(2)} ms, plain Leaflet ${b.busyPerFrame.toFixed(2)} ms)`);

@@ -8,6 +8,9 @@ import { ApiResponse } from '../../src/model/api_response';
 import { asJsonList } from '../../src/model/json_reader';
 import { VehicleTripReplayMotion } from '../../src/model/map/vehicle_trip_replay_motion';
 import { Vehicle } from '../../src/model/vehicle';
+import { CameraUpdate } from '../../src/platform/map/camera';
+import { boundsOf, type LatLng } from '../../src/platform/map/geo';
+import type { MapController } from '../../src/platform/map/map_controller';
 import { AppRoute, Navigator, NavigatorContext } from '../../src/platform/navigator';
 import { Provider } from '../../src/platform/provider';
 import { MapTypeChangeNotifier } from '../../src/state_management/map_type_change_notifier';
@@ -15,6 +18,10 @@ import { TripReplayChangeNotifier } from '../../src/state_management/trip_replay
 import { Session } from '../../src/utils/session';
 import { SizeConfig } from '../../src/utils/size_config';
 import { _VehicleTripReplayAnimationState, VehicleTripReplayAnimation } from '../../src/ui/map/vehicle_trip_replay_animation';
+import { loadAppLocalizations } from '../../src/gen_l10n/app_localizations';
+
+// The screens read their texts synchronously: the table is loaded before anything draws.
+await loadAppLocalizations('en');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -117,6 +124,41 @@ async function oursLoad(): Promise<number> {
 
 const fitWorst: number[] = [];
 
+/** Frame intervals of a camera move, and (ours) the map's own work in each frame. */
+interface Fly {
+  intervals: number[];
+  work: number[];
+}
+
+const FLY_FROM = { latitude: 28.61, longitude: 77.21 };
+
+/** The replay's fit to its route, again from a street zoom over the start: the same 0.5 s fly, timed frame by frame. */
+async function oursFly(): Promise<Fly> {
+  const maps = (window as unknown as { __corvantileMaps: { controllers(): MapController[] } }).__corvantileMaps;
+  const map = maps.controllers()[maps.controllers().length - 1];
+  const route = boundsOf(map.polylines()[0].points as LatLng[]);
+  await map.moveCamera(CameraUpdate.newLatLngZoom(FLY_FROM, 12));
+  for (let i = 0; i < 10; i++) await nextFrame();
+  const work: number[] = [];
+  const plain = map.flushFrame;
+  map.flushFrame = function (this: MapController) {
+    const t = performance.now();
+    plain.call(this);
+    work.push(performance.now() - t);
+  };
+  const intervals: number[] = [];
+  const moved = map.animateCamera(CameraUpdate.newLatLngBounds(route, 50), 500);
+  let last = await nextFrame();
+  while (map.animating) {
+    const t = await nextFrame();
+    intervals.push(t - last);
+    last = t;
+  }
+  await moved;
+  delete (map as { flushFrame?: unknown }).flushFrame;
+  return { intervals, work };
+}
+
 async function oursPlay(ms: number): Promise<number[]> {
   // A person presses play once the map has fitted the route.
   const maps = (window as unknown as { __corvantileMaps: { controllers(): { animating: boolean }[] } }).__corvantileMaps;
@@ -167,6 +209,25 @@ async function peerLoad(): Promise<number> {
   return performance.now() - t0;
 }
 
+/** Leaflet's own fly to the same route from the same view, as long as ours. */
+async function peerFly(): Promise<Fly> {
+  const map = peer as L.Map;
+  map.setView([FLY_FROM.latitude, FLY_FROM.longitude], 12, { animate: false });
+  for (let i = 0; i < 10; i++) await nextFrame();
+  const done = new Promise<void>((r) => map.once('moveend', () => r()));
+  map.flyToBounds(L.latLngBounds(peerLine), { padding: [50, 50], duration: 0.5 });
+  const intervals: number[] = [];
+  let moving = true;
+  void done.then(() => (moving = false));
+  let last = await nextFrame();
+  while (moving) {
+    const t = await nextFrame();
+    intervals.push(t - last);
+    last = t;
+  }
+  return { intervals, work: [] };
+}
+
 async function peerPlay(ms: number): Promise<number[]> {
   for (let i = 0; i < 5; i++) await nextFrame();
   const start = performance.now();
@@ -198,7 +259,9 @@ SizeConfig.init(400, 760);
   },
   oursLoad,
   oursPlay,
+  oursFly,
   peerLoad,
+  peerFly,
   peerPlay,
   fitWorst: () => fitWorst,
   hideOurs: () => {

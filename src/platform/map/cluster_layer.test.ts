@@ -32,6 +32,21 @@ function setup() {
 }
 
 describe('ClusterLayer', () => {
+  it('a map drawing before the first points shows nothing, takes taps as map taps, then shows the points', () => {
+    const map = new MapController({ initialCameraPosition: { target: pair, zoom: 3 } });
+    const layer = new ClusterLayer({ radius: 120 }).attach(map);
+    const onMapTap = vi.fn();
+    map.on('tap', onMapTap);
+    map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
+    map.flushFrame();
+    expect((map.snapshot().layers as Snap[])[0].shown).toEqual([]);
+    map.handleTap({ x: 200, y: 400 });
+    expect(onMapTap).toHaveBeenCalledTimes(1);
+    layer.setItems(items);
+    map.flushFrame();
+    expect((map.snapshot().layers as Snap[])[0].shown).toEqual([expect.objectContaining({ cluster: true, count: 4 })]);
+  });
+
   it('merges close vehicles into one counted cluster at a far zoom', () => {
     const { snap } = setup();
     const s = snap();

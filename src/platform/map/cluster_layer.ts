@@ -113,12 +113,15 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
       badge: { ...DEFAULT_BADGE, ...options.badge },
       hull: options.hull === false ? false : { ...DEFAULT_HULL, ...options.hull },
     };
-    this.index = this.newIndex();
+    this.index = this.newIndex([]);
   }
 
-  private newIndex(): Supercluster<Props, AnyProps> {
+  /** A loaded index: supercluster answers nothing (it throws) before its first load. */
+  private newIndex(features: PointFeature<Props>[]): Supercluster<Props, AnyProps> {
     // The index measures its radius against a tile's extent; our tiles are 256 pixels.
-    return new Supercluster<Props, AnyProps>({ radius: this.opts.radius, minZoom: this.opts.minZoom, maxZoom: this.opts.maxZoom, extent: 256 });
+    const index = new Supercluster<Props, AnyProps>({ radius: this.opts.radius, minZoom: this.opts.minZoom, maxZoom: this.opts.maxZoom, extent: 256 });
+    index.load(features);
+    return index;
   }
 
   /** Puts the layer on a map (drawn under the map's own markers). */
@@ -158,8 +161,7 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
       this.my[i] = mercatorY(p.latitude);
       features[i] = { type: 'Feature', id: i, properties: NO_PROPS, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } };
     }
-    this.index = this.newIndex();
-    this.index.load(features);
+    this.index = this.newIndex(features);
     this.cache = null;
     this.spread = null;
     this.hull = null;

@@ -1,4 +1,4 @@
-// The Leaflet side of a map: tiles, polylines and circles. Leaflet cannot turn the map, so its
+// The Leaflet side of a map: tiles and circles (polylines are drawn on the overlay canvas, over them). Leaflet cannot turn the map, so its
 // container is a square as large as the viewport's diagonal, centred and rotated by -bearing;
 // that square covers the viewport at every bearing. Leaflet takes no input of its own: the
 // gesture handler and the controller move it.
@@ -6,7 +6,6 @@ import * as L from 'leaflet';
 import { type CameraPosition, coverSide } from './camera';
 import type { Size } from './geo';
 import type { MapSurface, SurfaceState } from './map_controller';
-import { DEFAULT_POLYLINE_COLOR } from './shapes';
 import { tileTemplate } from './tiles';
 
 export class LeafletSurface implements MapSurface {
@@ -15,7 +14,6 @@ export class LeafletSurface implements MapSurface {
   private readonly ctx: CanvasRenderingContext2D | null;
   private readonly map: L.Map;
   private tiles: L.TileLayer | null = null;
-  private polylines = new Map<string, L.Polyline>();
   private circles = new Map<string, L.Circle>();
   private vp: Size = { width: 0, height: 0 };
   private side = 0;
@@ -103,17 +101,16 @@ export class LeafletSurface implements MapSurface {
       }
       this.map.setView([s.camera.target.latitude, s.camera.target.longitude], s.camera.zoom, { animate: false });
     }
-    if (s.polylinesChanged) this.syncPolylines(s);
-    if (s.circlesChanged) this.syncCircles(s);
-    if (s.polylinesChanged || s.circlesChanged) this.stack(s);
+    if (s.circlesChanged) {
+      this.syncCircles(s);
+      this.stack(s);
+    }
   }
 
-  /** Higher z-index on top; at equal z-index circles lie under lines (a trail over a range). */
+  /** Higher z-index on top. */
   private stack(s: SurfaceState): void {
-    const paths: { z: number; kind: number; layer: L.Path }[] = [];
-    for (const c of s.circles) paths.push({ z: c.zIndex ?? 0, kind: 0, layer: this.circles.get(c.id) as L.Path });
-    for (const p of s.polylines) paths.push({ z: p.zIndex ?? 0, kind: 1, layer: this.polylines.get(p.id) as L.Path });
-    paths.sort((a, b) => a.z - b.z || a.kind - b.kind);
+    const paths = s.circles.map((c) => ({ z: c.zIndex ?? 0, layer: this.circles.get(c.id) as L.Path }));
+    paths.sort((a, b) => a.z - b.z);
     for (const p of paths) p.layer.bringToFront();
   }
 
@@ -141,34 +138,6 @@ export class LeafletSurface implements MapSurface {
       keepBuffer: 2,
       className: `corvantile-tiles-${s.mapType}`,
     }).addTo(this.map);
-  }
-
-  private syncPolylines(s: SurfaceState): void {
-    const seen = new Set<string>();
-    for (const p of s.polylines) {
-      seen.add(p.id);
-      const style: L.PolylineOptions = {
-        color: p.color ?? DEFAULT_POLYLINE_COLOR,
-        weight: p.width ?? 2,
-        opacity: p.visible === false ? 0 : 1,
-        lineCap: 'butt',
-        lineJoin: 'miter',
-        interactive: false,
-        renderer: this.renderer,
-      };
-      const pts = p.points.map((q) => L.latLng(q.latitude, q.longitude));
-      const old = this.polylines.get(p.id);
-      if (old) {
-        old.setStyle(style);
-        old.setLatLngs(pts);
-      } else this.polylines.set(p.id, L.polyline(pts, style).addTo(this.map));
-    }
-    for (const [id, l] of this.polylines) {
-      if (!seen.has(id)) {
-        l.remove();
-        this.polylines.delete(id);
-      }
-    }
   }
 
   private syncCircles(s: SurfaceState): void {

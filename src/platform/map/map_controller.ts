@@ -20,6 +20,7 @@ import { MarkerLayer } from './marker_layer';
 import { MyLocationLayer } from './my_location';
 import type { FrameView, OverlayLayer } from './overlay';
 import { PictureCache } from './pictures';
+import { PolylineLayer } from './polyline_layer';
 import { type CircleOptions, DEFAULT_POLYLINE_COLOR, type MarkerOptions, type PolylineOptions } from './shapes';
 import { registerMap, unregisterMap } from './test_state';
 import { type MapType, type TileSource, type TileSources, tileSources } from './tiles';
@@ -115,6 +116,7 @@ export class MapController {
   private sources: TileSources;
   private readonly pictures = new PictureCache(() => this.invalidateOverlay());
   readonly markerLayer = new MarkerLayer(this.pictures);
+  private readonly lineLayer = new PolylineLayer();
   private readonly myLocation = new MyLocationLayer(() => this.invalidateOverlay());
   private readonly layers: OverlayLayer[] = [];
   private polylineMap = new Map<string, PolylineOptions>();
@@ -539,9 +541,11 @@ export class MapController {
         circlesChanged: d.circles,
       });
     }
+    if (d.polylines) this.lineLayer.set(this.polylines());
     const view = this.frameView();
-    if (d.overlay || d.camera) {
+    if (d.overlay || d.camera || d.polylines) {
       const ctx = surface.beginOverlay();
+      this.lineLayer.draw(ctx, view);
       this.myLocation.draw(ctx, view);
       for (const l of this.layers) l.draw(ctx, view);
       this.markerLayer.draw(ctx, view);

@@ -1,16 +1,37 @@
-// All markers of a map on the overlay canvas: one drawImage per visible marker, no DOM nodes.
+// All markers of a map on the overlay canvas, no DOM nodes. A frame draws only what can show:
+// markers off the screen, markers wholly hidden under opaque pixels of markers over them,
+// and a twin (same picture, turn, anchor) on the same device pixel with nothing drawn over it
+// since are left out; upright markers share one transform and land on whole device pixels (a
+// transform and a resampled copy per image is what made 10,000 pins slow).
 import type { LatLng, Point } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
-import type { PictureCache, Sprite } from './pictures';
-import { diffMarkers, type MarkerOptions } from './shapes';
+import { cellsOf, type PictureCache, type Sprite, type SpriteCells } from './pictures';
+import { diffMarkers, type MarkerOptions, pictureKey } from './shapes';
 
 interface Entry {
   m: MarkerOptions;
   mx: number;
   my: number;
   seq: number;
+  /** The picture's key, for the sprite cache. */
+  key: string;
+  /** Markers with equal looks (picture, turn, anchor) and full opacity share this; '' for translucent ones. */
+  looks: string;
 }
+
+function entryOf(m: MarkerOptions, seq: number): Entry {
+  const key = pictureKey(m.picture);
+  const alpha = m.alpha ?? 1;
+  const looks = alpha === 1 ? `${key}|${m.rotation ?? 0}|${m.flat ? 1 : 0}|${m.anchor?.x ?? 0.5}|${m.anchor?.y ?? 1}` : '';
+  return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks };
+}
+
+/** Side of the squares that remember which marker was drawn last over them, logical pixels. */
+const CELL = 32;
+/** Side of the squares of the hidden-marker test, device pixels (a power of two). */
+const COVER_SHIFT = 2;
+const COVER = 1 << COVER_SHIFT;
 
 export interface MarkerSnapshot {
   id: string;
@@ -84,12 +105,10 @@ export class MarkerLayer implements OverlayLayer {
     if (old) {
       if (old.m === m) return false;
       if ((old.m.zIndex ?? 0) !== (m.zIndex ?? 0)) this.order = null;
-      old.m = m;
-      old.mx = mercatorX(m.position.longitude);
-      old.my = mercatorY(m.position.latitude);
+      Object.assign(old, entryOf(m, old.seq));
       return true;
     }
-    this.entries.set(m.id, { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq: this.seq++ });
+    this.entries.set(m.id, entryOf(m, this.seq++));
     this.order = null;
     return true;
   }
@@ -134,25 +153,153 @@ export class MarkerLayer implements OverlayLayer {
     return ((m.rotation ?? 0) - (m.flat ? bearing : 0)) * DEG;
   }
 
+  private stamps = new Int32Array(0);
+  private twins = new Map<string, Map<number, number>>();
+  private cover = new Uint8Array(0);
+  // Per marker in drawing order, filled by the hiding pass for the drawing pass.
+  private shown = new Uint8Array(0);
+  private sx = new Float64Array(0);
+  private sy = new Float64Array(0);
+  private dx = new Int32Array(0);
+  private dy = new Int32Array(0);
+  private ex = new Int32Array(0);
+  private ey = new Int32Array(0);
+  private turns = new Float64Array(0);
+  private sprites: (Sprite | null)[] = [];
+
+  private grow(n: number): void {
+    if (this.shown.length >= n) return;
+    const k = Math.max(n, this.shown.length * 2);
+    this.shown = new Uint8Array(k);
+    this.sx = new Float64Array(k);
+    this.sy = new Float64Array(k);
+    this.dx = new Int32Array(k);
+    this.dy = new Int32Array(k);
+    this.ex = new Int32Array(k);
+    this.ey = new Int32Array(k);
+    this.turns = new Float64Array(k);
+    this.sprites = new Array<Sprite | null>(k).fill(null);
+  }
+
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
     if (!ctx) return;
     const p = view.projector;
     const { width: W, height: H } = p.size;
+    const dpr = view.dpr;
     const bearing = p.camera.bearing;
-    for (const e of this.sorted()) {
+    const list = this.sorted();
+    const n = list.length;
+    this.grow(n);
+    const { shown, sx, sy, dx, dy, ex, ey, turns, sprites } = this;
+
+    // Front to back: a marker whose every pixel lies under opaque pixels of markers drawn over
+    // it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
+    // counting only when one marker's opaque pixels fill it whole.
+    const gw = Math.max(1, Math.ceil((W * dpr) / COVER));
+    const gh = Math.max(1, Math.ceil((H * dpr) / COVER));
+    if (this.cover.length < gw * gh) this.cover = new Uint8Array(gw * gh);
+    const cover = this.cover;
+    cover.fill(0, 0, gw * gh);
+    for (let i = n - 1; i >= 0; i--) {
+      shown[i] = 0;
+      sprites[i] = null;
+      const e = list[i];
       const m = e.m;
       if (m.visible === false) continue;
-      const sprite = this.pictures.get(m.picture);
-      if (!sprite.canvas) continue;
+      const sprite = this.pictures.byKey(e.key, m.picture);
+      const img = sprite.canvas;
+      if (!img) continue;
       const s = p.worldToScreen(e.mx, e.my, this.pt);
-      const reach = sprite.size.width + sprite.size.height;
-      if (s.x < -reach || s.y < -reach || s.x > W + reach || s.y > H + reach) continue;
-      ctx.globalAlpha = m.alpha ?? 1;
+      const { width: w, height: h } = sprite.size;
       const ax = sprite.failed ? 0.5 : (m.anchor?.x ?? 0.5);
       const ay = sprite.failed ? 1 : (m.anchor?.y ?? 1);
-      drawSprite(ctx, view.dpr, sprite, s.x, s.y, this.screenRotation(m, bearing), ax, ay);
+      const turn = this.screenRotation(m, bearing);
+      const turned = turn % (2 * Math.PI) !== 0;
+      let bx0: number, by0: number, bx1: number, by1: number;
+      if (turned) {
+        // The circle the picture sweeps about its anchor.
+        const r = Math.hypot(Math.max(ax, 1 - ax) * w, Math.max(ay, 1 - ay) * h);
+        bx0 = Math.floor((s.x - r) * dpr);
+        by0 = Math.floor((s.y - r) * dpr);
+        bx1 = Math.ceil((s.x + r) * dpr);
+        by1 = Math.ceil((s.y + r) * dpr);
+      } else {
+        bx0 = Math.round((s.x - ax * w) * dpr);
+        by0 = Math.round((s.y - ay * h) * dpr);
+        bx1 = bx0 + img.width;
+        by1 = by0 + img.height;
+      }
+      if (bx1 <= 0 || by1 <= 0 || bx0 >= W * dpr || by0 >= H * dpr) continue;
+      // Upright markers are tested and cover by their own pixels; turned ones by their box, covering nothing.
+      const cells = turned ? null : cellsOf(sprite, bx0 & (COVER - 1), by0 & (COVER - 1), COVER);
+      if (cells ? coveredInk(cover, gw, gh, bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells) : coveredBox(cover, gw, gh, bx0, by0, bx1, by1)) continue;
+      shown[i] = turned ? 2 : 1;
+      sprites[i] = sprite;
+      sx[i] = s.x;
+      sy[i] = s.y;
+      dx[i] = bx0;
+      dy[i] = by0;
+      ex[i] = bx1;
+      ey[i] = by1;
+      turns[i] = turn;
+      if (cells && (m.alpha ?? 1) === 1) coverSolid(cover, gw, gh, bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells);
+    }
+
+    // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it since.
+    const cols = Math.max(1, Math.ceil(W / CELL));
+    const rows = Math.max(1, Math.ceil(H / CELL));
+    if (this.stamps.length < cols * rows) this.stamps = new Int32Array(cols * rows);
+    const stamps = this.stamps;
+    stamps.fill(0);
+    const twins = this.twins;
+    twins.clear();
+    let serial = 0;
+    // 0: transform unknown, 1: device pixels, 2: a marker's own turn.
+    let mode = 0;
+    let alpha = 1;
+    ctx.globalAlpha = 1;
+    for (let i = 0; i < n; i++) {
+      const how = shown[i];
+      if (how === 0) continue;
+      const e = list[i];
+      const m = e.m;
+      const sprite = sprites[i] as Sprite;
+      const img = sprite.canvas as HTMLCanvasElement;
+      const c0 = Math.max(0, Math.floor(dx[i] / dpr / CELL));
+      const c1 = Math.min(cols - 1, Math.floor(ex[i] / dpr / CELL));
+      const r0 = Math.max(0, Math.floor(dy[i] / dpr / CELL));
+      const r1 = Math.min(rows - 1, Math.floor(ey[i] / dpr / CELL));
+      let at: Map<number, number> | undefined;
+      let pixel = 0;
+      if (e.looks) {
+        pixel = Math.round(sx[i] * dpr) * 1048576 + Math.round(sy[i] * dpr);
+        at = twins.get(e.looks);
+        const prev = at?.get(pixel);
+        if (prev !== undefined && untouchedSince(stamps, cols, c0, c1, r0, r1, prev)) continue;
+      }
+      serial++;
+      for (let r = r0; r <= r1; r++) stamps.fill(serial, r * cols + c0, r * cols + c1 + 1);
+      if (e.looks) {
+        if (!at) twins.set(e.looks, (at = new Map()));
+        at.set(pixel, serial);
+      }
+      const a = m.alpha ?? 1;
+      if (a !== alpha) ctx.globalAlpha = alpha = a;
+      if (how === 2) {
+        const ax = sprite.failed ? 0.5 : (m.anchor?.x ?? 0.5);
+        const ay = sprite.failed ? 1 : (m.anchor?.y ?? 1);
+        drawSprite(ctx, dpr, sprite, sx[i], sy[i], turns[i], ax, ay);
+        mode = 2;
+      } else {
+        // On whole device pixels at the sprite's own size the copy needs no resampling, several times cheaper.
+        if (mode !== 1) ctx.setTransform(1, 0, 0, 1, 0, 0);
+        mode = 1;
+        ctx.drawImage(img, dx[i], dy[i], img.width, img.height);
+      }
+      sprites[i] = null;
     }
     ctx.globalAlpha = 1;
+    twins.clear();
   }
 
   hitTest(pt: Point, view: FrameView): (() => void) | null {
@@ -186,5 +333,50 @@ export class MarkerLayer implements OverlayLayer {
         screen: { x: s.x, y: s.y },
       };
     });
+  }
+}
+
+/** Whether every square of the box was last drawn over by the draw numbered `serial`. */
+function untouchedSince(stamps: Int32Array, cols: number, c0: number, c1: number, r0: number, r1: number, serial: number): boolean {
+  for (let r = r0; r <= r1; r++) {
+    for (let i = r * cols + c0, end = r * cols + c1; i <= end; i++) if (stamps[i] !== serial) return false;
+  }
+  return true;
+}
+
+/** Whether every square the device box touches (on the canvas) is covered. */
+function coveredBox(cover: Uint8Array, gw: number, gh: number, x0: number, y0: number, x1: number, y1: number): boolean {
+  const c0 = Math.max(0, Math.floor(x0 / COVER));
+  const c1 = Math.min(gw - 1, Math.floor((x1 - 1) / COVER));
+  const r0 = Math.max(0, Math.floor(y0 / COVER));
+  const r1 = Math.min(gh - 1, Math.floor((y1 - 1) / COVER));
+  for (let r = r0; r <= r1; r++) {
+    for (let i = r * gw + c0, end = r * gw + c1; i <= end; i++) if (cover[i] === 0) return false;
+  }
+  return true;
+}
+
+/** Whether every square holding some of the sprite's pixels (on the canvas) is covered; the sprite's first square at (g0, h0). */
+function coveredInk(cover: Uint8Array, gw: number, gh: number, g0: number, h0: number, c: SpriteCells): boolean {
+  for (let j = 0; j < c.ch; j++) {
+    const r = h0 + j;
+    if (r < 0 || r >= gh) continue;
+    for (let i = 0; i < c.cw; i++) {
+      const q = g0 + i;
+      if (q >= 0 && q < gw && c.ink[j * c.cw + i] === 1 && cover[r * gw + q] === 0) return false;
+    }
+  }
+  return true;
+}
+
+/** Marks covered the squares the sprite fills with opaque pixels. */
+function coverSolid(cover: Uint8Array, gw: number, gh: number, g0: number, h0: number, c: SpriteCells): void {
+  for (let j = 0; j < c.ch; j++) {
+    const r = h0 + j;
+    if (r < 0 || r >= gh) continue;
+    for (let i = 0; i < c.cw; i++) {
+      const q = g0 + i;
+      if (q >= 0 && q < gw && c.solid[j * c.cw + i] === 1) cover[r * gw + q] = 1;
+    }
   }
 }

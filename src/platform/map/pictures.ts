@@ -18,6 +18,70 @@ export interface Sprite {
   canvas: HTMLCanvasElement | null;
   /** The picture failed to load: the default pin is drawn in its place. */
   failed: boolean;
+  /** Alpha of each device pixel of the canvas, row by row, if known: what the marker hides and shows. */
+  alpha?: Uint8Array | null;
+  /** Cell masks by alignment, made from alpha on first use. */
+  cells?: Map<number, SpriteCells>;
+}
+
+/** A sprite on a grid of square cells, its top left `ox`, `oy` pixels into its first cell. */
+export interface SpriteCells {
+  /** Cells across and down. */
+  cw: number;
+  ch: number;
+  /** 1 where the sprite fills the whole cell with opaque pixels. */
+  solid: Uint8Array;
+  /** 1 where the cell holds any pixel of the sprite that is not fully clear. */
+  ink: Uint8Array;
+}
+
+export function spriteCells(alpha: ArrayLike<number>, w: number, h: number, ox: number, oy: number, cell: number): SpriteCells {
+  const cw = Math.ceil((w + ox) / cell);
+  const ch = Math.ceil((h + oy) / cell);
+  const solid = new Uint8Array(cw * ch);
+  const ink = new Uint8Array(cw * ch);
+  for (let j = 0; j < ch; j++) {
+    for (let i = 0; i < cw; i++) {
+      const x0 = i * cell - ox;
+      const y0 = j * cell - oy;
+      let full = x0 >= 0 && y0 >= 0 && x0 + cell <= w && y0 + cell <= h;
+      let any = false;
+      for (let y = Math.max(0, y0); y < Math.min(h, y0 + cell); y++) {
+        for (let x = Math.max(0, x0); x < Math.min(w, x0 + cell); x++) {
+          const a = alpha[y * w + x];
+          if (a !== 255) full = false;
+          if (a !== 0) any = true;
+        }
+      }
+      solid[j * cw + i] = full ? 1 : 0;
+      ink[j * cw + i] = any ? 1 : 0;
+    }
+  }
+  return { cw, ch, solid, ink };
+}
+
+/** The sprite's cells for an alignment; null when its pixels are unknown. */
+export function cellsOf(sprite: Sprite, ox: number, oy: number, cell: number): SpriteCells | null {
+  const alpha = sprite.alpha;
+  const c = sprite.canvas;
+  if (!alpha || !c) return null;
+  sprite.cells ??= new Map();
+  const key = oy * 64 + ox;
+  let m = sprite.cells.get(key);
+  if (!m) sprite.cells.set(key, (m = spriteCells(alpha, c.width, c.height, ox, oy, cell)));
+  return m;
+}
+
+function alphaOf(c: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Uint8Array | null {
+  try {
+    const rgba = ctx.getImageData(0, 0, c.width, c.height).data;
+    const out = new Uint8Array(c.width * c.height);
+    for (let i = 0; i < out.length; i++) out[i] = rgba[i * 4 + 3];
+    return out;
+  } catch {
+    // A picture from elsewhere taints the canvas: it then hides nothing.
+    return null;
+  }
 }
 
 const hasCanvas = () => typeof document !== 'undefined' && typeof document.createElement === 'function' && canvasWorks();
@@ -129,7 +193,11 @@ export class PictureCache {
   }
 
   get(p: MarkerPicture | undefined): Sprite {
-    const key = pictureKey(p);
+    return this.byKey(pictureKey(p), p);
+  }
+
+  /** As get, for a caller that keeps the picture's key (many markers, every frame). */
+  byKey(key: string, p: MarkerPicture | undefined): Sprite {
     let s = this.sprites.get(key);
     if (!s) {
       s = this.make(p);
@@ -144,12 +212,12 @@ export class PictureCache {
     if (!p || p.kind === 'default') {
       const [c, ctx] = makeCanvas(size, this.dpr);
       drawPin(ctx, p?.hue ?? 0);
-      return { size, canvas: c, failed: false };
+      return { size, canvas: c, failed: false, alpha: alphaOf(c, ctx) };
     }
     if (p.kind === 'label') {
       const [c, ctx] = makeCanvas(size, this.dpr);
       drawLabel(ctx, p, size);
-      return { size, canvas: c, failed: false };
+      return { size, canvas: c, failed: false, alpha: alphaOf(c, ctx) };
     }
     const sprite: Sprite = { size, canvas: null, failed: false };
     const img = new Image();
@@ -158,6 +226,8 @@ export class PictureCache {
       const [c, ctx] = makeCanvas(size, this.dpr);
       ctx.drawImage(img, 0, 0, size.width, size.height);
       sprite.canvas = c;
+      sprite.alpha = alphaOf(c, ctx);
+      sprite.cells = undefined;
       this.onReady();
     };
     img.onerror = () => {
@@ -165,6 +235,8 @@ export class PictureCache {
       const [c, ctx] = makeCanvas(DEFAULT_PIN_SIZE, this.dpr);
       drawPin(ctx, 0);
       sprite.canvas = c;
+      sprite.alpha = alphaOf(c, ctx);
+      sprite.cells = undefined;
       sprite.size = DEFAULT_PIN_SIZE;
       sprite.failed = true;
       this.onReady();

@@ -226,8 +226,6 @@ export class _ClusterState extends BaseState<ClusterProps> {
       fitPadding: p.fitPadding,
       onItemTap: (item) => this.select(item.data as number),
     });
-    // The layer's index answers nothing until it has been loaded once; the map draws before the fleet comes.
-    this.layer.setItems([]);
   }
 
   override initState(): void {

@@ -1,0 +1,66 @@
+// What the benchmarks share: building a benchmark page, serving a folder plainly, starting the
+// demo service in its own process, and the order statistics they print.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { build } from 'vite';
+
+const here = import.meta.dirname;
+export const root = join(here, '..', '..');
+
+/** Builds one page of this folder (its .html entry) into outDir; `buildOptions` adds to the build section. */
+export async function buildBenchPage(html, outDir, { testBuild = false, buildOptions = {}, define = true } = {}) {
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
+    ...(define ? { define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: String(testBuild) } } : {}),
+    oxc: { jsx: { runtime: 'automatic' } },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', ...buildOptions, rolldownOptions: { input: join(here, html) } },
+  });
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+/** Serves a folder on a free loopback port, plain and uncompressed; `index` answers "/". */
+export function serveFolder(dir, index = null) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' && index ? index : path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/** The demo service in its own process on a free port; resolves once it listens. */
+export function startDemoService({ distDir, dataDir, args = [], env = {} }) {
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir, ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /on (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
+  });
+}
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+/** The p-quantile (0..1) by rank: the value below which a share p of the samples lie. */
+export const percentile = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+export const median = (xs) => percentile(xs, 0.5);
+export const p90 = (xs) => percentile(xs, 0.9);

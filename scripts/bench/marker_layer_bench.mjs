@@ -1,0 +1,92 @@
+// Marker layer benchmark: 10,000 and 20,000 pins over 50 km on a 360 x 640 phone map (pixel
+// ratio 2) in headless Chromium, on our marker layer and on Leaflet circle markers drawn by
+// Leaflet's canvas renderer, same points, same run. Prints, beside the 16 ms frame target, the
+// main-thread time of a pan and of a zoom step up to the next drawn frame (Chromium's own task
+// time, less an idle frame's), and our layer's synchronous draw alone. Read medians; the machine
+// is noisy.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
+import { median, p90, serve } from './cluster_bench_kit.mjs';
+
+const here = import.meta.dirname;
+const COUNTS = (process.env.BENCH_MARKERS ?? '10000,20000').split(',').map(Number);
+const TARGET = 16;
+
+async function buildPage(outDir) {
+  await build({
+    configFile: false,
+    root: here,
+    base: './',
+    logLevel: 'warn',
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'false' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'marker_layer_bench.html') } },
+  });
+}
+
+async function measure(browser, url, kind, n) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const timed = async (fn, arg) => {
+    const t0 = await taskMs();
+    await page.evaluate(fn, arg);
+    return (await taskMs()) - t0;
+  };
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window);
+  await page.evaluate(([k, c]) => window.bench.setup(k, c), [kind, n]);
+  const idle = [];
+  for (let i = 0; i < 8; i++) idle.push(await timed(() => window.bench.idle()));
+  const base = median(idle);
+  const pans = [];
+  for (let round = 0; round < 3; round++) {
+    for (const [x, y] of [[40, 0], [0, 40], [-40, 0], [0, -40], [25, 25], [-25, -25]]) pans.push(Math.max(0, (await timed(([a, b]) => window.bench.panBy(a, b), [x, y])) - base));
+  }
+  const zooms = [];
+  for (let round = 0; round < 2; round++) {
+    for (const z of [9.25, 9.5, 9.75, 10, 9.75, 9.5, 9.25, 9]) zooms.push(Math.max(0, (await timed((zz) => window.bench.zoomTo(zz), z)) - base));
+  }
+  const draws = [];
+  if (kind === 'ours') for (let i = 0; i < 10; i++) draws.push(await page.evaluate(() => window.bench.drawMs()));
+  await page.close();
+  return { pan: median(pans), panP90: p90(pans), zoom: median(zooms), zoomP90: p90(zooms), draw: draws.length ? median(draws) : NaN };
+}
+
+const exe = chromiumPath();
+if (!exe) {
+  console.error('marker_layer_bench: no chromium found (set CHROMIUM_PATH or install Debian\'s "chromium")');
+  process.exit(1);
+}
+const out = mkdtempSync(join(tmpdir(), 'marker-layer-bench-'));
+let server;
+let browser;
+try {
+  await buildPage(out);
+  server = await serve(out);
+  const url = `http://127.0.0.1:${server.address().port}/marker_layer_bench.html`;
+  browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
+  const ms = (v) => `${v.toFixed(1)} ms`.padStart(10);
+  console.log('Marker layer, pins within 50 km on a 360 x 640 map at pixel ratio 2, headless Chromium; main-thread time per frame');
+  console.log(`${''.padEnd(34)}${'ours'.padStart(10)}${'target'.padStart(10)}   ${'Leaflet canvas circles'.padStart(22)}`);
+  for (const n of COUNTS) {
+    const a = await measure(browser, url, 'ours', n);
+    const b = await measure(browser, url, 'leaflet', n);
+    const rows = [
+      [`${n} markers: pan (median)`, a.pan, b.pan],
+      [`${n} markers: pan (90th pct)`, a.panP90, b.panP90],
+      [`${n} markers: zoom step (median)`, a.zoom, b.zoom],
+      [`${n} markers: zoom step (90th pct)`, a.zoomP90, b.zoomP90],
+    ];
+    for (const [name, ours, peer] of rows) console.log(`${name.padEnd(34)}${ms(ours)}${ms(TARGET)}   ${ms(peer).padStart(22)}${ours <= TARGET ? '' : '  over target'}`);
+    console.log(`(${n} markers: our layer's synchronous draw alone, median ${a.draw.toFixed(2)} ms)`);
+  }
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Projector } from './camera';
+import type { Point } from './geo';
+import { MarkerLayer } from './marker_layer';
+import type { FrameView } from './overlay';
+import { type PictureCache, type Sprite, spriteCells } from './pictures';
+import { type MarkerOptions, pictureKey } from './shapes';
+
+const DPR = 2;
+const wide = { kind: 'label' as const, text: 'wide' };
+const CENTRE = { latitude: 21.05, longitude: 76.53 };
+
+/**
+ * One sprite per picture key; the default pin is 26 x 40 and clear but for an opaque middle of
+ * 10 x 10 from (8, 8); labels are 40 x 20, "wide" ones 80 x 80, opaque all over (logical pixels).
+ */
+function fakePictures(): PictureCache {
+  const sprites = new Map<string, Sprite>();
+  const byKey = (key: string) => {
+    let s = sprites.get(key);
+    const size = key.includes('wide') ? { width: 80, height: 80 } : key.startsWith('label') ? { width: 40, height: 20 } : { width: 26, height: 40 };
+    const [w, h] = [size.width * DPR, size.height * DPR];
+    const alpha = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) alpha[y * w + x] = key.startsWith('label') || (x >= 16 && x < 36 && y >= 16 && y < 36) ? 255 : 0;
+    if (!s) sprites.set(key, (s = { size, canvas: { key, width: w, height: h } as unknown as HTMLCanvasElement, failed: false, alpha }));
+    return s;
+  };
+  return { byKey, get: (p: MarkerOptions['picture']) => byKey(pictureKey(p)) } as unknown as PictureCache;
+}
+
+interface Drawn {
+  picture: string;
+  alpha: number;
+  /** The image's corners on the device canvas: top left, top right, bottom left. */
+  corners: [Point, Point, Point];
+}
+
+/** A context that keeps where each image lands on the device canvas, whatever transforms got it there. */
+function recordingContext() {
+  let t = [1, 0, 0, 1, 0, 0];
+  const drawn: Drawn[] = [];
+  const ctx = {
+    globalAlpha: 1,
+    setTransform: vi.fn((a: number, b: number, c: number, d: number, e: number, f: number) => (t = [a, b, c, d, e, f])),
+    drawImage(img: { key: string }, x: number, y: number, w: number, h: number) {
+      const at = (u: number, v: number) => ({ x: t[0] * u + t[2] * v + t[4], y: t[1] * u + t[3] * v + t[5] });
+      drawn.push({ picture: img.key, alpha: ctx.globalAlpha, corners: [at(x, y), at(x + w, y), at(x, y + h)] });
+    },
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D & { setTransform: typeof ctx.setTransform }, drawn };
+}
+
+function frame(bearing = 0): FrameView {
+  return { projector: new Projector({ target: CENTRE, zoom: 10, bearing, tilt: 0 }, { width: 400, height: 800 }), dpr: DPR };
+}
+
+function drawAll(markers: MarkerOptions[], bearing = 0) {
+  const layer = new MarkerLayer(fakePictures());
+  layer.replaceAll(markers);
+  const { ctx, drawn } = recordingContext();
+  const view = frame(bearing);
+  layer.draw(ctx, view);
+  const screen = new Map(layer.markerSnapshots(view).map((s) => [s.id, s.screen]));
+  return { layer, view, drawn, ctx, screen };
+}
+
+// Upright markers snap to whole device pixels: within half a pixel of the exact place.
+const close = (p: Point) => ({ x: expect.closeTo(p.x, 0), y: expect.closeTo(p.y, 0) });
+
+describe('MarkerLayer drawing', () => {
+  // Device corners relative to the marker's point (times the pixel ratio 2): top left, top right, bottom left.
+  it.each([
+    { name: 'default pin, bottom-centre anchor', m: {}, bearing: 0, corners: [[-26, -80], [26, -80], [-26, 0]] },
+    { name: 'centre anchor', m: { anchor: { x: 0.5, y: 0.5 } }, bearing: 0, corners: [[-26, -40], [26, -40], [-26, 40]] },
+    { name: 'turned 90 degrees about its centre', m: { rotation: 90, anchor: { x: 0.5, y: 0.5 } }, bearing: 0, corners: [[40, -26], [40, 26], [-40, -26]] },
+    { name: 'upright marker under a turned camera', m: { rotation: 0 }, bearing: 90, corners: [[-26, -80], [26, -80], [-26, 0]] },
+    { name: 'flat marker turns with the map', m: { rotation: 90, flat: true, anchor: { x: 0.5, y: 0.5 } }, bearing: 90, corners: [[-26, -40], [26, -40], [-26, 40]] },
+    { name: 'flat marker at north under a turned camera', m: { flat: true, anchor: { x: 0, y: 0 } }, bearing: 180, corners: [[0, 0], [-52, 0], [0, -80]] },
+  ])('$name lands where its anchor and turn put it', ({ m, bearing, corners }) => {
+    const { drawn, screen } = drawAll([{ id: 'a', position: CENTRE, ...m }], bearing);
+    const s = screen.get('a') as Point;
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].corners).toEqual(corners.map(([x, y]) => close({ x: s.x * DPR + x, y: s.y * DPR + y })));
+  });
+
+  it('an upright marker is copied at its sprite size onto whole device pixels', () => {
+    const { drawn } = drawAll([{ id: 'a', position: { latitude: CENTRE.latitude + 0.00123, longitude: CENTRE.longitude + 0.00457 } }]);
+    const [tl, tr, bl] = drawn[0].corners;
+    expect([tl.x, tl.y].every(Number.isInteger)).toBe(true);
+    expect([tr.x - tl.x, bl.y - tl.y]).toEqual([52, 80]);
+  });
+
+  it('upright markers share one transform; turned ones each set their own', () => {
+    const upright = Array.from({ length: 20 }, (_, i) => ({ id: `u${i}`, position: { latitude: CENTRE.latitude + (i % 4) * 0.06, longitude: CENTRE.longitude + Math.floor(i / 4) * 0.06 } }));
+    const turned = Array.from({ length: 3 }, (_, i) => ({ id: `t${i}`, position: { latitude: CENTRE.latitude - 0.3, longitude: CENTRE.longitude + i * 0.06 }, rotation: 30 }));
+    const { drawn, ctx } = drawAll([...upright, ...turned]);
+    expect(drawn).toHaveLength(23);
+    expect(ctx.setTransform.mock.calls.length).toBeLessThanOrEqual(1 + 3);
+  });
+
+  it('draws in z-index order, equal z-indexes in the order added, and leaves out hidden and off-screen markers', () => {
+    const east = (dx: number) => ({ latitude: CENTRE.latitude, longitude: CENTRE.longitude + dx });
+    const { drawn, screen } = drawAll([
+      { id: 'top', position: east(0.01), zIndex: 2, picture: { kind: 'label', text: 'top' } },
+      { id: 'low', position: east(0.01), zIndex: -1, picture: { kind: 'label', text: 'low' } },
+      { id: 'mid1', position: east(0.1), picture: { kind: 'label', text: 'mid1' } },
+      { id: 'hidden', position: east(0.01), visible: false, picture: { kind: 'label', text: 'hidden' } },
+      { id: 'mid2', position: east(0.2), picture: { kind: 'label', text: 'mid2' } },
+      { id: 'far', position: east(30), picture: { kind: 'label', text: 'far' } },
+    ]);
+    expect(drawn.map((d) => d.picture)).toEqual(['label:||low', 'label:||mid1', 'label:||mid2', 'label:||top']);
+    expect(screen.get('far')!.x).toBeGreaterThan(400);
+  });
+
+  it.each([
+    { name: 'same picture on the same pixel', second: {}, between: null, draws: 1 },
+    { name: 'another picture drawn over it in between', second: {}, between: { picture: { kind: 'label' as const, text: 'x' } }, draws: 3 },
+    { name: 'translucent twins both show', first: { alpha: 0.5 }, second: { alpha: 0.5 }, between: null, draws: 2 },
+    { name: 'a different turn', second: { rotation: 45 }, between: null, draws: 2 },
+    { name: 'a different picture', second: { picture: { kind: 'default' as const, hue: 120 } }, between: null, draws: 2 },
+    { name: 'a different anchor', second: { anchor: { x: 0.5, y: 0.5 } }, between: null, draws: 2 },
+  ])('a marker over its twin: $name', ({ first, second, between, draws }) => {
+    const list: MarkerOptions[] = [{ id: 'a', position: CENTRE, ...first }];
+    if (between) list.push({ id: 'b', position: CENTRE, ...between });
+    list.push({ id: 'c', position: CENTRE, ...first, ...second });
+    expect(drawAll(list).drawn).toHaveLength(draws);
+  });
+
+  it('a thousand pins on one spot with one other marker on top: two draws, the other last', () => {
+    const pins = Array.from({ length: 1000 }, (_, i) => ({ id: `p${i}`, position: CENTRE }));
+    const { drawn } = drawAll([...pins, { id: 'me', position: CENTRE, zIndex: 1, picture: { kind: 'label', text: 'me' } }]);
+    expect(drawn.map((d) => d.picture)).toEqual(['default:0', 'label:||me']);
+  });
+
+  it.each([
+    { name: 'a pin under a wide opaque label is not drawn', under: {}, over: { picture: wide }, drawn: ['label:||wide'] },
+    { name: 'a turned pin under it neither', under: { rotation: 30 }, over: { picture: wide }, drawn: ['label:||wide'] },
+    { name: 'a pin sticking out from under it is', under: { position: { latitude: CENTRE.latitude, longitude: CENTRE.longitude + 0.05 } }, over: { picture: wide }, drawn: ['default:0', 'label:||wide'] },
+    { name: 'a translucent label hides nothing', under: {}, over: { picture: wide, alpha: 0.5 }, drawn: ['default:0', 'label:||wide'] },
+    { name: 'a turned label hides nothing', under: {}, over: { picture: wide, rotation: 10 }, drawn: ['default:0', 'label:||wide'] },
+    { name: 'a hidden label hides nothing', under: {}, over: { picture: wide, visible: false }, drawn: ['default:0'] },
+    { name: 'a pin hides no wide label under it', under: { picture: wide }, over: {}, drawn: ['label:||wide', 'default:0'] },
+  ])('$name', ({ under, over, drawn }) => {
+    const list: MarkerOptions[] = [
+      { id: 'under', position: CENTRE, anchor: { x: 0.5, y: 0.5 }, ...under },
+      { id: 'over', position: CENTRE, anchor: { x: 0.5, y: 0.5 }, zIndex: 1, ...over },
+    ];
+    expect(drawAll(list).drawn.map((d) => d.picture)).toEqual(drawn);
+  });
+
+  it('a tap takes the top-most tappable marker under it, turned markers by their turned outline', () => {
+    const low = vi.fn();
+    const high = vi.fn();
+    const turned = vi.fn();
+    const { layer, view, screen } = drawAll([
+      { id: 'high', position: CENTRE, zIndex: 1, onTap: high },
+      { id: 'low', position: CENTRE, onTap: low },
+      { id: 'bar', position: { latitude: CENTRE.latitude, longitude: CENTRE.longitude + 0.2 }, rotation: 90, anchor: { x: 0.5, y: 0.5 }, onTap: turned },
+    ]);
+    const c = screen.get('high') as Point;
+    layer.hitTest({ x: c.x, y: c.y - 20 }, view)?.();
+    expect([high.mock.calls.length, low.mock.calls.length]).toEqual([1, 0]);
+    const b = screen.get('bar') as Point;
+    // Turned on its side the 26 x 40 pin is 40 wide and 26 tall.
+    expect(layer.hitTest({ x: b.x + 18, y: b.y }, view)).toBe(turned);
+    expect(layer.hitTest({ x: b.x, y: b.y + 18 }, view)).toBeNull();
+  });
+});
+
+describe('spriteCells', () => {
+  /** Alpha of a picture drawn as rows of '#' (opaque), '+' (half clear) and '.' (clear). */
+  const alpha = (rows: string[]) => rows.flatMap((r) => [...r].map((ch) => (ch === '#' ? 255 : ch === '+' ? 128 : 0)));
+  const grid = (cw: number, cells: Uint8Array) => Array.from({ length: cells.length / cw }, (_, j) => [...cells.slice(j * cw, (j + 1) * cw)].join(''));
+  const pin = ['.##.', '####', '####', '###+', '.#..', '....'];
+  it.each([
+    { name: 'aligned with the cells', ox: 0, oy: 0, solid: ['00', '10', '00'], ink: ['11', '11', '10'] },
+    { name: 'one pixel into its first cell', ox: 1, oy: 1, solid: ['000', '010', '000', '000'], ink: ['010', '111', '111', '000'] },
+  ])('a pin in cells of 2 pixels, $name', ({ ox, oy, solid, ink }) => {
+    const c = spriteCells(alpha(pin), 4, 6, ox, oy, 2);
+    expect([grid(c.cw, c.solid), grid(c.cw, c.ink)]).toEqual([solid, ink]);
+  });
+});
