@@ -2,6 +2,7 @@
 import type { Vehicle } from '../model/vehicle';
 import type { MarkerPicture } from '../platform/map/marker_picture';
 import { type NearbyProfile, primaryNearbyProfile } from '../ui/map/nearby_items';
+import { type LivePollingMapProfile, primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
 import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
 import { primaryVehicleReportProfile, type VehicleReportProfile } from '../ui/map/vehicle_report';
@@ -56,4 +57,11 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   ...primaryVehicleReportProfile,
   recentLocationColor: MOON_ACCENT,
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
+};
+
+/** The first downloaded point is followed by a 1.8 s wait before the timers start. */
+export const moonLivePollingMapProfile: LivePollingMapProfile = {
+  ...primaryLivePollingMapProfile,
+  zoomControls: true,
+  firstPointWaitMs: 1800,
 };

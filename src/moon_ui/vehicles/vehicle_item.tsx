@@ -28,6 +28,7 @@ const MoonVehicleInfo = lazyScreen((m) => m.MoonVehicleInfo);
 const MoonVehicleMessage = lazyScreen((m) => m.MoonVehicleMessage);
 const MoonVehicleReport = lazyScreen((m) => m.MoonVehicleReport);
 const MoonNearbyItems = lazyScreen((m) => m.MoonNearbyItems);
+const MoonLiveLocationApi = lazyScreen((m) => m.MoonLiveLocationApi);
 
 /** The card's actions, with the moon screens behind the map tiles. */
 export class _MoonVehicleItemState extends _VehicleItemState {
@@ -58,6 +59,13 @@ export class _MoonVehicleItemState extends _VehicleItemState {
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
     this.pushPage(() => <MoonNearbyItems vehicleDetails={details} vehicles={list} />);
+  }
+
+  /** Any vehicle but one on the socket feed: the polling map with the moon values. */
+  override live(): void {
+    const vehicle = this.vehicle;
+    if (vehicle.advNotify === 1) return super.live();
+    this.pushPage(() => <MoonLiveLocationApi vehicle={vehicle} />);
   }
 
   /** All sixteen tiles in one sheet under an orange head. */
