@@ -97,13 +97,34 @@ describe('the moon edition', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('vehicle-map').waitFor({ state: 'detached' });
 
+    // A report from the card: the last 24 hours by default, rows, and an export that says where the file went.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await sheet.getByRole('button', { name: 'Movement Report', exact: true }).click();
+    const report = topPage(page);
+    await report.getByTestId('report-submit').waitFor();
+    expect(await pageNames(page)).toContain('');
+    expect(await report.getByTestId('report-submit').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
+    await report.getByTestId('report-submit').click();
+    await report.getByTestId('report-grid').waitFor();
+    await overlayGone(page);
+    await shot(page, '05-report');
+    const download = page.waitForEvent('download');
+    await report.getByTestId('report-export').click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.waitFor();
+    expect(await dialog.locator('.cv-alert-message').first().textContent()).toMatch(/^File downloaded successfully\nAt Location :- Corvantile\/.+-Movementreport_\d{4}-\d\d-\d\d_\d\d:\d\d\.xlsx$/);
+    await dialog.getByRole('button', { name: 'Open File', exact: true }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.xlsx$/);
+    await report.locator('.rp-appbar').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('report-grid').waitFor({ state: 'detached' });
+
     // The side menu: seven fixed rows, the distance summary, then sign-out.
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByTestId('drawer-menu');
     await menu.getByText('Vehicles Performance').waitFor();
     const rows = await menu.locator('.drawer-entry').allInnerTexts();
     expect(rows.map((r) => r.trim())).toEqual(['Dashboard', 'Notifications', 'KMS Summary', 'Vehicles Performance', 'Support', 'Update', 'Logout']);
-    await shot(page, '05-menu');
+    await shot(page, '06-menu');
     await menu.getByText('KMS Summary').click();
     await page.getByTestId('kms-summary').waitFor();
     await overlayGone(page);
