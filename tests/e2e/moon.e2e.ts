@@ -104,6 +104,7 @@ describe('the moon edition', () => {
     await report.getByTestId('report-submit').waitFor();
     expect(await pageNames(page)).toContain('');
     expect(await report.getByTestId('report-submit').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
+    expect(await report.locator('.rp-back').evaluate((b) => getComputedStyle(b).color)).toBe(ORANGE);
     await report.getByTestId('report-submit').click();
     await report.getByTestId('report-grid').waitFor();
     await overlayGone(page);
