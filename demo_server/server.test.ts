@@ -390,6 +390,27 @@ describe('the live socket', () => {
     s.ws.close();
   });
 
+  it.each([
+    ['corvantile', 13, false],
+    ['sorbelane', 43, true],
+    ['brook_depot', 53, true],
+  ])('a %s sign-in gets an acknowledgement before the history batch: %s', async (_edition, appid, acknowledged) => {
+    const { user } = await signIn(server.url, 'demo', 'demo123', { appid });
+    const v = fleet.find((x) => x.dataStatus === 1)!;
+    const s = open(user.authtoken);
+    await s.opened;
+    s.ws.send(JSON.stringify([3, `${user.info.cid}_${user.info.uid}!@!${v.imei}`]));
+    await until(() => s.frames.length >= 2);
+    if (acknowledged) {
+      expect(Array.isArray(s.frames[0])).toBe(false);
+      expect(Array.isArray(s.frames[1])).toBe(true);
+      expect((s.frames[1] as unknown[]).length).toBeGreaterThan(2);
+    } else {
+      expect((s.frames[0] as unknown[]).length).toBeGreaterThan(2);
+    }
+    s.ws.close();
+  });
+
   it('refuses a socket with a bad token', async () => {
     const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket/forged.token.here`);
     const status = await new Promise<number>((r) => ws.once('unexpected-response', (_req, res) => r(res.statusCode ?? 0)));

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { Auth } from './api';
+import { editionOfAppId, usesRowRoutes } from './editions';
 import { SILENT, type Vehicle } from './fleet';
 
 interface Client {
@@ -27,6 +28,11 @@ export function historyBatch(v: Vehicle, t: number) {
   const out = [];
   for (let k = 8; k >= 0; k--) out.push(socketPoint(v, t - k * 15_000));
   return out;
+}
+
+/** The acknowledgement frame the older screens receive before any point. */
+export function subscribedFrame(v: Vehicle) {
+  return { status: 'subscribed', imei: v.imei };
 }
 
 export class LiveHub {
@@ -78,6 +84,9 @@ export class LiveHub {
     c.vehicle = vehicle;
     const now = this.now();
     const last = vehicle.lastDataAt(now);
+    // The older amber and moon screens are served as the real service serves them: an
+    // acknowledgement of the subscription comes first, which those screens keep unread.
+    if (usesRowRoutes(editionOfAppId(c.auth.appid))) this.sendTo(c, subscribedFrame(vehicle));
     this.sendTo(c, historyBatch(vehicle, last));
     c.timer = setInterval(() => {
       const t = this.now();

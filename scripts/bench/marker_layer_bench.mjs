@@ -8,24 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { median, p90, serve } from './cluster_bench_kit.mjs';
+import { buildBenchPage, median, p90, serveFolder } from './bench_kit.mjs';
 
-const here = import.meta.dirname;
 const COUNTS = (process.env.BENCH_MARKERS ?? '10000,20000').split(',').map(Number);
 const TARGET = 16;
 
-async function buildPage(outDir) {
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: 'false' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(here, 'marker_layer_bench.html') } },
-  });
-}
 
 async function measure(browser, url, kind, n) {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
@@ -66,8 +54,8 @@ const out = mkdtempSync(join(tmpdir(), 'marker-layer-bench-'));
 let server;
 let browser;
 try {
-  await buildPage(out);
-  server = await serve(out);
+  await buildBenchPage('marker_layer_bench.html', out);
+  server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/marker_layer_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: CHROMIUM_ARGS });
   const ms = (v) => `${v.toFixed(1)} ms`.padStart(10);

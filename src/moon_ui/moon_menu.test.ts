@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawerControlToken, _DrawerMenuState } from '../ui/drawer/drawer';
 import { _DashboardState } from '../ui/dashboard';
-import { answer, mountState, screenKit, settle, type ScreenKit } from '../ui/drawer/screen_test_kit';
+import { answer, dialogTexts, mountState, screenKit, settle, type ScreenKit } from '../ui/drawer/screen_test_kit';
 import { StorageUtils } from '../persistence/preferences';
 import { Session } from '../utils/session';
 import { okEnvelope } from '../web_service/testing';
@@ -50,10 +50,11 @@ describe('moon side menu', () => {
     expect([closes, kit.navigator.routes.length]).toEqual([1, 1]);
   });
 
-  it('a store page that cannot be opened raises "url not working" and the menu stays', async () => {
+  it('a store page that cannot be opened says "url not working" and the menu stays', async () => {
     kit.platform.launcher.launchable = false;
-    await expect(menu().openStore()).rejects.toThrow('url not working');
-    expect(closes).toBe(0);
+    await menu().openStore();
+    await settle();
+    expect([closes, dialogTexts(kit.navigator)]).toEqual([0, [[null, 'url not working']]]);
   });
 });
 
@@ -62,8 +63,8 @@ describe('moon dashboard', () => {
     const block = vi.spyOn(Session, 'checkUserBlockStatus');
     kit.platform.push.token = 'moon-push-token-123456';
     const s = mountState(kit, new _DashboardState(), { profile: moonDashboardProfile });
-    await s.pushReady;
     await s.versionChecked;
+    await settle(20);
     expect(block).not.toHaveBeenCalled();
     expect(await StorageUtils.getString('cVer')).toBeNull();
     expect(await StorageUtils.getString('pk_dvc_tkn')).toBe('moon-push-token-123456');

@@ -71,6 +71,7 @@ describe('moon sign-in', () => {
     s.setUserId(user);
     s.setPassword(pwd);
     await s.signInAndContinue();
+    await settle(5);
     expect([snackBars.current?.text, login.mock.calls.length, dialogTexts(kit.navigator)]).toEqual([text, 0, []]);
   });
 

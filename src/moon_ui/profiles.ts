@@ -29,8 +29,8 @@ export const moonSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: moonRoutes.dashboard,
   loginRoute: moonRoutes.login,
-  accountChecks: false,
-  replacesOwnRoute: true,
+  // No fixed wait: the next page opens as soon as the push token is there.
+  plainStart: { waitMs: 0 },
   coverPicture: 'assets/icon/splash.png',
 };
 
@@ -48,10 +48,8 @@ export const moonLoginProfile: LoginProfile = {
     }
     return CommonFunction.login(s.context, s.session, s.userId, s.password, s._systemInfo ?? s.context.read(SystemInfo), entry);
   },
-  checksEmptyFields: true,
-  showsArguments: false,
-  doubleTapToLeave: true,
-  plain: {
+  plainForm: { iconColor: '#6B7A90' },
+  plainPage: {
     logoWidth: '60%',
     userHint: 'User Name',
     passwordHint: 'Enter Password',
@@ -90,7 +88,7 @@ export const moonDrawerProfile: DrawerProfile = {
   iconColor: '#808080',
   textColor: '#000000',
   signOut: (s) => CommonFunction.logout(s.context, s.session),
-  storeFailure: 'error',
+  storeFailureStays: true,
 };
 
 /** The card's report and device-command tiles open the moon report routes. */
@@ -106,6 +104,7 @@ export const moonVehicleListProfile: VehicleListProfile = {
   loginRoute: moonRoutes.login,
   card: moonVehicleCardProfile,
   item: MoonVehicleItem,
+  plainFailures: true,
 };
 
 /** One page with the vehicle list; an orange map button; no sort, block or version check. */
@@ -113,17 +112,17 @@ export const moonDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
   title: 'Brook Depot',
   logo: null,
-  pushAtStart: 'token',
-  drawer: moonDrawerProfile,
   accent: MOON_ACCENT,
   fleetMapRoute: moonRoutes.fleetMap,
   loginRoute: moonRoutes.login,
+  vehicles: moonVehicleListProfile,
+  checksAccount: false,
+  pushListeners: false,
+  drawer: moonDrawerProfile,
   onePage: true,
   menuColor: MOON_ACCENT,
   sortMenu: false,
-  accountChecks: false,
   fleetButton: { color: MOON_ACCENT, picture: 'assets/icon/map.png' },
-  vehicles: moonVehicleListProfile,
 };
 
 export const moonKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: MOON_ACCENT };

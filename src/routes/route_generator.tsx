@@ -1,6 +1,9 @@
 // Where route names become screens, for all five screen sets. Fixed routes take no arguments;
 // the generator builds the ones that do and answers every other name with the unknown page.
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
+import { amberRoutes } from '../amber_ui/routes';
+import { moonEditionRoutes } from '../moon_ui/routes';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
@@ -10,9 +13,6 @@ import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
-import { moonRouteMap } from '../moon_ui/routes';
-import { moonDeviceCommandProfile, moonReportProfile } from '../moon_ui/report_profiles';
-import type { DeviceCommandProfile, ReportProfile } from '../ui/reports/report_profile';
 import { setScreenPreloader } from './preload';
 
 /** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
@@ -60,35 +60,6 @@ function UnknownPage() {
 
 type Builder = () => ReactNode;
 
-/** A screen in its own chunk, loaded when its route first opens or when asked ahead. */
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  // Once its code is here the screen draws in the same frame: no fallback in between.
-  const Screen = (props: P) => {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-  Screen.preload = async (): Promise<void> => {
-    await preload();
-  };
-  return Screen;
-}
-
 const SplashScreen = lazyScreen(() => import('../ui/splash_screen').then((m) => m.SplashScreen));
 const Login = lazyScreen(() => import('../ui/login').then((m) => m.Login));
 const Dashboard = lazyScreen(() => import('../ui/dashboard').then((m) => m.Dashboard));
@@ -106,6 +77,8 @@ const preloadable: Readonly<Record<string, () => Promise<void>>> = {
   '/ui/': SplashScreen.preload,
   '/login': Login.preload,
   '/dashboard': Dashboard.preload,
+  ...amberRoutes.preloadable,
+  ...moonEditionRoutes.preloadable,
 };
 
 setScreenPreloader(async (name) => {
@@ -124,7 +97,8 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/kmssummary': () => <KmsSummary />,
   '/HelpandSupport': () => <HelpandSupport standalone />,
   '/ui/map/dashboardMap': () => <DashboardMap />,
-  ...moonRouteMap,
+  ...amberRoutes.fixed,
+  ...moonEditionRoutes.fixed,
 };
 
 interface GeneratedRow {
@@ -135,35 +109,57 @@ interface GeneratedRow {
   build: (args: RouteArgs | null, name: string) => ReactNode;
 }
 
-/** The report screen's row: the same arguments under every set's name. */
-function reportsRow(name: string, label: string, profile?: ReportProfile): GeneratedRow {
+type ReportScreen = ComponentType<{ reportType: ReportType; vehicle: Vehicle; sensorsId?: number | null }>;
+type DeviceCommandScreen = ComponentType<{ reportType: ReportType; vehicle: Vehicle; immobilizer?: ImMobilizerInfo | null }>;
+
+function reportsRow(name: string, Screen: ReportScreen): GeneratedRow {
   return {
     name,
-    label,
+    label: 'reports',
     required: true,
     build: (args, route) => {
       const a = args as RouteArgs;
       const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
       const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
       const sensorsId = argOf(route, a, 'sensors_id', isInteger, 'an integer', true);
-      return <VehicleReport reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} profile={profile} />;
+      return <Screen reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
     },
   };
 }
 
-function deviceCommandRow(name: string, label: string, profile?: DeviceCommandProfile): GeneratedRow {
+function deviceCommandRow(name: string, Screen: DeviceCommandScreen): GeneratedRow {
   return {
     name,
-    label,
+    label: 'deviceCommandReport',
     required: true,
     build: (args, route) => {
       const a = args as RouteArgs;
       const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
       const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
       const immobilizer = argOf(route, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
-      return <DeviceCommandReport reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} profile={profile} />;
+      return <Screen reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
     },
   };
+}
+
+/** An edition's routes: fixed pages by name, and its screens behind the routes that take arguments. */
+export interface EditionRoutes {
+  prefix: string;
+  fixed: Readonly<Record<string, () => ReactNode>>;
+  /** Screens whose code may be fetched before their route opens. */
+  preloadable: Readonly<Record<string, () => Promise<void>>>;
+  login: ComponentType<{ args?: RouteArgs | null }>;
+  reports: ReportScreen;
+  deviceCommand: DeviceCommandScreen;
+}
+
+function editionRows(set: EditionRoutes): GeneratedRow[] {
+  const Login = set.login;
+  return [
+    { name: `${set.prefix}login`, label: 'Login', required: false, build: (args) => <Login args={args} /> },
+    reportsRow(`${set.prefix}reports`, set.reports),
+    deviceCommandRow(`${set.prefix}reports/deviceCommandReport`, set.deviceCommand),
+  ];
 }
 
 /** Generated routes, in the order they are tested. */
@@ -191,10 +187,10 @@ const generated: readonly GeneratedRow[] = [
       return <DocumentModule vehicle={vehicle} documentDetails={documentDetails} />;
     },
   },
-  reportsRow('/reports', 'reports'),
-  deviceCommandRow('/reports/deviceCommandReport', 'deviceCommandReport'),
-  reportsRow('/moon_ui/reports', 'moon reports', moonReportProfile),
-  deviceCommandRow('/moon_ui/reports/deviceCommandReport', 'moon deviceCommandReport', moonDeviceCommandProfile),
+  reportsRow('/reports', VehicleReport),
+  deviceCommandRow('/reports/deviceCommandReport', DeviceCommandReport),
+  ...editionRows(amberRoutes),
+  ...editionRows(moonEditionRoutes),
 ];
 
 export const RouteGenerator = {

@@ -24,7 +24,7 @@ import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
 import { DoubleBackToLeave } from './widget/double_back';
-import { DrawerMenu, type DrawerProfile, primaryDrawerProfile } from './drawer/drawer';
+import { type DrawerProfile, DrawerMenu } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
@@ -43,38 +43,34 @@ export interface DashboardProfile {
   title: string;
   /** The picture before the title; null for none. */
   logo: string | null;
-  /** 'listeners': foreground push handlers show local notifications; 'token': only permission and a stored token. */
-  pushAtStart: 'listeners' | 'token';
-  drawer: DrawerProfile;
   accent: string;
   fleetMapRoute: string;
   loginRoute: string;
   vehicles: VehicleListProfile;
+  /** The account's block status and the installed version are checked on entry (default yes). */
+  checksAccount?: boolean;
+  /** Push messages are listened for (default yes); without, only permission and the token are asked. */
+  pushListeners?: boolean;
+  /** The first sort entry as a fixed text in place of the localized one. */
+  defaultSortLabel?: string;
+  drawer?: DrawerProfile;
   /** The vehicle list alone: no tabs, no bottom bar. */
-  onePage: boolean;
-  /** Colour of the menu button; null: the accent on the vehicles tab, black elsewhere. */
-  menuColor: string | null;
-  sortMenu: boolean;
-  /** Block check and version check at start. */
-  accountChecks: boolean;
-  /** The fleet-map button's fill and picture; null picture: the map icon on the toolkit's fill. */
-  fleetButton: { color: string; picture: string } | null;
+  onePage?: boolean;
+  /** Colour of the menu button; absent: the accent on the vehicles tab, black elsewhere. */
+  menuColor?: string;
+  /** The sort menu in the app bar (default yes). */
+  sortMenu?: boolean;
+  /** The fleet-map button's fill and picture; absent: the map icon on the toolkit's fill. */
+  fleetButton?: { color: string; picture: string };
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
   title: 'Corvantile',
   logo: 'assets/icon/logo.png',
-  pushAtStart: 'listeners',
-  drawer: primaryDrawerProfile,
   accent: '#5AC5F2',
   fleetMapRoute: '/ui/map/dashboardMap',
   loginRoute: '/login',
   vehicles: primaryVehicleListProfile,
-  onePage: false,
-  menuColor: null,
-  sortMenu: true,
-  accountChecks: true,
-  fleetButton: null,
 };
 
 /** The red banner's text; none shows no banner. */
@@ -110,27 +106,19 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   override initState(): void {
     super.initState();
-    const checks = this.profile.accountChecks;
-    if (checks) void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
+    const p = this.profile;
+    if (p.checksAccount !== false) void Session.checkUserBlockStatus(this.session, (r) => this.blockHandler(r.code, r.msg));
     void this._getVisitingFlag();
-    if (checks)
+    if (p.checksAccount !== false) {
       this.versionChecked = platform()
         .device.packageData()
         .then((pkg) => this.versionCheck(pkg.versionName))
         .catch((e: unknown) => debugPrint('Dashboard: version check failed: ', e));
-    if (this.profile.pushAtStart === 'listeners') this.registerPushListeners();
-    else this.pushReady = this.askPushPermissionAndToken();
-  }
-
-  /** Permission and a stored token, without handlers for incoming messages. */
-  pushReady: Promise<void> = Promise.resolve();
-  private async askPushPermissionAndToken(): Promise<void> {
-    try {
-      debugPrint('Dashboard: push permission=', await notificationUtils.initSettings());
-      // Cached, else stored, else fetched and stored.
-      await notificationUtils.deviceToken;
-    } catch (e) {
-      debugPrint('Dashboard: push set-up failed: ', e instanceof Error ? e.name : typeof e);
+    }
+    if (p.pushListeners !== false) this.registerPushListeners();
+    else {
+      void notificationUtils.initSettings().then((granted) => debugPrint('Dashboard: push permission=', granted));
+      void notificationUtils.deviceToken;
     }
   }
 
@@ -302,7 +290,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
               s.choose(entry);
             }}
           >
-            {t[key]}
+            {entry === popupSort.defaultcard && s.profile.defaultSortLabel ? s.profile.defaultSortLabel : t[key]}
           </button>
         ))}
       </div>
@@ -323,7 +311,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p }: { p: DashboardProfile }) {
   return (
     <div className="dash-title">
-      {p.logo === null ? null : <img src={p.logo} alt="" width={30} height={30} />}
+      {p.logo ? <img src={p.logo} alt="" width={30} height={30} /> : null}
       <span>{p.title}</span>
     </div>
   );
@@ -348,7 +336,7 @@ export function Dashboard(props: DashboardProps) {
     }
     return false;
   });
-  const vehiclesTab = p.onePage || s.tab === 1;
+  const vehiclesTab = p.onePage === true || s.tab === 1;
   // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
@@ -380,11 +368,11 @@ export function Dashboard(props: DashboardProps) {
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
                 <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
-              {p.sortMenu ? (
+              {p.sortMenu === false ? null : (
                 <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
                   <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
                 </button>
-              ) : null}
+              )}
               <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
                 <IonIcon icon={s.searching ? closeOutline : searchOutline} />
               </button>
@@ -409,7 +397,7 @@ export function Dashboard(props: DashboardProps) {
             </IonFab>
           ) : null}
         </main>
-        <nav className="dash-bottom" aria-label="Tabs" hidden={p.onePage}>
+        <nav className="dash-bottom" aria-label="Tabs" hidden={p.onePage === true}>
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],

@@ -1,7 +1,7 @@
 // The sign-in screen: user id and password against the main API, the remembered credentials,
 // the language chooser, and the way on to the dashboard.
 import { eyeOffOutline, eyeOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
@@ -38,16 +38,15 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
-  /** The sign-in request; null: the screen's own (push token required, "cVer" stored). */
-  signIn: ((s: _LoginState) => Promise<boolean>) | null;
-  /** Empty fields are refused on the screen with a snack bar rather than by the client. */
-  checksEmptyFields: boolean;
-  /** Shows the title and message the opener sent along. */
-  showsArguments: boolean;
-  /** Back once shows "Double Tap to leave"; again within 2 s leaves. */
-  doubleTapToLeave: boolean;
-  /** A plain white page with fixed texts in place of the card; null keeps the card. */
-  plain: PlainLoginLayout | null;
+  /**
+   * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
+   * language button, no version stored, back twice to leave, and success replaces the page.
+   */
+  plainForm?: { iconColor: string };
+  /** The set's own sign-in request in place of the screen's (which needs a push token and stores "cVer"). */
+  signIn?: (s: _LoginState) => Promise<boolean>;
+  /** A plain white page with the set's fixed texts in place of the card. */
+  plainPage?: PlainLoginLayout;
 }
 
 /** The plain page's logo width and its fixed texts. */
@@ -71,13 +70,7 @@ export const primaryLoginProfile: LoginProfile = {
   accent: '#5AC5F2',
   privacyPath: '#/privacy-policy',
   termsPath: '#/terms-and-conditions',
-  signIn: null,
-  checksEmptyFields: false,
-  showsArguments: true,
-  doubleTapToLeave: false,
-  plain: null,
 };
-
 
 export interface LoginProps {
   /** The route's optional arguments: "title" and "message" are shown once the screen is up. */
@@ -103,7 +96,7 @@ export class _LoginState extends BaseState<LoginProps> {
     this.setState(() => (this._systemInfo = this.context.read(SystemInfo)));
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
     clock().requestFrame(() => {
-      if (this.profile.showsArguments) void this.showArguments();
+      if (!this.profile.plainForm) void this.showArguments();
       // The dashboard's code comes while the user types, after the sign-in has painted.
       this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
     });
@@ -189,6 +182,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
+      if (this.profile.plainForm) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -205,23 +199,22 @@ export class _LoginState extends BaseState<LoginProps> {
   }
 
   async signInAndContinue(): Promise<void> {
-    const p = this.profile;
-    if (p.checksEmptyFields) {
-      if (this.userId === '') return UIUtils.displayMsg(this.context, 'Please enter your user id ');
-      if (this.password === '') return UIUtils.displayMsg(this.context, 'Please enter your password ');
+    if (this.profile.plainForm) {
+      if (this.userId === '') return UIUtils.displaySnackbar(this.context, 'Please enter your user id ');
+      if (this.password === '') return UIUtils.displaySnackbar(this.context, 'Please enter your password ');
     }
-    const signedIn = p.signIn ? await p.signIn(this) : await this._login();
-    if (!signedIn || !this.mounted) return;
+    const own = this.profile.signIn;
+    if (!(await (own ? own(this) : this._login())) || !this.mounted) return;
     // The sign-in stays painted until the dashboard can draw.
-    await (this.dashboardCode ?? preloadScreen(p.dashboardRoute));
-    if (this.mounted) void this.context.navigator.pushReplacementNamed(p.dashboardRoute);
+    await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
+    if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
   private readonly backPress = new DoubleBackToLeave();
 
-  /** Back once shows a hint and stays; again within two seconds lets the route close. */
+  /** The older sets: back once shows a hint, back again within two seconds leaves. */
   onWillPop(): boolean {
-    return !this.profile.doubleTapToLeave || this.backPress.press();
+    return this.backPress.press();
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -247,6 +240,16 @@ export function Login(props: LoginProps) {
   const t = useL10n();
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
+  useWillPop(p.plainForm ? () => s.onWillPop() : null);
+  // The older sets tint the field icons; the wrapper takes no room of its own.
+  const fieldIcon = (icon: string) =>
+    p.plainForm ? (
+      <span style={{ display: 'contents', color: p.plainForm.iconColor }}>
+        <MaskIcon icon={icon} className="login-field-icon" />
+      </span>
+    ) : (
+      <MaskIcon icon={icon} className="login-field-icon" />
+    );
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
   };
@@ -261,8 +264,7 @@ export function Login(props: LoginProps) {
     const target = e.target as HTMLElement;
     if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
   };
-  useWillPop(() => s.onWillPop());
-  if (p.plain) return <PlainLogin s={s} layout={p.plain} passwordRef={passwordRef} onUserKey={onUserKey} onPasswordKey={onPasswordKey} closeKeyboard={closeKeyboard} />;
+  if (p.plainPage) return <PlainLogin s={s} layout={p.plainPage} fieldIcon={fieldIcon} passwordRef={passwordRef} onUserKey={onUserKey} onPasswordKey={onPasswordKey} closeKeyboard={closeKeyboard} />;
   return (
     <div className="login-page" style={{ backgroundImage: `url("${p.background}")` }} onPointerDown={closeKeyboard} data-testid="login-page">
       <div className="login-card">
@@ -272,6 +274,7 @@ export function Login(props: LoginProps) {
           <LoginForm
             s={s}
             texts={{ user: ` ${t.userId}`, password: ` ${t.password}`, rememberMe: t.rememberMe, userLabel: t.userId, passwordLabel: t.password }}
+            fieldIcon={fieldIcon}
             passwordIcon={keyOutline}
             eyeWhileHidden={eyeOffOutline}
             passwordRef={passwordRef}
@@ -281,10 +284,12 @@ export function Login(props: LoginProps) {
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
-            <img src="assets/icon/language.png" alt="" width={22} height={22} />
-            <span>{t.regionalLanguageName}</span>
-          </button>
+          {p.plainForm ? null : (
+            <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+              <img src="assets/icon/language.png" alt="" width={22} height={22} />
+              <span>{t.regionalLanguageName}</span>
+            </button>
+          )}
         </div>
       </div>
       <div className="login-agree">
@@ -307,22 +312,23 @@ export function Login(props: LoginProps) {
 interface LoginFormProps {
   s: _LoginState;
   texts: { user: string; password: string; rememberMe: string; userLabel: string; passwordLabel: string };
+  fieldIcon: (icon: string) => ReactNode;
   passwordIcon: string;
   /** The eye shown while the password is hidden; the other one while it shows. */
   eyeWhileHidden: string;
-  passwordRef: React.RefObject<HTMLInputElement | null>;
+  passwordRef: RefObject<HTMLInputElement | null>;
   onUserKey: (e: KeyboardEvent<HTMLInputElement>) => void;
   onPasswordKey: (e: KeyboardEvent<HTMLInputElement>) => void;
   plain?: boolean;
 }
 
 /** The two fields and the remember-me box, shared by the card and the plain page. */
-function LoginForm({ s, texts, passwordIcon, eyeWhileHidden, passwordRef, onUserKey, onPasswordKey, plain }: LoginFormProps) {
+function LoginForm({ s, texts, fieldIcon, passwordIcon, eyeWhileHidden, passwordRef, onUserKey, onPasswordKey, plain }: LoginFormProps) {
   const eyeWhileShown = eyeWhileHidden === eyeOutline ? eyeOffOutline : eyeOutline;
   return (
     <form className="login-form" onSubmit={(e) => e.preventDefault()}>
       <label className="login-field">
-        <MaskIcon icon={personOutline} className="login-field-icon" />
+        {fieldIcon(personOutline)}
         <span className="login-input">
           <input
             name="userId"
@@ -338,7 +344,7 @@ function LoginForm({ s, texts, passwordIcon, eyeWhileHidden, passwordRef, onUser
         </span>
       </label>
       <label className="login-field">
-        <MaskIcon icon={passwordIcon} className="login-field-icon" />
+        {fieldIcon(passwordIcon)}
         <span className="login-input">
           <input
             ref={passwordRef}
@@ -371,29 +377,23 @@ function LoginForm({ s, texts, passwordIcon, eyeWhileHidden, passwordRef, onUser
   );
 }
 
-interface PlainLoginProps {
-  s: _LoginState;
+interface PlainLoginProps extends Omit<LoginFormProps, 'texts' | 'passwordIcon' | 'eyeWhileHidden' | 'plain'> {
   layout: PlainLoginLayout;
-  passwordRef: React.RefObject<HTMLInputElement | null>;
-  onUserKey: (e: KeyboardEvent<HTMLInputElement>) => void;
-  onPasswordKey: (e: KeyboardEvent<HTMLInputElement>) => void;
   closeKeyboard: (e: React.PointerEvent) => void;
 }
 
-/** The same form on a plain white page, with the edition's own fixed texts. */
-function PlainLogin({ s, layout: l, passwordRef, onUserKey, onPasswordKey, closeKeyboard }: PlainLoginProps) {
+/** The same form on a plain white page, with the set's own fixed texts. */
+function PlainLogin({ s, layout: l, closeKeyboard, ...form }: PlainLoginProps) {
   const p = s.profile;
   return (
     <div className="login-plain" onPointerDown={closeKeyboard} data-testid="login-page">
       <img className="login-plain-logo" src={p.logo} alt="" style={{ width: l.logoWidth }} />
       <LoginForm
         s={s}
+        {...form}
         texts={{ user: l.userHint, password: l.passwordHint, rememberMe: l.rememberMe, userLabel: l.userHint, passwordLabel: l.passwordHint }}
         passwordIcon={lockClosedOutline}
         eyeWhileHidden={eyeOutline}
-        passwordRef={passwordRef}
-        onUserKey={onUserKey}
-        onPasswordKey={onPasswordKey}
         plain
       />
       <button type="button" className="login-plain-button" style={{ background: p.accent }} onClick={() => void s.signInAndContinue()}>

@@ -1,6 +1,7 @@
 // The first screen: makes sure push can work, registers the installation, offers a newer
 // build, checks whether the stored account was blocked, then opens the dashboard or sign-in.
 import { platform } from '../platform';
+import { clock } from '../platform/clock';
 import { operatingSystem } from '../platform/system';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig, AppVersion } from '../utils/app_config';
@@ -18,14 +19,16 @@ export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
   picture: string;
-  textPicture: string;
+  /** The name picture under the logo; null for none. */
+  textPicture: string | null;
   footer: string;
-  /** Registration sync, update offer and block check; false: only permission and push token. */
-  accountChecks: boolean;
-  /** Leaves by replacing its own route only, rather than clearing the stack. */
-  replacesOwnRoute: boolean;
+  /**
+   * The older sets' start: no registration sync, no version record, no account check; after the
+   * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
+   */
+  plainStart?: { waitMs: number };
   /** One picture covering the page over a white round indicator; null keeps the column. */
-  coverPicture: string | null;
+  coverPicture?: string | null;
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -34,9 +37,6 @@ export const primarySplashProfile: SplashProfile = {
   picture: 'assets/image/gpsnew.gif',
   textPicture: 'assets/image/imgtext.png',
   footer: 'assets/image/Ui_splash.gif',
-  accountChecks: true,
-  replacesOwnRoute: false,
-  coverPicture: null,
 };
 
 export interface SplashScreenProps {
@@ -101,8 +101,15 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
       await UIUtils.statusAlert(this.context, 'Cloud Messaging Token Not Found. Please Retry.', { isSuccess: false, title: 'Notification Token Issue' });
       return;
     }
-    if (!this.profile.accountChecks) {
-      if (this.mounted) this.leave(signedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
+    const plain = this.profile.plainStart;
+    if (plain) {
+      await new Promise<void>((r) => clock().setTimeout(r, plain.waitMs));
+      if (!this.mounted) return;
+      const nav = this.context.navigator;
+      const stillSignedIn = await this.session.isSignedIn();
+      if (!this.mounted) return;
+      // Replaces the splash (the root page cannot be popped on its own).
+      void nav.pushReplacementNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
       return;
     }
     const info = this._systemInfo ?? this.context.read(SystemInfo);
@@ -148,11 +155,6 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
     await next;
     if (!this.mounted) return;
     void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
-  }
-
-  private leave(route: string): void {
-    if (this.profile.replacesOwnRoute) void this.context.navigator.pushReplacementNamed(route);
-    else void this.context.navigator.pushNamedAndRemoveUntil(route, () => false);
   }
 
   private waitForUpdateDecision(): Promise<void> {
@@ -209,7 +211,7 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
-  if (p.coverPicture !== null) {
+  if (p.coverPicture) {
     return (
       <div className="splash-page splash-cover-page" data-testid="splash">
         <img className="splash-cover" src={p.coverPicture} alt="" />
@@ -223,7 +225,7 @@ export function SplashScreen(props: SplashScreenProps) {
         <div style={{ height: (s.updateAvailable ? 0.8 : 9) * h }} />
         <img className="splash-picture" src={p.picture} alt="" />
         <div style={{ height: 5 * h }} />
-        <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} />
+        {p.textPicture ? <img className="splash-text-picture" src={p.textPicture} alt="Corvantile" style={{ height: 5 * h }} /> : null}
         <div style={{ height: 15 * h }} />
         <div className="splash-hold">Hold Tight, Speeding Up</div>
         <div style={{ height: 2.5 * h }} />

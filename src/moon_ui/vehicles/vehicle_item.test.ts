@@ -50,7 +50,7 @@ describe('moon card options', () => {
     ['Geo Fence', 'GeoFence'],
   ])('"%s" opens the moon report route', async (label) => {
     const s = card();
-    await s.tiles('every').find((t) => t.label === label)?.run();
+    await s.tiles('all').find((t) => t.label === label)?.run();
     expect(kit.navigator.routes.at(-1)?.settings.name).toBe('/moon_ui/reports');
   });
 

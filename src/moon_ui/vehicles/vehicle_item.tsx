@@ -71,7 +71,7 @@ export class _MoonVehicleItemState extends _VehicleItemState {
   /** All sixteen tiles in one sheet under an orange head. */
   showAllOptions(): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
-    const tiles = this.tiles('every');
+    const tiles = this.tiles('all');
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={MOON_ACCENT} />);
   }
 }

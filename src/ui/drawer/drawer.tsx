@@ -56,9 +56,11 @@ export interface DrawerProfile {
   notificationRoute: string;
   /** Sign-out; null: the menu's own request. */
   signOut: ((s: _DrawerMenuState) => Promise<boolean>) | null;
-  /** A store page that cannot be opened: the snack bar and the menu closes, or an error and the menu stays. */
-  storeFailure: 'snack' | 'error';
   textColor: string;
+  /** The language entry (default shown). */
+  languageEntry?: boolean;
+  /** A store page that does not open shows "url not working" and the menu stays (default: a snack bar after closing). */
+  storeFailureStays?: boolean;
 }
 
 export type DrawerEntryKind = 'dashboard' | 'notification' | 'kms' | 'performance' | 'support' | 'language' | 'update' | 'logout' | 'deviceInfo' | 'version';
@@ -75,7 +77,6 @@ export const primaryDrawerProfile: DrawerProfile = {
   iconColor: '#FFFFFF',
   notificationRoute: '/notification',
   signOut: null,
-  storeFailure: 'snack',
   textColor: '#FFFFFF',
 };
 
@@ -206,8 +207,10 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
       }
     }
     debugPrint('Drawer: open app store: urlLaunched=', launched);
-    // The older sets raise the failure for the error hook and keep the menu open.
-    if (!launched && this.profile.storeFailure === 'error') throw new Error('url not working');
+    if (!launched && this.profile.storeFailureStays) {
+      void UIUtils.statusAlert(this.context, 'url not working', { isSuccess: false });
+      return;
+    }
     await this.closeMenu();
     if (!launched) UIUtils.displaySnackbar(this.context, 'Could not Open App Store');
   }
@@ -442,7 +445,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </div>
       </div>
       <div className="drawer-entries">
-        {s.profile.entries.map((kind) => {
+        {s.profile.entries.filter((kind) => kind !== 'language' || s.profile.languageEntry !== false).map((kind) => {
           const row = entryRows[kind];
           const title = s.profile.fixedTitles?.[kind] ?? l10n[row.title];
           const onTap = row.tap ? () => void row.tap?.(s) : undefined;

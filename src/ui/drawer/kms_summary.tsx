@@ -16,6 +16,8 @@ import './kms_summary.css';
 export interface KmsSummaryProfile {
   /** Card strip colour. */
   accent: string;
+  /** A fourth cell with the odometer, and the cells' own colour (default: three plain cells). */
+  odometerCells?: { cellColor: string };
 }
 
 export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
@@ -84,8 +86,8 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   }
 }
 
-function SummaryCard({ row, accent, labels }: { row: KmsSummaryRow; accent: string; labels: [string, string, string] }) {
-  const values = [row.yesterday, row.today, row.month];
+function SummaryCard({ row, accent, labels, cellColor }: { row: KmsSummaryRow; accent: string; labels: readonly string[]; cellColor?: string }) {
+  const values = [row.yesterday, row.today, row.month, row.odometer];
   return (
     <article className="kms-card" data-testid="kms-card">
       <header className="kms-card-strip" style={{ background: accent }}>
@@ -96,7 +98,7 @@ function SummaryCard({ row, accent, labels }: { row: KmsSummaryRow; accent: stri
       </header>
       <div className="kms-card-boxes">
         {labels.map((label, i) => (
-          <div className="kms-box" key={label}>
+          <div className="kms-box" key={label} style={cellColor ? { background: cellColor } : undefined}>
             <div className="kms-box-label">{label}</div>
             <div className="kms-box-value">{distanceText(values[i])}</div>
           </div>
@@ -113,7 +115,8 @@ export function KmsSummary(props: KmsSummaryProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = s.visibleRows;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
-  const labels: [string, string, string] = [l10n.yesterday, l10n.today, l10n.month];
+  const odometer = s.profile.odometerCells;
+  const labels = odometer ? [l10n.yesterday, l10n.today, l10n.month, l10n.odometer] : [l10n.yesterday, l10n.today, l10n.month];
   return (
     <div className="cv-scaffold kms-screen" data-testid="kms-summary">
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
@@ -149,7 +152,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} accent={s.profile.accent} labels={labels} />
+              <SummaryCard row={rows[item.index]} accent={s.profile.accent} labels={labels} cellColor={odometer?.cellColor} />
             </div>
           ))}
         </div>

@@ -65,7 +65,7 @@ export function stepDurationMs(end: { historyData: boolean }, newestIsHistory: b
  * worker, so a test build asked to (window.__corvantileLiveTicker = "clock") ticks on the page's
  * clock instead: same period, same tick numbers.
  */
-function tickerFactory(): (periodMs: number, onTick: () => void) => Ticker {
+export function tickerFactory(): (periodMs: number, onTick: () => void) => Ticker {
   if (__TEST_BUILD__ && typeof window !== 'undefined' && (window as unknown as { __corvantileLiveTicker?: string }).__corvantileLiveTicker === 'clock') {
     return intervalTicker;
   }

@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
+import { Sensor } from '../../model/reports/sensor';
 import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
@@ -42,7 +43,20 @@ export interface VehicleCardProfile {
   reportsRoute: string;
   deviceCommandRoute: string;
   documentsRoute: string;
+  /** A set's own pages for the card's actions, in place of the primary ones. */
+  screens?: Partial<Record<CardScreen, (vehicle: Vehicle, list: readonly Vehicle[]) => ReactNode>>;
+  /**
+   * One sheet of every tile but the documents one behind "Option"; the card's second button
+   * opens the event log under this label (default: a report sheet and an option sheet).
+   */
+  singleSheet?: { secondButtonLabel: string };
+  /** AC and ignition open their report whether the sensor is found or not (without its id then). */
+  sensorReportWithoutId?: boolean;
+  /** The running line's label as a fixed text ("Updated Time: ") in place of the localized one. */
+  updatedTimeLabel?: string;
 }
+
+export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
 
 export const primaryVehicleCardProfile: VehicleCardProfile = {
   accent: '#5AC5F2',
@@ -125,7 +139,18 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     void this.context.navigator.push(pageRoute(build));
   }
 
+  /** The set's own page for an action, when its profile brings one. */
+  private ownScreen(kind: CardScreen): boolean {
+    const build = this.profile.screens?.[kind];
+    if (!build) return false;
+    const vehicle = this.vehicle;
+    const list = this.widget.list;
+    this.pushPage(() => build(vehicle, list));
+    return true;
+  }
+
   live(): void {
+    if (this.ownScreen('live')) return;
     const vehicle = this.vehicle;
     if (vehicle.advNotify !== 1) {
       this.pushPage(() => <VehicleLiveLocationApi vehicle={vehicle} />);
@@ -141,6 +166,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   playback(): void {
+    if (this.ownScreen('playback')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
@@ -154,6 +180,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   map(): void {
+    if (this.ownScreen('map')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
@@ -163,22 +190,26 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   info(): void {
+    if (this.ownScreen('info')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
     this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
   }
 
   eventLog(): void {
+    if (this.ownScreen('eventLog')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
   }
 
   message(): void {
+    if (this.ownScreen('message')) return;
     const vehicle = this.vehicle;
     this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
   }
 
   nearBy(): void {
+    if (this.ownScreen('nearBy')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
@@ -190,7 +221,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   /** AC and ignition reports need the account's sensor first. */
-  sensorReport(type: ReportType): Promise<void> {
+  async sensorReport(type: ReportType): Promise<void> {
+    if (this.profile.sensorReportWithoutId) {
+      // While the account's sensors have not come, the tile does nothing.
+      const sensors = await UIUtils.confirmSensorList(this.context);
+      if (!sensors) return;
+      const id = Sensor.findSensorId(type === ReportType.ACReport ? 'AC' : 'Ignition', sensors);
+      void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle, ...(id === null ? {} : { sensors_id: id }) });
+      return;
+    }
     return UIUtils.openReport(this.context, this.profile.reportsRoute, { report_type: type, vehicle: this.vehicle });
   }
 
@@ -250,8 +289,8 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     }
   }
 
-  /** The tiles of one sheet, in the order of the full sequence; 'every': all in one sheet, without documents. */
-  tiles(mode: SheetMode | 'every'): OptionTile[] {
+  /** The tiles of one sheet, in the order of the full sequence. */
+  tiles(mode: SheetMode | 'all'): OptionTile[] {
     const t = l10nOf(this.context);
     const all: [SheetMode, string, AppLocalizationKey | null, string, () => Promise<void> | void][] = [
       [1, 'assets/icon/map.png', 'map', '', () => this.map()],
@@ -273,7 +312,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
       [1, 'assets/icon/reports.png', null, 'Document', () => this.documents()],
     ];
     return all
-      .filter(([m, , key]) => (mode === 'every' ? key !== null : m === mode))
+      .filter(([m, , key]) => (mode === 'all' ? key !== null : m === mode))
       .map(([, picture, key, fixed, run]) => ({ picture, label: key ? t[key] : fixed, run }));
   }
 
@@ -286,7 +325,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
   }
 
-  showOptions(mode: SheetMode): Promise<unknown> {
+  showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
     return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
@@ -365,6 +404,7 @@ function VehicleItemView(props: VehicleItemProps) {
   const t = useL10n();
   const v = props.vehicle;
   const accent = props.profile?.accent ?? primaryVehicleCardProfile.accent;
+  const single = props.profile?.singleSheet;
   const running = v.dataStatus === 1;
   const showGroup = running && !!v.gName;
   return (
@@ -398,7 +438,7 @@ function VehicleItemView(props: VehicleItemProps) {
           <>
             <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
             <span className="vi-status-text">
-              {`${t.updatedTime}: `}
+              {props.profile?.updatedTimeLabel ?? `${t.updatedTime}: `}
               <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
             </span>
           </>
@@ -425,9 +465,13 @@ function VehicleItemView(props: VehicleItemProps) {
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
         <ActionButton picture="live" label={t.live} onTap={() => s.live()} />
-        <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        {single ? (
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={() => s.eventLog()} />
+        ) : (
+          <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+        )}
         <ActionButton picture="play" label={t.playback} onTap={() => s.playback()} />
-        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(1)} />
+        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(single ? 'all' : 1)} />
       </div>
     </article>
   );

@@ -48,13 +48,14 @@ export interface VehicleListProfile {
   loginRoute: string;
   card: VehicleCardProfile;
   /** The card view; null for the primary card. */
-  item: ComponentType<VehicleItemProps> | null;
+  item?: ComponentType<VehicleItemProps> | null;
+  /** Offline shows a snack bar, and a 403 reply only empties the list (default: the alert, and sign-out). */
+  plainFailures?: boolean;
 }
 
 export const primaryVehicleListProfile: VehicleListProfile = {
   loginRoute: '/login',
   card: primaryVehicleCardProfile,
-  item: null,
 };
 
 // ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
@@ -372,7 +373,8 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
 
   async _vehiclesData(): Promise<Vehicle[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(this.context);
+      if (this.profile.plainFailures) UIUtils.displaySnackbar(this.context, 'Please Check Your Internet Connection');
+      else UIUtils.displayInternetError(this.context);
       return [];
     }
     try {
@@ -386,10 +388,11 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
         // The sort and search keys are worked out after the first paint (VehicleOrder.prepareAll).
         return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
       }
-      if (reply.code === 403) await this.sessionExpired(reply.message);
+      if (reply.code === 403 && !this.profile.plainFailures) await this.sessionExpired(reply.message);
       return [];
     } catch (e) {
       const expired = expiredReplyOf(e);
+      if (expired && this.profile.plainFailures) return [];
       if (expired) {
         await this.sessionExpired(expired.message);
         return [];

@@ -1,0 +1,44 @@
+// The panel under the older live maps: the speed, a status dot with the time of the newest
+// position, and the speedometer.
+import { RadialGauge } from '../../ui/map/vehicle_movement_status';
+import { useL10n } from '../../utils/l10n';
+import { SizeConfig } from '../../utils/size_config';
+import './live_speed_panel.css';
+
+export interface LiveSpeedPanelProps {
+  speed: number;
+  statusColor: string;
+  timeText: string;
+}
+
+export function LiveSpeedPanel({ speed, statusColor, timeText }: LiveSpeedPanelProps) {
+  const l10n = useL10n();
+  const h = SizeConfig.screenHeight * 0.11;
+  return (
+    <div className="olm-panel" data-testid="live-panel">
+      <div className="olm-panel-head">
+        <b>{l10n.speed}</b>
+        <b className="olm-panel-gauge-title">{l10n.speedometer}</b>
+      </div>
+      <div className="olm-panel-main">
+        <div className="olm-panel-left">
+          <div className="olm-speed">
+            <span className="olm-speed-value" data-testid="live-speed">
+              {Math.round(speed)}
+            </span>
+            <span className="olm-speed-unit"> Km/h</span>
+          </div>
+          <div className="olm-status">
+            <span className="olm-dot" data-testid="live-status" data-color={statusColor} style={{ background: statusColor }} />
+            <span className="olm-time" data-testid="live-time">
+              {timeText}
+            </span>
+          </div>
+        </div>
+        <div style={{ width: 105, height: h }} data-testid="speedometer">
+          <RadialGauge value={speed} width={105} height={h} />
+        </div>
+      </div>
+    </div>
+  );
+}

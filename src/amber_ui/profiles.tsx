@@ -1,0 +1,190 @@
+// The amber edition ("Sorbe Lane"): what it changes on the shared screens, as data and flags,
+// and which pages its vehicle card opens.
+import type { ReactNode } from 'react';
+import { lazyScreen } from '../routes/lazy_screen';
+import { type Vehicle, VehicleDetails } from '../model/vehicle';
+import type { MarkerPicture } from '../platform/map/marker_picture';
+import { Provider } from '../platform/provider';
+import { MapTypeChangeNotifier } from '../state_management/map_type_change_notifier';
+import { UIUtils } from '../utils/ui_utils';
+import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
+import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
+import { type KmsSummaryProfile } from '../ui/drawer/kms_summary';
+import { type LoginProfile, primaryLoginProfile } from '../ui/login';
+import { type SplashProfile } from '../ui/splash_screen';
+import { type VehicleCardProfile, primaryVehicleCardProfile } from '../ui/vehicles/vehicle_item';
+import { type VehicleListProfile } from '../ui/vehicles/vehicles';
+import type { LivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
+import type { NearbyProfile } from '../ui/map/nearby_items';
+import type { VehicleInfoProfile } from '../ui/map/vehicle_info';
+import type { VehicleMapProfile } from '../ui/map/vehicle_map';
+import type { VehicleMessageProfile } from '../ui/map/vehicle_message';
+import type { VehicleReportProfile } from '../ui/map/vehicle_report';
+import { type DeviceCommandProfile, type ReportProfile, primaryReportProfile } from '../ui/reports/report_profile';
+import { olderRangeFormProfile } from './map/range_form_profile';
+
+export const AMBER_ACCENT = '#5AC5F2';
+const ROUTE = '/amber_ui/';
+
+export const amberSplashProfile: SplashProfile = {
+  dashboardRoute: `${ROUTE}dashboard`,
+  loginRoute: `${ROUTE}login`,
+  picture: 'assets/image/sorbelane_splash.png',
+  textPicture: null,
+  footer: 'assets/image/trucksplash.gif',
+  plainStart: { waitMs: 5000 },
+};
+
+export const amberLoginProfile: LoginProfile = {
+  ...primaryLoginProfile,
+  dashboardRoute: `${ROUTE}dashboard`,
+  privacyPath: '/#/privacy-policy',
+  plainForm: { iconColor: '#67D55C' },
+};
+
+/** The packaged picture for the type and status, at 48 x 48. */
+export async function amberMarkerPicture(v: Pick<Vehicle, 'icon' | 'dataStatus'>): Promise<MarkerPicture> {
+  const path = UIUtils.findMarkerIcon(v.icon ?? 0, v.dataStatus ?? Number.NaN);
+  if (!path) return { kind: 'default' };
+  return { kind: 'asset', url: path, width: 48, height: 48, svg: path.endsWith('.svg') };
+}
+
+const detailsOf = (v: Vehicle) =>
+  new VehicleDetails({ vId: v.vid, lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei, icon: v.icon, datastatus: v.dataStatus, location: v.loc, angle: v.angle, speed: v.speed, time: v.dttime });
+
+// ---- map screens --------------------------------------------------------------------------
+
+const OlderLiveMap = lazyScreen(() => import('./map/vehicle_live_location_socket').then((m) => m.VehicleLiveLocationSocket));
+const Playback = lazyScreen(() => import('./map/vehicle_playback').then((m) => m.VehiclePlayback));
+const VehicleMap = lazyScreen(() => import('../ui/map/vehicle_map').then((m) => m.VehicleMap));
+const VehicleInfo = lazyScreen(() => import('../ui/map/vehicle_info').then((m) => m.VehicleInfo));
+const NearbyItems = lazyScreen(() => import('../ui/map/nearby_items').then((m) => m.NearbyItems));
+const VehicleMessage = lazyScreen(() => import('../ui/map/vehicle_message').then((m) => m.VehicleMessage));
+const EventReport = lazyScreen(() => import('../ui/map/vehicle_report').then((m) => m.VehicleReport));
+// The polling map's profile needs the map-type fan and the older speed panel: loaded with it.
+const amberPollingProfile = () =>
+  Promise.all([import('../ui/map/vehicle_live_location_api'), import('../ui/map/map_type_fab'), import('./map/live_speed_panel')]).then(
+    ([api, fab, panel]): LivePollingMapProfile => ({
+      ...api.primaryLivePollingMapProfile,
+      zoomControls: true,
+      MapTypeControl: fab.MapTypeFab,
+      SpeedPanel: ({ speed, dotColour, time }) => <panel.LiveSpeedPanel speed={speed} statusColor={dotColour} timeText={time} />,
+    }),
+  );
+const AmberPollingMap = lazyScreen(() =>
+  Promise.all([import('../ui/map/vehicle_live_location_api'), amberPollingProfile()]).then(
+    ([m, profile]) =>
+      function AmberPollingMap(props: { vehicle: Vehicle }) {
+        return <m.LivePollingMapScreen vehicle={props.vehicle} profile={profile} />;
+      },
+  ),
+);
+
+export const amberVehicleMapProfile: VehicleMapProfile = {
+  loadsVehicleList: false,
+  mapType: { kind: 'fixed', type: 'normal' },
+  mapTypeControl: null,
+  directionsButton: false,
+  markerPicture: amberMarkerPicture,
+  myLocation: false,
+};
+
+export const amberVehicleInfoProfile: VehicleInfoProfile = {
+  bandText: null,
+  bandColor: AMBER_ACCENT,
+  iconColor: AMBER_ACCENT,
+  zoomControls: true,
+  disposesMapController: false,
+  detailsView: null,
+};
+
+export const amberNearbyProfile: NearbyProfile = {
+  texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
+  accent: AMBER_ACCENT,
+  zoomControls: true,
+  popupInset: 10,
+  chosenShowsLocation: true,
+  disposesMapController: true,
+};
+
+export const amberVehicleMessageProfile: VehicleMessageProfile = {
+  markerPicture: amberMarkerPicture,
+  loadingPicture: 'assets/icon/search_landing_image.png',
+  envelopeColor: '#2196F3',
+  envelopeBackground: null,
+};
+
+export const amberEventReportProfile: VehicleReportProfile = {
+  form: olderRangeFormProfile,
+  recentLocationColor: AMBER_ACCENT,
+  loadingPicture: 'assets/icon/search_landing_image.png',
+  arrowFlipsPerTap: true,
+};
+
+const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
+  live: (v) => (v.advNotify === 1 ? <OlderLiveMap vehicle={v} /> : <AmberPollingMap vehicle={v} />),
+  playback: (v) => <Playback vehicleDetails={detailsOf(v)} />,
+  map: (v): ReactNode => (
+    <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
+      <VehicleMap vehicle={v} profile={amberVehicleMapProfile} />
+    </Provider>
+  ),
+  info: (v) => <VehicleInfo vehicleDetails={detailsOf(v)} profile={amberVehicleInfoProfile} />,
+  nearBy: (v, list) => <NearbyItems vehicleDetails={detailsOf(v)} vehicles={list} profile={amberNearbyProfile} />,
+  message: (v) => <VehicleMessage vehicle={v} profile={amberVehicleMessageProfile} />,
+  eventLog: (v) => <EventReport vehicle={v} profile={amberEventReportProfile} />,
+};
+
+export const amberCardProfile: VehicleCardProfile = {
+  ...primaryVehicleCardProfile,
+  reportsRoute: `${ROUTE}reports`,
+  deviceCommandRoute: `${ROUTE}reports/deviceCommandReport`,
+  screens: cardScreens,
+  singleSheet: { secondButtonLabel: 'Event Log' },
+  sensorReportWithoutId: true,
+  updatedTimeLabel: 'Updated Time: ',
+};
+
+export const amberVehicleListProfile: VehicleListProfile = {
+  loginRoute: `${ROUTE}login`,
+  card: amberCardProfile,
+  plainFailures: true,
+};
+
+export const amberDrawerProfile: DrawerProfile = {
+  ...primaryDrawerProfile,
+  kmsSummaryRoute: `${ROUTE}kmssummary`,
+  reportsRoute: `${ROUTE}reports`,
+  loginRoute: `${ROUTE}login`,
+  colors: [AMBER_ACCENT, AMBER_ACCENT],
+  languageEntry: false,
+  storeFailureStays: true,
+};
+
+export const amberDashboardProfile: DashboardProfile = {
+  ...primaryDashboardProfile,
+  title: 'Sorbe Lane',
+  logo: null,
+  fleetMapRoute: `${ROUTE}dashboard`,
+  loginRoute: `${ROUTE}login`,
+  vehicles: amberVehicleListProfile,
+  checksAccount: false,
+  pushListeners: false,
+  defaultSortLabel: 'Default',
+  drawer: amberDrawerProfile,
+};
+
+export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', odometerCells: { cellColor: '#F6FAFFEB' } };
+
+export const amberReportProfile: ReportProfile = {
+  ...primaryReportProfile,
+  defaultPeriod: 'last24Hours',
+  vehiclesPerformanceAtOpen: false,
+  refusesSavedPath: (path) => path.length === 0,
+};
+
+export const amberDeviceCommandProfile: DeviceCommandProfile = {
+  report: amberReportProfile,
+  historyButtonColor: AMBER_ACCENT,
+  statusAfterEmptyReload: 'unchanged',
+};
