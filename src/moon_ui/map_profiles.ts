@@ -1,5 +1,9 @@
 // The moon profiles of the shared map screens: orange accents, packaged status pictures.
+import { olderRangeFormProfile } from '../amber_ui/map/range_form_profile';
+import { amberLiveMapProfile, type OlderLiveMapProfile } from '../amber_ui/map/vehicle_live_location_socket';
+import { amberPlaybackProfile, type PlaybackProfile } from '../amber_ui/map/vehicle_playback';
 import type { Vehicle } from '../model/vehicle';
+import type { ReportDropDownProfile } from '../ui/map/report_drop_down';
 import type { MarkerPicture } from '../platform/map/marker_picture';
 import { type NearbyProfile, primaryNearbyProfile } from '../ui/map/nearby_items';
 import { type LivePollingMapProfile, primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
@@ -53,8 +57,13 @@ export const moonVehicleMessageProfile: VehicleMessageProfile = {
   envelopeBackground: '#2196F3',
 };
 
+/** The older sets' range form in orange. */
+export const moonRangeFormProfile: ReportDropDownProfile = { ...olderRangeFormProfile, accent: MOON_ACCENT };
+
 export const moonVehicleReportProfile: VehicleReportProfile = {
   ...primaryVehicleReportProfile,
+  form: moonRangeFormProfile,
+  arrowFlipsPerTap: false,
   recentLocationColor: MOON_ACCENT,
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
 };
@@ -64,4 +73,21 @@ export const moonLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   firstPointWaitMs: 1800,
+};
+
+/** The amber socket map with the moon values: zoom 7 to 17, a turning marker centred once it moves. */
+export const moonLiveMapProfile: OlderLiveMapProfile = {
+  ...amberLiveMapProfile,
+  minZoom: 7,
+  maxZoom: 17,
+  turningAnchorBefore: { x: 0.5, y: 0.8 },
+  turningAnchorAfter: { x: 0.5, y: 0.5 },
+  emptyFrameRepeatsLastStep: true,
+};
+
+export const moonPlaybackProfile: PlaybackProfile = {
+  ...amberPlaybackProfile,
+  accent: MOON_ACCENT,
+  pictureSize: 48,
+  rangeForm: moonRangeFormProfile,
 };

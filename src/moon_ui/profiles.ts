@@ -9,7 +9,7 @@ import { primaryVehicleListProfile, type VehicleListProfile } from '../ui/vehicl
 import { AppFactoryConfig } from '../utils/app_config';
 import { SystemInfo } from '../utils/common';
 import { CommonFunction } from './common_function';
-import { MoonVehicleItem } from './vehicles/vehicle_item';
+import { moonCardScreens, MoonVehicleItem } from './vehicles/vehicle_item';
 
 export const MOON_ACCENT = '#FF9800';
 
@@ -97,6 +97,7 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
   accent: MOON_ACCENT,
   reportsRoute: moonRoutes.reports,
   deviceCommandRoute: moonRoutes.deviceCommand,
+  screens: moonCardScreens,
 };
 
 export const moonVehicleListProfile: VehicleListProfile = {

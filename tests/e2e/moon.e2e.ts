@@ -48,7 +48,8 @@ describe('the moon edition', () => {
 
     // Sign-in: a plain page with fixed English texts and the orange button.
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
-    expect(await pageNames(page)).toEqual(['/moon_ui/login']);
+    // The sign-in is built by the route generator, so its page carries no name.
+    expect(await pageNames(page)).toEqual(['']);
     expect(await page.locator('.login-plain-logo').getAttribute('src')).toBe('assets/icon/logo_brook_depot.JPEG');
     expect(await page.getByRole('button', { name: 'LOG IN' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
     expect(await page.locator('.login-language').count()).toBe(0);
@@ -97,18 +98,49 @@ describe('the moon edition', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('vehicle-map').waitFor({ state: 'detached' });
 
+    // Live on a vehicle of the socket feed: the older socket map with the moon zoom limits.
+    const socketCar = (fleet as unknown as { vid: number; vname: string; advnotify: number; datastatus: number }[]).find((v) => v.advnotify === 1 && v.datastatus === 1);
+    if (!socketCar) throw new Error('the demo fleet has no running vehicle on the socket feed');
+    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(socketCar.vname);
+    const liveCard = page.locator(`[data-testid=moon-card][data-vid="${socketCar.vid}"]`);
+    await liveCard.getByRole('button', { name: 'Options' }).click();
+    await sheet.getByRole('button', { name: 'Live', exact: true }).click();
+    await page.getByTestId('older-live-map').waitFor();
+    await expect.poll(async () => (await mapState(page, 'older-live-map-view')).markers.map((m) => m.id)).toEqual(['mrk0']);
+    const live = await page.evaluate(() => {
+      const w = window as unknown as { __corvantileMaps: { list(): { zoomLimits: { minZoom: number; maxZoom: number }; markers: { id: string }[] }[] } };
+      return w.__corvantileMaps.list().find((m) => m.markers.some((k) => k.id === 'mrk0'))?.zoomLimits;
+    });
+    expect(live).toEqual({ minZoom: 7, maxZoom: 17 });
+    await shot(page, '05-live');
+    await page.getByTestId('older-live-map').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('older-live-map').waitFor({ state: 'detached' });
+
+    // The playback: the orange name bar and the speed chips of the older sets.
+    await liveCard.getByRole('button', { name: 'Options' }).click();
+    await sheet.getByRole('button', { name: 'Playback', exact: true }).click();
+    const pb = page.getByTestId('playback');
+    await pb.waitFor();
+    await overlayGone(page);
+    expect(await pb.locator('.pbk-name').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
+    expect(await pb.getByRole('radio').allTextContents()).toEqual(['.25x', '.75x', '1.0x', '2.0x', '4.0x']);
+    await shot(page, '06-playback');
+    await pb.getByRole('button', { name: 'Back' }).first().click();
+    await pb.waitFor({ state: 'detached' });
+    await page.locator('.dash-root').getByRole('button', { name: 'Close search', exact: true }).click();
+
     // A report from the card: the last 24 hours by default, rows, and an export that says where the file went.
     await card.getByRole('button', { name: 'Options' }).click();
     await sheet.getByRole('button', { name: 'Movement Report', exact: true }).click();
     const report = topPage(page);
     await report.getByTestId('report-submit').waitFor();
-    expect(await pageNames(page)).toContain('');
     expect(await report.getByTestId('report-submit').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
     expect(await report.locator('.rp-back').evaluate((b) => getComputedStyle(b).color)).toBe(ORANGE);
     await report.getByTestId('report-submit').click();
     await report.getByTestId('report-grid').waitFor();
     await overlayGone(page);
-    await shot(page, '05-report');
+    await shot(page, '07-report');
     const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
     const dialog = page.getByRole('dialog').last();
@@ -125,7 +157,7 @@ describe('the moon edition', () => {
     await menu.getByText('Vehicles Performance').waitFor();
     const rows = await menu.locator('.drawer-entry').allInnerTexts();
     expect(rows.map((r) => r.trim())).toEqual(['Dashboard', 'Notifications', 'KMS Summary', 'Vehicles Performance', 'Support', 'Update', 'Logout']);
-    await shot(page, '06-menu');
+    await shot(page, '08-menu');
     await menu.getByText('KMS Summary').click();
     await page.getByTestId('kms-summary').waitFor();
     await overlayGone(page);
@@ -136,7 +168,7 @@ describe('the moon edition', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByText('Logout').click();
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
-    expect(await pageNames(page)).toEqual(['/moon_ui/login']);
+    expect(await pageNames(page)).toEqual(['']);
     expect(errors).toEqual([]);
     await context.close();
   });

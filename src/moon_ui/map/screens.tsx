@@ -1,4 +1,6 @@
 // The per-vehicle screens of the moon card: the shared engines with the moon profiles.
+import { VehicleLiveLocationSocket } from '../../amber_ui/map/vehicle_live_location_socket';
+import { VehiclePlayback } from '../../amber_ui/map/vehicle_playback';
 import type { Vehicle, VehicleDetails } from '../../model/vehicle';
 import { NearbyItems } from '../../ui/map/nearby_items';
 import { LivePollingMapScreen } from '../../ui/map/vehicle_live_location_api';
@@ -6,7 +8,7 @@ import { VehicleInfo } from '../../ui/map/vehicle_info';
 import { VehicleMap } from '../../ui/map/vehicle_map';
 import { VehicleMessage } from '../../ui/map/vehicle_message';
 import { VehicleReport } from '../../ui/map/vehicle_report';
-import { moonLivePollingMapProfile, moonNearbyProfile, moonVehicleInfoProfile, moonVehicleMapProfile, moonVehicleMessageProfile, moonVehicleReportProfile } from '../map_profiles';
+import { moonLiveMapProfile, moonLivePollingMapProfile, moonNearbyProfile, moonPlaybackProfile, moonVehicleInfoProfile, moonVehicleMapProfile, moonVehicleMessageProfile, moonVehicleReportProfile } from '../map_profiles';
 
 export const MoonVehicleMap = ({ vehicle }: { vehicle: Vehicle }) => <VehicleMap vehicle={vehicle} profile={moonVehicleMapProfile} />;
 export const MoonVehicleInfo = ({ vehicleDetails }: { vehicleDetails: VehicleDetails }) => <VehicleInfo vehicleDetails={vehicleDetails} profile={moonVehicleInfoProfile} />;
@@ -16,3 +18,5 @@ export const MoonNearbyItems = ({ vehicleDetails, vehicles }: { vehicleDetails: 
   <NearbyItems vehicleDetails={vehicleDetails} vehicles={vehicles} profile={moonNearbyProfile} />
 );
 export const MoonLiveLocationApi = ({ vehicle }: { vehicle: Vehicle }) => <LivePollingMapScreen vehicle={vehicle} profile={moonLivePollingMapProfile} />;
+export const MoonLiveLocationSocket = ({ vehicle }: { vehicle: Vehicle }) => <VehicleLiveLocationSocket vehicle={vehicle} profile={moonLiveMapProfile} />;
+export const MoonPlayback = ({ vehicleDetails }: { vehicleDetails: VehicleDetails }) => <VehiclePlayback vehicleDetails={vehicleDetails} profile={moonPlaybackProfile} />;

@@ -3,14 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type ComponentType, lazy, memo, Suspense } from 'react';
-import { VehicleDetails } from '../../model/vehicle';
-import { showModalBottomSheet } from '../../platform/dialogs';
+import { type Vehicle, VehicleDetails } from '../../model/vehicle';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
-import { intToTimeLeft, OptionSheet, runningTime, statusColor, _VehicleItemState, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
+import { intToTimeLeft, runningTime, statusColor, type VehicleCardProfile, _VehicleItemState, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
 import './vehicle_item.css';
-
-const MOON_ACCENT = '#FF9800';
 
 type Screens = typeof import('../map/screens');
 
@@ -28,56 +25,27 @@ const MoonVehicleInfo = lazyScreen((m) => m.MoonVehicleInfo);
 const MoonVehicleMessage = lazyScreen((m) => m.MoonVehicleMessage);
 const MoonVehicleReport = lazyScreen((m) => m.MoonVehicleReport);
 const MoonNearbyItems = lazyScreen((m) => m.MoonNearbyItems);
-const MoonLiveLocationApi = lazyScreen((m) => m.MoonLiveLocationApi);
+export const MoonLiveLocationApi = lazyScreen((m) => m.MoonLiveLocationApi);
+export const MoonLiveLocationSocket = lazyScreen((m) => m.MoonLiveLocationSocket);
+const MoonPlayback = lazyScreen((m) => m.MoonPlayback);
 
-/** The card's actions, with the moon screens behind the map tiles. */
-export class _MoonVehicleItemState extends _VehicleItemState {
-  override map(): void {
-    const vehicle = this.vehicle;
-    this.pushPage(() => <MoonVehicleMap vehicle={vehicle} />);
-  }
-
-  override info(): void {
-    const v = this.vehicle;
-    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
-    this.pushPage(() => <MoonVehicleInfo vehicleDetails={details} />);
-  }
-
-  override eventLog(): void {
-    const vehicle = this.vehicle;
-    this.pushPage(() => <MoonVehicleReport vehicle={vehicle} />);
-  }
-
-  override message(): void {
-    const vehicle = this.vehicle;
-    this.pushPage(() => <MoonVehicleMessage vehicle={vehicle} />);
-  }
-
-  override nearBy(): void {
-    const v = this.vehicle;
-    // No location handed over: the chosen vehicle's pop-up has an empty second line.
-    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, datastatus: v.dataStatus, icon: v.icon });
-    const list = this.widget.list;
-    this.pushPage(() => <MoonNearbyItems vehicleDetails={details} vehicles={list} />);
-  }
-
-  /** Any vehicle but one on the socket feed: the polling map with the moon values. */
-  override live(): void {
-    const vehicle = this.vehicle;
-    if (vehicle.advNotify === 1) return super.live();
-    this.pushPage(() => <MoonLiveLocationApi vehicle={vehicle} />);
-  }
-
-  /** All sixteen tiles in one sheet under an orange head. */
-  showAllOptions(): Promise<unknown> {
-    const name = this.vehicle.vname ?? 'N/A';
-    const tiles = this.tiles('all');
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={MOON_ACCENT} />);
-  }
-}
+/** The moon pages behind the card's tiles; each gets only the vehicle fields it reads. */
+export const moonCardScreens: NonNullable<VehicleCardProfile['screens']> = {
+  live: (v: Vehicle) => (v.advNotify === 1 ? <MoonLiveLocationSocket vehicle={v} /> : <MoonLiveLocationApi vehicle={v} />),
+  // No type code: the playback shows the plain status picture, never turned.
+  playback: (v) => <MoonPlayback vehicleDetails={new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, datastatus: v.dataStatus, vId: v.vid })} />,
+  map: (v) => <MoonVehicleMap vehicle={v} />,
+  info: (v) => <MoonVehicleInfo vehicleDetails={new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei })} />,
+  eventLog: (v) => <MoonVehicleReport vehicle={v} />,
+  message: (v) => <MoonVehicleMessage vehicle={v} />,
+  // No location handed over: the chosen vehicle's pop-up has an empty second line.
+  nearBy: (v, list) => (
+    <MoonNearbyItems vehicleDetails={new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, datastatus: v.dataStatus, icon: v.icon })} vehicles={list} />
+  ),
+};
 
 function MoonVehicleItemView(props: VehicleItemProps) {
-  const s = useScreenState(() => new _MoonVehicleItemState(), props);
+  const s = useScreenState(() => new _VehicleItemState(), props);
   const t = useL10n();
   const v = props.vehicle;
   const running = v.dataStatus === 1;
@@ -93,7 +61,7 @@ function MoonVehicleItemView(props: VehicleItemProps) {
           <div className="mvi-name">{v.vname ?? 'N/A'}</div>
           <div className="mvi-time">{v.dttime ?? 'N/A'}</div>
         </div>
-        <button type="button" className="mvi-options" aria-label="Options" style={{ background: MOON_ACCENT }} onClick={() => void s.showAllOptions()}>
+        <button type="button" className="mvi-options" aria-label="Options" style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
           <IonIcon icon={ellipsisVertical} />
         </button>
       </div>
