@@ -17,6 +17,10 @@ import { Session } from '../../src/utils/session';
 import { overrideSettings } from '../../src/utils/settings';
 import { SizeConfig } from '../../src/utils/size_config';
 import '../../src/theme/app.css';
+import { loadAppLocalizations } from '../../src/gen_l10n/app_localizations';
+
+// The screen reads its texts synchronously: the table is loaded before anything draws.
+await loadAppLocalizations('en');
 
 const FRAME_MS = 1000 / 60;
 const START = new Date(2026, 11, 26, 9, 0, 0).getTime();

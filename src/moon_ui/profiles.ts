@@ -31,7 +31,8 @@ export const moonSplashProfile: SplashProfile = {
   loginRoute: moonRoutes.login,
   // No fixed wait: the next page opens as soon as the push token is there.
   plainStart: { waitMs: 0 },
-  coverPicture: 'assets/icon/splash.png',
+  fullLogo: 'assets/icon/splash.png',
+  fullLogoFills: true,
 };
 
 export const moonLoginProfile: LoginProfile = {

@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
 import { amberRoutes } from '../amber_ui/routes';
 import { moonEditionRoutes } from '../moon_ui/routes';
+import { velkoRoutes } from '../velko_ui/routes';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
@@ -79,6 +80,7 @@ const preloadable: Readonly<Record<string, () => Promise<void>>> = {
   '/dashboard': Dashboard.preload,
   ...amberRoutes.preloadable,
   ...moonEditionRoutes.preloadable,
+  ...velkoRoutes.preloadable,
 };
 
 setScreenPreloader(async (name) => {
@@ -99,6 +101,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/ui/map/dashboardMap': () => <DashboardMap />,
   ...amberRoutes.fixed,
   ...moonEditionRoutes.fixed,
+  ...velkoRoutes.fixed,
 };
 
 interface GeneratedRow {
@@ -191,6 +194,7 @@ const generated: readonly GeneratedRow[] = [
   deviceCommandRow('/reports/deviceCommandReport', DeviceCommandReport),
   ...editionRows(amberRoutes),
   ...editionRows(moonEditionRoutes),
+  ...editionRows(velkoRoutes),
 ];
 
 export const RouteGenerator = {

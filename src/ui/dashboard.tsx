@@ -62,6 +62,8 @@ export interface DashboardProfile {
   sortMenu?: boolean;
   /** The fleet-map button's fill and picture; absent: the map icon on the toolkit's fill. */
   fleetButton?: { color: string; picture: string };
+  /** The title on the pages other than the vehicle list (default `title`). */
+  otherPageTitle?: string;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -308,11 +310,11 @@ function ServerBanner({ message }: { message: ServerMessage }) {
   );
 }
 
-function Title({ p }: { p: DashboardProfile }) {
+function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
     <div className="dash-title">
       {p.logo ? <img src={p.logo} alt="" width={30} height={30} /> : null}
-      <span>{p.title}</span>
+      <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
   );
 }
@@ -361,7 +363,7 @@ export function Dashboard(props: DashboardProps) {
               <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} onChange={(e) => s.search(e.target.value)} />
             </label>
           ) : (
-            <Title p={p} />
+            <Title p={p} vehiclesTab={vehiclesTab} />
           )}
           {vehiclesTab ? (
             <div className="dash-actions">

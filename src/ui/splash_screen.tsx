@@ -22,13 +22,17 @@ export interface SplashProfile {
   /** The name picture under the logo; null for none. */
   textPicture: string | null;
   footer: string;
+  /** One logo across the whole width over a round indicator, in place of the column above (default: the column). */
+  fullLogo?: string;
+  /** The update panel's box colour (default: the stylesheet's). */
+  updatePanelBackground?: string;
   /**
    * The older sets' start: no registration sync, no version record, no account check; after the
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
    */
   plainStart?: { waitMs: number };
-  /** One picture covering the page over a white round indicator; null keeps the column. */
-  coverPicture?: string | null;
+  /** The full logo covers the whole page, under a white round indicator. */
+  fullLogoFills?: boolean;
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -187,7 +191,7 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const force = s.publishedVersion?.forceUpdate === true;
   return (
     <div className="splash-update-layer">
-      <div className="splash-update" role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+      <div className="splash-update" style={{ background: s.profile.updatePanelBackground }} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
         <div id="splash-update-title" className="splash-update-title">
           Update Available
         </div>
@@ -211,11 +215,12 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
-  if (p.coverPicture) {
+  if (p.fullLogo) {
+    const fills = p.fullLogoFills === true;
     return (
-      <div className="splash-page splash-cover-page" data-testid="splash">
-        <img className="splash-cover" src={p.coverPicture} alt="" />
-        <div className="splash-cover-progress" role="progressbar" aria-label="Loading" />
+      <div className={fills ? 'splash-page splash-logo-page splash-cover-page' : 'splash-page splash-logo-page'} data-testid="splash">
+        <img className={fills ? 'splash-cover' : 'splash-full-logo'} src={p.fullLogo} alt="" />
+        {s.updateAvailable ? <UpdatePanel s={s} /> : <div className={fills ? 'splash-round-progress splash-round-progress-light' : 'splash-round-progress'} role="progressbar" aria-label="Hold Tight, Speeding Up" />}
       </div>
     );
   }

@@ -139,7 +139,7 @@ describe('event log on a map', () => {
   });
 
   it('a reply that never comes times out into the failure alert', async () => {
-    await testControl('reply', { op: OP, headersDelayMs: 3000, times: 1 });
+    await testControl('reply', { op: OP, headersDelayMs: 45000, times: 1 });
     const { page, sent } = await openEventLog({ clock: true });
     // The request is out (its time-out is running) and the screen waits under the overlay.
     await sent;

@@ -18,6 +18,8 @@ export interface KmsSummaryProfile {
   accent: string;
   /** A fourth cell with the odometer, and the cells' own colour (default: three plain cells). */
   odometerCells?: { cellColor: string };
+  /** What a cell shows for a value the row lacks (default "—"). */
+  missingValue?: string;
 }
 
 export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
@@ -27,8 +29,8 @@ export interface KmsSummaryProps {
 }
 
 /** A value as the server sent it: no unit, rounding or formatting. */
-export function distanceText(value: unknown): string {
-  if (value === null || value === undefined) return '—';
+export function distanceText(value: unknown, missing = '—'): string {
+  if (value === null || value === undefined) return missing;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -86,21 +88,28 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   }
 }
 
-function SummaryCard({ row, accent, labels, cellColor }: { row: KmsSummaryRow; accent: string; labels: readonly string[]; cellColor?: string }) {
-  const values = [row.yesterday, row.today, row.month, row.odometer];
+/** The card's cells, label over value: yesterday, today, month, and the odometer where the profile has it. */
+export function summaryCells(row: KmsSummaryRow, profile: KmsSummaryProfile, labels: readonly string[]): [string, string][] {
+  const values = profile.odometerCells ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
+  return values.map((v, i) => [labels[i], distanceText(v, profile.missingValue)]);
+}
+
+function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
+  const cells = summaryCells(row, profile, labels);
+  const cellColor = profile.odometerCells?.cellColor;
   return (
     <article className="kms-card" data-testid="kms-card">
-      <header className="kms-card-strip" style={{ background: accent }}>
+      <header className="kms-card-strip" style={{ background: profile.accent }}>
         <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
         <span className="kms-card-vehicle">
           <bdi>{row.vehicle ?? '—'}</bdi>
         </span>
       </header>
-      <div className="kms-card-boxes">
-        {labels.map((label, i) => (
-          <div className="kms-box" key={label} style={cellColor ? { background: cellColor } : undefined}>
+      <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))` }}>
+        {cells.map(([label, value]) => (
+          <div className={cellColor ? 'kms-box kms-box-filled' : 'kms-box'} key={label} style={cellColor ? { background: cellColor } : undefined}>
             <div className="kms-box-label">{label}</div>
-            <div className="kms-box-value">{distanceText(values[i])}</div>
+            <div className="kms-box-value">{value}</div>
           </div>
         ))}
       </div>
@@ -115,8 +124,7 @@ export function KmsSummary(props: KmsSummaryProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = s.visibleRows;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
-  const odometer = s.profile.odometerCells;
-  const labels = odometer ? [l10n.yesterday, l10n.today, l10n.month, l10n.odometer] : [l10n.yesterday, l10n.today, l10n.month];
+  const labels = [l10n.yesterday, l10n.today, l10n.month, l10n.odometer];
   return (
     <div className="cv-scaffold kms-screen" data-testid="kms-summary">
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
@@ -152,7 +160,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} accent={s.profile.accent} labels={labels} cellColor={odometer?.cellColor} />
+              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} />
             </div>
           ))}
         </div>

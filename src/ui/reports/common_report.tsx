@@ -1,7 +1,7 @@
 // The report table: loads on a request, filters on a search text, shows a notice or the grid,
 // and writes the shown grid to a one-sheet .xlsx in the documents folder on an export request.
 // Driven only by the three notifiers its screen provides.
-import { ReportDataSource, ReportType, cellText, type ReportColumn } from '../../model/reports/report';
+import { ReportDataSource, ReportType, cellText, type ReportCell, type ReportColumn } from '../../model/reports/report';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { clock } from '../../platform/clock';
 import { useListen } from '../../platform/provider';
@@ -35,6 +35,26 @@ export function exportFileName(type: ReportType, vname: string | null, at: Date)
   const stamp = DateTimeUtils.getFormattedDateTime(at, { displayTime: true, seperator: '_' });
   const vehicle = vname ?? '';
   return type === ReportType.VehiclePerformance ? `${vehicle}-${stamp}.xlsx` : `${vehicle}-${capitalize(type.name)}_${stamp}.xlsx`;
+}
+
+/** Numbers by value, texts by their order; empty cells last either way. */
+export function compareCells(a: ReportCell, b: ReportCell): number {
+  if (a.value === null || b.value === null) return a.value === b.value ? 0 : a.value === null ? 1 : -1;
+  if (typeof a.value === 'number' && typeof b.value === 'number') return a.value - b.value;
+  return cellText(a).localeCompare(cellText(b));
+}
+
+/** The rows ordered by one column's cells; equal cells keep their order. */
+export function sortRows<T>(source: ReportDataSource<T>, rows: readonly T[], column: number, ascending: boolean): T[] {
+  const before = source.data;
+  source.data = rows as T[];
+  const keyed = rows.map((row, i) => ({ row, i, cell: source.rowAt(i)[column] }));
+  source.data = before;
+  keyed.sort((x, y) => {
+    const byCell = x.cell.value === null || y.cell.value === null ? compareCells(x.cell, y.cell) : (ascending ? 1 : -1) * compareCells(x.cell, y.cell);
+    return byCell || x.i - y.i;
+  });
+  return keyed.map((k) => k.row);
 }
 
 /** What the table shows: a request or a search under way, or their outcome. */
@@ -75,6 +95,19 @@ export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
   }
   private get downloadNotifier(): ReportDownloadNotifier {
     return this.context.read(ReportDownloadNotifier);
+  }
+
+  /** The column the shown rows are sorted by, when a header tap sorted them. */
+  sortedBy: { column: number; ascending: boolean } | null = null;
+
+  /** A header tap: sorts the shown rows by that column, the other way when it is already sorted by it. */
+  sortBy(column: number): void {
+    const f = this.displayed;
+    if (!this.profile.headerTapSorts || f.kind !== 'done') return;
+    const ascending = this.sortedBy?.column === column ? !this.sortedBy.ascending : true;
+    this.sortedBy = { column, ascending };
+    this._futureFilteredData = { kind: 'done', rows: sortRows(this.reportTable, f.rows, column, ascending) };
+    this.setState();
   }
 
   /** The rows the grid shows, or null when it shows a notice or nothing. */
@@ -161,6 +194,8 @@ export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
   }
 
   private show(state: RowsState<T>): void {
+    // New rows come in the source's order.
+    this.sortedBy = null;
     this._futureFilteredData = state;
     void UIUtils.hideProcessIndicator();
     this.setState();
@@ -306,7 +341,14 @@ export function CommonReport<T>(props: CommonReportProps<T>) {
             {summary[0]} : {summary[1]}
           </div>
         )}
-        <ReportGrid source={source} rowCount={f.rows.length} accent={s.profile.accent} onWidths={(w) => (s.columnWidths = w)} />
+        <ReportGrid
+          source={source}
+          rowCount={f.rows.length}
+          accent={s.profile.accent}
+          onWidths={(w) => (s.columnWidths = w)}
+          onHeaderTap={s.profile.headerTapSorts ? (column) => s.sortBy(column) : undefined}
+          sortedBy={s.sortedBy}
+        />
       </>
     );
   } else if (source.hasReportData) body = <Notice picture="assets/icon/no-data-found.png" text={l10n.noDataFound} />;

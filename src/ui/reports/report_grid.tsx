@@ -53,9 +53,12 @@ export interface ReportGridProps<T> {
   accent: string;
   /** Told the fitted widths by column name whenever they change. */
   onWidths?: (widths: Map<string, number>) => void;
+  /** Header cells become buttons that report their column's index. */
+  onHeaderTap?: (column: number) => void;
+  sortedBy?: { column: number; ascending: boolean } | null;
 }
 
-export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGridProps<T>) {
+export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap, sortedBy }: ReportGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const allRows = source.data as unknown as object[];
   const headers = source.columnHeaders;
@@ -130,7 +133,15 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths }: ReportGrid
         {vColumns.map((vc) => {
           const h = headerCells[vc.index];
           return (
-            <div key={h.id} role="columnheader" className="rp-grid-hcell" data-col={h.id} style={{ width: vc.size, transform: `translateX(${vc.start}px)` }}>
+            <div
+              key={h.id}
+              role="columnheader"
+              className="rp-grid-hcell"
+              data-col={h.id}
+              aria-sort={sortedBy?.column === vc.index ? (sortedBy.ascending ? 'ascending' : 'descending') : undefined}
+              style={{ width: vc.size, transform: `translateX(${vc.start}px)`, cursor: onHeaderTap ? 'pointer' : undefined }}
+              onClick={onHeaderTap ? () => onHeaderTap(vc.index) : undefined}
+            >
               {String(h.column.columnDef.header ?? '')}
             </div>
           );

@@ -14,6 +14,8 @@ export interface ReportProfile {
   readonly refusesSavedPath: (path: string) => boolean;
   /** The text of the export's success dialog. */
   readonly successMessage: (l10n: AppLocalizations, fileName: string) => string;
+  /** A tap on a column header sorts the shown rows by that column (again: the other way). */
+  readonly headerTapSorts: boolean;
 }
 
 export interface DeviceCommandProfile {
@@ -30,6 +32,7 @@ export const primaryReportProfile: ReportProfile = {
   vehiclesPerformanceAtOpen: true,
   refusesSavedPath: (path) => path.length < 2,
   successMessage: (l10n) => l10n.fileDownloadedSuccessfully,
+  headerTapSorts: false,
 };
 
 export const primaryDeviceCommandProfile: DeviceCommandProfile = {

@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { memo, type ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -26,6 +26,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
+  type VehicleScreenProps,
   NearbyItems,
   VehicleEventReport,
   VehicleInfo,
@@ -54,7 +55,26 @@ export interface VehicleCardProfile {
   sensorReportWithoutId?: boolean;
   /** The running line's label as a fixed text ("Updated Time: ") in place of the localized one. */
   updatedTimeLabel?: string;
+  /** The primary pages' screens with a set's own profiles, inside the same page wiring. */
+  engines?: Partial<VehicleScreenSet>;
+  /** The documents screen opens only when the vehicle has a documents record (default: always). */
+  documentsNeedRecord?: boolean;
 }
+
+/** The screens behind the card's tiles. */
+export interface VehicleScreenSet {
+  LiveLocationApi: ComponentType<VehicleScreenProps>;
+  LiveLocationSocketAnimation: ComponentType<object>;
+  TripReplayAnimation: ComponentType<object>;
+  Map: ComponentType<VehicleScreenProps>;
+}
+
+const primaryEngines: VehicleScreenSet = {
+  LiveLocationApi: VehicleLiveLocationApi,
+  LiveLocationSocketAnimation: VehicleLiveLocationSocketAnimation,
+  TripReplayAnimation: VehicleTripReplayAnimation,
+  Map: VehicleMap,
+};
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
 
@@ -139,6 +159,10 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     void this.context.navigator.push(pageRoute(build));
   }
 
+  private engine<K extends keyof VehicleScreenSet>(kind: K): VehicleScreenSet[K] {
+    return this.profile.engines?.[kind] ?? primaryEngines[kind];
+  }
+
   /** The set's own page for an action, when its profile brings one. */
   private ownScreen(kind: CardScreen): boolean {
     const build = this.profile.screens?.[kind];
@@ -153,13 +177,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     if (this.ownScreen('live')) return;
     const vehicle = this.vehicle;
     if (vehicle.advNotify !== 1) {
-      this.pushPage(() => <VehicleLiveLocationApi vehicle={vehicle} />);
+      const LiveLocationApi = this.engine('LiveLocationApi');
+      this.pushPage(() => <LiveLocationApi vehicle={vehicle} />);
       return;
     }
+    const LiveLocationSocketAnimation = this.engine('LiveLocationSocketAnimation');
     this.pushPage(() => (
       <Provider provide={VehicleMovementStatusColorNotifier} create={() => new VehicleMovementStatusColorNotifier()}>
         <Provider provide={Vehicle} value={vehicle}>
-          <VehicleLiveLocationSocketAnimation />
+          <LiveLocationSocketAnimation />
         </Provider>
       </Provider>
     ));
@@ -168,11 +194,12 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   playback(): void {
     if (this.ownScreen('playback')) return;
     const vehicle = this.vehicle;
+    const TripReplayAnimation = this.engine('TripReplayAnimation');
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
         <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
           <Provider provide={Vehicle} value={vehicle}>
-            <VehicleTripReplayAnimation />
+            <TripReplayAnimation />
           </Provider>
         </Provider>
       </Provider>
@@ -182,9 +209,10 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   map(): void {
     if (this.ownScreen('map')) return;
     const vehicle = this.vehicle;
+    const MapScreen = this.engine('Map');
     this.pushPage(() => (
       <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
-        <VehicleMap vehicle={vehicle} />
+        <MapScreen vehicle={vehicle} />
       </Provider>
     ));
   }
@@ -254,6 +282,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   async documents(): Promise<void> {
     const details = await this.getVehicleDocuments(this.context, this.vehicle.vid);
     debugPrint('Document details = ', details ?? null);
+    if (!details && this.profile.documentsNeedRecord) return;
     void this.context.navigator.pushNamed(this.profile.documentsRoute, { vehicle: this.vehicle, documentDetails: details });
   }
 

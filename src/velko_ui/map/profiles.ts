@@ -1,0 +1,79 @@
+// The velko set's map screens: the primary engines with these values.
+import { MarkerIconProperty } from '../../utils/map_utils';
+import { UIUtils } from '../../utils/ui_utils';
+import type { Vehicle } from '../../model/vehicle';
+import { type ClusterMapProfile, primaryClusterProfile } from '../../ui/map/cluster';
+import { type FleetMapProfile, primaryFleetMapProfile } from '../../ui/map/dashboard_map';
+import { type LabelledMapProfile, primaryLabelledProfile } from '../../ui/map/multiple_marker_display';
+import { type LivePollingMapProfile, primaryLivePollingMapProfile } from '../../ui/map/vehicle_live_location_api';
+import { type LiveSocketMapProfile, primaryLiveSocketMapProfile } from '../../ui/map/vehicle_live_location_socket_animation';
+import { type AnimatedMapViewProfile, primaryAnimatedMapViewProfile } from '../../ui/map/vehicle_map_animated_widget';
+import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/vehicle_trip_replay_animation';
+import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
+import { VelkoMapTypeDial } from './map_type_dial';
+
+export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
+  ...primaryAnimatedMapViewProfile,
+  trailEveryFrame: true,
+  minZoom: 8,
+  maxZoom: 17,
+  rotateWithCamera: false,
+  myLocationButton: true,
+};
+
+/** Backlogs are worked off point by point, never jumped over. */
+export const velkoLiveSocketMapProfile: LiveSocketMapProfile = {
+  ...primaryLiveSocketMapProfile,
+  forwardBacklog: false,
+  view: velkoAnimatedMapViewProfile,
+};
+
+/** Only vehicles without the live feed are polled; the card sends the others to the socket map. */
+export const velkoLivePollingMapProfile: LivePollingMapProfile = {
+  ...primaryLivePollingMapProfile,
+  feedFor: (advNotify) => (advNotify === 0 ? 'poll' : 'none'),
+};
+
+/** Two-line event pop-up: the first message part is left out. */
+export const velkoTripReplayProfile: TripReplayProfile = {
+  ...primaryTripReplayProfile,
+  popup: { lines: { overspeed: [1, 2], stoppage: [1, 3] }, sizes: [15, 10] },
+  myLocationButton: true,
+};
+
+export const velkoVehicleMapProfile: VehicleMapProfile = {
+  ...primaryVehicleMapProfile,
+  loadsVehicleList: false,
+  mapType: { kind: 'stored', initial: 'satellite', whenMissing: 'hybrid' },
+  mapTypeControl: VelkoMapTypeDial,
+};
+
+/** The packaged picture as it is (vector or raster), never turned. */
+export async function uprightMarkerIcon(v: Vehicle): Promise<MarkerIconProperty> {
+  const path = UIUtils.findMarkerIcon(v.icon ?? 0, v.dataStatus ?? Number.NaN);
+  if (!path) return new MarkerIconProperty(null, false, { kind: 'default' }, false);
+  const svg = path.toLowerCase().endsWith('.svg');
+  const size = primaryClusterProfile.markerSize;
+  return new MarkerIconProperty(path, false, { kind: 'asset', url: path, width: size, height: size, svg }, svg);
+}
+
+export const velkoClusterProfile: ClusterMapProfile = {
+  ...primaryClusterProfile,
+  startZoom: 9,
+  markerIcon: uprightMarkerIcon,
+  turnsWithHeading: false,
+};
+
+/** Starts on satellite; the stored type arrives through the chooser's first report. */
+export const velkoLabelledProfile: LabelledMapProfile = {
+  ...primaryLabelledProfile,
+  initialMapType: 'satellite',
+  readsStoredMapType: false,
+};
+
+export const velkoFleetMapProfile: FleetMapProfile = {
+  ...primaryFleetMapProfile,
+  ownListLoad: false,
+  cluster: velkoClusterProfile,
+  labelled: velkoLabelledProfile,
+};
