@@ -76,3 +76,4 @@ describe('moon dashboard', () => {
     expect(kit.navigator.routes.at(-1)?.settings.name).toBe('/moon_ui/map/dashboardMap');
   });
 });
+

@@ -127,4 +127,10 @@ export const moonDashboardProfile: DashboardProfile = {
   fleetButton: { color: MOON_ACCENT, picture: 'assets/icon/map.png' },
 };
 
-export const moonKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: MOON_ACCENT };
+/** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */
+export const moonKmsSummaryProfile: KmsSummaryProfile = {
+  ...primaryKmsSummaryProfile,
+  accent: '#2196F3',
+  odometerCells: { cellColor: '#FFFFFF' },
+  missingValue: 'null',
+};

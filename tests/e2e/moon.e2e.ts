@@ -162,6 +162,9 @@ describe('the moon edition', () => {
     await page.getByTestId('kms-summary').waitFor();
     await overlayGone(page);
     expect((await pageNames(page)).at(-1)).toBe('/moon_ui/kmssummary');
+    const firstSummary = page.getByTestId('kms-card').first();
+    await firstSummary.waitFor();
+    expect(await firstSummary.locator('.kms-box-label').allTextContents()).toEqual(['Yesterday', 'Today', 'Month', 'Odometer']);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('kms-summary').waitFor({ state: 'detached' });
 
