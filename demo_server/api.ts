@@ -66,6 +66,8 @@ export interface ApiContext {
   decoyHash: string;
   /** Bytes of pictures one account may keep. */
   uploadQuotaBytes: number;
+  /** An account signed in: its vehicle list is built ahead of the app's first request. */
+  signedIn(account: Account): void;
   /** A session signed out: its sockets close, and the push streams of a token nobody holds now. */
   signedOut(jti: string, pushToken: string | null): void;
 }
@@ -139,6 +141,7 @@ export async function login(ctx: ApiContext, body: Body): Promise<Record<string,
   if (device) {
     ctx.store.register(account.user, device, appid, textOf(body.devicetype) || null, textOf(body.appregid) || null, textOf(body.version) || null, textOf(body.version_no) || null, now);
   }
+  ctx.signedIn(account);
   return ok({
     authtoken: signToken(claims, ctx.signingKey),
     quibToken: randomBytes(16).toString('hex'),

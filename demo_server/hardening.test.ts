@@ -483,6 +483,31 @@ describe('the vehicle list', () => {
     }
   });
 
+  it.each([
+    ['a sign-in', 'demo123', true],
+    ['a refused sign-in', 'not-the-password', false],
+  ])('%s: the list is built before the app asks for it, and the first request is answered from that build', async (_name, password, signedIn) => {
+    const s = await fresh();
+    const lists = s.service.lists;
+    const now = s.clock.now;
+    expect((await login(s, 'demo', password)).json.success).toBe(signedIn);
+    // No list request yet: only the sign-in can have started a build.
+    const turns = async (test: () => boolean) => {
+      for (let i = 0; i < 200 && !test(); i++) await new Promise((go) => setImmediate(go));
+      return test();
+    };
+    expect(await turns(() => lists.holds('demo', now))).toBe(signedIn);
+    expect(lists.builds).toBe(signedIn ? 1 : 0);
+    if (!signedIn) return;
+    const { token } = await signIn(s.url);
+    const served = await (await fetch(`${s.url}/newapi/company/AppDashboard`, { method: 'POST', headers: { authtoken: token }, body: '{}' })).text();
+    expect(await turns(() => lists.holds('demo', now + 5000))).toBe(true);
+    // This step's list once (the sign-ins' build) and the next step's, nothing built again.
+    expect(lists.builds).toBe(2);
+    const auth = s.service.authenticate(token) as Auth;
+    expect(served).toBe(JSON.stringify(dashboard({ now: () => now } as ApiContext, auth)));
+  });
+
   it('a flood of callers that leave does not hold up the list for those after them', async () => {
     const s = await fresh({ fleetSize: 2000 });
     const { token } = await signIn(s.url);

@@ -238,6 +238,7 @@ export class DemoService {
       limiter: this.limiter,
       decoyHash: this.decoy,
       uploadQuotaBytes: this.options.uploadQuotaBytes ?? 100 * MB,
+      signedIn: (account) => this.lists.prepare(() => ({ account, jti: '', appid: null, fleet: this.fleetOf(account) })),
       signedOut: (jti, pushToken) => {
         this.live.closeSession(jti);
         if (pushToken && !this.store.pushTokenRegistered(pushToken)) this.push.closeToken(pushToken);

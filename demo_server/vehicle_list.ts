@@ -43,6 +43,9 @@ export class VehicleLists {
   private readonly kept = new Map<string, Map<number, Promise<EncodedReply>>>();
   private readonly lastAsked = new Map<string, number>();
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  private readonly preparing = new Set<NodeJS.Immediate>();
+  /** Lists built so far, one per account and step. */
+  builds = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -52,6 +55,19 @@ export class VehicleLists {
     const list = this.ahead(auth, now);
     this.keepWarm(auth);
     return list;
+  }
+
+  /**
+   * Starts an account's list as it signs in, on the next turn (after the sign-in's reply is
+   * written), so the app's first list request finds it built or being built. `auth` may create
+   * the account's fleet, which is why it waits for that turn too.
+   */
+  prepare(auth: () => Auth) {
+    const turn = setImmediate(() => {
+      this.preparing.delete(turn);
+      void this.get(auth(), this.now()).catch(() => undefined);
+    });
+    this.preparing.add(turn);
   }
 
   /** Makes sure the lists of the step holding now and of the next one are built or being built. */
@@ -88,6 +104,7 @@ export class VehicleLists {
     let list = steps.get(at);
     if (!list) {
       list = encodeList(auth, at);
+      this.builds++;
       steps.set(at, list);
       list.catch(() => steps.delete(at));
     }
@@ -101,6 +118,8 @@ export class VehicleLists {
 
   /** Forgets every list (the world started again, or the service stops). */
   clear() {
+    for (const t of this.preparing) clearImmediate(t);
+    this.preparing.clear();
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
     this.kept.clear();

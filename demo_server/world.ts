@@ -187,15 +187,27 @@ export class World {
 
   /** The nearest grid crossing of a point. */
   nearestNode([x, y]: Pt): { i: number; j: number; dist: number } {
-    let best = { i: 0, j: 0, dist: Infinity };
+    // Asked for every vehicle of every list: no allocation in the loop, and a crossing farther
+    // off on one axis than the best so far is passed over (its distance is at least that).
+    let bi = 0;
+    let bj = 0;
+    let best = Infinity;
     for (let i = 0; i < GRID_N; i++) {
+      const col = this.nodes[i];
       for (let j = 0; j < GRID_N; j++) {
-        const n = this.nodes[i][j];
-        const d = Math.hypot(n[0] - x, n[1] - y);
-        if (d < best.dist) best = { i, j, dist: d };
+        const n = col[j];
+        const dx = n[0] - x;
+        const dy = n[1] - y;
+        if (Math.abs(dx) >= best || Math.abs(dy) >= best) continue;
+        const d = Math.hypot(dx, dy);
+        if (d < best) {
+          bi = i;
+          bj = j;
+          best = d;
+        }
       }
     }
-    return best;
+    return { i: bi, j: bj, dist: best };
   }
 
   /** A postal-style address of a point. */

@@ -174,7 +174,7 @@ export const amberDashboardProfile: DashboardProfile = {
   drawer: amberDrawerProfile,
 };
 
-export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', odometerCells: { cellColor: '#F6FAFFEB' } };
+export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB' };
 
 export const amberReportProfile: ReportProfile = {
   ...primaryReportProfile,

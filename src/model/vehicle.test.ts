@@ -53,6 +53,34 @@ describe('Vehicle', () => {
     expect(() => Vehicle.fromJson(entry({ [key]: value }))).toThrow(JsonTypeError);
   });
 
+  // Every key the row is read with: a value of another type is refused naming that key.
+  const ints = ['pid', 'cid', 'vid', 'idletime', 'locflag', 'grade', 'icon', 'sim', 'odo', 'datastatus', 'imei', 'port', 'speed', 'angle', 'advnotify', '_nodatamins', 'notreachmins', 'pid1', 'rid'];
+  const texts = ['gname', 'vtype', '_vehtype', 'vname', 'dname', 'ign', 'ign_color', 'site', 'devices', 'dttime', 'plancode', 'loc', 'warnmsg'];
+  it.each([
+    ...ints.flatMap((key) => [[key, 'a text', 'whole number'], [key, 1.5, 'whole number'], [key, true, 'whole number']] as const),
+    ...texts.flatMap((key) => [[key, 7, 'text'], [key, [], 'text']] as const),
+    ...['lat', 'long'].flatMap((key) => [[key, '28.6', 'real number'], [key, {}, 'real number']] as const),
+  ])('"%s" %j is refused as not a %s', (key, value, expected) => {
+    let error: unknown;
+    try {
+      Vehicle.fromJson(entry({ [key]: value }));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect(error).toMatchObject({ key, expected });
+  });
+
+  it('a time read before gives an equal date of its own', () => {
+    const first = Vehicle.fromJson(entry()).datatime as Date;
+    first.setFullYear(1999);
+    expect(Vehicle.fromJson(entry()).datatime).toEqual(new Date(2026, 11, 16, 14, 5));
+  });
+
+  it('a row that is not an object is refused', () => {
+    for (const row of [null, 7, 'row', [entry()]]) expect(() => Vehicle.fromJson(row)).toThrow(JsonTypeError);
+  });
+
   it('a whole-number position and heading decode as numbers', () => {
     const v = Vehicle.fromJson(entry({ lat: 28, angle: 90 }));
     expect(v.latitude).toBe(28);

@@ -1,6 +1,6 @@
 // One tracked vehicle as the vehicle list delivers it, and the light copy handed to map screens.
 import { DateTimeUtils } from '../utils/date_time_utils';
-import { type JsonObject, JsonReader, type JsonValue } from './json_reader';
+import { isJsonObject, type JsonObject, JsonReader, type JsonValue } from './json_reader';
 
 /** The server's "dttime" pattern. */
 export const VEHICLE_TIME_FORMAT = 'dd MMM yyyy hh:mm';
@@ -104,72 +104,7 @@ export class Vehicle {
   }
 
   static fromJson(json: unknown): Vehicle {
-    const r = JsonReader.of(json, 'Vehicle');
-    // Read in the server's order; a few keys are only type-checked and then dropped.
-    const pId = r.int('pid');
-    const cId = r.int('cid');
-    const vid = r.int('vid');
-    const idletime = r.int('idletime');
-    const gName = r.text('gname');
-    const locFlag = r.int('locflag');
-    const grade = r.int('grade');
-    const vtypeName = r.text('vtype');
-    r.text('_vehtype');
-    const vname = r.text('vname');
-    const dname = r.text('dname');
-    const ign = r.text('ign');
-    const ign_color = r.text('ign_color');
-    const dmobile = r.any('dmobile');
-    const icon = r.int('icon');
-    const site = r.text('site');
-    const sim = r.int('sim');
-    const odo = r.int('odo');
-    const dataStatus = r.int('datastatus');
-    const imei = r.int('imei');
-    const port = r.int('port');
-    const devices = r.text('devices');
-    const dttime = r.text('dttime');
-    const latitude = r.real('lat');
-    const longitude = r.real('long');
-    const speed = r.int('speed');
-    const angle = r.required('angle', 'int');
-    const advNotify = r.int('advnotify');
-    r.int('_nodatamins');
-    r.int('notreachmins');
-    r.text('plancode');
-    const loc = r.text('loc');
-    r.int('pid1');
-    const rid = r.int('rid');
-    const warningMsg = r.text('warnmsg');
-    return new Vehicle(dataStatus, vid, vname, {
-      pId,
-      cId,
-      idletime,
-      gName,
-      locFlag,
-      grade,
-      vtypeName,
-      dname,
-      ign,
-      ign_color,
-      dmobile,
-      icon,
-      site,
-      sim,
-      odo,
-      imei,
-      port,
-      devices,
-      dttime,
-      latitude,
-      longitude,
-      speed,
-      angle,
-      advNotify,
-      loc,
-      rid,
-      warningMsg,
-    });
+    return (isJsonObject(json) && quickVehicle(json)) || readVehicle(json);
   }
 
   /** The type name goes out as "vtypeName"; position, speed, heading, feed flag and location stay out. */
@@ -267,4 +202,124 @@ export class VehicleDetails {
   toString(): string {
     return `VD(vId=${this.vId}, name=${this.name}, pos=(${this.lat}, ${this.lng}), time=${this.time}, imei=${this.imei}, datastatus=${this.datastatus} )`;
   }
+}
+
+/** The general reading: each key checked by the typed reader, which refuses a bad row with its reason. */
+function readVehicle(json: unknown): Vehicle {
+  const r = JsonReader.of(json, 'Vehicle');
+  // Read in the server's order; a few keys are only type-checked and then dropped.
+  const pId = r.int('pid');
+  const cId = r.int('cid');
+  const vid = r.int('vid');
+  const idletime = r.int('idletime');
+  const gName = r.text('gname');
+  const locFlag = r.int('locflag');
+  const grade = r.int('grade');
+  const vtypeName = r.text('vtype');
+  r.text('_vehtype');
+  const vname = r.text('vname');
+  const dname = r.text('dname');
+  const ign = r.text('ign');
+  const ign_color = r.text('ign_color');
+  const dmobile = r.any('dmobile');
+  const icon = r.int('icon');
+  const site = r.text('site');
+  const sim = r.int('sim');
+  const odo = r.int('odo');
+  const dataStatus = r.int('datastatus');
+  const imei = r.int('imei');
+  const port = r.int('port');
+  const devices = r.text('devices');
+  const dttime = r.text('dttime');
+  const latitude = r.real('lat');
+  const longitude = r.real('long');
+  const speed = r.int('speed');
+  const angle = r.required('angle', 'int');
+  const advNotify = r.int('advnotify');
+  r.int('_nodatamins');
+  r.int('notreachmins');
+  r.text('plancode');
+  const loc = r.text('loc');
+  r.int('pid1');
+  const rid = r.int('rid');
+  const warningMsg = r.text('warnmsg');
+  return new Vehicle(dataStatus, vid, vname, {
+    pId,
+    cId,
+    idletime,
+    gName,
+    locFlag,
+    grade,
+    vtypeName,
+    dname,
+    ign,
+    ign_color,
+    dmobile,
+    icon,
+    site,
+    sim,
+    odo,
+    imei,
+    port,
+    devices,
+    dttime,
+    latitude,
+    longitude,
+    speed,
+    angle,
+    advNotify,
+    loc,
+    rid,
+    warningMsg,
+  });
+}
+
+// The quick reading of a well-typed row: the same keys and types as the typed reader, read
+// straight off the parsed object (every row of a list has the same shape, so these reads stay
+// cheap). Any doubt gives null and the row takes the general reading, which accepts or refuses
+// it with the same result.
+type Raw = Record<string, unknown>;
+const isInt = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && Number.isInteger(v));
+const isText = (v: unknown) => v === null || v === undefined || typeof v === 'string';
+const isReal = (v: unknown) => v === null || v === undefined || (typeof v === 'number' && Number.isFinite(v));
+const int = (v: unknown) => (v ?? null) as number | null;
+const text = (v: unknown) => (v ?? null) as string | null;
+
+function quickVehicle(o: Raw): Vehicle | null {
+  const { pid, cid, vid, idletime, gname, locflag, grade, vtype, vname, dname, ign, ign_color, dmobile, icon, site, sim, odo } = o;
+  const { datastatus, imei, port, devices, dttime, lat, long, speed, angle, advnotify, loc, rid, warnmsg } = o;
+  if (!(isInt(pid) && isInt(cid) && isInt(vid) && isInt(idletime) && isText(gname) && isInt(locflag) && isInt(grade) && isText(vtype))) return null;
+  if (!(isText(o._vehtype) && isText(vname) && isText(dname) && isText(ign) && isText(ign_color) && isInt(icon) && isText(site) && isInt(sim))) return null;
+  if (!(isInt(odo) && isInt(datastatus) && isInt(imei) && isInt(port) && isText(devices) && isText(dttime) && isReal(lat) && isReal(long))) return null;
+  if (!(isInt(speed) && typeof angle === 'number' && Number.isInteger(angle) && isInt(advnotify) && isInt(o._nodatamins) && isInt(o.notreachmins))) return null;
+  if (!(isText(o.plancode) && isText(loc) && isInt(o.pid1) && isInt(rid) && isText(warnmsg))) return null;
+  return new Vehicle(int(datastatus), int(vid), text(vname), {
+    pId: int(pid),
+    cId: int(cid),
+    idletime: int(idletime),
+    gName: text(gname),
+    locFlag: int(locflag),
+    grade: int(grade),
+    vtypeName: text(vtype),
+    dname: text(dname),
+    ign: text(ign),
+    ign_color: text(ign_color),
+    dmobile: (dmobile ?? null) as JsonValue,
+    icon: int(icon),
+    site: text(site),
+    sim: int(sim),
+    odo: int(odo),
+    imei: int(imei),
+    port: int(port),
+    devices: text(devices),
+    dttime: text(dttime),
+    latitude: lat as number | null,
+    longitude: long as number | null,
+    speed: int(speed),
+    angle,
+    advNotify: int(advnotify),
+    loc: text(loc),
+    rid: int(rid),
+    warningMsg: text(warnmsg),
+  });
 }

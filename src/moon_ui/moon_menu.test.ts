@@ -37,7 +37,7 @@ describe('moon side menu', () => {
   });
 
   it.each([
-    ['openNotifications', '/moon_ui/notification'],
+    ['openNotification', '/moon_ui/notification'],
     ['openKmsSummary', '/moon_ui/kmssummary'],
     ['openVehiclesPerformance', '/moon_ui/reports'],
   ] as const)('%s closes the menu and opens %s', async (entry, route) => {
@@ -50,11 +50,11 @@ describe('moon side menu', () => {
     expect([closes, kit.navigator.routes.length]).toEqual([1, 1]);
   });
 
-  it('a store page that cannot be opened says "url not working" and the menu stays', async () => {
+  it('a store page that cannot be opened goes to the error hook, shows nothing, and the menu stays', async () => {
     kit.platform.launcher.launchable = false;
     await menu().openStore();
     await settle();
-    expect([closes, dialogTexts(kit.navigator)]).toEqual([0, [[null, 'url not working']]]);
+    expect([closes, dialogTexts(kit.navigator), kit.reports.map((r) => r.context)]).toEqual([0, [], ['while handling an error in Drawer']]);
   });
 });
 

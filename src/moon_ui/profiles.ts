@@ -1,6 +1,7 @@
 // The moon edition: orange accent, fixed English texts, and its own sign-in and sign-out routines.
 import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
+import type { NotificationPageProfile } from '../ui/drawer/notification_page';
 import { type KmsSummaryProfile, primaryKmsSummaryProfile } from '../ui/drawer/kms_summary';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
 import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
@@ -9,6 +10,7 @@ import { primaryVehicleListProfile, type VehicleListProfile } from '../ui/vehicl
 import { AppFactoryConfig } from '../utils/app_config';
 import { SystemInfo } from '../utils/common';
 import { CommonFunction } from './common_function';
+import { MoonRings } from './rings';
 import { moonCardScreens, MoonVehicleItem } from './vehicles/vehicle_item';
 
 export const MOON_ACCENT = '#FF9800';
@@ -31,7 +33,8 @@ export const moonSplashProfile: SplashProfile = {
   loginRoute: moonRoutes.login,
   // No fixed wait: the next page opens as soon as the push token is there.
   plainStart: { waitMs: 0 },
-  fullLogo: 'assets/icon/splash.png',
+  layout: 'fullLogo',
+  picture: 'assets/icon/splash.png',
   fullLogoFills: true,
 };
 
@@ -49,18 +52,23 @@ export const moonLoginProfile: LoginProfile = {
     }
     return CommonFunction.login(s.context, s.session, s.userId, s.password, s._systemInfo ?? s.context.read(SystemInfo), entry);
   },
-  plainForm: { iconColor: '#6B7A90' },
-  plainPage: {
-    logoWidth: '60%',
-    userHint: 'User Name',
-    passwordHint: 'Enter Password',
+  layout: 'plain',
+  languageBar: false,
+  showsArguments: false,
+  fieldChecks: true,
+  pushToken: 'stored',
+  storesVersion: false,
+  doubleBackToLeave: true,
+  versionLine: true,
+  fixedTexts: {
+    userId: 'User Name',
+    password: 'Enter Password',
     rememberMe: 'Remember Me',
-    button: 'LOG IN',
-    agree: 'By singing in you agree to companys',
-    privacy: ' Privacy Policy',
+    login: 'LOG IN',
+    bySigningInYouAgreeTocompanys: 'By singing in you agree to companys',
+    privacyPolicy: ' Privacy Policy',
     and: 'and ',
-    terms: 'Terms and Conditions',
-    versionPrefix: 'V ',
+    termsAndConditions: 'Terms and Conditions',
   },
 };
 
@@ -71,8 +79,8 @@ export const moonDrawerProfile: DrawerProfile = {
   reportsRoute: moonRoutes.reports,
   loginRoute: moonRoutes.login,
   notificationRoute: moonRoutes.notification,
-  colors: ['#FFFFFF', '#FFFFFF'],
   accent: MOON_ACCENT,
+  look: 'plain',
   entries: ['dashboard', 'notification', 'kms', 'performance', 'support', 'update', 'logout'],
   fixedTitles: {
     dashboard: 'Dashboard',
@@ -82,14 +90,9 @@ export const moonDrawerProfile: DrawerProfile = {
     support: 'Support',
     update: 'Update',
     logout: 'Logout',
-    language: 'Language',
-    deviceInfo: 'Device Info',
-    version: 'App Version',
   },
-  iconColor: '#808080',
-  textColor: '#000000',
+  storeFailure: 'error',
   signOut: (s) => CommonFunction.logout(s.context, s.session),
-  storeFailureStays: true,
 };
 
 /** The card's report and device-command tiles open the moon report routes. */
@@ -106,6 +109,7 @@ export const moonVehicleListProfile: VehicleListProfile = {
   loginRoute: moonRoutes.login,
   card: moonVehicleCardProfile,
   item: MoonVehicleItem,
+  statusSelector: MoonRings,
   plainFailures: true,
 };
 
@@ -121,16 +125,24 @@ export const moonDashboardProfile: DashboardProfile = {
   checksAccount: false,
   pushListeners: false,
   drawer: moonDrawerProfile,
-  onePage: true,
-  menuColor: MOON_ACCENT,
+  pages: 'single',
   sortMenu: false,
-  fleetButton: { color: MOON_ACCENT, picture: 'assets/icon/map.png' },
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */
 export const moonKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#2196F3',
-  odometerCells: { cellColor: '#FFFFFF' },
+  withOdometer: true,
+  cellColor: '#FFFFFF',
   missingValue: 'null',
+};
+
+/** Its own page from the menu: a search, one blue box for every alert, the message over its time, no map. */
+export const moonNotificationPageProfile: NotificationPageProfile = {
+  title: { text: 'Notifications' },
+  hint: { key: 'searchHere' },
+  bellColors: { 1: '#2196F3', 2: '#2196F3', 3: '#2196F3' },
+  card: 'tile',
+  opensMap: false,
 };

@@ -20,6 +20,12 @@ const Splash = withProfile(() => import('../ui/splash_screen').then((m) => m.Spl
 const Login = withProfile(() => import('../ui/login').then((m) => m.Login), profiles, (p) => p.moonLoginProfile);
 const Dashboard = withProfile(() => import('../ui/dashboard').then((m) => m.Dashboard), profiles, (p) => p.moonDashboardProfile);
 const KmsSummary = withProfile(() => import('../ui/drawer/kms_summary').then((m) => m.KmsSummary), profiles, (p) => p.moonKmsSummaryProfile);
+const Notification = lazyScreen(async () => {
+  const [m, p] = await Promise.all([import('../ui/drawer/notification_page'), profiles()]);
+  return function MoonNotification() {
+    return <m.NotificationPage profile={p.moonNotificationPageProfile} />;
+  };
+});
 const FleetMap = lazyScreen(() => import('./map/dashboard_map').then((m) => m.MoonDashboardMap));
 const Reports = withProfile(() => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport), reportProfiles, (p) => p.moonReportProfile);
 const DeviceCommand = withProfile(() => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport), reportProfiles, (p) => p.moonDeviceCommandProfile);
@@ -29,6 +35,7 @@ export const moonEditionRoutes: EditionRoutes = {
   fixed: {
     '/moon_ui/': () => <Splash />,
     '/moon_ui/dashboard': () => <Dashboard />,
+    '/moon_ui/notification': () => <Notification />,
     '/moon_ui/kmssummary': () => <KmsSummary />,
     '/moon_ui/map/dashboardMap': () => <FleetMap />,
   },

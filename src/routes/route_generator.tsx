@@ -8,52 +8,15 @@ import { velkoRoutes } from '../velko_ui/routes';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
-import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
-import { ReportType } from '../model/reports/report';
 import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
+import { starGeneratedRoutes, starRoutes } from '../star_ui/routes';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
 import { setScreenPreloader } from './preload';
+import { argOf, argumentMap, deviceCommandRouteArgs, isInstance, isInteger, type RouteArgs, reportRouteArgs } from './route_args';
 
-/** Thrown when a route that needs arguments gets none, or one of the wrong kind. */
-export class RouteArgumentError extends TypeError {
-  constructor(route: string, detail: string) {
-    super(`Route ${route}: ${detail}`);
-    this.name = 'RouteArgumentError';
-  }
-}
-
-export type RouteArgs = Record<string, unknown>;
-
-export function argumentMap(route: string, args: unknown, required: boolean): RouteArgs | null {
-  if (args === undefined || args === null) {
-    if (required) throw new RouteArgumentError(route, 'arguments are required');
-    return null;
-  }
-  if (typeof args !== 'object' || Array.isArray(args)) throw new RouteArgumentError(route, 'arguments must be a map');
-  return args as RouteArgs;
-}
-
-/** Reads one argument and checks its kind; `optional` lets it be absent. */
-export function argOf<T>(route: string, args: RouteArgs, key: string, check: (v: unknown) => v is T, kind: string, optional = false): T | null {
-  const v = args[key];
-  if (v === undefined || v === null) {
-    if (optional) return null;
-    throw new RouteArgumentError(route, `"${key}" is required`);
-  }
-  if (!check(v)) throw new RouteArgumentError(route, `"${key}" must be ${kind}`);
-  return v;
-}
-
-export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-export const isText = (v: unknown): v is string => typeof v === 'string';
-export const isInstance =
-  <T,>(cls: abstract new (...a: never[]) => T) =>
-  (v: unknown): v is T =>
-    v instanceof cls;
-
-const isReportType = (v: unknown): v is ReportType => v instanceof ReportType;
+export { argOf, argumentMap, isInstance, isInteger, isText, RouteArgumentError, type RouteArgs } from './route_args';
 
 function UnknownPage() {
   return <DefaultScreen message={useL10n().unknownPage} />;
@@ -99,6 +62,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/kmssummary': () => <KmsSummary />,
   '/HelpandSupport': () => <HelpandSupport standalone />,
   '/ui/map/dashboardMap': () => <DashboardMap />,
+  ...starRoutes,
   ...amberRoutes.fixed,
   ...moonEditionRoutes.fixed,
   ...velkoRoutes.fixed,
@@ -112,21 +76,15 @@ interface GeneratedRow {
   build: (args: RouteArgs | null, name: string) => ReactNode;
 }
 
-type ReportScreen = ComponentType<{ reportType: ReportType; vehicle: Vehicle; sensorsId?: number | null }>;
-type DeviceCommandScreen = ComponentType<{ reportType: ReportType; vehicle: Vehicle; immobilizer?: ImMobilizerInfo | null }>;
+type ReportScreen = ComponentType<ReturnType<typeof reportRouteArgs>>;
+type DeviceCommandScreen = ComponentType<ReturnType<typeof deviceCommandRouteArgs>>;
 
 function reportsRow(name: string, Screen: ReportScreen): GeneratedRow {
   return {
     name,
     label: 'reports',
     required: true,
-    build: (args, route) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const sensorsId = argOf(route, a, 'sensors_id', isInteger, 'an integer', true);
-      return <Screen reportType={reportType} vehicle={vehicle} sensorsId={sensorsId} />;
-    },
+    build: (args, route) => <Screen {...reportRouteArgs(route, args)} />,
   };
 }
 
@@ -135,13 +93,7 @@ function deviceCommandRow(name: string, Screen: DeviceCommandScreen): GeneratedR
     name,
     label: 'deviceCommandReport',
     required: true,
-    build: (args, route) => {
-      const a = args as RouteArgs;
-      const reportType = argOf(route, a, 'report_type', isReportType, 'a ReportType') as ReportType;
-      const vehicle = argOf(route, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
-      const immobilizer = argOf(route, a, 'immobilizer', isInstance(ImMobilizerInfo), 'an ImMobilizerInfo', true);
-      return <Screen reportType={reportType} vehicle={vehicle} immobilizer={immobilizer} />;
-    },
+    build: (args, route) => <Screen {...deviceCommandRouteArgs(route, args)} />,
   };
 }
 
@@ -195,6 +147,7 @@ const generated: readonly GeneratedRow[] = [
   ...editionRows(amberRoutes),
   ...editionRows(moonEditionRoutes),
   ...editionRows(velkoRoutes),
+  ...starGeneratedRoutes,
 ];
 
 export const RouteGenerator = {

@@ -8,6 +8,7 @@ import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
 import { Provider, useListen } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { CommonDashboardState, useScreenState } from '../state_management/base_state';
@@ -23,13 +24,12 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
-import { DoubleBackToLeave } from './widget/double_back';
-import { type DrawerProfile, DrawerMenu } from './drawer/drawer';
+import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
 export const PREVIOUS_VERSION_PREF = 'pVer';
-export { BACK_AGAIN_MS } from './widget/double_back';
+export const BACK_AGAIN_MS = 2000;
 
 export enum popupSort {
   defaultcard = 'defaultcard',
@@ -54,16 +54,14 @@ export interface DashboardProfile {
   /** The first sort entry as a fixed text in place of the localized one. */
   defaultSortLabel?: string;
   drawer?: DrawerProfile;
-  /** The vehicle list alone: no tabs, no bottom bar. */
-  onePage?: boolean;
-  /** Colour of the menu button; absent: the accent on the vehicles tab, black elsewhere. */
-  menuColor?: string;
-  /** The sort menu in the app bar (default yes). */
-  sortMenu?: boolean;
-  /** The fleet-map button's fill and picture; absent: the map icon on the toolkit's fill. */
-  fleetButton?: { color: string; picture: string };
   /** The title on the pages other than the vehicle list (default `title`). */
   otherPageTitle?: string;
+  /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
+  pages?: 'tabs' | 'single';
+  /** Width and height of the title's logo (default 30). */
+  logoSize?: number;
+  /** The sort menu in the app bar (default shown). */
+  sortMenu?: boolean;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -90,11 +88,14 @@ export interface DashboardProps {
 
 export class _DashboardState extends CommonDashboardState<DashboardProps> {
   tab = 1;
+  get vehiclesShown(): boolean {
+    return this.profile.pages === 'single' || this.tab === 1;
+  }
   _selection = popupSort.defaultcard;
   sortHighlight = false;
   searching = false;
   autoRefresh = false;
-  private readonly backPress = new DoubleBackToLeave();
+  lastBackPress: number | null = null;
   readonly searchText = new SearchTextNotifier();
   readonly sort = new VehicleSortNotifier(SortType.defaultcard);
   readonly serverMessage = new ServerMessage();
@@ -121,6 +122,16 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
     else {
       void notificationUtils.initSettings().then((granted) => debugPrint('Dashboard: push permission=', granted));
       void notificationUtils.deviceToken;
+    }
+  }
+
+  /** Asks for push permission; nothing depends on the answer. */
+  async _requestMessingPermission(): Promise<void> {
+    try {
+      const granted = await notificationUtils.initSettings();
+      debugPrint('Dashboard: _requestMessingPermission(): granted=', granted);
+    } catch (e) {
+      debugPrint('Dashboard: _requestMessingPermission(): error=', e);
     }
   }
 
@@ -238,7 +249,14 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   /** Back once shows a hint; back again within two seconds leaves. */
   onWillPop(): boolean {
-    return this.backPress.press();
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > BACK_AGAIN_MS) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', BACK_AGAIN_MS);
+      return false;
+    }
+    snackBars.clear();
+    return true;
   }
 
   openFleetMap(): void {
@@ -271,10 +289,9 @@ const SORT_ENTRIES: readonly [popupSort, 'defaultSort' | 'byName' | 'byDate' | '
   [popupSort.status, 'byStatus'],
 ];
 
-const ACCENT_ON = '#5AC5F2';
-
 function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   const t = useL10n();
+  const ACCENT_ON = s.profile.accent;
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
@@ -313,7 +330,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
     <div className="dash-title">
-      {p.logo ? <img src={p.logo} alt="" width={30} height={30} /> : null}
+      {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
   );
@@ -338,7 +355,9 @@ export function Dashboard(props: DashboardProps) {
     }
     return false;
   });
-  const vehiclesTab = p.onePage === true || s.tab === 1;
+  const vehiclesTab = s.vehiclesShown;
+  const single = p.pages === 'single';
+  const ACCENT_ON = p.accent;
   // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
@@ -352,7 +371,7 @@ export function Dashboard(props: DashboardProps) {
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
-            style={{ color: p.menuColor ?? (vehiclesTab ? ACCENT_ON : '#000') }}
+            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
             onClick={() => void menuRef.current?.open()}
           >
             <IonIcon icon={menuOutline} />
@@ -370,10 +389,10 @@ export function Dashboard(props: DashboardProps) {
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
                 <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
-              {p.sortMenu === false ? null : (
-                <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
-                  <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
-                </button>
+{p.sortMenu === false ? null : (
+              <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
+                <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
+              </button>
               )}
               <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
                 <IonIcon icon={s.searching ? closeOutline : searchOutline} />
@@ -382,7 +401,7 @@ export function Dashboard(props: DashboardProps) {
             </div>
           ) : null}
         </header>
-        <ServerBanner message={s.serverMessage} />
+        {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
         <main className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
@@ -393,13 +412,14 @@ export function Dashboard(props: DashboardProps) {
           </Provider>
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
-              <IonFabButton aria-label="Fleet map" style={p.fleetButton ? { '--background': p.fleetButton.color } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetButton ? <TintedPicture src={p.fleetButton.picture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
+              <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
+                <IonIcon icon={mapOutline} />
               </IonFabButton>
             </IonFab>
           ) : null}
         </main>
-        <nav className="dash-bottom" aria-label="Tabs" hidden={p.onePage === true}>
+        {single ? null : (
+        <nav className="dash-bottom" aria-label="Tabs">
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],
@@ -414,6 +434,7 @@ export function Dashboard(props: DashboardProps) {
             </button>
           ))}
         </nav>
+        )}
       </div>
     </div>
   );

@@ -1,10 +1,12 @@
 // The sign-in screen: user id and password against the main API, the remembered credentials,
 // the language chooser, and the way on to the dashboard.
-import { eyeOffOutline, eyeOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactNode, type RefObject, useRef } from 'react';
+import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
+import { snackBars } from '../platform/overlay';
+import { useRead } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
 import { AppFactoryConfig } from '../utils/app_config';
@@ -13,12 +15,11 @@ import { GeneralException } from '../utils/exceptions';
 import { l10nOf, useL10n } from '../utils/l10n';
 import { debugPrint } from '../utils/log';
 import { NetworkUtils } from '../utils/network_utils';
-import { notificationUtils } from '../utils/notification_utils';
+import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton } from './drawer/select_language';
-import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
@@ -38,29 +39,41 @@ export interface LoginProfile {
   accent: string;
   privacyPath: string;
   termsPath: string;
+  /** "card": a white card over the background picture; "plain": the form on the plain page. */
+  layout: 'card' | 'plain';
+  languageBar: boolean;
+  /** The title and message the opener sent are shown once the screen is up. */
+  showsArguments: boolean;
+  /** Empty fields are refused on the screen with a snack bar, before anything is sent. */
+  fieldChecks: boolean;
+  /** Where the push token comes from: the push service (required), or the stored one (may be absent). */
+  pushToken: 'required' | 'stored';
+  /** A sign-in stores the installed version as "cVer". */
+  storesVersion: boolean;
+  /** Back once shows "Double Tap to leave"; again within 2 s leaves. */
+  doubleBackToLeave: boolean;
+  /** "V " and the installed version under the links. */
+  versionLine: boolean;
   /**
    * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
    * language button, no version stored, back twice to leave, and success replaces the page.
    */
   plainForm?: { iconColor: string };
-  /** The set's own sign-in request in place of the screen's (which needs a push token and stores "cVer"). */
+  /** The set's own sign-in request in place of the screen's. */
   signIn?: (s: _LoginState) => Promise<boolean>;
-  /** A plain white page with the set's fixed texts in place of the card. */
-  plainPage?: PlainLoginLayout;
+  /** Fixed texts in place of the localized ones. */
+  fixedTexts?: LoginTexts;
 }
 
-/** The plain page's logo width and its fixed texts. */
-export interface PlainLoginLayout {
-  logoWidth: string;
-  userHint: string;
-  passwordHint: string;
+export interface LoginTexts {
+  userId: string;
+  password: string;
   rememberMe: string;
-  button: string;
-  agree: string;
-  privacy: string;
+  login: string;
+  bySigningInYouAgreeTocompanys: string;
+  privacyPolicy: string;
   and: string;
-  terms: string;
-  versionPrefix: string;
+  termsAndConditions: string;
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -70,6 +83,14 @@ export const primaryLoginProfile: LoginProfile = {
   accent: '#5AC5F2',
   privacyPath: '#/privacy-policy',
   termsPath: '#/terms-and-conditions',
+  layout: 'card',
+  languageBar: true,
+  showsArguments: true,
+  fieldChecks: false,
+  pushToken: 'required',
+  storesVersion: true,
+  doubleBackToLeave: false,
+  versionLine: false,
 };
 
 export interface LoginProps {
@@ -92,11 +113,10 @@ export class _LoginState extends BaseState<LoginProps> {
   override initState(): void {
     super.initState();
     void this.loadRemembered();
-    // Drawn again with it: the plain page shows the installed version.
-    this.setState(() => (this._systemInfo = this.context.read(SystemInfo)));
+    this._systemInfo = this.context.read(SystemInfo);
     debugPrint('_LoginState: initState(): _systemInfo=', this._systemInfo);
     clock().requestFrame(() => {
-      if (!this.profile.plainForm) void this.showArguments();
+      if (this.profile.showsArguments && !this.profile.plainForm) void this.showArguments();
       // The dashboard's code comes while the user types, after the sign-in has painted.
       this.dashboardCode = preloadScreen(this.profile.dashboardRoute);
     });
@@ -164,8 +184,9 @@ export class _LoginState extends BaseState<LoginProps> {
     const t = l10nOf(this.context);
     await UIUtils.showProcessIndicator({ text: `${t.signingIn}...` });
     try {
-      const token = await notificationUtils.deviceToken;
-      if (!token) {
+      const stored = this.profile.pushToken === 'stored';
+      const token = stored ? await StorageUtils.getString(PUSH_TOKEN_KEY) : await notificationUtils.deviceToken;
+      if (!token && !stored) {
         await UIUtils.hideProcessIndicator();
         UIUtils.displaySnackbar(this.context, 'Cloud Messaging Token Not Found. Please Retry.');
         return false;
@@ -182,7 +203,7 @@ export class _LoginState extends BaseState<LoginProps> {
         return false;
       }
       if (!(await this.session.signIn(reply.data))) throw new Error('The sign-in reply did not hold a user');
-      if (this.profile.plainForm) return true;
+      if (!this.profile.storesVersion || this.profile.plainForm) return true;
       void platform()
         .device.packageData()
         .then((pkg) => StorageUtils.saveString(CURRENT_VERSION_PREF, pkg.versionName))
@@ -198,11 +219,22 @@ export class _LoginState extends BaseState<LoginProps> {
     }
   }
 
-  async signInAndContinue(): Promise<void> {
-    if (this.profile.plainForm) {
-      if (this.userId === '') return UIUtils.displaySnackbar(this.context, 'Please enter your user id ');
-      if (this.password === '') return UIUtils.displaySnackbar(this.context, 'Please enter your password ');
+  /** The screen-side checks: true when both fields hold text. */
+  checkFields(): boolean {
+    if (!this.profile.fieldChecks && !this.profile.plainForm) return true;
+    if (this.userId === '') {
+      UIUtils.displayMsg(this.context, 'Please enter your user id ');
+      return false;
     }
+    if (this.password === '') {
+      UIUtils.displayMsg(this.context, 'Please enter your password ');
+      return false;
+    }
+    return true;
+  }
+
+  async signInAndContinue(): Promise<void> {
+    if (!this.checkFields()) return;
     const own = this.profile.signIn;
     if (!(await (own ? own(this) : this._login())) || !this.mounted) return;
     // The sign-in stays painted until the dashboard can draw.
@@ -210,11 +242,18 @@ export class _LoginState extends BaseState<LoginProps> {
     if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
-  private readonly backPress = new DoubleBackToLeave();
+  lastBackPress: number | null = null;
 
   /** The older sets: back once shows a hint, back again within two seconds leaves. */
   onWillPop(): boolean {
-    return this.backPress.press();
+    const now = clock().now();
+    if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
+      this.lastBackPress = now;
+      snackBars.show('Double Tap to leave', 2000);
+      return false;
+    }
+    snackBars.clear();
+    return true;
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -235,12 +274,20 @@ function Hint({ text, hidden }: { text: string; hidden: boolean }) {
   );
 }
 
+/** "V " and the installed version. */
+function VersionLine() {
+  return <div className="login-version">{`V ${useRead(SystemInfo).appVersionName ?? ''}`}</div>;
+}
+
 export function Login(props: LoginProps) {
   const s = useScreenState(() => new _LoginState(), props);
-  const t = useL10n();
+  const l10n = useL10n();
+  const fixed = (props.profile ?? primaryLoginProfile).fixedTexts;
+  const t = fixed ? { ...l10n, ...fixed } : l10n;
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
-  useWillPop(p.plainForm ? () => s.onWillPop() : null);
+  useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);
+  const plain = p.layout === 'plain';
   // The older sets tint the field icons; the wrapper takes no room of its own.
   const fieldIcon = (icon: string) =>
     p.plainForm ? (
@@ -264,32 +311,74 @@ export function Login(props: LoginProps) {
     const target = e.target as HTMLElement;
     if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
   };
-  if (p.plainPage) return <PlainLogin s={s} layout={p.plainPage} fieldIcon={fieldIcon} passwordRef={passwordRef} onUserKey={onUserKey} onPasswordKey={onPasswordKey} closeKeyboard={closeKeyboard} />;
   return (
-    <div className="login-page" style={{ backgroundImage: `url("${p.background}")` }} onPointerDown={closeKeyboard} data-testid="login-page">
+    <div
+      className={`login-page${plain ? ' login-plain' : ''}`}
+      style={{ backgroundImage: plain ? undefined : `url("${p.background}")`, ['--login-accent' as string]: p.accent }}
+      onPointerDown={closeKeyboard}
+      data-testid="login-page"
+    >
       <div className="login-card">
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" />
           <h1 className="login-heading">{t.login}</h1>
-          <LoginForm
-            s={s}
-            texts={{ user: ` ${t.userId}`, password: ` ${t.password}`, rememberMe: t.rememberMe, userLabel: t.userId, passwordLabel: t.password }}
-            fieldIcon={fieldIcon}
-            passwordIcon={keyOutline}
-            eyeWhileHidden={eyeOffOutline}
-            passwordRef={passwordRef}
-            onUserKey={onUserKey}
-            onPasswordKey={onPasswordKey}
-          />
+          <form className="login-form" onSubmit={(e) => e.preventDefault()}>
+            <label className="login-field">
+              {fieldIcon(personOutline)}
+              <span className="login-input">
+                <input
+                  name="userId"
+                  autoComplete="username"
+                  autoCapitalize="none"
+                  enterKeyHint="next"
+                  aria-label={t.userId}
+                  value={s.userId}
+                  onChange={(e) => s.setUserId(e.target.value)}
+                  onKeyDown={onUserKey}
+                />
+                <Hint text={` ${t.userId}`} hidden={s.userId !== ''} />
+              </span>
+            </label>
+            <label className="login-field">
+              {fieldIcon(keyOutline)}
+              <span className="login-input">
+                <input
+                  ref={passwordRef}
+                  name="password"
+                  type={s.passwordHidden ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  enterKeyHint="go"
+                  aria-label={t.password}
+                  value={s.password}
+                  onChange={(e) => s.setPassword(e.target.value)}
+                  onKeyDown={onPasswordKey}
+                />
+                <Hint text={` ${t.password}`} hidden={s.password !== ''} />
+              </span>
+              <button
+                type="button"
+                className="login-eye"
+                aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+                data-shown={!s.passwordHidden}
+                onClick={() => s.togglePasswordHidden()}
+              >
+                <MaskIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} />
+              </button>
+            </label>
+            <label className="login-remember">
+              <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
+              <span>{t.rememberMe}</span>
+            </label>
+          </form>
           <div className="login-submit">
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
-          {p.plainForm ? null : (
+          {p.languageBar && !p.plainForm ? (
             <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
               <span>{t.regionalLanguageName}</span>
             </button>
-          )}
+          ) : null}
         </div>
       </div>
       <div className="login-agree">
@@ -304,115 +393,7 @@ export function Login(props: LoginProps) {
             {t.termsAndConditions}
           </a>
         </p>
-      </div>
-    </div>
-  );
-}
-
-interface LoginFormProps {
-  s: _LoginState;
-  texts: { user: string; password: string; rememberMe: string; userLabel: string; passwordLabel: string };
-  fieldIcon: (icon: string) => ReactNode;
-  passwordIcon: string;
-  /** The eye shown while the password is hidden; the other one while it shows. */
-  eyeWhileHidden: string;
-  passwordRef: RefObject<HTMLInputElement | null>;
-  onUserKey: (e: KeyboardEvent<HTMLInputElement>) => void;
-  onPasswordKey: (e: KeyboardEvent<HTMLInputElement>) => void;
-  plain?: boolean;
-}
-
-/** The two fields and the remember-me box, shared by the card and the plain page. */
-function LoginForm({ s, texts, fieldIcon, passwordIcon, eyeWhileHidden, passwordRef, onUserKey, onPasswordKey, plain }: LoginFormProps) {
-  const eyeWhileShown = eyeWhileHidden === eyeOutline ? eyeOffOutline : eyeOutline;
-  return (
-    <form className="login-form" onSubmit={(e) => e.preventDefault()}>
-      <label className="login-field">
-        {fieldIcon(personOutline)}
-        <span className="login-input">
-          <input
-            name="userId"
-            autoComplete="username"
-            autoCapitalize="none"
-            enterKeyHint="next"
-            aria-label={texts.userLabel}
-            value={s.userId}
-            onChange={(e) => s.setUserId(e.target.value)}
-            onKeyDown={onUserKey}
-          />
-          <Hint text={texts.user} hidden={s.userId !== ''} />
-        </span>
-      </label>
-      <label className="login-field">
-        {fieldIcon(passwordIcon)}
-        <span className="login-input">
-          <input
-            ref={passwordRef}
-            name="password"
-            type={s.passwordHidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            enterKeyHint="go"
-            aria-label={texts.passwordLabel}
-            value={s.password}
-            onChange={(e) => s.setPassword(e.target.value)}
-            onKeyDown={onPasswordKey}
-          />
-          <Hint text={texts.password} hidden={s.password !== ''} />
-        </span>
-        <button
-          type="button"
-          className="login-eye"
-          aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
-          data-shown={!s.passwordHidden}
-          onClick={() => s.togglePasswordHidden()}
-        >
-          <MaskIcon icon={s.passwordHidden ? eyeWhileHidden : eyeWhileShown} />
-        </button>
-      </label>
-      <label className={plain ? 'login-remember login-plain-remember' : 'login-remember'}>
-        <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-        <span>{texts.rememberMe}</span>
-      </label>
-    </form>
-  );
-}
-
-interface PlainLoginProps extends Omit<LoginFormProps, 'texts' | 'passwordIcon' | 'eyeWhileHidden' | 'plain'> {
-  layout: PlainLoginLayout;
-  closeKeyboard: (e: React.PointerEvent) => void;
-}
-
-/** The same form on a plain white page, with the set's own fixed texts. */
-function PlainLogin({ s, layout: l, closeKeyboard, ...form }: PlainLoginProps) {
-  const p = s.profile;
-  return (
-    <div className="login-plain" onPointerDown={closeKeyboard} data-testid="login-page">
-      <img className="login-plain-logo" src={p.logo} alt="" style={{ width: l.logoWidth }} />
-      <LoginForm
-        s={s}
-        {...form}
-        texts={{ user: l.userHint, password: l.passwordHint, rememberMe: l.rememberMe, userLabel: l.userHint, passwordLabel: l.passwordHint }}
-        passwordIcon={lockClosedOutline}
-        eyeWhileHidden={eyeOutline}
-        plain
-      />
-      <button type="button" className="login-plain-button" style={{ background: p.accent }} onClick={() => void s.signInAndContinue()}>
-        {l.button}
-      </button>
-      <div className="login-plain-agree">
-        <p>
-          {l.agree}
-          <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>
-            {l.privacy}
-          </a>
-        </p>
-        <p>
-          {l.and}
-          <a href="#terms" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.termsPath))}>
-            {l.terms}
-          </a>
-        </p>
-        <p className="login-plain-version">{l.versionPrefix + (s._systemInfo?.appVersionName ?? '')}</p>
+        {p.versionLine ? <VersionLine /> : null}
       </div>
     </div>
   );

@@ -21,11 +21,14 @@ export interface SplashProfile {
   picture: string;
   /** The name picture under the logo; null for none. */
   textPicture: string | null;
-  footer: string;
-  /** One logo across the whole width over a round indicator, in place of the column above (default: the column). */
-  fullLogo?: string;
-  /** The update panel's box colour (default: the stylesheet's). */
-  updatePanelBackground?: string;
+  footer: string | null;
+  /**
+   * "primary": picture, text picture, words, bar, footer; "logo": one logo, the bar, the words under
+   * it; "fullLogo": the picture across the whole width over a round indicator.
+   */
+  layout?: 'primary' | 'logo' | 'fullLogo';
+  /** The update panel's box colour and its "Update" colour (default: the stylesheet's); null keeps the primary look. */
+  updatePanel?: { box: string; update?: string } | null;
   /**
    * The older sets' start: no registration sync, no version record, no account check; after the
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
@@ -41,6 +44,8 @@ export const primarySplashProfile: SplashProfile = {
   picture: 'assets/image/gpsnew.gif',
   textPicture: 'assets/image/imgtext.png',
   footer: 'assets/image/Ui_splash.gif',
+  layout: 'primary',
+  updatePanel: null,
 };
 
 export interface SplashScreenProps {
@@ -189,9 +194,10 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
 
 function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const force = s.publishedVersion?.forceUpdate === true;
+  const colours = s.profile.updatePanel;
   return (
     <div className="splash-update-layer">
-      <div className="splash-update" style={{ background: s.profile.updatePanelBackground }} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+      <div className="splash-update" style={colours ? { background: colours.box, ...(colours.update ? { ['--splash-update' as string]: colours.update } : {}) } : undefined} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
         <div id="splash-update-title" className="splash-update-title">
           Update Available
         </div>
@@ -215,12 +221,29 @@ export function SplashScreen(props: SplashScreenProps) {
   const s = useScreenState(() => new _SplashScreenState(), props);
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
-  if (p.fullLogo) {
+  if (p.layout === 'fullLogo') {
     const fills = p.fullLogoFills === true;
     return (
-      <div className={fills ? 'splash-page splash-logo-page splash-cover-page' : 'splash-page splash-logo-page'} data-testid="splash">
-        <img className={fills ? 'splash-cover' : 'splash-full-logo'} src={p.fullLogo} alt="" />
+      <div className={fills ? 'splash-page splash-full-logo-page splash-cover-page' : 'splash-page splash-full-logo-page'} data-testid="splash">
+        <img className={fills ? 'splash-cover' : 'splash-full-logo'} src={p.picture} alt="" />
         {s.updateAvailable ? <UpdatePanel s={s} /> : <div className={fills ? 'splash-round-progress splash-round-progress-light' : 'splash-round-progress'} role="progressbar" aria-label="Hold Tight, Speeding Up" />}
+      </div>
+    );
+  }
+  if (p.layout === 'logo') {
+    return (
+      <div className="splash-page splash-logo-page" data-testid="splash">
+        <div className="splash-column">
+          <div style={{ height: 9 * h }} />
+          <img className="splash-logo" src={p.picture} alt="" />
+          <div style={{ height: 15 * h }} />
+          <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
+            <span />
+          </div>
+          <div style={{ height: 2.5 * h }} />
+          <div className="splash-hold">Hold Tight, Speeding Up</div>
+        </div>
+        {s.updateAvailable ? <UpdatePanel s={s} /> : null}
       </div>
     );
   }
@@ -238,7 +261,7 @@ export function SplashScreen(props: SplashScreenProps) {
           <span />
         </div>
       </div>
-      <img className="splash-footer" src={p.footer} alt="" />
+      {p.footer ? <img className="splash-footer" src={p.footer} alt="" /> : null}
       {s.updateAvailable ? <UpdatePanel s={s} /> : null}
     </div>
   );

@@ -87,7 +87,25 @@ const fixedDigits = new Map<number, RegExp>();
 const VEHICLE_PATTERN = 'dd MMM yyyy hh:mm';
 const VEHICLE_TIME = /^(\d+) ([A-Za-z]{3}) (\d+) (\d+):(\d+)/;
 
+/**
+ * Vehicle times already read, as epoch milliseconds: a list of 10,000 vehicles holds far fewer
+ * distinct minutes, and working out a local time is the dear part of the reading.
+ */
+const vehicleTimes = new Map<string, number>();
+const VEHICLE_TIMES_KEPT = 20_000;
+
 function parseVehicleTime(text: string): Date | null {
+  const known = vehicleTimes.get(text);
+  if (known !== undefined) return new Date(known);
+  const date = readVehicleTime(text);
+  if (date) {
+    if (vehicleTimes.size >= VEHICLE_TIMES_KEPT) vehicleTimes.clear();
+    vehicleTimes.set(text, date.getTime());
+  }
+  return date;
+}
+
+function readVehicleTime(text: string): Date | null {
   const m = VEHICLE_TIME.exec(text);
   if (!m) return null;
   const month = MONTH_PREFIXES.indexOf(m[2].toLowerCase());

@@ -26,8 +26,9 @@ export const velkoSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: velkoRoutes.dashboard,
   loginRoute: velkoRoutes.login,
-  fullLogo: LOGO,
-  updatePanelBackground: 'rgba(255, 181, 147, 0.4)',
+  layout: 'fullLogo',
+  picture: LOGO,
+  updatePanel: { box: 'rgba(255, 181, 147, 0.4)' },
 };
 
 export const velkoLoginProfile: LoginProfile = {
@@ -70,7 +71,7 @@ export const velkoDashboardProfile: DashboardProfile = {
 export const velkoKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#58BBEF',
-  odometerCells: { cellColor: '#F6FAFFEB' },
+  withOdometer: true, cellColor: '#F6FAFFEB',
   // The JSON text of an absent value.
   missingValue: 'null',
 };

@@ -1,14 +1,14 @@
 // The screens behind the velko card, loaded on first use like the primary ones.
 import { lazyScreen } from '../routes/lazy_screen';
-import type { VehicleScreenSet } from '../ui/vehicles/vehicle_item';
+import type { VehicleCardScreens } from '../ui/vehicles/vehicle_item';
 
 const screens = () => import('./map/screens');
 
 /** Information, messages, the event log and nearby are the primary screens as they stand. */
-export const velkoVehicleScreens: VehicleScreenSet = {
-  LiveLocationApi: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationApi)),
-  LiveLocationSocketAnimation: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationSocketAnimation)),
-  TripReplayAnimation: lazyScreen(() => screens().then((m) => m.VelkoTripReplayAnimation)),
+export const velkoVehicleScreens: Partial<VehicleCardScreens> = {
+  LivePolling: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationApi)),
+  LiveSocket: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationSocketAnimation)),
+  TripReplay: lazyScreen(() => screens().then((m) => m.VelkoTripReplayAnimation)),
   Map: lazyScreen(() => screens().then((m) => m.VelkoVehicleMap)),
 };
 

@@ -50,10 +50,10 @@ describe('the moon edition', () => {
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
     // The sign-in is built by the route generator, so its page carries no name.
     expect(await pageNames(page)).toEqual(['']);
-    expect(await page.locator('.login-plain-logo').getAttribute('src')).toBe('assets/icon/logo_brook_depot.JPEG');
+    expect(await page.locator('.login-logo').getAttribute('src')).toBe('assets/icon/logo_brook_depot.JPEG');
     expect(await page.getByRole('button', { name: 'LOG IN' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
     expect(await page.locator('.login-language').count()).toBe(0);
-    await expect.poll(() => page.locator('.login-plain-version').innerText()).toMatch(/^V \d+\.\d+/);
+    await expect.poll(() => page.locator('.login-version').innerText()).toMatch(/^V \d+\.\d+/);
     await shot(page, '01-sign-in');
 
     // Empty fields are refused on the page.
@@ -68,6 +68,11 @@ describe('the moon edition', () => {
     expect(await page.locator('.dash-bottom').isVisible()).toBe(false);
     expect(await page.getByRole('button', { name: 'Sort' }).count()).toBe(0);
     await page.locator('[data-testid=moon-card]').first().waitFor();
+    // Rings in place of the chips; "All" counts the whole fleet.
+    const rings = page.getByTestId('status-rings');
+    await rings.waitFor();
+    expect(await page.locator('.vl-chips').count()).toBe(0);
+    await rings.getByRole('button', { name: new RegExp(`^All ${fleet.length} `) }).waitFor();
     await shot(page, '02-dashboard');
 
     // The fleet map: one marker per vehicle, no cluster choice.
@@ -167,6 +172,20 @@ describe('the moon edition', () => {
     expect(await firstSummary.locator('.kms-box-label').allTextContents()).toEqual(['Yesterday', 'Today', 'Month', 'Odometer']);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('kms-summary').waitFor({ state: 'detached' });
+
+    // The notifications page from the menu, and its search.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByText('Notifications').click();
+    const notes = page.getByTestId('notification-page');
+    await notes.waitFor();
+    await overlayGone(page);
+    await notes.getByText('Notifications').first().waitFor();
+    await notes.getByRole('button', { name: 'Search' }).click();
+    await notes.getByRole('searchbox', { name: 'Search here' }).fill('zzzz-no-such-alert');
+    await expect.poll(() => notes.getByTestId('notification-card').count()).toBe(0);
+    await shot(page, '09-notifications');
+    await notes.getByRole('button', { name: 'Back' }).click();
+    await notes.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByText('Logout').click();

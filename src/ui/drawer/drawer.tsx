@@ -17,7 +17,6 @@ import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
@@ -37,8 +36,21 @@ export interface DrawerControl {
 }
 export const DrawerControlToken = new ProviderToken<DrawerControl>('DrawerControl');
 
+/** The menu's entries, as a set lists them. */
+export type DrawerEntryId = 'dashboard' | 'notification' | 'kms' | 'performance' | 'support' | 'language' | 'update' | 'logout' | 'deviceInfo' | 'version';
+export type ContactButton = 'sms' | 'call' | 'email';
+
 /** The bits that differ between screen sets. */
 export interface DrawerProfile {
+  entries: readonly DrawerEntryId[];
+  /** The support entry's label: the text tables' `support`, or a fixed text. */
+  supportLabel: string | null;
+  contactButtons: readonly ContactButton[];
+  /** A store page that does not open: a snack bar after the menu closes, or an error with the menu left open. */
+  storeFailure: 'snack' | 'error';
+  /** "gradient": white on the colours below; "plain": grey on white. */
+  look: 'gradient' | 'plain';
+  notificationRoute: string;
   kmsSummaryRoute: string;
   reportsRoute: string;
   loginRoute: string;
@@ -47,37 +59,29 @@ export interface DrawerProfile {
   /** Menu background, top to bottom. */
   colors: readonly [string, string];
   accent: string;
-  /** The rows of the menu, in order. */
-  entries: readonly DrawerEntryKind[];
-  /** Fixed titles of the rows; null takes the localized ones. */
-  fixedTitles: Readonly<Record<DrawerEntryKind, string>> | null;
-  /** Tint of the row pictures. */
-  iconColor: string;
-  notificationRoute: string;
-  /** Sign-out; null: the menu's own request. */
-  signOut: ((s: _DrawerMenuState) => Promise<boolean>) | null;
-  textColor: string;
   /** The language entry (default shown). */
   languageEntry?: boolean;
   /** A store page that does not open shows "url not working" and the menu stays (default: a snack bar after closing). */
   storeFailureStays?: boolean;
+  /** Fixed titles of the rows in place of the localized ones. */
+  fixedTitles?: Partial<Record<DrawerEntryId, string>>;
+  /** The set's own sign-out; absent: the menu's own request. */
+  signOut?: (s: _DrawerMenuState) => Promise<boolean>;
 }
 
-export type DrawerEntryKind = 'dashboard' | 'notification' | 'kms' | 'performance' | 'support' | 'language' | 'update' | 'logout' | 'deviceInfo' | 'version';
-
 export const primaryDrawerProfile: DrawerProfile = {
+  entries: ['kms', 'performance', 'support', 'language', 'update', 'logout', 'deviceInfo', 'version'],
+  supportLabel: null,
+  contactButtons: ['sms', 'call', 'email'],
+  storeFailure: 'snack',
+  look: 'gradient',
+  notificationRoute: '/notification',
   kmsSummaryRoute: '/kmssummary',
   reportsRoute: '/reports',
   loginRoute: '/login',
   storeUrl: null,
   colors: ['#1E88E5', '#0D47A1'],
   accent: '#5AC5F2',
-  entries: ['kms', 'performance', 'support', 'language', 'update', 'logout', 'deviceInfo', 'version'],
-  fixedTitles: null,
-  iconColor: '#FFFFFF',
-  notificationRoute: '/notification',
-  signOut: null,
-  textColor: '#FFFFFF',
 };
 
 export interface DrawerMenuProps {
@@ -156,6 +160,15 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
 
   // ---- entries -------------------------------------------------------------------------
 
+  async openDashboard(): Promise<void> {
+    await this.closeMenu();
+  }
+
+  async openNotification(): Promise<void> {
+    await this.closeMenu();
+    void this.context.navigator.pushNamed(this.profile.notificationRoute);
+  }
+
   async openKmsSummary(): Promise<void> {
     await this.closeMenu();
     void this.context.navigator.pushNamed(this.profile.kmsSummaryRoute);
@@ -165,15 +178,6 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     await this.closeMenu();
     const vehicle = new Vehicle(-1, -1, 'Vehicles Performance');
     void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle });
-  }
-
-  async openDashboard(): Promise<void> {
-    await this.closeMenu();
-  }
-
-  async openNotifications(): Promise<void> {
-    await this.closeMenu();
-    void this.context.navigator.pushNamed(this.profile.notificationRoute);
   }
 
   async openSupport(): Promise<void> {
@@ -209,6 +213,11 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     debugPrint('Drawer: open app store: urlLaunched=', launched);
     if (!launched && this.profile.storeFailureStays) {
       void UIUtils.statusAlert(this.context, 'url not working', { isSuccess: false });
+      return;
+    }
+    if (!launched && this.profile.storeFailure === 'error') {
+      // Reported like any uncaught error; the menu stays open.
+      GeneralException.handleError(new Error('url not working'), 'Drawer', undefined, this.session.u);
       return;
     }
     await this.closeMenu();
@@ -324,28 +333,32 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
         <IonIcon icon={closeOutline} />
       </button>
-      <TintedIcon src="assets/icon/Support.png" color={state.profile.accent} size={64} className="drawer-dialog-picture" />
+      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
       <div className="drawer-dialog-label">Company Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'company_name') ?? '—'}</div>
       <div className="drawer-dialog-actions">
-        <button type="button" className="drawer-action" onClick={() => void state.sendSms()}>
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-          <span>SMS</span>
-        </button>
-        <button type="button" className="drawer-action" onClick={() => void state.call()}>
-          <IonIcon icon={callOutline} aria-hidden="true" />
-          <span>Call</span>
-        </button>
-        <button type="button" className="drawer-action" onClick={() => void state.email()}>
-          <IonIcon icon={mailOutline} aria-hidden="true" />
-          <span>Email</span>
-        </button>
+        {state.profile.contactButtons.map((b) => {
+          const [icon, label, run] = CONTACT_BUTTONS[b];
+          return (
+            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' ? { background: state.profile.accent, color: '#fff' } : undefined}
+              onClick={() => void run(state)}>
+              <IonIcon icon={icon} aria-hidden="true" />
+              <span>{label}</span>
+            </button>
+          );
+        })}
       </div>
     </div>
   );
 }
+
+const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuState) => Promise<void>]> = {
+  sms: [chatbubbleEllipsesOutline, 'SMS', (s) => s.sendSms()],
+  call: [callOutline, 'Call', (s) => s.call()],
+  email: [mailOutline, 'Email', (s) => s.email()],
+};
 
 function DeviceInfoDialog({ token }: { token: string | null }) {
   const nav = useNavigator();
@@ -388,24 +401,10 @@ function ProviderLogo({ url }: { url: string | null }) {
   );
 }
 
-/** Each kind of row: picture, localized title, test id and action. */
-const entryRows: Readonly<Record<DrawerEntryKind, { icon: string; title: keyof AppLocalizations; testId: string; tap: ((s: _DrawerMenuState) => Promise<void>) | null }>> = {
-  dashboard: { icon: 'assets/icon/home.png', title: 'home', testId: 'drawer-dashboard', tap: (s) => s.openDashboard() },
-  notification: { icon: 'assets/icon/notification.png', title: 'notification', testId: 'drawer-notification', tap: (s) => s.openNotifications() },
-  kms: { icon: 'assets/icon/kms_summary.png', title: 'kmsSummary', testId: 'drawer-kms', tap: (s) => s.openKmsSummary() },
-  performance: { icon: 'assets/icon/vehicles_performance.png', title: 'vehiclesPerformance', testId: 'drawer-performance', tap: (s) => s.openVehiclesPerformance() },
-  support: { icon: 'assets/icon/Support.png', title: 'support', testId: 'drawer-support', tap: (s) => s.openSupport() },
-  language: { icon: 'assets/icon/language.png', title: 'language', testId: 'drawer-language', tap: (s) => s.openLanguage() },
-  update: { icon: 'assets/icon/update.png', title: 'upDate', testId: 'drawer-update', tap: (s) => s.openStore() },
-  logout: { icon: 'assets/icon/logout.png', title: 'logOut', testId: 'drawer-logout', tap: (s) => s.signOut() },
-  deviceInfo: { icon: 'assets/icon/icon_device_info.png', title: 'deviceInfo', testId: 'drawer-device-info', tap: (s) => s.openDeviceInfo() },
-  version: { icon: 'assets/icon/app_version.png', title: 'appVersion', testId: 'drawer-version', tap: null },
-};
-
-function Entry({ icon, color, label, onTap, trailing, testId }: { icon: string; color: string; label: string; onTap?: () => void; trailing?: string | null; testId: string }) {
+function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string }) {
   const body = (
     <>
-      <TintedIcon src={icon} color={color} size={24} />
+      <TintedIcon src={icon} color={tint} size={24} />
       <span className="drawer-entry-label">{label}</span>
       {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
     </>
@@ -433,8 +432,40 @@ export function DrawerMenu(props: DrawerMenuProps) {
     await menu?.close?.();
   };
   const [top, bottom] = s.profile.colors;
+  const plain = s.profile.look === 'plain';
+  const tint = plain ? '#808080' : '#FFFFFF';
+  const entries: Record<DrawerEntryId, [string, string, (() => void) | undefined, string | null | undefined]> = {
+    dashboard: ['assets/icon/home.png', l10n.dashboard, () => void s.openDashboard(), undefined],
+    notification: ['assets/icon/notification.png', l10n.notification, () => void s.openNotification(), undefined],
+    kms: ['assets/icon/kms_summary.png', l10n.kmsSummary, () => void s.openKmsSummary(), undefined],
+    performance: ['assets/icon/vehicles_performance.png', l10n.vehiclesPerformance, () => void s.openVehiclesPerformance(), undefined],
+    support: ['assets/icon/Support.png', s.profile.supportLabel ?? l10n.support, () => void s.openSupport(), undefined],
+    language: ['assets/icon/language.png', l10n.language, () => void s.openLanguage(), undefined],
+    update: ['assets/icon/update.png', l10n.upDate, () => void s.openStore(), undefined],
+    logout: ['assets/icon/logout.png', l10n.logOut, () => void s.signOut(), undefined],
+    deviceInfo: ['assets/icon/icon_device_info.png', l10n.deviceInfo, () => void s.openDeviceInfo(), undefined],
+    version: ['assets/icon/app_version.png', l10n.appVersion, undefined, s._systemInfo?.appVersionName ?? null],
+  };
+  const testIds: Record<DrawerEntryId, string> = {
+    dashboard: 'drawer-dashboard',
+    notification: 'drawer-notification',
+    kms: 'drawer-kms',
+    performance: 'drawer-performance',
+    support: 'drawer-support',
+    language: 'drawer-language',
+    update: 'drawer-update',
+    logout: 'drawer-logout',
+    deviceInfo: 'drawer-device-info',
+    version: 'drawer-version',
+  };
   return (
-    <nav ref={root} className="drawer" style={{ background: `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`, color: s.profile.textColor }} data-testid="drawer-menu" aria-label="Menu">
+    <nav
+      ref={root}
+      className={`drawer${plain ? ' drawer-plain' : ''}`}
+      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }}
+      data-testid="drawer-menu"
+      aria-label="Menu"
+    >
       <div className="drawer-header">
         <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
         <div className="drawer-person">
@@ -445,19 +476,14 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </div>
       </div>
       <div className="drawer-entries">
-        {s.profile.entries.filter((kind) => kind !== 'language' || s.profile.languageEntry !== false).map((kind) => {
-          const row = entryRows[kind];
-          const title = s.profile.fixedTitles?.[kind] ?? l10n[row.title];
-          const onTap = row.tap ? () => void row.tap?.(s) : undefined;
-          const trailing = kind === 'version' ? (s._systemInfo?.appVersionName ?? null) : undefined;
-          return <Entry key={kind} testId={row.testId} icon={row.icon} color={s.profile.iconColor} label={title} onTap={onTap} trailing={trailing} />;
-        })}
+        {s.profile.entries
+          .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
+          .map((id) => {
+            const [icon, localized, onTap, trailing] = entries[id];
+            const label = s.profile.fixedTitles?.[id] ?? localized;
+            return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
+          })}
       </div>
-      {s.profile.entries.includes('version') ? null : (
-        <div className="drawer-version-footer" data-testid="drawer-version-footer">
-          {s._systemInfo?.appVersionName ?? ''}
-        </div>
-      )}
     </nav>
   );
 }

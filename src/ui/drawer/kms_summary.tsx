@@ -16,13 +16,17 @@ import './kms_summary.css';
 export interface KmsSummaryProfile {
   /** Card strip colour. */
   accent: string;
-  /** A fourth cell with the odometer, and the cells' own colour (default: three plain cells). */
-  odometerCells?: { cellColor: string };
+  /** A fourth cell with the odometer (default: three cells). */
+  withOdometer?: boolean;
+  /** "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels. */
+  card?: 'strip' | 'plain';
+  /** The cells' own fill (default: unfilled). */
+  cellColor?: string;
   /** What a cell shows for a value the row lacks (default "—"). */
   missingValue?: string;
 }
 
-export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2' };
+export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', withOdometer: false, card: 'strip' };
 
 export interface KmsSummaryProps {
   profile?: KmsSummaryProfile;
@@ -90,25 +94,34 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
 
 /** The card's cells, label over value: yesterday, today, month, and the odometer where the profile has it. */
 export function summaryCells(row: KmsSummaryRow, profile: KmsSummaryProfile, labels: readonly string[]): [string, string][] {
-  const values = profile.odometerCells ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
+  const values = profile.withOdometer ? [row.yesterday, row.today, row.month, row.odometer] : [row.yesterday, row.today, row.month];
   return values.map((v, i) => [labels[i], distanceText(v, profile.missingValue)]);
 }
 
 function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: KmsSummaryProfile; labels: readonly string[] }) {
   const cells = summaryCells(row, profile, labels);
-  const cellColor = profile.odometerCells?.cellColor;
+  const cellColor = profile.cellColor;
+  const plain = profile.card === 'plain';
   return (
-    <article className="kms-card" data-testid="kms-card">
-      <header className="kms-card-strip" style={{ background: profile.accent }}>
-        <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
-        <span className="kms-card-vehicle">
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}`} data-testid="kms-card">
+      {plain ? (
+        <header className="kms-card-name">
           <bdi>{row.vehicle ?? '—'}</bdi>
-        </span>
-      </header>
+        </header>
+      ) : (
+        <header className="kms-card-strip" style={{ background: profile.accent }}>
+          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
+          <span className="kms-card-vehicle">
+            <bdi>{row.vehicle ?? '—'}</bdi>
+          </span>
+        </header>
+      )}
       <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))` }}>
         {cells.map(([label, value]) => (
           <div className={cellColor ? 'kms-box kms-box-filled' : 'kms-box'} key={label} style={cellColor ? { background: cellColor } : undefined}>
-            <div className="kms-box-label">{label}</div>
+            <div className="kms-box-label" style={plain ? { color: profile.accent } : undefined}>
+              {label}
+            </div>
             <div className="kms-box-value">{value}</div>
           </div>
         ))}

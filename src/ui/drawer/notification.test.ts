@@ -103,3 +103,55 @@ describe('notification list load', () => {
   });
 });
 
+
+describe('search over the alerts (the page with its own app bar)', () => {
+  const alerts = [
+    { message: 'DL01, Ignition ON at Gate 4', entrydate: '2026-12-16 12:05:47', lat: 28.4, lng: 77 },
+    { entrydate: '2026-12-16 11:00:00', lat: 28.2, lng: 77.1 },
+    { message: 'HR26, AC OFF near gate', entrydate: '2026-12-16 10:02:11', lat: 28, lng: 77.2 },
+    { message: 'UP16, Overspeed', entrydate: null, lat: 28.1, lng: 77.3 },
+  ];
+
+  async function loaded(): Promise<_NotificationState> {
+    kit.stub.handler = answer(200, okEnvelope(alerts));
+    const s = mountState(kit, new _NotificationState(), {});
+    await s._notificationFuture;
+    return s;
+  }
+
+  const shown = (s: _NotificationState) => s.visible.map((n) => n.message);
+
+  it.each([
+    ['capitals find any letter case, in the order received', 'GATE', ['DL01, Ignition ON at Gate 4', 'HR26, AC OFF near gate']],
+    ['a text that matches nothing keeps none', 'tractor', []],
+    ['an empty text keeps every alert that has a message', '', ['DL01, Ignition ON at Gate 4', 'HR26, AC OFF near gate', 'UP16, Overspeed']],
+  ])('%s', async (_name, typed, expected) => {
+    const s = await loaded();
+    s.startSearch();
+    s.changeSearch(typed);
+    expect(shown(s)).toEqual(expected);
+  });
+
+  it('outside search mode every alert shows, the one without a message too', async () => {
+    const s = await loaded();
+    expect(shown(s)).toEqual(['DL01, Ignition ON at Gate 4', null, 'HR26, AC OFF near gate', 'UP16, Overspeed']);
+  });
+
+  it('a cancelled search keeps its text: entering again narrows at once', async () => {
+    const s = await loaded();
+    s.startSearch();
+    s.changeSearch('Overspeed');
+    s.cancelSearch();
+    expect(shown(s)).toHaveLength(4);
+    s.startSearch();
+    expect([s.searchText, shown(s)]).toEqual(['overspeed', ['UP16, Overspeed']]);
+  });
+
+  it('searching asks the server nothing more', async () => {
+    const s = await loaded();
+    s.startSearch();
+    s.changeSearch('ac');
+    s.cancelSearch();
+    expect(kit.stub.requests).toHaveLength(1);
+  });
+});

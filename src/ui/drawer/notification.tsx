@@ -16,6 +16,12 @@ export type NotificationStatus = 1 | 2 | 3;
 
 export const STATUS_COLORS: Record<NotificationStatus, string> = { 1: '#15A61C', 2: '#FC0303', 3: '#5AC5F2' };
 
+/** Alerts whose message holds the (lower-cased) text in any letter case; an alert without a message never matches. */
+export function searchNotifications(items: readonly NotificationModel[], text: string): readonly NotificationModel[] {
+  const q = text.toLowerCase();
+  return items.filter((n) => n.message !== null && n.message.toLowerCase().includes(q));
+}
+
 /** " ON" anywhere wins over " OFF"; case counts. */
 export function notificationStatus(message: string | null): NotificationStatus {
   const m = message ?? '';
@@ -51,6 +57,9 @@ export class _NotificationState extends BaseState<NotificationProps> {
   _notificationFuture: Promise<NotificationModel[]> = Promise.resolve([]);
   /** The load's result; null while it runs. */
   items: NotificationModel[] | null = null;
+  /** The page with a search (its own app bar): whether the search field is open, and its last text. */
+  searchMode = false;
+  searchText = '';
 
   override initState(): void {
     super.initState();
@@ -69,6 +78,25 @@ export class _NotificationState extends BaseState<NotificationProps> {
       },
       (list) => list.map((e) => NotificationModel.fromJson(e)),
     );
+  }
+
+  startSearch(): void {
+    this.setState(() => (this.searchMode = true));
+  }
+
+  /** Closes the field; the last text stays and narrows the list again when the field reopens. */
+  cancelSearch(): void {
+    this.setState(() => (this.searchMode = false));
+  }
+
+  changeSearch(text: string): void {
+    this.setState(() => (this.searchText = text.toLowerCase()));
+  }
+
+  /** What the list shows: everything, or while searching the alerts that hold the text. */
+  get visible(): readonly NotificationModel[] {
+    const items = this.items ?? [];
+    return this.searchMode ? searchNotifications(items, this.searchText) : items;
   }
 
   /** A notification without a position has nowhere to show; its card does nothing. */

@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
 import { mountState, screenKit, type ScreenKit } from '../drawer/screen_test_kit';
-import { _ReportDropDownState, type DayAndTimePickers, formButtonText, readDay, type ReportDropDownProps, selectDayAndTime } from './report_drop_down';
+import {
+  _ReportDropDownState,
+  type DayAndTimePickers,
+  formButtonText,
+  olderReportDropDownProfile,
+  readDay,
+  type ReportDropDownProfile,
+  type ReportDropDownProps,
+  selectDayAndTime,
+} from './report_drop_down';
 
 const NOW = new Date(2026, 11, 20, 15, 42, 17).getTime();
 const from = new Date(2026, 11, 19, 15, 42);
@@ -18,16 +27,16 @@ afterEach(async () => {
   await kit.close();
 });
 
-function form(pickers?: DayAndTimePickers, limits = { speedLimit: 0, stopLimit: 0 }) {
+function form(pickers?: DayAndTimePickers, limits = { speedLimit: 0, stopLimit: 0 }, profile?: ReportDropDownProfile, period: { fromDate: Date | null; toDate: Date | null } = { fromDate: from, toDate: to }) {
   const props: ReportDropDownProps = {
-    fromDate: from,
-    toDate: to,
+    ...period,
     defaultFromDate: new Date(2026, 11, 1, 0, 0),
     defaultToDate: new Date(2026, 11, 2, 0, 0),
     ...limits,
     onSubmit: vi.fn(),
     onValuesChanged: vi.fn(),
     pickers,
+    profile,
   };
   return { s: mountState(kit, new _ReportDropDownState(), props), props };
 }
@@ -106,5 +115,53 @@ describe('report drop-down form', () => {
     ['', null],
   ])('the date field %j reads as %s', (text, day) => {
     expect(readDay(text, new Date(2021, 0, 1), new Date(NOW))).toEqual(day);
+  });
+});
+
+describe('the older sets\' event-report form', () => {
+  const older = olderReportDropDownProfile('#00BFA5');
+  const opened = new Date(NOW);
+  const dayBefore = new Date(NOW - 24 * 3600 * 1000);
+
+  it('emptying the over-speed field reports 60; Submit then shows "60" and passes 60', () => {
+    const { s, props } = form(undefined, { speedLimit: 60, stopLimit: 30 }, older);
+    expect([s.speedText, s.stopText]).toEqual(['60', '30']);
+    s.speedTyped('');
+    expect(props.onValuesChanged).toHaveBeenLastCalledWith(from, to, { speedLimit: 60, stopLimit: 30 });
+    s.stopTyped('');
+    s.submit();
+    expect([s.speedText, s.stopText]).toEqual(['60', '30']);
+    expect(props.onSubmit).toHaveBeenCalledWith(from, to, { speedLimit: 60, stopLimit: 30 });
+  });
+
+  it('Reset shows "60" and "30" and the day before the form opened, telling nobody; Submit then passes them', () => {
+    const { s, props } = form(undefined, { speedLimit: 80, stopLimit: 10 }, older);
+    s.speedTyped('95');
+    vi.mocked(props.onValuesChanged).mockClear();
+    s.reset();
+    expect([s.speedText, s.stopText, s._selectedFromDate, s._selectedToDate]).toEqual(['60', '30', dayBefore, opened]);
+    expect(props.onValuesChanged).not.toHaveBeenCalled();
+    s.submit();
+    expect(props.onSubmit).toHaveBeenCalledWith(dayBefore, opened, { speedLimit: 60, stopLimit: 30 });
+  });
+
+  it.each<[string, ReportDropDownProfile | undefined, Date, Date]>([
+    ['the older form drops the fractions of a second', older, new Date(2026, 11, 20, 10, 15, 30), new Date(2026, 11, 20, 11, 0, 0)],
+    ['the primary form keeps the period as given', undefined, new Date(2026, 11, 20, 10, 15, 30, 500), new Date(2026, 11, 20, 11, 0, 0, 250)],
+  ])('%s', (_name, profile, expectedFrom, expectedTo) => {
+    const { s } = form(undefined, undefined, profile, { fromDate: new Date(2026, 11, 20, 10, 15, 30, 500), toDate: new Date(2026, 11, 20, 11, 0, 0, 250) });
+    expect([s._selectedFromDate, s._selectedToDate]).toEqual([expectedFrom, expectedTo]);
+  });
+
+  it('without a period from its owner it starts on the day before it opened', () => {
+    const { s } = form(undefined, undefined, older, { fromDate: null, toDate: null });
+    expect([s._selectedFromDate, s._selectedToDate]).toEqual([dayBefore, opened]);
+  });
+
+  it('a cancelled picker keeps the previous moment and still calls back', async () => {
+    const pickers = { pickDay: vi.fn(async () => null), pickTime: vi.fn(async () => null) };
+    const { s, props } = form(pickers, { speedLimit: 60, stopLimit: 30 }, older);
+    await s.pickTo();
+    expect(props.onValuesChanged).toHaveBeenCalledWith(from, to, { speedLimit: 60, stopLimit: 30 });
   });
 });

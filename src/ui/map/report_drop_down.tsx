@@ -31,6 +31,15 @@ export interface ReportDropDownProfile {
   reset: LimitValues;
   /** A field text that is not a whole number reports this. */
   fallback: LimitValues;
+  /** The period Reset restores: the owner's default one, or the day before the form opened. */
+  resetPeriod?: 'owner' | 'dayBeforeOpening';
+  /** The owner's period is taken without its fractions of a second. */
+  wholeSeconds?: boolean;
+  /** Button texts: the text tables' `reset` / `submit`, or fixed ones. */
+  buttons?: 'localized' | { reset: string; submit: string };
+  dateLabels?: { from: string; to: string };
+  /** The older sets' layout: solid date boxes and fields side by side at 45 % of the width. */
+  layout?: 'compact' | 'older';
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -39,7 +48,28 @@ export const primaryReportDropDownProfile: ReportDropDownProfile = {
   submitFill: { speed: '0', stop: '0' },
   reset: { speedLimit: 0, stopLimit: 0 },
   fallback: { speedLimit: 60, stopLimit: 30 },
+  resetPeriod: 'owner',
+  wholeSeconds: false,
+  buttons: 'localized',
+  dateLabels: { from: ' From: ', to: ' To: ' },
+  layout: 'compact',
 };
+
+const DAY_MS = 86_400_000;
+
+/** The older sets' form: Submit fills an emptied field with 60 and 30, Reset goes back to the day before the form opened. */
+export const olderReportDropDownProfile = (accent: string): ReportDropDownProfile => ({
+  accent,
+  initialText: (limit) => String(limit),
+  submitFill: { speed: '60', stop: '30' },
+  reset: { speedLimit: 60, stopLimit: 30 },
+  fallback: { speedLimit: 60, stopLimit: 30 },
+  resetPeriod: 'dayBeforeOpening',
+  wholeSeconds: true,
+  buttons: { reset: 'Reset', submit: 'Submit' },
+  dateLabels: { from: ' From : ', to: ' To: ' },
+  layout: 'older',
+});
 
 /** The earliest day the pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
@@ -80,8 +110,10 @@ export function limitOf(text: string, fallback: number): number {
 }
 
 export interface ReportDropDownProps {
-  fromDate: Date;
-  toDate: Date;
+  /** Absent: the day before the form opened. */
+  fromDate: Date | null;
+  /** Absent: the moment the form opened. */
+  toDate: Date | null;
   defaultFromDate: Date;
   defaultToDate: Date;
   speedLimit: number;
@@ -100,6 +132,8 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
   _stopLimit = 0;
   speedText = '';
   stopText = '';
+  /** When the form was made; the older forms' defaults count from it. */
+  readonly openedAt = new Date(clock().now());
   private made = false;
 
   get profile(): ReportDropDownProfile {
@@ -111,12 +145,17 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
     super.attach(context, widget, rerender);
     if (this.made) return;
     this.made = true;
-    this._selectedFromDate = widget.fromDate;
-    this._selectedToDate = widget.toDate;
+    const whole = (d: Date) => (this.profile.wholeSeconds === true ? new Date(Math.floor(d.getTime() / 1000) * 1000) : d);
+    this._selectedFromDate = widget.fromDate ? whole(widget.fromDate) : this.defaultFrom;
+    this._selectedToDate = widget.toDate ? whole(widget.toDate) : this.openedAt;
     this._speedLimit = widget.speedLimit;
     this._stopLimit = widget.stopLimit;
     this.speedText = this.profile.initialText(widget.speedLimit);
     this.stopText = this.profile.initialText(widget.stopLimit);
+  }
+
+  get defaultFrom(): Date {
+    return new Date(this.openedAt.getTime() - DAY_MS);
   }
 
   private limits(): LimitValues {
@@ -174,8 +213,9 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
     this.setState(() => {
       this._stopLimit = r.stopLimit;
       this._speedLimit = r.speedLimit;
-      this._selectedFromDate = this.widget.defaultFromDate;
-      this._selectedToDate = this.widget.defaultToDate;
+      const owner = this.profile.resetPeriod !== 'dayBeforeOpening';
+      this._selectedFromDate = owner ? this.widget.defaultFromDate : this.defaultFrom;
+      this._selectedToDate = owner ? this.widget.defaultToDate : this.openedAt;
       this.speedText = String(r.speedLimit);
       this.stopText = String(r.stopLimit);
     });
@@ -197,25 +237,26 @@ export function ReportDropDown(props: ReportDropDownProps) {
   const s = useScreenState(() => new _ReportDropDownState(), props);
   const t = useL10n();
   const accent = s.profile.accent;
+  const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact' } = s.profile;
   const cursorToEnd = (e: { currentTarget: HTMLInputElement }) => {
     const el = e.currentTarget;
     const end = el.value.length;
     clock().requestFrame(() => el.setSelectionRange?.(end, end));
   };
   return (
-    <div className="rdd" data-testid="report-drop-down" style={{ ['--rdd-accent' as string]: accent }}>
+    <div className={`rdd rdd-${layout}`} data-testid="report-drop-down" style={{ ['--rdd-accent' as string]: accent }}>
       <div className="rdd-row">
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-from" onClick={() => void s.pickFrom()}>
             <IonIcon icon={calendarOutline} className="rdd-date-icon" />
-            <span className="rdd-date-label"> From: </span>
+            <span className="rdd-date-label">{dateLabels.from}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedFromDate)}</span>
           </button>
         </div>
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-to" onClick={() => void s.pickTo()}>
             <IonIcon icon={calendarOutline} className="rdd-date-icon" />
-            <span className="rdd-date-label"> To: </span>
+            <span className="rdd-date-label">{dateLabels.to}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedToDate)}</span>
           </button>
         </div>
@@ -245,10 +286,10 @@ export function ReportDropDown(props: ReportDropDownProps) {
       <div className="rdd-gap-8" />
       <div className="rdd-row rdd-actions">
         <button type="button" className="rdd-reset" onClick={() => s.reset()}>
-          {t.reset}
+          {buttons === 'localized' ? t.reset : buttons.reset}
         </button>
         <button type="button" className="rdd-submit" onClick={() => s.submit()}>
-          {t.submit}
+          {buttons === 'localized' ? t.submit : buttons.submit}
         </button>
       </div>
       <div className="rdd-gap-12" />

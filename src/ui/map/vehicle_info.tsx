@@ -33,6 +33,8 @@ export interface VehicleInfoProfile {
   disposesMapController: boolean;
   /** A set's own details view in place of the two-column block. */
   detailsView: ComponentType<{ state: _VehicleInfoState }> | null;
+  /** The first sensor's name and value on a band of their own above the details. */
+  firstSensorBand?: boolean;
 }
 
 export const primaryVehicleInfoProfile: VehicleInfoProfile = {
@@ -42,6 +44,7 @@ export const primaryVehicleInfoProfile: VehicleInfoProfile = {
   zoomControls: false,
   disposesMapController: true,
   detailsView: null,
+  firstSensorBand: true,
 };
 
 export const VEHICLE_INFO_ZOOM = 15;
@@ -246,7 +249,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
         <div className="vinfo-band" style={{ background: profile.bandColor }} data-testid="vehicle-info-band">
           {profile.bandText ?? props.vehicleDetails.name ?? ''}
         </div>
-        {band && (
+        {band && profile.firstSensorBand !== false && (
           <div className="vinfo-sensor" data-testid="vehicle-info-sensor">
             {band.label}
             <b style={{ color: band.color }}>{band.value}</b>

@@ -16,6 +16,8 @@ export interface ReportProfile {
   readonly successMessage: (l10n: AppLocalizations, fileName: string) => string;
   /** A tap on a column header sorts the shown rows by that column (again: the other way). */
   readonly headerTapSorts: boolean;
+  /** The title: "<member> - <vehicle>" on one line, or the member over the vehicle (the fleet report: its name alone either way). */
+  readonly titleLayout: 'oneLine' | 'twoLines';
 }
 
 export interface DeviceCommandProfile {
@@ -33,6 +35,7 @@ export const primaryReportProfile: ReportProfile = {
   refusesSavedPath: (path) => path.length < 2,
   successMessage: (l10n) => l10n.fileDownloadedSuccessfully,
   headerTapSorts: false,
+  titleLayout: 'oneLine',
 };
 
 export const primaryDeviceCommandProfile: DeviceCommandProfile = {

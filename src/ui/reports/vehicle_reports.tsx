@@ -273,9 +273,16 @@ function VehicleReportScreen(props: VehicleReportProps) {
         state={s as ReportScreenState<unknown>}
         accent={profile.accent}
         title={
-          <h1 className="cv-appbar-title rp-title" data-testid="report-title">
-            {reportTitle(props.reportType, props.vehicle)}
-          </h1>
+          profile.titleLayout === 'twoLines' && props.reportType !== ReportType.VehiclePerformance ? (
+            <h1 className="cv-appbar-title rp-title rp-title-two" data-testid="report-title">
+              <span>{props.reportType.name}</span>
+              <span>{props.vehicle.vname ?? ''}</span>
+            </h1>
+          ) : (
+            <h1 className="cv-appbar-title rp-title" data-testid="report-title">
+              {reportTitle(props.reportType, props.vehicle)}
+            </h1>
+          )
         }
       />
       {s._reportWidget && <VehicleReportBody s={s} />}

@@ -26,20 +26,49 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
-  type VehicleScreenProps,
   NearbyItems,
+  type NearbyScreenProps,
   VehicleEventReport,
   VehicleInfo,
+  type VehicleDetailsScreenProps,
   VehicleLiveLocationApi,
   VehicleLiveLocationSocketAnimation,
   VehicleMap,
   VehicleMessage,
+  type VehicleScreenProps,
   VehicleTripReplayAnimation,
 } from './vehicle_screens';
 import './vehicles.css';
 
+/** The per-vehicle screens a card opens, as a set has them. */
+export interface VehicleCardScreens {
+  LiveSocket: ComponentType<object>;
+  LivePolling: ComponentType<VehicleScreenProps>;
+  TripReplay: ComponentType<object>;
+  Map: ComponentType<VehicleScreenProps>;
+  Info: ComponentType<VehicleDetailsScreenProps>;
+  EventLog: ComponentType<VehicleScreenProps>;
+  Message: ComponentType<VehicleScreenProps>;
+  Nearby: ComponentType<NearbyScreenProps>;
+}
+
+export const primaryVehicleCardScreens: VehicleCardScreens = {
+  LiveSocket: VehicleLiveLocationSocketAnimation,
+  LivePolling: VehicleLiveLocationApi,
+  TripReplay: VehicleTripReplayAnimation,
+  Map: VehicleMap,
+  Info: VehicleInfo,
+  EventLog: VehicleEventReport,
+  Message: VehicleMessage,
+  Nearby: NearbyItems,
+};
+
 /** What an edition changes on the card: the routes it opens and its accent. */
 export interface VehicleCardProfile {
+  /** The shared engines the card opens with a set's profiles, inside the primary page wiring (default: the primary screens). */
+  engines?: Partial<VehicleCardScreens>;
+  /** The information screen is also handed the vehicle's idle time (default no). */
+  infoWithIdleTime?: boolean;
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
@@ -55,26 +84,9 @@ export interface VehicleCardProfile {
   sensorReportWithoutId?: boolean;
   /** The running line's label as a fixed text ("Updated Time: ") in place of the localized one. */
   updatedTimeLabel?: string;
-  /** The primary pages' screens with a set's own profiles, inside the same page wiring. */
-  engines?: Partial<VehicleScreenSet>;
   /** The documents screen opens only when the vehicle has a documents record (default: always). */
   documentsNeedRecord?: boolean;
 }
-
-/** The screens behind the card's tiles. */
-export interface VehicleScreenSet {
-  LiveLocationApi: ComponentType<VehicleScreenProps>;
-  LiveLocationSocketAnimation: ComponentType<object>;
-  TripReplayAnimation: ComponentType<object>;
-  Map: ComponentType<VehicleScreenProps>;
-}
-
-const primaryEngines: VehicleScreenSet = {
-  LiveLocationApi: VehicleLiveLocationApi,
-  LiveLocationSocketAnimation: VehicleLiveLocationSocketAnimation,
-  TripReplayAnimation: VehicleTripReplayAnimation,
-  Map: VehicleMap,
-};
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
 
@@ -159,8 +171,8 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     void this.context.navigator.push(pageRoute(build));
   }
 
-  private engine<K extends keyof VehicleScreenSet>(kind: K): VehicleScreenSet[K] {
-    return this.profile.engines?.[kind] ?? primaryEngines[kind];
+  private engine<K extends keyof VehicleCardScreens>(kind: K): VehicleCardScreens[K] {
+    return this.profile.engines?.[kind] ?? primaryVehicleCardScreens[kind];
   }
 
   /** The set's own page for an action, when its profile brings one. */
@@ -177,15 +189,15 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     if (this.ownScreen('live')) return;
     const vehicle = this.vehicle;
     if (vehicle.advNotify !== 1) {
-      const LiveLocationApi = this.engine('LiveLocationApi');
-      this.pushPage(() => <LiveLocationApi vehicle={vehicle} />);
+      const LivePolling = this.engine('LivePolling');
+      this.pushPage(() => <LivePolling vehicle={vehicle} />);
       return;
     }
-    const LiveLocationSocketAnimation = this.engine('LiveLocationSocketAnimation');
+    const LiveSocket = this.engine('LiveSocket');
     this.pushPage(() => (
       <Provider provide={VehicleMovementStatusColorNotifier} create={() => new VehicleMovementStatusColorNotifier()}>
         <Provider provide={Vehicle} value={vehicle}>
-          <LiveLocationSocketAnimation />
+          <LiveSocket />
         </Provider>
       </Provider>
     ));
@@ -194,12 +206,12 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   playback(): void {
     if (this.ownScreen('playback')) return;
     const vehicle = this.vehicle;
-    const TripReplayAnimation = this.engine('TripReplayAnimation');
+    const TripReplay = this.engine('TripReplay');
     this.pushPage(() => (
       <Provider provide={TripReplayChangeNotifier} create={() => new TripReplayChangeNotifier()}>
         <Provider provide={MapTypeChangeNotifier} create={() => new MapTypeChangeNotifier('normal')}>
           <Provider provide={Vehicle} value={vehicle}>
-            <TripReplayAnimation />
+            <TripReplay />
           </Provider>
         </Provider>
       </Provider>
@@ -220,20 +232,24 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   info(): void {
     if (this.ownScreen('info')) return;
     const v = this.vehicle;
-    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei });
-    this.pushPage(() => <VehicleInfo vehicleDetails={details} />);
+    const idleTime = this.profile.infoWithIdleTime === true ? v.idletime : null;
+    const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, imei: v.imei, idleTime });
+    const Info = this.engine('Info');
+    this.pushPage(() => <Info vehicleDetails={details} />);
   }
 
   eventLog(): void {
     if (this.ownScreen('eventLog')) return;
     const vehicle = this.vehicle;
-    this.pushPage(() => <VehicleEventReport vehicle={vehicle} />);
+    const EventLog = this.engine('EventLog');
+    this.pushPage(() => <EventLog vehicle={vehicle} />);
   }
 
   message(): void {
     if (this.ownScreen('message')) return;
     const vehicle = this.vehicle;
-    this.pushPage(() => <VehicleMessage vehicle={vehicle} />);
+    const Message = this.engine('Message');
+    this.pushPage(() => <Message vehicle={vehicle} />);
   }
 
   nearBy(): void {
@@ -241,7 +257,8 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
     const list = this.widget.list;
-    this.pushPage(() => <NearbyItems vehicleDetails={details} vehicles={list} />);
+    const Nearby = this.engine('Nearby');
+    this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
   }
 
   report(type: ReportType): void {

@@ -43,6 +43,16 @@ describe('ordering, narrowing and counting', () => {
     expect(vids(sortVehicles(fleet(), sort))).toEqual(expected);
   });
 
+  it.each([
+    ['already in order', [1, 2, 3, 4, 5], [1, 2, 3, 4, 5]],
+    ['the last pair swapped', [1, 2, 3, 5, 4], [1, 2, 3, 4, 5]],
+    ['the first pair swapped', [2, 1, 3, 4, 5], [1, 2, 3, 4, 5]],
+  ])('by id, a list %s', (_name, ids, expected) => {
+    const list = ids.map((id, i) => v(id, `n${i}`, 1));
+    expect(vids(sortVehicles(list, SortType.defaultcard))).toEqual(expected);
+    expect(vids(new VehicleOrder(ids.map((id, i) => v(id, `n${i}`, 1))).sort(SortType.defaultcard))).toEqual(expected);
+  });
+
   it('sort by date puts the oldest data first and treats a vehicle without time as equal to any', () => {
     const list = [v(1, 'a', 1, { dttime: '16 Dec 2026 14:05' }), v(2, 'b', 1, { dttime: '15 Dec 2026 10:00' }), v(3, 'c', 1, { dttime: '16 Dec 2026 08:00' })];
     expect(vids(sortVehicles(list, SortType.date))).toEqual([2, 3, 1]);

@@ -44,9 +44,19 @@ export const SESSION_EXPIRED_MESSAGE = 'Your Session has been Expired. You may c
 /** Extra tries after a connect time-out of the vehicle request. */
 export const CONNECT_RETRIES = 2;
 
+/** What a status selector over the list is given. */
+export interface StatusSelectorProps {
+  full: readonly Vehicle[];
+  lists: StatusLists;
+  selected: VehicleReportType;
+  onSelect: (type: VehicleReportType) => void;
+}
+
 export interface VehicleListProfile {
   loginRoute: string;
   card: VehicleCardProfile;
+  /** The status selector above the list; null for the chips. */
+  statusSelector?: ComponentType<StatusSelectorProps> | null;
   /** The card view; null for the primary card. */
   item?: ComponentType<VehicleItemProps> | null;
   /** Offline shows a snack bar, and a 403 reply only empties the list (default: the alert, and sign-out). */
@@ -56,6 +66,8 @@ export interface VehicleListProfile {
 export const primaryVehicleListProfile: VehicleListProfile = {
   loginRoute: '/login',
   card: primaryVehicleCardProfile,
+  statusSelector: null,
+  item: null,
 };
 
 // ---- Ordering and narrowing (pure, shared with the other editions' lists) ----------------
@@ -108,7 +120,10 @@ const ORDERS: { [S in SortType]: Order<S extends SortType.name ? string : number
 
 /** Stable sort of positions 0..n-1 by their keys. */
 function sortPositions<K>(positions: ArrayLike<number>, keys: readonly K[], compare: (a: K, b: K) => number): number[] {
-  return Array.from(positions).sort((a, b) => compare(keys[a], keys[b]));
+  const out = Array.from(positions);
+  // The service's order is often the sort's already (by id): one pass tells, and a stable sort would keep it.
+  for (let i = 1; i < out.length; i++) if (compare(keys[out[i - 1]], keys[out[i]]) > 0) return out.sort((a, b) => compare(keys[a], keys[b]));
+  return out;
 }
 
 /** Sorts in place; a stable sort, so equal vehicles keep their order. */
@@ -150,9 +165,12 @@ export class VehicleOrder {
 
   /** Works out every sort's places now (after the first paint), so no later sort change has to. */
   prepareAll(): void {
-    indexVehicles(this.load);
-    this.searchKeys();
-    for (const sort of Object.values(SortType)) this.rankedBy(sort);
+    for (const step of this.preparation()) step();
+  }
+
+  /** The same work in steps of a few milliseconds each, to run one per frame. */
+  preparation(): (() => void)[] {
+    return [() => indexVehicles(this.load), () => this.searchKeys(), ...Object.values(SortType).map((sort) => () => void this.rankedBy(sort))];
   }
 
   /** Lower-cased names ("" for none) and locations by load position, for the search. */
@@ -489,8 +507,19 @@ export function Vehicles(props: VehiclesProps) {
   const sorted = useMemo(() => order.sort(sort), [order, sort]);
   // The other orders' places once this load has painted: the first card does not wait for them.
   useEffect(() => {
+    let frame = 0;
     let timer: TimerHandle | undefined;
-    const frame = clock().requestFrame(() => (timer = clock().setTimeout(() => order.prepareAll(), 0)));
+    const steps = order.preparation();
+    // One step after each frame, from the one after the first card's, so none holds up a paint or a tap.
+    const next = () => {
+      frame = clock().requestFrame(() => {
+        timer = clock().setTimeout(() => {
+          steps.shift()?.();
+          if (steps.length > 0) next();
+        }, 0);
+      });
+    };
+    frame = clock().requestFrame(next);
     return () => {
       clock().cancelFrame(frame);
       if (timer !== undefined) clock().clearTimeout(timer);
@@ -510,8 +539,12 @@ export function Vehicles(props: VehiclesProps) {
     ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
     ['--cv-tm' as string]: `${SizeConfig.textMultiplier}px`,
   };
+  const Selector = s.profile.statusSelector;
   return (
     <div className="vl-root" style={units}>
+      {Selector ? (
+        <Selector full={full} lists={lists} selected={s.selected} onSelect={(type) => s.selectStatus(type)} />
+      ) : (
       <div className="vl-chips" role="tablist">
         {CHIPS.map(([type, key]) => {
           const on = s.selected === type;
@@ -531,6 +564,7 @@ export function Vehicles(props: VehiclesProps) {
           );
         })}
       </div>
+      )}
       <IonContent ref={bindContent} className="vl-scroll" data-testid="vehicle-scroll">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

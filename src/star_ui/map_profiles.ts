@@ -1,0 +1,80 @@
+// The star set's values for the shared map engines.
+import { primaryFleetMapProfile, type FleetMapProfile } from '../ui/map/dashboard_map';
+import { primaryNearbyProfile, type NearbyProfile } from '../ui/map/nearby_items';
+import { olderReportDropDownProfile, primaryReportDropDownProfile } from '../ui/map/report_drop_down';
+import { primaryTripReplayPanelProfile } from '../ui/map/trip_replay_info_panel';
+import { MapTypeFab } from '../ui/map/map_type_fab';
+import { primaryLivePollingMapProfile, type LivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
+import { primaryLiveSocketMapProfile, type LiveSocketMapProfile } from '../ui/map/vehicle_live_location_socket_animation';
+import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
+import { primaryVehicleMapProfile, vehicleMarkerPicture, type VehicleMapProfile } from '../ui/map/vehicle_map';
+import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
+import type { VehicleReportProfile } from '../ui/map/vehicle_report';
+import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
+import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
+import { StarVehicleInfoDetails } from './vehicle_info_details';
+
+
+export const starLiveSocketMapProfile: LiveSocketMapProfile = {
+  // A backlog is worked off step by step, never jumped.
+  forwardBacklog: false,
+  view: { ...primaryLiveSocketMapProfile.view, trailEveryFrame: true, minZoom: 4, maxZoom: 19, rotateWithCamera: false, myLocationButton: true },
+};
+
+export const starLivePollingMapProfile: LivePollingMapProfile = {
+  ...primaryLivePollingMapProfile,
+  zoomControls: true,
+  markerPicture: vehicleMarkerPicture,
+  // The expandable action button is the star polling map's map-type menu.
+  MapTypeControl: MapTypeFab,
+};
+
+export const starTripReplayProfile: TripReplayProfile = {
+  ...primaryTripReplayProfile,
+  myLocationButton: true,
+  panel: { ...primaryTripReplayPanelProfile, accent: STAR_ACCENT, chipIdle: '#E0E0E0', form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT } },
+};
+
+export const starVehicleMapProfile: VehicleMapProfile = {
+  ...primaryVehicleMapProfile,
+  loadsVehicleList: false,
+  mapType: { kind: 'fixed', type: 'normal' },
+  mapTypeControl: null,
+  directionsButton: false,
+  myLocation: false,
+};
+
+export const starVehicleInfoProfile: VehicleInfoProfile = {
+  ...primaryVehicleInfoProfile,
+  bandText: 'Vehicle Information',
+  bandColor: STAR_ACCENT,
+  iconColor: STAR_ACCENT,
+  zoomControls: true,
+  detailsView: StarVehicleInfoDetails,
+  firstSensorBand: false,
+};
+
+export const starVehicleReportProfile: VehicleReportProfile = {
+  form: olderReportDropDownProfile(STAR_ACCENT),
+  recentLocationColor: STAR_ACCENT,
+  loadingPicture: STAR_LANDING_PICTURE,
+  arrowFlipsPerTap: true,
+};
+
+export const starVehicleMessageProfile: VehicleMessageProfile = {
+  ...primaryVehicleMessageProfile,
+  loadingPicture: STAR_LANDING_PICTURE,
+  envelopeColor: STAR_ACCENT,
+};
+
+export const starNearbyProfile: NearbyProfile = {
+  ...primaryNearbyProfile,
+  texts: (t) => ({ enterRange: 'Enter Range', enterRangeInKm: t.enterRangeInKm, cancel: t.cancel, submit: t.submit, noNearByVehicleFound: 'No near by vehicle found...' }),
+  accent: STAR_ACCENT,
+  zoomControls: false,
+  popupInset: 2,
+  chosenShowsLocation: false,
+  disposesMapController: false,
+};
+
+export const starFleetMapProfile: FleetMapProfile = { ...primaryFleetMapProfile, ownListLoad: true };

@@ -1,0 +1,134 @@
+// The star set ("dervin"): its routes, teal accent, logos and the shells that differ.
+import { primaryDashboardProfile, type DashboardProfile } from '../ui/dashboard';
+import { primaryDrawerProfile, type DrawerProfile } from '../ui/drawer/drawer';
+import { primaryKmsSummaryProfile, type KmsSummaryProfile } from '../ui/drawer/kms_summary';
+import type { NotificationPageProfile } from '../ui/drawer/notification_page';
+import { primaryLoginProfile, type LoginProfile } from '../ui/login';
+import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
+import { primaryDeviceCommandProfile, primaryReportProfile, type DeviceCommandProfile, type ReportProfile } from '../ui/reports/report_profile';
+import { StatusRings } from '../ui/vehicles/status_rings';
+import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
+import { primaryVehicleListProfile, type StatusSelectorProps, type VehicleListProfile } from '../ui/vehicles/vehicles';
+import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
+import { starRingProfile } from './rings';
+import { starCardScreens } from './screens';
+import { StarVehicleItem } from './vehicles/vehicle_item';
+
+export { STAR_ACCENT };
+
+export const STAR = {
+  splash: '/star_ui/',
+  login: '/star_ui/login',
+  dashboard: '/star_ui/dashboard',
+  notification: '/star_ui/notification',
+  kmsSummary: '/star_ui/kmssummary',
+  fleetMap: '/star_ui/map/dashboardMap',
+  reports: '/star_ui/reports',
+  deviceCommand: '/star_ui/reports/deviceCommandReport',
+} as const;
+
+export const starSplashProfile: SplashProfile = {
+  ...primarySplashProfile,
+  dashboardRoute: STAR.dashboard,
+  loginRoute: STAR.login,
+  picture: 'assets/icon/dervin_full_logo.png',
+  textPicture: null,
+  footer: null,
+  layout: 'logo',
+  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', update: '#2196F3' },
+};
+
+export const starLoginProfile: LoginProfile = {
+  ...primaryLoginProfile,
+  dashboardRoute: STAR.dashboard,
+  logo: 'assets/image/dervo_logo.png',
+  accent: STAR_ACCENT,
+  privacyPath: '/#/privacy-policy',
+  termsPath: '/#/terms-and-conditions',
+  layout: 'plain',
+  languageBar: false,
+  showsArguments: false,
+  fieldChecks: true,
+  pushToken: 'stored',
+  storesVersion: false,
+  doubleBackToLeave: true,
+  versionLine: true,
+};
+
+function StarRings({ full, lists, onSelect }: StatusSelectorProps) {
+  return <StatusRings full={full} lists={lists} onSelect={onSelect} profile={starRingProfile} />;
+}
+
+export const starCardProfile: VehicleCardProfile = {
+  ...primaryVehicleCardProfile,
+  engines: starCardScreens,
+  infoWithIdleTime: true,
+  accent: STAR_ACCENT,
+  reportsRoute: STAR.reports,
+  deviceCommandRoute: STAR.deviceCommand,
+};
+
+export const starVehicleListProfile: VehicleListProfile = {
+  ...primaryVehicleListProfile,
+  loginRoute: STAR.login,
+  card: starCardProfile,
+  statusSelector: StarRings,
+  item: StarVehicleItem,
+  plainFailures: true,
+};
+
+export const starDrawerProfile: DrawerProfile = {
+  ...primaryDrawerProfile,
+  entries: ['dashboard', 'notification', 'kms', 'deviceInfo', 'update', 'support', 'logout', 'version'],
+  supportLabel: 'Reach Us',
+  contactButtons: ['call', 'email'],
+  storeFailure: 'error',
+  look: 'plain',
+  notificationRoute: STAR.notification,
+  kmsSummaryRoute: STAR.kmsSummary,
+  loginRoute: STAR.login,
+  accent: STAR_ACCENT,
+};
+
+export const starDashboardProfile: DashboardProfile = {
+  ...primaryDashboardProfile,
+  title: 'DERVO VTS',
+  logo: 'assets/icon/dervin_logo2.png',
+  accent: STAR_ACCENT,
+  fleetMapRoute: STAR.fleetMap,
+  loginRoute: STAR.login,
+  vehicles: starVehicleListProfile,
+  pages: 'single',
+  checksAccount: false,
+  pushListeners: false,
+  defaultSortLabel: 'Default',
+  logoSize: 32,
+  drawer: starDrawerProfile,
+};
+
+export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain' };
+
+export const starNotificationPageProfile: NotificationPageProfile = {
+  title: { text: 'Notifications' },
+  hint: { text: 'Search here' },
+  bellColors: { 1: '#15A61C', 2: '#FC0303', 3: STAR_ACCENT },
+  card: 'bell',
+  opensMap: true,
+};
+
+export const starReportProfile: ReportProfile = {
+  ...primaryReportProfile,
+  accent: STAR_ACCENT,
+  landingPicture: STAR_LANDING_PICTURE,
+  defaultPeriod: 'last24Hours',
+  vehiclesPerformanceAtOpen: false,
+  refusesSavedPath: (path) => path === '',
+  successMessage: (l10n, fileName) => `${l10n.fileDownloadedSuccessfully}\nAt Location :- Corvantile/${fileName}`,
+  titleLayout: 'twoLines',
+};
+
+export const starDeviceCommandProfile: DeviceCommandProfile = {
+  ...primaryDeviceCommandProfile,
+  report: starReportProfile,
+  historyButtonColor: STAR_ACCENT,
+};

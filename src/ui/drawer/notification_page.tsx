@@ -1,0 +1,110 @@
+// The alerts as a page of their own, with an app bar and a search over the alert texts: the
+// load, the empty view and the map behind a card are those of the alert list.
+import { IonIcon } from '@ionic/react';
+import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
+import type { Notification as NotificationModel } from '../../model/notification';
+import { useNavigator } from '../../platform/navigator';
+import { useScreenState } from '../../state_management/base_state';
+import { useL10n } from '../../utils/l10n';
+import { _NotificationState, entryDateText, type NotificationStatus, notificationStatus } from './notification';
+import { TintedIcon } from './tinted_icon';
+import './notification_page.css';
+
+/** A text as it stands, or a key of the text tables. */
+export type PageText = { text: string } | { key: AppLocalizationKey };
+
+export interface NotificationPageProfile {
+  title: PageText;
+  hint: PageText;
+  /** Bell tint by alert kind: " ON", " OFF", anything else. */
+  bellColors: Record<NotificationStatus, string>;
+  /** "bell": tinted bell beside the whole message and its time; "tile": the message over its time. */
+  card: 'bell' | 'tile';
+  /** A tap on a card shows the alert's place on the map. */
+  opensMap: boolean;
+}
+
+function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
+  const status = notificationStatus(n.message);
+  const open = profile.opensMap && s.canOpen(n);
+  const body =
+    profile.card === 'bell' ? (
+      <>
+        <TintedIcon src="assets/icon/notification.png" color={profile.bellColors[status]} size={24} />
+        <span className="np-text">
+          <span className="np-message">{n.message ?? ''}</span>
+          <span className="np-date">{entryDateText(n.entrydate)}</span>
+        </span>
+      </>
+    ) : (
+      <span className="np-text" style={{ borderColor: profile.bellColors[status] }}>
+        <span className="np-message">{n.message ?? ''}</span>
+        <span className="np-date">{entryDateText(n.entrydate)}</span>
+      </span>
+    );
+  return open ? (
+    <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
+      {body}
+    </button>
+  ) : (
+    <div className="np-card" data-testid="notification-card" data-status={status}>
+      {body}
+    </div>
+  );
+}
+
+export function NotificationPage({ profile }: { profile: NotificationPageProfile }) {
+  const s = useScreenState(() => new _NotificationState(), {});
+  const t = useL10n();
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const textOf = (p: PageText) => ('text' in p ? p.text : t[p.key]);
+  const items = s.visible;
+  const list = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => 84, overscan: 6 });
+  const emptyLoad = s.items !== null && s.items.length === 0;
+  return (
+    <div className="cv-scaffold np-screen" data-testid="notification-page">
+      <header className="cv-appbar np-appbar">
+        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
+        </button>
+        {s.searchMode ? (
+          <label className="np-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input autoFocus type="search" placeholder={textOf(profile.hint)} aria-label={textOf(profile.hint)} onChange={(e) => s.changeSearch(e.target.value)} />
+          </label>
+        ) : (
+          <h1 className="cv-appbar-title">{textOf(profile.title)}</h1>
+        )}
+        {s.searchMode ? (
+          <button type="button" className="cv-icon-button" aria-label="Close search" onClick={() => s.cancelSearch()}>
+            <IonIcon icon={closeOutline} />
+          </button>
+        ) : (
+          <button type="button" className="cv-icon-button" aria-label="Search" onClick={() => s.startSearch()}>
+            <IonIcon icon={searchOutline} />
+          </button>
+        )}
+      </header>
+      {emptyLoad ? (
+        <div className="notif-empty" data-testid="notification-empty">
+          <img src="assets/icon/no-data-found.png" alt="" />
+          <div className="notif-empty-text">No notification found</div>
+        </div>
+      ) : (
+        <div className="cv-body np-list" ref={scroller} data-testid="notification-list" data-count={items.length}>
+          <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+            {list.getVirtualItems().map((item) => (
+              <div key={item.key} data-index={item.index} ref={list.measureElement} className="np-row" style={{ transform: `translateY(${item.start}px)` }}>
+                <NotificationPageCard n={items[item.index]} s={s} profile={profile} />
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
