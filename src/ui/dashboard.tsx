@@ -8,7 +8,6 @@ import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
-import { snackBars } from '../platform/overlay';
 import { Provider, useListen } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { CommonDashboardState, useScreenState } from '../state_management/base_state';
@@ -24,12 +23,13 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
+import { DoubleBackToLeave } from './widget/double_back';
 import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
 export const PREVIOUS_VERSION_PREF = 'pVer';
-export const BACK_AGAIN_MS = 2000;
+export { BACK_AGAIN_MS } from './widget/double_back';
 
 export enum popupSort {
   defaultcard = 'defaultcard',
@@ -95,7 +95,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
   sortHighlight = false;
   searching = false;
   autoRefresh = false;
-  lastBackPress: number | null = null;
+  private readonly backPress = new DoubleBackToLeave();
   readonly searchText = new SearchTextNotifier();
   readonly sort = new VehicleSortNotifier(SortType.defaultcard);
   readonly serverMessage = new ServerMessage();
@@ -249,14 +249,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   /** Back once shows a hint; back again within two seconds leaves. */
   onWillPop(): boolean {
-    const now = clock().now();
-    if (this.lastBackPress === null || now - this.lastBackPress > BACK_AGAIN_MS) {
-      this.lastBackPress = now;
-      snackBars.show('Double Tap to leave', BACK_AGAIN_MS);
-      return false;
-    }
-    snackBars.clear();
-    return true;
+    return this.backPress.press();
   }
 
   openFleetMap(): void {

@@ -5,7 +5,6 @@ import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
-import { snackBars } from '../platform/overlay';
 import { useRead } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
@@ -20,6 +19,7 @@ import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton } from './drawer/select_language';
+import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
@@ -242,18 +242,11 @@ export class _LoginState extends BaseState<LoginProps> {
     if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
-  lastBackPress: number | null = null;
+  private readonly backPress = new DoubleBackToLeave();
 
   /** The older sets: back once shows a hint, back again within two seconds leaves. */
   onWillPop(): boolean {
-    const now = clock().now();
-    if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
-      this.lastBackPress = now;
-      snackBars.show('Double Tap to leave', 2000);
-      return false;
-    }
-    snackBars.clear();
-    return true;
+    return this.backPress.press();
   }
 
   openSitePage(path: string): Promise<boolean> {
