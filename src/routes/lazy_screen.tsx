@@ -1,7 +1,7 @@
 // A screen in its own chunk, loaded when its route first opens or when asked ahead.
 import { type ComponentType, lazy, Suspense } from 'react';
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name?: string) {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () =>
@@ -26,6 +26,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   Screen.preload = async (): Promise<void> => {
     await preload();
   };
+  if (name) Screen.displayName = name;
   return Screen;
+}
+
+/** A shared screen given a profile picked from a module of profiles, both loaded on first use. */
+export function withProfile<P extends object, Q, M>(
+  screen: () => Promise<ComponentType<P & { profile: Q }>>,
+  profiles: () => Promise<M>,
+  pick: (m: M) => Q,
+  name?: string,
+): ComponentType<P> {
+  return lazyScreen<P>(async () => {
+    const [Screen, m] = await Promise.all([screen(), profiles()]);
+    const profile = pick(m);
+    return (props: P) => <Screen {...props} profile={profile} />;
+  }, name);
 }
 

@@ -10,9 +10,11 @@ import { VehicleDocuments } from '../model/documents/vehicle_documents';
 import { Vehicle } from '../model/vehicle';
 import { DefaultScreen } from '../ui/default_screen';
 import { PictureFile } from '../ui/vehicles/picture_file';
-import { starGeneratedRoutes, starRoutes } from '../star_ui/routes';
+import { starRoutes } from '../star_ui/routes';
 import { debugPrint } from '../utils/log';
 import { useL10n } from '../utils/l10n';
+import type { DeviceCommandReportProps } from '../ui/reports/device_command_report';
+import type { VehicleReportProps } from '../ui/reports/vehicle_reports';
 import { setScreenPreloader } from './preload';
 import { argOf, argumentMap, deviceCommandRouteArgs, isInstance, isInteger, type RouteArgs, reportRouteArgs } from './route_args';
 
@@ -62,7 +64,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/kmssummary': () => <KmsSummary />,
   '/HelpandSupport': () => <HelpandSupport standalone />,
   '/ui/map/dashboardMap': () => <DashboardMap />,
-  ...starRoutes,
+  ...starRoutes.fixed,
   ...amberRoutes.fixed,
   ...moonEditionRoutes.fixed,
   ...velkoRoutes.fixed,
@@ -76,8 +78,8 @@ interface GeneratedRow {
   build: (args: RouteArgs | null, name: string) => ReactNode;
 }
 
-type ReportScreen = ComponentType<ReturnType<typeof reportRouteArgs>>;
-type DeviceCommandScreen = ComponentType<ReturnType<typeof deviceCommandRouteArgs>>;
+type ReportScreen = ComponentType<VehicleReportProps>;
+type DeviceCommandScreen = ComponentType<DeviceCommandReportProps>;
 
 function reportsRow(name: string, Screen: ReportScreen): GeneratedRow {
   return {
@@ -103,7 +105,8 @@ export interface EditionRoutes {
   fixed: Readonly<Record<string, () => ReactNode>>;
   /** Screens whose code may be fetched before their route opens. */
   preloadable: Readonly<Record<string, () => Promise<void>>>;
-  login: ComponentType<{ args?: RouteArgs | null }>;
+  /** A sign-in built with the route's arguments; a set whose sign-in takes none lists it under `fixed`. */
+  login?: ComponentType<{ args?: RouteArgs | null }>;
   reports: ReportScreen;
   deviceCommand: DeviceCommandScreen;
 }
@@ -111,7 +114,7 @@ export interface EditionRoutes {
 function editionRows(set: EditionRoutes): GeneratedRow[] {
   const Login = set.login;
   return [
-    { name: `${set.prefix}login`, label: 'Login', required: false, build: (args) => <Login args={args} /> },
+    ...(Login ? [{ name: `${set.prefix}login`, label: 'Login', required: false, build: (args: RouteArgs | null) => <Login args={args} /> }] : []),
     reportsRow(`${set.prefix}reports`, set.reports),
     deviceCommandRow(`${set.prefix}reports/deviceCommandReport`, set.deviceCommand),
   ];
@@ -147,7 +150,7 @@ const generated: readonly GeneratedRow[] = [
   ...editionRows(amberRoutes),
   ...editionRows(moonEditionRoutes),
   ...editionRows(velkoRoutes),
-  ...starGeneratedRoutes,
+  ...editionRows(starRoutes),
 ];
 
 export const RouteGenerator = {

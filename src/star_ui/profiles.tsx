@@ -125,6 +125,8 @@ export const starReportProfile: ReportProfile = {
   refusesSavedPath: (path) => path === '',
   successMessage: (l10n, fileName) => `${l10n.fileDownloadedSuccessfully}\nAt Location :- Corvantile/${fileName}`,
   titleLayout: 'twoLines',
+  titleBlockHeight: '10vh',
+  headerTapSorts: true,
 };
 
 export const starDeviceCommandProfile: DeviceCommandProfile = {

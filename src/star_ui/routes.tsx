@@ -1,9 +1,8 @@
 // The star set's rows of the route table; every screen loads on first use.
-import type { ReactNode } from 'react';
-import { deviceCommandRouteArgs, type RouteArgs, reportRouteArgs } from '../routes/route_args';
+import type { EditionRoutes } from '../routes/route_generator';
 import type { DeviceCommandReportProps } from '../ui/reports/device_command_report';
 import type { VehicleReportProps } from '../ui/reports/vehicle_reports';
-import { lazyScreen, withProfile } from './lazy';
+import { lazyScreen, withProfile } from '../routes/lazy_screen';
 
 type Profiles = typeof import('./profiles');
 const profiles = () => import('./profiles');
@@ -21,23 +20,18 @@ const DeviceCommands = withProfile<DeviceCommandReportProps, Profiles['starDevic
 );
 const FleetMap = lazyScreen(async () => (await import('./screens')).StarFleetMap);
 
-/** Fixed routes of the star set (no arguments). */
-export const starRoutes: Readonly<Record<string, () => ReactNode>> = {
-  '/star_ui/': () => <Splash />,
-  '/star_ui/login': () => <Login />,
-  '/star_ui/dashboard': () => <Dashboard />,
-  '/star_ui/notification': () => <Notification />,
-  '/star_ui/kmssummary': () => <KmsSummary />,
-  '/star_ui/map/dashboardMap': () => <FleetMap />,
-};
-
-/** Routes of the star set built with arguments, as the route generator's rows. */
-export const starGeneratedRoutes: readonly { name: string; label: string; required: boolean; build: (args: RouteArgs | null, name: string) => ReactNode }[] = [
-  { name: '/star_ui/reports', label: 'reports', required: true, build: (args, name) => <Reports {...reportRouteArgs(name, args)} /> },
-  {
-    name: '/star_ui/reports/deviceCommandReport',
-    label: 'deviceCommandReport',
-    required: true,
-    build: (args, name) => <DeviceCommands {...deviceCommandRouteArgs(name, args)} />,
+/** The star set's routes; its sign-in takes no arguments, so it is a fixed page. */
+export const starRoutes: EditionRoutes = {
+  prefix: '/star_ui/',
+  fixed: {
+    '/star_ui/': () => <Splash />,
+    '/star_ui/login': () => <Login />,
+    '/star_ui/dashboard': () => <Dashboard />,
+    '/star_ui/notification': () => <Notification />,
+    '/star_ui/kmssummary': () => <KmsSummary />,
+    '/star_ui/map/dashboardMap': () => <FleetMap />,
   },
-];
+  preloadable: {},
+  reports: Reports,
+  deviceCommand: DeviceCommands,
+};

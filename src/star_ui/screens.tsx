@@ -2,7 +2,7 @@
 // each loaded on first use.
 import type { VehicleCardScreens } from '../ui/vehicles/vehicle_item';
 import type { NearbyScreenProps, VehicleDetailsScreenProps, VehicleScreenProps } from '../ui/vehicles/vehicle_screens';
-import { withProfile } from './lazy';
+import { withProfile } from '../routes/lazy_screen';
 
 type MapProfiles = typeof import('./map_profiles');
 const mapProfiles = () => import('./map_profiles');

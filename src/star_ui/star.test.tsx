@@ -230,12 +230,13 @@ describe('star reports', () => {
     expect([starReportProfile.refusesSavedPath(path), primaryReportProfile.refusesSavedPath(path)]).toEqual([star, primary]);
   });
 
-  it('the last 24 hours by default, no fleet load at opening, the teal accent and its landing picture', () => {
-    expect([starReportProfile.defaultPeriod, starReportProfile.vehiclesPerformanceAtOpen, starReportProfile.accent, starReportProfile.landingPicture]).toEqual([
+  it('the last 24 hours by default, no fleet load at opening, the teal accent, its landing picture, header taps sort', () => {
+    expect([starReportProfile.defaultPeriod, starReportProfile.vehiclesPerformanceAtOpen, starReportProfile.accent, starReportProfile.landingPicture, starReportProfile.headerTapSorts]).toEqual([
       'last24Hours',
       false,
       '#00BFA5',
       'assets/icon/star_search_landing_image.jpg',
+      true,
     ]);
     expect(STAR_ACCENT).toBe('#00BFA5');
   });

@@ -125,16 +125,6 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
     }
   }
 
-  /** Asks for push permission; nothing depends on the answer. */
-  async _requestMessingPermission(): Promise<void> {
-    try {
-      const granted = await notificationUtils.initSettings();
-      debugPrint('Dashboard: _requestMessingPermission(): granted=', granted);
-    } catch (e) {
-      debugPrint('Dashboard: _requestMessingPermission(): error=', e);
-    }
-  }
-
   async blockHandler(code: number | undefined, msg: string | undefined): Promise<void> {
     if (code === undefined || code === -100) return;
     if (code < 1) {

@@ -10,5 +10,5 @@ export const velkoReportProfile: ReportProfile = {
 
 export const velkoDeviceCommandProfile: DeviceCommandProfile = {
   ...primaryDeviceCommandProfile,
-  report: velkoReportProfile,
+  report: { ...velkoReportProfile, titleBlockHeight: '50px' },
 };

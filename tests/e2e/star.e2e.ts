@@ -198,6 +198,9 @@ describe('the star road', () => {
     await report.waitFor();
     // The member's name over the vehicle's.
     expect(await report.getByTestId('report-title').locator('span').allTextContents()).toEqual(['TripSummary', vname]);
+    // The two lines stand in a block a tenth of the screen high.
+    const [block, screenHeight] = await report.getByTestId('report-title').evaluate((e) => [e.getBoundingClientRect().height, window.innerHeight]);
+    expect(Math.abs(block - screenHeight / 10)).toBeLessThan(1);
     // "dd-MM-yyyy HH:mm" after the label: the period runs from a day before the moment to the moment.
     const stamp = async (id: string) => {
       const m = /(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})/.exec((await report.getByTestId(id).textContent()) ?? '');

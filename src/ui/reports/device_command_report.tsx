@@ -182,7 +182,7 @@ function DeviceCommandScreen(props: DeviceCommandReportProps) {
         state={s as ReportScreenState<unknown>}
         accent={profile.report.accent}
         title={
-          <h1 className="cv-appbar-title rp-title rp-title-two" data-testid="report-title">
+          <h1 className="cv-appbar-title rp-title rp-title-two" style={{ height: profile.report.titleBlockHeight }} data-testid="report-title">
             <span>Device Command</span>
             <small>{props.vehicle.vname ?? ''}</small>
           </h1>

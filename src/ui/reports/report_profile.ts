@@ -18,6 +18,8 @@ export interface ReportProfile {
   readonly headerTapSorts: boolean;
   /** The title: "<member> - <vehicle>" on one line, or the member over the vehicle (the fleet report: its name alone either way). */
   readonly titleLayout: 'oneLine' | 'twoLines';
+  /** Height of a two-line title's block, as CSS (default: the lines' own height). */
+  readonly titleBlockHeight?: string;
 }
 
 export interface DeviceCommandProfile {

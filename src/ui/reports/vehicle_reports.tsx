@@ -274,7 +274,7 @@ function VehicleReportScreen(props: VehicleReportProps) {
         accent={profile.accent}
         title={
           profile.titleLayout === 'twoLines' && props.reportType !== ReportType.VehiclePerformance ? (
-            <h1 className="cv-appbar-title rp-title rp-title-two" data-testid="report-title">
+            <h1 className="cv-appbar-title rp-title rp-title-two" style={{ height: profile.titleBlockHeight }} data-testid="report-title">
               <span>{props.reportType.name}</span>
               <span>{props.vehicle.vname ?? ''}</span>
             </h1>
