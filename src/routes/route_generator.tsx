@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
 import { amberRoutes } from '../amber_ui/routes';
+import { moonEditionRoutes } from '../moon_ui/routes';
 import { velkoRoutes } from '../velko_ui/routes';
 import { AppRoute, type RouteSettings } from '../platform/navigator';
 import { VehicleDocuments } from '../model/documents/vehicle_documents';
@@ -43,6 +44,7 @@ const preloadable: Readonly<Record<string, () => Promise<void>>> = {
   '/login': Login.preload,
   '/dashboard': Dashboard.preload,
   ...amberRoutes.preloadable,
+  ...moonEditionRoutes.preloadable,
   ...velkoRoutes.preloadable,
 };
 
@@ -64,6 +66,7 @@ const routeMap: Readonly<Record<string, Builder>> = {
   '/ui/map/dashboardMap': () => <DashboardMap />,
   ...starRoutes.fixed,
   ...amberRoutes.fixed,
+  ...moonEditionRoutes.fixed,
   ...velkoRoutes.fixed,
 };
 
@@ -145,6 +148,7 @@ const generated: readonly GeneratedRow[] = [
   reportsRow('/reports', VehicleReport),
   deviceCommandRow('/reports/deviceCommandReport', DeviceCommandReport),
   ...editionRows(amberRoutes),
+  ...editionRows(moonEditionRoutes),
   ...editionRows(velkoRoutes),
   ...editionRows(starRoutes),
 ];

@@ -8,7 +8,6 @@ import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
-import { snackBars } from '../platform/overlay';
 import { Provider, useListen } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { CommonDashboardState, useScreenState } from '../state_management/base_state';
@@ -24,12 +23,13 @@ import { AutoRefreshSwitch } from './vehicles/auto_refresh';
 import { TintedPicture } from './vehicles/vehicle_item';
 import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, Vehicles } from './vehicles/vehicles';
 import { CURRENT_VERSION_PREF } from './login';
+import { DoubleBackToLeave } from './widget/double_back';
 import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
 import { Notification } from './drawer/notification';
 import './dashboard.css';
 
 export const PREVIOUS_VERSION_PREF = 'pVer';
-export const BACK_AGAIN_MS = 2000;
+export { BACK_AGAIN_MS } from './widget/double_back';
 
 export enum popupSort {
   defaultcard = 'defaultcard',
@@ -60,6 +60,8 @@ export interface DashboardProfile {
   pages?: 'tabs' | 'single';
   /** Width and height of the title's logo (default 30). */
   logoSize?: number;
+  /** The sort menu in the app bar (default shown). */
+  sortMenu?: boolean;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -93,7 +95,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
   sortHighlight = false;
   searching = false;
   autoRefresh = false;
-  lastBackPress: number | null = null;
+  private readonly backPress = new DoubleBackToLeave();
   readonly searchText = new SearchTextNotifier();
   readonly sort = new VehicleSortNotifier(SortType.defaultcard);
   readonly serverMessage = new ServerMessage();
@@ -237,14 +239,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   /** Back once shows a hint; back again within two seconds leaves. */
   onWillPop(): boolean {
-    const now = clock().now();
-    if (this.lastBackPress === null || now - this.lastBackPress > BACK_AGAIN_MS) {
-      this.lastBackPress = now;
-      snackBars.show('Double Tap to leave', BACK_AGAIN_MS);
-      return false;
-    }
-    snackBars.clear();
-    return true;
+    return this.backPress.press();
   }
 
   openFleetMap(): void {
@@ -377,9 +372,11 @@ export function Dashboard(props: DashboardProps) {
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
                 <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
+{p.sortMenu === false ? null : (
               <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
                 <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
+              )}
               <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
                 <IonIcon icon={s.searching ? closeOutline : searchOutline} />
               </button>

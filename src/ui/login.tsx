@@ -5,7 +5,6 @@ import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
 import { useWillPop } from '../platform/navigator';
-import { snackBars } from '../platform/overlay';
 import { useRead } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
 import { BaseState, useScreenState } from '../state_management/base_state';
@@ -20,6 +19,7 @@ import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { RestApiClient } from '../web_service/api_client';
 import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
+import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
@@ -61,6 +61,21 @@ export interface LoginProfile {
    * language button, no version stored, back twice to leave, and success replaces the page.
    */
   plainForm?: { iconColor: string };
+  /** The set's own sign-in request in place of the screen's. */
+  signIn?: (s: _LoginState) => Promise<boolean>;
+  /** Fixed texts in place of the localized ones. */
+  fixedTexts?: LoginTexts;
+}
+
+export interface LoginTexts {
+  userId: string;
+  password: string;
+  rememberMe: string;
+  login: string;
+  bySigningInYouAgreeTocompanys: string;
+  privacyPolicy: string;
+  and: string;
+  termsAndConditions: string;
 }
 
 export const primaryLoginProfile: LoginProfile = {
@@ -222,24 +237,18 @@ export class _LoginState extends BaseState<LoginProps> {
 
   async signInAndContinue(): Promise<void> {
     if (!this.checkFields()) return;
-    if (!(await this._login()) || !this.mounted) return;
+    const own = this.profile.signIn;
+    if (!(await (own ? own(this) : this._login())) || !this.mounted) return;
     // The sign-in stays painted until the dashboard can draw.
     await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
     if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);
   }
 
-  lastBackPress: number | null = null;
+  private readonly backPress = new DoubleBackToLeave();
 
   /** The older sets: back once shows a hint, back again within two seconds leaves. */
   onWillPop(): boolean {
-    const now = clock().now();
-    if (this.lastBackPress === null || now - this.lastBackPress > 2000) {
-      this.lastBackPress = now;
-      snackBars.show('Double Tap to leave', 2000);
-      return false;
-    }
-    snackBars.clear();
-    return true;
+    return this.backPress.press();
   }
 
   openSitePage(path: string): Promise<boolean> {
@@ -267,7 +276,9 @@ function VersionLine() {
 
 export function Login(props: LoginProps) {
   const s = useScreenState(() => new _LoginState(), props);
-  const t = useL10n();
+  const l10n = useL10n();
+  const fixed = (props.profile ?? primaryLoginProfile).fixedTexts;
+  const t = fixed ? { ...l10n, ...fixed } : l10n;
   const p = s.profile;
   const passwordRef = useRef<HTMLInputElement>(null);
   useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);

@@ -34,6 +34,8 @@ export interface SplashProfile {
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
    */
   plainStart?: { waitMs: number };
+  /** The full logo covers the whole page, under a white round indicator. */
+  fullLogoFills?: boolean;
 }
 
 export const primarySplashProfile: SplashProfile = {
@@ -220,10 +222,11 @@ export function SplashScreen(props: SplashScreenProps) {
   const p = s.profile;
   const h = SizeConfig.heightMultiplier;
   if (p.layout === 'fullLogo') {
+    const fills = p.fullLogoFills === true;
     return (
-      <div className="splash-page splash-full-logo-page" data-testid="splash">
-        <img className="splash-full-logo" src={p.picture} alt="" />
-        {s.updateAvailable ? <UpdatePanel s={s} /> : <div className="splash-round-progress" role="progressbar" aria-label="Hold Tight, Speeding Up" />}
+      <div className={fills ? 'splash-page splash-full-logo-page splash-cover-page' : 'splash-page splash-full-logo-page'} data-testid="splash">
+        <img className={fills ? 'splash-cover' : 'splash-full-logo'} src={p.picture} alt="" />
+        {s.updateAvailable ? <UpdatePanel s={s} /> : <div className={fills ? 'splash-round-progress splash-round-progress-light' : 'splash-round-progress'} role="progressbar" aria-label="Hold Tight, Speeding Up" />}
       </div>
     );
   }

@@ -74,3 +74,10 @@ export class MapUtils {
     return new MarkerIconProperty(path, rotatable, { kind: 'asset', url: path, width: 35, height: 35, svg: true }, true);
   }
 }
+
+/** The zoom that shows a range given in metres, to two decimals; 11 for no range. */
+export function getZoomLevel(metres: number): number {
+  if (!(metres > 0)) return 11;
+  const zoom = 16 - Math.log((1.5 * metres) / 500) / Math.log(2);
+  return Number.parseFloat(zoom.toFixed(2));
+}

@@ -65,6 +65,10 @@ export interface DrawerProfile {
   languageEntry?: boolean;
   /** A store page that does not open shows "url not working" and the menu stays (default: a snack bar after closing). */
   storeFailureStays?: boolean;
+  /** Fixed titles of the rows in place of the localized ones. */
+  fixedTitles?: Partial<Record<DrawerEntryId, string>>;
+  /** The set's own sign-out; absent: the menu's own request. */
+  signOut?: (s: _DrawerMenuState) => Promise<boolean>;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -223,7 +227,8 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   async signOut(): Promise<void> {
-    if (await this._logout()) {
+    const own = this.profile.signOut;
+    if (await (own ? own(this) : this._logout())) {
       void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
     }
   }
@@ -476,7 +481,8 @@ export function DrawerMenu(props: DrawerMenuProps) {
         {s.profile.entries
           .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
           .map((id) => {
-            const [icon, label, onTap, trailing] = entries[id];
+            const [icon, localized, onTap, trailing] = entries[id];
+            const label = s.profile.fixedTitles?.[id] ?? localized;
             return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
           })}
       </div>

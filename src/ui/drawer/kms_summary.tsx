@@ -40,6 +40,20 @@ export function distanceText(value: unknown, missing = '—'): string {
   return JSON.stringify(value);
 }
 
+// The report server's reply is read whatever its "success" says: rows it holds are shown.
+export function loadKmsSummary(screen: Parameters<typeof loadList>[0]): Promise<KmsSummaryRow[]> {
+  return loadList(
+    screen,
+    { tag: 'KMS', label: 'KMS Summary', what: 'distance summary' },
+    (client) => client.commonReport('kmsummary'),
+    (body) => {
+      const data = body.data;
+      if (data === null || data === undefined) return [];
+      return Object.freeze(asJsonList(data, 'kmsummary.data').map((row) => KmsSummaryRow.fromJson(row))) as KmsSummaryRow[];
+    },
+  );
+}
+
 export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
   search = false;
   _summaryFuture: Promise<KmsSummaryRow[]> = Promise.resolve([]);
@@ -58,18 +72,8 @@ export class _KmsSummaryState extends BaseState<KmsSummaryProps> {
     void this._summaryFuture.then((rows) => this.setState(() => (this.rows = rows)));
   }
 
-  // The report server's reply is read whatever its "success" says: rows it holds are shown.
   _kmsSummaryData(): Promise<KmsSummaryRow[]> {
-    return loadList(
-      this,
-      { tag: 'KMS', label: 'KMS Summary', what: 'distance summary' },
-      (client) => client.commonReport('kmsummary'),
-      (body) => {
-        const data = body.data;
-        if (data === null || data === undefined) return [];
-        return Object.freeze(asJsonList(data, 'kmsummary.data').map((row) => KmsSummaryRow.fromJson(row))) as KmsSummaryRow[];
-      },
-    );
+    return loadKmsSummary(this);
   }
 
   /** The rows shown: in search mode only those whose name holds the search text. */

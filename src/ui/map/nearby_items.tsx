@@ -23,6 +23,7 @@ import { debugPrint } from '../../utils/log';
 import { MapUtils } from '../../utils/map_utils';
 import { TintedIcon } from '../drawer/tinted_icon';
 import { MapControllerCompleter } from './vehicle_map';
+import { getZoomLevel } from '../../utils/map_utils';
 import './nearby_items.css';
 
 /** The texts of the range dialog and the snack bar. */
@@ -71,12 +72,7 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-/** The zoom that shows a range given in metres, to two decimals; 11 for no range. */
-export function getZoomLevel(metres: number): number {
-  if (!(metres > 0)) return 11;
-  const zoom = 16 - Math.log((1.5 * metres) / 500) / Math.log(2);
-  return Number.parseFloat(zoom.toFixed(2));
-}
+export { getZoomLevel };
 
 /** A range as typed: a whole number of kilometres, or null. */
 export function parseRange(text: string): number | null {
@@ -92,7 +88,7 @@ export interface NearbyItemsProps {
   profile?: NearbyProfile;
 }
 
-function NearbyPopup({ name, location, inset }: { name: string; location: string; inset: number }) {
+export function NearbyPopup({ name, location, inset }: { name: string; location: string; inset: number }) {
   return (
     <div className="nearby-popup" data-testid="nearby-popup">
       <div className="nearby-popup-box" style={{ padding: inset, background: POPUP_BLUE }}>

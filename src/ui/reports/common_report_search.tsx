@@ -208,7 +208,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
         </>
       )}
       <div className="rp-form-row">
-        <button type="button" className="rp-button rp-back" style={{ width: width * 0.25, height: h }} onClick={() => s.back()}>
+        <button type="button" className="rp-button rp-back" style={{ width: width * 0.25, height: h, color: accent, borderColor: accent }} onClick={() => s.back()}>
           {l10n.back}
         </button>
         <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ width: width * 0.25, height: h, background: accent }} onClick={() => s.submit()}>

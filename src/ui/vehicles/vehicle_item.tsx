@@ -167,7 +167,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return this.widget.profile ?? this.context.maybeRead(VehicleCardProfileToken) ?? primaryVehicleCardProfile;
   }
 
-  private pushPage(build: () => ReactNode): void {
+  protected pushPage(build: () => ReactNode): void {
     void this.context.navigator.push(pageRoute(build));
   }
 
@@ -417,7 +417,7 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
   );
 }
 
-function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
+export function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? 2 : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
   return (

@@ -1,0 +1,148 @@
+// The moon edition: orange accent, fixed English texts, and its own sign-in and sign-out routines.
+import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
+import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
+import type { NotificationPageProfile } from '../ui/drawer/notification_page';
+import { type KmsSummaryProfile, primaryKmsSummaryProfile } from '../ui/drawer/kms_summary';
+import { type LoginProfile, primaryLoginProfile } from '../ui/login';
+import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
+import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
+import { primaryVehicleListProfile, type VehicleListProfile } from '../ui/vehicles/vehicles';
+import { AppFactoryConfig } from '../utils/app_config';
+import { SystemInfo } from '../utils/common';
+import { CommonFunction } from './common_function';
+import { MoonRings } from './rings';
+import { moonCardScreens, MoonVehicleItem } from './vehicles/vehicle_item';
+
+export const MOON_ACCENT = '#FF9800';
+
+export const moonRoutes = {
+  splash: '/moon_ui/',
+  login: '/moon_ui/login',
+  dashboard: '/moon_ui/dashboard',
+  notification: '/moon_ui/notification',
+  kmsSummary: '/moon_ui/kmssummary',
+  fleetMap: '/moon_ui/map/dashboardMap',
+  reports: '/moon_ui/reports',
+  deviceCommand: '/moon_ui/reports/deviceCommandReport',
+} as const;
+
+/** Only permission and push token are checked; the splash replaces itself. */
+export const moonSplashProfile: SplashProfile = {
+  ...primarySplashProfile,
+  dashboardRoute: moonRoutes.dashboard,
+  loginRoute: moonRoutes.login,
+  // No fixed wait: the next page opens as soon as the push token is there.
+  plainStart: { waitMs: 0 },
+  layout: 'fullLogo',
+  picture: 'assets/icon/splash.png',
+  fullLogoFills: true,
+};
+
+export const moonLoginProfile: LoginProfile = {
+  ...primaryLoginProfile,
+  dashboardRoute: moonRoutes.dashboard,
+  logo: 'assets/icon/logo_brook_depot.JPEG',
+  accent: MOON_ACCENT,
+  signIn: (s) => {
+    let entry = null;
+    try {
+      entry = s.context.read(AppFactoryConfig).currApp.platform;
+    } catch {
+      // No entry for this system: the routine shows the failure.
+    }
+    return CommonFunction.login(s.context, s.session, s.userId, s.password, s._systemInfo ?? s.context.read(SystemInfo), entry);
+  },
+  layout: 'plain',
+  languageBar: false,
+  showsArguments: false,
+  fieldChecks: true,
+  pushToken: 'stored',
+  storesVersion: false,
+  doubleBackToLeave: true,
+  versionLine: true,
+  fixedTexts: {
+    userId: 'User Name',
+    password: 'Enter Password',
+    rememberMe: 'Remember Me',
+    login: 'LOG IN',
+    bySigningInYouAgreeTocompanys: 'By singing in you agree to companys',
+    privacyPolicy: ' Privacy Policy',
+    and: 'and ',
+    termsAndConditions: 'Terms and Conditions',
+  },
+};
+
+/** Seven rows with fixed titles; sign-out through the moon routine, which signs out even on a refusal. */
+export const moonDrawerProfile: DrawerProfile = {
+  ...primaryDrawerProfile,
+  kmsSummaryRoute: moonRoutes.kmsSummary,
+  reportsRoute: moonRoutes.reports,
+  loginRoute: moonRoutes.login,
+  notificationRoute: moonRoutes.notification,
+  accent: MOON_ACCENT,
+  look: 'plain',
+  entries: ['dashboard', 'notification', 'kms', 'performance', 'support', 'update', 'logout'],
+  fixedTitles: {
+    dashboard: 'Dashboard',
+    notification: 'Notifications',
+    kms: 'KMS Summary',
+    performance: 'Vehicles Performance',
+    support: 'Support',
+    update: 'Update',
+    logout: 'Logout',
+  },
+  storeFailure: 'error',
+  signOut: (s) => CommonFunction.logout(s.context, s.session),
+};
+
+/** The card's report and device-command tiles open the moon report routes. */
+export const moonVehicleCardProfile: VehicleCardProfile = {
+  ...primaryVehicleCardProfile,
+  accent: MOON_ACCENT,
+  reportsRoute: moonRoutes.reports,
+  deviceCommandRoute: moonRoutes.deviceCommand,
+  screens: moonCardScreens,
+};
+
+export const moonVehicleListProfile: VehicleListProfile = {
+  ...primaryVehicleListProfile,
+  loginRoute: moonRoutes.login,
+  card: moonVehicleCardProfile,
+  item: MoonVehicleItem,
+  statusSelector: MoonRings,
+  plainFailures: true,
+};
+
+/** One page with the vehicle list; an orange map button; no sort, block or version check. */
+export const moonDashboardProfile: DashboardProfile = {
+  ...primaryDashboardProfile,
+  title: 'Brook Depot',
+  logo: null,
+  accent: MOON_ACCENT,
+  fleetMapRoute: moonRoutes.fleetMap,
+  loginRoute: moonRoutes.login,
+  vehicles: moonVehicleListProfile,
+  checksAccount: false,
+  pushListeners: false,
+  drawer: moonDrawerProfile,
+  pages: 'single',
+  sortMenu: false,
+};
+
+/** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */
+export const moonKmsSummaryProfile: KmsSummaryProfile = {
+  ...primaryKmsSummaryProfile,
+  accent: '#2196F3',
+  withOdometer: true,
+  cellColor: '#FFFFFF',
+  missingValue: 'null',
+};
+
+/** Its own page from the menu: a search, one blue box for every alert, the message over its time, no map. */
+export const moonNotificationPageProfile: NotificationPageProfile = {
+  title: { text: 'Notifications' },
+  hint: { key: 'searchHere' },
+  bellColors: { 1: '#2196F3', 2: '#2196F3', 3: '#2196F3' },
+  card: 'tile',
+  opensMap: false,
+};
