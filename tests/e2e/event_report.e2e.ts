@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, screenshots, signedInPhone } from './road_helpers';
-import { launchBrowser, testControl } from './support';
+import { launchBrowser, type OwnDemoService, ownDemoService } from './support';
 
 const shot = screenshots('test-results/event_report');
 const OP = 'newapi/companyreport/EventRoutemap';
@@ -32,19 +32,23 @@ const eventMap = (page: Page): Promise<MapState> =>
   });
 
 let browser: Browser;
+// Its delays and failures hold the event log's replies: a service of its own keeps them from the
+// other files' event logs.
+let service: OwnDemoService;
 beforeAll(async () => {
   browser = await launchBrowser();
+  service = await ownDemoService();
 });
 afterAll(async () => {
-  await testControl('clear', { op: OP });
   await browser?.close();
+  await service?.close();
 });
 
 /** Signs in, opens the first card's event log and answers the reply the screen was given. */
 async function openEventLog(
   options: { clock?: boolean } = {},
 ): Promise<{ page: Page; name: string; loc: string; sent: Promise<unknown>; reply: Promise<{ code: number; data: string | null }> }> {
-  const page = await signedInPhone(browser, '.vl-row', options.clock ? { before: (c) => c.clock.install() } : {});
+  const page = await signedInPhone(browser, '.vl-row', { origin: service.url, ...(options.clock ? { before: (c) => c.clock.install() } : {}) });
   const card = page.locator('.vi-card').first();
   const name = (await card.locator('.vi-name').textContent()) ?? '';
   const loc = (await card.locator('.vi-loc-text').textContent()) ?? '';
@@ -105,7 +109,7 @@ describe('event log on a map', () => {
   });
 
   it('a good reply without rows opens the form under the grey arrow and shows the no-data notice', async () => {
-    await testControl('reply', { op: OP, noData: true, times: 1 });
+    await service.control('reply', { op: OP, noData: true, times: 1 });
     const { page } = await openEventLog();
     await page.getByTestId('event-no-data').waitFor();
     expect(await page.getByTestId('event-no-data').textContent()).toBe('No Data Found');
@@ -126,7 +130,7 @@ describe('event log on a map', () => {
   });
 
   it('a server error shows the failure alert and keeps "Loading Data..."', async () => {
-    await testControl('reply', { op: OP, status: 500, times: 1 });
+    await service.control('reply', { op: OP, status: 500, times: 1 });
     const { page } = await openEventLog();
     await page.getByText('Something went wrong!!!').waitFor();
     expect(await page.getByText('Failure!').count()).toBe(1);
@@ -139,7 +143,7 @@ describe('event log on a map', () => {
   });
 
   it('a reply that never comes times out into the failure alert', async () => {
-    await testControl('reply', { op: OP, headersDelayMs: 45000, times: 1 });
+    await service.control('reply', { op: OP, headersDelayMs: 45000, times: 1 });
     const { page, sent } = await openEventLog({ clock: true });
     // The request is out (its time-out is running) and the screen waits under the overlay.
     await sent;

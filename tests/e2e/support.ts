@@ -1,7 +1,11 @@
 // What every browser test needs: a browser, a phone-sized page on the demo service, and the
 // service's test controls.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { type DemoServerOptions, startDemoServer } from '../../demo_server/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -52,9 +56,9 @@ export async function openApp(browser: Browser, options: PhoneOptions = {}): Pro
   return { context, page, errors };
 }
 
-/** Calls one of the demo service's test controls. */
-export async function testControl(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${baseUrl()}/__test__/${path}`, {
+/** Calls one of the demo service's test controls (the shared service's unless another is named). */
+export async function testControl(path: string, body: unknown = {}, origin = baseUrl()): Promise<unknown> {
+  const res = await fetch(`${origin}/__test__/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -81,4 +85,28 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
     },
     [name, args] as const,
   );
+}
+
+export interface OwnDemoService {
+  url: string;
+  control(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * A demo service of one test file's own, on the shared test build: its reply rules (delays, forced
+ * failures) cannot reach the other files' tests running at the same time on the shared service.
+ */
+export async function ownDemoService(options: DemoServerOptions = {}): Promise<OwnDemoService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvantile-e2e-own-'));
+  const distDir = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir, ...options });
+  return {
+    url: server.url,
+    control: (path, body = {}) => testControl(path, body, server.url),
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
