@@ -6,6 +6,7 @@ import type { Vehicle } from '../model/vehicle';
 import type { ReportDropDownProfile } from '../ui/map/report_drop_down';
 import type { MarkerPicture } from '../platform/map/marker_picture';
 import { type NearbyProfile, primaryNearbyProfile } from '../ui/map/nearby_items';
+import { MapTypeFab } from '../ui/map/map_type_fab';
 import { type LivePollingMapProfile, primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
 import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
@@ -68,11 +69,12 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
 };
 
-/** The first downloaded point is followed by a 1.8 s wait before the timers start. */
+/** The first downloaded point is followed by a 1.8 s wait before the timers start; the expandable button is its map-type menu. */
 export const moonLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   firstPointWaitMs: 1800,
+  MapTypeControl: MapTypeFab,
 };
 
 /** The amber socket map with the moon values: zoom 7 to 17, a turning marker centred once it moves. */

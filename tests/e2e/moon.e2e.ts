@@ -122,6 +122,19 @@ describe('the moon edition', () => {
     await page.getByTestId('older-live-map').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('older-live-map').waitFor({ state: 'detached' });
 
+    // Live on a polled vehicle: the polling map, whose map-type menu is the expandable button.
+    const polledCar = (fleet as unknown as { vid: number; vname: string; advnotify: number }[]).find((v) => v.advnotify === 0);
+    if (!polledCar) throw new Error('the demo fleet has no polled vehicle');
+    await page.locator('.dash-search input').fill(polledCar.vname);
+    await page.locator(`[data-testid=moon-card][data-vid="${polledCar.vid}"]`).getByRole('button', { name: 'Options' }).click();
+    await sheet.getByRole('button', { name: 'Live', exact: true }).click();
+    const fab = page.getByTestId('expandable-fab');
+    await fab.waitFor();
+    await overlayGone(page);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await fab.waitFor({ state: 'detached' });
+    await page.locator('.dash-search input').fill(socketCar.vname);
+
     // The playback: the orange name bar and the speed chips of the older sets.
     await liveCard.getByRole('button', { name: 'Options' }).click();
     await sheet.getByRole('button', { name: 'Playback', exact: true }).click();
