@@ -127,6 +127,7 @@ export const moonDashboardProfile: DashboardProfile = {
   drawer: moonDrawerProfile,
   pages: 'single',
   sortMenu: false,
+  fleetMapPicture: 'assets/icon/map.png',
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */

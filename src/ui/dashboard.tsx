@@ -41,6 +41,8 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
+  /** The fleet-map button's picture, drawn white (default: the map icon). */
+  fleetMapPicture?: string;
   /** The picture before the title; null for none. */
   logo: string | null;
   accent: string;
@@ -396,7 +398,7 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                <IonIcon icon={mapOutline} />
+                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
               </IonFabButton>
             </IonFab>
           ) : null}

@@ -75,8 +75,10 @@ describe('the moon edition', () => {
     await rings.getByRole('button', { name: new RegExp(`^All ${fleet.length} `) }).waitFor();
     await shot(page, '02-dashboard');
 
-    // The fleet map: one marker per vehicle, no cluster choice.
-    await page.getByRole('button', { name: 'Fleet map' }).click();
+    // The fleet map: its button shows the white map picture on orange; one marker per vehicle, no cluster choice.
+    const mapButton = page.getByRole('button', { name: 'Fleet map' });
+    expect(await page.locator('.dash-fab .dash-fab-pic').evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).maskImage])).toEqual(['rgb(255, 255, 255)', expect.stringContaining('assets/icon/map.png')]);
+    await mapButton.click();
     await page.getByTestId('moon-fleet-map').waitFor();
     await overlayGone(page);
     await expect.poll(async () => (await mapState(page, 'moon-fleet-map-view')).markers.length).toBe(fleet.filter((v) => v.vid !== undefined).length);
