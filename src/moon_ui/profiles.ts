@@ -43,6 +43,8 @@ export const moonLoginProfile: LoginProfile = {
   dashboardRoute: moonRoutes.dashboard,
   logo: 'assets/icon/logo_brook_depot.JPEG',
   accent: MOON_ACCENT,
+  // The logo stands straight over the fields, with no heading.
+  heading: false,
   signIn: (s) => {
     let entry = null;
     try {

@@ -36,6 +36,8 @@ export interface LoginProfile {
   dashboardRoute: string;
   /** The language chooser's look (default: the primary one). */
   languageChooser?: LanguageChooserLook;
+  /** The "Log In" heading over the fields (default shown). */
+  heading?: boolean;
   background: string;
   logo: string;
   accent: string;
@@ -316,7 +318,7 @@ export function Login(props: LoginProps) {
       <div className="login-card">
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" />
-          <h1 className="login-heading">{t.login}</h1>
+          {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
               {fieldIcon(personOutline)}

@@ -35,6 +35,8 @@ async function mapState(page: Page, testId: string): Promise<MapState> {
 }
 
 async function signIn(page: Page): Promise<void> {
+  // The logo stands over the fields with no heading.
+  expect(await page.locator('.login-heading').count()).toBe(0);
   await page.getByRole('textbox', { name: 'User Name' }).fill('demo');
   await page.locator('input[name="password"]').fill('demo123');
   await page.getByRole('button', { name: 'LOG IN' }).click();
