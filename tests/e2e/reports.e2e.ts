@@ -1,15 +1,12 @@
 // The report screens against a demo service of their own (its reply rules and clock are this
 // file's): each of the nine reports loads, searches, exports a real .xlsx that is read back,
 // and shows its empty and failure states; the device commands send, refresh and list history.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoServer, startDemoServer } from '../../demo_server/server';
 import { overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { launchBrowser } from './support';
+import { launchBrowser, type OwnDemoService, ownDemoService } from './support';
 
 const shot = screenshots('test-results/reports');
 // Both clocks start here and run at the real rate: 5 March 2026, 10:30 local time.
@@ -17,23 +14,17 @@ const START = new Date(2026, 2, 5, 10, 30, 0).getTime();
 const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 let browser: Browser;
-let server: DemoServer;
-let dataDir: string;
+let server: OwnDemoService;
 /** The service's clock: `base` at the real moment `real`; each phone starts both clocks at START. */
 let serverClock = { base: START, real: Date.now() };
 let context: import('playwright-core').BrowserContext | null = null;
 let errors: string[] = [];
 
-async function control(what: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${server.url}/__test__/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${what}: ${res.status} ${await res.text()}`);
-}
+const control = (what: string, body: unknown = {}) => server.control(what, body);
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'corvantile-reports-'));
-  const distDir = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
-  server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir, now: () => serverClock.base + (Date.now() - serverClock.real) });
+  server = await ownDemoService({ now: () => serverClock.base + (Date.now() - serverClock.real) });
 });
 
 afterEach(async () => {
@@ -46,7 +37,6 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A signed-in phone on the dashboard, its clock at START. */

@@ -2,14 +2,10 @@
 // hand-off, nearby vehicles with the range dialog, vehicle information and vehicle messages,
 // each with the service's failure controls. The reply rules are the whole service's, so these
 // tests run against a service of their own.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoServer, startDemoServer } from '../../demo_server/server';
 import { demoToken, overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type Phone } from './support';
+import { launchBrowser, openApp, type OwnDemoService, ownDemoService, type Phone } from './support';
 
 const shot = screenshots('test-results/vehicle_screens');
 
@@ -42,8 +38,7 @@ type Maps = { get(name: string): MapState | null };
 type Test = { services: { launcher: { openWindows: boolean; records: { target: string }[] }; crashReporter: { records: { error: string }[] } } };
 
 let browser: Browser;
-let server: DemoServer;
-let dataDir: string;
+let server: OwnDemoService;
 let phone: Phone | null = null;
 let token = '';
 let fleet: ListVehicle[] = [];
@@ -53,11 +48,7 @@ async function post(path: string, body: unknown): Promise<{ success: boolean; co
   return (await res.json()) as { success: boolean; code: number; data: string | null };
 }
 
-async function control(what: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${server.url}/__test__/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${what}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const control = (what: string, body: unknown = {}) => server.control(what, body);
 
 /** A phone signed in on the dashboard; with `clock` the page's timers are driven by the test. */
 async function dashboard(options: { clock?: boolean; geolocation?: { latitude: number; longitude: number } } = {}): Promise<Page> {
@@ -127,9 +118,7 @@ const km = (a: ListVehicle, b: ListVehicle) => {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'corvantile-vehicle-screens-'));
-  const distDir = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
-  server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir });
+  server = await ownDemoService();
   token = await demoToken(server.url);
 });
 
@@ -143,7 +132,6 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('vehicle map', () => {
