@@ -228,6 +228,14 @@ describe('labelled marker map', () => {
   });
 
   it('a tap on a vehicle brings the camera to it at zoom 16 and shows its details', async () => {
+    // Other vehicles' name labels could lie over the tapped point: tap with the names hidden.
+    if (await page.getByTestId('label-switch').isChecked()) {
+      await page.getByText('Label', { exact: true }).click();
+      await page.waitForFunction(() => {
+        const m = (window as unknown as { __corvantileMaps: { get(n: string): MapState | null } }).__corvantileMaps.get('fleet-labels');
+        return !!m && !m.markers.some((k) => k.picture.startsWith('label:') && k.visible);
+      });
+    }
     const s = await mapSettled(page, 'fleet-labels');
     const size = await page.locator('[data-testid=labelled-map-view]').boundingBox();
     const vehiclesShown = s.markers.filter((m) => m.id.endsWith(' + 000'));
