@@ -130,6 +130,7 @@ export const moonDashboardProfile: DashboardProfile = {
   pages: 'single',
   sortMenu: false,
   fleetMapPicture: 'assets/icon/map.png',
+  hints: 'toast',
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */

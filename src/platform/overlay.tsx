@@ -28,6 +28,8 @@ export const progressOverlay = new ProgressOverlay();
 export interface SnackBarEntry {
   id: number;
   text: string;
+  /** "toast": a short message in a small bubble over the bottom of the page, in place of the bar. */
+  kind: 'snack' | 'toast';
 }
 
 class SnackBarHost extends ChangeNotifier {
@@ -36,8 +38,8 @@ class SnackBarHost extends ChangeNotifier {
   private timer: TimerHandle | undefined;
   private nextId = 1;
 
-  show(text: string, durationMs = 2000): void {
-    this.queue.push({ id: this.nextId++, text });
+  show(text: string, durationMs = 2000, kind: SnackBarEntry['kind'] = 'snack'): void {
+    this.queue.push({ id: this.nextId++, text, kind });
     if (!this.current) this.advance(durationMs);
   }
 
@@ -84,7 +86,7 @@ export function SnackBarView() {
   const s = snackBars.current;
   if (!s) return null;
   return (
-    <div className="cv-snackbar" role="status" aria-live="polite" key={s.id} data-testid="snackbar">
+    <div className={s.kind === 'toast' ? 'cv-toast' : 'cv-snackbar'} role="status" aria-live="polite" key={s.id} data-testid={s.kind === 'toast' ? 'toast' : 'snackbar'}>
       {s.text}
     </div>
   );

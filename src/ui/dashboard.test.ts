@@ -4,7 +4,7 @@ import { snackBars } from '../platform/overlay';
 import { StorageUtils } from '../persistence/preferences';
 import { SortType } from '../state_management/vehicle_sort_notifier';
 import { Session } from '../utils/session';
-import { _DashboardState, popupSort } from './dashboard';
+import { _DashboardState, primaryDashboardProfile, popupSort } from './dashboard';
 import { mountState, pageNames, roadKit, type RoadKit, settle, topArgs } from './road_test_kit';
 
 describe('_DashboardState', () => {
@@ -115,6 +115,22 @@ describe('_DashboardState', () => {
     const second = s.onWillPop();
     expect([first, second]).toEqual(answers);
     expect(snackBars.current?.text ?? null).toBe(second ? null : 'Double Tap to leave');
+  });
+
+  it.each([
+    ['the primary set', undefined, ['snack', 'snack']],
+    ['a set with toasts', 'toast' as const, ['toast', 'toast']],
+  ])('%s shows the auto-refresh and leave hints as its profile says', async (_name, hints, kinds) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout', 'Date'] });
+    const s = mountState(kit, new _DashboardState(), { profile: { ...primaryDashboardProfile, hints } });
+    await vi.advanceTimersByTimeAsync(0);
+    await s.toggleAutoRefresh();
+    await vi.advanceTimersByTimeAsync(20);
+    const shown = [snackBars.current?.kind];
+    snackBars.clear();
+    s.onWillPop();
+    shown.push(snackBars.current?.kind);
+    expect(shown).toEqual(kinds);
   });
 
   it('passes a foreground push with data on as a local notification, and ignores one without', async () => {

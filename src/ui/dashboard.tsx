@@ -7,6 +7,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
 import { StorageUtils } from '../persistence/preferences';
@@ -43,6 +44,8 @@ export interface DashboardProfile {
   title: string;
   /** The fleet-map button's picture, drawn white (default: the map icon). */
   fleetMapPicture?: string;
+  /** How the auto-refresh and leave hints show (default: a snack bar). */
+  hints?: 'snack' | 'toast';
   /** The picture before the title; null for none. */
   logo: string | null;
   accent: string;
@@ -97,7 +100,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
   sortHighlight = false;
   searching = false;
   autoRefresh = false;
-  private readonly backPress = new DoubleBackToLeave();
+  private backPressHint: DoubleBackToLeave | null = null;
   readonly searchText = new SearchTextNotifier();
   readonly sort = new VehicleSortNotifier(SortType.defaultcard);
   readonly serverMessage = new ServerMessage();
@@ -233,7 +236,9 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   async toggleAutoRefresh(): Promise<void> {
     const on = !this.autoRefresh;
-    UIUtils.displaySnackbar(this.context, on ? 'Auto Refresh ON' : 'Auto Refresh OFF');
+    const hint = on ? 'Auto Refresh ON' : 'Auto Refresh OFF';
+    if (this.profile.hints === 'toast') snackBars.show(hint, 2000, 'toast');
+    else UIUtils.displaySnackbar(this.context, hint);
     this.setState(() => (this.autoRefresh = on));
     await StorageUtils.saveBool(AUTO_REFRESH_PREF, on);
     this.autoRefreshSwitch.changed();
@@ -241,7 +246,8 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   /** Back once shows a hint; back again within two seconds leaves. */
   onWillPop(): boolean {
-    return this.backPress.press();
+    this.backPressHint ??= new DoubleBackToLeave(this.profile.hints);
+    return this.backPressHint.press();
   }
 
   openFleetMap(): void {
