@@ -11,10 +11,10 @@ export const moonReportProfile: ReportProfile = {
   successMessage: (l10n, fileName) => `${l10n.fileDownloadedSuccessfully}\nAt Location :- Corvantile/${fileName}`,
 };
 
-/** A press whose reload fetched nothing keeps the status shown. */
+/** A press whose reload fetched nothing keeps the status shown; the two-line title stands in a 50 px block. */
 export const moonDeviceCommandProfile: DeviceCommandProfile = {
   ...primaryDeviceCommandProfile,
-  report: moonReportProfile,
+  report: { ...moonReportProfile, titleBlockHeight: '50px' },
   historyButtonColor: '#FF9800',
   statusAfterEmptyReload: 'unchanged',
 };

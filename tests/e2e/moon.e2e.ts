@@ -173,6 +173,31 @@ describe('the moon edition', () => {
     await report.locator('.rp-appbar').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('report-grid').waitFor({ state: 'detached' });
 
+    // The event log from the card opens the older sets' period form in orange.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await sheet.getByRole('button', { name: 'Event Log', exact: true }).click();
+    const events = page.getByTestId('event-report');
+    await events.waitFor();
+    await overlayGone(page);
+    const form = events.getByTestId('report-drop-down');
+    if (!(await form.isVisible())) await events.getByTestId('evr-arrow').click();
+    await form.waitFor();
+    expect(await form.evaluate((f) => getComputedStyle(f).getPropertyValue('--rdd-accent').trim().toUpperCase())).toBe('#FF9800');
+    await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await events.waitFor({ state: 'detached' });
+
+    // Device commands: "Device Command" over the vehicle in a 50 px block, the history button in orange.
+    await card.getByRole('button', { name: 'Options' }).click();
+    await sheet.getByRole('button', { name: 'Device Command', exact: true }).click();
+    const commands = page.getByTestId('device-command-report');
+    await commands.waitFor();
+    await overlayGone(page);
+    const title = commands.getByTestId('report-title');
+    expect(await title.locator('span').first().textContent()).toBe('Device Command');
+    expect(Math.round(await title.evaluate((t) => t.getBoundingClientRect().height))).toBe(50);
+    await commands.locator('.rp-appbar').getByRole('button', { name: 'Back' }).click();
+    await commands.waitFor({ state: 'detached' });
+
     // The side menu: seven fixed rows, the distance summary, then sign-out.
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByTestId('drawer-menu');
