@@ -186,6 +186,16 @@ describe('the moon edition', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).first().click();
     await events.waitFor({ state: 'detached' });
 
+    // Information, messages and nearby open from the same sheet and close with back.
+    for (const [tile, testId] of [['Info', 'vehicle-info'], ['Message', 'vehicle-message'], ['Near By', 'nearby-items']]) {
+      await card.getByRole('button', { name: 'Options' }).click();
+      await sheet.getByRole('button', { name: tile, exact: true }).click();
+      await page.getByTestId(testId).waitFor();
+      await overlayGone(page);
+      await page.goBack();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    }
+
     // Device commands: "Device Command" over the vehicle in a 50 px block, the history button in orange.
     await card.getByRole('button', { name: 'Options' }).click();
     await sheet.getByRole('button', { name: 'Device Command', exact: true }).click();
