@@ -3,31 +3,10 @@
 // directory on iOS; the temporary root is the cache directory on both.
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import { DOCUMENTS_ROOT, type FilesFacility, type OpenResultKind, TEMPORARY_ROOT } from '../files';
+import { DOCUMENTS_ROOT, type FilesFacility, fromBase64, MIME, type OpenResultKind, TEMPORARY_ROOT, toBase64 } from '../files';
 
 export type FilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'readdir' | 'rmdir' | 'deleteFile' | 'getUri'>;
 export type FileOpenerApi = Pick<FileOpenerPlugin, 'open'>;
-
-const MIME: Record<string, string> = {
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  pdf: 'application/pdf',
-};
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 function errorCode(e: unknown): string | undefined {
   if (typeof e !== 'object' || e === null) return undefined;
