@@ -175,16 +175,36 @@ export function syncRegistration(ctx: ApiContext, auth: Auth, body: Body) {
 
 // ---- vehicles ----
 
-export function vehicleJson(v: Vehicle, auth: Auth, now: number): Record<string, Json> {
+/** The values of a list record that move with the simulation; the others stay as they are. */
+export function vehicleMotion(v: Vehicle, now: number) {
   const st = v.stateAt(now);
   const world = v.fleet.world;
   const status = st.kind === DRIVE ? 1 : st.kind === STOP ? 0 : -1;
-  const noDataMin = Math.floor((now - st.dataTime) / 60_000);
+  return {
+    idletime: status === 1 ? 0 : Math.floor((now - st.since) / 1000),
+    ign: status === 1 ? 'ON' : 'OFF',
+    ign_color: status === 1 ? '15A61C' : status === 0 ? 'FC0303' : '7A7A7A',
+    site: world.siteAt(st.pt)?.name ?? '',
+    odo: Math.round(v.odoBase + st.s),
+    datastatus: status,
+    dttime: dayMonthTime(st.dataTime),
+    lat: r6(st.lat),
+    long: r6(st.lng),
+    speed: st.speed,
+    angle: st.heading,
+    _nodatamins: Math.floor((now - st.dataTime) / 60_000),
+    loc: world.locationText(st.pt),
+  } satisfies Record<string, Json>;
+}
+
+export type VehicleMotion = ReturnType<typeof vehicleMotion>;
+
+export function vehicleJson(v: Vehicle, auth: Auth, now: number, m: VehicleMotion = vehicleMotion(v, now)): Record<string, Json> {
   return {
     pid: Number(auth.account.claims.pid),
     cid: Number(auth.account.claims.cid),
     vid: v.vid,
-    idletime: status === 1 ? 0 : Math.floor((now - st.since) / 1000),
+    idletime: m.idletime,
     gname: v.gname,
     locflag: 1,
     grade: 0,
@@ -192,27 +212,27 @@ export function vehicleJson(v: Vehicle, auth: Auth, now: number): Record<string,
     _vehtype: v.vtype,
     vname: v.vname,
     dname: v.dname,
-    ign: status === 1 ? 'ON' : 'OFF',
-    ign_color: status === 1 ? '15A61C' : status === 0 ? 'FC0303' : '7A7A7A',
+    ign: m.ign,
+    ign_color: m.ign_color,
     dmobile: v.dmobile,
     icon: v.icon,
-    site: world.siteAt(st.pt)?.name ?? '',
+    site: m.site,
     sim: v.sim,
-    odo: Math.round(v.odoBase + st.s),
-    datastatus: status,
+    odo: m.odo,
+    datastatus: m.datastatus,
     imei: v.imei,
     port: v.port,
     devices: 'GT06N',
-    dttime: dayMonthTime(st.dataTime),
-    lat: r6(st.lat),
-    long: r6(st.lng),
-    speed: st.speed,
-    angle: st.heading,
+    dttime: m.dttime,
+    lat: m.lat,
+    long: m.long,
+    speed: m.speed,
+    angle: m.angle,
     advnotify: v.advnotify,
-    _nodatamins: noDataMin,
+    _nodatamins: m._nodatamins,
     notreachmins: 120,
     plancode: auth.account.claims.plancode,
-    loc: world.locationText(st.pt),
+    loc: m.loc,
     pid1: 0,
     rid: 1,
     warnmsg: v.warnmsg,

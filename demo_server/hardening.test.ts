@@ -450,6 +450,26 @@ describe('the vehicle list', () => {
     expect(await served.text()).toBe(built);
   });
 
+  it('stays that text as the fleet moves on and when the account\'s claims change', async () => {
+    const s = await fresh({ fleetSize: 300 });
+    const { token } = await signIn(s.url);
+    const auth = s.service.authenticate(token) as Auth;
+    const textAt = (a: Auth, at: number) => JSON.stringify(dashboard({ now: () => at } as ApiContext, a));
+    const start = listMoment(s.clock.now);
+    // Several steps on, an hour on (the running vehicles have moved and stopped ones have waited).
+    for (const at of [start, start + 5000, start + 10_000, start + 3_600_000]) {
+      const kept = await encodeList(auth, at);
+      expect(kept.raw.toString()).toBe(textAt(auth, at));
+    }
+    // Texts that need escaping twice over, in the values taken from the claims.
+    const claims = { ...auth.account.claims, pid: '12', cid: '103', plancode: 'GOLD "Plus" \\ \u00e9\u2028' };
+    const changed: Auth = { ...auth, account: { ...auth.account, claims } };
+    const kept = await encodeList(changed, start);
+    expect(kept.raw.toString()).toBe(textAt(changed, start));
+    expect(JSON.parse(JSON.parse(kept.raw.toString()).data)[0]).toMatchObject({ pid: 12, cid: 103, plancode: claims.plancode });
+    expect(gunzipSync(kept.gzip).toString()).toBe(textAt(changed, start));
+  });
+
   it('is built ahead, step by step, while its account asks for it, and forgotten a minute after', async () => {
     const s = await fresh();
     const { token } = await signIn(s.url);

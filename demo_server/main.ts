@@ -64,6 +64,13 @@ console.log(`Corvantile demo service (${edition}) on ${shown}`);
 console.log(`Sign in as "${hint.user}" with the password "${hint.password}".`);
 if (server.service.options.testControls) console.log('Test controls are on under /__test__/.');
 
+// The fleets are set going now, as a live service's would be, not at their first sign-in.
+const warming = performance.now();
+server.service.warmUp().then(
+  () => console.log(`Fleets ready in ${Math.round(performance.now() - warming)} ms.`),
+  (e: unknown) => console.error('demo server: setting the fleets going failed:', e instanceof Error ? e.message : e),
+);
+
 const stop = () => {
   server.close().then(() => process.exit(0));
 };

@@ -22,7 +22,7 @@ import { PushHub, newPushToken, pushMessage, type StreamLimits } from './push';
 import { LiveHub } from './socket';
 import { Store } from './store';
 import { TILE_TYPES, TileRenderer, type TileType } from './tiles';
-import { VehicleLists } from './vehicle_list';
+import { VehicleLists, encodeList } from './vehicle_list';
 import { worldFor, type World } from './world';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -267,6 +267,16 @@ export class DemoService {
     const pkg = packageVersion();
     const url = platform === 'android' ? edition.urls.android : platform === 'ios' ? edition.urls.ios : `${origin}/site/`;
     return { app_version_code: pkg.code, app_version_name: pkg.name, force_update: false, url };
+  }
+
+  /**
+   * Builds every account's fleet and encodes its list once, in turns: the first sign-in of a
+   * large account then finds its vehicles under way instead of paying for their first minutes.
+   */
+  async warmUp() {
+    for (const account of this.accounts.values()) {
+      await encodeList({ account, jti: '', appid: null, fleet: this.fleetOf(account) }, this.now());
+    }
   }
 
   publishVersion(app: string, platform: string, record: VersionRecord) {

@@ -1,11 +1,9 @@
 // The vehicle list of each account, built once per simulation step and kept encoded and
 // compressed: a 10,000-vehicle list is megabytes, and every request of a step gets the same one.
 
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
-import { LIST_STEP_MS, listMoment, nextTurn, vehicleJson, type Auth } from './api';
-
-const gzipAsync = promisify(gzip);
+import { createGzip } from 'node:zlib';
+import { LIST_STEP_MS, listMoment, nextTurn, vehicleJson, vehicleMotion, type Auth, type Json, type VehicleMotion } from './api';
+import type { Vehicle } from './fleet';
 
 /** Vehicles encoded between two turns of the event loop. */
 const SLICE = 400;
@@ -16,23 +14,89 @@ export interface EncodedReply {
   gzip: Buffer;
 }
 
+/** A JSON text as it stands inside the envelope's "data" string. */
+const inEnvelope = (jsonText: string) => JSON.stringify(jsonText).slice(1, -1);
+
 /**
- * The envelope of the list, exactly as JSON.stringify(ok(list)) writes it. The list is encoded
- * a slice at a time; escaping a JSON text for the envelope works character by character, so each
- * vehicle's text is escaped on its own.
+ * One vehicle's record with its moving values left out: the text of the record is
+ * parts[0] + value of keys[0] + parts[1] + ... + parts[n], each part already escaped for the
+ * envelope. It holds as long as the account's claims do (pid, cid and plancode come from them).
+ */
+interface Template {
+  claims: object;
+  parts: string[];
+  keys: (keyof VehicleMotion)[];
+}
+
+const templates = new WeakMap<Vehicle, Template>();
+
+function templateOf(v: Vehicle, auth: Auth, m: VehicleMotion): Template {
+  const kept = templates.get(v);
+  if (kept && kept.claims === auth.account.claims) return kept;
+  const parts: string[] = [];
+  const keys: (keyof VehicleMotion)[] = [];
+  let text = '';
+  for (const [k, value] of Object.entries(vehicleJson(v, auth, 0, m))) {
+    text += `${text === '' && parts.length === 0 ? '{' : ','}${inEnvelope(JSON.stringify(k))}:`;
+    if (Object.hasOwn(m, k)) {
+      parts.push(text);
+      keys.push(k as keyof VehicleMotion);
+      text = '';
+    } else {
+      text += inEnvelope(JSON.stringify(value));
+    }
+  }
+  parts.push(`${text}}`);
+  const made = { claims: auth.account.claims, parts, keys };
+  templates.set(v, made);
+  return made;
+}
+
+/**
+ * The envelope of the list, exactly as JSON.stringify(ok(list)) writes it. Only the moving
+ * values are encoded for each list (the same few texts over and over, so each is escaped once);
+ * escaping a JSON text for the envelope works character by character, so the pieces can be
+ * escaped apart. The text is compressed on the thread pool while the next slice is encoded.
  */
 export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> {
   const vehicles = auth.fleet.vehicles;
-  const slices: Buffer[] = [Buffer.from('{"success":true,"msg":"","code":200,"data":"[')];
+  const texts = new Map<string, string>();
+  const value = (x: Json): string => {
+    if (typeof x === 'number') return Number.isFinite(x) ? String(x) : 'null';
+    if (typeof x !== 'string') return inEnvelope(JSON.stringify(x));
+    let t = texts.get(x);
+    if (t === undefined) texts.set(x, (t = inEnvelope(JSON.stringify(x))));
+    return t;
+  };
+  // One round trip to the thread pool per slice (the default output chunk is 16 KB).
+  const gz = createGzip({ level: 1, chunkSize: 1 << 18 });
+  const zipped: Buffer[] = [];
+  gz.on('data', (c: Buffer) => zipped.push(c));
+  const done = new Promise<void>((resolve, reject) => gz.on('end', resolve).on('error', reject));
+  const slices: Buffer[] = [];
+  const put = (b: Buffer) => {
+    slices.push(b);
+    gz.write(b);
+  };
+  put(Buffer.from('{"success":true,"msg":"","code":200,"data":"['));
   for (let i = 0; i < vehicles.length; i += SLICE) {
     if (i > 0) await nextTurn();
-    const parts: string[] = [];
-    for (const v of vehicles.slice(i, i + SLICE)) parts.push(JSON.stringify(JSON.stringify(vehicleJson(v, auth, at))).slice(1, -1));
-    slices.push(Buffer.from(`${i > 0 ? ',' : ''}${parts.join(',')}`));
+    // Pieces joined once per slice: adding to a string piece by piece costs several times more.
+    const pieces: string[] = [];
+    for (let k = i; k < Math.min(i + SLICE, vehicles.length); k++) {
+      const v = vehicles[k];
+      const m = vehicleMotion(v, at);
+      const { parts, keys } = templateOf(v, auth, m);
+      if (k > 0) pieces.push(',');
+      pieces.push(parts[0]);
+      for (let h = 0; h < keys.length; h++) pieces.push(value(m[keys[h]]), parts[h + 1]);
+    }
+    put(Buffer.from(pieces.join('')));
   }
-  slices.push(Buffer.from(']"}'));
-  const raw = Buffer.concat(slices);
-  return { raw, gzip: await gzipAsync(raw, { level: 1 }) };
+  put(Buffer.from(']"}'));
+  gz.end();
+  await done;
+  return { raw: Buffer.concat(slices), gzip: Buffer.concat(zipped) };
 }
 
 /** How long an account's list is kept built ahead after it was last asked for: past the app's 45 s refresh. */

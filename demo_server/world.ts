@@ -111,6 +111,8 @@ export class World {
   readonly sites: Site[] = [];
   readonly routes: Route[] = [];
   readonly ring: Pt[];
+  /** The address of each crossing, made once: every list names them again. */
+  private readonly placeNames: string[] = [];
 
   constructor(seed: string) {
     const rng = new Rng(`${seed}/roads`);
@@ -187,41 +189,47 @@ export class World {
 
   /** The nearest grid crossing of a point. */
   nearestNode([x, y]: Pt): { i: number; j: number; dist: number } {
-    // Asked for every vehicle of every list: no allocation in the loop, and a crossing farther
-    // off on one axis than the best so far is passed over (its distance is at least that).
-    let bi = 0;
-    let bj = 0;
-    let best = Infinity;
+    // Asked for every vehicle of every list: no allocation in the loop. The crossing of the grid
+    // cell the point lies in comes first, so nearly every other one is passed over at once (one
+    // farther off on one axis than the best so far cannot be nearer).
+    const guess = (c: number) => Math.min(GRID_N - 1, Math.max(0, Math.round(c / 1.5 + (GRID_N - 1) / 2)));
+    let bi = guess(x);
+    let bj = guess(y);
+    const g = this.nodes[bi][bj];
+    let best = (g[0] - x) ** 2 + (g[1] - y) ** 2;
+    let bound = Math.sqrt(best);
     for (let i = 0; i < GRID_N; i++) {
       const col = this.nodes[i];
       for (let j = 0; j < GRID_N; j++) {
         const n = col[j];
         const dx = n[0] - x;
         const dy = n[1] - y;
-        if (Math.abs(dx) >= best || Math.abs(dy) >= best) continue;
-        const d = Math.hypot(dx, dy);
-        if (d < best) {
+        if (Math.abs(dx) > bound || Math.abs(dy) > bound) continue;
+        const d = dx * dx + dy * dy;
+        // On a tie the first crossing in order wins, whichever was tried first.
+        if (d < best || (d === best && (i < bi || (i === bi && j < bj)))) {
           bi = i;
           bj = j;
           best = d;
+          bound = Math.sqrt(d);
         }
       }
     }
-    return { i: bi, j: bj, dist: best };
+    return { i: bi, j: bj, dist: Math.sqrt(best) };
   }
 
   /** A postal-style address of a point. */
   locationText(pt: Pt): string {
     const { i, j } = this.nearestNode(pt);
-    return `${V_NAMES[i]} & ${H_NAMES[j]}, New Delhi ${110001 + i * GRID_N + j}`;
+    return (this.placeNames[i * GRID_N + j] ??= `${V_NAMES[i]} & ${H_NAMES[j]}, New Delhi ${110001 + i * GRID_N + j}`);
   }
 
   /** The geofence site within 1.5 km of a point, or null. */
   siteAt([x, y]: Pt): Site | null {
     let best: Site | null = null;
-    let bestD = 1.5;
+    let bestD = 1.5 * 1.5;
     for (const s of this.sites) {
-      const d = Math.hypot(s.at[0] - x, s.at[1] - y);
+      const d = (s.at[0] - x) ** 2 + (s.at[1] - y) ** 2;
       if (d < bestD) {
         bestD = d;
         best = s;

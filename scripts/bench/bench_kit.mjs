@@ -48,12 +48,16 @@ export function startDemoService({ distDir, dataDir, args = [], env = {} }) {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let fleetsReady;
+  const ready = new Promise((go) => (fleetsReady = go));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
+      if (/Fleets ready/.test(out)) fleetsReady();
       const m = /on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+      // `ready`: the service has set its fleets going (as a long-running one has).
+      if (m) resolve({ url: m[1], ready, stop: () => child.kill('SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`demo service ended (${code}) before it was up`)));
   });

@@ -4,7 +4,9 @@
 //     paint beside a minimal Ionic React page's (the peer, built and measured in the same run),
 //     and the sign-in field's first appearance;
 //   - time from the sign-in reply to the first painted vehicle card, and the app's own share of
-//     it (parse, models, first rows: the time not spent waiting for the list's answer);
+//     it (parse, models, first rows: the time not spent waiting for the list's answer), over
+//     several first sign-ins, each on a fresh service once it has set its fleets going (the
+//     service keeps a list it was asked for built ahead, so a second sign-in would find it ready);
 //   - main-thread time per search keystroke, per status-chip switch and per sort change;
 //   - heap growth over 50 auto refreshes (45 s each, driven by the page's clock), counted from
 //     the steady state a few refreshes in; the figure after the first load is printed too.
@@ -28,6 +30,7 @@ const REFRESHES = Number(process.env.BENCH_REFRESHES ?? 50);
 const WARMUP = 3;
 const TARGET = { firstCard: 400, appWork: 150, frame: 16, heapMb: 5, firstScreenKb: 150 };
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const SIGN_INS = Number(process.env.BENCH_SIGNINS ?? 3);
 
 async function buildApp(outDir) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -110,6 +113,28 @@ async function signIn(page) {
   await page.locator('.login-submit button').click();
   await page.waitForFunction(() => window.__firstCardPaint !== undefined, null, { timeout: 120000 });
   await page.waitForFunction(() => !document.querySelector('.cv-progress-on'), null, { timeout: 60000 });
+}
+
+/** Sign-in reply to first painted card, split at the vehicle list's answer. */
+function firstCardFigures(page) {
+  return page.evaluate(() => {
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/newapi/Account/login'));
+    const list = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/newapi/company/AppDashboard'));
+    return {
+      total: window.__firstCardPaint - reply.responseEnd,
+      listRequest: list ? list.responseEnd - reply.responseEnd : NaN,
+      // From the list's answer to its first painted card: parse, models, first rows.
+      appWork: list ? window.__firstCardPaint - list.responseEnd : NaN,
+      listBytes: list ? list.encodedBodySize : NaN,
+      count: document.querySelector('[data-testid="vehicle-rows"]')?.getAttribute('data-count'),
+    };
+  });
+}
+
+function freshDir(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 async function metric(cdp, name) {
@@ -229,30 +254,35 @@ async function main() {
     console.log(`  peer (minimal Ionic React page) first contentful paint, median ${fmt(peerFcp).padStart(12)}   (target: ours no later)`);
     console.log(`  sign-in field shown, median                 ${fmt(median(ours.map((r) => r.signInMs))).padStart(12)}   (${LOADS} loads each)`);
 
-    console.log(`dashboard_bench: ${USER} account (10,000 vehicles) on ${service.url}`);
-    const { context, page, cdp } = await phone(browser, service.url);
-    const login = page.waitForResponse((r) => r.url().endsWith('/newapi/Account/login'));
-    await signIn(page);
-    await login;
-    const firstCard = await page.evaluate(() => {
-      const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/newapi/Account/login'));
-      const list = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/newapi/company/AppDashboard'));
-      return {
-        total: window.__firstCardPaint - reply.responseEnd,
-        listRequest: list ? list.responseEnd - list.startTime : NaN,
-        // From the list's answer to its first painted card: parse, models, first rows.
-        appWork: list ? window.__firstCardPaint - list.responseEnd : NaN,
-        listBytes: list ? list.encodedBodySize : NaN,
-        count: document.querySelector('[data-testid="vehicle-rows"]')?.getAttribute('data-count'),
-      };
-    });
+    console.log(`dashboard_bench: ${USER} account (10,000 vehicles), ${SIGN_INS} first sign-ins, each on a service of its own once its fleets are going`);
+    const firsts = [];
+    let last;
+    for (let i = 0; i < SIGN_INS; i++) {
+      const own = await startDemoService({ distDir, dataDir: freshDir(join(work, `data-${i}`)) });
+      await own.ready;
+      const run = await phone(browser, own.url);
+      await signIn(run.page);
+      firsts.push(await firstCardFigures(run.page));
+      if (i < SIGN_INS - 1) {
+        await run.context.close();
+        own.stop();
+      } else {
+        last = { ...run, own };
+      }
+    }
+    const { context, page, cdp } = last;
+    const pick = (k) => firsts.map((f) => f[k]);
     console.log('');
-    report('sign-in reply -> first painted card', firstCard.total, TARGET.firstCard);
-    report('  of which the app\'s own work (list answer -> card)', firstCard.appWork, TARGET.appWork);
-    console.log(`  of which the vehicle-list request           ${fmt(firstCard.listRequest).padStart(12)}   (${(firstCard.listBytes / 1e6).toFixed(2)} MB on the wire, ${firstCard.count} vehicles listed)`);
+    report('sign-in reply -> first painted card, median', median(pick('total')), TARGET.firstCard);
+    report('  at most', Math.max(...pick('total')), TARGET.firstCard);
+    report('  of which the app\'s own work (list answer -> card), median', median(pick('appWork')), TARGET.appWork);
+    report('    at most', Math.max(...pick('appWork')), TARGET.appWork);
+    console.log(`  of which waiting for the list (to its last byte), median ${fmt(median(pick('listRequest'))).padStart(12)}   (${(firsts[0].listBytes / 1e6).toFixed(2)} MB on the wire, ${firsts[0].count} vehicles listed)`);
+    console.log(`  (each sign-in: ${firsts.map((f) => `${f.total.toFixed(0)} = list ${f.listRequest.toFixed(0)} + app ${f.appWork.toFixed(0)}`).join('; ')})`);
 
     const m = await measureInteractions(page, cdp);
     await context.close();
+    last.own.stop();
     console.log(`  (a tap that changes nothing costs ${fmt(m.tapBase)}, a key press ${fmt(m.keyBase)}: taken off each figure)`);
     report('search keystroke, median', median(m.keys), TARGET.frame);
     report('search keystroke, 90th percentile', p90(m.keys), TARGET.frame);

@@ -17,7 +17,7 @@ import { NetworkUtils } from '../utils/network_utils';
 import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
-import { RestApiClient } from '../web_service/api_client';
+import { askVehiclesAhead, RestApiClient } from '../web_service/api_client';
 import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
 import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
@@ -241,6 +241,8 @@ export class _LoginState extends BaseState<LoginProps> {
     if (!this.checkFields()) return;
     const own = this.profile.signIn;
     if (!(await (own ? own(this) : this._login())) || !this.mounted) return;
+    // Every dashboard opens on the vehicle list: it is on its way while the screen is put up.
+    askVehiclesAhead(this.session);
     // The sign-in stays painted until the dashboard can draw.
     await (this.dashboardCode ?? preloadScreen(this.profile.dashboardRoute));
     if (this.mounted) void this.context.navigator.pushReplacementNamed(this.profile.dashboardRoute);

@@ -4,8 +4,9 @@ import type { JsonObject } from '../model/json_reader';
 import { installFakePlatform } from '../platform';
 import { logBuffer } from '../utils/log';
 import { overrideSettings, resetSettings } from '../utils/settings';
-import { RestApiClient } from './api_client';
-import { okEnvelope, sendJson, signedInSession, startStubServer, type StubServer } from './testing';
+import { setClock, systemClock } from '../platform/clock';
+import { askVehiclesAhead, RestApiClient } from './api_client';
+import { okEnvelope, sampleUserJson, sendJson, signedInSession, startStubServer, type StubServer } from './testing';
 
 let stub: StubServer;
 beforeAll(async () => {
@@ -163,5 +164,56 @@ describe('endpoint groups', () => {
   ])('%s gives none at status 201', async (_name, call) => {
     stub.handler = (_req, res) => sendJson(res, 201, okEnvelope());
     expect(await call(new RestApiClient())).toBeNull();
+  });
+});
+
+describe('the vehicle list asked for as the sign-in succeeds', () => {
+  let now = 1_000_000;
+  let served = 0;
+  beforeEach(() => {
+    setClock({ ...systemClock, now: () => now });
+    served = 0;
+    stub.handler = (req, res) => {
+      if (req.path !== '/newapi/company/AppDashboard') return sendJson(res, 200, okEnvelope());
+      served++;
+      if (served === 1 && failFirst) return sendJson(res, 500, { success: false, msg: 'down', code: 500, data: null });
+      sendJson(res, 200, okEnvelope([{ request: served, token: req.headers.authtoken ?? null }]));
+    };
+  });
+  afterEach(() => {
+    setClock(systemClock);
+    failFirst = false;
+  });
+  let failFirst = false;
+  // The same claims under another signature: another session's token.
+  const otherUser = () => {
+    const user = JSON.parse(sampleUserJson()) as { authtoken: string };
+    return JSON.stringify({ ...user, authtoken: `${user.authtoken.replace(/\.[^.]*$/, '')}.b3RoZXI` });
+  };
+
+  // [when and by whom it is taken, ms later, another user, the request read, the owner's next load]
+  it.each([
+    ['at once, by the same session', 0, false, 1, 2],
+    ['4.9 s later', 4900, false, 1, 2],
+    ['more than 5 s later', 5001, false, 2, 3],
+    // Still there for its own session's first load.
+    ['by another user', 0, true, 2, 1],
+  ])('taken %s', async (_name, laterMs, other, want, ownersNext) => {
+    const signedIn = await signedInSession();
+    askVehiclesAhead(signedIn);
+    now += laterMs;
+    const reader = other ? await signedInSession(otherUser()) : signedIn;
+    const reply = await new RestApiClient({ session: reader }).vehicles();
+    expect(JSON.parse(reply?.data ?? 'null')).toEqual([{ request: want, token: reader.u?.authtoken }]);
+    const next = await new RestApiClient({ session: signedIn }).vehicles();
+    expect(JSON.parse(next?.data ?? 'null')[0].request).toBe(ownersNext);
+  });
+
+  it('hands a failure of the early request to the load that takes it', async () => {
+    failFirst = true;
+    const session = await signedInSession();
+    askVehiclesAhead(session);
+    await expect(new RestApiClient({ session }).vehicles()).rejects.toMatchObject({ type: 'response', status: 500 });
+    expect(served).toBe(1);
   });
 });
