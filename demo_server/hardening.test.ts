@@ -13,7 +13,7 @@ import { AttemptLimiter, nestedDeeperThan } from './limits';
 import { contentSecurityPolicy } from './server';
 import { envelopeOf, post, signIn, startTestServer, stamp, tempDir, type TestServer } from './test_helpers';
 import { alertRow, recentAlerts } from './history';
-import { VehicleLists, encodeList } from './vehicle_list';
+import { ListBuild, VehicleLists, encodeList } from './vehicle_list';
 
 const MIN = 60_000;
 const DAY = 86_400_000;
@@ -468,6 +468,37 @@ describe('the vehicle list', () => {
     expect(kept.raw.toString()).toBe(textAt(changed, start));
     expect(JSON.parse(JSON.parse(kept.raw.toString()).data)[0]).toMatchObject({ pid: 12, cid: 103, plancode: claims.plancode });
     expect(gunzipSync(kept.gzip).toString()).toBe(textAt(changed, start));
+  });
+
+  it('is handed out as it is built: a caller that comes late gets the bytes so far, then the rest', async () => {
+    const s = await fresh({ fleetSize: 2000 });
+    const { token } = await signIn(s.url);
+    const auth = s.service.authenticate(token) as Auth;
+    const at = listMoment(s.clock.now);
+    const build = new ListBuild(auth, at);
+    const early: Buffer[] = [];
+    build.follow((c) => early.push(c));
+    // Joins once some of the list is out.
+    const late: Buffer[] = [];
+    await new Promise<void>((go) => {
+      const stop = build.follow(() => {
+        if (late.length > 0) return;
+        stop();
+        build.follow((c) => late.push(c));
+        go();
+      });
+    });
+    const done = await build.done;
+    expect(build.isDone).toBe(true);
+    const text = JSON.stringify(dashboard({ now: () => at } as ApiContext, auth));
+    expect(early.length).toBeGreaterThan(1);
+    for (const got of [early, late]) expect(gunzipSync(Buffer.concat(got)).toString()).toBe(text);
+    expect(Buffer.concat(early).equals(done.gzip)).toBe(true);
+    // And over HTTP, whether the request finds it built or being built.
+    const answers = await Promise.all(
+      [0, 1].map(async () => (await fetch(`${s.url}/newapi/company/AppDashboard`, { method: 'POST', headers: { authtoken: token, 'accept-encoding': 'gzip' }, body: '{}' })).text()),
+    );
+    for (const a of answers) expect(JSON.parse(a)).toEqual(JSON.parse(JSON.stringify(dashboard({ now: () => s.clock.now } as ApiContext, auth))));
   });
 
   it('is built ahead, step by step, while its account asks for it, and forgotten a minute after', async () => {

@@ -22,7 +22,7 @@ import { PushHub, newPushToken, pushMessage, type StreamLimits } from './push';
 import { LiveHub } from './socket';
 import { Store } from './store';
 import { TILE_TYPES, TileRenderer, type TileType } from './tiles';
-import { VehicleLists, encodeList } from './vehicle_list';
+import { type ListBuild, VehicleLists, encodeList } from './vehicle_list';
 import { worldFor, type World } from './world';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -358,6 +358,24 @@ async function sendBytes(req: IncomingMessage, res: ServerResponse, status: numb
   } else res.end(bytes);
 }
 
+/** A list still being built goes out as it is made, so its caller reads it meanwhile. */
+async function streamList(res: ServerResponse, list: ListBuild) {
+  res.writeHead(200, { ...JSON_HEADERS, ...CORS, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+  const stop = list.follow((chunk) => {
+    if (!res.destroyed) res.write(chunk);
+  });
+  res.once('close', stop);
+  try {
+    await list.done;
+    if (!res.destroyed) res.end();
+  } catch {
+    // The status is out already: the cut connection is how the caller learns of it.
+    res.destroy();
+  } finally {
+    stop();
+  }
+}
+
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
 
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown, rule?: ReplyRule) {
@@ -481,10 +499,13 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
   if (op.auth && !auth) {
     reply = failureBody(403, 'Your session has expired or is not valid. Please sign in again.');
   } else if (path === 'newapi/company/AppDashboard' && !rule) {
-    const list = await svc.lists.get(auth as Auth, svc.now());
+    const list = svc.lists.get(auth as Auth, svc.now());
     await listSends.turn(res);
     if (callerGone(req, res)) return;
-    return sendBytes(req, res, 200, { ...JSON_HEADERS, ...CORS }, list.raw, undefined, list.gzip);
+    if (!list.isDone && acceptsGzip(req)) return streamList(res, list);
+    const built = await list.done;
+    if (callerGone(req, res)) return;
+    return sendBytes(req, res, 200, { ...JSON_HEADERS, ...CORS }, built.raw, undefined, built.gzip);
   } else {
     try {
       reply = await op.run(svc.context(req, res), auth as Auth, body);

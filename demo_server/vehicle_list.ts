@@ -1,7 +1,7 @@
 // The vehicle list of each account, built once per simulation step and kept encoded and
 // compressed: a 10,000-vehicle list is megabytes, and every request of a step gets the same one.
 
-import { createGzip } from 'node:zlib';
+import { constants, createGzip } from 'node:zlib';
 import { LIST_STEP_MS, listMoment, nextTurn, vehicleJson, vehicleMotion, type Auth, type Json, type VehicleMotion } from './api';
 import type { Vehicle } from './fleet';
 
@@ -56,9 +56,10 @@ function templateOf(v: Vehicle, auth: Auth, m: VehicleMotion): Template {
  * The envelope of the list, exactly as JSON.stringify(ok(list)) writes it. Only the moving
  * values are encoded for each list (the same few texts over and over, so each is escaped once);
  * escaping a JSON text for the envelope works character by character, so the pieces can be
- * escaped apart. The text is compressed on the thread pool while the next slice is encoded.
+ * escaped apart. The text is compressed on the thread pool while the next slice is encoded;
+ * `onZipped` is given the compressed bytes as they come.
  */
-export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> {
+export async function encodeList(auth: Auth, at: number, onZipped?: (chunk: Buffer) => void): Promise<EncodedReply> {
   const vehicles = auth.fleet.vehicles;
   const texts = new Map<string, string>();
   const value = (x: Json): string => {
@@ -71,7 +72,10 @@ export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> 
   // One round trip to the thread pool per slice (the default output chunk is 16 KB).
   const gz = createGzip({ level: 1, chunkSize: 1 << 18 });
   const zipped: Buffer[] = [];
-  gz.on('data', (c: Buffer) => zipped.push(c));
+  gz.on('data', (c: Buffer) => {
+    zipped.push(c);
+    onZipped?.(c);
+  });
   const done = new Promise<void>((resolve, reject) => gz.on('end', resolve).on('error', reject));
   const slices: Buffer[] = [];
   const put = (b: Buffer) => {
@@ -92,6 +96,8 @@ export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> 
       for (let h = 0; h < keys.length; h++) pieces.push(value(m[keys[h]]), parts[h + 1]);
     }
     put(Buffer.from(pieces.join('')));
+    // Each slice goes out compressed as it is made, for a caller already waiting.
+    if (onZipped) gz.flush(constants.Z_SYNC_FLUSH);
   }
   put(Buffer.from(']"}'));
   gz.end();
@@ -99,12 +105,43 @@ export async function encodeList(auth: Auth, at: number): Promise<EncodedReply> 
   return { raw: Buffer.concat(slices), gzip: Buffer.concat(zipped) };
 }
 
+/** A list being built: the compressed bytes so far go to a caller at once, the rest as they come. */
+export class ListBuild {
+  private readonly zipped: Buffer[] = [];
+  private readonly followers = new Set<(chunk: Buffer) => void>();
+  private finished = false;
+  readonly done: Promise<EncodedReply>;
+
+  constructor(auth: Auth, at: number) {
+    this.done = encodeList(auth, at, (chunk) => {
+      this.zipped.push(chunk);
+      // A follower that joins meanwhile had this chunk from follow() already.
+      for (const f of [...this.followers]) f(chunk);
+    });
+    this.done.then(
+      () => (this.finished = true),
+      () => undefined,
+    );
+  }
+
+  get isDone(): boolean {
+    return this.finished;
+  }
+
+  /** Hands every compressed chunk so far and each one after to `onChunk`; the returned function stops it. */
+  follow(onChunk: (chunk: Buffer) => void): () => void {
+    for (const c of this.zipped) onChunk(c);
+    this.followers.add(onChunk);
+    return () => this.followers.delete(onChunk);
+  }
+}
+
 /** How long an account's list is kept built ahead after it was last asked for: past the app's 45 s refresh. */
 export const WARM_MS = 60_000;
 
 export class VehicleLists {
   /** Per account: the lists of the current and the next step (the next one is made ahead). */
-  private readonly kept = new Map<string, Map<number, Promise<EncodedReply>>>();
+  private readonly kept = new Map<string, Map<number, ListBuild>>();
   private readonly lastAsked = new Map<string, number>();
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly preparing = new Set<NodeJS.Immediate>();
@@ -114,7 +151,7 @@ export class VehicleLists {
   constructor(private readonly now: () => number) {}
 
   /** The list of the step holding now. */
-  get(auth: Auth, now: number): Promise<EncodedReply> {
+  get(auth: Auth, now: number): ListBuild {
     this.lastAsked.set(auth.account.user, now);
     const list = this.ahead(auth, now);
     this.keepWarm(auth);
@@ -129,13 +166,13 @@ export class VehicleLists {
   prepare(auth: () => Auth) {
     const turn = setImmediate(() => {
       this.preparing.delete(turn);
-      void this.get(auth(), this.now()).catch(() => undefined);
+      void this.get(auth(), this.now()).done.catch(() => undefined);
     });
     this.preparing.add(turn);
   }
 
   /** Makes sure the lists of the step holding now and of the next one are built or being built. */
-  private ahead(auth: Auth, now: number): Promise<EncodedReply> {
+  private ahead(auth: Auth, now: number): ListBuild {
     const at = listMoment(now);
     const user = auth.account.user;
     let steps = this.kept.get(user);
@@ -143,7 +180,7 @@ export class VehicleLists {
     for (const step of steps.keys()) if (step < at || step > at + LIST_STEP_MS) steps.delete(step);
     const list = this.make(steps, auth, at);
     // The next step's list is built while this one is served, so no request waits for a build.
-    void list.then(() => this.make(steps, auth, at + LIST_STEP_MS), () => undefined);
+    void list.done.then(() => this.make(steps, auth, at + LIST_STEP_MS), () => undefined);
     return list;
   }
 
@@ -158,19 +195,22 @@ export class VehicleLists {
         this.kept.delete(user);
         return;
       }
-      void this.ahead(auth, now).catch(() => undefined);
+      void this.ahead(auth, now).done.catch(() => undefined);
       this.timers.set(user, setTimeout(tick, LIST_STEP_MS).unref());
     };
     this.timers.set(user, setTimeout(tick, LIST_STEP_MS).unref());
   }
 
-  private make(steps: Map<number, Promise<EncodedReply>>, auth: Auth, at: number): Promise<EncodedReply> {
+  private make(steps: Map<number, ListBuild>, auth: Auth, at: number): ListBuild {
     let list = steps.get(at);
     if (!list) {
-      list = encodeList(auth, at);
+      const made = new ListBuild(auth, at);
       this.builds++;
-      steps.set(at, list);
-      list.catch(() => steps.delete(at));
+      steps.set(at, made);
+      made.done.catch(() => {
+        if (steps.get(at) === made) steps.delete(at);
+      });
+      list = made;
     }
     return list;
   }
