@@ -35,18 +35,22 @@ function templateOf(v: Vehicle, auth: Auth, m: VehicleMotion): Template {
   if (kept && kept.claims === auth.account.claims) return kept;
   const parts: string[] = [];
   const keys: (keyof VehicleMotion)[] = [];
-  let text = '';
+  // Each part is joined from an array: a part made by adding strings would be a tree of pieces
+  // that every list after walks again.
+  let text: string[] = ['{'];
   for (const [k, value] of Object.entries(vehicleJson(v, auth, 0, m))) {
-    text += `${text === '' && parts.length === 0 ? '{' : ','}${inEnvelope(JSON.stringify(k))}:`;
+    if (text.length > 1 || parts.length > 0) text.push(',');
+    text.push(inEnvelope(JSON.stringify(k)), ':');
     if (Object.hasOwn(m, k)) {
-      parts.push(text);
+      parts.push(text.join(''));
       keys.push(k as keyof VehicleMotion);
-      text = '';
+      text = [];
     } else {
-      text += inEnvelope(JSON.stringify(value));
+      text.push(inEnvelope(JSON.stringify(value)));
     }
   }
-  parts.push(`${text}}`);
+  text.push('}');
+  parts.push(text.join(''));
   const made = { claims: auth.account.claims, parts, keys };
   templates.set(v, made);
   return made;
