@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import Supercluster, { type AnyProps, type ClusterProperties, type PointFeature } from 'supercluster';
 import { fitBounds } from './camera';
-import { badgeDigits, convexHull, spreadOffsets } from './cluster_math';
+import { convexHull, spreadOffsets } from './cluster_math';
 import { boundsOf, type LatLng, mercatorX, mercatorY, type Point } from './geo';
 import type { InfoWindowOptions, MapController } from './map_controller';
 import type { MarkerPicture } from './marker_picture';
@@ -78,19 +78,6 @@ interface Spread {
   offsets: Point[];
 }
 
-/**
- * A badge's disc and the ten digits, drawn once per pixel ratio: a count is the disc with its
- * digits copied on, so a zoom that brings many new counts draws no text.
- */
-interface BadgeAtlas {
-  canvas: HTMLCanvasElement;
-  /** Width of each digit, logical pixels. */
-  advance: number[];
-  /** Logical pixels: a digit's cell, with room for the glyph's ink either side of its width. */
-  cell: number;
-  pad: number;
-}
-
 /** Points carry their item's index as the feature id; their properties are one shared empty object. */
 type Props = Record<string, never>;
 const NO_PROPS: Props = Object.freeze({});
@@ -108,7 +95,6 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
   private spread: Spread | null = null;
   private hull: Point[] | null = null;
   private popupFor: { id: string; serial: number } | null = null;
-  private atlases = new Map<number, BadgeAtlas | null>();
   private map: MapController | null = null;
   private offIdle: (() => void) | null = null;
   private readonly pt: Point = { x: 0, y: 0 };
@@ -231,48 +217,20 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     return drawn;
   }
 
-  private atlas(dpr: number): BadgeAtlas | null {
-    if (this.atlases.has(dpr)) return this.atlases.get(dpr) ?? null;
-    if (typeof document === 'undefined') return null;
-    const b = this.opts.badge;
-    const canvas = document.createElement('canvas');
-    const ctx = canvas.getContext('2d');
-    let atlas: BadgeAtlas | null = null;
-    if (ctx) {
-      ctx.font = b.font;
-      const advance = Array.from({ length: 10 }, (_, d) => ctx.measureText(String(d)).width);
-      const pad = 2;
-      const cell = Math.ceil(Math.max(...advance) + 2 * pad);
-      canvas.width = Math.ceil((b.size + 10 * cell) * dpr);
-      canvas.height = Math.ceil(b.size * dpr);
-      // A size change resets the context.
-      ctx.scale(dpr, dpr);
-      ctx.fillStyle = b.fill;
-      ctx.beginPath();
-      ctx.roundRect(0, 0, b.size, b.size, b.cornerRadius);
-      ctx.fill();
-      ctx.fillStyle = b.textColor;
-      ctx.font = b.font;
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'middle';
-      for (let d = 0; d < 10; d++) ctx.fillText(String(d), b.size + d * cell + pad, b.size / 2 + 0.5);
-      atlas = { canvas, advance, cell, pad };
-    }
-    this.atlases.set(dpr, atlas);
-    return atlas;
-  }
-
-  /** A count's badge centred on the context's origin (logical pixels). */
-  private drawBadge(ctx: CanvasRenderingContext2D, a: BadgeAtlas, count: number, dpr: number): void {
+  /**
+   * A count's badge, drawn where the context's origin is. Drawn afresh each frame: a copied
+   * picture of it would cost more to make on every zoom that brings new counts, and to copy
+   * at once, than the disc and its text do.
+   */
+  private drawBadge(ctx: CanvasRenderingContext2D, count: number): void {
     const b = this.opts.badge;
     const half = b.size / 2;
-    ctx.drawImage(a.canvas, 0, 0, b.size * dpr, b.size * dpr, -half, -half, b.size, b.size);
-    const { digits, xs, squeeze } = badgeDigits(count, a.advance, b.size - 4);
-    const sw = a.cell * dpr;
-    for (let k = 0; k < digits.length; k++) {
-      const x = Math.round((xs[k] - a.pad * squeeze) * dpr) / dpr;
-      ctx.drawImage(a.canvas, (b.size + digits[k] * a.cell) * dpr, 0, sw, b.size * dpr, x, -half, a.cell * squeeze, b.size);
-    }
+    ctx.fillStyle = b.fill;
+    ctx.beginPath();
+    ctx.roundRect(-half, -half, b.size, b.size, b.cornerRadius);
+    ctx.fill();
+    ctx.fillStyle = b.textColor;
+    ctx.fillText(String(count), 0, 0.5, b.size - 4);
   }
 
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
@@ -285,16 +243,17 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     const { x: ax, y: ay } = this.opts.anchor;
     if (this.hull && this.hull.length > 0) this.drawHull(ctx, view);
     const spreadId = this.spread?.clusterId;
+    ctx.font = this.opts.badge.font;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
     for (const d of drawn) {
       const s = p.worldToScreen(d.mx, d.my, this.pt);
       if (s.x < -80 || s.y < -80 || s.x > W + 80 || s.y > H + 80) continue;
       if (d.cluster) {
         if (d.id === spreadId) continue;
-        const a = this.atlas(dpr);
-        if (!a) continue;
-        // Whole device pixels keep the digits as sharp as they were drawn.
+        // Whole device pixels: the text is laid on the pixel grid, and nothing is resampled.
         ctx.setTransform(dpr, 0, 0, dpr, Math.round(s.x * dpr), Math.round(s.y * dpr));
-        this.drawBadge(ctx, a, d.count, dpr);
+        this.drawBadge(ctx, d.count);
       } else {
         const item = this.items[d.id];
         drawSprite(ctx, dpr, pictures.get(item.picture), s.x, s.y, (item.rotation ?? 0) * DEG, ax, ay);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeDigits, convexHull, spreadOffsets } from './cluster_math';
+import { convexHull, spreadOffsets } from './cluster_math';
 
 describe('spreadOffsets', () => {
   it.each([1, 2, 5, 8, 9, 20, 60])('spreads %s markers of 40 px without overlap', (n) => {
@@ -29,21 +29,5 @@ describe('convexHull', () => {
   });
   it('one or two points come back as they are', () => {
     expect(convexHull([{ x: 1, y: 1 }, { x: 1, y: 1 }])).toEqual([{ x: 1, y: 1 }]);
-  });
-});
-
-describe('badgeDigits', () => {
-  // '1' narrower than the other digits, as in most fonts
-  const advance = [8, 5, 8, 8, 8, 8, 8, 8, 8, 8];
-  it.each([
-    { count: 7, digits: [7], xs: [-4], squeeze: 1 },
-    { count: 120, digits: [1, 2, 0], xs: [-10.5, -5.5, 2.5], squeeze: 1 },
-    // 40 pixels of digits squeezed into 36
-    { count: 20000, digits: [2, 0, 0, 0, 0], xs: [-18, -10.8, -3.6, 3.6, 10.8], squeeze: 0.9 },
-  ])('$count: digits centred on the badge', ({ count, digits, xs, squeeze }) => {
-    const got = badgeDigits(count, advance, 36);
-    expect(got.digits).toEqual(digits);
-    expect(got.squeeze).toBeCloseTo(squeeze, 10);
-    got.xs.forEach((x, i) => expect(x).toBeCloseTo(xs[i], 10));
   });
 });

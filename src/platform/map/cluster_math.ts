@@ -55,21 +55,3 @@ export function convexHull(points: readonly Point[]): Point[] {
   upper.pop();
   return lower.concat(upper);
 }
-
-/**
- * Where the digits of a badge's count stand: each digit's left edge, logical pixels from the
- * badge's centre, for digits `advance[d]` pixels wide. A count wider than `maxWidth` is squeezed
- * to it about the centre, as a canvas squeezes text drawn with a maximum width.
- */
-export function badgeDigits(count: number, advance: readonly number[], maxWidth: number): { digits: number[]; xs: number[]; squeeze: number } {
-  const digits = Array.from(String(Math.max(0, Math.floor(count))), (c) => c.charCodeAt(0) - 48);
-  const width = digits.reduce((w, d) => w + advance[d], 0);
-  const squeeze = width > maxWidth && width > 0 ? maxWidth / width : 1;
-  const xs: number[] = [];
-  let x = (-width * squeeze) / 2;
-  for (const d of digits) {
-    xs.push(x);
-    x += advance[d] * squeeze;
-  }
-  return { digits, xs, squeeze };
-}
