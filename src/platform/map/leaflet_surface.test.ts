@@ -53,6 +53,32 @@ afterEach(() => {
 });
 
 describe('LeafletSurface', () => {
+  it('a camera that moves within a zoom level is laid at once; a new level waits one frame, never two running', () => {
+    surface = new LeafletSurface(host, camera(10));
+    surface.render(state(camera(10), true));
+    surface.render(state(camera(10.4)));
+    expect(surface.pending()).toBe(false);
+    surface.render(state({ ...camera(10.4), target: { latitude: 28.62, longitude: 77.21 } }));
+    expect(surface.pending()).toBe(false);
+    // a pinch crossing levels frame after frame: held, laid, held, laid
+    const held = [10.6, 11.6, 12.6, 13.6].map((z) => {
+      surface!.render(state(camera(z)));
+      return surface!.pending();
+    });
+    expect(held).toEqual([true, false, true, false]);
+  });
+
+  it('a held camera turned on the map: the move and scale sit inside the turn', () => {
+    surface = new LeafletSurface(host, camera(10));
+    surface.render(state(camera(10, 90), true));
+    surface.render(state(camera(9, 90)));
+    const m = /^rotate\(-90deg\) translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(0\.5\)$/.exec(surface.rotor.style.transform);
+    expect(m).not.toBeNull();
+    // Leaflet keeps its centre on whole pixels: within one of the camera's
+    expect(Math.abs(Number(m![1]))).toBeLessThan(1);
+    expect(Math.abs(Number(m![2]))).toBeLessThan(1);
+  });
+
   it('lays the tiles in the viewport until the map turns, then in the square that covers every bearing, from then on', () => {
     surface = new LeafletSurface(host, camera(10));
     surface.render(state(camera(10), true));
@@ -72,6 +98,13 @@ describe('LeafletSurface', () => {
     loadAll();
     const before = tiles();
     surface.render(state(camera(11)));
+    // this frame shows the zoom-10 tiles twice as large; the next lays zoom 11
+    expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['10']));
+    expect(surface.rotor.style.transform).toBe('translate(0px, 0px) scale(2)');
+    expect(surface.pending()).toBe(true);
+    surface.render(state(camera(11)));
+    expect(surface.pending()).toBe(false);
+    expect(surface.rotor.style.transform).toBe('');
     const now = tiles();
     expect(before.every((t) => now.includes(t))).toBe(true);
     expect(new Set(now.map(zoomOf))).toEqual(new Set(['10', '11']));

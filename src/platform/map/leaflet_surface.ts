@@ -4,7 +4,7 @@
 // container is the viewport itself, which needs about half the tiles. Leaflet takes no input of
 // its own: the gesture handler and the controller move it.
 import * as L from 'leaflet';
-import { type CameraPosition, coverSide } from './camera';
+import { type CameraPosition, coverSide, retarget } from './camera';
 import type { Size } from './geo';
 import type { MapSurface, SurfaceState } from './map_controller';
 import { tileTemplate } from './tiles';
@@ -26,6 +26,8 @@ export class LeafletSurface implements MapSurface {
   private bearing = NaN;
   /** The map has been turned at least once: the container stays the covering square from then on. */
   private turned = false;
+  /** A camera drawn with the tiles of the zoom level before it, moved and scaled into place. */
+  private held: CameraPosition | null = null;
   private dpr = 1;
   private canvasDirty = true;
   private readonly renderer: L.Renderer;
@@ -115,9 +117,18 @@ export class LeafletSurface implements MapSurface {
           this.turned = true;
           this.placeRotor();
         }
-        this.rotor.style.transform = this.bearing === 0 ? '' : `rotate(${-this.bearing}deg)`;
       }
-      this.moveTo(s.camera);
+      // A new tile level is the heaviest thing a frame can hold (a grid of new images, and the
+      // layout they bring). The frame that first reaches it draws the overlay and shows the
+      // tiles it has moved and scaled into place; the next one lays the new level. Never two
+      // frames running, so the tiles are at most one frame behind.
+      const level = (z: number) => Math.round(z);
+      if (!s.tilesChanged && !this.held && this.tiles && level(s.camera.zoom) !== level(this.map.getZoom())) this.held = s.camera;
+      else {
+        this.held = null;
+        this.moveTo(s.camera);
+      }
+      this.turnRotor();
     }
     if (s.circlesChanged) {
       this.syncCircles(s);
@@ -136,6 +147,23 @@ export class LeafletSurface implements MapSurface {
     const center = L.latLng(c.target.latitude, c.target.longitude);
     if (c.zoom !== m.getZoom() && typeof m._move === 'function' && typeof m._moveEnd === 'function') m._move(center, c.zoom)._moveEnd(true);
     else m.setView(center, c.zoom, { animate: false });
+  }
+
+  /** Part of the last camera is still to be laid: it needs one more frame. */
+  pending(): boolean {
+    return this.held !== null;
+  }
+
+  /** The container turned by the bearing, with a held camera's move and scale inside the turn. */
+  private turnRotor(): void {
+    const turn = this.bearing === 0 ? '' : `rotate(${-this.bearing}deg)`;
+    let shift = '';
+    if (this.held) {
+      const c = this.map.getCenter();
+      const t = retarget({ target: { latitude: c.lat, longitude: c.lng }, zoom: this.map.getZoom() }, this.held);
+      shift = `translate(${t.dx}px, ${t.dy}px) scale(${t.scale})`;
+    }
+    this.rotor.style.transform = [turn, shift].filter(Boolean).join(' ');
   }
 
   /** Higher z-index on top. */
