@@ -9,6 +9,7 @@ import {
   interpolateCamera,
   Projector,
   resolveCameraUpdate,
+  retarget,
   wrapBearing,
 } from './camera';
 import { mercatorX, mercatorY } from './geo';
@@ -174,5 +175,35 @@ describe('cameraKeepingPoint', () => {
     expect(s.x).toBeCloseTo(300, 6);
     expect(s.y).toBeCloseTo(200, 6);
     expect(c.zoom).toBe(14.5);
+  });
+});
+
+describe('retarget', () => {
+  const size = { width: 360, height: 546 };
+  const places = [
+    { latitude: 28.61, longitude: 77.21 },
+    { latitude: 28.7, longitude: 77.05 },
+    { latitude: 28.52, longitude: 77.4 },
+  ];
+  it.each([
+    { name: 'a zoom step in', from: { latitude: 28.61, longitude: 77.21 }, fz: 10, to: { latitude: 28.61, longitude: 77.21 }, tz: 11 },
+    { name: 'a zoom step out', from: { latitude: 28.61, longitude: 77.21 }, fz: 12.4, to: { latitude: 28.61, longitude: 77.21 }, tz: 11.6 },
+    { name: 'a zoom with a move', from: { latitude: 28.6, longitude: 77.2 }, fz: 10, to: { latitude: 28.65, longitude: 77.1 }, tz: 11.5 },
+  ])('$name: what the old map shows lands where the new camera shows it', ({ from, fz, to, tz }) => {
+    const a = new Projector({ target: from, zoom: fz, bearing: 0, tilt: 0 }, size);
+    const b = new Projector({ target: to, zoom: tz, bearing: 0, tilt: 0 }, size);
+    const t = retarget({ target: from, zoom: fz }, { target: to, zoom: tz });
+    for (const p of places) {
+      const s = a.toScreen(p);
+      const want = b.toScreen(p);
+      expect((s.x - size.width / 2) * t.scale + t.dx + size.width / 2).toBeCloseTo(want.x, 6);
+      expect((s.y - size.height / 2) * t.scale + t.dy + size.height / 2).toBeCloseTo(want.y, 6);
+    }
+  });
+  it('crosses the 180° meridian the short way', () => {
+    const t = retarget({ target: { latitude: 0, longitude: 179.9 }, zoom: 5 }, { target: { latitude: 0, longitude: -179.9 }, zoom: 5 });
+    // 0.2° of 360 at zoom 5 (8192 px around): the old centre is 4.55 px to the left
+    expect(t.dx).toBeCloseTo(-(0.2 / 360) * 8192, 6);
+    expect(t.scale).toBe(1);
   });
 });

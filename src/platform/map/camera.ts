@@ -277,3 +277,17 @@ export function cameraKeepingPoint(
     limits,
   );
 }
+
+/**
+ * The move and scale, in unturned pixels about the viewport's centre, that carry what a map
+ * drawn for `from` shows to where a map drawn for `to` shows it: a point at offset p from the
+ * centre goes to p * scale + (dx, dy). Bearing is left out: the map is turned after it.
+ */
+export function retarget(from: Pick<CameraPosition, 'target' | 'zoom'>, to: Pick<CameraPosition, 'target' | 'zoom'>): { dx: number; dy: number; scale: number } {
+  let ox = mercatorX(from.target.longitude) - mercatorX(to.target.longitude);
+  if (ox > 0.5) ox -= 1;
+  else if (ox < -0.5) ox += 1;
+  const oy = mercatorY(from.target.latitude) - mercatorY(to.target.latitude);
+  const s = worldSize(to.zoom);
+  return { dx: ox * s, dy: oy * s, scale: Math.pow(2, to.zoom - from.zoom) };
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CameraUpdate } from './camera';
+import { CameraUpdate, Projector } from './camera';
 import { type ClusterItem, ClusterLayer } from './cluster_layer';
 import { MapController } from './map_controller';
 import { FakeSurface } from './test_surface';
@@ -101,5 +101,30 @@ describe('ClusterLayer', () => {
     expect(v4).toBeDefined();
     map.handleTap(v4!.screen);
     expect(onItemTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'v4' }));
+  });
+
+  it('draws each cluster as its count on a badge centred on the cluster, on whole device pixels', () => {
+    const { layer } = setup();
+    // the three vehicles near the start merge; the one at Mumbai stands alone
+    const camera = { target: { latitude: 20.5, longitude: 74.7 }, zoom: 6.5, bearing: 0, tilt: 0 };
+    const view = { projector: new Projector(camera, { width: 400, height: 800 }), dpr: 2.5 };
+    let t = [1, 0, 0, 1, 0, 0];
+    const texts: { text: string; x: number; y: number; scale: number }[] = [];
+    const ctx = {
+      setTransform: (...m: number[]) => (t = m),
+      beginPath: () => undefined,
+      roundRect: () => undefined,
+      fill: () => undefined,
+      drawImage: () => undefined,
+      fillText: (text: string, x: number, y: number) => texts.push({ text, x: t[0] * x + t[4], y: t[3] * y + t[5], scale: t[0] }),
+    } as unknown as CanvasRenderingContext2D;
+    layer.draw(ctx, view);
+    const clusters = (layer.snapshot(view).shown as Snap['shown']).filter((d) => d.cluster);
+    expect(clusters.map((c) => c.count)).toEqual([3]);
+    expect(texts.map((x) => x.text)).toEqual(['3']);
+    const c = clusters[0].screen;
+    // the badge's centre rounded to a device pixel; the text sits half a logical pixel low
+    expect(texts[0]).toEqual({ text: '3', x: Math.round(c.x * 2.5), y: Math.round(c.y * 2.5) + 1.25, scale: 2.5 });
+    expect(Number.isInteger(c.x * 2.5) && Number.isInteger(c.y * 2.5)).toBe(false);
   });
 });

@@ -95,7 +95,6 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
   private spread: Spread | null = null;
   private hull: Point[] | null = null;
   private popupFor: { id: string; serial: number } | null = null;
-  private badges = new Map<string, HTMLCanvasElement>();
   private map: MapController | null = null;
   private offIdle: (() => void) | null = null;
   private readonly pt: Point = { x: 0, y: 0 };
@@ -218,30 +217,20 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     return drawn;
   }
 
-  private badge(count: number, dpr: number): HTMLCanvasElement | null {
-    const key = `${count}|${dpr}`;
-    let c = this.badges.get(key);
-    if (!c) {
-      if (typeof document === 'undefined') return null;
-      const b = this.opts.badge;
-      c = document.createElement('canvas');
-      c.width = c.height = Math.ceil(b.size * dpr);
-      const ctx = c.getContext('2d');
-      if (!ctx) return null;
-      ctx.scale(dpr, dpr);
-      ctx.fillStyle = b.fill;
-      ctx.beginPath();
-      ctx.roundRect(0, 0, b.size, b.size, b.cornerRadius);
-      ctx.fill();
-      ctx.fillStyle = b.textColor;
-      ctx.font = b.font;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(String(count), b.size / 2, b.size / 2 + 0.5, b.size - 4);
-      if (this.badges.size > 4000) this.badges.clear();
-      this.badges.set(key, c);
-    }
-    return c;
+  /**
+   * A count's badge, drawn where the context's origin is. Drawn afresh each frame: a copied
+   * picture of it would cost more to make on every zoom that brings new counts, and to copy
+   * at once, than the disc and its text do.
+   */
+  private drawBadge(ctx: CanvasRenderingContext2D, count: number): void {
+    const b = this.opts.badge;
+    const half = b.size / 2;
+    ctx.fillStyle = b.fill;
+    ctx.beginPath();
+    ctx.roundRect(-half, -half, b.size, b.size, b.cornerRadius);
+    ctx.fill();
+    ctx.fillStyle = b.textColor;
+    ctx.fillText(String(count), 0, 0.5, b.size - 4);
   }
 
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
@@ -251,19 +240,20 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     const { width: W, height: H } = p.size;
     const dpr = view.dpr;
     const pictures = this.map.pictureCache();
-    const b = this.opts.badge;
     const { x: ax, y: ay } = this.opts.anchor;
     if (this.hull && this.hull.length > 0) this.drawHull(ctx, view);
     const spreadId = this.spread?.clusterId;
+    ctx.font = this.opts.badge.font;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
     for (const d of drawn) {
       const s = p.worldToScreen(d.mx, d.my, this.pt);
       if (s.x < -80 || s.y < -80 || s.x > W + 80 || s.y > H + 80) continue;
       if (d.cluster) {
         if (d.id === spreadId) continue;
-        const c = this.badge(d.count, dpr);
-        if (!c) continue;
-        ctx.setTransform(dpr, 0, 0, dpr, s.x * dpr, s.y * dpr);
-        ctx.drawImage(c, -b.size / 2, -b.size / 2, b.size, b.size);
+        // Whole device pixels: the text is laid on the pixel grid, and nothing is resampled.
+        ctx.setTransform(dpr, 0, 0, dpr, Math.round(s.x * dpr), Math.round(s.y * dpr));
+        this.drawBadge(ctx, d.count);
       } else {
         const item = this.items[d.id];
         drawSprite(ctx, dpr, pictures.get(item.picture), s.x, s.y, (item.rotation ?? 0) * DEG, ax, ay);

@@ -1,12 +1,19 @@
-// The Leaflet side of a map: tiles and circles (polylines are drawn on the overlay canvas, over them). Leaflet cannot turn the map, so its
-// container is a square as large as the viewport's diagonal, centred and rotated by -bearing;
-// that square covers the viewport at every bearing. Leaflet takes no input of its own: the
-// gesture handler and the controller move it.
+// The Leaflet side of a map: tiles and circles (polylines are drawn on the overlay canvas, over them). Leaflet cannot turn the map, so
+// once the map has turned its container is a square as large as the viewport's diagonal, centred
+// and rotated by -bearing; that square covers the viewport at every bearing. Until then the
+// container is the viewport itself, which needs about half the tiles. Leaflet takes no input of
+// its own: the gesture handler and the controller move it.
 import * as L from 'leaflet';
-import { type CameraPosition, coverSide } from './camera';
+import { type CameraPosition, coverSide, retarget } from './camera';
 import type { Size } from './geo';
 import type { MapSurface, SurfaceState } from './map_controller';
 import { tileTemplate } from './tiles';
+
+/** What Leaflet 1.9 moves its view with during a fly-to (not in its typings). */
+interface LeafletMoves {
+  _move(center: L.LatLng, zoom: number): LeafletMoves;
+  _moveEnd(zoomChanged: boolean): L.Map;
+}
 
 export class LeafletSurface implements MapSurface {
   readonly rotor: HTMLDivElement;
@@ -16,8 +23,11 @@ export class LeafletSurface implements MapSurface {
   private tiles: L.TileLayer | null = null;
   private circles = new Map<string, L.Circle>();
   private vp: Size = { width: 0, height: 0 };
-  private side = 0;
   private bearing = NaN;
+  /** The map has been turned at least once: the container stays the covering square from then on. */
+  private turned = false;
+  /** A camera drawn with the tiles of the zoom level before it, moved and scaled into place. */
+  private held: CameraPosition | null = null;
   private dpr = 1;
   private canvasDirty = true;
   private readonly renderer: L.Renderer;
@@ -67,21 +77,27 @@ export class LeafletSurface implements MapSurface {
     if (w === this.vp.width && h === this.vp.height && dpr === this.dpr) return false;
     this.vp = { width: w, height: h };
     this.dpr = dpr;
-    this.side = coverSide(this.vp);
-    Object.assign(this.rotor.style, {
-      width: `${this.side}px`,
-      height: `${this.side}px`,
-      left: `${(w - this.side) / 2}px`,
-      top: `${(h - this.side) / 2}px`,
-    });
+    this.placeRotor();
     this.canvas.width = Math.max(1, Math.round(w * dpr));
     this.canvas.height = Math.max(1, Math.round(h * dpr));
     this.canvas.style.width = `${w}px`;
     this.canvas.style.height = `${h}px`;
     this.canvasDirty = true;
-    // The square's centre stays the viewport's centre; keep Leaflet's centre on it.
-    this.map?.invalidateSize({ pan: false, animate: false });
     return true;
+  }
+
+  /** The container's box: the viewport, or the covering square once the map has turned. */
+  private placeRotor(): void {
+    const { width: w, height: h } = this.vp;
+    const side = this.turned ? coverSide(this.vp) : 0;
+    Object.assign(this.rotor.style, {
+      width: `${this.turned ? side : w}px`,
+      height: `${this.turned ? side : h}px`,
+      left: `${this.turned ? (w - side) / 2 : 0}px`,
+      top: `${this.turned ? (h - side) / 2 : 0}px`,
+    });
+    // The box's centre stays the viewport's centre; keep Leaflet's centre on it.
+    this.map?.invalidateSize({ pan: false, animate: false });
   }
 
   size(): Size {
@@ -97,14 +113,57 @@ export class LeafletSurface implements MapSurface {
     if (s.cameraChanged) {
       if (s.camera.bearing !== this.bearing) {
         this.bearing = s.camera.bearing;
-        this.rotor.style.transform = this.bearing === 0 ? '' : `rotate(${-this.bearing}deg)`;
+        if (this.bearing !== 0 && !this.turned) {
+          this.turned = true;
+          this.placeRotor();
+        }
       }
-      this.map.setView([s.camera.target.latitude, s.camera.target.longitude], s.camera.zoom, { animate: false });
+      // A new tile level is the heaviest thing a frame can hold (a grid of new images, and the
+      // layout they bring). The frame that first reaches it draws the overlay and shows the
+      // tiles it has moved and scaled into place; the next one lays the new level. Never two
+      // frames running, so the tiles are at most one frame behind.
+      const level = (z: number) => Math.round(z);
+      if (!s.tilesChanged && !this.held && this.tiles && level(s.camera.zoom) !== level(this.map.getZoom())) this.held = s.camera;
+      else {
+        this.held = null;
+        this.moveTo(s.camera);
+      }
+      this.turnRotor();
     }
     if (s.circlesChanged) {
       this.syncCircles(s);
       this.stack(s);
     }
+  }
+
+  /**
+   * Leaflet's view to the camera. A zoom change goes the way Leaflet's own fly-to moves it: its
+   * setView would throw every tile away (and lay the whole grid again) on any change of zoom,
+   * which is every frame of a pinch or an animated move, where this keeps the tiles it can
+   * and swaps a level only when the next one has loaded.
+   */
+  private moveTo(c: CameraPosition): void {
+    const m = this.map as L.Map & Partial<LeafletMoves>;
+    const center = L.latLng(c.target.latitude, c.target.longitude);
+    if (c.zoom !== m.getZoom() && typeof m._move === 'function' && typeof m._moveEnd === 'function') m._move(center, c.zoom)._moveEnd(true);
+    else m.setView(center, c.zoom, { animate: false });
+  }
+
+  /** Part of the last camera is still to be laid: it needs one more frame. */
+  pending(): boolean {
+    return this.held !== null;
+  }
+
+  /** The container turned by the bearing, with a held camera's move and scale inside the turn. */
+  private turnRotor(): void {
+    const turn = this.bearing === 0 ? '' : `rotate(${-this.bearing}deg)`;
+    let shift = '';
+    if (this.held) {
+      const c = this.map.getCenter();
+      const t = retarget({ target: { latitude: c.lat, longitude: c.lng }, zoom: this.map.getZoom() }, this.held);
+      shift = `translate(${t.dx}px, ${t.dy}px) scale(${t.scale})`;
+    }
+    this.rotor.style.transform = [turn, shift].filter(Boolean).join(' ');
   }
 
   /** Higher z-index on top. */

@@ -20,6 +20,38 @@ function attached(dpr = 1) {
 }
 
 describe('MapController camera', () => {
+  it('a surface that leaves part of a camera for later gets one more frame for it, without the overlay drawn again', async () => {
+    const c = new MapController({ initialCameraPosition: { target: home, zoom: 10 }, minZoom: 3, maxZoom: 18 });
+    class Holding extends FakeSurface {
+      overlays = 0;
+      held = false;
+      override render(state: Parameters<FakeSurface['render']>[0]): void {
+        super.render(state);
+        // holds each camera of a new whole zoom once
+        this.held = state.cameraChanged && !this.held && this.renders.length > 1 && Math.round(state.camera.zoom) !== Math.round(this.renders[this.renders.length - 2].camera.zoom);
+      }
+      override beginOverlay(): null {
+        this.overlays++;
+        return null;
+      }
+      pending(): boolean {
+        return this.held;
+      }
+    }
+    const s = new Holding({ width: 400, height: 800 });
+    c.attachSurface(s);
+    await vi.advanceTimersByTimeAsync(100);
+    const [renders, overlays] = [s.renders.length, s.overlays];
+    await c.moveCamera(CameraUpdate.zoomTo(11));
+    await vi.advanceTimersByTimeAsync(16);
+    expect([s.renders.length - renders, s.overlays - overlays, s.held]).toEqual([1, 1, true]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect([s.renders.length - renders, s.overlays - overlays, s.held]).toEqual([2, 1, false]);
+    expect(s.renders[s.renders.length - 1]).toMatchObject({ cameraChanged: true, camera: { zoom: 11 } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.renders.length - renders).toBe(2);
+  });
+
   it('camera moves made before the map exists wait for it', async () => {
     const c = new MapController({ initialCameraPosition: { target: home, zoom: 10 } });
     const moved = c.moveCamera(CameraUpdate.newLatLngBounds({ southwest: { latitude: 12.9, longitude: 77.5 }, northeast: { latitude: 13.1, longitude: 77.7 } }, 40));

@@ -56,6 +56,8 @@ export interface MapSurface {
   render(state: SurfaceState): void;
   /** The overlay canvas, cleared and scaled to logical pixels; null where nothing is drawn. */
   beginOverlay(): CanvasRenderingContext2D | null;
+  /** Part of the last camera is still to be laid: render it again in the next frame. */
+  pending?(): boolean;
 }
 
 export interface InfoWindowOptions {
@@ -528,10 +530,11 @@ export class MapController {
       }
     }
     const d = this.dirty;
-    if (d.camera || d.tiles || d.polylines || d.circles) {
+    const catchUp = surface.pending?.() === true;
+    if (d.camera || d.tiles || d.polylines || d.circles || catchUp) {
       surface.render({
         camera: this.camera,
-        cameraChanged: d.camera,
+        cameraChanged: d.camera || catchUp,
         mapType: this.type,
         tiles: this.tileSource(),
         tilesChanged: d.tiles,
@@ -559,9 +562,12 @@ export class MapController {
       this.emit('cameraMove', this.getCameraPosition());
     }
     if (this.anim) this.requestFrame();
-    else if (this.idlePending && !this.gestureActive) {
-      this.idlePending = false;
-      this.emit('cameraIdle');
+    else {
+      if (surface.pending?.()) this.requestFrame();
+      if (this.idlePending && !this.gestureActive) {
+        this.idlePending = false;
+        this.emit('cameraIdle');
+      }
     }
     this.emit('change');
   }
