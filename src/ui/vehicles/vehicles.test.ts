@@ -95,6 +95,25 @@ describe('ordering, narrowing and counting', () => {
     }
   });
 
+  // Each step: a sort (or none) and the text then in the field; every result must be the plain filter's.
+  it.each<[string, [SortType | null, string][]]>([
+    ['typing then deleting back to one letter', [[null, 'b'], [null, 'br'], [null, 'bra'], [null, 'brav'], [null, 'bra'], [null, 'br'], [null, 'b']]],
+    ['deleting, then typing another letter', [[null, 'ab'], [null, 'a'], [null, 'al'], [null, 'alp'], [null, 'al'], [null, 'ab']]],
+    ['a text typed again after a sort', [[null, 'ab'], [SortType.name, 'ab'], [null, 'a'], [SortType.status, 'a'], [null, 'ab']]],
+    ['the whole text replaced', [[null, 'xab'], [null, 'sector'], [null, 'ring'], [null, 'r']]],
+    ['no match, then a match again', [[null, 'q'], [null, 'qq'], [null, 'q'], [null, '']]],
+    ['the end of a name and the start of its location are not one text', [[null, 'yr'], [null, 'y'], [null, 'yring']]],
+    ['a separator put in by a program', [[null, '\u0000'], [null, 'a\u0000'], [null, 'xaby\u0000ring']]],
+  ])('a load\'s search matches the plain filter: %s', (_name, steps) => {
+    const load = [...crowd(false), v(90, 'XABY', 1, { loc: 'Ring Road' }), v(91, null, 0, { loc: 'Sector aB 18' }), v(92, 'Bravo aB', -1), v(93, 'Alpha', 0, { loc: 'ab' })];
+    const order = new VehicleOrder(load);
+    let sorted = order.sort(SortType.defaultcard);
+    for (const [sort, text] of steps) {
+      if (sort) sorted = order.sort(sort);
+      expect(vids(text ? order.search(text) : sorted), `${sort} ${JSON.stringify(text)}`).toEqual(vids(filterVehicles(sorted, text)));
+    }
+  });
+
   it('search "ab" matches name or location in any letter case and keeps the order', () => {
     const sorted = sortVehicles(fleet(), SortType.defaultcard);
     expect(vids(filterVehicles(sorted, 'ab'))).toEqual([1, 3]);

@@ -93,6 +93,9 @@ export function indexVehicles(list: readonly Vehicle[]): void {
   for (const v of list) keysOf(v);
 }
 
+/** Between a record's name and location in its search text; no typed text holds it. */
+const FIELD_SEPARATOR = '\u0000';
+
 interface Order<K> {
   /** Worked out once per record, not once per comparison. */
   key: (v: Vehicle) => K;
@@ -173,41 +176,54 @@ export class VehicleOrder {
     return [() => indexVehicles(this.load), () => this.searchKeys(), ...Object.values(SortType).map((sort) => () => void this.rankedBy(sort))];
   }
 
-  /** Lower-cased names ("" for none) and locations by load position, for the search. */
-  private names: string[] | null = null;
-  private locs: (string | null)[] | null = null;
-  /** The last search over the current order: its text and the load positions it kept, in order. */
-  private lastSearch: { text: string; kept: Int32Array } | null = null;
+  /** Lower-cased name and location of each load position in one text, for the search. */
+  private haystacks: string[] | null = null;
+  /**
+   * The searches since the last sort, each text extending the one before: a longer text narrows
+   * the last result, a shorter one (a deleted letter) takes the earlier result back.
+   */
+  private searches: { text: string; kept: Int32Array; list: Vehicle[] }[] = [];
 
-  private searchKeys(): { names: string[]; locs: (string | null)[] } {
-    if (!this.names || !this.locs) {
-      this.names = this.load.map((v) => keysOf(v).name);
-      this.locs = this.load.map((v) => keysOf(v).loc);
+  private searchKeys(): string[] {
+    // A typed text cannot hold the separator, so a match never spans the two fields.
+    if (!this.haystacks) {
+      this.haystacks = this.load.map((v) => {
+        const k = keysOf(v);
+        return k.loc === null ? k.name : `${k.name}${FIELD_SEPARATOR}${k.loc}`;
+      });
+      // A joined text is kept as its two parts until first searched: join them here, not on a keystroke.
+      for (const h of this.haystacks) h.indexOf(FIELD_SEPARATOR);
     }
-    return { names: this.names, locs: this.locs };
+    return this.haystacks;
   }
 
   /**
    * The records of the current order whose name or location contains the text, ignoring case
-   * (what `filterVehicles` gives for the last sort's list). A text that extends the last one
-   * narrows the last result instead of the whole load.
+   * (what `filterVehicles` gives for the last sort's list).
    */
   search(text: string): Vehicle[] {
     const q = text.toLowerCase();
-    const { names, locs } = this.searchKeys();
-    const last = this.lastSearch;
-    const from = last && q.startsWith(last.text) ? last.kept : this.arrangement;
+    const done = this.searches;
+    while (done.length > 0 && !q.startsWith(done[done.length - 1].text)) done.pop();
+    const last = done[done.length - 1];
+    if (last && last.text === q) return last.list;
+    const from = last ? last.kept : this.arrangement;
     const kept = new Int32Array(from.length);
     let n = 0;
-    for (let i = 0; i < from.length; i++) {
-      const j = from[i];
-      const loc = locs[j];
-      if (names[j].includes(q) || (loc !== null && loc.includes(q))) kept[n++] = j;
+    if (q.includes(FIELD_SEPARATOR)) {
+      // Only a text put in by a program holds it: each field on its own then.
+      for (let i = 0; i < from.length; i++) {
+        const k = keysOf(this.load[from[i]]);
+        if (k.name.includes(q) || (k.loc !== null && k.loc.includes(q))) kept[n++] = from[i];
+      }
+    } else {
+      const hay = this.searchKeys();
+      for (let i = 0; i < from.length; i++) if (hay[from[i]].includes(q)) kept[n++] = from[i];
     }
-    this.lastSearch = { text: q, kept: kept.subarray(0, n) };
-    const out = new Array<Vehicle>(n);
-    for (let i = 0; i < n; i++) out[i] = this.load[kept[i]];
-    return out;
+    const list = new Array<Vehicle>(n);
+    for (let i = 0; i < n; i++) list[i] = this.load[kept[i]];
+    done.push({ text: q, kept: kept.slice(0, n), list });
+    return list;
   }
 
   private rank(o: Order<unknown>): Ranked {
@@ -239,7 +255,7 @@ export class VehicleOrder {
       for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
       this.arrangement = to;
     }
-    this.lastSearch = null;
+    this.searches = [];
     const out = new Array<Vehicle>(n);
     for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
     return out;
