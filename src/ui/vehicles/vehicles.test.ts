@@ -13,7 +13,9 @@ import { AutoRefreshSwitch } from './auto_refresh';
 import {
   _VehiclesState,
   chipCount,
+  countOf,
   filterVehicles,
+  listOf,
   sortVehicles,
   splitByStatus,
   VehicleOrder,
@@ -119,6 +121,25 @@ describe('ordering, narrowing and counting', () => {
     expect(vids(filterVehicles(sorted, 'ab'))).toEqual([1, 3]);
     expect(vids(filterVehicles(sorted, 'AB'))).toEqual([1, 3]);
     expect(filterVehicles(sorted, '')).toBe(sorted);
+  });
+
+  // The chips' counts come from the counts (never building a list), the card list from the lists:
+  // both must agree, whichever is read first and whether the counts were carried over from another order.
+  it.each([['the counts first'], ['the lists first'], ['counts carried over from another order']])('status counts agree with the status lists: %s', (how) => {
+    const load = [...crowd(true), v(90, 'XABY', 1), v(91, 'Sector', 0), v(92, 'Bravo', -1), v(93, 'Delta', 2), v(94, 'Echo', null)];
+    const order = new VehicleOrder(load);
+    const types = [VehicleReportType.running, VehicleReportType.stopped, VehicleReportType.idle];
+    for (const text of ['', 'a', 'br', 'zz']) {
+      const byName = order.sort(SortType.name);
+      const shown = text ? order.search(text) : byName;
+      const carried = how.startsWith('counts carried') ? splitByStatus([...shown].reverse()).counts : null;
+      const lists = splitByStatus(shown, carried);
+      const counts = how === 'the lists first' ? null : types.map((t) => countOf(lists, t));
+      const lengths = types.map((t) => listOf(lists, t).length);
+      const plain = types.map((t) => shown.filter((x) => x.dataStatus === { running: 1, stopped: 0, idle: -1 }[t as string]).length);
+      expect(lengths, text).toEqual(plain);
+      expect(counts ?? types.map((t) => countOf(lists, t)), text).toEqual(plain);
+    }
   });
 
   it('chips count the full list for All and the searched lists for the rest; status 2 is listed under All only', () => {

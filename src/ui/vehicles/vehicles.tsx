@@ -151,6 +151,8 @@ export class VehicleOrder {
   /** Load positions in the current order. */
   private arrangement: Int32Array;
   private readonly ranked = new Map<SortType, Ranked>();
+  /** The status counts of this load's searches, by lower-cased text ("" for none). */
+  readonly statusCounts = new Map<string, StatusCounts>();
 
   constructor(private readonly load: readonly Vehicle[]) {
     this.arrangement = Int32Array.from(load, (_v, i) => i);
@@ -273,22 +275,80 @@ export function filterVehicles(list: readonly Vehicle[], text: string): readonly
 }
 
 export interface StatusLists {
-  shown: readonly Vehicle[];
-  running: readonly Vehicle[];
-  stopped: readonly Vehicle[];
-  notReachable: readonly Vehicle[];
+  readonly shown: readonly Vehicle[];
+  readonly running: readonly Vehicle[];
+  readonly stopped: readonly Vehicle[];
+  readonly notReachable: readonly Vehicle[];
+  /** How many each status list holds, without building the lists. */
+  readonly counts: StatusCounts;
 }
 
-export function splitByStatus(shown: readonly Vehicle[]): StatusLists {
-  const running: Vehicle[] = [];
-  const stopped: Vehicle[] = [];
-  const notReachable: Vehicle[] = [];
+/** The sizes of the status lists: the same for any order of the same vehicles. */
+export interface StatusCounts {
+  running: number;
+  stopped: number;
+  notReachable: number;
+}
+
+export function countByStatus(shown: readonly Vehicle[]): StatusCounts {
+  const c = { running: 0, stopped: 0, notReachable: 0 };
   for (const v of shown) {
-    if (v.dataStatus === 1) running.push(v);
-    else if (v.dataStatus === 0) stopped.push(v);
-    else if (v.dataStatus === -1) notReachable.push(v);
+    if (v.dataStatus === 1) c.running++;
+    else if (v.dataStatus === 0) c.stopped++;
+    else if (v.dataStatus === -1) c.notReachable++;
   }
-  return { shown, running, stopped, notReachable };
+  return c;
+}
+
+/** The status lists are built when first read: a re-sort under "All" needs none of them. */
+class SplitByStatus implements StatusLists {
+  private parts: { running: Vehicle[]; stopped: Vehicle[]; notReachable: Vehicle[] } | null = null;
+  private known: StatusCounts | null;
+
+  constructor(
+    readonly shown: readonly Vehicle[],
+    counts: StatusCounts | null,
+  ) {
+    this.known = counts;
+  }
+
+  private split() {
+    if (!this.parts) {
+      const running: Vehicle[] = [];
+      const stopped: Vehicle[] = [];
+      const notReachable: Vehicle[] = [];
+      for (const v of this.shown) {
+        if (v.dataStatus === 1) running.push(v);
+        else if (v.dataStatus === 0) stopped.push(v);
+        else if (v.dataStatus === -1) notReachable.push(v);
+      }
+      this.parts = { running, stopped, notReachable };
+    }
+    return this.parts;
+  }
+
+  get running(): readonly Vehicle[] {
+    return this.split().running;
+  }
+  get stopped(): readonly Vehicle[] {
+    return this.split().stopped;
+  }
+  get notReachable(): readonly Vehicle[] {
+    return this.split().notReachable;
+  }
+
+  get counts(): StatusCounts {
+    if (!this.known) {
+      const p = this.parts;
+      this.known = p ? { running: p.running.length, stopped: p.stopped.length, notReachable: p.notReachable.length } : countByStatus(this.shown);
+    }
+    return this.known;
+  }
+}
+
+/** `counts`, when known (from another order of the same vehicles), spares counting them again. */
+export function splitByStatus(shown: readonly Vehicle[], counts: StatusCounts | null = null): StatusLists {
+  return new SplitByStatus(shown, counts);
 }
 
 export function listOf(lists: StatusLists, type: VehicleReportType): readonly Vehicle[] {
@@ -312,8 +372,22 @@ export const CHIPS: readonly [VehicleReportType, AppLocalizationKey][] = [
   [VehicleReportType.idle, 'nr'],
 ];
 
+/** The size of a status list, without building it. */
+export function countOf(lists: StatusLists, type: VehicleReportType): number {
+  switch (type) {
+    case VehicleReportType.all:
+      return lists.shown.length;
+    case VehicleReportType.running:
+      return lists.counts.running;
+    case VehicleReportType.stopped:
+      return lists.counts.stopped;
+    case VehicleReportType.idle:
+      return lists.counts.notReachable;
+  }
+}
+
 export function chipCount(type: VehicleReportType, full: readonly Vehicle[], lists: StatusLists): number {
-  return type === VehicleReportType.all ? full.length : listOf(lists, type).length;
+  return type === VehicleReportType.all ? full.length : countOf(lists, type);
 }
 
 // ---- The screen's state ------------------------------------------------------------------
@@ -542,7 +616,15 @@ export function Vehicles(props: VehiclesProps) {
     };
   }, [order]);
   // The order's own search runs over the order `sorted` was taken from (the last sort call).
-  const lists = useMemo(() => splitByStatus(search ? order.search(search) : sorted), [order, sorted, search]);
+  const lists = useMemo(() => {
+    const shown = search ? order.search(search) : sorted;
+    // The counts do not change with the order: worked out once per text and load.
+    const key = search.toLowerCase();
+    const known = order.statusCounts.get(key) ?? null;
+    const out = splitByStatus(shown, known);
+    if (!known) order.statusCounts.set(key, out.counts);
+    return out;
+  }, [order, sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void s._refresh().finally(() => e.detail.complete());
