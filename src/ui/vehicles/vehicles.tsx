@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -585,7 +585,7 @@ function NoData() {
   );
 }
 
-export function Vehicles(props: VehiclesProps) {
+function VehiclesView(props: VehiclesProps) {
   const s = useScreenState(() => new _VehiclesState(), props);
   const sort = useWatch(VehicleSortNotifier).sortType;
   const search = useWatch(SearchTextNotifier).text;
@@ -680,3 +680,6 @@ export function Vehicles(props: VehiclesProps) {
     </div>
   );
 }
+
+/** Built again for its own state and the notifiers it watches, not for every build of the dashboard around it (a menu opening, say). */
+export const Vehicles = memo(VehiclesView);
