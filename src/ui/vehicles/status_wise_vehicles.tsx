@@ -55,7 +55,7 @@ export class RowWindow {
   /** starts[i] is the top of card i, worked out for i <= known only: a change of list costs what the view needs, not the list's length. */
   private starts = new Float64Array(1);
   private known = 0;
-  /** The sum of the heights, worked out once per list and then kept up to date by each measurement; NaN until asked for. */
+  /** The sum of every card's height, worked out when first asked for (near the end of the scroll range) and then kept up to date by each measurement; NaN before. */
   private total = NaN;
   /** Heights measured so far by vehicle id, kept across lists and loads: the same card is usually the same height. */
   private readonly measured = new Map<number | string, number>();
