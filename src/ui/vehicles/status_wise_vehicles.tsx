@@ -173,6 +173,10 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
   const drawn = useRef({ first: 0, last: -1 });
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The cards read the list when a tap needs it: one that still shows its vehicle is not built again.
+  const listRef = useRef(vehicles);
+  listRef.current = vehicles;
+  const currentList = useCallback(() => listRef.current, []);
 
   const differs = useCallback(() => {
     const r = win.range(port.current.offset, port.current.height, OVERSCAN);
@@ -288,7 +292,7 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
     // same row elements show the new vehicles instead of being torn down and built again.
     rows.push(
       <div key={i - first} className="vl-row" data-index={i} ref={observeRow}>
-        <Item color={cardColorOf(v.ign_color)} vehicle={v} list={vehicles} profile={profile} />
+        <Item color={cardColorOf(v.ign_color)} vehicle={v} list={currentList} profile={profile} />
       </div>,
     );
   }

@@ -145,8 +145,11 @@ export function shareText(v: Vehicle, mapBase: string = settings().mapServiceBas
 export interface VehicleItemProps {
   color: string;
   vehicle: Vehicle;
-  /** The list the card is shown in; the nearby screen searches it. */
-  list: readonly Vehicle[];
+  /**
+   * The list the card is shown in; the nearby screen searches it. The list view hands a getter
+   * of its current list, so a new list does not build again the cards whose vehicle stayed.
+   */
+  list: readonly Vehicle[] | (() => readonly Vehicle[]);
   profile?: VehicleCardProfile;
 }
 
@@ -167,6 +170,12 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return this.widget.profile ?? this.context.maybeRead(VehicleCardProfileToken) ?? primaryVehicleCardProfile;
   }
 
+  /** The list the card is shown in, as it is now. */
+  get shownList(): readonly Vehicle[] {
+    const list = this.widget.list;
+    return typeof list === 'function' ? list() : list;
+  }
+
   protected pushPage(build: () => ReactNode): void {
     void this.context.navigator.push(pageRoute(build));
   }
@@ -180,7 +189,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     const build = this.profile.screens?.[kind];
     if (!build) return false;
     const vehicle = this.vehicle;
-    const list = this.widget.list;
+    const list = this.shownList;
     this.pushPage(() => build(vehicle, list));
     return true;
   }
@@ -256,7 +265,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     if (this.ownScreen('nearBy')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
-    const list = this.widget.list;
+    const list = this.shownList;
     const Nearby = this.engine('Nearby');
     this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
   }
@@ -367,7 +376,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
    * or a refresh, but an open sheet keeps acting on the vehicle it was opened for.
    */
   private pinned(): this {
-    const widget = this.widget;
+    const widget = { ...this.widget, list: this.shownList };
     return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
   }
 
@@ -532,5 +541,5 @@ function VehicleItemView(props: VehicleItemProps) {
   );
 }
 
-/** Rows are light and rebuilt only when their vehicle, colour or list changes. */
+/** Rows are light and rebuilt only when their vehicle, colour or profile changes. */
 export const VehicleItem = memo(VehicleItemView);
