@@ -11,8 +11,9 @@
 //   - heap growth over 50 auto refreshes (45 s each, driven by the page's clock), counted from
 //     the steady state a few refreshes in; the figure after the first load is printed too.
 // Main-thread time is Chromium's own task time (script, style, layout, paint) over a step,
-// less that of a tap or key press that changes nothing (the automation's own checks and the
-// input event), so neither waiting for a frame nor the test driver is counted. The
+// less that of a tap or key press that changes nothing (the input events themselves); a tap is
+// sent as the bare input events at the element's middle, found before the step, so neither
+// waiting for a frame nor the test driver's checks of the element are counted. The
 // machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -150,11 +151,22 @@ async function taskTime(page, cdp, act, settleMs = 120) {
   return ((await metric(cdp, 'TaskDuration')) - before) * 1000;
 }
 
+/** The middle of an element on the screen, found before a measured step: finding it is not the step's work. */
+async function middleOf(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 async function measureInteractions(page, cdp) {
-  // What every tap and key press costs by itself (the automation's checks, the input event):
-  // a tap on the still title and a Shift press in the search field, taken off the figures.
+  // Each tap is the input events alone (press and release at the element's middle, as a finger
+  // gives them), so the automation's own checks of the element (finding it, waiting for it to
+  // stand still, testing what lies on top of it) are not counted. What such a tap and a key
+  // press cost by themselves (the input events) is taken off the figures: a tap on the still
+  // title and a Shift press in the search field.
+  const tap = (at) => page.mouse.click(at.x, at.y);
+  const title = await middleOf(page.locator('.dash-title span'));
   const taps = [];
-  for (let i = 0; i < 8; i++) taps.push(await taskTime(page, cdp, () => page.locator('.dash-title span').click()));
+  for (let i = 0; i < 8; i++) taps.push(await taskTime(page, cdp, () => tap(title)));
   const tapBase = median(taps);
 
   await page.getByRole('button', { name: 'Search' }).click();
@@ -171,7 +183,10 @@ async function measureInteractions(page, cdp) {
 
   const chips = [];
   for (let round = 0; round < 3; round++) {
-    for (const chip of ['running', 'stopped', 'idle', 'all']) chips.push(await taskTime(page, cdp, () => page.locator(`[data-chip="${chip}"]`).click()));
+    for (const chip of ['running', 'stopped', 'idle', 'all']) {
+      const at = await middleOf(page.locator(`[data-chip="${chip}"]`));
+      chips.push(await taskTime(page, cdp, () => tap(at)));
+    }
   }
 
   const sorts = [];
@@ -182,7 +197,9 @@ async function measureInteractions(page, cdp) {
       await item.waitFor();
       // Let the menu finish opening, so its own animation is not counted.
       await page.waitForTimeout(250);
-      sorts.push(await taskTime(page, cdp, () => item.click()));
+      const at = await middleOf(item);
+      sorts.push(await taskTime(page, cdp, () => tap(at)));
+      await page.getByRole('menu').waitFor({ state: 'detached' });
     }
   }
   const less = (xs, base) => xs.map((x) => Math.max(0, x - base));

@@ -1,7 +1,7 @@
 // Status rings over the vehicle list: one ring per status with its count in the middle, filled to
 // that status's share of the fleet; a tap chooses which list the cards show.
 import type { Vehicle } from '../../model/vehicle';
-import { listOf, type StatusLists, VehicleReportType } from './vehicles';
+import { countOf, type StatusLists, VehicleReportType } from './vehicles';
 import './status_rings.css';
 
 /** What a screen set changes on its rings. */
@@ -35,7 +35,7 @@ export interface StatusRing {
 export function statusRings(full: readonly Vehicle[], lists: StatusLists, profile: StatusRingProfile): StatusRing[] {
   const total = full.length;
   return profile.rings.map(({ type, label, color }) => {
-    const count = type === VehicleReportType.all ? total : listOf(lists, type).length;
+    const count = type === VehicleReportType.all ? total : countOf(lists, type);
     const share = type === VehicleReportType.all ? (total === 0 ? profile.allFillWhenEmpty : 1) : total === 0 ? 0 : count / total;
     return { type, label, color, count, share, percent: Math.round(share * 100) };
   });

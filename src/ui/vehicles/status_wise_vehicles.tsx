@@ -1,7 +1,6 @@
-// The cards of one status list, virtualised: only the rows in view (and a few beyond) exist,
-// so ten thousand vehicles scroll, filter and re-sort within a frame.
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ComponentType, useCallback, useRef } from 'react';
+// The cards of one status list, virtualised: only the rows in view (and one beyond each edge)
+// exist, so ten thousand vehicles scroll, filter and re-sort within a frame.
+import { type ComponentType, memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import type { Vehicle } from '../../model/vehicle';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { type VehicleCardProfile, VehicleItem, type VehicleItemProps } from './vehicle_item';
@@ -38,43 +37,247 @@ export function cardShape(v: Vehicle): number {
  * is not laid out a second time when it is measured.
  */
 export class RowHeights {
-  private readonly byShape = new Map<number, number>();
+  /** By shape (0..3); 0 for none measured yet. */
+  private readonly byShape = [0, 0, 0, 0];
 
   guess(v: Vehicle | undefined): number {
-    return (v && this.byShape.get(cardShape(v))) || ESTIMATED_ROW;
+    return (v && this.byShape[cardShape(v)]) || ESTIMATED_ROW;
   }
 
   learn(v: Vehicle | undefined, height: number): void {
-    if (v && height > 0) this.byShape.set(cardShape(v), height);
+    if (v && height > 0) this.byShape[cardShape(v)] = height;
   }
 }
 
-export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
+/** Where the shown cards begin, from measured heights or the guess for a card's shape. */
+export class RowWindow {
+  private list: readonly Vehicle[] = [];
+  /** starts[i] is the top of card i, worked out for i <= known only: a change of list costs what the view needs, not the list's length. */
+  private starts = new Float64Array(1);
+  private known = 0;
+  /** The sum of every card's height, worked out when first asked for (near the end of the scroll range) and then kept up to date by each measurement; NaN before. */
+  private total = NaN;
+  /** Heights measured so far by vehicle id, kept across lists and loads: the same card is usually the same height. */
+  private readonly measured = new Map<number | string, number>();
+
+  constructor(private readonly heights: RowHeights = new RowHeights()) {}
+
+  show(list: readonly Vehicle[]): void {
+    if (list === this.list) return;
+    this.list = list;
+    this.known = 0;
+    this.total = NaN;
+    if (this.starts.length < list.length + 1) this.starts = new Float64Array(list.length + 1);
+  }
+
+  vehicleAt(i: number): Vehicle | undefined {
+    return this.list[i];
+  }
+
+  private keyOf(i: number): number | string {
+    return this.list[i].vid ?? `i${i}`;
+  }
+
+  private sizeOf(i: number): number {
+    return this.measured.get(this.keyOf(i)) ?? this.heights.guess(this.list[i]);
+  }
+
+  private extendTo(k: number): void {
+    const s = this.starts;
+    for (let i = this.known; i < k; i++) s[i + 1] = s[i] + this.sizeOf(i);
+    if (k > this.known) this.known = k;
+  }
+
+  startOf(i: number): number {
+    this.extendTo(Math.min(i, this.list.length));
+    return this.starts[i];
+  }
+
+  /** The card at a distance from the top (the first or the last card beyond the list's ends). */
+  indexAt(y: number): number {
+    const n = this.list.length;
+    if (n === 0) return -1;
+    // Work the starts out in steps until one lies below y.
+    while (this.known < n && this.starts[this.known] <= y) this.extendTo(Math.min(n, this.known + 64));
+    let lo = 0;
+    let hi = Math.min(this.known, n - 1);
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** Whether the height is the sum of every card's, not partly the mean so far. */
+  get exact(): boolean {
+    return !Number.isNaN(this.total);
+  }
+
+  /** The list's height, the sum of every card's (measured or guessed): the end of the scroll range is the last card's end. */
+  height(): number {
+    if (Number.isNaN(this.total)) {
+      this.extendTo(this.list.length);
+      this.total = this.starts[this.list.length];
+    }
+    return this.total;
+  }
+
+  /** The list's height: exact once `height` has been asked for, before that the rest past the worked-out starts at the mean height so far. */
+  totalSize(): number {
+    if (!Number.isNaN(this.total)) return this.total;
+    const n = this.list.length;
+    if (n === 0) return 0;
+    if (this.known === 0) this.extendTo(1);
+    const k = this.known;
+    return k === n ? this.starts[n] : this.starts[k] + ((n - k) * this.starts[k]) / k;
+  }
+
+  /** The cards to draw for a view of `height` at scroll place `offset`, `overscan` more at each edge. */
+  range(offset: number, height: number, overscan: number): { first: number; last: number } {
+    const n = this.list.length;
+    if (n === 0 || height <= 0) return { first: 0, last: -1 };
+    const top = Math.max(0, Math.min(offset, this.totalSize() - height));
+    return { first: Math.max(0, this.indexAt(top) - overscan), last: Math.min(n - 1, this.indexAt(top + height) + overscan) };
+  }
+
+  /** Records card i's measured height; gives how much it differs from the height used so far. */
+  measure(i: number, height: number): number {
+    if (i < 0 || i >= this.list.length || height <= 0) return 0;
+    // The height the starts below it were worked out with (a guess may have changed since).
+    const before = i < this.known ? this.starts[i + 1] - this.starts[i] : this.sizeOf(i);
+    this.heights.learn(this.list[i], height);
+    // Kept even when the guess was right: a later guess for its shape must not move it.
+    this.measured.set(this.keyOf(i), height);
+    if (before === height) return 0;
+    // The starts above card i stay as drawn; the ones below it are worked out again when asked for.
+    if (i < this.known) this.known = i;
+    this.total += height - before;
+    return height - before;
+  }
+}
+
+const OVERSCAN = 1;
+
+function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
   useScreenState(() => new _StatuswiseVehiclesState(), props);
   const { vehicles, scrollElement, profile } = props;
   const Item = props.item ?? VehicleItem;
-  const getItemKey = useCallback((i: number) => vehicles[i]?.vid ?? `i${i}`, [vehicles]);
-  const heights = useRef(new RowHeights()).current;
-  const estimateSize = useCallback((i: number) => heights.guess(vehicles[i]), [heights, vehicles]);
-  const measure = useCallback(
-    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
-      const size = measureElement(el, entry, instance);
-      heights.learn(vehicles[Number((el as HTMLElement).dataset.index)], size);
-      return size;
+  const windowRef = useRef<RowWindow | null>(null);
+  windowRef.current ??= new RowWindow();
+  const win = windowRef.current;
+  win.show(vehicles);
+  /** The scroll place and the view's height, as last read. */
+  const port = useRef({ offset: 0, height: 0 });
+  /** The cards of the last commit. */
+  const drawn = useRef({ first: 0, last: -1 });
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The cards read the list when a tap needs it: one that still shows its vehicle is not built again.
+  const listRef = useRef(vehicles);
+  listRef.current = vehicles;
+  const currentList = useCallback(() => listRef.current, []);
+
+  const differs = useCallback(() => {
+    const r = win.range(port.current.offset, port.current.height, OVERSCAN);
+    return r.first !== drawn.current.first || r.last !== drawn.current.last;
+  }, [win]);
+
+
+  /** The vehicle each row element was last measured with. */
+  const measuredWith = useRef(new WeakMap<Element, Vehicle>()).current;
+  /**
+   * Takes the drawn rows' heights. With `keepView`, a card above the view that changed height
+   * moves the scroll place with it, so what is already on screen stays put. With `newOnly`, a row
+   * measured with the vehicle it shows is not read again (its later changes come to the observer).
+   */
+  const settle = useCallback(
+    (rows: Iterable<HTMLElement>, keepView: boolean, newOnly: boolean) => {
+      const box = rowsRef.current;
+      if (!box || !scrollElement) return;
+      let shift = 0;
+      let changed = false;
+      for (const row of rows) {
+        if (!row.isConnected) continue;
+        const i = Number(row.dataset.index);
+        const shown = win.vehicleAt(i);
+        if (!shown || (newOnly && measuredWith.get(row) === shown)) continue;
+        measuredWith.set(row, shown);
+        const start = win.startOf(i);
+        const delta = win.measure(i, row.getBoundingClientRect().height);
+        if (delta === 0) continue;
+        changed = true;
+        if (keepView && start < port.current.offset) shift += delta;
+      }
+      if (!changed) return;
+      box.style.height = `${win.totalSize()}px`;
+      if (shift !== 0) {
+        scrollElement.scrollTop += shift;
+        port.current.offset = scrollElement.scrollTop;
+      }
+      if (differs()) redraw();
     },
-    [heights, vehicles],
+    [win, scrollElement, differs, measuredWith],
   );
-  const virtualizer = useVirtualizer({
-    count: vehicles.length,
-    getScrollElement: () => scrollElement,
-    estimateSize,
-    measureElement: measure,
-    // One card beyond each edge: every card mounted on a sort or search change costs a few milliseconds.
-    overscan: 1,
-    // Row heights measured after a change are applied in React's own batch, not a second synchronous pass.
-    useFlushSync: false,
-    getItemKey,
+
+  // Later changes of a card's height (a font, a turned phone) without a new build of the list.
+  const observer = useRef<ResizeObserver | null>(null);
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+  if (!observer.current && typeof ResizeObserver === 'function') {
+    observer.current = new ResizeObserver((entries) => settleRef.current(entries.map((e) => e.target as HTMLElement), true, false));
+  }
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
+  const observeRow = useCallback((el: HTMLDivElement | null) => {
+    const ro = observer.current;
+    if (!el || !ro) return;
+    ro.observe(el);
+    return () => ro.unobserve(el);
+  }, []);
+
+  // The scroll place and the view's height: the list is drawn again only when other cards come into view.
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    const read = () => {
+      const offset = scrollElement.scrollTop;
+      const height = scrollElement.clientHeight;
+      port.current = { offset, height };
+      // Near the end of a height that is partly a guess: every card's start now, so the end of the
+      // scroll range is the last card's (and a jump to the end stays at the end).
+      const box = rowsRef.current;
+      const guessed = win.totalSize();
+      if (box && !win.exact && offset + 3 * height >= guessed) {
+        box.style.height = `${win.height()}px`;
+        if (offset + height >= guessed - 1) scrollElement.scrollTop = scrollElement.scrollHeight;
+        port.current = { offset: scrollElement.scrollTop, height };
+      }
+      if (differs()) redraw();
+    };
+    read();
+    scrollElement.addEventListener('scroll', read, { passive: true });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+    ro?.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', read);
+      ro?.disconnect();
+    };
+  }, [scrollElement, differs, win]);
+
+  const { first, last } = win.range(port.current.offset, port.current.height, OVERSCAN);
+  // After each commit: the list's height, and the heights of the cards now drawn (the layout this
+  // reads is the one the frame needs anyway; a guess that was right changes nothing).
+  const drawnList = useRef<readonly Vehicle[] | null>(null);
+  useLayoutEffect(() => {
+    drawn.current = { first, last };
+    const sameList = drawnList.current === vehicles;
+    drawnList.current = vehicles;
+    const box = rowsRef.current;
+    if (!box) return;
+    // A new list has not been on screen yet: nothing to hold in place.
+    settle(box.querySelectorAll<HTMLElement>('.vl-row'), sameList, true);
+    box.style.height = `${win.totalSize()}px`;
   });
+
   if (vehicles.length === 0) {
     return (
       <div className="vl-nomatch" data-testid="no-match">
@@ -82,22 +285,29 @@ export function StatuswiseVehicles(props: StatuswiseVehiclesProps) {
       </div>
     );
   }
-  const items = virtualizer.getVirtualItems();
+  const rows = [];
+  for (let i = first; i <= last; i++) {
+    const v = vehicles[i];
+    // Rows are keyed by their place in the window, not by vehicle: after a sort or a search the
+    // same row elements show the new vehicles instead of being torn down and built again.
+    rows.push(
+      <div key={i - first} className="vl-row" data-index={i} ref={observeRow}>
+        <Item color={cardColorOf(v.ign_color)} vehicle={v} list={currentList} profile={profile} />
+      </div>,
+    );
+  }
   return (
     <>
-      <div className="vl-rows" style={{ height: virtualizer.getTotalSize() }} data-testid="vehicle-rows" data-count={vehicles.length}>
-        {/* Rows are keyed by their place in the window, not by vehicle: after a sort or a search the
-            same row elements show the new vehicles instead of being torn down and built again. */}
-        {items.map((item, slot) => {
-          const v = vehicles[item.index];
-          return (
-            <div key={slot} className="vl-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
-              <Item color={cardColorOf(v.ign_color)} vehicle={v} list={vehicles} profile={profile} />
-            </div>
-          );
-        })}
+      <div ref={rowsRef} className="vl-rows" data-testid="vehicle-rows" data-count={vehicles.length}>
+        {/* The drawn cards lie in flow from the first one's place: a card taller than guessed pushes the next down instead of covering it. */}
+        <div className="vl-window" style={{ transform: `translateY(${last >= first ? win.startOf(first) : 0}px)` }}>
+          {rows}
+        </div>
       </div>
       <div className="vl-tail" />
     </>
   );
 }
+
+/** Drawn again only when its list, scroll element or card profile changes, not with every build of the screen around it. */
+export const StatuswiseVehicles = memo(StatuswiseVehiclesView);

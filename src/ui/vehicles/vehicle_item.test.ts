@@ -94,6 +94,20 @@ describe('_VehicleItemState actions', () => {
     expect(s.vehicle.vname).toBe('HR26ZZ9999');
   });
 
+  it('handed a getter, the nearby screen searches the list shown when it opens; an open sheet keeps the list it was opened over', () => {
+    const v = vehicle();
+    const other = new Vehicle(0, 5002, 'HR26ZZ9999', { imei: 358740100000002, latitude: 28.4, longitude: 77.0, angle: 0 });
+    let shown: Vehicle[] = [v];
+    const s = mountState(kit, new _VehicleItemState(), { color: '#5AC5F2', vehicle: v, list: () => shown });
+    void s.showOptions(1);
+    const sheet = topElement() as unknown as ReactElement<{ tiles: { label: string; run: () => unknown }[] }>;
+    shown = [v, other];
+    s.nearBy();
+    expect((topElement() as ReactElement<{ vehicles: readonly Vehicle[] }>).props.vehicles).toEqual([v, other]);
+    void sheet.props.tiles.find((t) => t.label === 'Near By')?.run();
+    expect((topElement() as ReactElement<{ vehicles: readonly Vehicle[] }>).props.vehicles).toEqual([v]);
+  });
+
   it('the report sheet holds eight tiles and the option sheet nine, in the full sequence order', () => {
     const s = card(vehicle());
     expect(s.tiles(0).map((t) => t.label)).toEqual(['Event Log', 'Trip Summary', 'Geo Fence', 'Ignition Report', 'Movement Report', 'Daily Utilization', 'Day Wise Report', 'AC Report']);

@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { type ComponentType, memo, type ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -145,8 +145,11 @@ export function shareText(v: Vehicle, mapBase: string = settings().mapServiceBas
 export interface VehicleItemProps {
   color: string;
   vehicle: Vehicle;
-  /** The list the card is shown in; the nearby screen searches it. */
-  list: readonly Vehicle[];
+  /**
+   * The list the card is shown in; the nearby screen searches it. The list view hands a getter
+   * of its current list, so a new list does not build again the cards whose vehicle stayed.
+   */
+  list: readonly Vehicle[] | (() => readonly Vehicle[]);
   profile?: VehicleCardProfile;
 }
 
@@ -167,6 +170,12 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     return this.widget.profile ?? this.context.maybeRead(VehicleCardProfileToken) ?? primaryVehicleCardProfile;
   }
 
+  /** The list the card is shown in, as it is now. */
+  get shownList(): readonly Vehicle[] {
+    const list = this.widget.list;
+    return typeof list === 'function' ? list() : list;
+  }
+
   protected pushPage(build: () => ReactNode): void {
     void this.context.navigator.push(pageRoute(build));
   }
@@ -180,7 +189,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     const build = this.profile.screens?.[kind];
     if (!build) return false;
     const vehicle = this.vehicle;
-    const list = this.widget.list;
+    const list = this.shownList;
     this.pushPage(() => build(vehicle, list));
     return true;
   }
@@ -256,7 +265,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
     if (this.ownScreen('nearBy')) return;
     const v = this.vehicle;
     const details = new VehicleDetails({ lat: v.latitude, lng: v.longitude, name: v.vname, location: v.loc, datastatus: v.dataStatus, icon: v.icon });
-    const list = this.widget.list;
+    const list = this.shownList;
     const Nearby = this.engine('Nearby');
     this.pushPage(() => <Nearby vehicleDetails={details} vehicles={list} />);
   }
@@ -367,7 +376,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
    * or a refresh, but an open sheet keeps acting on the vehicle it was opened for.
    */
   private pinned(): this {
-    const widget = this.widget;
+    const widget = { ...this.widget, list: this.shownList };
     return new Proxy(this, { get: (target, key, receiver) => (key === 'widget' ? widget : Reflect.get(target, key, receiver)) });
   }
 
@@ -436,7 +445,7 @@ export function OptionSheet({ title, tiles, accent }: { title: string; tiles: Op
 }
 
 /** A card's action: its picture comes from the style sheet and takes the card's accent, so a new card sets no images inline. */
-function ActionButton({ picture, label, onTap }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void }) {
+function ActionButtonView({ picture, label, onTap }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void }) {
   return (
     <button type="button" className="vi-action" onClick={onTap}>
       <span className={`vi-pic vi-action-pic vi-pic-${picture}`} aria-hidden="true" />
@@ -444,6 +453,9 @@ function ActionButton({ picture, label, onTap }: { picture: 'live' | 'reports' |
     </button>
   );
 }
+
+/** The same four buttons on every card: a card showing another vehicle leaves them alone. */
+const ActionButton = memo(ActionButtonView);
 
 function VehicleItemView(props: VehicleItemProps) {
   const s = useScreenState(() => new _VehicleItemState(), props);
@@ -453,6 +465,12 @@ function VehicleItemView(props: VehicleItemProps) {
   const single = props.profile?.singleSheet;
   const running = v.dataStatus === 1;
   const showGroup = running && !!v.gName;
+  // Stable handlers: the card's state outlives the vehicle it shows, and reads it when tapped.
+  const onLive = useCallback(() => s.live(), [s]);
+  const onEventLog = useCallback(() => s.eventLog(), [s]);
+  const onReports = useCallback(() => void s.showOptions(0), [s]);
+  const onPlayback = useCallback(() => s.playback(), [s]);
+  const onOptions = useCallback(() => void s.showOptions(single ? 'all' : 1), [s, single]);
   return (
     <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''}>
       <div className="vi-top">
@@ -510,18 +528,18 @@ function VehicleItemView(props: VehicleItemProps) {
         </div>
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
-        <ActionButton picture="live" label={t.live} onTap={() => s.live()} />
+        <ActionButton picture="live" label={t.live} onTap={onLive} />
         {single ? (
-          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={() => s.eventLog()} />
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} />
         ) : (
-          <ActionButton picture="reports" label={t.report} onTap={() => void s.showOptions(0)} />
+          <ActionButton picture="reports" label={t.report} onTap={onReports} />
         )}
-        <ActionButton picture="play" label={t.playback} onTap={() => s.playback()} />
-        <ActionButton picture="more" label={t.option} onTap={() => void s.showOptions(single ? 'all' : 1)} />
+        <ActionButton picture="play" label={t.playback} onTap={onPlayback} />
+        <ActionButton picture="more" label={t.option} onTap={onOptions} />
       </div>
     </article>
   );
 }
 
-/** Rows are light and rebuilt only when their vehicle, colour or list changes. */
+/** Rows are light and rebuilt only when their vehicle, colour or profile changes. */
 export const VehicleItem = memo(VehicleItemView);

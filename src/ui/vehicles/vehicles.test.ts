@@ -13,7 +13,9 @@ import { AutoRefreshSwitch } from './auto_refresh';
 import {
   _VehiclesState,
   chipCount,
+  countOf,
   filterVehicles,
+  listOf,
   sortVehicles,
   splitByStatus,
   VehicleOrder,
@@ -95,11 +97,49 @@ describe('ordering, narrowing and counting', () => {
     }
   });
 
+  // Each step: a sort (or none) and the text then in the field; every result must be the plain filter's.
+  it.each<[string, [SortType | null, string][]]>([
+    ['typing then deleting back to one letter', [[null, 'b'], [null, 'br'], [null, 'bra'], [null, 'brav'], [null, 'bra'], [null, 'br'], [null, 'b']]],
+    ['deleting, then typing another letter', [[null, 'ab'], [null, 'a'], [null, 'al'], [null, 'alp'], [null, 'al'], [null, 'ab']]],
+    ['a text typed again after a sort', [[null, 'ab'], [SortType.name, 'ab'], [null, 'a'], [SortType.status, 'a'], [null, 'ab']]],
+    ['the whole text replaced', [[null, 'xab'], [null, 'sector'], [null, 'ring'], [null, 'r']]],
+    ['no match, then a match again', [[null, 'q'], [null, 'qq'], [null, 'q'], [null, '']]],
+    ['the end of a name and the start of its location are not one text', [[null, 'yr'], [null, 'y'], [null, 'yring']]],
+    ['a separator put in by a program', [[null, '\u0000'], [null, 'a\u0000'], [null, 'xaby\u0000ring']]],
+  ])('a load\'s search matches the plain filter: %s', (_name, steps) => {
+    const load = [...crowd(false), v(90, 'XABY', 1, { loc: 'Ring Road' }), v(91, null, 0, { loc: 'Sector aB 18' }), v(92, 'Bravo aB', -1), v(93, 'Alpha', 0, { loc: 'ab' })];
+    const order = new VehicleOrder(load);
+    let sorted = order.sort(SortType.defaultcard);
+    for (const [sort, text] of steps) {
+      if (sort) sorted = order.sort(sort);
+      expect(vids(text ? order.search(text) : sorted), `${sort} ${JSON.stringify(text)}`).toEqual(vids(filterVehicles(sorted, text)));
+    }
+  });
+
   it('search "ab" matches name or location in any letter case and keeps the order', () => {
     const sorted = sortVehicles(fleet(), SortType.defaultcard);
     expect(vids(filterVehicles(sorted, 'ab'))).toEqual([1, 3]);
     expect(vids(filterVehicles(sorted, 'AB'))).toEqual([1, 3]);
     expect(filterVehicles(sorted, '')).toBe(sorted);
+  });
+
+  // The chips' counts come from the counts (never building a list), the card list from the lists:
+  // both must agree, whichever is read first and whether the counts were carried over from another order.
+  it.each([['the counts first'], ['the lists first'], ['counts carried over from another order']])('status counts agree with the status lists: %s', (how) => {
+    const load = [...crowd(true), v(90, 'XABY', 1), v(91, 'Sector', 0), v(92, 'Bravo', -1), v(93, 'Delta', 2), v(94, 'Echo', null)];
+    const order = new VehicleOrder(load);
+    const types = [VehicleReportType.running, VehicleReportType.stopped, VehicleReportType.idle];
+    for (const text of ['', 'a', 'br', 'zz']) {
+      const byName = order.sort(SortType.name);
+      const shown = text ? order.search(text) : byName;
+      const carried = how.startsWith('counts carried') ? splitByStatus([...shown].reverse()).counts : null;
+      const lists = splitByStatus(shown, carried);
+      const counts = how === 'the lists first' ? null : types.map((t) => countOf(lists, t));
+      const lengths = types.map((t) => listOf(lists, t).length);
+      const plain = types.map((t) => shown.filter((x) => x.dataStatus === { running: 1, stopped: 0, idle: -1 }[t as string]).length);
+      expect(lengths, text).toEqual(plain);
+      expect(counts ?? types.map((t) => countOf(lists, t)), text).toEqual(plain);
+    }
   });
 
   it('chips count the full list for All and the searched lists for the rest; status 2 is listed under All only', () => {

@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -93,6 +93,9 @@ export function indexVehicles(list: readonly Vehicle[]): void {
   for (const v of list) keysOf(v);
 }
 
+/** Between a record's name and location in its search text; no typed text holds it. */
+const FIELD_SEPARATOR = '\u0000';
+
 interface Order<K> {
   /** Worked out once per record, not once per comparison. */
   key: (v: Vehicle) => K;
@@ -148,6 +151,8 @@ export class VehicleOrder {
   /** Load positions in the current order. */
   private arrangement: Int32Array;
   private readonly ranked = new Map<SortType, Ranked>();
+  /** The status counts of this load's searches, by lower-cased text ("" for none). */
+  readonly statusCounts = new Map<string, StatusCounts>();
 
   constructor(private readonly load: readonly Vehicle[]) {
     this.arrangement = Int32Array.from(load, (_v, i) => i);
@@ -173,41 +178,54 @@ export class VehicleOrder {
     return [() => indexVehicles(this.load), () => this.searchKeys(), ...Object.values(SortType).map((sort) => () => void this.rankedBy(sort))];
   }
 
-  /** Lower-cased names ("" for none) and locations by load position, for the search. */
-  private names: string[] | null = null;
-  private locs: (string | null)[] | null = null;
-  /** The last search over the current order: its text and the load positions it kept, in order. */
-  private lastSearch: { text: string; kept: Int32Array } | null = null;
+  /** Lower-cased name and location of each load position in one text, for the search. */
+  private haystacks: string[] | null = null;
+  /**
+   * The searches since the last sort, each text extending the one before: a longer text narrows
+   * the last result, a shorter one (a deleted letter) takes the earlier result back.
+   */
+  private searches: { text: string; kept: Int32Array; list: Vehicle[] }[] = [];
 
-  private searchKeys(): { names: string[]; locs: (string | null)[] } {
-    if (!this.names || !this.locs) {
-      this.names = this.load.map((v) => keysOf(v).name);
-      this.locs = this.load.map((v) => keysOf(v).loc);
+  private searchKeys(): string[] {
+    // A typed text cannot hold the separator, so a match never spans the two fields.
+    if (!this.haystacks) {
+      this.haystacks = this.load.map((v) => {
+        const k = keysOf(v);
+        return k.loc === null ? k.name : `${k.name}${FIELD_SEPARATOR}${k.loc}`;
+      });
+      // A joined text is kept as its two parts until first searched: join them here, not on a keystroke.
+      for (const h of this.haystacks) h.indexOf(FIELD_SEPARATOR);
     }
-    return { names: this.names, locs: this.locs };
+    return this.haystacks;
   }
 
   /**
    * The records of the current order whose name or location contains the text, ignoring case
-   * (what `filterVehicles` gives for the last sort's list). A text that extends the last one
-   * narrows the last result instead of the whole load.
+   * (what `filterVehicles` gives for the last sort's list).
    */
   search(text: string): Vehicle[] {
     const q = text.toLowerCase();
-    const { names, locs } = this.searchKeys();
-    const last = this.lastSearch;
-    const from = last && q.startsWith(last.text) ? last.kept : this.arrangement;
+    const done = this.searches;
+    while (done.length > 0 && !q.startsWith(done[done.length - 1].text)) done.pop();
+    const last = done[done.length - 1];
+    if (last && last.text === q) return last.list;
+    const from = last ? last.kept : this.arrangement;
     const kept = new Int32Array(from.length);
     let n = 0;
-    for (let i = 0; i < from.length; i++) {
-      const j = from[i];
-      const loc = locs[j];
-      if (names[j].includes(q) || (loc !== null && loc.includes(q))) kept[n++] = j;
+    if (q.includes(FIELD_SEPARATOR)) {
+      // Only a text put in by a program holds it: each field on its own then.
+      for (let i = 0; i < from.length; i++) {
+        const k = keysOf(this.load[from[i]]);
+        if (k.name.includes(q) || (k.loc !== null && k.loc.includes(q))) kept[n++] = from[i];
+      }
+    } else {
+      const hay = this.searchKeys();
+      for (let i = 0; i < from.length; i++) if (hay[from[i]].includes(q)) kept[n++] = from[i];
     }
-    this.lastSearch = { text: q, kept: kept.subarray(0, n) };
-    const out = new Array<Vehicle>(n);
-    for (let i = 0; i < n; i++) out[i] = this.load[kept[i]];
-    return out;
+    const list = new Array<Vehicle>(n);
+    for (let i = 0; i < n; i++) list[i] = this.load[kept[i]];
+    done.push({ text: q, kept: kept.slice(0, n), list });
+    return list;
   }
 
   private rank(o: Order<unknown>): Ranked {
@@ -239,7 +257,7 @@ export class VehicleOrder {
       for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
       this.arrangement = to;
     }
-    this.lastSearch = null;
+    this.searches = [];
     const out = new Array<Vehicle>(n);
     for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
     return out;
@@ -257,22 +275,80 @@ export function filterVehicles(list: readonly Vehicle[], text: string): readonly
 }
 
 export interface StatusLists {
-  shown: readonly Vehicle[];
-  running: readonly Vehicle[];
-  stopped: readonly Vehicle[];
-  notReachable: readonly Vehicle[];
+  readonly shown: readonly Vehicle[];
+  readonly running: readonly Vehicle[];
+  readonly stopped: readonly Vehicle[];
+  readonly notReachable: readonly Vehicle[];
+  /** How many each status list holds, without building the lists. */
+  readonly counts: StatusCounts;
 }
 
-export function splitByStatus(shown: readonly Vehicle[]): StatusLists {
-  const running: Vehicle[] = [];
-  const stopped: Vehicle[] = [];
-  const notReachable: Vehicle[] = [];
+/** The sizes of the status lists: the same for any order of the same vehicles. */
+export interface StatusCounts {
+  running: number;
+  stopped: number;
+  notReachable: number;
+}
+
+export function countByStatus(shown: readonly Vehicle[]): StatusCounts {
+  const c = { running: 0, stopped: 0, notReachable: 0 };
   for (const v of shown) {
-    if (v.dataStatus === 1) running.push(v);
-    else if (v.dataStatus === 0) stopped.push(v);
-    else if (v.dataStatus === -1) notReachable.push(v);
+    if (v.dataStatus === 1) c.running++;
+    else if (v.dataStatus === 0) c.stopped++;
+    else if (v.dataStatus === -1) c.notReachable++;
   }
-  return { shown, running, stopped, notReachable };
+  return c;
+}
+
+/** The status lists are built when first read: a re-sort under "All" needs none of them. */
+class SplitByStatus implements StatusLists {
+  private parts: { running: Vehicle[]; stopped: Vehicle[]; notReachable: Vehicle[] } | null = null;
+  private known: StatusCounts | null;
+
+  constructor(
+    readonly shown: readonly Vehicle[],
+    counts: StatusCounts | null,
+  ) {
+    this.known = counts;
+  }
+
+  private split() {
+    if (!this.parts) {
+      const running: Vehicle[] = [];
+      const stopped: Vehicle[] = [];
+      const notReachable: Vehicle[] = [];
+      for (const v of this.shown) {
+        if (v.dataStatus === 1) running.push(v);
+        else if (v.dataStatus === 0) stopped.push(v);
+        else if (v.dataStatus === -1) notReachable.push(v);
+      }
+      this.parts = { running, stopped, notReachable };
+    }
+    return this.parts;
+  }
+
+  get running(): readonly Vehicle[] {
+    return this.split().running;
+  }
+  get stopped(): readonly Vehicle[] {
+    return this.split().stopped;
+  }
+  get notReachable(): readonly Vehicle[] {
+    return this.split().notReachable;
+  }
+
+  get counts(): StatusCounts {
+    if (!this.known) {
+      const p = this.parts;
+      this.known = p ? { running: p.running.length, stopped: p.stopped.length, notReachable: p.notReachable.length } : countByStatus(this.shown);
+    }
+    return this.known;
+  }
+}
+
+/** `counts`, when known (from another order of the same vehicles), spares counting them again. */
+export function splitByStatus(shown: readonly Vehicle[], counts: StatusCounts | null = null): StatusLists {
+  return new SplitByStatus(shown, counts);
 }
 
 export function listOf(lists: StatusLists, type: VehicleReportType): readonly Vehicle[] {
@@ -296,8 +372,22 @@ export const CHIPS: readonly [VehicleReportType, AppLocalizationKey][] = [
   [VehicleReportType.idle, 'nr'],
 ];
 
+/** The size of a status list, without building it. */
+export function countOf(lists: StatusLists, type: VehicleReportType): number {
+  switch (type) {
+    case VehicleReportType.all:
+      return lists.shown.length;
+    case VehicleReportType.running:
+      return lists.counts.running;
+    case VehicleReportType.stopped:
+      return lists.counts.stopped;
+    case VehicleReportType.idle:
+      return lists.counts.notReachable;
+  }
+}
+
 export function chipCount(type: VehicleReportType, full: readonly Vehicle[], lists: StatusLists): number {
-  return type === VehicleReportType.all ? full.length : listOf(lists, type).length;
+  return type === VehicleReportType.all ? full.length : countOf(lists, type);
 }
 
 // ---- The screen's state ------------------------------------------------------------------
@@ -495,7 +585,7 @@ function NoData() {
   );
 }
 
-export function Vehicles(props: VehiclesProps) {
+function VehiclesView(props: VehiclesProps) {
   const s = useScreenState(() => new _VehiclesState(), props);
   const sort = useWatch(VehicleSortNotifier).sortType;
   const search = useWatch(SearchTextNotifier).text;
@@ -526,7 +616,15 @@ export function Vehicles(props: VehiclesProps) {
     };
   }, [order]);
   // The order's own search runs over the order `sorted` was taken from (the last sort call).
-  const lists = useMemo(() => splitByStatus(search ? order.search(search) : sorted), [order, sorted, search]);
+  const lists = useMemo(() => {
+    const shown = search ? order.search(search) : sorted;
+    // The counts do not change with the order: worked out once per text and load.
+    const key = search.toLowerCase();
+    const known = order.statusCounts.get(key) ?? null;
+    const out = splitByStatus(shown, known);
+    if (!known) order.statusCounts.set(key, out.counts);
+    return out;
+  }, [order, sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void s._refresh().finally(() => e.detail.complete());
@@ -582,3 +680,6 @@ export function Vehicles(props: VehiclesProps) {
     </div>
   );
 }
+
+/** Built again for its own state and the notifiers it watches, not for every build of the dashboard around it (a menu opening, say). */
+export const Vehicles = memo(VehiclesView);
