@@ -22,7 +22,7 @@ interface MapState {
   camera: { target: { latitude: number; longitude: number }; zoom: number };
   zoomLimits: { minZoom: number; maxZoom: number };
   tileTemplate: string;
-  markers: { id: string; picture: string; visible: boolean; screen: Pt }[];
+  markers: { id: string; picture: string; visible: boolean; screen: Pt; anchor: Pt; size: { width: number; height: number } }[];
   layers: { shown: Shown[]; items: number; spread: { leaves: { id: string; screen: Pt }[] } | null }[];
 }
 
@@ -238,16 +238,30 @@ describe('labelled marker map', () => {
     }
     const s = await mapSettled(page, 'fleet-labels');
     const size = await page.locator('[data-testid=labelled-map-view]').boundingBox();
-    const vehiclesShown = s.markers.filter((m) => m.id.endsWith(' + 000'));
-    const gap = (m: (typeof vehiclesShown)[number]) => Math.min(...vehiclesShown.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
-    // The vehicle standing furthest from the others, away from the panel and the buttons.
-    const inView = vehiclesShown
-      .filter((m) => m.screen.x > 30 && m.screen.y > 120 && m.screen.x < (size?.width ?? 0) - 90 && m.screen.y < (size?.height ?? 0) - 150)
-      .sort((a, b) => gap(b) - gap(a))[0];
-    if (!inView) throw new Error('no vehicle marker in view');
-    const i = Number(inView.id.split(' ')[0]);
-    // The picture hangs below its point (anchored at 0.4 across, 0.1 down): tap into it.
-    await tapOnMap(page, 'labelled-map-view', { x: inView.screen.x, y: inView.screen.y + 8 });
+    const shown = s.markers.filter((m) => m.visible);
+    // The box a marker's picture is drawn in (pictures hang from their anchor), with room for
+    // the few pixels of slack a tap is given.
+    const covers = (m: (typeof shown)[number], p: Pt) => {
+      const left = m.screen.x - m.anchor.x * m.size.width - 8;
+      const top = m.screen.y - m.anchor.y * m.size.height - 8;
+      return p.x >= left && p.x <= left + m.size.width + 16 && p.y >= top && p.y <= top + m.size.height + 16;
+    };
+    // A point inside one vehicle's picture and no other's, away from the panel and the buttons.
+    const inside = (p: Pt) => p.x > 30 && p.y > 120 && p.x < (size?.width ?? 0) - 90 && p.y < (size?.height ?? 0) - 150;
+    const target = shown
+      .filter((m) => m.id.endsWith(' + 000'))
+      .flatMap((m) =>
+        [0.5, 0.3, 0.7].flatMap((fy) =>
+          [0.5, 0.3, 0.7].map((fx) => ({
+            m,
+            at: { x: m.screen.x + (fx - m.anchor.x) * m.size.width, y: m.screen.y + (fy - m.anchor.y) * m.size.height },
+          })),
+        ),
+      )
+      .find(({ m, at }) => inside(at) && shown.every((o) => o === m || !covers(o, at)));
+    if (!target) throw new Error('no vehicle picture stands clear of the others');
+    const i = Number(target.m.id.split(' ')[0]);
+    await tapOnMap(page, 'labelled-map-view', target.at);
     await page.getByTestId('vehicle-details').waitFor();
     const after = await mapSettled(page, 'fleet-labels');
     expect(after.camera.zoom).toBe(16);

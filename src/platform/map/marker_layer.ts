@@ -3,7 +3,7 @@
 // and a twin (same picture, turn, anchor) on the same device pixel with nothing drawn over it
 // since are left out; upright markers share one transform and land on whole device pixels (a
 // transform and a resampled copy per image is what made 10,000 pins slow).
-import type { LatLng, Point } from './geo';
+import type { LatLng, Point, Size } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
 import { cellsOf, type PictureCache, type Sprite, type SpriteCells } from './pictures';
@@ -44,6 +44,8 @@ export interface MarkerSnapshot {
   picture: string;
   /** Where it is drawn now, logical pixels from the map's top left. */
   screen: Point;
+  /** The drawn picture's size, logical pixels (what a tap hits). */
+  size: Size;
 }
 
 const DEG = Math.PI / 180;
@@ -331,6 +333,7 @@ export class MarkerLayer implements OverlayLayer {
         anchor: { x: m.anchor?.x ?? 0.5, y: m.anchor?.y ?? 1 },
         picture: m.picture ? (m.picture.kind === 'asset' ? m.picture.url : m.picture.kind === 'label' ? `label:${m.picture.text}` : `default:${m.picture.hue ?? 0}`) : 'default:0',
         screen: { x: s.x, y: s.y },
+        size: { ...this.pictures.get(m.picture).size },
       };
     });
   }
