@@ -216,10 +216,16 @@ async function measureHeap(browser, url) {
   const { context, page, cdp } = await phone(browser, url, { clock: true });
   await signIn(page);
   await page.waitForTimeout(500);
-  const loads = () => page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'), { timeout: 120000 });
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/newapi/company/AppDashboard')) asked++;
+  });
+  // The page's clock goes on a second at a time until the refresh asks: one jump of 45 s would
+  // also carry the request's own time-outs past their end while it is under way.
   const refresh = async () => {
-    const next = loads();
-    await page.clock.fastForward(45000);
+    const before = asked;
+    const next = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'), { timeout: 120000 });
+    for (let s = 0; s < 60 && asked === before; s++) await page.clock.fastForward(1000);
     await (await next).finished();
     await page.waitForTimeout(150);
   };

@@ -72,24 +72,6 @@ function withQuery(url: string, query: Readonly<Record<string, string>>): string
   return url + (url.includes('?') ? '&' : '?') + new URLSearchParams(entries).toString();
 }
 
-/**
- * The body as text, decoded piece by piece as it arrives: a list of megabytes then takes little
- * time after its last byte. Bodies without a stream (some test fetches) are read whole.
- */
-async function bodyText(res: Response): Promise<string> {
-  if (!res.body || typeof TextDecoder === 'undefined') return res.text();
-  const reader = res.body.getReader();
-  const decoder = new TextDecoder();
-  const pieces: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(decoder.decode(value, { stream: true }));
-  }
-  pieces.push(decoder.decode());
-  return pieces.join('');
-}
-
 export class HttpClient {
   headers: Record<string, string> = {};
   readonly interceptors: Interceptor[] = [];
@@ -144,7 +126,7 @@ export class HttpClient {
     });
     let text: string;
     try {
-      text = await bodyText(res);
+      text = await res.text();
     } catch (e) {
       if (fired === 'receiveTimeout') throw new ApiError('receiveTimeout', request, null, `Receiving data timed out [${receiveTimeoutMs}ms]`, e);
       throw new ApiError('other', request, null, e instanceof Error ? e.message : String(e), e);
