@@ -1,24 +1,15 @@
 // The failure roads of the first screens, each made by the demo service's test controls. The
 // rules are the whole service's, so these tests run against a service of their own.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoServer, startDemoServer } from '../../demo_server/server';
 import { overlayGone, pageNames, shot, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type Phone } from './support';
+import { launchBrowser, openApp, type OwnDemoService, ownDemoService, type Phone } from './support';
 
 let browser: Browser;
-let server: DemoServer;
-let dataDir: string;
+let server: OwnDemoService;
 let phone: Phone | null = null;
 
-async function control(what: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${server.url}/__test__/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${what}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const control = (what: string, body: unknown = {}) => server.control(what, body);
 
 // Screens that must never show on a road are recorded as they appear, per page load: the end
 // state alone would let a detour through them pass.
@@ -61,10 +52,7 @@ async function alertTexts(page: Page): Promise<[string, string]> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dataDir = mkdtempSync(join(tmpdir(), 'corvantile-failures-'));
-  // The build the shared service serves (see global_setup).
-  const distDir = process.env.E2E_OUT_DIR ? resolve(process.env.E2E_OUT_DIR) : resolve(import.meta.dirname, '../../dist-test');
-  server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir });
+  server = await ownDemoService();
 });
 
 afterEach(async () => {
@@ -77,7 +65,6 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('failure roads', () => {
