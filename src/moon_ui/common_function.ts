@@ -1,6 +1,5 @@
 // The moon screens' shared loads and account steps. Each one catches its own faults and has
 // already shown what the user is to see: callers get a value (an empty list or false), never a throw.
-import { asJsonList } from '../model/json_reader';
 import type { KmsSummary } from '../model/kms_summary';
 import { Vehicle } from '../model/vehicle';
 import { platform } from '../platform';
@@ -19,7 +18,7 @@ import { NetworkUtils } from '../utils/network_utils';
 import { PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import type { Session } from '../utils/session';
 import { UIUtils } from '../utils/ui_utils';
-import { RestApiClient } from '../web_service/api_client';
+import { RestApiClient, VEHICLE_LIST } from '../web_service/api_client';
 
 function present(value: string | null | undefined, what: string): string {
   if (value === null || value === undefined || value === '') throw new GeneralException(`${what} is not known`);
@@ -67,7 +66,7 @@ export class CommonFunction {
       const reply = await new RestApiClient({ session }).vehicles();
       Common.printWrapped('Login: _vehiclesData(): apiResponse=' + outcome(reply));
       if (!reply || !reply.isGood || reply.data === null) return [];
-      const vehicles = asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
+      const vehicles = reply.list(VEHICLE_LIST, Vehicle.fromJson);
       debugPrint('vehicles ', vehicles.length);
       return vehicles;
     } catch (e) {

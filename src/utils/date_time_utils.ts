@@ -94,15 +94,15 @@ const VEHICLE_TIME = /^(\d+) ([A-Za-z]{3}) (\d+) (\d+):(\d+)/;
 const vehicleTimes = new Map<string, number>();
 const VEHICLE_TIMES_KEPT = 20_000;
 
-function parseVehicleTime(text: string): Date | null {
+/** Epoch milliseconds of a vehicle time; NaN when the quick reading refuses it. */
+function vehicleTimeMs(text: string): number {
   const known = vehicleTimes.get(text);
-  if (known !== undefined) return new Date(known);
+  if (known !== undefined) return known;
   const date = readVehicleTime(text);
-  if (date) {
-    if (vehicleTimes.size >= VEHICLE_TIMES_KEPT) vehicleTimes.clear();
-    vehicleTimes.set(text, date.getTime());
-  }
-  return date;
+  if (!date) return NaN;
+  if (vehicleTimes.size >= VEHICLE_TIMES_KEPT) vehicleTimes.clear();
+  vehicleTimes.set(text, date.getTime());
+  return date.getTime();
 }
 
 function readVehicleTime(text: string): Date | null {
@@ -119,8 +119,8 @@ function readVehicleTime(text: string): Date | null {
 function parsePattern(text: string, pattern: string): Date {
   // A text the quick reading refuses goes the general way, which says why it fails.
   if (pattern === VEHICLE_PATTERN) {
-    const quick = parseVehicleTime(text);
-    if (quick) return quick;
+    const quick = vehicleTimeMs(text);
+    if (!Number.isNaN(quick)) return new Date(quick);
   }
   const tokens = tokensOf(pattern);
   const v = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
@@ -201,6 +201,13 @@ export class DateTimeUtils {
   /** Reads a local date-time; text after the last field is ignored. Fails with a FormatError. */
   static getDateTime(text: string, options: { format?: string } = {}): Date {
     return parsePattern(text, options.format ?? 'yyyy-MM-dd HH:mm:ss');
+  }
+
+  /** `getDateTime` in epoch milliseconds, without making a date. */
+  static getDateTimeMs(text: string, options: { format?: string } = {}): number {
+    const pattern = options.format ?? 'yyyy-MM-dd HH:mm:ss';
+    const quick = pattern === VEHICLE_PATTERN ? vehicleTimeMs(text) : NaN;
+    return Number.isNaN(quick) ? parsePattern(text, pattern).getTime() : quick;
   }
 
   /**

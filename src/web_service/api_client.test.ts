@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixtures } from '../../fixtures';
 import { ApiResponse } from '../model/api_response';
+import { Vehicle } from '../model/vehicle';
 import { installFakePlatform } from '../platform';
 import { setOperatingSystemForTests } from '../platform/system';
 import { GeneralException } from '../utils/exceptions';
 import { logBuffer } from '../utils/log';
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { Session } from '../utils/session';
-import { ApiError, RestApiClient } from './api_client';
+import { ApiError, RestApiClient, VEHICLE_LIST } from './api_client';
 import { okEnvelope, sendJson, signedInSession, startStubServer, type StubServer } from './testing';
 
 let stub: StubServer;
@@ -187,6 +189,24 @@ describe('reply handling', () => {
       setTimeout(() => res.end('"code":200,"msg":"late"}'), 400);
     };
     expect((await new RestApiClient().vehicles())?.message).toBe('late');
+  });
+
+  it('a vehicle list sent in pieces gives the vehicles it gives read whole', async () => {
+    const body = JSON.stringify(fixtures.vehicles);
+    stub.handler = async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      for (let i = 0; i < body.length; i += 97) {
+        res.write(body.slice(i, i + 97));
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      res.end();
+    };
+    const reply = await new RestApiClient().vehicles();
+    const whole = ApiResponse.fromJson(fixtures.vehicles).list(VEHICLE_LIST, Vehicle.fromJson);
+    expect(whole.length).toBeGreaterThan(1);
+    expect(reply?.list(VEHICLE_LIST, Vehicle.fromJson)).toEqual(whole);
+    expect(reply?.data).toBe(ApiResponse.fromJson(fixtures.vehicles).data);
   });
 
   it('no server raises an "other" error', async () => {

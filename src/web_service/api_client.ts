@@ -12,7 +12,7 @@ export { RestApiClient, deviceType } from './rest_api_client';
 export { ApiError, type ApiErrorType, type HttpReply, type HttpRequest } from './http_client';
 export type { MapApiClient } from './map_api_client';
 export { isReportServerCode, type CommonReportOptions, type MainReportCode, type ReportServerCode, type ReportsApiClient } from './reports_api_client';
-export { askVehiclesAhead, type VehiclesApiClient } from './vehicles_api_client';
+export { askVehiclesAhead, VEHICLE_LIST, type VehiclesApiClient } from './vehicles_api_client';
 export type { HelpApiClient } from './help_api_client';
 export type { SupportApiClient } from './support_api_client';
 export type { DocumentApiClient, SubmitDocumentsRequest } from './document_api_client';

@@ -3,6 +3,7 @@
 // connect time-out runs until the headers arrive, the receive time-out from then until the
 // body is complete. Statuses 200 to 299 are replies; anything else is raised as an ApiError.
 import { clock, type TimerHandle } from '../platform/clock';
+import type { BodyDecoder } from './envelope_stream';
 
 export type ApiErrorType = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'other';
 
@@ -13,6 +14,8 @@ export interface HttpRequest {
   /** The JSON body; undefined sends none. */
   readonly data: unknown;
   readonly queryParameters: Readonly<Record<string, string>>;
+  /** Reads a JSON reply's body as it arrives, in place of JSON.parse of the whole text. */
+  readonly decoder?: BodyDecoder;
 }
 
 export interface HttpReply {
@@ -78,8 +81,8 @@ export class HttpClient {
 
   constructor(readonly options: HttpClientOptions) {}
 
-  async post(url: string, data?: unknown, queryParameters: Record<string, string> = {}): Promise<HttpReply> {
-    let request: HttpRequest = { method: 'POST', url, headers: { ...this.headers }, data, queryParameters };
+  async post(url: string, data?: unknown, queryParameters: Record<string, string> = {}, decoder?: BodyDecoder): Promise<HttpReply> {
+    let request: HttpRequest = { method: 'POST', url, headers: { ...this.headers }, data, queryParameters, ...(decoder ? { decoder } : {}) };
     for (const i of this.interceptors) request = i.onRequest?.(request) ?? request;
     try {
       let reply = await this.send(request);
@@ -124,9 +127,37 @@ export class HttpClient {
       fired = 'receiveTimeout';
       controller.abort();
     });
-    let text: string;
+    const headers = headerRecord(res.headers);
+    const ok = res.status >= 200 && res.status <= 299;
+    const json = /[/+]json\b/i.test(headers['content-type'] ?? '');
+    // A good JSON reply the request reads as it comes; any other is read whole.
+    const decoder = ok && json && res.body && typeof TextDecoder === 'function' ? request.decoder : undefined;
+    let text = '';
+    let blank = true;
     try {
-      text = await res.text();
+      if (decoder && res.body) {
+        const reader = res.body.getReader();
+        const utf8 = new TextDecoder();
+        for (;;) {
+          const { done, value } = await reader.read();
+          const piece = done ? utf8.decode() : utf8.decode(value, { stream: true });
+          if (blank) {
+            // Leading blanks are held: a body of blanks only is its text, as when read whole.
+            text += piece;
+            if (text.trim() !== '') {
+              blank = false;
+              decoder.push(text);
+              text = '';
+            }
+          } else if (piece !== '') {
+            decoder.push(piece);
+          }
+          if (done) break;
+        }
+      } else {
+        text = await res.text();
+        blank = text.trim() === '';
+      }
     } catch (e) {
       if (fired === 'receiveTimeout') throw new ApiError('receiveTimeout', request, null, `Receiving data timed out [${receiveTimeoutMs}ms]`, e);
       throw new ApiError('other', request, null, e instanceof Error ? e.message : String(e), e);
@@ -134,12 +165,10 @@ export class HttpClient {
       clock().clearTimeout(timer);
     }
 
-    const headers = headerRecord(res.headers);
-    const ok = res.status >= 200 && res.status <= 299;
     let body: unknown = text;
-    if (/[/+]json\b/i.test(headers['content-type'] ?? '') && text.trim() !== '') {
+    if (json && !blank) {
       try {
-        body = JSON.parse(text);
+        body = decoder ? decoder.end() : JSON.parse(text);
       } catch (e) {
         // An error status stays an error status (with its text) even when its body is broken.
         if (ok) throw new ApiError('other', request, null, `Reply is not valid JSON (${e instanceof Error ? e.name : 'error'})`, e);

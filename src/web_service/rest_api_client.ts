@@ -9,6 +9,7 @@ import { GeneralException } from '../utils/exceptions';
 import { debugLogEnabled, debugPrint } from '../utils/log';
 import type { Session } from '../utils/session';
 import { settings } from '../utils/settings';
+import type { BodyDecoder, EnvelopeStream } from './envelope_stream';
 import { type HttpReply, HttpClient } from './http_client';
 import { loggableBody, loggableHeaders } from './log_safety';
 
@@ -117,21 +118,27 @@ export class RestApiClient {
   }
 
   /** Sends one POST; errors of the HTTP client reach the caller unchanged. Internal to the client. */
-  _post(url: string, body?: JsonObject): Promise<HttpReply> {
-    return this.httpClient.post(url, body);
+  _post(url: string, body?: JsonObject, decoder?: BodyDecoder): Promise<HttpReply> {
+    return this.httpClient.post(url, body, {}, decoder);
   }
 
   /**
    * The common reply handling: status 200 reads the envelope, another 2xx logs `errorLine`
    * and gives null. Internal to the client and its endpoint groups.
    */
-  async _envelope(url: string, body: JsonObject | undefined, errorLine: string, onOk?: (r: ApiResponse) => void): Promise<ApiResponse | null> {
-    const reply = await this._post(url, body);
+  async _envelope(
+    url: string,
+    body: JsonObject | undefined,
+    errorLine: string,
+    onOk?: (r: ApiResponse) => void,
+    rows?: EnvelopeStream<unknown>,
+  ): Promise<ApiResponse | null> {
+    const reply = await this._post(url, body, rows);
     if (reply.status !== 200) {
       debugPrint(errorLine);
       return null;
     }
-    const envelope = ApiResponse.fromJson(reply.data);
+    const envelope = ApiResponse.fromJson(reply.data, rows?.rowsRead() ?? null);
     onOk?.(envelope);
     return envelope;
   }

@@ -1,7 +1,9 @@
 // The account's vehicle list and one vehicle's information panel.
 import type { ApiResponse } from '../model/api_response';
+import { Vehicle } from '../model/vehicle';
 import { clock } from '../platform/clock';
 import type { Session } from '../utils/session';
+import { EnvelopeStream } from './envelope_stream';
 import { RestApiClient } from './rest_api_client';
 
 declare module './rest_api_client' {
@@ -13,11 +15,16 @@ declare module './rest_api_client' {
 
 export type VehiclesApiClient = Pick<RestApiClient, 'vehicles' | 'vehiclesInfo'>;
 
+/** The vehicle list's data, as its faults name it. Its rows are read into vehicles as the reply comes in: `reply.list(VEHICLE_LIST, Vehicle.fromJson)` takes them. */
+export const VEHICLE_LIST = 'AppDashboard.data';
+
 function requestVehicles(client: RestApiClient): Promise<ApiResponse | null> {
   return client._envelope(
     client._getUrl('newapi/company/AppDashboard'),
     { rawdata: 1, version: null, version_no: null },
     'VehiclesApiClient: vehicles(): Error While getting vehicles !!!',
+    undefined,
+    new EnvelopeStream(Vehicle.fromJson),
   );
 }
 

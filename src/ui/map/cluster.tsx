@@ -4,7 +4,6 @@
 // marker map too.
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
-import { asJsonList } from '../../model/json_reader';
 import { Vehicle } from '../../model/vehicle';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../platform/build_context';
@@ -24,7 +23,7 @@ import { NetworkUtils } from '../../utils/network_utils';
 import type { Session } from '../../utils/session';
 import { settings } from '../../utils/settings';
 import { UIUtils } from '../../utils/ui_utils';
-import { RestApiClient } from '../../web_service/api_client';
+import { RestApiClient, VEHICLE_LIST } from '../../web_service/api_client';
 import './fleet_map.css';
 
 // ---- The fleet load, shared by both fleet maps ---------------------------------------------
@@ -55,7 +54,7 @@ export async function fleetLoad(screen: FleetScreen, options: { decode?: boolean
       return [];
     }
     if (reply.data === null || options.decode === false) return [];
-    return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
+    return reply.list(VEHICLE_LIST, Vehicle.fromJson);
   } catch (e) {
     await UIUtils.hideProcessIndicator();
     UIUtils.catchErrorMsg(screen.context);

@@ -5,7 +5,6 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { type ComponentType, memo, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
-import { asJsonList } from '../../model/json_reader';
 import { Sensor } from '../../model/reports/sensor';
 import { Vehicle } from '../../model/vehicle';
 import { platform } from '../../platform';
@@ -23,7 +22,7 @@ import { debugLogEnabled, debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
 import { SensorListToken, UIUtils } from '../../utils/ui_utils';
-import { ApiError, RestApiClient } from '../../web_service/api_client';
+import { ApiError, RestApiClient, VEHICLE_LIST } from '../../web_service/api_client';
 import { AutoRefreshSwitch } from './auto_refresh';
 import { StatuswiseVehicles } from './status_wise_vehicles';
 import { primaryVehicleCardProfile, type VehicleCardProfile, type VehicleItemProps } from './vehicle_item';
@@ -82,7 +81,7 @@ const keyCache = new WeakMap<Vehicle, Keys>();
 function keysOf(v: Vehicle): Keys {
   let k = keyCache.get(v);
   if (!k) {
-    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatime === null ? null : v.datatime.getTime() };
+    k = { name: (v.vname ?? '').toLowerCase(), loc: v.loc === null ? null : v.loc.toLowerCase(), time: v.datatimeMs };
     keyCache.set(v, k);
   }
   return k;
@@ -155,7 +154,8 @@ export class VehicleOrder {
   readonly statusCounts = new Map<string, StatusCounts>();
 
   constructor(private readonly load: readonly Vehicle[]) {
-    this.arrangement = Int32Array.from(load, (_v, i) => i);
+    this.arrangement = new Int32Array(load.length);
+    for (let i = 0; i < load.length; i++) this.arrangement[i] = i;
   }
 
   /** A sort's places, worked out on its first use (a record's place does not depend on the order before). */
@@ -494,7 +494,7 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
       if (reply.isGood) {
         if (reply.data === null) return [];
         // The sort and search keys are worked out after the first paint (VehicleOrder.prepareAll).
-        return asJsonList(reply.result, 'AppDashboard.data').map((e) => Vehicle.fromJson(e));
+        return reply.list(VEHICLE_LIST, Vehicle.fromJson);
       }
       if (reply.code === 403 && !this.profile.plainFailures) await this.sessionExpired(reply.message);
       return [];
