@@ -153,10 +153,13 @@ describe('reply handling', () => {
     expect((err as ApiError).type).toBe('other');
   });
 
-  it('a 200 whose body is not an object fails the envelope', async () => {
+  it.each([
+    ['text/plain', 'hello'],
+    ['application/json', ' \n '],
+  ])('a 200 (%s) whose body is not an object fails the envelope', async (type, body) => {
     stub.handler = (_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/plain' });
-      res.end('hello');
+      res.writeHead(200, { 'content-type': type });
+      res.end(body);
     };
     await expect(new RestApiClient().vehicles()).rejects.toThrow(/ApiResponse/);
   });
