@@ -100,7 +100,7 @@ export class Vehicle {
     this.ign_color = f.ign_color ?? null;
     this.warningMsg = f.warningMsg ?? null;
     this.dmobile = f.dmobile ?? null;
-    // Read now, so a malformed time refuses the row as before.
+    // Read here, so a row with a malformed time is refused.
     this.datatimeAt = this.dttime === null ? NaN : DateTimeUtils.getDateTimeMs(this.dttime, { format: VEHICLE_TIME_FORMAT });
   }
 
@@ -296,8 +296,6 @@ const isReal = (v: unknown) => v === null || v === undefined || (typeof v === 'n
 const int = (v: unknown) => (v ?? null) as number | null;
 const text = (v: unknown) => (v ?? null) as string | null;
 
-const quickFields: VehicleFields = {};
-
 function quickVehicle(o: Raw): Vehicle | null {
   const { pid, cid, vid, idletime, gname, locflag, grade, vtype, vname, dname, ign, ign_color, dmobile, icon, site, sim, odo } = o;
   const { datastatus, imei, port, devices, dttime, lat, long, speed, angle, advnotify, loc, rid, warnmsg } = o;
@@ -306,34 +304,33 @@ function quickVehicle(o: Raw): Vehicle | null {
   if (!(isInt(odo) && isInt(datastatus) && isInt(imei) && isInt(port) && isText(devices) && isText(dttime) && isReal(lat) && isReal(long))) return null;
   if (!(isInt(speed) && typeof angle === 'number' && Number.isInteger(angle) && isInt(advnotify) && isInt(o._nodatamins) && isInt(o.notreachmins))) return null;
   if (!(isText(o.plancode) && isText(loc) && isInt(o.pid1) && isInt(rid) && isText(warnmsg))) return null;
-  // The constructor copies the fields out: one record serves every row, so reading a list makes no garbage per row.
-  const f = quickFields;
-  f.pId = int(pid);
-  f.cId = int(cid);
-  f.idletime = int(idletime);
-  f.gName = text(gname);
-  f.locFlag = int(locflag);
-  f.grade = int(grade);
-  f.vtypeName = text(vtype);
-  f.dname = text(dname);
-  f.ign = text(ign);
-  f.ign_color = text(ign_color);
-  f.dmobile = (dmobile ?? null) as JsonValue;
-  f.icon = int(icon);
-  f.site = text(site);
-  f.sim = int(sim);
-  f.odo = int(odo);
-  f.imei = int(imei);
-  f.port = int(port);
-  f.devices = text(devices);
-  f.dttime = text(dttime);
-  f.latitude = lat as number | null;
-  f.longitude = long as number | null;
-  f.speed = int(speed);
-  f.angle = angle;
-  f.advNotify = int(advnotify);
-  f.loc = text(loc);
-  f.rid = int(rid);
-  f.warningMsg = text(warnmsg);
-  return new Vehicle(int(datastatus), int(vid), text(vname), f);
+  return new Vehicle(int(datastatus), int(vid), text(vname), {
+    pId: int(pid),
+    cId: int(cid),
+    idletime: int(idletime),
+    gName: text(gname),
+    locFlag: int(locflag),
+    grade: int(grade),
+    vtypeName: text(vtype),
+    dname: text(dname),
+    ign: text(ign),
+    ign_color: text(ign_color),
+    dmobile: (dmobile ?? null) as JsonValue,
+    icon: int(icon),
+    site: text(site),
+    sim: int(sim),
+    odo: int(odo),
+    imei: int(imei),
+    port: int(port),
+    devices: text(devices),
+    dttime: text(dttime),
+    latitude: lat as number | null,
+    longitude: long as number | null,
+    speed: int(speed),
+    angle,
+    advNotify: int(advnotify),
+    loc: text(loc),
+    rid: int(rid),
+    warningMsg: text(warnmsg),
+  });
 }
