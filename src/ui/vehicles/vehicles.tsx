@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ComponentType, memo, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { asJsonList } from '../../model/json_reader';
@@ -626,12 +626,21 @@ function VehiclesView(props: VehiclesProps) {
     return out;
   }, [order, sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void s._refresh().finally(() => e.detail.complete());
-  };
-  const bindContent = (el: HTMLIonContentElement | null) => {
-    if (el && !scrollElement) void el.getScrollElement().then((inner) => setScrollElement(inner));
-  };
+  // Built once: a new list or chip does not write the pull-to-refresh's attributes again.
+  const refresher = useMemo(
+    () => (
+      <IonRefresher slot="fixed" onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void s._refresh().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [s],
+  );
+  const bindContent = useCallback(
+    (el: HTMLIonContentElement | null) => {
+      if (el) void el.getScrollElement().then((inner) => setScrollElement((had) => had ?? inner));
+    },
+    [],
+  );
   const units = {
     ['--cv-wm' as string]: `${SizeConfig.widthMultiplier}px`,
     ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
@@ -664,9 +673,7 @@ function VehiclesView(props: VehiclesProps) {
       </div>
       )}
       <IonContent ref={bindContent} className="vl-scroll" data-testid="vehicle-scroll">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresher}
         {lists.shown.length > 0 ? (
           <Provider provide={SensorListToken} value={s.sensors}>
             <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} item={s.profile.item} />
