@@ -144,9 +144,26 @@ export class RowWindow {
 
   /** Records card i's measured height; gives how much it differs from the height used so far. */
   measure(i: number, height: number): number {
-    if (i < 0 || i >= this.list.length || height <= 0) return 0;
+    if (i < 0 || i >= this.list.length) return 0;
     // The height the starts below it were worked out with (a guess may have changed since).
-    const before = i < this.known ? this.starts[i + 1] - this.starts[i] : this.sizeOf(i);
+    return this.record(i, height, i < this.known ? this.starts[i + 1] - this.starts[i] : this.sizeOf(i));
+  }
+
+  /**
+   * Records the heights of cards drawn together. Each is compared with the place and height it
+   * was drawn with, taken before any of them is recorded: the first one's height changing the
+   * guess for its shape does not make its neighbours seem to have changed too.
+   */
+  measureAll(cards: readonly { i: number; height: number }[]): { start: number; delta: number }[] {
+    const drawnAs = cards.map(({ i }) => (i >= 0 && i < this.list.length ? { start: this.startOf(i), size: this.startOf(i + 1) - this.startOf(i) } : null));
+    return cards.map(({ i, height }, k) => {
+      const d = drawnAs[k];
+      return d ? { start: d.start, delta: this.record(i, height, d.size) } : { start: 0, delta: 0 };
+    });
+  }
+
+  private record(i: number, height: number, before: number): number {
+    if (height <= 0) return 0;
     this.heights.learn(this.list[i], height);
     // Kept even when the guess was right: a later guess for its shape must not move it.
     this.measured.set(this.keyOf(i), height);
@@ -214,20 +231,22 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
     (rows: Iterable<readonly [HTMLElement, number, boolean]>) => {
       const box = rowsRef.current;
       if (!box || !scrollElement) return false;
-      let shift = 0;
-      let changed = false;
+      const cards: { i: number; height: number; keep: boolean }[] = [];
       for (const [row, height, keep] of rows) {
         if (!row.isConnected) continue;
         const i = Number(row.dataset.index);
         const shown = win.vehicleAt(i);
         if (!shown) continue;
         measuredWith.set(row, shown);
-        const start = win.startOf(i);
-        const delta = win.measure(i, height);
-        if (delta === 0) continue;
-        changed = true;
-        if (keep && start < port.current.offset) shift += delta;
+        cards.push({ i, height, keep });
       }
+      let shift = 0;
+      let changed = false;
+      win.measureAll(cards).forEach(({ start, delta }, k) => {
+        if (delta === 0) return;
+        changed = true;
+        if (cards[k].keep && start < port.current.offset) shift += delta;
+      });
       if (!changed) return false;
       setBoxHeight(box);
       if (shift !== 0) {
