@@ -294,6 +294,8 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
             aria-checked={s._selection === entry}
             className="dash-sort-entry"
             style={{ color: s._selection === entry ? ACCENT_ON : '#000' }}
+            // A press does not move the focus into a menu that closes on the tap: the sort button keeps it.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
               onClose();
               s.choose(entry);

@@ -140,7 +140,7 @@ export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
 }
 
 /** Each record's place under one sort (equal keys share a place), or the keys where the order is not consistent. */
-type Ranked = { places: Int32Array; count: number } | { keys: unknown[] };
+type Ranked = { places: Int32Array; count: number; sole?: { arrangement: Int32Array; list: readonly Vehicle[] } } | { keys: unknown[] };
 
 /**
  * One load, kept in the order of the last sort. Each sort's places are worked out once per load,
@@ -241,9 +241,17 @@ export class VehicleOrder {
     return { places, count: keys.length ? count + 1 : 0 };
   }
 
-  /** Reorders by `sort` and gives the records in the new order (a fresh list). */
-  sort(sort: SortType): Vehicle[] {
+  /**
+   * Reorders by `sort` and gives the records in the new order: a fresh list, or the one given for
+   * this sort before when no two records share a place (the order before does not matter then).
+   */
+  sort(sort: SortType): readonly Vehicle[] {
     const r = this.rankedBy(sort);
+    this.searches = [];
+    if ('sole' in r && r.sole) {
+      this.arrangement = r.sole.arrangement;
+      return r.sole.list;
+    }
     const from = this.arrangement;
     const n = from.length;
     if ('keys' in r) {
@@ -257,9 +265,9 @@ export class VehicleOrder {
       for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
       this.arrangement = to;
     }
-    this.searches = [];
     const out = new Array<Vehicle>(n);
     for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
+    if (!('keys' in r) && r.count === n) r.sole = { arrangement: this.arrangement, list: out };
     return out;
   }
 }
