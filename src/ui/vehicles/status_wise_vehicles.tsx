@@ -3,6 +3,7 @@
 import { type ComponentType, memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import type { Vehicle } from '../../model/vehicle';
+import { clock } from '../../platform/clock';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { type VehicleCardProfile, VehicleItem, type VehicleItemProps } from './vehicle_item';
 
@@ -281,13 +282,45 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
       }
     });
   }
-  useLayoutEffect(() => () => observer.current?.disconnect(), []);
-  const observeRow = useCallback((el: HTMLDivElement | null) => {
-    const ro = observer.current;
-    if (!el || !ro) return;
-    ro.observe(el);
-    return () => ro.unobserve(el);
-  }, []);
+  /**
+   * Rows drawn while a report is handled are read at once and observed again from the next
+   * frame: observed now, they could not be reported in this frame (the browser reports only
+   * elements deeper than the ones it just reported) and it would say so as an error.
+   */
+  const later = useRef(new Set<HTMLElement>()).current;
+  const laterFrame = useRef(0);
+  const observeLater = useCallback(
+    (row: HTMLElement) => {
+      later.add(row);
+      if (laterFrame.current) return;
+      laterFrame.current = clock().requestFrame(() => {
+        laterFrame.current = 0;
+        for (const r of later) if (r.isConnected) observer.current?.observe(r);
+        later.clear();
+      });
+    },
+    [later],
+  );
+  useLayoutEffect(
+    () => () => {
+      observer.current?.disconnect();
+      if (laterFrame.current) clock().cancelFrame(laterFrame.current);
+    },
+    [],
+  );
+  const observeRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      const ro = observer.current;
+      if (!el || !ro) return;
+      if (reporting.current) observeLater(el);
+      else ro.observe(el);
+      return () => {
+        later.delete(el);
+        ro.unobserve(el);
+      };
+    },
+    [later, observeLater],
+  );
 
   // The scroll place and the view's height: the list is drawn again only when other cards come into view.
   useLayoutEffect(() => {
@@ -342,6 +375,10 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
       } else {
         // Drawn from the observer's report (the frame's layout is being done again anyway), or no observer.
         now.push([row, row.getBoundingClientRect().height, sameList]);
+        if (ro) {
+          ro.unobserve(row);
+          observeLater(row);
+        }
       }
     }
     if (now.length > 0 && settle(now)) redraw();

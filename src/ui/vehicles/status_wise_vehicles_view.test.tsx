@@ -39,9 +39,18 @@ class FakeResizeObserver {
       this.last.set(el, h);
       entries.push({ target: el, borderBoxSize: [{ blockSize: h, inlineSize: 360 }] } as unknown as ResizeObserverEntry);
     }
-    if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver);
+    if (entries.length === 0) return;
+    this.callback(entries, this as unknown as ResizeObserver);
+    // Elements no deeper than the ones just reported wait for the next frame, and the browser
+    // reports that as an error. The rows all lie at one depth.
+    for (const [el, was] of this.last) if (heightOf(el) !== was) FakeResizeObserver.undelivered++;
   }
+  static undelivered = 0;
 }
+
+/** Animation frames asked for, run by `nextFrame`. */
+let frames: FrameRequestCallback[] = [];
+const nextFrame = () => act(() => frames.splice(0).forEach((fn) => fn(0)));
 
 /** Card heights by vehicle id, as the fake layout draws them (176 unless listed). */
 let drawnHeights = new Map<number, number>();
@@ -72,6 +81,9 @@ describe('the vehicle list view', () => {
     installFakePlatform();
     session = new Session();
     FakeResizeObserver.all = [];
+    FakeResizeObserver.undelivered = 0;
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    frames = [];
     drawnHeights = new Map();
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     scroller = document.createElement('div');
@@ -152,6 +164,31 @@ describe('the vehicle list view', () => {
     await frame();
     expect(shown()[0]).toBe(6);
     expect(windowTop()).toBe('translateY(728px)');
+  });
+
+  it('cards that come into view once the drawn ones are measured are drawn in the same frame, and observed from the next one', async () => {
+    // Cards of 100, guessed 176: four are drawn first, then seven fill the view of 500.
+    drawnHeights = new Map(range(1, 20).map((id) => [id, 100]));
+    await show(cards(range(1, 20)));
+    expect(shown()).toEqual([1, 2, 3, 4]);
+    layoutReads.mockClear();
+    await frame();
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // The three new rows were read at once (the frame's layout was being done again anyway)...
+    expect(layoutReads).toHaveBeenCalledTimes(3);
+    // ...and none is left for the browser to report late.
+    expect(FakeResizeObserver.undelivered).toBe(0);
+    // From the next frame on, a change of their height is reported: vehicle 6 grows to 150.
+    await nextFrame();
+    await frame();
+    drawnHeights.set(6, 150);
+    await frame();
+    // Cards not yet seen are guessed 150 now: at 900 the view starts in card 8 (at 900), card 7
+    // (vehicle 8, from 750) above it; with vehicle 6 still taken as 100, card 7 would start at 800.
+    await scrollTo(900);
+    await frame();
+    expect(windowTop()).toBe('translateY(750px)');
+    expect(FakeResizeObserver.undelivered).toBe(0);
   });
 
   it('a card above the view that is taller than guessed moves the scroll place in a list on screen, not in a new list', async () => {
