@@ -249,7 +249,10 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
         if (cards[k].keep && start < port.current.offset) shift += delta;
       });
       if (!changed) return false;
-      setBoxHeight(box);
+      // Far from the end of a height that is partly a guess, a few pixels more or less are not seen:
+      // left to the next commit, so a report does not lay the page out once more.
+      const { offset, height } = port.current;
+      if (win.exact || offset + 3 * height >= win.totalSize()) setBoxHeight(box);
       if (shift !== 0) {
         scrollElement.scrollTop += shift;
         port.current.offset = scrollElement.scrollTop;
