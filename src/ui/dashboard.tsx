@@ -3,7 +3,7 @@
 // compares the installed version with the last one seen, and listens for push messages.
 import { IonFab, IonFabButton, IonIcon, IonMenu } from '@ionic/react';
 import { closeOutline, mapOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { useId, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
@@ -213,6 +213,10 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
   }
 
   choose(entry: popupSort): void {
+    // Only the sort control and the list watch the order: the screen around them is not built again.
+    this._selection = entry;
+    this.sortHighlight = entry !== popupSort.defaultcard;
+    debugPrint('dashboard:_selection ', entry);
     switch (entry) {
       case popupSort.defaultcard:
         this.sort.sortByDefault();
@@ -227,11 +231,6 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
         this.sort.sortByStatus();
         break;
     }
-    debugPrint('dashboard:_selection ', entry);
-    this.setState(() => {
-      this._selection = entry;
-      this.sortHighlight = entry !== popupSort.defaultcard;
-    });
   }
 
   async toggleAutoRefresh(): Promise<void> {
@@ -295,6 +294,8 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
             aria-checked={s._selection === entry}
             className="dash-sort-entry"
             style={{ color: s._selection === entry ? ACCENT_ON : '#000' }}
+            // A press does not move the focus into a menu that closes on the tap: the sort button keeps it.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
               onClose();
               s.choose(entry);
@@ -304,6 +305,28 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
           </button>
         ))}
       </div>
+    </>
+  );
+}
+
+/**
+ * The sort button and its menu, with the app bar's buttons between them (`children`). The menu's
+ * open state and the button's highlight live here, so opening, closing and choosing build only
+ * this, not the dashboard.
+ */
+function SortControl({ s, shown, children }: { s: _DashboardState; shown: boolean; children: ReactNode }) {
+  useListen(s.sort);
+  const [open, setOpen] = useState(false);
+  const ACCENT_ON = s.profile.accent;
+  return (
+    <>
+      {shown ? (
+        <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setOpen(true)}>
+          <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
+        </button>
+      ) : null}
+      {children}
+      {open ? <SortMenu s={s} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }
@@ -331,7 +354,6 @@ export function Dashboard(props: DashboardProps) {
   const s = useScreenState(() => new _DashboardState(), props);
   const t = useL10n();
   const p = s.profile;
-  const [sortOpen, setSortOpen] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
@@ -380,15 +402,11 @@ export function Dashboard(props: DashboardProps) {
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
                 <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
               </button>
-{p.sortMenu === false ? null : (
-              <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setSortOpen(true)}>
-                <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
-              </button>
-              )}
-              <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
-                <IonIcon icon={s.searching ? closeOutline : searchOutline} />
-              </button>
-              {sortOpen ? <SortMenu s={s} onClose={() => setSortOpen(false)} /> : null}
+              <SortControl s={s} shown={p.sortMenu !== false}>
+                <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
+                  <IonIcon icon={s.searching ? closeOutline : searchOutline} />
+                </button>
+              </SortControl>
             </div>
           ) : null}
         </header>

@@ -60,6 +60,21 @@ describe('row window', () => {
     expect([w.startOf(2), w.startOf(3), w.startOf(4)]).toEqual([391, 606, 821]);
   });
 
+  it('cards drawn together are each compared with the height they were drawn with, not with a guess the first of them changed', () => {
+    const w = new RowWindow();
+    w.show(cards(20));
+    expect(w.range(0, 500, 1)).toEqual({ first: 0, last: 3 });
+    // Card 0 is 200 (its shape is guessed 200 from now on); cards 1-3 were drawn at 176 and are 176.
+    const drawn = [200, 176, 176, 176].map((height, i) => ({ i, height }));
+    expect(w.measureAll(drawn)).toEqual([
+      { start: 0, delta: 24 },
+      { start: 176, delta: 0 },
+      { start: 352, delta: 0 },
+      { start: 528, delta: 0 },
+    ]);
+    expect([w.startOf(1), w.startOf(2), w.startOf(4)]).toEqual([200, 376, 728]);
+  });
+
   it('a scroll place past the end of a shorter list draws its last cards', () => {
     const w = new RowWindow();
     w.show(cards(100));

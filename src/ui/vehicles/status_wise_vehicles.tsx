@@ -1,7 +1,9 @@
 // The cards of one status list, virtualised: only the rows in view (and one beyond each edge)
 // exist, so ten thousand vehicles scroll, filter and re-sort within a frame.
 import { type ComponentType, memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import type { Vehicle } from '../../model/vehicle';
+import { clock } from '../../platform/clock';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { type VehicleCardProfile, VehicleItem, type VehicleItemProps } from './vehicle_item';
 
@@ -143,9 +145,26 @@ export class RowWindow {
 
   /** Records card i's measured height; gives how much it differs from the height used so far. */
   measure(i: number, height: number): number {
-    if (i < 0 || i >= this.list.length || height <= 0) return 0;
+    if (i < 0 || i >= this.list.length) return 0;
     // The height the starts below it were worked out with (a guess may have changed since).
-    const before = i < this.known ? this.starts[i + 1] - this.starts[i] : this.sizeOf(i);
+    return this.record(i, height, i < this.known ? this.starts[i + 1] - this.starts[i] : this.sizeOf(i));
+  }
+
+  /**
+   * Records the heights of cards drawn together. Each is compared with the place and height it
+   * was drawn with, taken before any of them is recorded: the first one's height changing the
+   * guess for its shape does not make its neighbours seem to have changed too.
+   */
+  measureAll(cards: readonly { i: number; height: number }[]): { start: number; delta: number }[] {
+    const drawnAs = cards.map(({ i }) => (i >= 0 && i < this.list.length ? { start: this.startOf(i), size: this.startOf(i + 1) - this.startOf(i) } : null));
+    return cards.map(({ i, height }, k) => {
+      const d = drawnAs[k];
+      return d ? { start: d.start, delta: this.record(i, height, d.size) } : { start: 0, delta: 0 };
+    });
+  }
+
+  private record(i: number, height: number, before: number): number {
+    if (height <= 0) return 0;
     this.heights.learn(this.list[i], height);
     // Kept even when the guess was right: a later guess for its shape must not move it.
     this.measured.set(this.keyOf(i), height);
@@ -158,6 +177,12 @@ export class RowWindow {
 }
 
 const OVERSCAN = 1;
+
+/** A reported row's height as drawn (padding and border in). */
+function borderHeight(e: ResizeObserverEntry): number {
+  const box = e.borderBoxSize?.[0];
+  return box ? box.blockSize : e.target.getBoundingClientRect().height;
+}
 
 function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
   useScreenState(() => new _StatuswiseVehiclesState(), props);
@@ -184,56 +209,121 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
   }, [win]);
 
 
-  /** The vehicle each row element was last measured with. */
+  /** The vehicle each row element was last measured with (or is waiting to be, see below). */
   const measuredWith = useRef(new WeakMap<Element, Vehicle>()).current;
+  /** Rows waiting for their height after showing another vehicle: whether a change of it keeps the view. */
+  const waiting = useRef(new WeakMap<Element, boolean>()).current;
+  /** Set while the observer's report is handled: the frame's layout is done, rows drawn now are read at once. */
+  const reporting = useRef(false);
+  /** The list's height on its box; an unchanged one is not written again. */
+  const setBoxHeight = useCallback(
+    (box: HTMLElement) => {
+      const h = `${win.totalSize()}px`;
+      if (box.style.height !== h) box.style.height = h;
+    },
+    [win],
+  );
   /**
-   * Takes the drawn rows' heights. With `keepView`, a card above the view that changed height
-   * moves the scroll place with it, so what is already on screen stays put. With `newOnly`, a row
-   * measured with the vehicle it shows is not read again (its later changes come to the observer).
+   * Takes rows' heights. With `keep`, a card above the view that changed height moves the scroll
+   * place with it, so what is already on screen stays put. Gives whether other cards now come
+   * into view (the caller draws them).
    */
   const settle = useCallback(
-    (rows: Iterable<HTMLElement>, keepView: boolean, newOnly: boolean) => {
+    (rows: Iterable<readonly [HTMLElement, number, boolean]>) => {
       const box = rowsRef.current;
-      if (!box || !scrollElement) return;
-      let shift = 0;
-      let changed = false;
-      for (const row of rows) {
+      if (!box || !scrollElement) return false;
+      const cards: { i: number; height: number; keep: boolean }[] = [];
+      for (const [row, height, keep] of rows) {
         if (!row.isConnected) continue;
         const i = Number(row.dataset.index);
         const shown = win.vehicleAt(i);
-        if (!shown || (newOnly && measuredWith.get(row) === shown)) continue;
+        if (!shown) continue;
         measuredWith.set(row, shown);
-        const start = win.startOf(i);
-        const delta = win.measure(i, row.getBoundingClientRect().height);
-        if (delta === 0) continue;
-        changed = true;
-        if (keepView && start < port.current.offset) shift += delta;
+        cards.push({ i, height, keep });
       }
-      if (!changed) return;
-      box.style.height = `${win.totalSize()}px`;
+      let shift = 0;
+      let changed = false;
+      win.measureAll(cards).forEach(({ start, delta }, k) => {
+        if (delta === 0) return;
+        changed = true;
+        if (cards[k].keep && start < port.current.offset) shift += delta;
+      });
+      if (!changed) return false;
+      // Far from the end of a height that is partly a guess, a few pixels more or less are not seen:
+      // left to the next commit, so a report does not lay the page out once more.
+      const { offset, height } = port.current;
+      if (win.exact || offset + 3 * height >= win.totalSize()) setBoxHeight(box);
       if (shift !== 0) {
         scrollElement.scrollTop += shift;
         port.current.offset = scrollElement.scrollTop;
       }
-      if (differs()) redraw();
+      return differs();
     },
-    [win, scrollElement, differs, measuredWith],
+    [win, scrollElement, differs, measuredWith, setBoxHeight],
   );
 
-  // Later changes of a card's height (a font, a turned phone) without a new build of the list.
+  // Every row's height comes from the observer, after the frame's own layout and before its paint:
+  // a row showing another vehicle is observed afresh, so it is reported even when its height
+  // stayed, and the commit never has to lay the page out to read it.
   const observer = useRef<ResizeObserver | null>(null);
   const settleRef = useRef(settle);
   settleRef.current = settle;
   if (!observer.current && typeof ResizeObserver === 'function') {
-    observer.current = new ResizeObserver((entries) => settleRef.current(entries.map((e) => e.target as HTMLElement), true, false));
+    observer.current = new ResizeObserver((entries) => {
+      const rows = entries.map((e) => {
+        const row = e.target as HTMLElement;
+        const keep = waiting.get(row) ?? true;
+        waiting.delete(row);
+        return [row, borderHeight(e), keep] as const;
+      });
+      reporting.current = true;
+      try {
+        // Still within this frame: the cards that come into view are drawn before it paints.
+        if (settleRef.current(rows)) flushSync(redraw);
+      } finally {
+        reporting.current = false;
+      }
+    });
   }
-  useLayoutEffect(() => () => observer.current?.disconnect(), []);
-  const observeRow = useCallback((el: HTMLDivElement | null) => {
-    const ro = observer.current;
-    if (!el || !ro) return;
-    ro.observe(el);
-    return () => ro.unobserve(el);
-  }, []);
+  /**
+   * Rows drawn while a report is handled are read at once and observed again from the next
+   * frame: observed now, they could not be reported in this frame (the browser reports only
+   * elements deeper than the ones it just reported) and it would say so as an error.
+   */
+  const later = useRef(new Set<HTMLElement>()).current;
+  const laterFrame = useRef(0);
+  const observeLater = useCallback(
+    (row: HTMLElement) => {
+      later.add(row);
+      if (laterFrame.current) return;
+      laterFrame.current = clock().requestFrame(() => {
+        laterFrame.current = 0;
+        for (const r of later) if (r.isConnected) observer.current?.observe(r);
+        later.clear();
+      });
+    },
+    [later],
+  );
+  useLayoutEffect(
+    () => () => {
+      observer.current?.disconnect();
+      if (laterFrame.current) clock().cancelFrame(laterFrame.current);
+    },
+    [],
+  );
+  const observeRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      const ro = observer.current;
+      if (!el || !ro) return;
+      if (reporting.current) observeLater(el);
+      else ro.observe(el);
+      return () => {
+        later.delete(el);
+        ro.unobserve(el);
+      };
+    },
+    [later, observeLater],
+  );
 
   // The scroll place and the view's height: the list is drawn again only when other cards come into view.
   useLayoutEffect(() => {
@@ -247,7 +337,8 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
       const box = rowsRef.current;
       const guessed = win.totalSize();
       if (box && !win.exact && offset + 3 * height >= guessed) {
-        box.style.height = `${win.height()}px`;
+        win.height();
+        setBoxHeight(box);
         if (offset + height >= guessed - 1) scrollElement.scrollTop = scrollElement.scrollHeight;
         port.current = { offset: scrollElement.scrollTop, height };
       }
@@ -261,11 +352,11 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
       scrollElement.removeEventListener('scroll', read);
       ro?.disconnect();
     };
-  }, [scrollElement, differs, win]);
+  }, [scrollElement, differs, win, setBoxHeight]);
 
   const { first, last } = win.range(port.current.offset, port.current.height, OVERSCAN);
-  // After each commit: the list's height, and the heights of the cards now drawn (the layout this
-  // reads is the one the frame needs anyway; a guess that was right changes nothing).
+  // After each commit: the list's height, and the rows now showing another vehicle handed to the
+  // observer (a guess that was right changes nothing).
   const drawnList = useRef<readonly Vehicle[] | null>(null);
   useLayoutEffect(() => {
     drawn.current = { first, last };
@@ -273,9 +364,28 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
     drawnList.current = vehicles;
     const box = rowsRef.current;
     if (!box) return;
-    // A new list has not been on screen yet: nothing to hold in place.
-    settle(box.querySelectorAll<HTMLElement>('.vl-row'), sameList, true);
-    box.style.height = `${win.totalSize()}px`;
+    const ro = observer.current;
+    const now: [HTMLElement, number, boolean][] = [];
+    for (const row of box.querySelectorAll<HTMLElement>('.vl-row')) {
+      const shown = win.vehicleAt(Number(row.dataset.index));
+      if (!shown || measuredWith.get(row) === shown) continue;
+      // A new list has not been on screen yet: nothing to hold in place.
+      if (ro && !reporting.current) {
+        measuredWith.set(row, shown);
+        waiting.set(row, sameList);
+        ro.unobserve(row);
+        ro.observe(row);
+      } else {
+        // Drawn from the observer's report (the frame's layout is being done again anyway), or no observer.
+        now.push([row, row.getBoundingClientRect().height, sameList]);
+        if (ro) {
+          ro.unobserve(row);
+          observeLater(row);
+        }
+      }
+    }
+    if (now.length > 0 && settle(now)) redraw();
+    setBoxHeight(box);
   });
 
   if (vehicles.length === 0) {

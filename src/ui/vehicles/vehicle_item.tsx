@@ -497,10 +497,11 @@ function VehicleItemView(props: VehicleItemProps) {
           <bdi>{v.loc ?? 'N/A'}</bdi>
         </span>
       </div>
+      {/* The status pictures come from the style sheet: a card showing another vehicle changes a class, not an image source. */}
       <div className="vi-line vi-status">
         {running ? (
           <>
-            <img className="vi-status-pic" src="assets/icon/truck.png" alt="" width={16} height={16} />
+            <span className="vi-status-pic vi-pic-running" aria-hidden="true" />
             <span className="vi-status-text">
               {props.profile?.updatedTimeLabel ?? `${t.updatedTime}: `}
               <bdi>{v.dttime === null ? '' : runningTime(v.dttime)}</bdi>
@@ -508,13 +509,13 @@ function VehicleItemView(props: VehicleItemProps) {
           </>
         ) : (
           <>
-            <img className="vi-status-pic" src="assets/icon/clock.png" alt="" width={16} height={16} />
+            <span className="vi-status-pic vi-pic-stopped" aria-hidden="true" />
             <span className="vi-status-text">{` ${t.stoppedFrom} ${v.idletime === null ? '' : intToTimeLeft(v.idletime)}`}</span>
           </>
         )}
         {showGroup ? (
           <span className="vi-group">
-            <img className="vi-status-pic" src="assets/icon/groupicon.png" alt="" width={16} height={16} />
+            <span className="vi-status-pic vi-pic-group" aria-hidden="true" />
             <span className="vi-group-text">{v.gName}</span>
           </span>
         ) : null}

@@ -78,7 +78,7 @@ describe('ordering, narrowing and counting', () => {
     const load = crowd(withoutTime);
     const order = new VehicleOrder(load);
     const plain = [...load];
-    for (const sort of [SortType.name, SortType.status, SortType.date, SortType.defaultcard, SortType.status, SortType.name, SortType.date]) {
+    for (const sort of [SortType.name, SortType.status, SortType.date, SortType.defaultcard, SortType.status, SortType.name, SortType.date, SortType.defaultcard]) {
       expect(vids(order.sort(sort)), sort).toEqual(vids(sortVehicles(plain, sort)));
     }
     expect(vids(load)).toEqual(vids(crowd(withoutTime)));
@@ -88,7 +88,7 @@ describe('ordering, narrowing and counting', () => {
     const load = [...crowd(true), v(90, 'XABY', 1, { loc: null }), v(91, null, 0, { loc: 'Sector aB 18' }), v(92, 'Bravo aB', -1)];
     const order = new VehicleOrder(load);
     const steps: [SortType | null, string][] = [
-      [SortType.name, 'a'], [null, 'ab'], [null, 'abr'], [null, 'ab'], [SortType.status, 'ab'], [null, 'b'], [null, 'BR'], [SortType.date, 'bra'], [null, 'zz'], [null, 'z'],
+      [SortType.name, 'a'], [null, 'ab'], [null, 'abr'], [null, 'ab'], [SortType.status, 'ab'], [null, 'b'], [null, 'BR'], [SortType.date, 'bra'], [null, 'zz'], [null, 'z'], [SortType.defaultcard, 'b'], [null, 'br'],
     ];
     let sorted = order.sort(SortType.defaultcard);
     for (const [sort, text] of steps) {

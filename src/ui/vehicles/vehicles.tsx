@@ -2,7 +2,7 @@
 // by what the dashboard's app bar chose, and reloads on a pull and (when the user asked) every
 // 45 seconds while the app is in the foreground.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ComponentType, memo, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ApiResponse } from '../../model/api_response';
 import { Sensor } from '../../model/reports/sensor';
@@ -139,7 +139,7 @@ export function sortVehicles(list: Vehicle[], sort: SortType): Vehicle[] {
 }
 
 /** Each record's place under one sort (equal keys share a place), or the keys where the order is not consistent. */
-type Ranked = { places: Int32Array; count: number } | { keys: unknown[] };
+type Ranked = { places: Int32Array; count: number; sole?: { arrangement: Int32Array; list: readonly Vehicle[] } } | { keys: unknown[] };
 
 /**
  * One load, kept in the order of the last sort. Each sort's places are worked out once per load,
@@ -241,9 +241,17 @@ export class VehicleOrder {
     return { places, count: keys.length ? count + 1 : 0 };
   }
 
-  /** Reorders by `sort` and gives the records in the new order (a fresh list). */
-  sort(sort: SortType): Vehicle[] {
+  /**
+   * Reorders by `sort` and gives the records in the new order: a fresh list, or the one given for
+   * this sort before when no two records share a place (the order before does not matter then).
+   */
+  sort(sort: SortType): readonly Vehicle[] {
     const r = this.rankedBy(sort);
+    this.searches = [];
+    if ('sole' in r && r.sole) {
+      this.arrangement = r.sole.arrangement;
+      return r.sole.list;
+    }
     const from = this.arrangement;
     const n = from.length;
     if ('keys' in r) {
@@ -257,9 +265,9 @@ export class VehicleOrder {
       for (let i = 0; i < n; i++) to[start[r.places[from[i]]]++] = from[i];
       this.arrangement = to;
     }
-    this.searches = [];
     const out = new Array<Vehicle>(n);
     for (let i = 0; i < n; i++) out[i] = this.load[this.arrangement[i]];
+    if (!('keys' in r) && r.count === n) r.sole = { arrangement: this.arrangement, list: out };
     return out;
   }
 }
@@ -626,12 +634,21 @@ function VehiclesView(props: VehiclesProps) {
     return out;
   }, [order, sorted, search]);
   const shownOfSelected = listOf(lists, s.selected);
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void s._refresh().finally(() => e.detail.complete());
-  };
-  const bindContent = (el: HTMLIonContentElement | null) => {
-    if (el && !scrollElement) void el.getScrollElement().then((inner) => setScrollElement(inner));
-  };
+  // Built once: a new list or chip does not write the pull-to-refresh's attributes again.
+  const refresher = useMemo(
+    () => (
+      <IonRefresher slot="fixed" onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void s._refresh().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [s],
+  );
+  const bindContent = useCallback(
+    (el: HTMLIonContentElement | null) => {
+      if (el) void el.getScrollElement().then((inner) => setScrollElement((had) => had ?? inner));
+    },
+    [],
+  );
   const units = {
     ['--cv-wm' as string]: `${SizeConfig.widthMultiplier}px`,
     ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
@@ -664,9 +681,7 @@ function VehiclesView(props: VehiclesProps) {
       </div>
       )}
       <IonContent ref={bindContent} className="vl-scroll" data-testid="vehicle-scroll">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresher}
         {lists.shown.length > 0 ? (
           <Provider provide={SensorListToken} value={s.sensors}>
             <StatuswiseVehicles vehicles={shownOfSelected} scrollElement={scrollElement} profile={s.profile.card} item={s.profile.item} />
