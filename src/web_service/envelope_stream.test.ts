@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../model/api_response';
 import { asJsonList, type JsonValue } from '../model/json_reader';
-import { EnvelopeStream } from './envelope_stream';
+import { EnvelopeStream, SLICE } from './envelope_stream';
 
 const envelope = (data: unknown, before = '"success":true,"msg":"","code":200,', after = '') => `{${before}"data":${JSON.stringify(data)}${after}}`;
 const list = (rows: unknown[]) => envelope(JSON.stringify(rows));
@@ -95,6 +95,20 @@ describe('EnvelopeStream', () => {
       expect(value).toEqual(want.value);
       expect(rowsOf(() => ApiResponse.fromJson(value, stream.rowsRead()).list('data', readVid))).toEqual(want.rows);
     });
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('a body longer than a slice, in one piece, reads as the whole text does (slice edge %d chars on)', (shift) => {
+    // Escapes everywhere, so a slice's edge falls inside one; the shift moves the edge through each of its characters.
+    const rows = Array.from({ length: Math.ceil((1.5 * SLICE) / 1400) }, (_v, i) => ({ vid: i, note: '\u0001'.repeat(200) }));
+    const body = envelope(JSON.stringify(rows), `"success":true,"msg":"${'x'.repeat(shift)}","code":200,`);
+    expect(body.length).toBeGreaterThan(SLICE);
+    for (const how of [body.length, 100_000]) {
+      const stream = new EnvelopeStream(readVid);
+      for (const p of pieces(body, how)) stream.push(p);
+      const value = stream.end();
+      expect(value).toEqual(JSON.parse(body));
+      expect(stream.rowsRead()?.rows).toEqual(rows.map((row) => ({ vid: row.vid, row })));
+    }
   });
 
   it('hands rows over before the last piece comes', () => {

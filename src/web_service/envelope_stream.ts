@@ -19,9 +19,12 @@ export interface BodyDecoder {
 // The envelope up to the opening quote of its "data" text: keys with plain values before it.
 const TEXT = String.raw`"(?:[^"\\]|\\.)*"`;
 const PLAIN = String.raw`(?:${TEXT}|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)`;
-const HEAD = new RegExp(String.raw`^\s*\{(?:\s*${TEXT}\s*:\s*${PLAIN}\s*,)*\s*"data"\s*:\s*"`);
+// A "data" key is never taken for one to skip: its text would be scanned (and scanned back) whole.
+const HEAD = new RegExp(String.raw`^\s*\{(?:\s*(?!"data"\s*:)${TEXT}\s*:\s*${PLAIN}\s*,)*\s*"data"\s*:\s*"`);
 /** Past this the head is not one this reads ahead (a long message, say): the whole text is read at the end. */
 const HEAD_LIMIT = 64 * 1024;
+/** The data text is taken in slices of at most this: a body that comes in one piece is still read in steps, and the slice that holds the text's end is read twice at most. */
+export const SLICE = 256 * 1024;
 
 /** Where the text's first quote that no backslash escapes is, or -1. */
 function closingQuote(s: string): number {
@@ -115,28 +118,33 @@ export class EnvelopeStream<R> implements BodyDecoder {
 
   private takeData(text: string): void {
     this.escaped += text;
-    const cut = wholeEscapes(this.escaped);
-    const piece = this.escaped.slice(0, cut);
-    let plain: string;
-    try {
-      plain = JSON.parse(`"${piece}"`) as string;
-    } catch {
-      // The data text ends in this piece (or is not a JSON text, which the end reports).
-      const end = closingQuote(piece);
-      if (end < 0) return this.giveUp();
+    while (this.mode === 'data') {
+      const whole = this.escaped.length <= SLICE;
+      const slice = whole ? this.escaped : this.escaped.slice(0, SLICE);
+      const cut = wholeEscapes(slice);
+      const piece = slice.slice(0, cut);
+      let plain: string;
       try {
-        plain = JSON.parse(`"${piece.slice(0, end)}"`) as string;
+        plain = JSON.parse(`"${piece}"`) as string;
       } catch {
-        return this.giveUp();
+        // The data text ends in this piece (or is not a JSON text, which the end reports).
+        const end = closingQuote(piece);
+        if (end < 0) return this.giveUp();
+        try {
+          plain = JSON.parse(`"${piece.slice(0, end)}"`) as string;
+        } catch {
+          return this.giveUp();
+        }
+        this.tail = this.escaped.slice(end + 1);
+        this.escaped = '';
+        this.mode = 'tail';
+        this.takeInner(plain);
+        return;
       }
-      this.tail = this.escaped.slice(end + 1);
-      this.escaped = '';
-      this.mode = 'tail';
+      this.escaped = this.escaped.slice(cut);
       this.takeInner(plain);
-      return;
+      if (whole) return;
     }
-    this.escaped = this.escaped.slice(cut);
-    this.takeInner(plain);
   }
 
   private takeInner(plain: string): void {
