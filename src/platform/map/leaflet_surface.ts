@@ -13,6 +13,74 @@ import { tileTemplate } from './tiles';
 interface LeafletMoves {
   _move(center: L.LatLng, zoom: number): LeafletMoves;
   _moveEnd(zoomChanged: boolean): L.Map;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+}
+
+/** A level of Leaflet 1.9's tile grid (not in its typings); `scale` is ours. */
+interface TileLevel {
+  el: HTMLElement;
+  origin: L.Point;
+  zoom: number;
+  scale?: number;
+}
+
+interface GridInternals {
+  _map: L.Map & LeafletMoves;
+  _level: TileLevel;
+  _tiles: Record<string, { el: HTMLElement; coords: L.Coords }>;
+  _tileCoordsToKey(coords: L.Coords): string;
+  _addTile(coords: L.Coords, container: HTMLElement): void;
+}
+
+/**
+ * Tiles laid one by one on whole device pixels, each as wide as the step to its neighbour. Leaflet
+ * scales a level's tiles as one block, which at a zoom between levels puts their edges between
+ * pixels: each edge is then drawn part-covered and the page shows through as a hairline.
+ */
+class SeamlessTileLayer extends L.TileLayer {
+  constructor(
+    url: string,
+    options: L.TileLayerOptions,
+    private readonly pixelRatio: () => number,
+  ) {
+    super(url, options);
+  }
+
+  private get grid(): GridInternals {
+    return this as unknown as GridInternals;
+  }
+
+  /** The level moved to whole pixels, unscaled; its tiles laid at the level's scale. */
+  _setZoomTransform(level: TileLevel, center: L.LatLng, zoom: number): void {
+    const map = this.grid._map;
+    level.scale = map.getZoomScale(zoom, level.zoom);
+    L.DomUtil.setPosition(level.el, level.origin.multiplyBy(level.scale).subtract(map._getNewPixelOrigin(center, zoom)).round());
+    for (const key in this.grid._tiles) {
+      const t = this.grid._tiles[key];
+      if (t.coords.z === level.zoom) this.place(t.el, t.coords, level);
+    }
+  }
+
+  _addTile(coords: L.Coords, container: HTMLElement): void {
+    (L.TileLayer.prototype as unknown as GridInternals)._addTile.call(this, coords, container);
+    const t = this.grid._tiles[this.grid._tileCoordsToKey(coords)];
+    if (t) this.place(t.el, t.coords, this.grid._level);
+  }
+
+  private place(el: HTMLElement, coords: L.Coords, level: TileLevel): void {
+    const k = this.pixelRatio();
+    const s = level.scale ?? 1;
+    const size = this.getTileSize();
+    const at = (i: number, side: number, origin: number) => Math.round((i * side - origin) * s * k) / k;
+    const x0 = at(coords.x, size.x, level.origin.x);
+    const y0 = at(coords.y, size.y, level.origin.y);
+    // Laid by its box, not moved by a transform of its own: the level is drawn as one picture.
+    el.style.transform = '';
+    el.style.left = `${x0}px`;
+    el.style.top = `${y0}px`;
+    el.style.width = `${at(coords.x + 1, size.x, level.origin.x) - x0}px`;
+    el.style.height = `${at(coords.y + 1, size.y, level.origin.y) - y0}px`;
+  }
 }
 
 export class LeafletSurface implements MapSurface {
@@ -190,13 +258,17 @@ export class LeafletSurface implements MapSurface {
     if (this.tiles) this.tiles.remove();
     this.tiles = null;
     if (!s.tiles.template) return;
-    this.tiles = L.tileLayer(tileTemplate(s.tiles, s.mapType), {
-      subdomains: s.tiles.subdomains ?? 'abc',
-      maxZoom: 24,
-      maxNativeZoom: s.tiles.maxNativeZoom ?? 19,
-      keepBuffer: 2,
-      className: `corvantile-tiles-${s.mapType}`,
-    }).addTo(this.map);
+    this.tiles = new SeamlessTileLayer(
+      tileTemplate(s.tiles, s.mapType),
+      {
+        subdomains: s.tiles.subdomains ?? 'abc',
+        maxZoom: 24,
+        maxNativeZoom: s.tiles.maxNativeZoom ?? 19,
+        keepBuffer: 2,
+        className: `corvantile-tiles-${s.mapType}`,
+      },
+      () => this.dpr,
+    ).addTo(this.map);
   }
 
   private syncCircles(s: SurfaceState): void {
