@@ -31,8 +31,10 @@ function fakePictures(): PictureCache {
 interface Drawn {
   picture: string;
   alpha: number;
-  /** The image's corners on the device canvas: top left, top right, bottom left. */
+  /** The whole image's corners on the device canvas: top left, top right, bottom left. */
   corners: [Point, Point, Point];
+  /** The part of the image copied, in its own pixels. */
+  part: { x: number; y: number; width: number; height: number };
 }
 
 /** A context that keeps where each image lands on the device canvas, whatever transforms got it there. */
@@ -42,9 +44,19 @@ function recordingContext() {
   const ctx = {
     globalAlpha: 1,
     setTransform: vi.fn((a: number, b: number, c: number, d: number, e: number, f: number) => (t = [a, b, c, d, e, f])),
-    drawImage(img: { key: string }, x: number, y: number, w: number, h: number) {
+    drawImage(img: { key: string; width: number; height: number }, ...a: number[]) {
+      // drawImage(img, x, y, w, h) or drawImage(img, sx, sy, sw, sh, x, y, w, h)
+      const [sx, sy, sw, sh, x, y, w, h] = a.length === 8 ? a : [0, 0, img.width, img.height, ...a];
+      const kx = w / sw;
+      const ky = h / sh;
       const at = (u: number, v: number) => ({ x: t[0] * u + t[2] * v + t[4], y: t[1] * u + t[3] * v + t[5] });
-      drawn.push({ picture: img.key, alpha: ctx.globalAlpha, corners: [at(x, y), at(x + w, y), at(x, y + h)] });
+      const [x0, y0] = [x - sx * kx, y - sy * ky];
+      drawn.push({
+        picture: img.key,
+        alpha: ctx.globalAlpha,
+        corners: [at(x0, y0), at(x0 + img.width * kx, y0), at(x0, y0 + img.height * ky)],
+        part: { x: sx, y: sy, width: sw, height: sh },
+      });
     },
   };
   return { ctx: ctx as unknown as CanvasRenderingContext2D & { setTransform: typeof ctx.setTransform }, drawn };
@@ -164,6 +176,79 @@ describe('MarkerLayer drawing', () => {
     // Turned on its side the 26 x 40 pin is 40 wide and 26 tall.
     expect(layer.hitTest({ x: b.x + 18, y: b.y }, view)).toBe(turned);
     expect(layer.hitTest({ x: b.x, y: b.y + 18 }, view)).toBeNull();
+  });
+});
+
+describe('MarkerLayer leaving out what cannot show', () => {
+  // Sprites of 26 x 40 (52 x 80 device pixels) with an opaque middle, a half-clear rim and clear
+  // corners; three shapes, so stacks hold different pictures.
+  const shapes = (key: string, x: number, y: number): number => {
+    const [cx, cy] = [x - 26, y - 40];
+    const k = Number(key.split(':')[1]);
+    const d = k === 0 ? Math.hypot(cx / 26, cy / 40) : k === 1 ? Math.max(Math.abs(cx) / 26, Math.abs(cy) / 40) : Math.abs(cx) / 26 + Math.abs(cy) / 40;
+    return d < 0.8 ? 255 : d < 1 ? 128 : 0;
+  };
+  function shapePictures(): PictureCache {
+    const sprites = new Map<string, Sprite>();
+    const byKey = (key: string) => {
+      let s = sprites.get(key);
+      if (!s) {
+        const alpha = new Uint8Array(52 * 80);
+        for (let y = 0; y < 80; y++) for (let x = 0; x < 52; x++) alpha[y * 52 + x] = shapes(key, x, y);
+        sprites.set(key, (s = { size: { width: 26, height: 40 }, canvas: { key, width: 52, height: 80 } as unknown as HTMLCanvasElement, failed: false, alpha }));
+      }
+      return s;
+    };
+    return { byKey, get: (p: MarkerOptions['picture']) => byKey(pictureKey(p)) } as unknown as PictureCache;
+  }
+
+  it('every pixel of a marker that nothing opaque lies over is copied, and markers are copied in their order', () => {
+    let seed = 99;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    // Thick stacks and a spread, some hanging off each edge of the 400 x 800 map.
+    const markers: MarkerOptions[] = Array.from({ length: 400 }, (_, i) => {
+      const [x, y] = i % 2 === 0 ? [60 + rnd() * 50, 100 + rnd() * 70] : [-30 + rnd() * 460, -40 + rnd() * 880];
+      return { id: `m${i}`, position: frame().projector.fromScreen({ x, y }), picture: { kind: 'default', hue: Math.floor(rnd() * 3) }, zIndex: rnd() < 0.2 ? 1 : 0 };
+    });
+    const layer = new MarkerLayer(shapePictures());
+    layer.replaceAll(markers);
+    const { ctx, drawn } = recordingContext();
+    const view = frame();
+    layer.draw(ctx, view);
+
+    // Top to bottom, what each marker shows that no opaque pixel over it hides, on the device canvas.
+    const [W, H] = [400 * DPR, 800 * DPR];
+    const opaque = new Uint8Array(W * H);
+    const order = layer
+      .markerSnapshots(view)
+      .map((m, seq) => ({ m, seq }))
+      .sort((a, b) => b.m.zIndex - a.m.zIndex || b.seq - a.seq);
+    const drawIndex = new Map(drawn.map((d, k) => [`${d.picture}@${d.corners[0].x},${d.corners[0].y}`, k]));
+    let checked = 0;
+    for (const { m } of order) {
+      const [x0, y0] = [Math.round((m.screen.x - 13) * DPR), Math.round((m.screen.y - 40) * DPR)];
+      const key = m.picture;
+      const k = drawIndex.get(`${key}@${x0},${y0}`);
+      const part = k === undefined ? null : drawn[k].part;
+      for (let y = 0; y < 80; y++) {
+        for (let x = 0; x < 52; x++) {
+          const [px, py] = [x0 + x, y0 + y];
+          const a = shapes(key, x, y);
+          if (a === 0 || px < 0 || py < 0 || px >= W || py >= H) continue;
+          if (!opaque[py * W + px]) {
+            checked++;
+            expect(part !== null && x >= part.x && x < part.x + part.width && y >= part.y && y < part.y + part.height, `${m.id} at ${x},${y}`).toBe(true);
+          }
+        }
+      }
+      for (let y = 0; y < 80; y++) for (let x = 0; x < 52; x++) if (shapes(key, x, y) === 255 && x0 + x >= 0 && y0 + y >= 0 && x0 + x < W && y0 + y < H) opaque[(y0 + y) * W + x0 + x] = 1;
+    }
+    expect(checked).toBeGreaterThan(10000);
+    // Fewer copies than markers, and in the markers' own order.
+    expect(drawn.length).toBeLessThan(markers.length * 0.8);
+    const rank = new Map(order.map(({ m }, r) => [`${m.picture}@${Math.round((m.screen.x - 13) * DPR)},${Math.round((m.screen.y - 40) * DPR)}`, r]));
+    const ranks = drawn.map((d) => rank.get(`${d.picture}@${d.corners[0].x},${d.corners[0].y}`) as number);
+    expect(ranks).toEqual([...ranks].sort((a, b) => b - a));
   });
 });
 

@@ -157,7 +157,7 @@ export class MarkerLayer implements OverlayLayer {
 
   private stamps = new Int32Array(0);
   private twins = new Map<string, Map<number, number>>();
-  private cover = new Uint8Array(0);
+  private readonly cover = new CoverGrid();
   // Per marker in drawing order, filled by the hiding pass for the drawing pass.
   private shown = new Uint8Array(0);
   private sx = new Float64Array(0);
@@ -166,6 +166,14 @@ export class MarkerLayer implements OverlayLayer {
   private dy = new Int32Array(0);
   private ex = new Int32Array(0);
   private ey = new Int32Array(0);
+  // The part of an upright sprite to copy: device pixels within it.
+  private rx0 = new Int32Array(0);
+  private ry0 = new Int32Array(0);
+  private rx1 = new Int32Array(0);
+  private ry1 = new Int32Array(0);
+  /** By draw serial: the marker it drew. */
+  private drew = new Int32Array(0);
+  private readonly open: CellBounds = { i0: 0, i1: 0, j0: 0, j1: 0 };
   private turns = new Float64Array(0);
   private sprites: (Sprite | null)[] = [];
 
@@ -179,6 +187,11 @@ export class MarkerLayer implements OverlayLayer {
     this.dy = new Int32Array(k);
     this.ex = new Int32Array(k);
     this.ey = new Int32Array(k);
+    this.rx0 = new Int32Array(k);
+    this.ry0 = new Int32Array(k);
+    this.rx1 = new Int32Array(k);
+    this.ry1 = new Int32Array(k);
+    this.drew = new Int32Array(k + 1);
     this.turns = new Float64Array(k);
     this.sprites = new Array<Sprite | null>(k).fill(null);
   }
@@ -192,16 +205,13 @@ export class MarkerLayer implements OverlayLayer {
     const list = this.sorted();
     const n = list.length;
     this.grow(n);
-    const { shown, sx, sy, dx, dy, ex, ey, turns, sprites } = this;
+    const { shown, sx, sy, dx, dy, ex, ey, rx0, ry0, rx1, ry1, drew, turns, sprites } = this;
 
     // Front to back: a marker whose every pixel lies under opaque pixels of markers drawn over
     // it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
     // counting only when one marker's opaque pixels fill it whole.
-    const gw = Math.max(1, Math.ceil((W * dpr) / COVER));
-    const gh = Math.max(1, Math.ceil((H * dpr) / COVER));
-    if (this.cover.length < gw * gh) this.cover = new Uint8Array(gw * gh);
     const cover = this.cover;
-    cover.fill(0, 0, gw * gh);
+    cover.reset(Math.max(1, Math.ceil((W * dpr) / COVER)), Math.max(1, Math.ceil((H * dpr) / COVER)));
     for (let i = n - 1; i >= 0; i--) {
       shown[i] = 0;
       sprites[i] = null;
@@ -232,9 +242,19 @@ export class MarkerLayer implements OverlayLayer {
         by1 = by0 + img.height;
       }
       if (bx1 <= 0 || by1 <= 0 || bx0 >= W * dpr || by0 >= H * dpr) continue;
-      // Upright markers are tested and cover by their own pixels; turned ones by their box, covering nothing.
-      const cells = turned ? null : cellsOf(sprite, bx0 & (COVER - 1), by0 & (COVER - 1), COVER);
-      if (cells ? coveredInk(cover, gw, gh, bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells) : coveredBox(cover, gw, gh, bx0, by0, bx1, by1)) continue;
+      // Upright markers are tested and cover by their own pixels, and only the part of them that
+      // something can show is copied; turned ones go by their box, covering nothing.
+      const ox = bx0 & (COVER - 1);
+      const oy = by0 & (COVER - 1);
+      const cells = turned ? null : cellsOf(sprite, ox, oy, COVER);
+      if (cells) {
+        const b = this.open;
+        if (!cover.uncoveredInk(bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells, b)) continue;
+        rx0[i] = Math.max(0, b.i0 * COVER - ox);
+        ry0[i] = Math.max(0, b.j0 * COVER - oy);
+        rx1[i] = Math.min(img.width, (b.i1 + 1) * COVER - ox);
+        ry1[i] = Math.min(img.height, (b.j1 + 1) * COVER - oy);
+      } else if (cover.coveredBox(bx0, by0, bx1, by1)) continue;
       shown[i] = turned ? 2 : 1;
       sprites[i] = sprite;
       sx[i] = s.x;
@@ -244,10 +264,11 @@ export class MarkerLayer implements OverlayLayer {
       ex[i] = bx1;
       ey[i] = by1;
       turns[i] = turn;
-      if (cells && (m.alpha ?? 1) === 1) coverSolid(cover, gw, gh, bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells);
+      if (cells && (m.alpha ?? 1) === 1) cover.coverSolid(bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells);
     }
 
-    // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it since.
+    // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it
+    // since that copied no less of it.
     const cols = Math.max(1, Math.ceil(W / CELL));
     const rows = Math.max(1, Math.ceil(H / CELL));
     if (this.stamps.length < cols * rows) this.stamps = new Int32Array(cols * rows);
@@ -277,9 +298,13 @@ export class MarkerLayer implements OverlayLayer {
         pixel = Math.round(sx[i] * dpr) * 1048576 + Math.round(sy[i] * dpr);
         at = twins.get(e.looks);
         const prev = at?.get(pixel);
-        if (prev !== undefined && untouchedSince(stamps, cols, c0, c1, r0, r1, prev)) continue;
+        if (prev !== undefined && untouchedSince(stamps, cols, c0, c1, r0, r1, prev)) {
+          const j = drew[prev];
+          if (how === 2 || (rx0[j] <= rx0[i] && ry0[j] <= ry0[i] && rx1[j] >= rx1[i] && ry1[j] >= ry1[i])) continue;
+        }
       }
       serial++;
+      drew[serial] = i;
       for (let r = r0; r <= r1; r++) stamps.fill(serial, r * cols + c0, r * cols + c1 + 1);
       if (e.looks) {
         if (!at) twins.set(e.looks, (at = new Map()));
@@ -296,7 +321,9 @@ export class MarkerLayer implements OverlayLayer {
         // On whole device pixels at the sprite's own size the copy needs no resampling, several times cheaper.
         if (mode !== 1) ctx.setTransform(1, 0, 0, 1, 0, 0);
         mode = 1;
-        ctx.drawImage(img, dx[i], dy[i], img.width, img.height);
+        const w = rx1[i] - rx0[i];
+        const h = ry1[i] - ry0[i];
+        ctx.drawImage(img, rx0[i], ry0[i], w, h, dx[i] + rx0[i], dy[i] + ry0[i], w, h);
       }
       sprites[i] = null;
     }
@@ -347,39 +374,110 @@ function untouchedSince(stamps: Int32Array, cols: number, c0: number, c1: number
   return true;
 }
 
-/** Whether every square the device box touches (on the canvas) is covered. */
-function coveredBox(cover: Uint8Array, gw: number, gh: number, x0: number, y0: number, x1: number, y1: number): boolean {
-  const c0 = Math.max(0, Math.floor(x0 / COVER));
-  const c1 = Math.min(gw - 1, Math.floor((x1 - 1) / COVER));
-  const r0 = Math.max(0, Math.floor(y0 / COVER));
-  const r1 = Math.min(gh - 1, Math.floor((y1 - 1) / COVER));
-  for (let r = r0; r <= r1; r++) {
-    for (let i = r * gw + c0, end = r * gw + c1; i <= end; i++) if (cover[i] === 0) return false;
-  }
-  return true;
+/** Bounds of some squares of a sprite, in its own squares (inclusive). */
+interface CellBounds {
+  i0: number;
+  i1: number;
+  j0: number;
+  j1: number;
 }
 
-/** Whether every square holding some of the sprite's pixels (on the canvas) is covered; the sprite's first square at (g0, h0). */
-function coveredInk(cover: Uint8Array, gw: number, gh: number, g0: number, h0: number, c: SpriteCells): boolean {
-  for (let j = 0; j < c.ch; j++) {
-    const r = h0 + j;
-    if (r < 0 || r >= gh) continue;
-    for (let i = 0; i < c.cw; i++) {
-      const q = g0 + i;
-      if (q >= 0 && q < gw && c.ink[j * c.cw + i] === 1 && cover[r * gw + q] === 0) return false;
+/**
+ * Squares of the hidden-marker test, one bit each, row by row: a row is `words` 32-bit words, and
+ * the bits past the canvas's right edge stay set, so what lies off the canvas counts as covered.
+ */
+class CoverGrid {
+  bits = new Uint32Array(0);
+  gw = 0;
+  gh = 0;
+  words = 0;
+
+  reset(gw: number, gh: number): void {
+    this.gw = gw;
+    this.gh = gh;
+    this.words = Math.ceil(gw / 32);
+    const n = gh * this.words;
+    if (this.bits.length < n) this.bits = new Uint32Array(n);
+    this.bits.fill(0, 0, n);
+    const spare = gw & 31;
+    if (spare === 0) return;
+    const past = ~((1 << spare) - 1);
+    for (let r = 0; r < gh; r++) this.bits[r * this.words + this.words - 1] = past;
+  }
+
+  /** Whether every square the device box touches (on the canvas) is covered. */
+  coveredBox(x0: number, y0: number, x1: number, y1: number): boolean {
+    const c0 = Math.max(0, Math.floor(x0 / COVER));
+    const c1 = Math.min(this.gw - 1, Math.floor((x1 - 1) / COVER));
+    const r0 = Math.max(0, Math.floor(y0 / COVER));
+    const r1 = Math.min(this.gh - 1, Math.floor((y1 - 1) / COVER));
+    const { bits, words } = this;
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) if ((bits[r * words + (c >> 5)] & (1 << (c & 31))) === 0) return false;
     }
+    return true;
   }
-  return true;
-}
 
-/** Marks covered the squares the sprite fills with opaque pixels. */
-function coverSolid(cover: Uint8Array, gw: number, gh: number, g0: number, h0: number, c: SpriteCells): void {
-  for (let j = 0; j < c.ch; j++) {
-    const r = h0 + j;
-    if (r < 0 || r >= gh) continue;
-    for (let i = 0; i < c.cw; i++) {
-      const q = g0 + i;
-      if (q >= 0 && q < gw && c.solid[j * c.cw + i] === 1) cover[r * gw + q] = 1;
+  /**
+   * The squares holding some of the sprite's pixels that nothing drawn over it covers (on the
+   * canvas), as their bounds in the sprite's own squares: false when there are none. The
+   * sprite's first square is at column g0, row h0; one word of a sprite row tests 32 at once.
+   */
+  uncoveredInk(g0: number, h0: number, c: SpriteCells, out: CellBounds): boolean {
+    const { bits, words, gh } = this;
+    const sw = c.words;
+    const ink = c.inkBits;
+    let i0 = 1 << 30;
+    let i1 = -1;
+    let j0 = -1;
+    let j1 = -1;
+    for (let j = 0; j < c.ch; j++) {
+      const r = h0 + j;
+      if (r < 0 || r >= gh) continue;
+      const row = r * words;
+      for (let w = 0; w < sw; w++) {
+        const m = ink[j * sw + w];
+        if (m === 0) continue;
+        const col = g0 + 32 * w;
+        const q = col >> 5;
+        const sh = col & 31;
+        // The cover of the squares under this sprite word, in the sprite's own order; off the canvas counts as covered.
+        const lo = q >= 0 && q < words ? bits[row + q] : -1;
+        const hi = sh === 0 ? 0 : q + 1 >= 0 && q + 1 < words ? bits[row + q + 1] : -1;
+        const open = m & ~(sh === 0 ? lo : (lo >>> sh) | (hi << (32 - sh)));
+        if (open === 0) continue;
+        if (j0 < 0) j0 = j;
+        j1 = j;
+        i0 = Math.min(i0, 32 * w + 31 - Math.clz32(open & -open));
+        i1 = Math.max(i1, 32 * w + 31 - Math.clz32(open));
+      }
+    }
+    if (j0 < 0) return false;
+    out.i0 = i0;
+    out.i1 = i1;
+    out.j0 = j0;
+    out.j1 = j1;
+    return true;
+  }
+
+  /** Marks covered the squares the sprite fills with opaque pixels. */
+  coverSolid(g0: number, h0: number, c: SpriteCells): void {
+    const { bits, words, gh } = this;
+    const sw = c.words;
+    const solid = c.solidBits;
+    for (let j = 0; j < c.ch; j++) {
+      const r = h0 + j;
+      if (r < 0 || r >= gh) continue;
+      const row = r * words;
+      for (let w = 0; w < sw; w++) {
+        const m = solid[j * sw + w];
+        if (m === 0) continue;
+        const col = g0 + 32 * w;
+        const q = col >> 5;
+        const sh = col & 31;
+        if (q >= 0 && q < words) bits[row + q] |= m << sh;
+        if (sh !== 0 && q + 1 >= 0 && q + 1 < words) bits[row + q + 1] |= m >>> (32 - sh);
+      }
     }
   }
 }

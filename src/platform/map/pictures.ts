@@ -33,6 +33,11 @@ export interface SpriteCells {
   solid: Uint8Array;
   /** 1 where the cell holds any pixel of the sprite that is not fully clear. */
   ink: Uint8Array;
+  /** 32-bit words per row of the bit rows below. */
+  words: number;
+  /** `solid` and `ink` as rows of bits: bit i of a row's word w is the cell 32 * w + i. */
+  solidBits: Uint32Array;
+  inkBits: Uint32Array;
 }
 
 export function spriteCells(alpha: ArrayLike<number>, w: number, h: number, ox: number, oy: number, cell: number): SpriteCells {
@@ -57,7 +62,18 @@ export function spriteCells(alpha: ArrayLike<number>, w: number, h: number, ox: 
       ink[j * cw + i] = any ? 1 : 0;
     }
   }
-  return { cw, ch, solid, ink };
+  const words = Math.ceil(cw / 32);
+  const solidBits = new Uint32Array(ch * words);
+  const inkBits = new Uint32Array(ch * words);
+  for (let j = 0; j < ch; j++) {
+    for (let i = 0; i < cw; i++) {
+      const bit = 1 << (i & 31);
+      const at = j * words + (i >> 5);
+      if (solid[j * cw + i]) solidBits[at] |= bit;
+      if (ink[j * cw + i]) inkBits[at] |= bit;
+    }
+  }
+  return { cw, ch, solid, ink, words, solidBits, inkBits };
 }
 
 /** The sprite's cells for an alignment; null when its pixels are unknown. */
