@@ -1,5 +1,6 @@
 // The process-wide layers above every screen: the modal progress overlay and floating snack
-// bars. One overlay instance; its shows are not counted, so one hide removes it.
+// bars. One overlay instance; its shows are not counted, so one hide removes it. A screen that
+// has a message area of its own keeps its own snack bars, which go with it.
 import { ChangeNotifier } from './change_notifier';
 import { clock, type TimerHandle } from './clock';
 import { useListen } from './provider';
@@ -32,7 +33,8 @@ export interface SnackBarEntry {
   kind: 'snack' | 'toast';
 }
 
-class SnackBarHost extends ChangeNotifier {
+/** Snack bars shown one after another, each for its time. */
+export class SnackBarHost extends ChangeNotifier {
   current: SnackBarEntry | null = null;
   private queue: SnackBarEntry[] = [];
   private timer: TimerHandle | undefined;
@@ -81,12 +83,15 @@ export function ProgressOverlayView() {
   );
 }
 
-export function SnackBarView() {
-  useListen(snackBars);
-  const s = snackBars.current;
+/** The app's snack bars over every screen, or (`host`) a screen's own, laid over that screen only. */
+export function SnackBarView({ host }: { host?: SnackBarHost } = {}) {
+  const bars = host ?? snackBars;
+  useListen(bars);
+  const s = bars.current;
   if (!s) return null;
+  const kind = s.kind === 'toast' ? 'cv-toast' : 'cv-snackbar';
   return (
-    <div className={s.kind === 'toast' ? 'cv-toast' : 'cv-snackbar'} role="status" aria-live="polite" key={s.id} data-testid={s.kind === 'toast' ? 'toast' : 'snackbar'}>
+    <div className={host ? `${kind} cv-screen-message` : kind} role="status" aria-live="polite" key={s.id} data-testid={s.kind === 'toast' ? 'toast' : 'snackbar'}>
       {s.text}
     </div>
   );

@@ -166,29 +166,43 @@ describe('nearby vehicles', () => {
     expect(s.rangeText).toBe(text);
   });
 
-  it('nothing in range: the snack bar after the next frame, and range 0 zooms to 11', async () => {
+  it('nothing in range: the screen\'s own snack bar after the next frame, and range 0 zooms to 11', async () => {
     const s = open([vehicle('far', northBy(400), BASE.lng)]);
     const { map } = fakeMap();
     s.onMapCreated(map);
     expect(s.markers.map((m) => m.id)).toEqual(['Vehicle Position']);
     await settle(40);
-    expect(snackBars.current?.text).toBe('No near by vehicle found...');
-    snackBars.clear();
+    expect(s.messages.current?.text).toBe('No near by vehicle found...');
+    s.messages.clear();
     s.submitRange('0');
     await s.cameraSteps;
     expect(map.getCameraPosition().zoom).toBe(11);
     await settle(40);
-    expect(snackBars.current?.text).toBe('No near by vehicle found...');
+    expect(s.messages.current?.text).toBe('No near by vehicle found...');
+    // The app's own snack bars, over every screen, never held it.
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('closing the screen takes its snack bar with it, even one still waiting for its frame', async () => {
+    const s = open([vehicle('far', northBy(400), BASE.lng)]);
+    await settle(40);
+    expect(s.messages.current?.text).toBe('No near by vehicle found...');
+    s.dispose();
+    expect(s.messages.current).toBeNull();
+    const t = open([vehicle('far', northBy(400), BASE.lng)]);
+    t.dispose();
+    await settle(40);
+    expect([t.messages.current, snackBars.current]).toEqual([null, null]);
   });
 
   it('after a refresh that found a vehicle, one that finds none shows no snack bar', async () => {
     const s = open();
     await settle(40);
-    expect(snackBars.current).toBeNull();
+    expect(s.messages.current).toBeNull();
     s.submitRange('0');
     expect(s.markers.map((m) => m.id)).toEqual(['Vehicle Position']);
     await settle(40);
-    expect(snackBars.current).toBeNull();
+    expect([s.messages.current, snackBars.current]).toEqual([null, null]);
   });
 
   it('closing releases the map controller and the pop-up', () => {

@@ -16,7 +16,7 @@ import { MapView } from '../../platform/map/map_view';
 import { DEFAULT_PIN_SIZE } from '../../platform/map/pictures';
 import type { CircleOptions, MarkerOptions } from '../../platform/map/shapes';
 import { useNavigator } from '../../platform/navigator';
-import { snackBars } from '../../platform/overlay';
+import { SnackBarHost, SnackBarView } from '../../platform/overlay';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
@@ -105,6 +105,8 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
   readonly mapController = new MapControllerCompleter();
   markers: MarkerOptions[] = [];
   nothingFound = true;
+  /** The screen's own message area: its snack bar shows on this screen and closes with it. */
+  readonly messages = new SnackBarHost();
   readonly mapUtils = new MapUtils();
   // The pop-up's point stands 2 above the pin's head, so the pin stays in sight.
   readonly popup = new InfoWindowController({ width: '60vw', height: 100, offset: DEFAULT_PIN_SIZE.height + 2 });
@@ -178,7 +180,7 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
     }
     if (this.nothingFound) {
       const text = this.profile.texts(l10nOf(this.context)).noNearByVehicleFound;
-      clock().requestFrame(() => snackBars.show(text, 2000));
+      clock().requestFrame(() => this.mounted && this.messages.show(text, 2000));
     }
     const fit = this.centerAllMarkers();
     const go = this._goToLocation(lat, lng, getZoomLevel(range * 1000));
@@ -227,6 +229,7 @@ export class _NearbyItemsState extends BaseState<NearbyItemsProps> {
   }
 
   override dispose(): void {
+    this.messages.clear();
     this.popup.dispose();
     const map = this.mapController.controller;
     if (this.profile.disposesMapController && map) map.dispose();
@@ -313,6 +316,7 @@ export function NearbyItems(props: NearbyItemsProps) {
           onMapCreated={(m) => s.onMapCreated(m)}
         />
       </div>
+      <SnackBarView host={s.messages} />
     </div>
   );
 }
