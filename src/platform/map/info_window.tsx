@@ -86,10 +86,22 @@ export function InfoWindowHost({ controller }: { controller: MapController }) {
     alignItems: 'center',
     pointerEvents: 'none',
   };
+  // A size the caller gives is the content's to fill; without one the content keeps its own.
+  // Either way what it leaves free stands over its position and lets taps through to the map.
+  const box: CSSProperties = {
+    width: state.options.width === undefined ? undefined : '100%',
+    height: state.options.height === undefined ? undefined : '100%',
+    maxWidth: '100%',
+    maxHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  };
   return (
     <div ref={ref} style={style} data-map-ui="info-window" data-testid="map-info-window" key={state.serial}>
-      <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {state.content}
+      <div style={box} data-testid="map-info-window-box">
+        <div style={{ display: 'contents', pointerEvents: 'auto' }}>{state.content}</div>
       </div>
     </div>
   );
