@@ -44,10 +44,10 @@ export function SpeedDial({ label, icon, closeIcon, choices, size = 45, openBack
         <ul className="cv-dial-choices">
           {choices.map((c) => (
             <li key={c.key} className="cv-dial-choice">
-              <span className="cv-dial-label">{c.label}</span>
+              {/* The caption is part of the choice: a tap on the word chooses as the round button does. */}
               <button
                 type="button"
-                className="cv-dial-choice-button"
+                className="cv-dial-choice-tap"
                 aria-label={c.label}
                 style={{ color: c.color ?? '#000' }}
                 onClick={() => {
@@ -55,7 +55,8 @@ export function SpeedDial({ label, icon, closeIcon, choices, size = 45, openBack
                   c.onSelect();
                 }}
               >
-                {c.icon}
+                <span className="cv-dial-label">{c.label}</span>
+                <span className="cv-dial-choice-button">{c.icon}</span>
               </button>
             </li>
           ))}
