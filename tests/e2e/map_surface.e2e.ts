@@ -1,15 +1,25 @@
-// What a user sees of the map surface itself: plain tiles meet without a seam at any zoom, pan
-// or turn. Each check reads the pixels of a screenshot.
+// What a user sees on the maps: plain tiles meet without a seam at any zoom, pan or turn; the
+// nearby screen's snack bar stays on that screen; the replay's event pop-up is sized from the
+// screen; a map-type choice's caption chooses its type, on a dial and on a fan.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../demo_server/png';
+import { type DemoVehicle, demoToken, demoVehicles, overlayGone, signedInPhone } from './road_helpers';
 import { baseUrl, launchBrowser } from './support';
 
 type RGB = [number, number, number];
 type Box = { x: number; y: number; width: number; height: number };
 
+interface MapState {
+  name: string;
+  animating: boolean;
+  mapType: string;
+  camera: { zoom: number; bearing: number };
+  markers: { id: string; picture: string; screen: { x: number; y: number } }[];
+}
 interface MapsApi {
-  list(): { animating: boolean; camera: { zoom: number; bearing: number } }[];
+  list(): MapState[];
+  get(name: string): MapState | null;
   controllers(): { moveCamera(u: unknown): Promise<void> }[];
 }
 type WithMaps = { __corvantileMaps?: MapsApi };
@@ -112,5 +122,158 @@ describe('map surface', () => {
       expect({ step, ...stray }).toEqual({ step, count: 0, first: [] });
     }
     await context.close();
+  });
+});
+
+/** The state of the map drawn by the element with this test id. */
+async function mapOf(page: Page, testId: string): Promise<MapState> {
+  const name = await page.getByTestId(testId).last().getAttribute('data-map-name');
+  return page.evaluate((n) => (window as unknown as WithMaps).__corvantileMaps?.get(n as string) as MapState, name);
+}
+
+/** Searches the dashboard for a vehicle and opens a tile of its card's option sheet. */
+async function openTile(page: Page, vname: string, tile: string): Promise<void> {
+  const search = page.locator('.dash-search input');
+  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
+  await search.fill(vname);
+  const card = page.locator('.vi-card').filter({ has: page.locator('.vi-name', { hasText: vname }) }).first();
+  await card.getByRole('button', { name: 'Option' }).click();
+  await page.getByTestId('vehicle-sheet').getByRole('button', { name: tile, exact: true }).click();
+}
+
+type ListRow = { vid: number; vname: string; lat: number; long: number };
+
+describe('the nearby screen\'s snack bar', () => {
+  it('shows on the screen that found nothing near and goes with it', async () => {
+    let lonely: ListRow | null = null;
+    let rows: ListRow[] = [];
+    const page = await signedInPhone(browser, '.vi-card', {
+      before: async (context) => {
+        await context.clock.install();
+        // One vehicle a thousand kilometres from the rest of the fleet.
+        await context.route('**/newapi/company/AppDashboard', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: string };
+          rows = JSON.parse(body.data) as ListRow[];
+          lonely = rows.find((r) => r.vname) ?? null;
+          if (lonely) lonely.lat += 10;
+          await route.fulfill({ response: reply, json: { ...body, data: JSON.stringify(rows) } });
+        });
+      },
+    });
+    if (!lonely) throw new Error('the demo fleet has no named vehicle');
+    const alone = lonely as ListRow;
+    const bar = page.getByTestId('snackbar');
+
+    await openTile(page, alone.vname, 'Near By');
+    const nearby = page.getByTestId('nearby-items');
+    await bar.filter({ hasText: 'No near by vehicle found...' }).waitFor();
+    // From here the snack bar's time stands still unless the test moves it, by less than it lasts.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(200);
+    await nearby.getByRole('button', { name: 'Back' }).click();
+    await page.clock.runFor(300);
+    await nearby.waitFor({ state: 'detached' });
+    await page.locator('.vi-card').first().waitFor();
+    expect(await bar.count()).toBe(0);
+
+    // The next vehicle's nearby map, on the whole list: one with neighbours.
+    await page.locator('.dash-search input').fill('');
+    await page.clock.runFor(300);
+    const km = (a: ListRow, b: ListRow) => Math.hypot(a.lat - b.lat, (a.long - b.long) * Math.cos((a.lat * Math.PI) / 180)) * 111.2;
+    const shownVids = await page.locator('.vi-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-vid'))));
+    const next = rows.find((v) => shownVids.includes(v.vid) && v !== alone && rows.some((w) => w !== v && km(v, w) > 1 && km(v, w) < 40));
+    if (!next) throw new Error('no vehicle on the list with a neighbour');
+    await page.locator(`.vi-card[data-vid="${next.vid}"]`).getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Near By', exact: true }).click();
+    await page.clock.runFor(300);
+    await nearby.waitFor();
+    expect((await mapOf(page, 'nearby-map-view')).markers.some((m) => m.id.endsWith(' value'))).toBe(true);
+    expect(await bar.count()).toBe(0);
+    await page.clock.resume();
+    await page.context().close();
+  });
+});
+
+describe('the replay\'s event pop-up', () => {
+  it('is 60 % of the screen wide and 9 % high', async () => {
+    const token = await demoToken(baseUrl());
+    const stamp = (d: Date) => `${d.toISOString().slice(0, 10)} ${d.toTimeString().slice(0, 5)}:00`;
+    // A vehicle whose last day holds an over-speed event.
+    const now = new Date();
+    let name = '';
+    for (const v of await demoVehicles(baseUrl(), token)) {
+      const res = await fetch(`${baseUrl()}/webapi/reports/company/eventroutemap`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authtoken: token },
+        body: JSON.stringify({ reporttype: 'routemap', overspeed: 0, vid: v.vid, fdate: stamp(new Date(now.getTime() - 86_400_000)), tdate: stamp(now), stoppage: 0, location: 0, forapp: 1 }),
+      });
+      const points = JSON.parse(((await res.json()) as { data: string }).data) as { msg: string }[];
+      if (v.vname && points.some((p) => p.msg.startsWith('Overspeed'))) {
+        name = v.vname;
+        break;
+      }
+    }
+    expect(name).not.toBe('');
+    const page = await signedInPhone(browser, '.vi-card');
+    await openTile(page, name, 'Playback');
+    await page.getByTestId('trip-replay').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
+    await overlayGone(page);
+    await page.waitForFunction(() => (window as unknown as WithMaps).__corvantileMaps?.list().every((m) => !m.animating));
+    const s = await mapOf(page, 'trip-replay-map');
+    const overs = s.markers.filter((m) => m.picture.endsWith('overspeed.svg'));
+    // The one furthest from every other marker, so the tap lands on it alone.
+    const gap = (m: MapState['markers'][number]) => Math.min(...s.markers.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
+    const target = [...overs].sort((a, b) => gap(b) - gap(a))[0];
+    const box = (await page.getByTestId('trip-replay-map').boundingBox()) as Box;
+    await page.mouse.click(box.x + target.screen.x, box.y + target.screen.y - 12);
+    const popup = page.getByTestId('replay-popup');
+    await popup.waitFor();
+    const size = (await popup.boundingBox()) as Box;
+    const screen = page.viewportSize() as { width: number; height: number };
+    expect([size.width, size.height]).toEqual([expect.closeTo(screen.width * 0.6, 0), expect.closeTo(screen.height * 0.09, 0)]);
+    await page.context().close();
+  });
+});
+
+describe('the map-type choices', () => {
+  const chosenType = (page: Page, testId: string) => mapOf(page, testId).then((m) => m.mapType);
+
+  it('a tap on a caption of the dial chooses its type', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const name = (await page.locator('.vi-card .vi-name').first().textContent()) ?? '';
+    await openTile(page, name, 'Map');
+    await page.getByTestId('vehicle-map').waitFor();
+    await overlayGone(page);
+    for (const [caption, type] of [
+      ['Satellite', 'satellite'],
+      ['Terrain', 'terrain'],
+      ['Normal', 'normal'],
+    ]) {
+      await page.locator('.vmap-type').getByRole('button', { name: 'maptype' }).click();
+      await page.locator('.cv-dial-label', { hasText: caption }).click();
+      await expect.poll(() => chosenType(page, 'vehicle-map-view')).toBe(type);
+      expect(await page.locator('.cv-dial-choices').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
+  it('a tap on a caption of the fan chooses its type', async () => {
+    const token = await demoToken(baseUrl());
+    const polled = (await demoVehicles(baseUrl(), token)).find((v) => (v as DemoVehicle & { advnotify?: number }).advnotify === 0 && v.vname);
+    if (!polled?.vname) throw new Error('the demo fleet has no polled vehicle');
+    const page = await signedInPhone(browser, '.sv-card', { edition: 'dervin' });
+    await page.locator('.sv-card', { has: page.locator('.sv-name', { hasText: polled.vname }) }).first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Live' }).click();
+    const fab = page.getByTestId('expandable-fab');
+    await fab.waitFor();
+    await overlayGone(page);
+    for (const type of ['satellite', 'terrain']) {
+      if ((await fab.getAttribute('data-open')) !== 'true') await fab.locator('.cv-efab-open-wrap button').click();
+      await fab.locator('.cv-efab-label', { hasText: new RegExp(`^${type}$`, 'i') }).click();
+      await page.waitForFunction((t) => document.querySelector(`[aria-label="${t}"] .cv-efab-choice`)?.getAttribute('data-selected') === 'true', type);
+    }
+    await page.context().close();
   });
 });
