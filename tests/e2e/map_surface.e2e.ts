@@ -13,6 +13,7 @@ type Box = { x: number; y: number; width: number; height: number };
 interface MapState {
   name: string;
   animating: boolean;
+  layers: { shown: { cluster: boolean; count?: number; screen: { x: number; y: number } }[] }[];
   mapType: string;
   camera: { zoom: number; bearing: number };
   markers: { id: string; picture: string; screen: { x: number; y: number } }[];
@@ -142,6 +143,48 @@ async function openTile(page: Page, vname: string, tile: string): Promise<void> 
 }
 
 type ListRow = { vid: number; vname: string; lat: number; long: number };
+
+describe('cluster badges', () => {
+  it('a count of five digits stays inside its round badge', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await plainTiles(context);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/test_pages/map_demo.html?mode=cluster&count=20000`);
+    await tilesSettled(page);
+    const s = await page.evaluate(() => (window as unknown as WithMaps).__corvantileMaps?.list()[0] as MapState);
+    const big = s.layers[0].shown.find((c) => c.cluster && (c.count ?? 0) >= 10000);
+    if (!big) throw new Error('no cluster of five digits on the demo map');
+    const map = (await page.locator('[data-testid=map-view]').boundingBox()) as Box;
+    const box = { x: map.x + big.screen.x - 20, y: map.y + big.screen.y - 20, width: 40, height: 40 };
+    const png = await page.screenshot({ clip: box, scale: 'device' });
+    // Distances from the badge's centre of its text's pixels (near white), in logical pixels.
+    const reach = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      const k = img.width / 40;
+      let far = 0;
+      let text = 0;
+      for (let y = 0; y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) continue;
+          text++;
+          far = Math.max(far, Math.hypot((x + 0.5) / k - 20, (y + 0.5) / k - 20));
+        }
+      }
+      return { far, text };
+    }, png.toString('base64'));
+    expect(reach.text).toBeGreaterThan(20);
+    expect(reach.far).toBeLessThanOrEqual(17);
+    await context.close();
+  });
+});
 
 describe('the nearby screen\'s snack bar', () => {
   it('shows on the screen that found nothing near and goes with it', async () => {

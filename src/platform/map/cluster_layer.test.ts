@@ -117,6 +117,7 @@ describe('ClusterLayer', () => {
       fill: () => undefined,
       drawImage: () => undefined,
       fillText: (text: string, x: number, y: number) => texts.push({ text, x: t[0] * x + t[4], y: t[3] * y + t[5], scale: t[0] }),
+      measureText: (text: string) => ({ width: text.length * 8 }),
     } as unknown as CanvasRenderingContext2D;
     layer.draw(ctx, view);
     const clusters = (layer.snapshot(view).shown as Snap['shown']).filter((d) => d.cluster);
@@ -126,5 +127,34 @@ describe('ClusterLayer', () => {
     // the badge's centre rounded to a device pixel; the text sits half a logical pixel low
     expect(texts[0]).toEqual({ text: '3', x: Math.round(c.x * 2.5), y: Math.round(c.y * 2.5) + 1.25, scale: 2.5 });
     expect(Number.isInteger(c.x * 2.5) && Number.isInteger(c.y * 2.5)).toBe(false);
+  });
+
+  it.each([2, 42, 10000])('a count of %i fits inside its round badge, 40 wide, with room to its edge', (count) => {
+    const digits = String(count).length;
+    const map = new MapController({ initialCameraPosition: { target: pair, zoom: 3 }, minZoom: 3, maxZoom: 15 });
+    map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
+    const layer = new ClusterLayer({ radius: 120, badge: { size: 40, cornerRadius: 20, font: 'bold 14px sans-serif' } }).attach(map);
+    layer.setItems(Array.from({ length: count }, (_, i) => ({ id: `v${i}`, position: { latitude: pair.latitude + (i % 100) * 1e-4, longitude: pair.longitude } })));
+    // Glyphs as a bold sans-serif draws digits: 0.6 of the size wide, 0.72 high above the baseline.
+    const sizeOf = (font: string) => Number(/([\d.]+)px/.exec(font)?.[1]);
+    const drawn: { text: string; size: number }[] = [];
+    const ctx = {
+      font: '',
+      setTransform: () => undefined,
+      beginPath: () => undefined,
+      roundRect: () => undefined,
+      fill: () => undefined,
+      fillText: (text: string) => drawn.push({ text, size: sizeOf(ctx.font) }),
+      measureText: (text: string) => ({ width: text.length * 0.6 * sizeOf(ctx.font), actualBoundingBoxAscent: 0.72 * sizeOf(ctx.font), actualBoundingBoxDescent: 0 }),
+    };
+    layer.draw(ctx as unknown as CanvasRenderingContext2D, { projector: map.projector(), dpr: 2 });
+    expect(drawn.map((d) => d.text)).toEqual([String(count)]);
+    const { size } = drawn[0];
+    const [halfW, halfH] = [(digits * 0.6 * size) / 2, (0.72 * size) / 2];
+    // The text box's corners stay two pixels or more inside the circle of radius 20.
+    expect(Math.hypot(halfW, halfH)).toBeLessThanOrEqual(18);
+    // Short counts keep the badge's own size.
+    if (digits <= 2) expect(size).toBe(14);
+    else expect(size).toBeGreaterThan(8);
   });
 });

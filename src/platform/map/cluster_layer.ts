@@ -59,6 +59,22 @@ export interface ClusterLayerOptions<T> {
 const DEFAULT_BADGE: ClusterBadgeStyle = { size: 40, cornerRadius: 20, fill: '#2196F3', textColor: '#FFFFFF', font: 'bold 14px sans-serif' };
 const DEFAULT_HULL: ClusterHullStyle = { fill: 'rgba(0,0,0,0.12)', stroke: '#448AFF', width: 3 };
 const DEG = Math.PI / 180;
+/** Pixels a count's text keeps from the edge of its badge. */
+const COUNT_MARGIN = 3;
+
+/**
+ * Half the widest a box `halfHeight` high either side of a badge's middle may be and stay
+ * `margin` inside the badge's outline (a square of `size` with corners of `radius`).
+ */
+export function badgeHalfWidth(size: number, radius: number, halfHeight: number, margin: number): number {
+  const half = size / 2;
+  const r = Math.min(radius, half);
+  // The corner arcs' centres stand this far from the middle on each axis.
+  const inner = half - r;
+  const rise = Math.max(0, halfHeight - inner);
+  if (rise >= r - margin) return 0;
+  return Math.min(half - margin, inner + Math.sqrt((r - margin) ** 2 - rise ** 2));
+}
 
 interface Drawn {
   cluster: boolean;
@@ -230,7 +246,38 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     ctx.roundRect(-half, -half, b.size, b.size, b.cornerRadius);
     ctx.fill();
     ctx.fillStyle = b.textColor;
-    ctx.fillText(String(count), 0, 0.5, b.size - 4);
+    const text = String(count);
+    const font = this.countFont(ctx, text);
+    if (font !== b.font) ctx.font = font;
+    ctx.fillText(text, 0, 0.5);
+    if (font !== b.font) ctx.font = b.font;
+  }
+
+  /** Fonts that fit a count's text inside its badge, by text (the badge's own font when it fits). */
+  private readonly countFonts = new Map<string, string>();
+
+  /**
+   * The badge's font, made smaller until the text's box lies inside the badge's rounded outline
+   * with a margin: a long count in the full size reaches the edge of a round badge.
+   */
+  private countFont(ctx: CanvasRenderingContext2D, text: string): string {
+    let font = this.countFonts.get(text);
+    if (font !== undefined) return font;
+    const b = this.opts.badge;
+    const m = /(\d+(?:\.\d+)?)px/.exec(b.font);
+    font = b.font;
+    if (m) {
+      const size = Number(m[1]);
+      const box = ctx.measureText(text);
+      const w = box.width;
+      const h = (box.actualBoundingBoxAscent || size * 0.72) + (box.actualBoundingBoxDescent || 0);
+      let k = 1;
+      for (let i = 0; i < 4; i++) k = Math.min(1, (2 * badgeHalfWidth(b.size, b.cornerRadius, (h * k) / 2, COUNT_MARGIN)) / w);
+      if (k < 1) font = b.font.replace(m[0], `${(size * k).toFixed(2)}px`);
+    }
+    if (this.countFonts.size > 2000) this.countFonts.clear();
+    this.countFonts.set(text, font);
+    return font;
   }
 
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
