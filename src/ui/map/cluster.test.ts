@@ -130,6 +130,18 @@ describe('cluster tile map', () => {
     expect(s.markers[0].picture).toMatchObject({ width: 40, height: 40 });
   });
 
+  // At zoom 3 the world is 2048 pixels round: a pixel is 360 / 2048 degrees of longitude.
+  it.each([
+    [119, [2], []],
+    [121, [], ['0', '1']],
+  ])('two vehicles %i pixels apart at zoom 3: clusters %j, alone %j', async (px, clusters, alone) => {
+    vehicles.mockResolvedValue(fleetReply([vehicleRow(1, { lat: 21.0, long: 60.0 }), vehicleRow(2, { lat: 21.0, long: 60.0 + (px * 360) / 2048 })]));
+    const s = await openCluster();
+    const items = shown(s);
+    expect(items.filter((i) => i.cluster).map((i) => i.count)).toEqual(clusters);
+    expect(items.filter((i) => !i.cluster).map((i) => i.id)).toEqual(alone);
+  });
+
   it('a vehicle without a position stays off the map but keeps its place in the list', async () => {
     vehicles.mockResolvedValue(fleetReply([vehicleRow(1, { lat: null }), vehicleRow(2, { lat: 21.0, long: 76.5 })]));
     const s = await openCluster();

@@ -86,6 +86,30 @@ describe('polling live map', () => {
     expect(state.dotColour.toLowerCase()).toBe('#f44336');
   });
 
+  it('an empty download while points still wait repeats the last one, received, so it shows once more', async () => {
+    replies.push(
+      good([row('26 Dec 2026 10:27', 28.6, 77.2), row('26 Dec 2026 10:28', 28.61, 77.21), row('26 Dec 2026 10:29', 28.62, 77.22), row('26 Dec 2026 10:30', 28.63, 77.23, 50, 120)]),
+    );
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._queue).toHaveLength(3 * 71);
+    // The next download, 15 s on, finds nothing: 150 steps have played, 63 still wait.
+    await vi.advanceTimersByTimeAsync(15000);
+    const last = state._queue.at(-1);
+    expect(state._queue).toHaveLength(64);
+    expect(last).toMatchObject({ position: { latitude: 28.63, longitude: 77.23 }, speed: 50, angle: 120, original: true, srcType: state._queue.at(-2)?.srcType });
+    expect(last).not.toBe(state._queue.at(-2));
+    // Played out: the last point shows twice at the end of the trail, and nothing more is added.
+    await vi.advanceTimersByTimeAsync(20000);
+    const tail = state._trail.slice(-3).map((p) => [p.latitude, p.longitude]);
+    expect(state._trail).toHaveLength(1 + 3 * 71 + 1);
+    expect(tail.slice(1)).toEqual([
+      [28.63, 77.23],
+      [28.63, 77.23],
+    ]);
+    expect(tail[0]).not.toEqual([28.63, 77.23]);
+  });
+
   it('a tick waits for the download still running instead of asking again from the same time', async () => {
     replies.push(good([]));
     open();
