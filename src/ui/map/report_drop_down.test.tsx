@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
-import { mountState, screenKit, type ScreenKit } from '../drawer/screen_test_kit';
+import { dialogs, mountState, screenKit, settle, type ScreenKit } from '../drawer/screen_test_kit';
 import {
   _ReportDropDownState,
   type DayAndTimePickers,
@@ -104,6 +104,25 @@ describe('report drop-down form', () => {
     expect(await selectDayAndTime(kit.context, from, pickers)).toEqual(new Date(2026, 11, 20, 22, 5, 0));
     expect(pickers.pickDay).toHaveBeenCalledWith(kit.context, new Date(NOW), new Date(2021, 0, 1), new Date(NOW));
     expect(pickers.pickTime).toHaveBeenCalledWith(kit.context, new Date(NOW));
+  });
+
+  it('the date picker the replay\'s form opens offers 1 January 2021 up to today and takes no day before', async () => {
+    // The form as the trip replay panel builds it: the app's own pickers.
+    const { s } = form();
+    const pick = async (day: string) => {
+      const picked = s._selectDayAndTime(from);
+      await settle();
+      const [d] = dialogs(kit.navigator);
+      expect([d.props.min, d.props.max, d.props.initial]).toEqual(['2021-01-01', '2026-12-20', '2026-12-20']);
+      // OK hands back what the dialog reads from the field.
+      kit.navigator.removeRoute(d.route, (d.props.read as (v: string) => unknown)(day));
+      await settle();
+      const [t] = dialogs(kit.navigator);
+      if (t) kit.navigator.removeRoute(t.route, { hour: 9, minute: 30 });
+      return picked;
+    };
+    expect(await pick('2020-12-31')).toEqual(from);
+    expect(await pick('2021-01-01')).toEqual(new Date(2021, 0, 1, 9, 30, 0));
   });
 
   it.each([
