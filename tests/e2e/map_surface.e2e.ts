@@ -21,7 +21,7 @@ interface MapState {
 interface MapsApi {
   list(): MapState[];
   get(name: string): MapState | null;
-  controllers(): { moveCamera(u: unknown): Promise<void> }[];
+  controllers(): { moveCamera(u: unknown): Promise<void>; setMarkers(m: unknown[]): void; invalidateOverlay(): void }[];
 }
 type WithMaps = { __corvantileMaps?: MapsApi };
 
@@ -143,6 +143,79 @@ async function openTile(page: Page, vname: string, tile: string): Promise<void> 
 }
 
 type ListRow = { vid: number; vname: string; lat: number; long: number };
+
+describe('the overlay over a pan', () => {
+  it('a pan shows what drawing the markers afresh at its end shows', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await plainTiles(context);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/test_pages/map_demo.html?mode=cluster&count=0`);
+    await tilesSettled(page);
+    // Pins all over and past the map, some turned, stacked in places.
+    await page.evaluate(() => {
+      const c = (window as unknown as WithMaps).__corvantileMaps?.controllers()[0];
+      let seed = 5;
+      const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+      const markers = Array.from({ length: 1500 }, (_, i) => ({
+        id: `p${i}`,
+        position: { latitude: 21 + (rnd() - 0.5) * 24, longitude: 76.5 + (rnd() - 0.5) * 24 },
+        picture: { kind: 'default', hue: (i % 4) * 90 },
+        rotation: i % 7 === 0 ? 30 : 0,
+      }));
+      c?.setMarkers(markers);
+      return c?.moveCamera({ kind: 'latLngZoom', target: { latitude: 21, longitude: 76.5 }, zoom: 6.3 });
+    });
+    await tilesSettled(page);
+    const box = (await page.locator('[data-testid=map-view]').boundingBox()) as Box;
+    const panBy = async (steps: number[][]) => {
+      for (const [x, y] of steps) {
+        await page.evaluate(([dx, dy]) => (window as unknown as WithMaps).__corvantileMaps?.controllers()[0].moveCamera({ kind: 'scrollBy', x: dx, y: dy }), [x, y]);
+        await tilesSettled(page);
+      }
+    };
+    const fresh = async () => {
+      await page.evaluate(() => (window as unknown as WithMaps).__corvantileMaps?.controllers()[0].invalidateOverlay());
+      await tilesSettled(page);
+    };
+    /** Pixels of the map that differ between now and a fresh drawing of the same camera. */
+    const differing = async () => {
+      const panned = await page.screenshot({ clip: box, scale: 'device' });
+      await fresh();
+      const drawn = await page.screenshot({ clip: box, scale: 'device' });
+      return page.evaluate(
+        async ([a, b]) => {
+          const read = async (data: string) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${data}`;
+            await img.decode();
+            const c = document.createElement('canvas');
+            [c.width, c.height] = [img.width, img.height];
+            const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+            ctx.drawImage(img, 0, 0);
+            return ctx.getImageData(0, 0, c.width, c.height).data;
+          };
+          const [p, q] = [await read(a), await read(b)];
+          let n = 0;
+          // A moved layer is blended again, and a turned pin resampled a hair off: their half-clear
+          // edges may come out a few steps of colour apart. A pin a pixel off differs by far more.
+          for (let i = 0; i < p.length; i += 4) if (Math.abs(p[i] - q[i]) > 8 || Math.abs(p[i + 1] - q[i + 1]) > 8 || Math.abs(p[i + 2] - q[i + 2]) > 8) n++;
+          return n;
+        },
+        [panned.toString('base64'), drawn.toString('base64')],
+      );
+    };
+    // A long drag, past the canvas's margin more than once; then from a fresh drawing short
+    // drags within the margin that uncover ground to the right and below, then to the left and above.
+    await panBy([...Array(10).fill([30, 0]), ...Array(6).fill([0, 25]), ...Array(5).fill([-40, -20])]);
+    const long = await differing();
+    await panBy([...Array(3).fill([20, 0]), ...Array(3).fill([0, 20]), [-15, 15], [3, 7]]);
+    const rightAndBelow = await differing();
+    await panBy([...Array(3).fill([-20, 0]), ...Array(3).fill([0, -20]), [15, -15], [-3, -7]]);
+    const leftAndAbove = await differing();
+    expect({ long, rightAndBelow, leftAndAbove }).toEqual({ long: 0, rightAndBelow: 0, leftAndAbove: 0 });
+    await context.close();
+  });
+});
 
 describe('cluster badges', () => {
   it('a count of five digits stays inside its round badge', async () => {

@@ -285,6 +285,11 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     if (!ctx || !this.map) return;
     const p = view.projector;
     const { width: W, height: H } = p.size;
+    // What can reach the part drawn: a picture or badge reaches 80 pixels past its point at most.
+    const x0 = (view.clip?.x0 ?? 0) - 80;
+    const y0 = (view.clip?.y0 ?? 0) - 80;
+    const x1 = (view.clip?.x1 ?? W) + 80;
+    const y1 = (view.clip?.y1 ?? H) + 80;
     const dpr = view.dpr;
     const pictures = this.map.pictureCache();
     const { x: ax, y: ay } = this.opts.anchor;
@@ -295,7 +300,7 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     ctx.textBaseline = 'middle';
     for (const d of drawn) {
       const s = p.worldToScreen(d.mx, d.my, this.pt);
-      if (s.x < -80 || s.y < -80 || s.x > W + 80 || s.y > H + 80) continue;
+      if (s.x < x0 || s.y < y0 || s.x > x1 || s.y > y1) continue;
       if (d.cluster) {
         if (d.id === spreadId) continue;
         // Whole device pixels: the text is laid on the pixel grid, and nothing is resampled.

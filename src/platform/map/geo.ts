@@ -20,6 +20,14 @@ export interface Size {
   height: number;
 }
 
+/** A box of the screen or a canvas: its left, top, right and bottom edges, logical pixels. */
+export interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 export const TILE_SIZE = 256;
 /** Beyond this latitude the square Mercator world has no pixels. */
 export const MAX_MERCATOR_LATITUDE = 85.0511287798066;

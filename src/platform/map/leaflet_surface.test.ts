@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CameraPosition } from './camera';
-import { LeafletSurface } from './leaflet_surface';
+import { type CameraPosition, CameraUpdate, resolveCameraUpdate } from './camera';
+import { LeafletSurface, OVERLAY_MARGIN, OVERLAY_STRIP } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
 
 let host: HTMLDivElement;
@@ -112,5 +112,63 @@ describe('LeafletSurface', () => {
     // Leaflet lets the old level go at the next animation frame
     await new Promise((done) => requestAnimationFrame(() => done(null)));
     expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['11']));
+  });
+
+  describe('the overlay canvas', () => {
+    const M = OVERLAY_MARGIN;
+    const S = OVERLAY_STRIP;
+    const limits = { minZoom: 2, maxZoom: 21 };
+    const pan = (c: CameraPosition, x: number, y: number) => resolveCameraUpdate(CameraUpdate.scrollBy(x, y), c, { width: 300, height: 400 }, limits);
+    let getContext: PropertyDescriptor | undefined;
+    beforeEach(() => {
+      getContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext');
+      // A context that only takes the calls a pass makes itself.
+      HTMLCanvasElement.prototype.getContext = (() => ({ setTransform: () => undefined, clearRect: () => undefined })) as never;
+    });
+    afterEach(() => {
+      if (getContext) Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', getContext);
+    });
+
+    it('reaches past the map all round; a fresh pass draws the map\'s part only', () => {
+      surface = new LeafletSurface(host, camera(10));
+      expect([surface.canvas.style.width, surface.canvas.style.height, surface.canvas.style.left]).toEqual([`${300 + 2 * M}px`, `${400 + 2 * M}px`, `${-M}px`]);
+      const pass = surface.overlayPass(camera(10), true);
+      expect(pass?.camera).toEqual(camera(10));
+      expect(pass?.parts).toEqual([{ x0: M, y0: M, x1: M + 300, y1: M + 400 }]);
+    });
+
+    it('a pan moves the drawing and draws what it uncovers, and a strip more; back over drawn ground it draws nothing', () => {
+      surface = new LeafletSurface(host, camera(10));
+      const first = camera(10);
+      surface.overlayPass(first, true);
+      const east = pan(first, 30, 0);
+      const pass = surface.overlayPass(east, false);
+      // Still the first camera's drawing, moved 30 to the left.
+      expect(pass?.camera).toEqual(first);
+      expect(surface.canvas.style.transform).toBe('translate(-30px, 0px)');
+      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: M + 300 + 30 + S, y1: M + 400 }]);
+      expect(surface.overlayPass(pan(east, -20, 0), false)?.parts).toEqual([]);
+      // Down and to the right: the strip on the right runs the new height, the one below the old width.
+      const diag = surface.overlayPass(pan(east, 20 + S, 10), false);
+      expect(diag?.parts).toEqual([
+        { x0: M + 300 + 30 + S, y0: M, x1: 2 * M + 300, y1: M + 400 + 10 + S },
+        { x0: M, y0: M + 400, x1: M + 300 + 30 + S, y1: M + 400 + 10 + S },
+      ]);
+    });
+
+    it.each([
+      ['a changed content', (c: CameraPosition) => c, true],
+      ['a zoom step', (c: CameraPosition) => ({ ...c, zoom: 10.5 }), false],
+      ['a turn', (c: CameraPosition) => ({ ...c, bearing: 10 }), false],
+      ['a pan past the margin', (c: CameraPosition) => pan(c, M + 1, 0), false],
+    ])('%s draws afresh over the map only', (_name, next, fresh) => {
+      surface = new LeafletSurface(host, camera(10));
+      surface.overlayPass(camera(10), true);
+      const c = next(camera(10));
+      const pass = surface.overlayPass(c, fresh);
+      expect(pass?.camera).toEqual(c);
+      expect(pass?.parts).toEqual([{ x0: M, y0: M, x1: M + 300, y1: M + 400 }]);
+      expect(surface.canvas.style.transform).toBe('');
+    });
   });
 });

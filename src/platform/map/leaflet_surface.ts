@@ -4,9 +4,9 @@
 // container is the viewport itself, which needs about half the tiles. Leaflet takes no input of
 // its own: the gesture handler and the controller move it.
 import * as L from 'leaflet';
-import { type CameraPosition, coverSide, retarget } from './camera';
-import type { Size } from './geo';
-import type { MapSurface, SurfaceState } from './map_controller';
+import { type CameraPosition, coverSide, Projector, retarget } from './camera';
+import type { Rect, Size } from './geo';
+import type { MapSurface, OverlayPass, SurfaceState } from './map_controller';
 import { tileTemplate } from './tiles';
 
 /** What Leaflet 1.9 moves its view with during a fly-to (not in its typings). */
@@ -83,6 +83,16 @@ class SeamlessTileLayer extends L.TileLayer {
   }
 }
 
+/**
+ * Logical pixels the overlay canvas reaches past each edge of the map. A pan moves the canvas
+ * and draws only what it uncovers, in strips at least OVERLAY_STRIP wide; a pan past the margin,
+ * or any other change, draws the overlay afresh, and then only over the map itself.
+ */
+export const OVERLAY_MARGIN = 128;
+export const OVERLAY_STRIP = 64;
+
+const NOTHING: Rect = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
 export class LeafletSurface implements MapSurface {
   readonly rotor: HTMLDivElement;
   readonly canvas: HTMLCanvasElement;
@@ -98,6 +108,10 @@ export class LeafletSurface implements MapSurface {
   private held: CameraPosition | null = null;
   private dpr = 1;
   private canvasDirty = true;
+  /** The camera the overlay canvas holds its drawing for, and the part of the canvas drawn. */
+  private drawnFor: CameraPosition | null = null;
+  private drawn: Rect = NOTHING;
+  private shift = '';
   private readonly renderer: L.Renderer;
 
   constructor(
@@ -109,7 +123,7 @@ export class LeafletSurface implements MapSurface {
     Object.assign(this.rotor.style, { position: 'absolute', transformOrigin: '50% 50%', zIndex: '0' });
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'corvantile-map-overlay';
-    Object.assign(this.canvas.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none', zIndex: '0' });
+    Object.assign(this.canvas.style, { position: 'absolute', left: `${-OVERLAY_MARGIN}px`, top: `${-OVERLAY_MARGIN}px`, pointerEvents: 'none', zIndex: '0' });
     host.prepend(this.canvas);
     host.prepend(this.rotor);
     this.ctx = this.canvas.getContext('2d');
@@ -146,12 +160,21 @@ export class LeafletSurface implements MapSurface {
     this.vp = { width: w, height: h };
     this.dpr = dpr;
     this.placeRotor();
-    this.canvas.width = Math.max(1, Math.round(w * dpr));
-    this.canvas.height = Math.max(1, Math.round(h * dpr));
-    this.canvas.style.width = `${w}px`;
-    this.canvas.style.height = `${h}px`;
+    const { width: cw, height: ch } = this.overlaySize();
+    this.canvas.width = Math.max(1, Math.round(cw * dpr));
+    this.canvas.height = Math.max(1, Math.round(ch * dpr));
+    this.canvas.style.width = `${cw}px`;
+    this.canvas.style.height = `${ch}px`;
     this.canvasDirty = true;
+    // A new size empties the canvas.
+    this.drawnFor = null;
+    this.drawn = NOTHING;
     return true;
+  }
+
+  /** The overlay canvas: the map and its margin all round. */
+  private overlaySize(): Size {
+    return { width: this.vp.width + 2 * OVERLAY_MARGIN, height: this.vp.height + 2 * OVERLAY_MARGIN };
   }
 
   /** The container's box: the viewport, or the covering square once the map has turned. */
@@ -248,6 +271,64 @@ export class LeafletSurface implements MapSurface {
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.canvasDirty = false;
     return ctx;
+  }
+
+  overlayPass(camera: CameraPosition, fresh: boolean): OverlayPass | null {
+    const ctx = this.ctx;
+    if (!ctx) return null;
+    const size = this.overlaySize();
+    const { width: W, height: H } = this.vp;
+    const M = OVERLAY_MARGIN;
+    const d = this.drawnFor;
+    if (!fresh && d && d.zoom === camera.zoom && d.bearing === camera.bearing) {
+      // Where the drawing's centre stands now, on whole device pixels as the markers were laid.
+      const at = new Projector(camera, this.vp).toScreen(d.target);
+      const k = this.dpr;
+      const dx = Math.round((at.x - W / 2) * k) / k;
+      const dy = Math.round((at.y - H / 2) * k) / k;
+      const shown = { x0: M - dx, y0: M - dy, x1: M - dx + W, y1: M - dy + H };
+      if (shown.x0 >= 0 && shown.y0 >= 0 && shown.x1 <= size.width && shown.y1 <= size.height) {
+        this.setShift(dx, dy);
+        return { ctx, camera: d, size, parts: this.uncover(shown, size) };
+      }
+    }
+    const k = this.dpr;
+    const o = this.drawn;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (o.x1 > o.x0) ctx.clearRect(o.x0 * k, o.y0 * k, (o.x1 - o.x0) * k, (o.y1 - o.y0) * k);
+    this.drawnFor = camera;
+    this.drawn = { x0: M, y0: M, x1: M + W, y1: M + H };
+    this.setShift(0, 0);
+    this.canvasDirty = false;
+    return { ctx, camera, size, parts: [this.drawn] };
+  }
+
+  /**
+   * The drawn part grown to cover what the map shows now (and a strip beyond, so the next frames
+   * of the pan find it drawn): the strips added, which tile the growth.
+   */
+  private uncover(shown: Rect, size: Size): Rect[] {
+    const d = this.drawn;
+    const n: Rect = {
+      x0: shown.x0 < d.x0 ? Math.max(0, shown.x0 - OVERLAY_STRIP) : d.x0,
+      y0: shown.y0 < d.y0 ? Math.max(0, shown.y0 - OVERLAY_STRIP) : d.y0,
+      x1: shown.x1 > d.x1 ? Math.min(size.width, shown.x1 + OVERLAY_STRIP) : d.x1,
+      y1: shown.y1 > d.y1 ? Math.min(size.height, shown.y1 + OVERLAY_STRIP) : d.y1,
+    };
+    const parts: Rect[] = [];
+    if (n.x0 < d.x0) parts.push({ x0: n.x0, y0: n.y0, x1: d.x0, y1: n.y1 });
+    if (n.x1 > d.x1) parts.push({ x0: d.x1, y0: n.y0, x1: n.x1, y1: n.y1 });
+    if (n.y0 < d.y0) parts.push({ x0: d.x0, y0: n.y0, x1: d.x1, y1: d.y0 });
+    if (n.y1 > d.y1) parts.push({ x0: d.x0, y0: d.y1, x1: d.x1, y1: n.y1 });
+    this.drawn = n;
+    return parts;
+  }
+
+  private setShift(dx: number, dy: number): void {
+    const t = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+    if (t === this.shift) return;
+    this.shift = t;
+    this.canvas.style.transform = t;
   }
 
   get needsOverlay(): boolean {

@@ -15,7 +15,7 @@ import {
   type VisibleRegion,
   type ZoomLimits,
 } from './camera';
-import type { LatLng, Point, Size } from './geo';
+import type { LatLng, Point, Rect, Size } from './geo';
 import { MarkerLayer } from './marker_layer';
 import { MyLocationLayer } from './my_location';
 import type { FrameView, OverlayLayer } from './overlay';
@@ -50,12 +50,28 @@ export interface SurfaceState {
   circlesChanged: boolean;
 }
 
+/** What to draw of an overlay that a surface keeps from frame to frame. */
+export interface OverlayPass {
+  ctx: CanvasRenderingContext2D;
+  /** The camera the canvas holds its drawing for, and the canvas's logical size: what the layers draw with. */
+  camera: CameraPosition;
+  size: Size;
+  /** The parts of the canvas to draw, in its logical pixels; the rest stays as it is. */
+  parts: readonly Rect[];
+}
+
 export interface MapSurface {
   size(): Size;
   pixelRatio(): number;
   render(state: SurfaceState): void;
   /** The overlay canvas, cleared and scaled to logical pixels; null where nothing is drawn. */
   beginOverlay(): CanvasRenderingContext2D | null;
+  /**
+   * For a surface that keeps its overlay drawing: what to draw for this camera. Afresh when
+   * `fresh` (its content changed) or when the camera did more than pan within the canvas;
+   * otherwise the drawing is moved with the pan and only what the pan uncovers is to be drawn.
+   */
+  overlayPass?(camera: CameraPosition, fresh: boolean): OverlayPass | null;
   /** Part of the last camera is still to be laid: render it again in the next frame. */
   pending?(): boolean;
 }
@@ -290,7 +306,7 @@ export class MapController {
     this.camera = c;
     this.dirty.camera = true;
     this.idlePending = true;
-    this.invalidateOverlay();
+    this.requestFrame();
   }
 
   private stopAnimation(): void {
@@ -523,7 +539,6 @@ export class MapController {
       const t = a.duration > 0 ? (clock().now() - a.start) / a.duration : 1;
       this.camera = t >= 1 ? a.to : interpolateCamera(a.from, a.to, t);
       this.dirty.camera = true;
-      this.dirty.overlay = true;
       if (t >= 1) {
         this.anim = null;
         a.done();
@@ -547,12 +562,11 @@ export class MapController {
     if (d.polylines) this.lineLayer.set(this.polylines());
     const view = this.frameView();
     if (d.overlay || d.camera || d.polylines) {
-      const ctx = surface.beginOverlay();
-      this.lineLayer.draw(ctx, view);
-      this.myLocation.draw(ctx, view);
-      for (const l of this.layers) l.draw(ctx, view);
-      this.markerLayer.draw(ctx, view);
-      if (ctx) ctx.setTransform(1, 0, 0, 1, 0, 0);
+      const pass = surface.overlayPass?.(this.camera, d.overlay || d.polylines);
+      if (pass) {
+        const projector = new Projector(pass.camera, pass.size);
+        for (const clip of pass.parts) this.drawOverlay(pass.ctx, { projector, dpr: view.dpr, clip });
+      } else this.drawOverlay(surface.beginOverlay(), view);
     }
     const cameraChanged = d.camera;
     this.dirty = { camera: false, tiles: false, polylines: false, circles: false, overlay: false };
@@ -570,6 +584,27 @@ export class MapController {
       }
     }
     this.emit('change');
+  }
+
+  /** Every overlay layer, bottom first, kept within the view's clip. */
+  private drawOverlay(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
+    const c = view.clip;
+    if (ctx && c) {
+      const k = view.dpr;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(c.x0 * k, c.y0 * k, (c.x1 - c.x0) * k, (c.y1 - c.y0) * k);
+      ctx.clip();
+    }
+    this.lineLayer.draw(ctx, view);
+    this.myLocation.draw(ctx, view);
+    for (const l of this.layers) l.draw(ctx, view);
+    this.markerLayer.draw(ctx, view);
+    if (ctx) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (c) ctx.restore();
+    }
   }
 
   /** Plain state for browser tests (test builds publish it on window.__corvantileMaps). */

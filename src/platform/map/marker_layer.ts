@@ -210,8 +210,16 @@ export class MarkerLayer implements OverlayLayer {
     // Front to back: a marker whose every pixel lies under opaque pixels of markers drawn over
     // it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
     // counting only when one marker's opaque pixels fill it whole.
+    // The part of the canvas drawn, device pixels; coverage is kept from a corner on the squares' grid.
+    const clip = view.clip;
+    const cx0 = clip ? Math.floor(clip.x0 * dpr) : 0;
+    const cy0 = clip ? Math.floor(clip.y0 * dpr) : 0;
+    const cx1 = clip ? Math.ceil(clip.x1 * dpr) : W * dpr;
+    const cy1 = clip ? Math.ceil(clip.y1 * dpr) : H * dpr;
+    const gx0 = cx0 - (cx0 & (COVER - 1));
+    const gy0 = cy0 - (cy0 & (COVER - 1));
     const cover = this.cover;
-    cover.reset(Math.max(1, Math.ceil((W * dpr) / COVER)), Math.max(1, Math.ceil((H * dpr) / COVER)));
+    cover.reset(Math.max(1, Math.ceil((cx1 - gx0) / COVER)), Math.max(1, Math.ceil((cy1 - gy0) / COVER)));
     for (let i = n - 1; i >= 0; i--) {
       shown[i] = 0;
       sprites[i] = null;
@@ -241,7 +249,7 @@ export class MarkerLayer implements OverlayLayer {
         bx1 = bx0 + img.width;
         by1 = by0 + img.height;
       }
-      if (bx1 <= 0 || by1 <= 0 || bx0 >= W * dpr || by0 >= H * dpr) continue;
+      if (bx1 <= cx0 || by1 <= cy0 || bx0 >= cx1 || by0 >= cy1) continue;
       // Upright markers are tested and cover by their own pixels, and only the part of them that
       // something can show is copied; turned ones go by their box, covering nothing.
       const ox = bx0 & (COVER - 1);
@@ -249,12 +257,12 @@ export class MarkerLayer implements OverlayLayer {
       const cells = turned ? null : cellsOf(sprite, ox, oy, COVER);
       if (cells) {
         const b = this.open;
-        if (!cover.uncoveredInk(bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells, b)) continue;
+        if (!cover.uncoveredInk((bx0 - gx0) >> COVER_SHIFT, (by0 - gy0) >> COVER_SHIFT, cells, b)) continue;
         rx0[i] = Math.max(0, b.i0 * COVER - ox);
         ry0[i] = Math.max(0, b.j0 * COVER - oy);
         rx1[i] = Math.min(img.width, (b.i1 + 1) * COVER - ox);
         ry1[i] = Math.min(img.height, (b.j1 + 1) * COVER - oy);
-      } else if (cover.coveredBox(bx0, by0, bx1, by1)) continue;
+      } else if (cover.coveredBox(bx0 - gx0, by0 - gy0, bx1 - gx0, by1 - gy0)) continue;
       shown[i] = turned ? 2 : 1;
       sprites[i] = sprite;
       sx[i] = s.x;
@@ -264,7 +272,7 @@ export class MarkerLayer implements OverlayLayer {
       ex[i] = bx1;
       ey[i] = by1;
       turns[i] = turn;
-      if (cells && (m.alpha ?? 1) === 1) cover.coverSolid(bx0 >> COVER_SHIFT, by0 >> COVER_SHIFT, cells);
+      if (cells && (m.alpha ?? 1) === 1) cover.coverSolid((bx0 - gx0) >> COVER_SHIFT, (by0 - gy0) >> COVER_SHIFT, cells);
     }
 
     // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it

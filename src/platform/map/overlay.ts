@@ -1,11 +1,13 @@
 // Layers drawn on the map's one overlay canvas above the tiles: markers, clusters, my location.
 import type { Projector } from './camera';
-import type { Point } from './geo';
+import type { Point, Rect } from './geo';
 
 export interface FrameView {
   projector: Projector;
   /** Device pixels per logical pixel of the canvas. */
   dpr: number;
+  /** The part of the canvas this draw is for (the canvas is clipped to it); absent: all of it. */
+  clip?: Rect;
 }
 
 export interface OverlayLayer {
