@@ -53,40 +53,53 @@ async function tilesSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+interface Shot {
+  width: number;
+  height: number;
+  /** Device pixels, RGBA, row by row. */
+  data: Uint8Array;
+  /** Device pixels to a page pixel. */
+  scale: number;
+}
+
+/** A screenshot of the box (page pixels), its device pixels read back. */
+async function shot(page: Page, box: Box): Promise<Shot> {
+  const png = await page.screenshot({ clip: box, scale: 'device' });
+  const read = await page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    let text = '';
+    for (let i = 0; i < px.length; i += 0x8000) text += String.fromCharCode(...px.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, rgba: btoa(text) };
+  }, png.toString('base64'));
+  return { width: read.width, height: read.height, data: new Uint8Array(Buffer.from(read.rgba, 'base64')), scale: read.width / box.width };
+}
+
 /**
  * Device pixels of the box (page pixels) whose colour is not the tile's, leaving out the boxes
  * of the controls over the map; at most a few are listed.
  */
 async function strayPixels(page: Page, box: Box, skip: Box[]): Promise<{ count: number; first: { x: number; y: number; rgb: number[] }[] }> {
-  const png = await page.screenshot({ clip: box, scale: 'device' });
-  return page.evaluate(
-    async ({ data, box, skip, want }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, c.width, c.height).data;
-      const k = img.width / box.width;
-      const skipped = (x: number, y: number) => skip.some((s) => x >= (s.x - box.x) * k && x < (s.x - box.x + s.width) * k && y >= (s.y - box.y) * k && y < (s.y - box.y + s.height) * k);
-      let count = 0;
-      const first: { x: number; y: number; rgb: number[] }[] = [];
-      for (let y = 0; y < c.height; y++) {
-        for (let x = 0; x < c.width; x++) {
-          const i = (y * c.width + x) * 4;
-          if (Math.abs(px[i] - want[0]) <= 2 && Math.abs(px[i + 1] - want[1]) <= 2 && Math.abs(px[i + 2] - want[2]) <= 2) continue;
-          if (skipped(x, y)) continue;
-          count++;
-          if (first.length < 5) first.push({ x, y, rgb: [px[i], px[i + 1], px[i + 2]] });
-        }
-      }
-      return { count, first };
-    },
-    { data: png.toString('base64'), box, skip, want: TILE_COLOUR },
-  );
+  const { width, height, data: px, scale: k } = await shot(page, box);
+  const skipped = (x: number, y: number) => skip.some((s) => x >= (s.x - box.x) * k && x < (s.x - box.x + s.width) * k && y >= (s.y - box.y) * k && y < (s.y - box.y + s.height) * k);
+  let count = 0;
+  const first: { x: number; y: number; rgb: number[] }[] = [];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (Math.abs(px[i] - TILE_COLOUR[0]) <= 2 && Math.abs(px[i + 1] - TILE_COLOUR[1]) <= 2 && Math.abs(px[i + 2] - TILE_COLOUR[2]) <= 2) continue;
+      if (skipped(x, y)) continue;
+      count++;
+      if (first.length < 5) first.push({ x, y, rgb: [px[i], px[i + 1], px[i + 2]] });
+    }
+  }
+  return { count, first };
 }
 
 /** The boxes of the buttons over a map, with room for their shadows. */
@@ -179,30 +192,15 @@ describe('the overlay over a pan', () => {
     };
     /** Pixels of the map that differ between now and a fresh drawing of the same camera. */
     const differing = async () => {
-      const panned = await page.screenshot({ clip: box, scale: 'device' });
+      const panned = await shot(page, box);
       await fresh();
-      const drawn = await page.screenshot({ clip: box, scale: 'device' });
-      return page.evaluate(
-        async ([a, b]) => {
-          const read = async (data: string) => {
-            const img = new Image();
-            img.src = `data:image/png;base64,${data}`;
-            await img.decode();
-            const c = document.createElement('canvas');
-            [c.width, c.height] = [img.width, img.height];
-            const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-            ctx.drawImage(img, 0, 0);
-            return ctx.getImageData(0, 0, c.width, c.height).data;
-          };
-          const [p, q] = [await read(a), await read(b)];
-          let n = 0;
-          // A moved layer is blended again, and a turned pin resampled a hair off: their half-clear
-          // edges may come out a few steps of colour apart. A pin a pixel off differs by far more.
-          for (let i = 0; i < p.length; i += 4) if (Math.abs(p[i] - q[i]) > 8 || Math.abs(p[i + 1] - q[i + 1]) > 8 || Math.abs(p[i + 2] - q[i + 2]) > 8) n++;
-          return n;
-        },
-        [panned.toString('base64'), drawn.toString('base64')],
-      );
+      const drawn = await shot(page, box);
+      const [p, q] = [panned.data, drawn.data];
+      let n = 0;
+      // A moved layer is blended again, and a turned pin resampled a hair off: their half-clear
+      // edges may come out a few steps of colour apart. A pin a pixel off differs by far more.
+      for (let i = 0; i < p.length; i += 4) if (Math.abs(p[i] - q[i]) > 8 || Math.abs(p[i + 1] - q[i + 1]) > 8 || Math.abs(p[i + 2] - q[i + 2]) > 8) n++;
+      return n;
     };
     // A long drag, past the canvas's margin more than once; then from a fresh drawing short
     // drags within the margin that uncover ground to the right and below, then to the left and above.
@@ -229,30 +227,17 @@ describe('cluster badges', () => {
     if (!big) throw new Error('no cluster of five digits on the demo map');
     const map = (await page.locator('[data-testid=map-view]').boundingBox()) as Box;
     const box = { x: map.x + big.screen.x - 20, y: map.y + big.screen.y - 20, width: 40, height: 40 };
-    const png = await page.screenshot({ clip: box, scale: 'device' });
     // Distances from the badge's centre of its text's pixels (near white), in logical pixels.
-    const reach = await page.evaluate(async (data) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      [c.width, c.height] = [img.width, img.height];
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, c.width, c.height).data;
-      const k = img.width / 40;
-      let far = 0;
-      let text = 0;
-      for (let y = 0; y < c.height; y++) {
-        for (let x = 0; x < c.width; x++) {
-          const i = (y * c.width + x) * 4;
-          if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) continue;
-          text++;
-          far = Math.max(far, Math.hypot((x + 0.5) / k - 20, (y + 0.5) / k - 20));
-        }
+    const { width, height, data: px, scale: k } = await shot(page, box);
+    const reach = { far: 0, text: 0 };
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) continue;
+        reach.text++;
+        reach.far = Math.max(reach.far, Math.hypot((x + 0.5) / k - 20, (y + 0.5) / k - 20));
       }
-      return { far, text };
-    }, png.toString('base64'));
+    }
     expect(reach.text).toBeGreaterThan(20);
     expect(reach.far).toBeLessThanOrEqual(17);
     await context.close();
