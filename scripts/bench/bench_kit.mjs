@@ -1,5 +1,6 @@
 // What the benchmarks share: building a benchmark page, serving a folder plainly, starting the
-// demo service in its own process, and the order statistics they print.
+// demo service in its own process, Chromium traces and their tasks, and the order statistics
+// they print.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -68,3 +69,47 @@ const sorted = (xs) => [...xs].sort((a, b) => a - b);
 export const percentile = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 export const median = (xs) => percentile(xs, 0.5);
 export const p90 = (xs) => percentile(xs, 0.9);
+
+/** Chromium's trace of whatever `fn` does: complete events and user-timing marks. */
+export async function traced(cdp, fn) {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
+  await fn();
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    text += data;
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const json = JSON.parse(text);
+  return Array.isArray(json) ? json : json.traceEvents;
+}
+
+/** The tasks of the thread that recorded `mark` (a trace event), in time order: { ts, end, ms }. */
+export function threadTasks(events, mark) {
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === mark.pid && e.tid === mark.tid)
+    .map((e) => ({ ts: e.ts, end: e.ts + e.dur, ms: e.dur / 1000 }))
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** The longest main-thread task inside each marked step ("bench-step-N" ... "bench-step-end-N"). */
+export function longestTasks(events, count) {
+  const marks = new Map(events.filter((e) => typeof e.name === 'string' && e.name.startsWith('bench-step-')).map((e) => [e.name, e]));
+  const first = marks.get('bench-step-0');
+  if (!first) return [];
+  const tasks = threadTasks(events, first);
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const a = marks.get(`bench-step-${i}`);
+    const b = marks.get(`bench-step-end-${i}`);
+    if (!a || !b) continue;
+    let most = 0;
+    for (const t of tasks) if (t.ts >= a.ts && t.ts <= b.ts) most = Math.max(most, t.ms);
+    out.push(most);
+  }
+  return out;
+}

@@ -167,8 +167,13 @@ function markerclusterFromReply(reply: string, start: { latitude: number; longit
   const map = L.map(el, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false, minZoom, maxZoom, zoomControl: false }).setView([start.latitude, start.longitude], start.zoom);
   if (tiles) L.tileLayer(tiles, { subdomains: 'abc', maxNativeZoom: 19 }).addTo(map);
   const icon = L.icon({ iconUrl: CAR_SVG, iconSize: [40, 40], iconAnchor: [20, 20] });
+  let shown: MarkerClusterGroup | null = null;
   return {
+    // Each open reads the reply and builds the group again, as a fresh fleet map would; the last one goes first.
     open: async () => {
+      if (shown) shown.remove();
+      shown = null;
+      await frames();
       const t = performance.now();
       const envelope = JSON.parse(reply) as { data: string };
       const rows = JSON.parse(envelope.data) as { lat?: number | null; long?: number | null }[];
@@ -177,6 +182,7 @@ function markerclusterFromReply(reply: string, start: { latitude: number; longit
       const group = L.markerClusterGroup({ maxClusterRadius: 120, animate: false, chunkedLoading: false, disableClusteringAtZoom: maxZoom + 1 });
       group.addLayers(markers);
       map.addLayer(group);
+      shown = group;
       await frames();
       return performance.now() - t;
     },

@@ -6,6 +6,8 @@
 //   - open to first cluster: from the vehicle-list reply's last byte to the frame after the first
 //     clusters are drawn (both of the screen's requests are answered at the same moment, from the
 //     service's own reply held in memory, so the figure does not depend on which comes first);
+//     measured the same way for both maps, and printed apart: cold, the first open in a fresh
+//     page, and warm, opens again in the same page;
 //   - main-thread time per zoom step and per pan over the fleet's city: Chromium's own task time
 //     over the step (script, style, layout, paint), less an idle step's.
 // Both maps draw the same PNG tile (BENCH_TILES=png, the default), as an OpenStreetMap server
@@ -19,7 +21,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildBenchPage, median, p90, serveFolder, startDemoService } from './bench_kit.mjs';
+import { buildBenchPage, longestTasks, median, p90, serveFolder, startDemoService, traced } from './bench_kit.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
@@ -108,43 +110,6 @@ async function timed(page, cdp, fn, arg) {
   return (await taskMs(cdp)) - t0;
 }
 
-/** Chromium's trace of whatever `fn` does: complete events and user-timing marks. */
-async function traced(cdp, fn) {
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' });
-  await fn();
-  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.end');
-  const { stream } = await done;
-  let text = '';
-  for (;;) {
-    const { data, eof } = await cdp.send('IO.read', { handle: stream });
-    text += data;
-    if (eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const json = JSON.parse(text);
-  return Array.isArray(json) ? json : json.traceEvents;
-}
-
-/** The longest main-thread task inside each marked step ("bench-step-N" ... "bench-step-end-N"). */
-function longestTasks(events, count) {
-  const marks = new Map(events.filter((e) => typeof e.name === 'string' && e.name.startsWith('bench-step-')).map((e) => [e.name, e]));
-  const first = marks.get('bench-step-0');
-  if (!first) return [];
-  const out = [];
-  for (let i = 0; i < count; i++) {
-    const a = marks.get(`bench-step-${i}`);
-    const b = marks.get(`bench-step-end-${i}`);
-    if (!a || !b) continue;
-    let most = 0;
-    for (const e of events) {
-      if (e.ph === 'X' && e.name === 'RunTask' && e.pid === first.pid && e.tid === first.tid && e.ts >= a.ts && e.ts <= b.ts) most = Math.max(most, e.dur / 1000);
-    }
-    out.push(most);
-  }
-  return out;
-}
-
 /**
  * Zoom steps and pans over the city: each step's main-thread time less the idle step's, and
  * (from a trace of the same steps) the longest single task in it, which is what holds a frame.
@@ -180,7 +145,8 @@ async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
 
 // ---- the app's screen -----------------------------------------------------------------------
 
-async function measureScreen(browser, url, fleet, reply) {
+/** A fresh phone signed in on the dashboard, whose vehicle-list requests from now on are held and answered in pairs with the reply. */
+async function signedInPage(browser, url, fleet, reply) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
   await routeTiles(context, '**/osm/**');
   const page = await context.newPage();
@@ -205,43 +171,67 @@ async function measureScreen(browser, url, fleet, reply) {
     held.push(route);
     if (held.length === 2) release();
   });
+  return { context, page, cdp, release };
+}
 
-  const opens = [];
+/** Opens the fleet map from the dashboard: ms from the vehicle-list reply's last byte to the frame after the first clusters. */
+async function openFleetMap(phone, reply) {
+  const { page, release } = phone;
+  const since = await page.evaluate(() => {
+    const w = window;
+    w.__firstCluster = undefined;
+    const t = performance.now();
+    const poll = () => {
+      const c = w.__corvantileMaps?.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed);
+      if (c && c.overlayLayers()[0]?.itemCount() > 0) requestAnimationFrame((at) => (w.__firstCluster = at));
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+    return t;
+  });
+  const fallback = setTimeout(release, 5000);
+  await page.getByRole('button', { name: 'Fleet map' }).click();
+  await page.waitForFunction(() => window.__firstCluster !== undefined, null, { timeout: 120000 });
+  clearTimeout(fallback);
+  const r = await page.evaluate(
+    ([from, path]) => {
+      const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path) && e.startTime >= from);
+      const last = Math.max(...replies.map((e) => e.responseEnd));
+      const s = window.__corvantileMaps.get('fleet-cluster');
+      return { ms: window.__firstCluster - last, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
+    },
+    [since, VEHICLES_PATH],
+  );
+  if (r.replies !== 2 || r.items !== reply.count) throw new Error(`fleet map open: ${r.replies} replies, ${r.items} vehicles on the map (want 2 and ${reply.count})`);
+  await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
+  return r;
+}
+
+async function closeFleetMap(page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-testid=dashboard-map]').waitFor({ state: 'detached' });
+}
+
+/**
+ * Cold: the first open of the fleet map in a fresh page, OPENS times. Warm: OPENS more opens in
+ * the last of those pages, after the first; then the steps over the city.
+ */
+async function measureScreen(browser, url, fleet, reply) {
+  const cold = [];
+  const warm = [];
+  let phone = null;
   let buildMs = NaN;
   for (let i = 0; i < OPENS; i++) {
-    const since = await page.evaluate(() => {
-      const w = window;
-      w.__firstCluster = undefined;
-      const t = performance.now();
-      const poll = () => {
-        const c = w.__corvantileMaps?.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed);
-        if (c && c.overlayLayers()[0]?.itemCount() > 0) requestAnimationFrame((at) => (w.__firstCluster = at));
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-      return t;
-    });
-    const fallback = setTimeout(release, 5000);
-    await page.getByRole('button', { name: 'Fleet map' }).click();
-    await page.waitForFunction(() => window.__firstCluster !== undefined, null, { timeout: 120000 });
-    clearTimeout(fallback);
-    const r = await page.evaluate(
-      ([from, path]) => {
-        const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path) && e.startTime >= from);
-        const last = Math.max(...replies.map((e) => e.responseEnd));
-        const s = window.__corvantileMaps.get('fleet-cluster');
-        return { ms: window.__firstCluster - last, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
-      },
-      [since, VEHICLES_PATH],
-    );
-    if (r.replies !== 2 || r.items !== reply.count) throw new Error(`fleet map open ${i}: ${r.replies} replies, ${r.items} vehicles on the map (want 2 and ${reply.count})`);
-    opens.push(r.ms);
+    if (phone) await phone.context.close();
+    phone = await signedInPage(browser, url, fleet, reply);
+    cold.push((await openFleetMap(phone, reply)).ms);
+  }
+  const { page, cdp } = phone;
+  for (let i = 0; i < OPENS; i++) {
+    await closeFleetMap(page);
+    const r = await openFleetMap(phone, reply);
+    warm.push(r.ms);
     buildMs = r.buildMs;
-    await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
-    if (i < OPENS - 1) {
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.locator('[data-testid=dashboard-map]').waitFor({ state: 'detached' });
-    }
   }
   const box = await page.locator('[data-testid=cluster-map-view]').boundingBox();
   const find = "window.__corvantileMaps.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed)";
@@ -254,38 +244,41 @@ async function measureScreen(browser, url, fleet, reply) {
     new Function('[x, y]', `return ${find}.moveCamera({ kind: 'scrollBy', x, y }).then(() => ${frames});`),
     new Function(`return ${frames};`),
   );
-  await context.close();
-  return { opens, zooms, pans, zoomTasks, panTasks, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
+  await phone.context.close();
+  return { cold, warm, zooms, pans, zoomTasks, panTasks, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
 }
 
 // ---- the peer -------------------------------------------------------------------------------
 
+/** As ours: cold, the first open in a fresh page, OPENS times; warm, OPENS more opens in the last page; then the steps. */
 async function measurePeer(browser, url, reply, size, demoOrigin) {
-  const opens = [];
-  let result = null;
+  const cold = [];
+  const warm = [];
+  let page = null;
+  let cdp = null;
   for (let i = 0; i < OPENS; i++) {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    if (page) await page.close();
+    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
     await routeTiles(page.context(), '**/osm/**');
-    const cdp = await page.context().newCDPSession(page);
+    cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
     const tiles = TILES === 'demo' ? `${demoOrigin}/osm/{s}/{z}/{x}/{y}.png` : PEER_TILES;
     await page.evaluate(([text, w, h, start, t]) => window.bench.setupReply(text, w, h, start, 3, 15, t), [reply.text, size.width, size.height, START, tiles]);
-    opens.push(await page.evaluate(() => window.run.open()));
-    if (i === OPENS - 1) {
-      result = await steps(
-        page,
-        cdp,
-        ([lat, lng, z]) => window.run.moveTo(lat, lng, z),
-        (z) => window.run.zoomTo(z),
-        ([x, y]) => window.run.panBy(x, y),
-        () => window.run.idle(),
-      );
-    }
-    await page.close();
+    cold.push(await page.evaluate(() => window.run.open()));
   }
-  return { opens, ...result };
+  for (let i = 0; i < OPENS; i++) warm.push(await page.evaluate(() => window.run.open()));
+  const result = await steps(
+    page,
+    cdp,
+    ([lat, lng, z]) => window.run.moveTo(lat, lng, z),
+    (z) => window.run.zoomTo(z),
+    ([x, y]) => window.run.panBy(x, y),
+    () => window.run.idle(),
+  );
+  await page.close();
+  return { cold, warm, ...result };
 }
 
 // ---- report ---------------------------------------------------------------------------------
@@ -326,8 +319,10 @@ async function main() {
         `Fleet map, cluster tile map: ${reply.count} vehicles (${fleet.user}, ${(reply.text.length / 1e6).toFixed(1)} MB reply), ${ours.size.width} x ${ours.size.height} map, tiles: ${TILES}, headless Chromium`,
       );
       console.log(`${''.padEnd(34)}${'ours'.padStart(10)}   ${'target'.padEnd(16)}${''.padEnd(6)}${'markercluster'.padStart(10)}${'mc/ours'.padStart(8)}`);
-      row(`open to first cluster, first`, ours.opens[0], TARGET.open, peer.opens[0]);
-      row(`open to first cluster, median`, median(ours.opens), TARGET.open, median(peer.opens));
+      row('open to first cluster, cold, median', median(ours.cold), TARGET.open, median(peer.cold));
+      row('open to first cluster, cold, most', Math.max(...ours.cold), TARGET.open, Math.max(...peer.cold));
+      row('open to first cluster, warm, median', median(ours.warm), TARGET.open, median(peer.warm));
+      row('open to first cluster, warm, most', Math.max(...ours.warm), TARGET.open, Math.max(...peer.warm));
       row('zoom step, main thread, median', median(ours.zooms), TARGET.frame, median(peer.zooms));
       row('zoom step, main thread, 90th pct', p90(ours.zooms), TARGET.frame, p90(peer.zooms));
       row('zoom step, longest task, median', median(ours.zoomTasks), TARGET.frame, median(peer.zoomTasks));
@@ -336,7 +331,9 @@ async function main() {
       row('pan, main thread, 90th pct', p90(ours.pans), TARGET.frame, p90(peer.pans));
       row('pan, longest task, median', median(ours.panTasks), TARGET.frame, median(peer.panTasks));
       row('pan, longest task, most', Math.max(...ours.panTasks), TARGET.frame, Math.max(...peer.panTasks));
-      console.log(`  (${OPENS} opens each; of ours, the cluster index build took ${ours.buildMs.toFixed(1)} ms on the last open; steps over ${CITY.latitude}, ${CITY.longitude}, zooms ${LEVELS[0]}-15)`);
+      console.log(
+        `  (cold: the first open in each of ${OPENS} fresh pages; warm: ${OPENS} more opens in the last page; of ours, the cluster index build took ${ours.buildMs.toFixed(1)} ms on the last open; steps over ${CITY.latitude}, ${CITY.longitude}, zooms ${LEVELS[0]}-15)`,
+      );
     }
   } finally {
     await browser.close();

@@ -31,9 +31,11 @@ async function measure(browser, url, kind, n) {
   const idle = [];
   for (let i = 0; i < 8; i++) idle.push(await timed(() => window.bench.idle()));
   const base = median(idle);
+  // A drag round a square of 300 px, 30 px a frame: it leaves whatever the last drawing covered
+  // now and then, so frames that draw again are among those timed.
   const pans = [];
-  for (let round = 0; round < 3; round++) {
-    for (const [x, y] of [[40, 0], [0, 40], [-40, 0], [0, -40], [25, 25], [-25, -25]]) pans.push(Math.max(0, (await timed(([a, b]) => window.bench.panBy(a, b), [x, y])) - base));
+  for (const [x, y] of [[30, 0], [0, 30], [-30, 0], [0, -30]]) {
+    for (let i = 0; i < 10; i++) pans.push(Math.max(0, (await timed(([a, b]) => window.bench.panBy(a, b), [x, y])) - base));
   }
   const zooms = [];
   for (let round = 0; round < 2; round++) {

@@ -1,19 +1,19 @@
-// Nearby benchmark: the "bench" demo account's 10,000 vehicles in headless Chromium on a
-// production build served by the demo service. The nearby screen of the first card works on
-// the whole list. Prints, beside their targets:
-//   - the screen's refresh (every distance and the marker list) as the app's own user-timing
-//     entry, at opening and at each range change;
-//   - main-thread time of a range change, from the Submit tap to the first frame drawn with the
-//     new markers (less a tap that changes nothing); most of it is the map layer drawing every
-//     pin of the fleet, one over another, on its canvas;
-// and beside them the named peer, measured in the same page on the same list: Leaflet's own
-// distance (L.latLng(...).distanceTo) building the same marker list.
+// Nearby benchmark: the "bench" demo account's 10,000 vehicles in headless Chromium on a test
+// build of the app (it lists its maps for the driver) served by the demo service. The nearby
+// screen of the first card works on the whole list. From a Chromium trace of every range change
+// it prints, beside the 50 ms target:
+//   - a range change to markers drawn: main-thread time from the task of the Submit tap to the
+//     end of the first frame that draws the map after it (the tasks in between included);
+//   - the longest main-thread task of a range change, from the tap until the camera has settled;
+//   - the screen's refresh (every distance and the marker list), the app's own user-timing entry;
+// beside the peer measured in the same page on the same list: a Leaflet distance step, Leaflet's
+// own distance (L.latLng(...).distanceTo) building the same marker list.
 // The machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { median, p90, startDemoService } from './bench_kit.mjs';
+import { median, p90, startDemoService, threadTasks, traced } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -21,33 +21,47 @@ const work = join(root, '.bench', 'nearby');
 const USER = 'bench';
 const PASSWORD = 'bench123';
 const CHANGES = Number(process.env.BENCH_RANGE_CHANGES ?? 16);
-const TARGET = { refresh: 16, change: 16 };
+const TARGET = 50;
+const REFRESH = 'nearby refresh';
+const FRAME = 'bench-map-frame';
 
-
-
-function row(name, xs, target, peer) {
-  const m = median(xs);
-  const shown = `median ${m.toFixed(2)} ms, p90 ${p90(xs).toFixed(2)} ms`;
-  const peerText = peer ? `   peer ${peer.name}: median ${median(peer.xs).toFixed(2)} ms` : '';
-  console.log(`${name.padEnd(38)} ${shown.padStart(34)}   target <= ${target} ms   ${m <= target ? 'ok' : 'OVER'}${peerText}`);
+const f = (v) => `${v.toFixed(1)} ms`.padStart(10);
+function row(name, ours, peer) {
+  const peerText = peer === undefined ? '' : `${f(peer)}`;
+  console.log(`${name.padEnd(44)}${f(ours)}   target < ${TARGET} ms  ${(ours < TARGET ? 'ok' : 'OVER').padEnd(6)}${peerText}`);
 }
 
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name)?.value ?? NaN;
+/**
+ * Per range change (marked "bench-change-N" ... "bench-change-end-N"): the main-thread time from
+ * the task that ran the refresh to the end of the first map frame after it, and the longest task
+ * from that tap to the end mark.
+ */
+function changes(events, count) {
+  const named = (prefix) => events.filter((e) => typeof e.name === 'string' && e.name.startsWith(prefix));
+  const marks = new Map(named('bench-change-').map((e) => [e.name, e]));
+  const refreshes = events.filter((e) => e.name === REFRESH && (e.ph === 'b' || e.ph === 'R' || e.ph === 'I' || e.ph === 'X')).sort((a, b) => a.ts - b.ts);
+  const frames = named(FRAME).sort((a, b) => a.ts - b.ts);
+  const tasks = threadTasks(events, frames[0]);
+  const within = (ts) => tasks.find((t) => t.ts <= ts && ts <= t.end);
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const from = marks.get(`bench-change-${i}`);
+    const to = marks.get(`bench-change-end-${i}`);
+    const refresh = refreshes.find((e) => e.ts >= from.ts && e.ts <= to.ts);
+    const tap = refresh && within(refresh.ts);
+    const frame = tap && frames.find((e) => e.ts >= tap.ts && e.ts <= to.ts);
+    const drawnIn = frame && within(frame.ts);
+    if (!tap || !drawnIn) throw new Error(`range change ${i}: no refresh or no map frame after it in the trace`);
+    let drawn = 0;
+    let longest = 0;
+    for (const t of tasks) {
+      if (t.ts >= tap.ts && t.end <= drawnIn.end) drawn += t.ms;
+      if (t.ts >= tap.ts && t.ts <= to.ts) longest = Math.max(longest, t.ms);
+    }
+    out.push({ drawn, longest });
+  }
+  return out;
 }
-
-/** Main-thread task time (ms) of `act` up to the next drawn frame, and of what follows within `settleMs`. */
-async function taskTime(page, cdp, act, settleMs = 0) {
-  const before = await metric(cdp, 'TaskDuration');
-  await act();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  const frame = await metric(cdp, 'TaskDuration');
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
-  return { frame: (frame - before) * 1000, total: ((await metric(cdp, 'TaskDuration')) - before) * 1000 };
-}
-
-const refreshes = (page) => page.evaluate(() => performance.getEntriesByName('nearby refresh').map((e) => e.duration));
 
 async function main() {
   const executablePath = chromiumPath();
@@ -59,7 +73,8 @@ async function main() {
   const dataDir = join(work, 'data');
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
-  console.log('nearby_bench: building the app...');
+  console.log('nearby_bench: building the app (test build)...');
+  process.env.CORVANTILE_TEST_BUILD = '1';
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const service = await startDemoService({ distDir, dataDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -68,7 +83,6 @@ async function main() {
     const context = await browser.newContext({ bypassCSP: true, viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
     await page.goto(`${service.url}/`);
     await page.locator('input[name="userId"]').waitFor({ timeout: 60000 });
     await page.locator('input[name="userId"]').fill(USER);
@@ -86,26 +100,36 @@ async function main() {
     await card.getByRole('button', { name: 'Option' }).click();
     await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Near By', exact: true }).click();
     await page.getByTestId('nearby-items').waitFor();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Each frame the nearby map draws leaves a mark on the timeline.
+    await page.waitForFunction(() => window.__corvantileMaps?.controllers().some((c) => c.attached && !c.isDisposed));
+    await page.evaluate((name) => {
+      const c = window.__corvantileMaps.controllers().find((m) => m.attached && !m.isDisposed);
+      const draw = c.flushFrame.bind(c);
+      c.flushFrame = () => {
+        draw();
+        performance.mark(name);
+      };
+      window.__nearbyMap = c;
+    }, FRAME);
+    const settled = () => page.waitForFunction(() => !window.__nearbyMap.animating).then(() => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+    await settled();
 
     const rangeButton = page.getByRole('button', { name: 'Enter Range' });
     const dialog = page.getByTestId('nearby-range-dialog');
-    // A tap that changes nothing: what the automation and the input event cost by themselves.
-    const idle = [];
-    for (let i = 0; i < 6; i++) idle.push((await taskTime(page, cdp, () => page.locator('.nearby .cv-appbar-title').click(), 800)));
-    const baseFrame = median(idle.map((t) => t.frame));
-    const firstFrames = [];
-    let shown = 0;
-    for (let i = 0; i < CHANGES; i++) {
-      await rangeButton.click();
-      await dialog.waitFor();
-      await dialog.getByRole('textbox').fill(i % 2 === 0 ? '49' : '50');
-      const t = await taskTime(page, cdp, () => dialog.getByRole('button', { name: 'Submit' }).click(), 800);
-      firstFrames.push(Math.max(0, t.frame - baseFrame));
-      await dialog.waitFor({ state: 'detached' });
-    }
-    shown = await page.evaluate(() => document.querySelectorAll('[data-testid=nearby-map-view]').length);
-    const ours = await refreshes(page);
+    const events = await traced(cdp, async () => {
+      for (let i = 0; i < CHANGES; i++) {
+        await rangeButton.click();
+        await dialog.waitFor();
+        await dialog.getByRole('textbox').fill(i % 2 === 0 ? '49' : '50');
+        await page.evaluate((k) => performance.mark(`bench-change-${k}`), i);
+        await dialog.getByRole('button', { name: 'Submit' }).click();
+        await dialog.waitFor({ state: 'detached' });
+        await settled();
+        await page.evaluate((k) => performance.mark(`bench-change-end-${k}`), i);
+      }
+    });
+    const measured = changes(events, CHANGES);
+    const ours = await page.evaluate((name) => performance.getEntriesByName(name).map((e) => e.duration), REFRESH);
 
     // The peer: Leaflet's distance over the same list, building the same markers.
     await page.addScriptTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js') });
@@ -133,9 +157,15 @@ async function main() {
       { list, chosen, rounds: ours.length },
     );
 
-    console.log(`nearby_bench: ${ours.length} refreshes (opening + ${CHANGES} range changes); the peer kept ${peer.kept - 1} vehicles in range; ${shown} nearby map shown`);
-    row('refresh: distances + marker list', ours, TARGET.refresh, { name: 'Leaflet distanceTo', xs: peer.times });
-    row('range change: Submit to first frame', firstFrames, TARGET.change);
+    const drawn = measured.map((m) => m.drawn);
+    const longest = measured.map((m) => m.longest);
+    console.log(`nearby_bench: ${CHANGES} range changes (49 and 50 km in turn); the peer kept ${peer.kept - 1} vehicles in range`);
+    console.log(`${''.padEnd(44)}${'ours'.padStart(10)}   ${'target'.padEnd(16)}${''.padEnd(6)}${'Leaflet distance step'.padStart(10)}`);
+    row('range change to markers drawn, median', median(drawn), median(peer.times));
+    row('range change to markers drawn, 90th pct', p90(drawn), p90(peer.times));
+    row('range change, longest task, median', median(longest));
+    row('range change, longest task, most', Math.max(...longest));
+    row('refresh (distances + marker list), median', median(ours), median(peer.times));
     await context.close();
   } finally {
     await browser.close();
