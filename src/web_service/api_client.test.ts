@@ -237,11 +237,14 @@ describe('logging', () => {
     for (const secret of ['hunter2-pass', token, 'reply-secret-token', 'push-token-ABCDEF']) expect(log).not.toContain(secret);
   });
 
-  it('keeps only the head of a very long reply in the log', async () => {
-    stub.handler = (_req, res) => sendJson(res, 200, okEnvelope('x'.repeat(100_000)));
+  it.each([
+    ['a long data text', okEnvelope('x'.repeat(100_000)), /\.\.\. \(\d+ more characters\)/],
+    ['a long list', { success: true, code: 200, msg: '', rows: Array.from({ length: 5000 }, (_, i) => ({ vid: i })) }, /\.\.\. \(4800 more rows\)/],
+  ])('keeps only the head of a very long reply in the log: %s', async (_name, body, tail) => {
+    stub.handler = (_req, res) => sendJson(res, 200, body);
     await new RestApiClient().vehicles();
     const logged = logBuffer.lines().filter((l) => !l.startsWith('Interceptors') || l.startsWith('InterceptorsWrapper:Response')).join('');
     expect(logged.length).toBeLessThan(20_000);
-    expect(logged).toContain('more characters)');
+    expect(logged).toMatch(tail);
   });
 });

@@ -40,10 +40,10 @@ function isSignInReply(url: string): boolean {
   return url.endsWith('/' + LOGIN_PATH);
 }
 
-function replyText(data: unknown): string {
+function replyText(data: unknown, replacer?: (key: string, value: unknown) => unknown): string {
   if (typeof data === 'string') return data;
   try {
-    return JSON.stringify(data) ?? 'null';
+    return JSON.stringify(data, replacer) ?? 'null';
   } catch {
     return String(data);
   }
@@ -53,9 +53,28 @@ function replyText(data: unknown): string {
 const LOGGED_REPLY_CHARS = 16_000;
 
 function loggedReply(data: unknown): string {
-  const text = replyText(data);
-  return text.length <= LOGGED_REPLY_CHARS ? text : `${text.slice(0, LOGGED_REPLY_CHARS)} ... (${text.length - LOGGED_REPLY_CHARS} more characters)`;
+  // Texts and lists inside the reply (a vehicle list's data text) are cut before it is written
+  // out: writing megabytes out again to keep their head would cost more than the request did.
+  let cut = 0;
+  let rows = 0;
+  const text = replyText(data, (_key, value) => {
+    if (typeof value === 'string' && value.length > LOGGED_REPLY_CHARS) {
+      cut += value.length - LOGGED_REPLY_CHARS;
+      return value.slice(0, LOGGED_REPLY_CHARS);
+    }
+    if (Array.isArray(value) && value.length > LOGGED_REPLY_ROWS) {
+      rows += value.length - LOGGED_REPLY_ROWS;
+      return value.slice(0, LOGGED_REPLY_ROWS);
+    }
+    return value;
+  });
+  const more = Math.max(0, text.length - LOGGED_REPLY_CHARS) + cut;
+  if (more === 0 && rows === 0) return text;
+  return `${text.slice(0, LOGGED_REPLY_CHARS)} ... (${more > 0 ? `${more} more characters` : ''}${more > 0 && rows > 0 ? ', ' : ''}${rows > 0 ? `${rows} more rows` : ''})`;
 }
+
+/** Rows of a list kept for the log: enough to fill its head. */
+const LOGGED_REPLY_ROWS = 200;
 
 export class RestApiClient {
   readonly apiBaseUrl: string;
