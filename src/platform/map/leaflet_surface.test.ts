@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CameraPosition, CameraUpdate, resolveCameraUpdate } from './camera';
-import { LeafletSurface, OVERLAY_MARGIN, OVERLAY_STRIP } from './leaflet_surface';
+import { LeafletSurface, OVERLAY_MARGIN } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
 
 let host: HTMLDivElement;
@@ -116,7 +116,6 @@ describe('LeafletSurface', () => {
 
   describe('the overlay canvas', () => {
     const M = OVERLAY_MARGIN;
-    const S = OVERLAY_STRIP;
     const limits = { minZoom: 2, maxZoom: 21 };
     const pan = (c: CameraPosition, x: number, y: number) => resolveCameraUpdate(CameraUpdate.scrollBy(x, y), c, { width: 300, height: 400 }, limits);
     let getContext: PropertyDescriptor | undefined;
@@ -137,22 +136,24 @@ describe('LeafletSurface', () => {
       expect(pass?.parts).toEqual([{ x0: M, y0: M, x1: M + 300, y1: M + 400 }]);
     });
 
-    it('a pan moves the drawing and draws what it uncovers, and a strip more; back over drawn ground it draws nothing', () => {
+    it('a pan moves the drawing and draws the margin it uncovers; over drawn ground it draws nothing', () => {
       surface = new LeafletSurface(host, camera(10));
       const first = camera(10);
       surface.overlayPass(first, true);
       const east = pan(first, 30, 0);
       const pass = surface.overlayPass(east, false);
-      // Still the first camera's drawing, moved 30 to the left.
+      // Still the first camera's drawing, moved 30 to the left; the right margin drawn out to its edge.
       expect(pass?.camera).toEqual(first);
       expect(surface.canvas.style.transform).toBe('translate(-30px, 0px)');
-      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: M + 300 + 30 + S, y1: M + 400 }]);
+      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: 2 * M + 300, y1: M + 400 }]);
       expect(surface.overlayPass(pan(east, -20, 0), false)?.parts).toEqual([]);
-      // Down and to the right: the strip on the right runs the new height, the one below the old width.
-      const diag = surface.overlayPass(pan(east, 20 + S, 10), false);
+      expect(surface.overlayPass(pan(east, M - 30, 0), false)?.parts).toEqual([]);
+      // Up and to the left: the strip on the left runs the new height, the one above the old width.
+      const diag = surface.overlayPass(pan(first, -10, -20), false);
+      expect(surface.canvas.style.transform).toBe('translate(10px, 20px)');
       expect(diag?.parts).toEqual([
-        { x0: M + 300 + 30 + S, y0: M, x1: 2 * M + 300, y1: M + 400 + 10 + S },
-        { x0: M, y0: M + 400, x1: M + 300 + 30 + S, y1: M + 400 + 10 + S },
+        { x0: 0, y0: 0, x1: M, y1: M + 400 },
+        { x0: M, y0: 0, x1: 2 * M + 300, y1: M },
       ]);
     });
 

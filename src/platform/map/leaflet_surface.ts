@@ -84,12 +84,11 @@ class SeamlessTileLayer extends L.TileLayer {
 }
 
 /**
- * Logical pixels the overlay canvas reaches past each edge of the map. A pan moves the canvas
- * and draws only what it uncovers, in strips at least OVERLAY_STRIP wide; a pan past the margin,
- * or any other change, draws the overlay afresh, and then only over the map itself.
+ * Logical pixels the overlay canvas reaches past each edge of the map. A pan moves the canvas,
+ * and one that uncovers ground not drawn yet draws the margin on that side out to its edge; a pan
+ * past the margin, or any other change, draws the overlay afresh, and then only over the map.
  */
 export const OVERLAY_MARGIN = 128;
-export const OVERLAY_STRIP = 64;
 
 const NOTHING: Rect = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
@@ -304,16 +303,16 @@ export class LeafletSurface implements MapSurface {
   }
 
   /**
-   * The drawn part grown to cover what the map shows now (and a strip beyond, so the next frames
-   * of the pan find it drawn): the strips added, which tile the growth.
+   * The drawn part grown to the canvas's edge on each side where the map now shows ground not
+   * drawn, so the next frames of the pan find it drawn: the strips added, which tile the growth.
    */
   private uncover(shown: Rect, size: Size): Rect[] {
     const d = this.drawn;
     const n: Rect = {
-      x0: shown.x0 < d.x0 ? Math.max(0, shown.x0 - OVERLAY_STRIP) : d.x0,
-      y0: shown.y0 < d.y0 ? Math.max(0, shown.y0 - OVERLAY_STRIP) : d.y0,
-      x1: shown.x1 > d.x1 ? Math.min(size.width, shown.x1 + OVERLAY_STRIP) : d.x1,
-      y1: shown.y1 > d.y1 ? Math.min(size.height, shown.y1 + OVERLAY_STRIP) : d.y1,
+      x0: shown.x0 < d.x0 ? 0 : d.x0,
+      y0: shown.y0 < d.y0 ? 0 : d.y0,
+      x1: shown.x1 > d.x1 ? size.width : d.x1,
+      y1: shown.y1 > d.y1 ? size.height : d.y1,
     };
     const parts: Rect[] = [];
     if (n.x0 < d.x0) parts.push({ x0: n.x0, y0: n.y0, x1: d.x0, y1: n.y1 });
