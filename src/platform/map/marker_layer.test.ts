@@ -179,6 +179,39 @@ describe('MarkerLayer drawing', () => {
   });
 });
 
+describe('MarkerLayer.replaceAll', () => {
+  const at = (lng: number) => ({ latitude: CENTRE.latitude, longitude: CENTRE.longitude + lng });
+  const tap = () => undefined;
+  const a = { id: 'a', position: at(0) };
+  const b = { id: 'b', position: at(0.01) };
+  const c = { id: 'c', position: at(0.02) };
+  it.each<[string, MarkerOptions[], boolean, string[]]>([
+    ['the same objects', [a, b, c], false, ['a', 'b', 'c']],
+    ['the same content in new objects', [{ ...a }, { ...b }, { ...c }], false, ['a', 'b', 'c']],
+    ['one left out', [a, c], true, ['a', 'c']],
+    ['one moved', [a, { ...b, position: at(0.15) }, c], true, ['a', 'b', 'c']],
+    ['one moved and one left out', [a, { ...b, position: at(0.15) }], true, ['a', 'b']],
+    ['one more, last', [a, b, c, { id: 'd', position: at(0.03) }], true, ['a', 'b', 'c', 'd']],
+    ['a new tap', [a, { ...b, onTap: tap }, c], true, ['a', 'b', 'c']],
+    ['a repeated id, the later one winning', [a, b, c, { ...a, position: at(0.17) }], true, ['a', 'b', 'c']],
+    ['a new one in front, drawn last', [{ id: 'z', position: at(0.04) }, c, b, a], true, ['a', 'b', 'c', 'z']],
+    ['none', [], true, []],
+  ])('%s', (_name, next, changed, order) => {
+    const layer = new MarkerLayer(fakePictures());
+    layer.replaceAll([a, b, c]);
+    expect(layer.replaceAll(next)).toBe(changed);
+    // The set is the list's, the latest object of each id; drawing order keeps the old markers' places.
+    const last = new Map(next.map((m) => [m.id, m]));
+    expect(layer.all().map((m) => m.id).sort()).toEqual([...last.keys()].sort());
+    for (const m of layer.all()) expect(m).toBe(last.get(m.id));
+    const { ctx, drawn } = recordingContext();
+    const view = frame();
+    layer.draw(ctx, view);
+    const byCorner = new Map(layer.markerSnapshots(view).map((m) => [`${Math.round((m.screen.x - 13) * DPR)},${Math.round((m.screen.y - 40) * DPR)}`, m.id]));
+    expect(drawn.map((d) => byCorner.get(`${d.corners[0].x},${d.corners[0].y}`))).toEqual(order);
+  });
+});
+
 describe('MarkerLayer leaving out what cannot show', () => {
   // Sprites of 26 x 40 (52 x 80 device pixels) with an opaque middle, a half-clear rim and clear
   // corners; three shapes, so stacks hold different pictures.

@@ -7,7 +7,7 @@ import type { LatLng, Point, Size } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
 import { cellsOf, type PictureCache, type Sprite, type SpriteCells } from './pictures';
-import { diffMarkers, type MarkerOptions, pictureKey } from './shapes';
+import { type MarkerOptions, pictureKey, sameMarker } from './shapes';
 
 interface Entry {
   m: MarkerOptions;
@@ -18,13 +18,15 @@ interface Entry {
   key: string;
   /** Markers with equal looks (picture, turn, anchor) and full opacity share this; '' for translucent ones. */
   looks: string;
+  /** The last `replaceAll` that named it. */
+  pass: number;
 }
 
-function entryOf(m: MarkerOptions, seq: number): Entry {
+function entryOf(m: MarkerOptions, seq: number, pass = 0): Entry {
   const key = pictureKey(m.picture);
   const alpha = m.alpha ?? 1;
   const looks = alpha === 1 ? `${key}|${m.rotation ?? 0}|${m.flat ? 1 : 0}|${m.anchor?.x ?? 0.5}|${m.anchor?.y ?? 1}` : '';
-  return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks };
+  return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks, pass };
 }
 
 /** Side of the squares that remember which marker was drawn last over them, logical pixels. */
@@ -85,6 +87,7 @@ export class MarkerLayer implements OverlayLayer {
   private entries = new Map<string, Entry>();
   private order: Entry[] | null = null;
   private seq = 0;
+  private pass = 0;
   private readonly pt: Point = { x: 0, y: 0 };
 
   constructor(private readonly pictures: PictureCache) {}
@@ -107,7 +110,7 @@ export class MarkerLayer implements OverlayLayer {
     if (old) {
       if (old.m === m) return false;
       if ((old.m.zIndex ?? 0) !== (m.zIndex ?? 0)) this.order = null;
-      Object.assign(old, entryOf(m, old.seq));
+      Object.assign(old, entryOf(m, old.seq, old.pass));
       return true;
     }
     this.entries.set(m.id, entryOf(m, this.seq++));
@@ -128,20 +131,39 @@ export class MarkerLayer implements OverlayLayer {
     return had;
   }
 
-  /** Makes the set equal to the list; unchanged markers keep their sprites and drawing order. */
+  /**
+   * Makes the set equal to the list (a repeated id counts once, the later entry winning);
+   * unchanged markers keep their sprites and drawing order. One pass over the list, marking
+   * each entry it names: a fleet's list handed again is not copied into maps to compare.
+   */
   replaceAll(list: readonly MarkerOptions[]): boolean {
-    const current = new Map<string, MarkerOptions>();
-    for (const [id, e] of this.entries) current.set(id, e.m);
-    const d = diffMarkers(current, list);
-    for (const id of d.removed) this.remove(id);
-    for (const m of d.changed) this.put(m);
-    for (const m of d.added) this.put(m);
-    // Same content under a new object: keep the newest one (its callbacks) without a redraw.
+    const mark = ++this.pass;
+    let changed = false;
+    let named = 0;
     for (const m of list) {
       const e = this.entries.get(m.id);
-      if (e && e.m !== m) e.m = m;
+      if (!e) {
+        this.put(m);
+        (this.entries.get(m.id) as Entry).pass = mark;
+        named++;
+        changed = true;
+        continue;
+      }
+      if (e.pass !== mark) {
+        e.pass = mark;
+        named++;
+      }
+      if (e.m === m) continue;
+      // Same content under a new object: keep the newest one (its callbacks) without a redraw.
+      if (sameMarker(e.m, m)) e.m = m;
+      else changed = this.put(m) || changed;
     }
-    return d.added.length + d.changed.length + d.removed.length > 0;
+    if (named < this.entries.size) {
+      for (const [id, e] of this.entries) if (e.pass !== mark) this.entries.delete(id);
+      this.order = null;
+      changed = true;
+    }
+    return changed;
   }
 
   private sorted(): Entry[] {

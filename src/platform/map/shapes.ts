@@ -52,7 +52,8 @@ export interface MarkerDiff<T extends { id: string }> {
   removed: string[];
 }
 
-function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
+/** Whether two markers show the same, and take a tap the same way. */
+export function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
   return (
     a.position.latitude === b.position.latitude &&
     a.position.longitude === b.position.longitude &&
