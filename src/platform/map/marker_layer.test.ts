@@ -196,9 +196,14 @@ describe('MarkerLayer.replaceAll', () => {
     ['a repeated id, the later one winning', [a, b, c, { ...a, position: at(0.17) }], true, ['a', 'b', 'c']],
     ['a new one in front, drawn last', [{ id: 'z', position: at(0.04) }, c, b, a], true, ['a', 'b', 'c', 'z']],
     ['none', [], true, []],
+    ['one left out, one added under the rest', [a, c, { id: 'd', position: at(0.03), zIndex: -1 }], true, ['d', 'a', 'c']],
+    ['one raised over the rest, one left out', [{ ...b, zIndex: 2 }, a], true, ['a', 'b']],
+    ['the same markers in another order', [c, a, { ...b }], false, ['a', 'b', 'c']],
   ])('%s', (_name, next, changed, order) => {
     const layer = new MarkerLayer(fakePictures());
     layer.replaceAll([a, b, c]);
+    // Drawn once, so the layer has an order to keep.
+    layer.draw(recordingContext().ctx, frame());
     expect(layer.replaceAll(next)).toBe(changed);
     // The set is the list's, the latest object of each id; drawing order keeps the old markers' places.
     const last = new Map(next.map((m) => [m.id, m]));

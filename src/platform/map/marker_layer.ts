@@ -20,13 +20,15 @@ interface Entry {
   looks: string;
   /** The last `replaceAll` that named it. */
   pass: number;
+  /** Still on the layer (the drawing order drops those that are not at its next use). */
+  live: boolean;
 }
 
 function entryOf(m: MarkerOptions, seq: number, pass = 0): Entry {
   const key = pictureKey(m.picture);
   const alpha = m.alpha ?? 1;
   const looks = alpha === 1 ? `${key}|${m.rotation ?? 0}|${m.flat ? 1 : 0}|${m.anchor?.x ?? 0.5}|${m.anchor?.y ?? 1}` : '';
-  return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks, pass };
+  return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks, pass, live: true };
 }
 
 /** Side of the squares that remember which marker was drawn last over them, logical pixels. */
@@ -85,7 +87,10 @@ export function spriteContains(pt: Point, x: number, y: number, rot: number, w: 
 
 export class MarkerLayer implements OverlayLayer {
   private entries = new Map<string, Entry>();
+  /** Drawing order: by z-index, then as added; null when it must be sorted again. */
   private order: Entry[] | null = null;
+  /** Entries in `order` have left the layer since it was last used. */
+  private pruned = false;
   private seq = 0;
   private pass = 0;
   private readonly pt: Point = { x: 0, y: 0 };
@@ -113,15 +118,27 @@ export class MarkerLayer implements OverlayLayer {
       Object.assign(old, entryOf(m, old.seq, old.pass));
       return true;
     }
-    this.entries.set(m.id, entryOf(m, this.seq++));
-    this.order = null;
+    const e = entryOf(m, this.seq++);
+    this.entries.set(m.id, e);
+    // Added last, it is drawn last unless a marker already there stands higher.
+    const o = this.order;
+    const last = o?.[o.length - 1];
+    if (o && (!last || (last.m.zIndex ?? 0) <= (m.zIndex ?? 0))) o.push(e);
+    else this.order = null;
     return true;
   }
 
   remove(id: string): boolean {
-    const had = this.entries.delete(id);
-    if (had) this.order = null;
-    return had;
+    const e = this.entries.get(id);
+    if (!e) return false;
+    this.drop(id, e);
+    return true;
+  }
+
+  private drop(id: string, e: Entry): void {
+    this.entries.delete(id);
+    e.live = false;
+    this.pruned = true;
   }
 
   clear(): boolean {
@@ -159,8 +176,7 @@ export class MarkerLayer implements OverlayLayer {
       else changed = this.put(m) || changed;
     }
     if (named < this.entries.size) {
-      for (const [id, e] of this.entries) if (e.pass !== mark) this.entries.delete(id);
-      this.order = null;
+      for (const [id, e] of this.entries) if (e.pass !== mark) this.drop(id, e);
       changed = true;
     }
     return changed;
@@ -169,7 +185,10 @@ export class MarkerLayer implements OverlayLayer {
   private sorted(): Entry[] {
     if (!this.order) {
       this.order = [...this.entries.values()].sort((a, b) => (a.m.zIndex ?? 0) - (b.m.zIndex ?? 0) || a.seq - b.seq);
+    } else if (this.pruned) {
+      this.order = this.order.filter((e) => e.live);
     }
+    this.pruned = false;
     return this.order;
   }
 
