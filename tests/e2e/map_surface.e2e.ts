@@ -16,12 +16,12 @@ interface MapState {
   layers: { shown: { cluster: boolean; count?: number; screen: { x: number; y: number } }[] }[];
   mapType: string;
   camera: { zoom: number; bearing: number };
-  markers: { id: string; picture: string; screen: { x: number; y: number } }[];
+  markers: { id: string; picture: string; position: { latitude: number; longitude: number }; screen: { x: number; y: number }; anchor: { x: number; y: number }; size: { width: number; height: number } }[];
 }
 interface MapsApi {
   list(): MapState[];
   get(name: string): MapState | null;
-  controllers(): { moveCamera(u: unknown): Promise<void>; setMarkers(m: unknown[]): void; invalidateOverlay(): void }[];
+  controllers(): { name: string; moveCamera(u: unknown): Promise<void>; setMarkers(m: unknown[]): void; invalidateOverlay(): void }[];
 }
 type WithMaps = { __corvantileMaps?: MapsApi };
 
@@ -322,13 +322,37 @@ describe('the replay\'s event pop-up', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
     await overlayGone(page);
     await page.waitForFunction(() => (window as unknown as WithMaps).__corvantileMaps?.list().every((m) => !m.animating));
-    const s = await mapOf(page, 'trip-replay-map');
-    const overs = s.markers.filter((m) => m.picture.endsWith('overspeed.svg'));
-    // The one furthest from every other marker, so the tap lands on it alone.
-    const gap = (m: MapState['markers'][number]) => Math.min(...s.markers.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
-    const target = [...overs].sort((a, b) => gap(b) - gap(a))[0];
     const box = (await page.getByTestId('trip-replay-map').boundingBox()) as Box;
-    await page.mouse.click(box.x + target.screen.x, box.y + target.screen.y - 12);
+    const mapName = await page.getByTestId('trip-replay-map').getAttribute('data-map-name');
+    type M = MapState['markers'][number];
+    const middle = (m: M) => ({ x: m.screen.x + (0.5 - m.anchor.x) * m.size.width, y: m.screen.y + (0.5 - m.anchor.y) * m.size.height });
+    const covers = (o: M, p: { x: number; y: number }) => {
+      const [x0, y0] = [o.screen.x - o.anchor.x * o.size.width - 4, o.screen.y - o.anchor.y * o.size.height - 4];
+      return p.x >= x0 && p.x <= x0 + o.size.width + 8 && p.y >= y0 && p.y <= y0 + o.size.height + 8;
+    };
+    // Close in on the event markers one by one until one's middle stands clear of every other picture.
+    const events = (await mapOf(page, 'trip-replay-map')).markers.filter((m) => /(overspeed|stoppage)\.svg$/.test(m.picture));
+    let target: M | undefined;
+    for (const e of events.slice(0, 12)) {
+      await page.evaluate(
+        ([n, at]) =>
+          (window as unknown as WithMaps).__corvantileMaps
+            ?.controllers()
+            .find((c) => c.name === n)
+            ?.moveCamera({ kind: 'latLngZoom', target: at, zoom: 17 }),
+        [mapName, e.position] as const,
+      );
+      await page.waitForFunction(() => (window as unknown as WithMaps).__corvantileMaps?.list().every((m) => !m.animating));
+      const s = await mapOf(page, 'trip-replay-map');
+      const m = s.markers.find((x) => x.id === e.id) as M;
+      if (!s.markers.some((o) => o !== m && covers(o, middle(m)))) {
+        target = m;
+        break;
+      }
+    }
+    if (!target) throw new Error('no event marker stands clear of the others on the replay');
+    const tap = middle(target);
+    await page.mouse.click(box.x + tap.x, box.y + tap.y);
     const popup = page.getByTestId('replay-popup');
     await popup.waitFor();
     const size = (await popup.boundingBox()) as Box;
