@@ -17,11 +17,10 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildBenchPage, longestTasks, median, p90, serveFolder, startDemoService, traced } from './bench_kit.mjs';
+import { BENCH_TILE, buildBenchPage, longestTasks, median, p90, serveFolder, startDemoService, traced } from './bench_kit.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
@@ -48,40 +47,10 @@ const VEHICLES_PATH = '/newapi/company/AppDashboard';
 const TILES = process.env.BENCH_TILES ?? 'png';
 const PEER_TILES = 'http://{s}.tiles.bench/osm/{z}/{x}/{y}.png';
 
-/** A 256-pixel map tile: a light ground crossed by a few roads. */
-function tilePng() {
-  const size = 256;
-  const raw = Buffer.alloc((1 + size * 3) * size);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const road = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
-      const at = y * (1 + size * 3) + 1 + x * 3;
-      raw[at] = road ? 255 : 242;
-      raw[at + 1] = road ? 255 : 239;
-      raw[at + 2] = road ? 255 : 233;
-    }
-  }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-const TILE = tilePng();
-
 /** The tiles both maps draw, by BENCH_TILES. */
 async function routeTiles(context, pattern) {
   if (TILES === 'demo') return;
-  await context.route(pattern, (route) => (TILES === 'none' ? route.abort() : route.fulfill({ status: 200, contentType: 'image/png', body: TILE })));
+  await context.route(pattern, (route) => (TILES === 'none' ? route.abort() : route.fulfill({ status: 200, contentType: 'image/png', body: BENCH_TILE })));
 }
 
 

@@ -7,13 +7,15 @@
 //   - the longest main-thread task of a range change, from the tap until the camera has settled;
 //   - the screen's refresh (every distance and the marker list), the app's own user-timing entry;
 // beside the peer measured in the same page on the same list: a Leaflet distance step, Leaflet's
-// own distance (L.latLng(...).distanceTo) building the same marker list.
+// own distance (L.latLng(...).distanceTo) building the same marker list. The map draws a PNG tile
+// for every tile, as a tile server sends them (the demo service's own tiles are SVG, which
+// Chromium rasterises on the main thread: BENCH_TILES=demo keeps them).
 // The machine is noisy: read medians and 90th percentiles, and compare ratios between runs.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { median, p90, startDemoService, threadTasks, traced } from './bench_kit.mjs';
+import { BENCH_TILE, median, p90, startDemoService, threadTasks, traced } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -81,6 +83,7 @@ async function main() {
   try {
     // The peer's script is added to the page later, past the app's content policy.
     const context = await browser.newContext({ bypassCSP: true, viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+    if (process.env.BENCH_TILES !== 'demo') await context.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BENCH_TILE }));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${service.url}/`);
