@@ -5,7 +5,8 @@ import { installFakePlatform } from '../platform';
 import { logBuffer } from '../utils/log';
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { setClock, systemClock } from '../platform/clock';
-import { askVehiclesAhead, RestApiClient } from './api_client';
+import { Vehicle } from '../model/vehicle';
+import { askVehiclesAhead, RestApiClient, VEHICLE_LIST } from './api_client';
 import { okEnvelope, sampleUserJson, sendJson, signedInSession, startStubServer, type StubServer } from './testing';
 
 let stub: StubServer;
@@ -207,6 +208,18 @@ describe('the vehicle list asked for as the sign-in succeeds', () => {
     expect(JSON.parse(reply?.data ?? 'null')).toEqual([{ request: want, token: reader.u?.authtoken }]);
     const next = await new RestApiClient({ session: signedIn }).vehicles();
     expect(JSON.parse(next?.data ?? 'null')[0].request).toBe(ownersNext);
+  });
+
+  it('a load that leaves the rows unread sends its own request, keeps the envelope and reads no row', async () => {
+    const session = await signedInSession();
+    askVehiclesAhead(session);
+    const reply = await new RestApiClient({ session }).vehicles({ rows: false });
+    expect([reply?.isGood, reply?.message, reply?.data]).toEqual([true, 'ok', null]);
+    expect(() => reply?.list(VEHICLE_LIST, Vehicle.fromJson)).toThrow();
+    // The list asked for ahead is still there for the load that reads it.
+    const read = await new RestApiClient({ session }).vehicles();
+    expect(JSON.parse(read?.data ?? 'null')[0].request).toBe(1);
+    expect(served).toBe(2);
   });
 
   it('hands a failure of the early request to the load that takes it', async () => {

@@ -97,6 +97,37 @@ describe('EnvelopeStream', () => {
     });
   });
 
+  // Passing the data over: the envelope as the whole text gives it, its data text left out; a
+  // body the whole text's reading refuses is refused the same way.
+  describe.each(bodies.filter(([name]) => name !== 'a later data key'))('without its rows, %s', (_name, body) => {
+    it.each([[body.length], [1], [3], [7], ['random' as const]])('in pieces of %s reads as the whole text does, its data text unread', (how) => {
+      const want = readWhole(body);
+      const stream = new EnvelopeStream(null);
+      for (const p of pieces(body, how)) stream.push(p);
+      if ('error' in want) {
+        expect(() => stream.end()).toThrow(SyntaxError);
+        return;
+      }
+      const whole = want.value as Record<string, unknown>;
+      expect(stream.end()).toEqual(typeof whole.data === 'string' ? { ...whole, data: null } : whole);
+      expect(stream.rowsRead()).toBeNull();
+    });
+  });
+
+  it.each([
+    ['an escape of a letter JSON has not', '\\q'],
+    ['a short \\u escape', '\\u12G4'],
+    ['a raw tab', '\t'],
+  ])('without its rows, a data text with %s is refused as the whole text is', (_name, bad) => {
+    const body = `{"success":true,"code":200,"data":"[{\\"vid\\":1,\\"a\\":\\"x${bad}y\\"}]"}`;
+    expect(() => JSON.parse(body)).toThrow(SyntaxError);
+    for (const how of [body.length, 1, 5]) {
+      const stream = new EnvelopeStream(null);
+      for (const p of pieces(body, how)) stream.push(p);
+      expect(() => stream.end()).toThrow(SyntaxError);
+    }
+  });
+
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('a body longer than a slice, in one piece, reads as the whole text does (slice edge %d chars on)', (shift) => {
     // Escapes everywhere, so a slice's edge falls inside one; the shift moves the edge through each of its characters.
     const rows = Array.from({ length: Math.ceil((1.5 * SLICE) / 1400) }, (_v, i) => ({ vid: i, note: '\u0001'.repeat(200) }));

@@ -67,7 +67,8 @@ export class EnvelopeStream<R> implements BodyDecoder {
   private failed = false;
   private streamed: RowsRead | null = null;
 
-  constructor(private readonly read: (row: JsonValue) => R) {}
+  /** `read` null: the rows are not read and the data text not kept (the envelope's data is then null), for a caller that only wants the envelope. */
+  constructor(private readonly read: ((row: JsonValue) => R) | null) {}
 
   push(text: string): void {
     this.raw.push(text);
@@ -89,7 +90,7 @@ export class EnvelopeStream<R> implements BodyDecoder {
     }
     this.raw.length = 0;
     // A later "data" key wins, as in JSON.parse of the whole text.
-    if (typeof envelope !== 'object' || envelope === null || (envelope as Record<string, unknown>).data !== null) return envelope;
+    if (typeof envelope !== 'object' || envelope === null || (envelope as Record<string, unknown>).data !== null || !this.read) return envelope;
     (envelope as Record<string, unknown>).data = this.data;
     if (this.listState === 'list' && this.takeLastRows()) {
       this.streamed = { read: this.read, rows: this.rows, error: this.error, failed: this.failed };
@@ -148,6 +149,8 @@ export class EnvelopeStream<R> implements BodyDecoder {
   }
 
   private takeInner(plain: string): void {
+    // Passed over: its pieces were unescaped only to find its end, and checked as they were.
+    if (!this.read) return;
     this.data += plain;
     if (this.listState === 'other') return;
     this.inner += plain;
@@ -190,10 +193,11 @@ export class EnvelopeStream<R> implements BodyDecoder {
   }
 
   private readRows(batch: readonly JsonValue[]): void {
-    if (this.failed) return;
+    const read = this.read;
+    if (this.failed || !read) return;
     for (const row of batch) {
       try {
-        this.rows.push(this.read(row));
+        this.rows.push(read(row));
       } catch (e) {
         this.error = e;
         this.failed = true;

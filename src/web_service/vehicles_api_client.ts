@@ -8,7 +8,8 @@ import { RestApiClient } from './rest_api_client';
 
 declare module './rest_api_client' {
   interface RestApiClient {
-    vehicles(): Promise<ApiResponse | null>;
+    /** `rows: false`: the list's rows are not read (the reply's data is then null), for a caller that only wants to know how the request went. */
+    vehicles(options?: { rows?: boolean }): Promise<ApiResponse | null>;
     vehiclesInfo(imei: number, vname: string): Promise<ApiResponse | null>;
   }
 }
@@ -18,13 +19,13 @@ export type VehiclesApiClient = Pick<RestApiClient, 'vehicles' | 'vehiclesInfo'>
 /** The vehicle list's data, as its faults name it. Its rows are read into vehicles as the reply comes in: `reply.list(VEHICLE_LIST, Vehicle.fromJson)` takes them. */
 export const VEHICLE_LIST = 'AppDashboard.data';
 
-function requestVehicles(client: RestApiClient): Promise<ApiResponse | null> {
+function requestVehicles(client: RestApiClient, rows = true): Promise<ApiResponse | null> {
   return client._envelope(
     client._getUrl('newapi/company/AppDashboard'),
     { rawdata: 1, version: null, version_no: null },
     'VehiclesApiClient: vehicles(): Error While getting vehicles !!!',
     undefined,
-    new EnvelopeStream(Vehicle.fromJson),
+    new EnvelopeStream(rows ? Vehicle.fromJson : null),
   );
 }
 
@@ -60,7 +61,8 @@ function takeAhead(token: string | undefined): Promise<ApiResponse | null> | nul
   return kept.reply;
 }
 
-RestApiClient.prototype.vehicles = function (this: RestApiClient) {
+RestApiClient.prototype.vehicles = function (this: RestApiClient, options = {}) {
+  if (options.rows === false) return requestVehicles(this, false);
   return takeAhead(this.headers.authtoken) ?? requestVehicles(this);
 };
 

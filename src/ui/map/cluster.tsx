@@ -46,7 +46,8 @@ export async function fleetLoad(screen: FleetScreen, options: { decode?: boolean
       return [];
     }
     await UIUtils.showProcessIndicator();
-    const reply = await new RestApiClient({ session: screen.session }).vehicles();
+    // A load that leaves the list unread does not read its rows either: a fleet's runs to megabytes.
+    const reply = await new RestApiClient({ session: screen.session }).vehicles({ rows: options.decode !== false });
     await UIUtils.hideProcessIndicator();
     if (!reply) throw new GeneralException('No reply to the vehicle list request', -100, 'Vehicles');
     if (!reply.isGood) {
