@@ -149,7 +149,7 @@ function markercluster(n: number, startZoom: number): Bench {
 }
 
 interface ReplyBench {
-  /** From the vehicle-list reply's text to the frame after the first clusters: ms. */
+  /** From the vehicle-list reply's first byte to the frame after the first clusters: ms. */
   open(): Promise<number>;
   moveTo(latitude: number, longitude: number, zoom: number): Promise<void>;
   zoomTo(z: number): Promise<void>;
@@ -159,10 +159,10 @@ interface ReplyBench {
 }
 
 /**
- * leaflet.markercluster as the fleet map would use it: the vehicle-list reply read, one marker
- * per vehicle with a position, the group built and shown at the fleet map's start view.
+ * leaflet.markercluster as the fleet map would use it: the vehicle-list reply fetched and read,
+ * one marker per vehicle with a position, the group built and shown at the fleet map's start view.
  */
-function markerclusterFromReply(reply: string, start: { latitude: number; longitude: number; zoom: number }, minZoom: number, maxZoom: number, tiles: string | null): ReplyBench {
+function markerclusterFromReply(replyUrl: string, start: { latitude: number; longitude: number; zoom: number }, minZoom: number, maxZoom: number, tiles: string | null): ReplyBench {
   const L = (window as unknown as { L: LeafletWithClusters }).L;
   const map = L.map(el, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false, minZoom, maxZoom, zoomControl: false }).setView([start.latitude, start.longitude], start.zoom);
   if (tiles) L.tileLayer(tiles, { subdomains: 'abc', maxNativeZoom: 19 }).addTo(map);
@@ -174,7 +174,8 @@ function markerclusterFromReply(reply: string, start: { latitude: number; longit
       if (shown) shown.remove();
       shown = null;
       await frames();
-      const t = performance.now();
+      const url = new URL(replyUrl, location.href).href;
+      const reply = await (await fetch(url, { cache: 'no-store' })).text();
       const envelope = JSON.parse(reply) as { data: string };
       const rows = JSON.parse(envelope.data) as { lat?: number | null; long?: number | null }[];
       const markers: Leaflet.Marker[] = [];
@@ -184,7 +185,8 @@ function markerclusterFromReply(reply: string, start: { latitude: number; longit
       map.addLayer(group);
       shown = group;
       await frames();
-      return performance.now() - t;
+      const got = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming;
+      return performance.now() - got.responseStart;
     },
     moveTo: async (latitude, longitude, zoom) => {
       map.setView([latitude, longitude], zoom, { animate: false });
@@ -208,9 +210,9 @@ function markerclusterFromReply(reply: string, start: { latitude: number; longit
     (window as unknown as { run: Bench }).run = kind === 'ours' ? ours(n, startZoom) : markercluster(n, startZoom);
   },
   /** The peer of the fleet map screen, on a map of the screen's size. */
-  setupReply(reply: string, width: number, height: number, start: { latitude: number; longitude: number; zoom: number }, minZoom: number, maxZoom: number, tiles: string | null) {
+  setupReply(replyUrl: string, width: number, height: number, start: { latitude: number; longitude: number; zoom: number }, minZoom: number, maxZoom: number, tiles: string | null) {
     el.style.width = `${width}px`;
     el.style.height = `${height}px`;
-    (window as unknown as { run: ReplyBench }).run = markerclusterFromReply(reply, start, minZoom, maxZoom, tiles);
+    (window as unknown as { run: ReplyBench }).run = markerclusterFromReply(replyUrl, start, minZoom, maxZoom, tiles);
   },
 };

@@ -3,9 +3,10 @@
 // page, beside leaflet.markercluster fed the same reply on a map of the same size in the same run.
 // Prints, beside their targets (each step's longest task is the one the frame target is about;
 // a step's main-thread time spans the two frames it is given and is printed beside it):
-//   - open to first cluster: from the vehicle-list reply's last byte to the frame after the first
-//     clusters are drawn (both of the screen's requests are answered at the same moment, from the
-//     service's own reply held in memory, so the figure does not depend on which comes first);
+//   - open to first cluster: from the first byte of the vehicle-list reply to the frame after the
+//     first clusters are drawn, so reading the reply as it comes counts (the screen's two requests
+//     are answered at the same moment, from the service's own reply held in memory, so the figure
+//     does not depend on which comes first; the peer fetches the same reply from its own server);
 //     measured the same way for both maps, and printed apart: cold, the first open in a fresh
 //     page, and warm, opens again in the same page;
 //   - main-thread time per zoom step and per pan over the fleet's city: Chromium's own task time
@@ -14,7 +15,7 @@
 // sends them; BENCH_TILES=demo keeps the demo service's own tiles (SVG, which Chromium rasterises
 // on the main thread) and BENCH_TILES=none draws none. The app is the test build (it lists its
 // maps for the driver); the machine is noisy: read ratios, medians and 90th percentiles.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -143,7 +144,7 @@ async function signedInPage(browser, url, fleet, reply) {
   return { context, page, cdp, release };
 }
 
-/** Opens the fleet map from the dashboard: ms from the vehicle-list reply's last byte to the frame after the first clusters. */
+/** Opens the fleet map from the dashboard: ms from the vehicle-list replies' first byte to the frame after the first clusters. */
 async function openFleetMap(phone, reply) {
   const { page, release } = phone;
   const since = await page.evaluate(() => {
@@ -165,9 +166,9 @@ async function openFleetMap(phone, reply) {
   const r = await page.evaluate(
     ([from, path]) => {
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path) && e.startTime >= from);
-      const last = Math.max(...replies.map((e) => e.responseEnd));
+      const first = Math.min(...replies.map((e) => e.responseStart));
       const s = window.__corvantileMaps.get('fleet-cluster');
-      return { ms: window.__firstCluster - last, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
+      return { ms: window.__firstCluster - first, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
     },
     [since, VEHICLES_PATH],
   );
@@ -220,7 +221,7 @@ async function measureScreen(browser, url, fleet, reply) {
 // ---- the peer -------------------------------------------------------------------------------
 
 /** As ours: cold, the first open in a fresh page, OPENS times; warm, OPENS more opens in the last page; then the steps. */
-async function measurePeer(browser, url, reply, size, demoOrigin) {
+async function measurePeer(browser, url, replyUrl, size, demoOrigin) {
   const cold = [];
   const warm = [];
   let page = null;
@@ -234,7 +235,7 @@ async function measurePeer(browser, url, reply, size, demoOrigin) {
     await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
     const tiles = TILES === 'demo' ? `${demoOrigin}/osm/{s}/{z}/{x}/{y}.png` : PEER_TILES;
-    await page.evaluate(([text, w, h, start, t]) => window.bench.setupReply(text, w, h, start, 3, 15, t), [reply.text, size.width, size.height, START, tiles]);
+    await page.evaluate(([r, w, h, start, t]) => window.bench.setupReply(r, w, h, start, 3, 15, t), [replyUrl, size.width, size.height, START, tiles]);
     cold.push(await page.evaluate(() => window.run.open()));
   }
   for (let i = 0; i < OPENS; i++) warm.push(await page.evaluate(() => window.run.open()));
@@ -282,7 +283,8 @@ async function main() {
     for (const fleet of FLEETS) {
       const reply = await fetchReply(service.url, fleet.user, fleet.password);
       const ours = await measureScreen(browser, service.url, fleet, reply);
-      const peer = await measurePeer(browser, peerUrl, reply, ours.size, service.url);
+      writeFileSync(join(peerDir, `reply-${fleet.size}.json`), reply.text);
+      const peer = await measurePeer(browser, peerUrl, `reply-${fleet.size}.json`, ours.size, service.url);
       console.log('');
       console.log(
         `Fleet map, cluster tile map: ${reply.count} vehicles (${fleet.user}, ${(reply.text.length / 1e6).toFixed(1)} MB reply), ${ours.size.width} x ${ours.size.height} map, tiles: ${TILES}, headless Chromium`,
