@@ -149,8 +149,8 @@ function markercluster(n: number, startZoom: number): Bench {
 }
 
 interface ReplyBench {
-  /** From the vehicle-list reply's first byte to the frame after the first clusters: ms. */
-  open(): Promise<number>;
+  /** To the frame after the first clusters, from the vehicle-list reply's last byte and from its first: ms. */
+  open(): Promise<{ fromLast: number; fromFirst: number }>;
   moveTo(latitude: number, longitude: number, zoom: number): Promise<void>;
   zoomTo(z: number): Promise<void>;
   panBy(x: number, y: number): Promise<void>;
@@ -186,7 +186,8 @@ function markerclusterFromReply(replyUrl: string, start: { latitude: number; lon
       shown = group;
       await frames();
       const got = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming;
-      return performance.now() - got.responseStart;
+      const now = performance.now();
+      return { fromLast: now - got.responseEnd, fromFirst: now - got.responseStart };
     },
     moveTo: async (latitude, longitude, zoom) => {
       map.setView([latitude, longitude], zoom, { animate: false });

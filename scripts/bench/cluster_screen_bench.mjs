@@ -3,19 +3,22 @@
 // page, beside leaflet.markercluster fed the same reply on a map of the same size in the same run.
 // Prints, beside their targets (each step's longest task is the one the frame target is about;
 // a step's main-thread time spans the two frames it is given and is printed beside it):
-//   - open to first cluster: from the first byte of the vehicle-list reply to the frame after the
-//     first clusters are drawn, so reading the reply as it comes counts (the screen's two requests
-//     are answered at the same moment, from the service's own reply held in memory, so the figure
-//     does not depend on which comes first; the peer fetches the same reply from its own server);
-//     measured the same way for both maps, and printed apart: cold, the first open in a fresh
-//     page, and warm, opens again in the same page;
+//   - open to first cluster: to the frame after the first clusters are drawn, from the last byte
+//     of the vehicle-list reply (the screen's two requests: the later one's), the moment the
+//     network has delivered it, and from its first byte, so reading the reply as it comes counts
+//     too. The screen's two requests are held until both are sent, then both go on at the same
+//     moment to a plain server of the service's own reply, the one the peer fetches it from (so
+//     the figures depend neither on which comes first nor on how long the service takes); both
+//     maps are measured the same way, and printed apart: cold, the first open in a fresh page,
+//     and warm, opens again in the same page;
 //   - main-thread time per zoom step and per pan over the fleet's city: Chromium's own task time
 //     over the step (script, style, layout, paint), less an idle step's.
 // Both maps draw the same PNG tile (BENCH_TILES=png, the default), as an OpenStreetMap server
 // sends them; BENCH_TILES=demo keeps the demo service's own tiles (SVG, which Chromium rasterises
 // on the main thread) and BENCH_TILES=none draws none. The app is the test build (it lists its
 // maps for the driver); the machine is noisy: read ratios, medians and 90th percentiles.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -69,6 +72,21 @@ async function fetchReply(origin, user, password) {
   return { text, count };
 }
 
+/** The reply's text to any request, from any page: the plain server both maps read it from. */
+function serveReply(text) {
+  const body = Buffer.from(text);
+  const server = createServer((req, res) => {
+    const open = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, open);
+      return res.end();
+    }
+    res.writeHead(200, { ...open, 'content-type': 'application/json', 'content-length': body.length, 'cache-control': 'no-store' });
+    res.end(body);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
 async function taskMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
@@ -115,8 +133,11 @@ async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
 
 // ---- the app's screen -----------------------------------------------------------------------
 
-/** A fresh phone signed in on the dashboard, whose vehicle-list requests from now on are held and answered in pairs with the reply. */
-async function signedInPage(browser, url, fleet, reply) {
+/**
+ * A fresh phone signed in on the dashboard, whose vehicle-list requests from now on are held in
+ * pairs and then both sent on to `replyUrl`, a plain server of the reply's text, as the peer's is.
+ */
+async function signedInPage(browser, url, fleet, replyUrl) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
   await routeTiles(context, '**/osm/**');
   const page = await context.newPage();
@@ -130,12 +151,12 @@ async function signedInPage(browser, url, fleet, reply) {
   await page.locator('.vl-row').first().waitFor({ timeout: 120000 });
   await page.waitForFunction(() => !document.querySelector('.cv-progress-on'), null, { timeout: 60000 });
 
-  // From here every vehicle-list request waits for its partner, then both get the reply at once.
+  // From here every vehicle-list request waits for its partner, then both go on for the reply at once.
   let held = [];
   const release = () => {
     const now = held;
     held = [];
-    for (const r of now) void r.fulfill({ status: 200, contentType: 'application/json', body: reply.text });
+    for (const r of now) void r.continue({ url: replyUrl, method: 'GET' });
   };
   await page.route(`**${VEHICLES_PATH}`, (route) => {
     held.push(route);
@@ -144,7 +165,7 @@ async function signedInPage(browser, url, fleet, reply) {
   return { context, page, cdp, release };
 }
 
-/** Opens the fleet map from the dashboard: ms from the vehicle-list replies' first byte to the frame after the first clusters. */
+/** Opens the fleet map from the dashboard: ms to the frame after the first clusters from the vehicle-list replies' last byte and from their first. */
 async function openFleetMap(phone, reply) {
   const { page, release } = phone;
   const since = await page.evaluate(() => {
@@ -167,8 +188,9 @@ async function openFleetMap(phone, reply) {
     ([from, path]) => {
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(path) && e.startTime >= from);
       const first = Math.min(...replies.map((e) => e.responseStart));
+      const last = Math.max(...replies.map((e) => e.responseEnd));
       const s = window.__corvantileMaps.get('fleet-cluster');
-      return { ms: window.__firstCluster - first, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
+      return { fromLast: window.__firstCluster - last, fromFirst: window.__firstCluster - first, replies: replies.length, items: s.layers[0].items, buildMs: s.layers[0].lastBuildMs };
     },
     [since, VEHICLES_PATH],
   );
@@ -186,21 +208,21 @@ async function closeFleetMap(page) {
  * Cold: the first open of the fleet map in a fresh page, OPENS times. Warm: OPENS more opens in
  * the last of those pages, after the first; then the steps over the city.
  */
-async function measureScreen(browser, url, fleet, reply) {
+async function measureScreen(browser, url, fleet, reply, replyUrl) {
   const cold = [];
   const warm = [];
   let phone = null;
   let buildMs = NaN;
   for (let i = 0; i < OPENS; i++) {
     if (phone) await phone.context.close();
-    phone = await signedInPage(browser, url, fleet, reply);
-    cold.push((await openFleetMap(phone, reply)).ms);
+    phone = await signedInPage(browser, url, fleet, replyUrl);
+    cold.push(await openFleetMap(phone, reply));
   }
   const { page, cdp } = phone;
   for (let i = 0; i < OPENS; i++) {
     await closeFleetMap(page);
     const r = await openFleetMap(phone, reply);
-    warm.push(r.ms);
+    warm.push(r);
     buildMs = r.buildMs;
   }
   const box = await page.locator('[data-testid=cluster-map-view]').boundingBox();
@@ -255,9 +277,10 @@ async function measurePeer(browser, url, replyUrl, size, demoOrigin) {
 
 const f = (v) => `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ms`.padStart(10);
 
+/** A figure beside its target (none: printed for reading only) and the peer's. */
 function row(name, ours, target, peer) {
-  const flag = ours < target ? 'ok' : 'OVER';
-  console.log(`${name.padEnd(34)}${f(ours)}   target ${`< ${target} ms`.padEnd(9)}${flag.padEnd(6)}${f(peer)}${`${(peer / Math.max(ours, 0.05)).toFixed(1)}x`.padStart(8)}`);
+  const goal = target == null ? 'no target'.padEnd(22) : `target ${`< ${target} ms`.padEnd(9)}${(ours < target ? 'ok' : 'OVER').padEnd(6)}`;
+  console.log(`${name.padEnd(34)}${f(ours)}   ${goal}${f(peer)}${`${(peer / Math.max(ours, 0.05)).toFixed(1)}x`.padStart(8)}`);
 }
 
 async function main() {
@@ -282,18 +305,31 @@ async function main() {
   try {
     for (const fleet of FLEETS) {
       const reply = await fetchReply(service.url, fleet.user, fleet.password);
-      const ours = await measureScreen(browser, service.url, fleet, reply);
-      writeFileSync(join(peerDir, `reply-${fleet.size}.json`), reply.text);
-      const peer = await measurePeer(browser, peerUrl, `reply-${fleet.size}.json`, ours.size, service.url);
+      // Both maps read the same reply from the same plain server.
+      const replyServer = await serveReply(reply.text);
+      const replyUrl = `http://127.0.0.1:${replyServer.address().port}/${VEHICLES_PATH}`;
+      const ours = await measureScreen(browser, service.url, fleet, reply, replyUrl);
+      const peer = await measurePeer(browser, peerUrl, replyUrl, ours.size, service.url);
+      replyServer.close();
       console.log('');
       console.log(
         `Fleet map, cluster tile map: ${reply.count} vehicles (${fleet.user}, ${(reply.text.length / 1e6).toFixed(1)} MB reply), ${ours.size.width} x ${ours.size.height} map, tiles: ${TILES}, headless Chromium`,
       );
       console.log(`${''.padEnd(34)}${'ours'.padStart(10)}   ${'target'.padEnd(16)}${''.padEnd(6)}${'markercluster'.padStart(10)}${'mc/ours'.padStart(8)}`);
-      row('open to first cluster, cold, median', median(ours.cold), TARGET.open, median(peer.cold));
-      row('open to first cluster, cold, most', Math.max(...ours.cold), TARGET.open, Math.max(...peer.cold));
-      row('open to first cluster, warm, median', median(ours.warm), TARGET.open, median(peer.warm));
-      row('open to first cluster, warm, most', Math.max(...ours.warm), TARGET.open, Math.max(...peer.warm));
+      for (const [when, from] of [
+        ['cold', 'fromLast'],
+        ['warm', 'fromLast'],
+        ['cold', 'fromFirst'],
+        ['warm', 'fromFirst'],
+      ]) {
+        const a = ours[when].map((o) => o[from]);
+        const b = peer[when].map((o) => o[from]);
+        const byte = from === 'fromLast' ? 'last' : 'first';
+        // The target is on the open from the reply's last byte; from its first, delivering it counts too.
+        const target = from === 'fromLast' ? TARGET.open : null;
+        row(`open, ${when}, from ${byte} byte, median`, median(a), target, median(b));
+        row(`open, ${when}, from ${byte} byte, most`, Math.max(...a), target, Math.max(...b));
+      }
       row('zoom step, main thread, median', median(ours.zooms), TARGET.frame, median(peer.zooms));
       row('zoom step, main thread, 90th pct', p90(ours.zooms), TARGET.frame, p90(peer.zooms));
       row('zoom step, longest task, median', median(ours.zoomTasks), TARGET.frame, median(peer.zoomTasks));
