@@ -118,9 +118,12 @@ describe('FirebasePushService', () => {
     expect(opened).toEqual([{ messageId: '99', data: { a: 'b' } }, { data: { payload: 'local' } }]);
   });
 
-  it('with no launch tap the initial message is none', async () => {
+  it('with no launch tap the initial message is none, and a tap after it was asked never becomes it', async () => {
     const f = fakeMessaging();
-    expect(await new FirebasePushService(f.api).getInitialMessage()).toBeNull();
+    const push = new FirebasePushService(f.api);
+    expect(await push.getInitialMessage()).toBeNull();
+    f.emit('notificationActionPerformed', alert);
+    expect(await push.getInitialMessage()).toBeNull();
   });
 
   it('keeps the foreground presentation options', async () => {
