@@ -12,11 +12,12 @@ img=public/assets/image
 ico=public/assets/icon
 
 # Per edition: the square icon picture (file, and the square cut of it as WxH+X+Y or "whole"),
-# the logo the splash shows, and the splash layout ("logo" on white, or "fill": the picture
-# covers the screen).
+# the picture of the adaptive icon's foreground (the icon by default), the logo the splash
+# shows, and the splash layout ("logo" on white, or "fill": the picture covers the screen).
 edition() {
+  FG=
   case "$1" in
-    corvantile) ICON=public/assets/app_icon.png; CUT=whole; LOGO="$img/Corvantile new logo without text-01.png"; SPLASH=logo ;;
+    corvantile) ICON=public/assets/app_icon.png; CUT=whole; FG="$img/Corvantile new logo without text-01.png"; LOGO=$FG; SPLASH=logo ;;
     velko) ICON=$img/velko_logo.png; CUT=whole; LOGO=$img/velko_logo.png; SPLASH=logo ;;
     dervin) ICON=$ico/dervin_logo2.png; CUT=whole; LOGO=$ico/dervin_full_logo.png; SPLASH=logo ;;
     sorbelane) ICON=$img/sorbelane_splash.png; CUT=200x200+20+20; LOGO=$img/sorbelane_splash.png; SPLASH=logo ;;
@@ -26,7 +27,7 @@ edition() {
 }
 
 square() { # size: the edition's icon picture cut square and scaled
-  if [ "$CUT" = whole ]; then "$IM" "$ICON" -resize "$1x$1" -background white -gravity center -extent "$1x$1" png:-
+  if [ "$CUT" = whole ]; then "$IM" "$ICON" -resize "$1x$1" png:-
   else "$IM" "$ICON" -crop "$CUT" +repage -resize "$1x$1" png:-; fi
 }
 
@@ -57,7 +58,8 @@ make_set() {
   for pair in mdpi:108 hdpi:162 xhdpi:216 xxhdpi:324 xxxhdpi:432; do
     local d=${pair%%:*} s=${pair##*:} inner
     inner=$((s * 60 / 108))
-    square "$inner" | "$IM" png:- -background none -gravity center -extent "${s}x${s}" "${OUT[@]}" "$res/mipmap-$d/ic_launcher_foreground.png"
+    if [ -n "$FG" ]; then "$IM" "$FG" -resize "${inner}x${inner}" png:-; else square "$inner"; fi |
+      "$IM" png:- -background none -gravity center -extent "${s}x${s}" "${OUT[@]}" "$res/mipmap-$d/ic_launcher_foreground.png"
   done
   # Splash: one per density and orientation, sized as Capacitor's template has them.
   for spec in drawable:480x320 drawable-port-mdpi:320x480 drawable-port-hdpi:480x800 drawable-port-xhdpi:720x1280 \
@@ -70,7 +72,8 @@ make_set() {
   for f in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do splash "$assets/Splash.imageset/$f" 2732 2732; done
   # iOS icon: no transparency allowed.
   mkdir -p "$assets/AppIcon.appiconset"
-  square 1024 | "$IM" -size 1024x1024 xc:white png:- -gravity center -composite -alpha off "${OUT[@]}" "$assets/AppIcon.appiconset/AppIcon-512@2x.png"
+  if [ -n "$FG" ]; then "$IM" "$FG" -resize 760x760 png:-; else square 1024; fi |
+    "$IM" -size 1024x1024 xc:white png:- -gravity center -composite -alpha off "${OUT[@]}" "$assets/AppIcon.appiconset/AppIcon-512@2x.png"
 }
 
 if [ $# -eq 0 ]; then set -- corvantile velko dervin sorbelane brook_depot; fi
