@@ -70,7 +70,7 @@ const trackedProjectFiles = () => {
 const before = trackedProjectFiles().join('\n');
 const bare = sync(Object.fromEntries(PHONE_SERVER_SETTINGS.map((n) => [n, ''])), ['--no-build']);
 if (bare.status === 0) problems.push('a phone sync without server settings ran');
-else if (!PHONE_SERVER_SETTINGS.every((n) => bare.stderr.includes(n))) problems.push(`a phone sync without server settings stopped without naming them:\n${bare.stderr.trimEnd()}`);
+else if (!bare.stderr.includes(`set ${PHONE_SERVER_SETTINGS.join(', ')} `)) problems.push(`a phone sync without server settings stopped without naming them:\n${bare.stderr.trimEnd()}`);
 if (trackedProjectFiles().join('\n') !== before) problems.push('a refused phone sync changed project files');
 
 const done = sync({}, process.argv.includes('--no-build') ? ['--no-build'] : []);
