@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readStamp, staleSources } from './build_stamp.mjs';
 import {
+  alertChannelProblems,
   androidOwnPlugins,
   androidPluginList,
   androidSettingsPlugins,
@@ -28,6 +29,7 @@ import {
   pluginsTheAppRegisters,
   privacyManifestProblems,
   requiredReasonUse,
+  sourceTexts,
   webBuildDifferences,
 } from './native_projects.mjs';
 import {
@@ -114,6 +116,12 @@ if (git.status === 0 && git.stdout.trim()) problems.push(`the sync changed commi
 
 // What the adapters ask of the phone has its usage description and permission.
 for (const p of permissionProblems(appSources(root), read(NATIVE_FILES.info), read('android/app/src/main/AndroidManifest.xml'))) problems.push(p);
+
+// Alerts on Android: one silent channel, made at start, with a status-bar icon.
+const javaTexts = sourceTexts(join(root, 'android/app/src/main/java'), /\.(java|kt)$/);
+for (const p of alertChannelProblems(read('android/app/src/main/AndroidManifest.xml'), javaTexts, appSources(root))) problems.push(p);
+const smallIcon = JSON.parse(read('capacitor.config.json')).plugins?.LocalNotifications?.smallIcon;
+if (!smallIcon || !existsSync(join(root, 'android/app/src/main/res/drawable', `${smallIcon}.xml`))) problems.push(`capacitor.config.json names no small icon of the Android app for local notifications (${smallIcon ?? 'none'})`);
 
 // The privacy manifest: each required-reason API that the app's or a plugin's iOS code reaches.
 const iosCode = [

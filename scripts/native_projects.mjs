@@ -32,11 +32,13 @@ export function isNativePlugin(root, name) {
   return Boolean(pkg.capacitor && (pkg.capacitor.android || pkg.capacitor.ios));
 }
 
+/** The files of the app's code, not its tests. */
+const appSourceFiles = (root) => walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p));
+
 /** The native plugins the app's code (not its tests) imports. */
 export function pluginsTheAppImports(root) {
-  const files = walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p));
   const names = new Set();
-  for (const f of files) for (const n of importedPackages(readFileSync(f, 'utf8'))) names.add(n);
+  for (const f of appSourceFiles(root)) for (const n of importedPackages(readFileSync(f, 'utf8'))) names.add(n);
   return [...names].filter((n) => isNativePlugin(root, n)).sort();
 }
 
@@ -102,7 +104,7 @@ export function registeredPluginNames(source) {
 /** The names the app's code (not its tests) registers, with the file of each. */
 export function pluginsTheAppRegisters(root) {
   const out = [];
-  for (const f of walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p))) {
+  for (const f of appSourceFiles(root)) {
     for (const name of registeredPluginNames(readFileSync(f, 'utf8'))) out.push({ name, file: relative(root, f).split('\\').join('/') });
   }
   return out;
@@ -110,13 +112,15 @@ export function pluginsTheAppRegisters(root) {
 
 const sourceFiles = (dir, re) => (existsSync(dir) ? walk(dir, (p) => re.test(p)) : []);
 
+/** The texts of the files under a folder whose names match; none when there is no folder. */
+export const sourceTexts = (dir, re) => sourceFiles(dir, re).map((f) => readFileSync(f, 'utf8'));
+
 /**
  * Plugin names the Android app's own code provides: classes marked @CapacitorPlugin(name = ...)
  * that the main activity registers.
  */
 export function androidOwnPlugins(javaDir) {
-  const files = sourceFiles(javaDir, /\.(java|kt)$/);
-  const texts = files.map((f) => readFileSync(f, 'utf8'));
+  const texts = sourceTexts(javaDir, /\.(java|kt)$/);
   const registered = new Set(texts.flatMap((t) => [...t.matchAll(/registerPlugin\(\s*(\w+)(?:\.class|::class\.java)\s*\)/g)].map((m) => m[1])));
   const out = [];
   for (const t of texts) {
@@ -128,7 +132,7 @@ export function androidOwnPlugins(javaDir) {
 
 /** Plugin names the iOS app's own code provides: plugins with a jsName that the bridge is handed. */
 export function iosOwnPlugins(appDir) {
-  const texts = sourceFiles(appDir, /\.swift$/).map((f) => readFileSync(f, 'utf8'));
+  const texts = sourceTexts(appDir, /\.swift$/);
   const registered = texts.some((t) => /registerPlugin(?:Instance|Type)\(/.test(t));
   return registered ? texts.flatMap((t) => [...t.matchAll(/\bjsName\s*=\s*"([^"]+)"/g)].map((m) => m[1])).sort() : [];
 }
@@ -226,7 +230,7 @@ export function permissionProblems(sources, infoPlist, manifest) {
 
 /** The app's own source texts (not its tests). */
 export function appSources(root) {
-  return walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p)).map((f) => readFileSync(f, 'utf8'));
+  return appSourceFiles(root).map((f) => readFileSync(f, 'utf8'));
 }
 
 /**
@@ -241,4 +245,20 @@ export function foregroundPushPresentation(capacitorConfig) {
     banners: shows(messaging, ['alert']) + shows(local, ['banner', 'alert']),
     sounds: shows(messaging, ['sound']) + shows(local, ['sound']),
   };
+}
+
+/**
+ * The channel Firebase messaging posts on in the background (the manifest's default) must be
+ * made by the Android app itself, silent, and be the one the app posts its own alerts on.
+ */
+export function alertChannelProblems(manifest, javaTexts, sources) {
+  const id = /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]+)"/.exec(manifest)?.[1];
+  if (!id) return ['the Android manifest names no default channel for Firebase messaging'];
+  const out = [];
+  const maker = javaTexts.find((t) => t.includes(`"${id}"`) && /createNotificationChannel\(/.test(t));
+  if (!maker) out.push(`no code of the Android app makes the channel ${id} that the manifest names`);
+  else if (!/setSound\(\s*null\s*,\s*null\s*\)/.test(maker)) out.push(`the Android app makes the channel ${id} with a sound`);
+  if (!sources.some((s) => s.includes(`'${id}'`))) out.push(`the app posts its alerts on another channel than ${id}`);
+  if (!/android:name="com\.google\.firebase\.messaging\.default_notification_icon"/.test(manifest)) out.push('the Android manifest names no small icon for Firebase messaging');
+  return out;
 }
