@@ -4,7 +4,8 @@ import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifica
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../push';
 import { type LocalNotificationsApi, NativeLocalNotifications } from './local_notifications';
-import { FirebasePushService, type MessagingApi, messageOf } from './push';
+import { MemoryPreferences } from '../preferences';
+import { ChannelPushService, FirebasePushService, type MessagingApi, messageOf } from './push';
 
 /** The messaging plugin: listeners by event name, and what each call answers. */
 function fakeMessaging() {
@@ -189,5 +190,16 @@ describe('NativeLocalNotifications', () => {
     await n.listen();
     f.state.tap?.({ actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { payload: 'p', count: 3 } } } as ActionPerformed);
     expect(opened).toEqual([{ payload: 'p' }]);
+  });
+});
+
+describe('ChannelPushService', () => {
+  // The web view has no Notification API: without Firebase the phone's own permission decides.
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ] as const)('notifications allowed %s: push permission %s', async (allowed, state) => {
+    const push = new ChannelPushService(new MemoryPreferences(), () => 'https://push.example/', { isAllowed: async () => allowed });
+    expect(await push.requestPermission()).toBe(state);
   });
 });
