@@ -11,7 +11,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Firebase reads GoogleService-Info.plist, which the build copies in from a build setting;
-        // without it the app runs without push, crash reports and the version record.
+        // without it the app runs without Firebase (the sync then leaves out the crash reporter
+        // plugin, which would configure Firebase unchecked and end the app).
         #if canImport(FirebaseCore)
         if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
             FirebaseApp.configure()
