@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildStamp } from './scripts/build_stamp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -76,7 +77,7 @@ export default defineConfig(() => ({
     __APP_BUILD__: JSON.stringify(String(pkg.build ?? 1)),
     __TEST_BUILD__: JSON.stringify(testBuild),
   },
-  plugins: [packagedEdition(), firstScreenGuard()],
+  plugins: [packagedEdition(), firstScreenGuard(), buildStamp()],
   oxc: { jsx: { runtime: 'automatic' as const } },
   build: {
     target: 'es2022',

@@ -226,13 +226,18 @@ function exposeForTests(services: PlatformServices): void {
   };
 }
 
-export function main(): void {
+/** The process's start: the platform's facilities, then start-up. */
+export function start(): Promise<void> {
   // Server certificates are verified by the browser or the phone's web view in the usual way.
-  void startupPlatform(webOptions).then(
+  return startupPlatform(webOptions).then(
     (chosen) => {
       if (chosen.readVersionRecord) AppVersion.readRecord = chosen.readVersionRecord;
       return prepareAndRunApp(chosen.services);
     },
     (e: unknown) => console.error('The platform facilities could not be loaded', e),
   );
+}
+
+export function main(): void {
+  void start();
 }
