@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtures } from '../../fixtures';
 import { ApiResponse } from '../model/api_response';
 import { Vehicle } from '../model/vehicle';
@@ -216,6 +216,51 @@ describe('reply handling', () => {
     overrideSettings({ mainApiBase: 'http://127.0.0.1:9/' });
     const err = await new RestApiClient().vehicles().catch((e: unknown) => e);
     expect((err as ApiError).type).toBe('other');
+  });
+});
+
+describe('the time-outs a client gets without settings', () => {
+  // A peer that holds back the headers (or, once they are sent, the body) until the request is aborted.
+  const heldBack = (phase: 'headers' | 'body') => (_url: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const aborted = () => new DOMException('aborted', 'AbortError');
+      if (phase === 'headers') {
+        init?.signal?.addEventListener('abort', () => reject(aborted()));
+        return;
+      }
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => {
+          c.enqueue(new TextEncoder().encode('{"success":true,'));
+          init?.signal?.addEventListener('abort', () => c.error(aborted()));
+        },
+      });
+      resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    });
+
+  beforeEach(() => {
+    resetSettings();
+    overrideSettings({ mainApiBase: 'http://peer.test/' });
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['headers', 40000, 'connectTimeout'],
+    ['body', 15000, 'receiveTimeout'],
+  ] as const)('%s held back: still waiting 1 ms before %d ms, a %s at it', async (phase, limitMs, type) => {
+    vi.stubGlobal('fetch', vi.fn(heldBack(phase)));
+    let outcome: unknown = 'pending';
+    void new RestApiClient().vehicles().then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((outcome as ApiError).type).toBe(type);
   });
 });
 
