@@ -131,6 +131,16 @@ describe('reply handling', () => {
     expect(logBuffer.lines()).toContain('InterceptorsWrapper:onError(): {"error":"boom"}');
   });
 
+  // 200 to 299 are replies (none but 200 gives an envelope); 300 is the first error status.
+  it.each([
+    [299, null],
+    [300, 'response'],
+  ])('a status of %d with an envelope: error kind %s', async (status, kind) => {
+    stub.handler = (_req, res) => sendJson(res, status, okEnvelope());
+    const outcome = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect(outcome instanceof ApiError ? [outcome.type, outcome.status] : [null, outcome]).toEqual(kind ? [kind, status] : [null, null]);
+  });
+
   it.each([
     [502, '<html>Bad Gateway</html>'],
     [403, '{"success":false,'],
