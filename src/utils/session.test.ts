@@ -8,6 +8,35 @@ beforeEach(() => {
   platform = installFakePlatform();
 });
 
+describe('Session.signIn', () => {
+  async function signInWith(json: string | null) {
+    const session = await signedInSession();
+    const before = session.u;
+    const stored = await platform.secureStore.read('ky_session_data');
+    let told = 0;
+    session.addListener(() => told++);
+    const ok = await session.signIn(json);
+    return { ok, told, kept: session.u === before, storeKept: (await platform.secureStore.read('ky_session_data')) === stored };
+  }
+
+  it.each([
+    ['none', null, { ok: false, told: 0, kept: true, storeKept: true }],
+    ['a text that is not JSON', '{oops', { ok: false, told: 1, kept: true, storeKept: true }],
+    ['JSON that holds no user', '{"authtoken":"a.b.c"}', { ok: false, told: 1, kept: true, storeKept: true }],
+  ])('with %s keeps the user it had and the stored one', async (_what, json, outcome) => {
+    expect(await signInWith(json)).toEqual(outcome);
+  });
+
+  it('with a user stores it, takes it and tells its listeners once', async () => {
+    const session = new Session();
+    await session.isSignedIn();
+    let told = 0;
+    session.addListener(() => told++);
+    expect(await session.signIn(sampleUserJson())).toBe(true);
+    expect([session.isSignedInNow, told, await platform.secureStore.read('ky_session_data')]).toEqual([true, 1, sampleUserJson()]);
+  });
+});
+
 describe('Session.signOut', () => {
   it('forgets the user now and for the next start, and tells its listeners', async () => {
     const session = await signedInSession();
