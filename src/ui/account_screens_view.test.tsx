@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setOperatingSystemForTests } from '../platform/system';
+import { AppVersion } from '../utils/app_config';
+import { Session } from '../utils/session';
+import { overrideSettings, resetSettings } from '../utils/settings';
+import { SizeConfig } from '../utils/size_config';
+import { Login } from './login';
+import { mountView, roadKit, type RoadKit } from './road_test_kit';
+import { SplashScreen } from './splash_screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let kit: RoadKit;
+let view: { host: HTMLElement; unmount: () => void };
+
+afterEach(() => {
+  view.unmount();
+  kit.close();
+  vi.restoreAllMocks();
+  setOperatingSystemForTests(null);
+  resetSettings();
+});
+
+describe('the splash as drawn', () => {
+  /** Draws the splash of an installed build 42 against a published build, on a 700-high screen. */
+  async function draw(published: AppVersion | null, os: 'android' | 'ios' | 'web' = 'android') {
+    setOperatingSystemForTests(os);
+    kit = await roadKit();
+    SizeConfig.init(400, 700);
+    vi.spyOn(AppVersion, 'getAppVersion').mockResolvedValue(published);
+    vi.spyOn(AppVersion, 'syncAppVersion').mockResolvedValue(false);
+    vi.spyOn(Session, 'checkUserBlockStatus').mockImplementation(async (_s, cb) => cb({ code: 1, msg: '' }));
+    view = await mountView(kit, <SplashScreen />);
+    if (published) await vi.waitFor(() => expect(view.host.querySelector('[data-testid=update-panel]')).not.toBeNull());
+  }
+
+  const buttons = () => [...view.host.querySelectorAll('[data-testid=update-panel] button')].map((b) => b.textContent?.trim());
+  /** Heights of the column's spacers, top first, in px. */
+  const gaps = () => [...view.host.querySelectorAll<HTMLElement>('.splash-column > div:not([class])')].map((d) => Number.parseFloat(d.style.height));
+
+  const version = (force: boolean) => new AppVersion('1.5.0', 'https://play.google.com/store/apps/details?id=x', 43, force);
+
+  it.each([
+    ['not forced', ['Cancel', 'Update'], false],
+    ['forced', ['Update'], true],
+  ])('an update %s offers %j', async (_what, shown, force) => {
+    await draw(version(force));
+    expect(view.host.querySelector('#splash-update-title')?.textContent).toBe('Update Available');
+    expect(buttons()).toEqual(shown);
+  });
+
+  it.each([
+    ['android', 'New Version of the App is Now Available on Play Store.'],
+    ['ios', 'New Version of the App is Now Available on App Store.'],
+    ['web', 'New Version of the App is Now Available.'],
+  ] as const)('on %s the panel says %j', async (os, text) => {
+    await draw(version(false), os);
+    expect(view.host.querySelector('.splash-update-text')?.textContent).toBe(text);
+  });
+
+  // 9 %, 5 %, 15 % and 2.5 % of the height; the first gap shrinks to 0.8 % under the panel.
+  it.each([
+    ['without the panel', [63, 35, 105, 17.5], false],
+    ['under the panel', [5.6, 35, 105, 17.5], true],
+  ])('the column\'s gaps %s are %j px', async (_what, expected, panel) => {
+    await draw(panel ? version(false) : null);
+    gaps().forEach((g, i) => expect(g).toBeCloseTo(expected[i], 6));
+    expect(gaps()).toHaveLength(4);
+  });
+});
+
+describe('the sign-in as drawn', () => {
+  it.each([
+    ['Privacy Policy', 'https://site.example/#/privacy-policy'],
+    ['Terms And Conditions', 'https://site.example/#/terms-and-conditions'],
+  ])('the "%s" link opens %s outside the app', async (link, address) => {
+    kit = await roadKit({ signedIn: false });
+    overrideSettings({ webSiteBase: 'https://site.example/' });
+    view = await mountView(kit, <Login />);
+    const a = [...view.host.querySelectorAll('.login-agree a')].find((e) => e.textContent === link);
+    await act(async () => (a as HTMLElement).click());
+    expect(kit.platform.launcher.records.map((r) => [r.target, r.external])).toEqual([[address, true]]);
+  });
+});
