@@ -6,6 +6,9 @@ import { AppVersion } from '../utils/app_config';
 import { Session } from '../utils/session';
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { SizeConfig } from '../utils/size_config';
+import { StorageUtils } from '../persistence/preferences';
+import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
+import { LanguageButton } from './drawer/select_language';
 import { Login } from './login';
 import { mountView, roadKit, type RoadKit } from './road_test_kit';
 import { SplashScreen } from './splash_screen';
@@ -82,5 +85,51 @@ describe('the sign-in as drawn', () => {
     const a = [...view.host.querySelectorAll('.login-agree a')].find((e) => e.textContent === link);
     await act(async () => (a as HTMLElement).click());
     expect(kit.platform.launcher.records.map((r) => [r.target, r.external])).toEqual([[address, true]]);
+  });
+});
+
+describe('the language chooser as drawn', () => {
+  async function open(current: string) {
+    kit = await roadKit({ extra: [[LanguageChangeNotifier, new LanguageChangeNotifier(new Locale(current))]] });
+    void LanguageButton.changeLanguage(kit.context);
+    const dialog = kit.navigator.routes[kit.navigator.routes.length - 1];
+    view = await mountView(kit, <>{dialog.build()}</>);
+    const buttons = [...view.host.querySelectorAll<HTMLButtonElement>('.lang-button')];
+    return { buttons, labels: buttons.map((b) => b.textContent), marked: buttons.filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent) };
+  }
+
+  // Four rows of three, row by row; Odia has no button.
+  const TABLE = ['English', 'Hindi', 'Bengali', 'Gujarati', 'Marathi', 'Punjabi', 'Tamil', 'Telugu', 'Malayalam', 'Urdu', 'Arabic', 'Kannada'];
+
+  it.each([
+    ['hi', ['Hindi']],
+    ['or', []],
+  ])('with %s current it offers the twelve languages in order and marks %j', async (current, marked) => {
+    const drawn = await open(current);
+    expect([drawn.labels, drawn.marked]).toEqual([TABLE, marked]);
+  });
+
+  it('a tap on "Arabic" switches to "ar", keeps it and closes the dialog', async () => {
+    const { buttons } = await open('en');
+    const before = kit.navigator.routes.length;
+    await act(async () => buttons[TABLE.indexOf('Arabic')].click());
+    await vi.waitFor(() => expect(kit.navigator.routes.length).toBe(before - 1));
+    expect([kit.context.read(LanguageChangeNotifier).locale.languageCode, await StorageUtils.getString('language')]).toEqual(['ar', 'ar']);
+  });
+
+  it('a choice that cannot be kept switches the app but leaves the dialog open', async () => {
+    const { buttons } = await open('en');
+    const before = kit.navigator.routes.length;
+    const uncaught: unknown[] = [];
+    const seen = (e: unknown) => uncaught.push(e);
+    process.on('unhandledRejection', seen);
+    try {
+      kit.platform.preferences.set = () => Promise.reject(new Error('storage full'));
+      await act(async () => buttons[TABLE.indexOf('Tamil')].click());
+      await vi.waitFor(() => expect(uncaught).toHaveLength(1));
+    } finally {
+      process.off('unhandledRejection', seen);
+    }
+    expect([kit.context.read(LanguageChangeNotifier).locale.languageCode, kit.navigator.routes.length]).toEqual(['ta', before]);
   });
 });
