@@ -163,14 +163,34 @@ describe('kinds, columns and cells', () => {
     expect(src.rows[0].map(cellText)).toEqual(['1', 'Run', '', '', '', '', '01:10', '0.0', '12.0']);
   });
 
+  // Every column with its minimum and maximum width, and whether the header labels may wrap.
   it.each([
-    ['AC', () => new AcDataSource({ onError, sensorId: 2, vid: 1, vname: 'v' }), [60, 80, 300, 125], true],
-    ['ignition', () => new IgnitionDataSource({ onError, sensorId: 1, vid: 1, vname: 'v' }), [60, 70, 325, 125], false],
-  ])('%s columns: SNo min, Event min, common max, Date & Time max, header wrapping', (_name, make, [snoMin, eventMin, max, dateMax], wraps) => {
+    ['AC', () => new AcDataSource({ onError, sensorId: 2, vid: 1, vname: 'v' }), true, [
+      ['SNo', 60, 300], ['Date & Time', 60, 125], ['Event', 80, 300], ['Duration', 60, 300], ['Distance', 90, 300], ['Nearest Site', 60, 300], ['Nearest Location', 60, 300],
+    ]],
+    ['ignition', () => new IgnitionDataSource({ onError, sensorId: 1, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 325], ['Date & Time', 60, 125], ['Event', 70, 325], ['Duration', 60, 325], ['Distance', 90, 325], ['Nearest Site', 60, 325], ['Nearest Location', 60, 325],
+    ]],
+    ['daily utilization', () => new DailyUtilizationDataSource({ onError, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 325], ['Date', 60, 150], ['Distance', 90, 325], ['End Location', 60, 325], ['Movement Time', 125, 325], ['Idle Time', 100, 325],
+    ]],
+    ['device command', () => new DeviceCommandReportDataSource({ imei: 86, onError, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 300], ['Vehicle', 60, 300], ['Command Type', 60, 300], ['Sent Date', 60, 300], ['Response', 60, 300], ['Response Date', 60, 300], ['Port', 60, 300], ['Entered By', 100, 300],
+    ]],
+    ['geofence', () => new GeofenceDataSource({ onError, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 300], ['Start Time', 60, 300], ['End Time', 60, 300], ['Site Name', 60, 300], ['Duration', 60, 150],
+    ]],
+    ['trip summary', () => new TripSummaryDataSource({ onError, vid: 1, vname: 'v' }), true, [
+      ['SNo', 60, 340], ['Period', 60, 125], ['Kms', 60, 340], ['Nearest Location', 60, 340], ['Movement', 60, 340], ['Avg Speed', 100, 340], ['Action', 70, 340],
+    ]],
+    ['vehicles performance', () => new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' }), false, [
+      ['SNo', 60, 300], ['Vehicle', 60, 300], ['Driver', 70, 300], ['Driver Mobile', 120, 300], ['Period', 60, 150], ['Kms', 60, 300], ['Nearest Site', 60, 125],
+      ['Start Location', 60, 300], ['End Location', 60, 300], ['Movement', 100, 300], ['Idle Time', 100, 300], ['Avg Speed', 100, 300], ['Max Speed', 100, 300],
+    ]],
+  ] as const)('%s columns and their width bounds', (_name, make, wraps, expected) => {
     const cols = make().columnHeaders;
-    const by = (n: string) => cols.find((c) => c.name === n);
-    expect([by('SNo')?.minWidth, by('Event')?.minWidth, by('Nearest Location')?.maxWidth, by('Date & Time')?.maxWidth, by('Distance')?.minWidth]).toEqual([snoMin, eventMin, max, dateMax, 90]);
-    expect(cols.every((c) => c.headerWraps === wraps)).toBe(true);
+    expect(cols.map((c) => [c.name, c.minWidth, c.maxWidth])).toEqual(expected);
+    expect(cols.map((c) => c.headerWraps)).toEqual(expected.map(() => wraps));
   });
 
   it('day-wise "Date" and "Kms" are kept between 150 and 165', () => {
