@@ -13,6 +13,7 @@ import { Session } from '../../utils/session';
 import { testContext } from '../../web_service/testing';
 import { _CommonReportState, capitalize, exportFileName } from './common_report';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
+import { fitColumnWidths } from './report_grid';
 
 interface Trip {
   place: string | null;
@@ -294,5 +295,23 @@ describe('report table: export', () => {
     await settle();
     await settle();
     expect([t.dialogs, t.positives.length]).toEqual([[{ title: 'Failure', message: 'Something Went Wrong', isSuccess: false }], 0]);
+  });
+});
+
+describe('grid column widths', () => {
+  // 7 px a character; a cell needs its text and 20 px beside it.
+  const measure = (text: string) => text.length * 7;
+  const place = new TripSource().columnHeaders[1];
+
+  it.each([
+    ['a short text takes the minimum', 'Ok', 60],
+    ['a text between the bounds takes its own width', 'x'.repeat(20), 160],
+    ['a long text stops at the maximum', 'x'.repeat(60), 300],
+  ])('%s', (_what, text, width) => {
+    expect(fitColumnWidths([place], [[text]], measure)).toEqual([width]);
+  });
+
+  it('the widest of the header and the given rows decides', () => {
+    expect(fitColumnWidths([place], [['Ok'], ['x'.repeat(20)], ['abc']], measure)).toEqual([160]);
   });
 });
