@@ -282,6 +282,17 @@ describe('_VehiclesState loads', () => {
     expect(kit.reports).toEqual([]);
   });
 
+  // Only the connect time-out is tried again.
+  it.each([
+    ['a receive time-out', new ApiError('receiveTimeout', request, null, 'Receiving data timed out [15000ms]')],
+    ['an error status', new ApiError('response', request, { status: 500, statusText: '', headers: {}, data: {}, request }, 'Http status error [500]')],
+  ])('%s is not tried again: one request, reported under "Dashboard"', async (_what, error) => {
+    vehicles.mockRejectedValueOnce(error).mockResolvedValue(goodList());
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([vehicles.mock.calls.length, s.vehicles.length, kit.reports.map((r) => r.context)]).toEqual([1, 0, ['while handling an error in Dashboard']]);
+  });
+
   it('when the retries are used up the error is reported under "Dashboard" and the list is empty', async () => {
     vehicles.mockRejectedValue(timeout());
     const s = mountState(kit, new _VehiclesState(), {});
