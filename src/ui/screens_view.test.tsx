@@ -10,6 +10,9 @@ import { StorageUtils } from '../persistence/preferences';
 import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
 import { LanguageButton } from './drawer/select_language';
 import { Login } from './login';
+import { Raiseticket } from './help/raiseticket';
+import { ApiResponse } from '../model/api_response';
+import { RestApiClient } from '../web_service/api_client';
 import { mountView, roadKit, type RoadKit } from './road_test_kit';
 import { SplashScreen } from './splash_screen';
 
@@ -131,5 +134,23 @@ describe('the language chooser as drawn', () => {
       process.off('unhandledRejection', seen);
     }
     expect([kit.context.read(LanguageChangeNotifier).locale.languageCode, kit.navigator.routes.length]).toEqual(['ta', before]);
+  });
+});
+
+describe('the raise-ticket form as drawn', () => {
+  it('offers the two problem types as written and sends the one chosen', async () => {
+    kit = await roadKit();
+    const save = vi.spyOn(RestApiClient.prototype, 'save').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: 'ok', data: null }));
+    view = await mountView(kit, <Raiseticket />);
+    const select = view.host.querySelector<HTMLSelectElement>('#raise-issue-type')!;
+    expect([[...select.options].map((o) => o.textContent?.trim()), select.value]).toEqual([['Vehicle Offline', 'Acounts Reated'], 'Vehicle Offline']);
+    await act(async () => {
+      select.value = 'Acounts Reated';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    const submit = [...view.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Submit')!;
+    await act(async () => submit.click());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(save.mock.calls[0][2]).toBe('Acounts Reated');
   });
 });
