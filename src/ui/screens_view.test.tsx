@@ -10,6 +10,7 @@ import { StorageUtils } from '../persistence/preferences';
 import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
 import { LanguageButton } from './drawer/select_language';
 import { Login } from './login';
+import { Notification } from './drawer/notification';
 import { Raiseticket } from './help/raiseticket';
 import { ApiResponse } from '../model/api_response';
 import { RestApiClient } from '../web_service/api_client';
@@ -25,6 +26,7 @@ afterEach(() => {
   view.unmount();
   kit.close();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   setOperatingSystemForTests(null);
   resetSettings();
 });
@@ -152,5 +154,25 @@ describe('the raise-ticket form as drawn', () => {
     await act(async () => submit.click());
     await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect(save.mock.calls[0][2]).toBe('Acounts Reated');
+  });
+});
+
+describe('the alerts tab as drawn', () => {
+  it('tints each alert by its status: " ON" green, " OFF" red, anything else light blue', async () => {
+    kit = await roadKit();
+    const alerts = [
+      { message: 'DL01, Ignition ON', entrydate: '2026-12-16 10:02:11', lat: 28.6, lng: 77.2 },
+      { message: 'DL01, AC OFF', entrydate: '2026-12-16 10:03:11', lat: 28.6, lng: 77.2 },
+      { message: 'DL01, Overspeed 72 km/h', entrydate: '2026-12-16 10:04:11', lat: 28.6, lng: 77.2 },
+    ];
+    vi.spyOn(RestApiClient.prototype, 'commonReport').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: JSON.stringify(alerts) }));
+    // The list draws the cards that fit its height: the page is 800 high, and stays so.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    view = await mountView(kit, <Notification />);
+    await vi.waitFor(() => expect(view.host.querySelectorAll('[data-testid=notification-card]')).toHaveLength(3));
+    const tints = [...view.host.querySelectorAll<HTMLElement>('[data-testid=notification-card] [data-src="assets/icon/notification.png"]')].map((e) => e.style.backgroundColor);
+    expect(tints).toEqual(['#15A61C', '#FC0303', '#5AC5F2']);
   });
 });
