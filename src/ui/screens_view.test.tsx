@@ -11,6 +11,13 @@ import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_
 import { LanguageButton } from './drawer/select_language';
 import { Login } from './login';
 import { Notification } from './drawer/notification';
+import { CommonReport } from './reports/common_report';
+import { DeviceCommandReportDataSource } from '../model/reports/device_command_report';
+import { Movement, MovementDataSource } from '../model/reports/movement';
+import type { ReportDataSource } from '../model/reports/report';
+import { ReportDownloadNotifier } from '../state_management/download_report_notifier';
+import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
+import { SearchTextNotifier } from '../state_management/search_text_notifier';
 import { Raiseticket } from './help/raiseticket';
 import { ApiResponse } from '../model/api_response';
 import { RestApiClient } from '../web_service/api_client';
@@ -174,5 +181,42 @@ describe('the alerts tab as drawn', () => {
     await vi.waitFor(() => expect(view.host.querySelectorAll('[data-testid=notification-card]')).toHaveLength(3));
     const tints = [...view.host.querySelectorAll<HTMLElement>('[data-testid=notification-card] [data-src="assets/icon/notification.png"]')].map((e) => e.style.backgroundColor);
     expect(tints).toEqual(['#15A61C', '#FC0303', '#5AC5F2']);
+  });
+});
+
+describe('the report table as drawn', () => {
+  async function draw(source: ReportDataSource<unknown>) {
+    kit = await roadKit({
+      extra: [
+        [ReportSubmitNotifier, new ReportSubmitNotifier()],
+        [SearchTextNotifier, new SearchTextNotifier()],
+        [ReportDownloadNotifier, new ReportDownloadNotifier()],
+      ],
+    });
+    // The grid draws the rows and columns that fit: the page is 800 by 400, and stays so.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    view = await mountView(kit, <CommonReport reportTable={source} />);
+  }
+  const onError = () => undefined;
+  const notice = () => view.host.querySelector('[data-testid=report-notice]')?.textContent;
+
+  it.each([
+    ['the device-command history', 'Click on submit to see commands history', () => new DeviceCommandReportDataSource({ imei: 86, onError, vid: 1, vname: 'DL 1' })],
+    ['any other report', 'Click on submit to see the results', () => new MovementDataSource({ onError, vid: 1, vname: 'DL 1' })],
+  ])('before its first request %s says %j', async (_what, text, make) => {
+    await draw(make());
+    expect(notice()).toBe(text);
+  });
+
+  it('draws its rows 80 high under a header 50 high', async () => {
+    const source = new MovementDataSource({ onError, vid: 1, vname: 'DL 1' });
+    vi.spyOn(source, 'getReportData').mockResolvedValue([Movement.fromJson({ Event: 'Run' }), Movement.fromJson({ Event: 'Stop' })]);
+    await draw(source);
+    await act(async () => kit.context.read(ReportSubmitNotifier).updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0'));
+    await vi.waitFor(() => expect(view.host.querySelectorAll('.rp-grid-row')).toHaveLength(2));
+    const heights = [...view.host.querySelectorAll<HTMLElement>('.rp-grid-header, .rp-grid-row')].map((e) => e.style.height);
+    expect(heights).toEqual(['50px', '80px', '80px']);
   });
 });

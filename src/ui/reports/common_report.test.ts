@@ -236,6 +236,8 @@ describe('report table: export', () => {
       [2, 'Ring Road Flyover', 7],
     ]);
     expect(ws.rowCount).toBe(3);
+    // The header row is 50 pixels high and every other row 80 (in points: 37.5 and 60).
+    expect([1, 2, 3].map((r) => ws.getRow(r).height)).toEqual([37.5, 60, 60]);
     // Columns the grid never fitted are 90 pixels wide.
     expect(Math.round((ws.getColumn(2).width ?? 0) * 7)).toBe(90);
     t.positives[0]();
