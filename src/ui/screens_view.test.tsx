@@ -12,9 +12,12 @@ import { LanguageButton } from './drawer/select_language';
 import { Login } from './login';
 import { Notification } from './drawer/notification';
 import { CommonReport } from './reports/common_report';
+import { DeviceCommandReport } from './reports/device_command_report';
+import { ImMobilizerData, ImMobilizerInfo } from '../model/reports/immobilizer_data';
+import { type ReportDataSource, ReportType } from '../model/reports/report';
+import { Vehicle } from '../model/vehicle';
 import { DeviceCommandReportDataSource } from '../model/reports/device_command_report';
 import { Movement, MovementDataSource } from '../model/reports/movement';
-import type { ReportDataSource } from '../model/reports/report';
 import { ReportDownloadNotifier } from '../state_management/download_report_notifier';
 import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
 import { SearchTextNotifier } from '../state_management/search_text_notifier';
@@ -218,5 +221,24 @@ describe('the report table as drawn', () => {
     await vi.waitFor(() => expect(view.host.querySelectorAll('.rp-grid-row')).toHaveLength(2));
     const heights = [...view.host.querySelectorAll<HTMLElement>('.rp-grid-header, .rp-grid-row')].map((e) => e.style.height);
     expect(heights).toEqual(['50px', '80px', '80px']);
+  });
+});
+
+describe('the device-command form as drawn', () => {
+  const command = (id: number, cmdType: string) => new ImMobilizerData({ id, cmdType, cmdName: cmdType });
+
+  // On a phone held upright (360 wide, 640 high): 90 % of the width for a single command, 45 % each for two; no third button.
+  it.each([
+    ['one command', [command(1, 'Immobilize')], [['Immobilize', 324, '#F44336']]],
+    ['two commands', [command(1, 'Immobilize'), command(2, 'Mobilize')], [['Immobilize', 162, '#F44336'], ['Mobilize', 162, '#4CAF50']]],
+    ['three commands', [command(1, 'Immobilize'), command(2, 'Mobilize'), command(3, 'Reset')], [['Immobilize', 162, '#F44336'], ['Mobilize', 162, '#4CAF50']]],
+  ])('%s: buttons %j', async (_what, commands, buttons) => {
+    kit = await roadKit();
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
+    const vehicle = new Vehicle(1, 7, 'DL 1', { imei: 86, angle: 0 });
+    view = await mountView(kit, <DeviceCommandReport vehicle={vehicle} reportType={ReportType.deviceCommand} immobilizer={new ImMobilizerInfo(commands, [])} />);
+    const drawn = [...view.host.querySelectorAll<HTMLElement>('[data-testid=device-command-button]')].map((b) => [b.textContent, Number.parseFloat(b.style.width), b.style.background]);
+    expect(drawn).toEqual(buttons);
   });
 });
