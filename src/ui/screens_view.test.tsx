@@ -229,10 +229,10 @@ describe('the device-command form as drawn', () => {
 
   // On a phone held upright (360 wide, 640 high): 90 % of the width for a single command, 45 % each for two; no third button.
   it.each([
-    ['one command', [command(1, 'Immobilize')], [['Immobilize', 324, '#F44336']]],
-    ['two commands', [command(1, 'Immobilize'), command(2, 'Mobilize')], [['Immobilize', 162, '#F44336'], ['Mobilize', 162, '#4CAF50']]],
-    ['three commands', [command(1, 'Immobilize'), command(2, 'Mobilize'), command(3, 'Reset')], [['Immobilize', 162, '#F44336'], ['Mobilize', 162, '#4CAF50']]],
-  ])('%s: buttons %j', async (_what, commands, buttons) => {
+    ['one command', [['Immobilize', 324, '#F44336']], [command(1, 'Immobilize')]],
+    ['two commands', [['Immobilize', 162, '#F44336'], ['Mobilize', 162, '#4CAF50']], [command(1, 'Immobilize'), command(2, 'Mobilize')]],
+    ['three commands', [['Immobilize', 162, '#F44336'], ['Mobilize', 162, '#4CAF50']], [command(1, 'Immobilize'), command(2, 'Mobilize'), command(3, 'Reset')]],
+  ])('%s: buttons %j', async (_what, buttons, commands) => {
     kit = await roadKit();
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
