@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebDevice } from '../platform/device';
+import { WebNetwork } from '../platform/network';
+import { MemoryPreferences } from '../platform/preferences';
 import { installFakePlatform } from '../platform';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
 import { setOperatingSystemForTests } from '../platform/system';
@@ -155,5 +158,30 @@ describe('SystemInfo.getInfo', () => {
     const p = installFakePlatform();
     p.device.packageError = new TypeError('broken reader');
     await expect(new SystemInfo().getInfo()).rejects.toThrow('broken reader');
+  });
+});
+
+describe('the browser as device and network', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes a device id once and keeps it: the same on every read and for a new start, another on another browser', async () => {
+    const prefs = new MemoryPreferences();
+    const first = (await new WebDevice(prefs, () => '').deviceData()).id;
+    const again = [(await new WebDevice(prefs, () => '').deviceData()).id, (await new WebDevice(prefs, () => '').deviceData()).id];
+    const elsewhere = (await new WebDevice(new MemoryPreferences(), () => '').deviceData()).id;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toEqual([first, first]);
+    expect(elsewhere).not.toBe(first);
+  });
+
+  it.each([
+    ['offline', 'none', false, 'wifi'],
+    ['on mobile data', 'mobile', true, 'cellular'],
+    ['wired', 'ethernet', true, 'ethernet'],
+    ['through Bluetooth only', 'bluetooth', true, 'bluetooth'],
+    ['without a connection type', 'wifi', true, undefined],
+  ])('a browser %s has the connection %s', async (_what, kind, onLine, type) => {
+    vi.stubGlobal('navigator', { onLine, connection: type === undefined ? undefined : { type } });
+    expect(await new WebNetwork().connectionKind()).toBe(kind);
   });
 });

@@ -288,7 +288,8 @@ describe('logging', () => {
     const log = logBuffer.lines().join('\n');
     expect(log).toContain('RestApiClient:login(): userName=demo');
     expect(log).toContain('InterceptorsWrapper:onRequest(): headers=');
-    expect(log).toContain('123456');
+    // The push token shows by its last six characters only.
+    expect(log).toContain('"appregid":"***123456"');
     for (const secret of ['hunter2-pass', token, 'reply-secret-token', 'push-token-ABCDEF']) expect(log).not.toContain(secret);
   });
 
