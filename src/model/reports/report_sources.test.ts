@@ -57,6 +57,22 @@ describe('ReportDataSource.getReportData', () => {
     expect(peer.stub.requests[0].headers.authtoken).toBe(peer.session.u?.authtoken);
   });
 
+  // Each table asks for its own report code; two codes go to the report server.
+  it.each([
+    ['trip summary', 'tstime', '/newapi/companyreport/CommonReport', () => new TripSummaryDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['geofence', 'ntssite', '/newapi/companyreport/CommonReport', () => new GeofenceDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['daily utilization', 'detdailyutil', '/newapi/companyreport/CommonReport', () => new DailyUtilizationDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['movement', 'vehlogrpt', '/newapi/companyreport/CommonReport', () => movement()],
+    ['AC', 'sensor', '/newapi/companyreport/CommonReport', () => new AcDataSource({ onError, sensorId: 2, vid: 42, vname: 'DL 1' })],
+    ['ignition', 'sensor', '/newapi/companyreport/CommonReport', () => new IgnitionDataSource({ onError, sensorId: 1, vid: 42, vname: 'DL 1' })],
+    ['device command', 'vehdevcmd', '/newapi/companyreport/CommonReport', () => new DeviceCommandReportDataSource({ imei: 86, onError, vid: 42, vname: 'DL 1' })],
+    ['day-wise', 'daywisekmsummary', '/newapi/companyreport/CommonReport', () => new DayWiseDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['vehicles performance', 'vehicleperformance', '/report/webapi/reports/company/commonreport', () => new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' })],
+  ] as const)('the %s table asks for the report code %s at %s', async (_name, code, path, make) => {
+    await make().getReportData(testContext().context, peer.session, FROM, null, TO);
+    expect(peer.stub.requests.map((r) => [(r.body as { reporttype: string }).reporttype, r.path])).toEqual([[code, path]]);
+  });
+
   it('a reply that is not good shows the server\'s message under "Failure", then calls back with it', async () => {
     peer.stub.handler = (_req, res) => sendJson(res, 200, okEnvelope(null, 403, true, 'Not allowed'));
     const t = testContext();
@@ -131,7 +147,6 @@ describe('kinds, columns and cells', () => {
       'ReportType.VehiclePerformance',
       'ReportType.DayWise',
     ]);
-    expect(ReportType.values.map((t) => t.apiName)).toEqual(['stp', 'tstime', 'ntssite', 'detdailyutil', 'vehlogrpt', 'sensor', 'sensor', 'vehdevcmd', 'vehicleperformance', 'daywisekmsummary']);
   });
 
   it.each([
