@@ -10,6 +10,7 @@ import { StorageUtils } from '../persistence/preferences';
 import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
 import { LanguageButton } from './drawer/select_language';
 import { Login } from './login';
+import { KmsSummary } from './drawer/kms_summary';
 import { Notification } from './drawer/notification';
 import { CommonReport } from './reports/common_report';
 import { DeviceCommandReport } from './reports/device_command_report';
@@ -40,6 +41,13 @@ afterEach(() => {
   setOperatingSystemForTests(null);
   resetSettings();
 });
+
+/** Lists and grids draw what fits their height: the page is 800 high and 400 wide, and stays so. */
+function givePageRoom(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+}
 
 describe('the splash as drawn', () => {
   /** Draws the splash of an installed build 42 against a published build, on a 700-high screen. */
@@ -176,10 +184,7 @@ describe('the alerts tab as drawn', () => {
       { message: 'DL01, Overspeed 72 km/h', entrydate: '2026-12-16 10:04:11', lat: 28.6, lng: 77.2 },
     ];
     vi.spyOn(RestApiClient.prototype, 'commonReport').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: JSON.stringify(alerts) }));
-    // The list draws the cards that fit its height: the page is 800 high, and stays so.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
-    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    givePageRoom();
     view = await mountView(kit, <Notification />);
     await vi.waitFor(() => expect(view.host.querySelectorAll('[data-testid=notification-card]')).toHaveLength(3));
     const tints = [...view.host.querySelectorAll<HTMLElement>('[data-testid=notification-card] [data-src="assets/icon/notification.png"]')].map((e) => e.style.backgroundColor);
@@ -196,10 +201,7 @@ describe('the report table as drawn', () => {
         [ReportDownloadNotifier, new ReportDownloadNotifier()],
       ],
     });
-    // The grid draws the rows and columns that fit: the page is 800 by 400, and stays so.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
-    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    givePageRoom();
     view = await mountView(kit, <CommonReport reportTable={source} />);
   }
   const onError = () => undefined;
@@ -211,6 +213,17 @@ describe('the report table as drawn', () => {
   ])('before its first request %s says %j', async (_what, text, make) => {
     await draw(make());
     expect(notice()).toBe(text);
+  });
+
+  it('after a request that found nothing it says "No Data Found"', async () => {
+    const source = new MovementDataSource({ onError, vid: 1, vname: 'DL 1' });
+    vi.spyOn(source, 'getReportData').mockImplementation(async () => {
+      source.hasReportData = true;
+      return [];
+    });
+    await draw(source);
+    await act(async () => kit.context.read(ReportSubmitNotifier).updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0'));
+    await vi.waitFor(() => expect(notice()).toBe('No Data Found'));
   });
 
   it('draws its rows 80 high under a header 50 high', async () => {
@@ -240,5 +253,37 @@ describe('the device-command form as drawn', () => {
     view = await mountView(kit, <DeviceCommandReport vehicle={vehicle} reportType={ReportType.deviceCommand} immobilizer={new ImMobilizerInfo(commands, [])} />);
     const drawn = [...view.host.querySelectorAll<HTMLElement>('[data-testid=device-command-button]')].map((b) => [b.textContent, Number.parseFloat(b.style.width), b.style.background]);
     expect(drawn).toEqual(buttons);
+  });
+});
+
+describe('the distance summary as drawn', () => {
+  it('titles itself "KMS Summary", shows yesterday, today and the month as sent, and searches by vehicle name', async () => {
+    kit = await roadKit();
+    const rows = [
+      { vehicle: 'DL01AB1234', yesterday: 40, today: 12.5, month: 340 },
+      { vehicle: 'HR26CX0001', yesterday: '8.0', today: 0, month: '1450.2' },
+    ];
+    vi.spyOn(RestApiClient.prototype, 'commonReport').mockResolvedValue({ data: rows });
+    givePageRoom();
+    view = await mountView(kit, <KmsSummary />);
+    await vi.waitFor(() => expect(view.host.querySelectorAll('[data-testid=kms-card]')).toHaveLength(2));
+    const cards = () =>
+      [...view.host.querySelectorAll('[data-testid=kms-card]')].map((c) => [
+        c.querySelector('.kms-card-vehicle')?.textContent,
+        ...[...c.querySelectorAll('.kms-box')].map((b) => `${b.querySelector('.kms-box-label')?.textContent}: ${b.querySelector('.kms-box-value')?.textContent}`),
+      ]);
+    expect(view.host.querySelector('.kms-title')?.textContent).toBe('KMS Summary');
+    expect(cards()).toEqual([
+      ['DL01AB1234', 'Yesterday: 40', 'Today: 12.5', 'Month: 340'],
+      ['HR26CX0001', 'Yesterday: 8.0', 'Today: 0', 'Month: 1450.2'],
+    ]);
+    await act(async () => (view.host.querySelector('[aria-label=Search]') as HTMLElement).click());
+    const field = view.host.querySelector<HTMLInputElement>('.kms-search input')!;
+    expect(field.placeholder).toBe('Enter Vehicle Number');
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'hR26');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(cards().map((c) => c[0])).toEqual(['HR26CX0001']);
   });
 });
