@@ -1,32 +1,33 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../model/api_response';
+import { DeviceCommandReportDataSource } from '../model/reports/device_command_report';
+import { ImMobilizerData, ImMobilizerInfo } from '../model/reports/immobilizer_data';
+import { Movement, MovementDataSource } from '../model/reports/movement';
+import { type ReportDataSource, ReportType } from '../model/reports/report';
+import { Vehicle } from '../model/vehicle';
+import { StorageUtils } from '../persistence/preferences';
 import { setOperatingSystemForTests } from '../platform/system';
+import { ReportDownloadNotifier } from '../state_management/download_report_notifier';
+import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
+import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
+import { SearchTextNotifier } from '../state_management/search_text_notifier';
 import { AppVersion } from '../utils/app_config';
 import { Session } from '../utils/session';
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { SizeConfig } from '../utils/size_config';
-import { StorageUtils } from '../persistence/preferences';
-import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
-import { LanguageButton } from './drawer/select_language';
-import { Login } from './login';
+import { RestApiClient } from '../web_service/api_client';
 import { KmsSummary } from './drawer/kms_summary';
 import { Notification } from './drawer/notification';
+import { LanguageButton } from './drawer/select_language';
+import { Raiseticket } from './help/raiseticket';
+import { Login } from './login';
 import { CommonReport } from './reports/common_report';
 import { DeviceCommandReport } from './reports/device_command_report';
-import { ImMobilizerData, ImMobilizerInfo } from '../model/reports/immobilizer_data';
-import { type ReportDataSource, ReportType } from '../model/reports/report';
-import { Vehicle } from '../model/vehicle';
-import { DeviceCommandReportDataSource } from '../model/reports/device_command_report';
-import { Movement, MovementDataSource } from '../model/reports/movement';
-import { ReportDownloadNotifier } from '../state_management/download_report_notifier';
-import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
-import { SearchTextNotifier } from '../state_management/search_text_notifier';
-import { Raiseticket } from './help/raiseticket';
-import { ApiResponse } from '../model/api_response';
-import { RestApiClient } from '../web_service/api_client';
 import { mountView, roadKit, type RoadKit } from './road_test_kit';
 import { SplashScreen } from './splash_screen';
+import { VehicleItem } from './vehicles/vehicle_item';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -285,5 +286,25 @@ describe('the distance summary as drawn', () => {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     expect(cards().map((c) => c[0])).toEqual(['HR26CX0001']);
+  });
+});
+
+describe('the vehicle card as drawn', () => {
+  async function card(dataStatus: number, gName: string | null) {
+    kit = await roadKit();
+    const v = new Vehicle(dataStatus, 7, 'DL01AB1234', { gName, dttime: '16 Dec 2026 14:05', idletime: 3725, speed: 42, angle: 0 });
+    view = await mountView(kit, <VehicleItem color="#15A61C" vehicle={v} list={[v]} />);
+    const q = (sel: string) => view.host.querySelector<HTMLElement>(sel);
+    return { status: q('.vi-status-text')?.textContent, group: q('.vi-group-text')?.textContent ?? null, badge: q('.vi-milestone')?.style.background, panel: q('.vi-milestone-panel')?.style.height };
+  }
+
+  // Only a running vehicle with a group name shows it; the speed badge's lower panel is 0.6 of its height.
+  it.each([
+    ['running, in a group', 1, 'North depot', { status: 'Updated Time: 14:05', group: 'North depot', badge: '#15A61C', panel: '60%' }],
+    ['running, with an empty group', 1, '', { status: 'Updated Time: 14:05', group: null, badge: '#15A61C', panel: '60%' }],
+    ['stopped, in a group', 0, 'North depot', { status: ' Stopped From 01:02:05', group: null, badge: '#FCBF1B', panel: '60%' }],
+    ['not reachable, in a group', -1, 'North depot', { status: ' Stopped From 01:02:05', group: null, badge: '#FC0303', panel: '60%' }],
+  ])('%s', async (_what, dataStatus, gName, drawn) => {
+    expect(await card(dataStatus, gName)).toEqual(drawn);
   });
 });
