@@ -5,8 +5,9 @@ import { MemoryPreferences } from '../platform/preferences';
 import { installFakePlatform } from '../platform';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
 import { setOperatingSystemForTests } from '../platform/system';
-import { progressOverlay } from '../platform/overlay';
+import { progressOverlay, snackBars } from '../platform/overlay';
 import { PlatformException } from '../platform/platform_exception';
+import { testContext } from '../web_service/testing';
 import { Common, SystemInfo } from './common';
 import { GeneralException } from './exceptions';
 import { logBuffer } from './log';
@@ -90,6 +91,37 @@ describe('NetworkUtils', () => {
   ] as const)('a %s connection counts as online: %s', async (kind, online) => {
     installFakePlatform().network.kind = kind;
     expect(await NetworkUtils.isNetworkAvailable()).toBe(online);
+  });
+});
+
+describe('snack bars and the confirmation', () => {
+  afterEach(() => {
+    snackBars.clear();
+    vi.useRealTimers();
+  });
+
+  it('a message shows for two seconds', async () => {
+    vi.useFakeTimers();
+    UIUtils.displayMsg(testContext().context, 'Saved');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(snackBars.current?.text).toBe('Saved');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('a snack bar after the frame shows no value as "null"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    UIUtils.displaySnackbar(testContext().context, null);
+    expect(snackBars.current).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(snackBars.current?.text).toBe('null');
+  });
+
+  it('the confirmation shows the tick from the "gif" folder with "Cancel" beside the action', async () => {
+    const t = testContext();
+    void UIUtils.responseAlert(t.context, 'File downloaded successfully', () => undefined, 'Open File', 'Success');
+    const props = (t.navigator.routes[t.navigator.routes.length - 1].build() as { props: Record<string, unknown> }).props;
+    expect([props.picture, props.negativeCaption, props.positiveCaption]).toEqual(['assets/gif/tick3.gif', 'Cancel', 'Open File']);
   });
 });
 
