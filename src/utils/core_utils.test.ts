@@ -117,6 +117,17 @@ describe('snack bars and the confirmation', () => {
     expect(snackBars.current?.text).toBe('null');
   });
 
+  it.each([
+    ['catchErrorMsg', 'Failure!', 'Something went wrong!!!'],
+    ['displayInternetError', 'Network Problem!', 'Please Check Your Internet Connection'],
+    ['timeoutErrorMsg', 'Failure!', 'Connection Timeout !!!'],
+  ] as const)('%s shows %j / %j with an "OK" button', (op, title, message) => {
+    const t = testContext();
+    UIUtils[op](t.context);
+    const props = (t.navigator.routes[t.navigator.routes.length - 1].build() as { props: Record<string, unknown> }).props;
+    expect([props.title, props.message, props.buttonCaption]).toEqual([title, message, 'OK']);
+  });
+
   it('the confirmation shows the tick from the "gif" folder with "Cancel" beside the action', async () => {
     const t = testContext();
     void UIUtils.responseAlert(t.context, 'File downloaded successfully', () => undefined, 'Open File', 'Success');
