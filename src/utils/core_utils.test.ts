@@ -128,6 +128,13 @@ describe('snack bars and the confirmation', () => {
     expect([props.title, props.message, props.buttonCaption]).toEqual([title, message, 'OK']);
   });
 
+  it('a plain alert without caption or action has an "Ok" button with no action of its own (it closes the alert)', () => {
+    const t = testContext();
+    void UIUtils.alert(t.context, 'Day Wise Report: Something Went Wrong', 'Failure');
+    const props = (t.navigator.routes[t.navigator.routes.length - 1].build() as { props: Record<string, unknown> }).props;
+    expect([props.title, props.message, props.buttonCaption, props.onPressed]).toEqual(['Failure', 'Day Wise Report: Something Went Wrong', 'Ok', null]);
+  });
+
   it('the confirmation shows the tick from the "gif" folder with "Cancel" beside the action', async () => {
     const t = testContext();
     void UIUtils.responseAlert(t.context, 'File downloaded successfully', () => undefined, 'Open File', 'Success');
