@@ -40,6 +40,9 @@ export const amberLoginProfile: LoginProfile = {
   dashboardRoute: `${ROUTE}dashboard`,
   privacyPath: '/#/privacy-policy',
   plainForm: { iconColor: '#67D55C' },
+  versionLine: true,
+  linkColor: AMBER_ACCENT,
+  agreePicture: AMBER_ACCENT,
 };
 
 /** The packaged picture for the type and status, at 48 x 48. */
@@ -87,6 +90,7 @@ export const amberVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: amberMarkerPicture,
   myLocation: false,
+  wholeSpeed: true,
 };
 
 export const amberVehicleInfoProfile: VehicleInfoProfile = {
@@ -143,6 +147,7 @@ export const amberCardProfile: VehicleCardProfile = {
   singleSheet: { secondButtonLabel: 'Event Log' },
   sensorReportWithoutId: true,
   updatedTimeLabel: 'Updated Time: ',
+  warningRow: false,
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {
@@ -174,7 +179,7 @@ export const amberDashboardProfile: DashboardProfile = {
   drawer: amberDrawerProfile,
 };
 
-export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB' };
+export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB', missingValue: 'null' };
 
 export const amberReportProfile: ReportProfile = {
   ...primaryReportProfile,

@@ -39,6 +39,7 @@ export const moonVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: async (v: Vehicle) => statusPicture(v.icon, v.dataStatus, 48),
   myLocation: true,
+  wholeSpeed: true,
 };
 
 export const moonNearbyProfile: NearbyProfile = {
@@ -85,6 +86,7 @@ export const moonLiveMapProfile: OlderLiveMapProfile = {
   turningAnchorBefore: { x: 0.5, y: 0.8 },
   turningAnchorAfter: { x: 0.5, y: 0.5 },
   emptyFrameRepeatsLastStep: true,
+  reportsBadFrames: true,
 };
 
 export const moonPlaybackProfile: PlaybackProfile = {

@@ -62,6 +62,12 @@ export const moonLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
+  logoWidth: 0.6,
+  wideSubmit: true,
+  passwordIcon: 'lock',
+  eyeOpenWhileHidden: true,
+  linkColor: '#03A9F4',
+  agreePicture: null,
   fixedTexts: {
     userId: 'User Name',
     password: 'Enter Password',
@@ -95,6 +101,9 @@ export const moonDrawerProfile: DrawerProfile = {
   },
   storeFailure: 'error',
   signOut: (s) => CommonFunction.logout(s.context, s.session),
+  supportPictureColor: MOON_ACCENT,
+  personPicture: false,
+  versionFooter: true,
 };
 
 /** The card's report and device-command tiles open the moon report routes. */
@@ -138,7 +147,8 @@ export const moonKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#2196F3',
   withOdometer: true,
-  cellColor: '#FFFFFF',
+  card: 'box',
+  fixedLabels: ['Yesterday', 'Today', 'Month', 'Odometer'],
   missingValue: 'null',
 };
 

@@ -69,6 +69,12 @@ export interface DrawerProfile {
   fixedTitles?: Partial<Record<DrawerEntryId, string>>;
   /** The set's own sign-out; absent: the menu's own request. */
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
+  /** The tint of the support dialog's picture (default light blue). */
+  supportPictureColor?: string;
+  /** The person picture over the user's name (default shown). */
+  personPicture?: boolean;
+  /** The installed version alone, centred at the bottom of the menu (default none). */
+  versionFooter?: boolean;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -335,7 +341,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
         <IonIcon icon={closeOutline} />
       </button>
-      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
+      <TintedIcon src="assets/icon/Support.png" color={state.profile.supportPictureColor ?? '#5AC5F2'} size={64} className="drawer-dialog-picture" />
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
       <div className="drawer-dialog-label">Company Name:</div>
@@ -471,7 +477,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
       <div className="drawer-header">
         <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
         <div className="drawer-person">
-          <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />
+          {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
           <div className="drawer-user" data-testid="drawer-user">
             {s.userName}
           </div>
@@ -486,6 +492,11 @@ export function DrawerMenu(props: DrawerMenuProps) {
             return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
           })}
       </div>
+      {s.profile.versionFooter ? (
+        <div className="drawer-version-footer" data-testid="drawer-version-footer">
+          {s._systemInfo?.appVersionName ?? ''}
+        </div>
+      ) : null}
     </nav>
   );
 }

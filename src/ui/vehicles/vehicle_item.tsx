@@ -86,6 +86,8 @@ export interface VehicleCardProfile {
   updatedTimeLabel?: string;
   /** The documents screen opens only when the vehicle has a documents record (default: always). */
   documentsNeedRecord?: boolean;
+  /** The server's warning about the vehicle (a subscription running out) as a row of its own (default shown). */
+  warningRow?: boolean;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -520,7 +522,7 @@ function VehicleItemView(props: VehicleItemProps) {
           </span>
         ) : null}
       </div>
-      {v.warningMsg ? (
+      {v.warningMsg && props.profile?.warningRow !== false ? (
         <div className="vi-warning" role="note">
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="vi-warning-icon">
             <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />

@@ -1,0 +1,149 @@
+// The test bench of the amber and moon map screens: a local peer that answers the route and
+// event requests (and can hold its replies), a fixed clock, screens mounted in the test document,
+// and the cases of the range form that both sets' screens share. Each set's table test runs the
+// cases with its own screens and profiles.
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock, systemClock } from '../../platform/clock';
+import { okEnvelope } from '../../web_service/testing';
+import { answer, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
+import { flush, mountView, type MountedView, until } from '../../ui/view_test_kit';
+
+export const NOW = new Date(2026, 2, 10, 9, 30, 0).getTime();
+export const HOUR = 3_600_000;
+
+/** "yyyy-MM-dd HH:mm" of a moment, as the map screens send it. */
+export function minutes(t: number): string {
+  const d = new Date(t);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** One event row and one route row: the screens then keep their forms closed until asked. */
+const EVENT = { Event: 'Stoppage', 'Date Time': '10-03-2026 08:00', Duration: '00:40', Kms: '0', 'Nearest Location': 'Depot Road', _lat: 28.61, _lngt: 77.21 };
+const ROUTE = [[28.6, 77.2, null, '10-03-2026 08:00:00', 30, 1.5, 10]];
+
+export interface Bench {
+  readonly kit: ScreenKit;
+  /** The clock's moment from now on. */
+  at(t: number): void;
+  mount(node: ReactNode): Promise<MountedView>;
+  /** Replies wait until `release`: a test reads the screen as it stands while its request runs. */
+  hold(): void;
+  release(): void;
+  /** The bodies of the requests of one report kind ("routemap", "eventlog", ...) so far. */
+  asked(report: string): Record<string, unknown>[];
+  /** The limits and period of the request of that kind after the first `before` ones. */
+  nextAsked(report: string, before: number): Promise<{ overspeed: unknown; stoppage: unknown; from: string; to: string }>;
+  /** Further replies by report kind or master type (the route and event replies are there already). */
+  replies: Record<string, unknown>;
+}
+
+/** Sets the bench up around every test of the file. */
+export function olderScreensBench(): Bench {
+  let kit: ScreenKit;
+  let now = NOW;
+  let view: MountedView | null = null;
+  let held: Promise<void> | null = null;
+  let open = () => undefined as void;
+  const replies: Record<string, unknown> = {};
+  beforeEach(async () => {
+    now = NOW;
+    setClock({ ...systemClock, now: () => now });
+    kit = await screenKit();
+    for (const k of Object.keys(replies)) delete replies[k];
+    kit.stub.handler = async (req, res) => {
+      await held;
+      const b = req.body as { reporttype?: string; mastertype?: string } | undefined;
+      const type = b?.reporttype ?? b?.mastertype;
+      const own = type === undefined ? undefined : replies[type];
+      answer(200, own ?? okEnvelope(type === 'eventlog' ? [EVENT] : type === 'routemap' ? ROUTE : []))(req, res);
+    };
+  });
+  afterEach(async () => {
+    view?.unmount();
+    view = null;
+    open();
+    setClock(systemClock);
+    await kit.close();
+  });
+  const asked = (report: string) => kit.stub.requests.map((r) => r.body as Record<string, unknown> | null).filter((b): b is Record<string, unknown> => b?.reporttype === report);
+  return {
+    get kit() {
+      return kit;
+    },
+    at: (t) => void (now = t),
+    mount: async (node) => {
+      view = await mountView(kit, node);
+      await flush(20);
+      return view;
+    },
+    hold: () => void (held = new Promise<void>((r) => (open = () => ((held = null), r())))),
+    release: () => open(),
+    asked,
+    nextAsked: async (report, before) => {
+      await until(() => asked(report).length > before, `a "${report}" request`);
+      const body = asked(report)[before];
+      return { overspeed: body.overspeed, stoppage: body.stoppage, from: String(body.fdate).slice(0, 16), to: String(body.tdate).slice(0, 16) };
+    },
+    replies,
+  };
+}
+
+/** A screen with the older range form: how to open it, its arrow, and the request its form sends. */
+export interface RangeFormScreen {
+  open: () => Promise<MountedView>;
+  arrow: string;
+  report: 'routemap' | 'eventlog';
+}
+
+const fields = (v: MountedView) => [v.find<HTMLInputElement>('input[name="overspeed"]').value, v.find<HTMLInputElement>('input[name="stoppage"]').value];
+
+/** The range form as both older sets give it: fields empty on opening, Submit fills 60 and 30, Reset 60 and 30, every opening afresh. */
+export function rangeFormCases(set: string, bench: Bench, screens: Record<string, RangeFormScreen>): void {
+  describe.each(Object.entries(screens))(`the ${set} %s range form`, (_name, form) => {
+    it('opens with empty fields on the day before it opened, " From : " and " To: "; Submit fills "60" and "30" and asks for 60 and 30', async () => {
+      const v = await form.open();
+      bench.at(NOW + HOUR);
+      await v.click(form.arrow);
+      expect(fields(v)).toEqual(['', '']);
+      expect([...v.host.querySelectorAll('.rdd-date-label')].map((e) => e.textContent)).toEqual([' From : ', ' To: ']);
+      const n = bench.asked(form.report).length;
+      bench.hold();
+      await v.click('.rdd-submit');
+      expect(fields(v)).toEqual(['60', '30']);
+      bench.release();
+      expect(await bench.nextAsked(form.report, n)).toEqual({ overspeed: 60, stoppage: 30, from: minutes(NOW + HOUR - 24 * HOUR), to: minutes(NOW + HOUR) });
+    });
+
+    it('Reset shows "60" and "30" and the day before the opening; Submit then asks for 60 and 30', async () => {
+      const v = await form.open();
+      await v.click(form.arrow);
+      await v.type('input[name="overspeed"]', '95');
+      await v.type('input[name="stoppage"]', '12');
+      await v.click('.rdd-reset');
+      expect(fields(v)).toEqual(['60', '30']);
+      const n = bench.asked(form.report).length;
+      await v.click('.rdd-submit');
+      expect(await bench.nextAsked(form.report, n)).toEqual({ overspeed: 60, stoppage: 30, from: minutes(NOW - 24 * HOUR), to: minutes(NOW) });
+    });
+
+    it('every opening starts afresh: an hour after a submit the form asks for the day before its new opening', async () => {
+      const v = await form.open();
+      await v.click(form.arrow);
+      await v.type('input[name="overspeed"]', '95');
+      const first = bench.asked(form.report).length;
+      await v.click('.rdd-submit');
+      await bench.nextAsked(form.report, first);
+      bench.at(NOW + HOUR);
+      await v.click(form.arrow);
+      expect(fields(v)).toEqual(['', '']);
+      const n = bench.asked(form.report).length;
+      await v.click('.rdd-submit');
+      expect(await bench.nextAsked(form.report, n)).toEqual({ overspeed: 95, stoppage: 30, from: minutes(NOW + HOUR - 24 * HOUR), to: minutes(NOW + HOUR) });
+    });
+  });
+}
+
+/** A tinted picture as drawn: its picture and its colour. */
+export const tinted = (el: HTMLElement): [string | undefined, string] => [el.dataset.src, el.style.backgroundColor.toUpperCase()];

@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+// The moon screens with the moon profiles, each row checking what a screen draws or sends
+// against the value the moon edition gives, written out in the row.
+import { eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted } from '../amber_ui/map/older_screens_cases';
+import { ReportType } from '../model/reports/report';
+import { Vehicle, VehicleDetails } from '../model/vehicle';
+import { okEnvelope } from '../web_service/testing';
+import { DrawerMenu } from '../ui/drawer/drawer';
+import { KmsSummary } from '../ui/drawer/kms_summary';
+import { NotificationPage } from '../ui/drawer/notification_page';
+import { Login } from '../ui/login';
+import { VehicleReport as ReportScreen } from '../ui/reports/vehicle_reports';
+import { until } from '../ui/view_test_kit';
+import { maskOf } from '../ui/widget/mask_icon';
+import { MoonPlayback, MoonVehicleMap, MoonVehicleReport } from './map/screens';
+import { moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile } from './profiles';
+import { moonReportProfile } from './report_profiles';
+
+vi.mock('../platform/map/map_view', () => ({ MapView: () => null }));
+
+const bench = olderScreensBench();
+afterEach(() => vi.restoreAllMocks());
+const car = (f: ConstructorParameters<typeof Vehicle>[3] = {}) => new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, angle: 0, loc: 'Depot Road', ...f });
+// As the moon card hands it over: no type code.
+const details = new VehicleDetails({ vId: 7, lat: 28.6, lng: 77.2, name: 'DL01AB3814', datastatus: 1 });
+
+const forms = {
+  playback: { open: () => bench.mount(<MoonPlayback vehicleDetails={details} />), arrow: '[data-testid="playback-arrow"]', report: 'routemap' as const },
+  'event log': { open: () => bench.mount(<MoonVehicleReport vehicle={car()} />), arrow: '[data-testid="evr-arrow"]', report: 'eventlog' as const },
+};
+
+rangeFormCases('moon', bench, forms);
+
+const text = (el: Element | null | undefined) => el?.textContent ?? null;
+/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out. */
+function phoneSizedBoxes(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+}
+
+describe('what the moon screens draw and send', () => {
+  it.each<[string, unknown, () => Promise<unknown>]>([
+    [
+      'the playback arrow: orange up while the form is closed, grey down while it is open',
+      [
+        ['assets/icon/arrowU.png', '#FF9800'],
+        ['assets/icon/arrowD.png', '#9E9E9E'],
+      ],
+      async () => {
+        const v = await forms.playback.open();
+        const closed = tinted(v.find(`${forms.playback.arrow} span`));
+        await v.click(forms.playback.arrow);
+        return [closed, tinted(v.find(`${forms.playback.arrow} span`))];
+      },
+    ],
+    [
+      'the sign-in: the logo 60 % of the width, "LOG IN" across the form, a lock, the open eye while hidden, light-blue links, no check mark, "V " and the version',
+      { logo: '60vw', wide: true, lock: maskOf(lockClosedOutline), eye: maskOf(eyeOutline), links: '#03A9F4', marks: 0, version: 'V 1.4.2' },
+      async () => {
+        const v = await bench.mount(<Login profile={moonLoginProfile} />);
+        return {
+          logo: v.find<HTMLImageElement>('.login-logo').style.width,
+          wide: v.find('.login-submit').classList.contains('login-submit-wide'),
+          lock: v.host.querySelectorAll<HTMLElement>('.login-field-icon')[1].style.maskImage,
+          eye: v.find<HTMLElement>('.login-eye .cv-mask-icon').style.maskImage,
+          links: v.find('[data-testid="login-page"]').style.getPropertyValue('--login-link'),
+          marks: v.host.querySelectorAll('.login-agree img, .login-agree-picture').length,
+          version: text(v.host.querySelector('.login-version')),
+        };
+      },
+    ],
+    [
+      'a notification: a white bell on a blue box, beside the message over its date',
+      { box: '#2196F3', bell: ['assets/icon/notification.png', '#FFFFFF'], tile: ['Ignition ON DL01', '05-03-2024 02:07:09'] },
+      async () => {
+        phoneSizedBoxes();
+        bench.replies.appalertdata = okEnvelope([{ message: 'Ignition ON DL01', entrydate: '2024-03-05 14:07:09', lat: 28.6, lng: 77.2 }]);
+        const v = await bench.mount(<NotificationPage profile={moonNotificationPageProfile} />);
+        await until(() => v.host.querySelector('.np-bell-box') !== null, 'a notification card');
+        const box = v.find('.np-bell-box');
+        return {
+          box: box.style.background.toUpperCase(),
+          bell: tinted(box.querySelector<HTMLElement>('span')!),
+          tile: [text(v.host.querySelector('.np-message')), text(v.host.querySelector('.np-date'))],
+        };
+      },
+    ],
+    [
+      'the side menu: no person picture, the installed version centred at the bottom, an orange support picture',
+      { person: 0, version: '1.4.2', support: ['assets/icon/Support.png', '#FF9800'] },
+      async () => {
+        bench.replies.app_providercontacts = okEnvelope([{ provider_name: 'P', company_name: 'C', contactmobile: '9876543210', emailaddress: 'a@b.in' }]);
+        const menu = await bench.mount(<DrawerMenu profile={moonDrawerProfile} />);
+        const drawn = { person: menu.host.querySelectorAll('.drawer-person-picture').length, version: text(menu.host.querySelector('[data-testid="drawer-version-footer"]')) };
+        await menu.click('[data-testid="drawer-support"]');
+        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
+        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        return { ...drawn, support: tinted(dialog.find('.drawer-dialog-picture')) };
+      },
+    ],
+    [
+      'the distance summary: the vehicle in a blue box over a white card of four cells, a missing value "null"',
+      { name: ['#2196F3', 'KA01'], cells: ['Yesterday', '12', 'Today', 'null', 'Month', '300', 'Odometer', '4500'] },
+      async () => {
+        phoneSizedBoxes();
+        bench.replies.kmsummary = { data: [{ vehicle: 'KA01', yesterday: 12, month: 300, odometer: 4500 }] };
+        const v = await bench.mount(<KmsSummary profile={moonKmsSummaryProfile} />);
+        await until(() => v.host.querySelector('.kms-card-box-name') !== null, 'a distance card');
+        const name = v.find('.kms-card-box-name');
+        return { name: [name.style.background.toUpperCase(), name.textContent], cells: [...v.host.querySelectorAll('.kms-box > div')].map((e) => e.textContent) };
+      },
+    ],
+    [
+      'the vehicle map: the speed in whole km/h',
+      'Speed :  66 Kmph',
+      async () => {
+        const v = await bench.mount(<MoonVehicleMap vehicle={car({ speed: 66 })} />);
+        return text([...v.host.querySelectorAll('.vmap-line')].at(-1));
+      },
+    ],
+    [
+      'a report submitted untouched asks for the 24 hours before the screen opened',
+      { from: minutes(NOW - 24 * HOUR), to: minutes(NOW) },
+      async () => {
+        const v = await bench.mount(<ReportScreen reportType={ReportType.GeoFence} vehicle={car()} profile={moonReportProfile} />);
+        bench.at(NOW + HOUR);
+        await v.click('[data-testid="report-submit"]');
+        await until(() => bench.asked('ntssite').length > 0, 'the report request');
+        const body = bench.asked('ntssite')[0];
+        return { from: String(body.fdate).slice(0, 16), to: String(body.tdate).slice(0, 16) };
+      },
+    ],
+  ])('%s', async (_what, part, drawn) => {
+    expect(await drawn()).toEqual(part);
+  });
+});
