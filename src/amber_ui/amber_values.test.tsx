@@ -4,17 +4,44 @@
 // against the value the amber edition gives, written out in the row.
 import { describe, expect, it, vi } from 'vitest';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
+import { Dashboard } from '../ui/dashboard';
 import { Login } from '../ui/login';
+import { NearbyItems } from '../ui/map/nearby_items';
+import { VehicleInfo } from '../ui/map/vehicle_info';
+import { VehicleMessage } from '../ui/map/vehicle_message';
+import { drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
+import { SizeConfig } from '../utils/size_config';
+import { _VehicleLiveLocationSocketState, VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
+import type { ReactElement, ReactNode } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
 import { olderScreensBench, rangeFormCases, tinted } from './map/older_screens_cases';
 import { VehiclePlayback } from './map/vehicle_playback';
-import { amberCardProfile, amberEventReportProfile, amberLoginProfile, amberVehicleMapProfile } from './profiles';
+import {
+  amberCardProfile,
+  amberDashboardProfile,
+  amberEventReportProfile,
+  amberLoginProfile,
+  amberNearbyProfile,
+  amberVehicleInfoProfile,
+  amberVehicleMapProfile,
+  amberVehicleMessageProfile,
+} from './profiles';
+import { amberLiveMapProfile } from './map/vehicle_live_location_socket';
 
-vi.mock('../platform/map/map_view', () => ({ MapView: () => null }));
+vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
+// The toolkit's side menu and floating button style themselves in ways the test document cannot parse: plain boxes stand in.
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  IonMenu: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
+  IonFab: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
+  IonFabButton: ({ children, onClick }: { children?: ReactNode; onClick?: () => void }) => <button type="button" onClick={onClick}>{children}</button>,
+}));
 
 const bench = olderScreensBench();
+const text = (el: Element | null | undefined) => el?.textContent ?? null;
 const details = new VehicleDetails({ vId: 7, lat: 28.6, lng: 77.2, name: 'DL01AB3814', icon: 2, datastatus: 1 });
 const car = (f: ConstructorParameters<typeof Vehicle>[3] = {}) => new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, angle: 0, loc: 'Depot Road', ...f });
 
@@ -60,6 +87,84 @@ describe('what the amber screens draw', () => {
       async () => {
         const v = await bench.mount(<VehicleItem vehicle={car({ warningMsg: 'Subscription expires in 7 days' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
         return { warning: v.host.querySelectorAll('.vi-warning').length, rows: [...v.find('.vi-card').children].map((c) => c.className) };
+      },
+    ],
+    [
+      'the socket live map: zoom kept between 10 and 17, the start camera at zoom 16 and tilt 30',
+      { minZoom: 10, maxZoom: 17, zoom: 16, tilt: 30 },
+      async () => {
+        _VehicleLiveLocationSocketState.channelFactory = () => ({ send: () => undefined, close: () => undefined, onmessage: null, onerror: null });
+        await bench.mount(<VehicleLiveLocationSocket vehicle={car({ advNotify: 1 })} profile={amberLiveMapProfile} />);
+        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt']);
+      },
+    ],
+    [
+      'the polling live map: zoom buttons shown, the start camera at zoom 16 and tilt 30',
+      { zoomControlsEnabled: true, zoom: 16, tilt: 30 },
+      async () => {
+        // As the card opens it for a vehicle off the socket feed.
+        await bench.mount(amberCardProfile.screens!.live!(car({ advNotify: 0 }), []) as ReactElement);
+        await until(() => drawnMaps.some((m) => m.testId === 'live-map-view'), 'the polling map');
+        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt']);
+      },
+    ],
+    [
+      'vehicle information: zoom buttons shown, start zoom 15, the name band in 0xFF5AC5F2',
+      { zoomControlsEnabled: true, zoom: 15, band: '#5AC5F2' },
+      async () => {
+        const v = await bench.mount(<VehicleInfo vehicleDetails={details} profile={amberVehicleInfoProfile} />);
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), band: v.find('[data-testid="vehicle-info-band"]').style.background.toUpperCase() };
+      },
+    ],
+    [
+      'nearby vehicles: zoom buttons shown, start zoom 9, the 50 km circle in 0xFF5AC5F2 at half strength',
+      { zoomControlsEnabled: true, zoom: 9, circle: { radius: 50000, fillColor: '#5AC5F280', strokeColor: '#5AC5F2', strokeWidth: 2 } },
+      async () => {
+        await bench.mount(<NearbyItems vehicleDetails={details} vehicles={[car()]} profile={amberNearbyProfile} />);
+        const { radius, fillColor, strokeColor, strokeWidth } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor, strokeColor, strokeWidth } };
+      },
+    ],
+    [
+      'vehicle messages: zoom buttons shown, start zoom 15, the vehicle in its 48 x 48 picture',
+      { zoomControlsEnabled: true, zoom: 15, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      async () => {
+        await bench.mount(<VehicleMessage vehicle={car({ icon: 2 })} profile={amberVehicleMessageProfile} />);
+        await until(() => drawnMarkers().length > 0, 'the vehicle marker');
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the event log: start zoom 14.4746, the vehicle in its 48 x 48 picture',
+      { zoom: 14.4746, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      async () => {
+        await bench.mount(<VehicleReport vehicle={car({ icon: 2 })} profile={amberEventReportProfile} />);
+        await until(() => drawnMarkers().length > 0, 'the vehicle marker');
+        return { ...mapLook(['zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the option sheet: tiles 2.5 width units wide per height unit while upright',
+      String((2.5 * 3.6) / 6.4),
+      async () => {
+        SizeConfig.init(360, 640);
+        const card = new _VehicleItemState();
+        card.attach(bench.kit.context, { vehicle: car(), list: [], color: '#5AC5F2', profile: amberCardProfile }, () => undefined);
+        void card.showOptions('all');
+        const v = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        return v.find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio');
+      },
+    ],
+    [
+      'the dashboard: "Sorbe Lane", the bottom bar on 0xFFEEEFF3 with its chosen label in 0xFFFF8F00 and the other in 0xFF6D6D6D',
+      { title: 'Sorbe Lane', bar: '#EEEFF3', labels: [['Notification', '#6D6D6D'], ['Home', '#FF8F00']] },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={amberDashboardProfile} />);
+        return {
+          title: text(v.host.querySelector('.dash-title')),
+          bar: v.find('.dash-bottom').style.background.toUpperCase(),
+          labels: [...v.host.querySelectorAll<HTMLElement>('.dash-tab-label')].map((l) => [l.textContent, l.style.color.toUpperCase()]),
+        };
       },
     ],
     [

@@ -116,6 +116,7 @@ export const amberVehicleMessageProfile: VehicleMessageProfile = {
   loadingPicture: 'assets/icon/search_landing_image.png',
   envelopeColor: '#2196F3',
   envelopeBackground: null,
+  zoomControls: true,
 };
 
 export const amberEventReportProfile: VehicleReportProfile = {
@@ -123,6 +124,7 @@ export const amberEventReportProfile: VehicleReportProfile = {
   recentLocationColor: AMBER_ACCENT,
   loadingPicture: 'assets/icon/search_landing_image.png',
   arrowFlipsPerTap: true,
+  markerPicture: amberMarkerPicture,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
@@ -148,6 +150,7 @@ export const amberCardProfile: VehicleCardProfile = {
   sensorReportWithoutId: true,
   updatedTimeLabel: 'Updated Time: ',
   warningRow: false,
+  uprightTileRatio: 2.5,
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {
@@ -177,6 +180,7 @@ export const amberDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   drawer: amberDrawerProfile,
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D' },
 };
 
 export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB', missingValue: 'null' };

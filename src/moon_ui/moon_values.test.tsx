@@ -14,13 +14,16 @@ import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
 import { VehicleReport as ReportScreen } from '../ui/reports/vehicle_reports';
-import { until } from '../ui/view_test_kit';
+import { drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
+import { SizeConfig } from '../utils/size_config';
+import { _VehicleLiveLocationSocketState } from '../amber_ui/map/vehicle_live_location_socket';
 import { maskOf } from '../ui/widget/mask_icon';
-import { MoonPlayback, MoonVehicleMap, MoonVehicleReport } from './map/screens';
-import { moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile } from './profiles';
+import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
+import { moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
 import { moonReportProfile } from './report_profiles';
 
-vi.mock('../platform/map/map_view', () => ({ MapView: () => null }));
+vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
 
 const bench = olderScreensBench();
 afterEach(() => vi.restoreAllMocks());
@@ -112,6 +115,78 @@ describe('what the moon screens draw and send', () => {
         await until(() => v.host.querySelector('.kms-card-box-name') !== null, 'a distance card');
         const name = v.find('.kms-card-box-name');
         return { name: [name.style.background.toUpperCase(), name.textContent], cells: [...v.host.querySelectorAll('.kms-box > div')].map((e) => e.textContent) };
+      },
+    ],
+    [
+      'the socket live map: zoom kept between 7 and 17, the start camera at zoom 16 and tilt 30',
+      { minZoom: 7, maxZoom: 17, zoom: 16, tilt: 30 },
+      async () => {
+        _VehicleLiveLocationSocketState.channelFactory = () => ({ send: () => undefined, close: () => undefined, onmessage: null, onerror: null });
+        await bench.mount(<MoonLiveLocationSocket vehicle={car({ advNotify: 1 })} />);
+        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt']);
+      },
+    ],
+    [
+      'the polling live map: zoom buttons on, the start camera at zoom 16 and tilt 30',
+      { zoomControlsEnabled: true, zoom: 16, tilt: 30 },
+      async () => {
+        await bench.mount(<MoonLiveLocationApi vehicle={car({ advNotify: 2 })} />);
+        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt']);
+      },
+    ],
+    [
+      'vehicle information: zoom buttons on, start zoom 15, the name band orange',
+      { zoomControlsEnabled: true, zoom: 15, band: '#FF9800' },
+      async () => {
+        const v = await bench.mount(<MoonVehicleInfo vehicleDetails={details} />);
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), band: v.find('[data-testid="vehicle-info-band"]').style.background.toUpperCase() };
+      },
+    ],
+    [
+      'nearby vehicles: zoom buttons off, start zoom 9, the 50 km circle half-transparent orange',
+      { zoomControlsEnabled: false, zoom: 9, circle: { radius: 50000, fillColor: '#FF980080' } },
+      async () => {
+        await bench.mount(<MoonNearbyItems vehicleDetails={details} vehicles={[car()]} />);
+        const { radius, fillColor } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor } };
+      },
+    ],
+    [
+      'vehicle messages: zoom buttons on, start zoom 15, the vehicle in its 48 x 48 picture',
+      { zoomControlsEnabled: true, zoom: 15, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      async () => {
+        await bench.mount(<MoonVehicleMessage vehicle={car({ icon: 2 })} />);
+        await until(() => drawnMarkers().length > 0, 'the vehicle marker');
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the event log: zoom buttons on, start zoom 14.4746, the vehicle in its 48 x 48 picture',
+      { zoomControlsEnabled: true, zoom: 14.4746, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      async () => {
+        await bench.mount(<MoonVehicleReport vehicle={car({ icon: 2 })} />);
+        await until(() => drawnMarkers().length > 0, 'the vehicle marker');
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the vehicle map: start zoom 17, zoom buttons off, the own location and its button on',
+      { zoom: 17, zoomControlsEnabled: false, myLocationEnabled: true, myLocationButtonEnabled: true },
+      async () => {
+        await bench.mount(<MoonVehicleMap vehicle={car()} />);
+        return mapLook(['zoom', 'zoomControlsEnabled', 'myLocationEnabled', 'myLocationButtonEnabled']);
+      },
+    ],
+    [
+      'the option sheet: tiles 2.5 width units wide per height unit while upright, under an orange head',
+      [String((2.5 * 3.6) / 6.4), '#FF9800'],
+      async () => {
+        SizeConfig.init(360, 640);
+        const card = new _VehicleItemState();
+        card.attach(bench.kit.context, { vehicle: car(), list: [], color: '#15A61C', profile: moonVehicleCardProfile }, () => undefined);
+        void card.showOptions('all');
+        const v = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        return [v.find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio'), v.find('.vi-sheet-head').style.background.toUpperCase()];
       },
     ],
     [

@@ -113,6 +113,7 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
   reportsRoute: moonRoutes.reports,
   deviceCommandRoute: moonRoutes.deviceCommand,
   screens: moonCardScreens,
+  uprightTileRatio: 2.5,
 };
 
 export const moonVehicleListProfile: VehicleListProfile = {

@@ -67,6 +67,8 @@ export interface DashboardProfile {
   logoSize?: number;
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
+  bottomBar?: { background: string; selected: string; unselected: string };
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -428,7 +430,7 @@ export function Dashboard(props: DashboardProps) {
           ) : null}
         </main>
         {single ? null : (
-        <nav className="dash-bottom" aria-label="Tabs">
+        <nav className="dash-bottom" aria-label="Tabs" style={p.bottomBar ? { background: p.bottomBar.background } : undefined}>
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],
@@ -437,7 +439,7 @@ export function Dashboard(props: DashboardProps) {
           ).map(([index, picture, label]) => (
             <button key={index} type="button" className="dash-tab" aria-current={s.tab === index ? 'page' : undefined} onClick={() => s.selectTab(index)}>
               <TintedPicture src={picture} color={s.tab === index ? '#FFA726' : '#808080'} className="dash-tab-pic" />
-              <span className="dash-tab-label" style={{ color: s.tab === index ? '#FFA726' : '#808080' }}>
+              <span className="dash-tab-label" style={{ color: s.tab === index ? (p.bottomBar?.selected ?? '#FFA726') : (p.bottomBar?.unselected ?? '#808080') }}>
                 {label}
               </span>
             </button>

@@ -70,3 +70,23 @@ export async function mountView(kit: { navigator: Navigator; scope: Scope }, nod
     },
   };
 }
+
+/** What every map view was drawn with, newest last: a test file mocks the map view with `RecordingMapView`. */
+export const drawnMaps: Record<string, unknown>[] = [];
+
+export function RecordingMapView(props: Record<string, unknown>): null {
+  drawnMaps.push(props);
+  return null;
+}
+
+/** The newest map's start camera values and settings by name (zoom, tilt, minZoom, zoomControlsEnabled...). */
+export function mapLook(keys: readonly string[]): Record<string, unknown> {
+  const map = drawnMaps.at(-1) ?? {};
+  const camera = (map.initialCameraPosition ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(keys.map((k) => [k, k === 'zoom' || k === 'tilt' || k === 'bearing' ? camera[k] : map[k]]));
+}
+
+/** The markers the newest map was drawn with. */
+export function drawnMarkers(): { id: string; picture: unknown }[] {
+  return ((drawnMaps.at(-1) ?? {}).markers ?? []) as { id: string; picture: unknown }[];
+}
