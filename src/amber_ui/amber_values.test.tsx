@@ -5,6 +5,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { Dashboard } from '../ui/dashboard';
+import { DrawerMenu } from '../ui/drawer/drawer';
+import { okEnvelope } from '../web_service/testing';
 import { Login } from '../ui/login';
 import { NearbyItems } from '../ui/map/nearby_items';
 import { VehicleInfo } from '../ui/map/vehicle_info';
@@ -13,7 +15,7 @@ import { drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { SizeConfig } from '../utils/size_config';
 import { _VehicleLiveLocationSocketState, VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
@@ -22,6 +24,7 @@ import { VehiclePlayback } from './map/vehicle_playback';
 import {
   amberCardProfile,
   amberDashboardProfile,
+  amberDrawerProfile,
   amberEventReportProfile,
   amberLoginProfile,
   amberNearbyProfile,
@@ -32,13 +35,7 @@ import {
 import { amberLiveMapProfile } from './map/vehicle_live_location_socket';
 
 vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
-// The toolkit's side menu and floating button style themselves in ways the test document cannot parse: plain boxes stand in.
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  IonMenu: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
-  IonFab: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
-  IonFabButton: ({ children, onClick }: { children?: ReactNode; onClick?: () => void }) => <button type="button" onClick={onClick}>{children}</button>,
-}));
+vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
 
 const bench = olderScreensBench();
 const text = (el: Element | null | undefined) => el?.textContent ?? null;
@@ -68,13 +65,14 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
-      'the sign-in: field icons 0xFF67D55C, links and check mark 0xFF5AC5F2, "V " and the version under the links',
-      { icons: '#67D55C', links: '#5AC5F2', mark: ['assets/icon/check_box.png', '#5AC5F2'], version: 'V 1.4.2' },
+      'the sign-in: field icons 0xFF67D55C, remember-me box 0xFFFD9636, links and check mark 0xFF5AC5F2, "V " and the version under the links',
+      { icons: '#67D55C', box: '#FD9636', links: '#5AC5F2', mark: ['assets/icon/check_box.png', '#5AC5F2'], version: 'V 1.4.2' },
       async () => {
         const v = await bench.mount(<Login profile={amberLoginProfile} />);
         const page = v.find('[data-testid="login-page"]');
         return {
           icons: page.style.getPropertyValue('--login-icon'),
+          box: page.style.getPropertyValue('--login-check'),
           links: page.style.getPropertyValue('--login-link'),
           mark: tinted(v.find('.login-agree-picture')),
           version: v.find('.login-version').textContent,
@@ -164,6 +162,21 @@ describe('what the amber screens draw', () => {
           title: text(v.host.querySelector('.dash-title')),
           bar: v.find('.dash-bottom').style.background.toUpperCase(),
           labels: [...v.host.querySelectorAll<HTMLElement>('.dash-tab-label')].map((l) => [l.textContent, l.style.color.toUpperCase()]),
+        };
+      },
+    ],
+    [
+      'the support dialog: the picture and the three contact buttons in 0xFF5AC5F2',
+      { picture: ['assets/icon/Support.png', '#5AC5F2'], buttons: [['SMS', '#5AC5F2'], ['Call', '#5AC5F2'], ['Email', '#5AC5F2']] },
+      async () => {
+        bench.replies.app_providercontacts = okEnvelope([{ provider_name: 'P', company_name: 'C', contactmobile: '9876543210', emailaddress: 'a@b.in' }]);
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        await menu.click('[data-testid="drawer-support"]');
+        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
+        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        return {
+          picture: tinted(dialog.find('.drawer-dialog-picture')),
+          buttons: [...dialog.host.querySelectorAll<HTMLElement>('.drawer-action')].map((b) => [b.textContent, b.style.background.toUpperCase()]),
         };
       },
     ],

@@ -41,6 +41,7 @@ export const amberLoginProfile: LoginProfile = {
   privacyPath: '/#/privacy-policy',
   plainForm: { iconColor: '#67D55C' },
   versionLine: true,
+  checkColor: '#FD9636',
   linkColor: AMBER_ACCENT,
   agreePicture: AMBER_ACCENT,
 };
@@ -167,6 +168,7 @@ export const amberDrawerProfile: DrawerProfile = {
   colors: [AMBER_ACCENT, AMBER_ACCENT],
   languageEntry: false,
   storeFailureStays: true,
+  filledContactButtons: true,
 };
 
 export const amberDashboardProfile: DashboardProfile = {

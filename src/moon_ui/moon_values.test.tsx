@@ -9,6 +9,7 @@ import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted } from '.
 import { ReportType } from '../model/reports/report';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
+import { Dashboard } from '../ui/dashboard';
 import { DrawerMenu } from '../ui/drawer/drawer';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
@@ -20,10 +21,11 @@ import { SizeConfig } from '../utils/size_config';
 import { _VehicleLiveLocationSocketState } from '../amber_ui/map/vehicle_live_location_socket';
 import { maskOf } from '../ui/widget/mask_icon';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
-import { moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
+import { moonDashboardProfile, moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
 import { moonReportProfile } from './report_profiles';
 
 vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
+vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
 
 const bench = olderScreensBench();
 afterEach(() => vi.restoreAllMocks());
@@ -61,13 +63,14 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'the sign-in: the logo 60 % of the width, "LOG IN" across the form, a lock, the open eye while hidden, light-blue links, no check mark, "V " and the version',
-      { logo: '60vw', wide: true, lock: maskOf(lockClosedOutline), eye: maskOf(eyeOutline), links: '#03A9F4', marks: 0, version: 'V 1.4.2' },
+      'the sign-in: the logo 60 % of the width, "LOG IN" across the form, outlined fields, a lock, the open eye while hidden, light-blue links, no check mark, "V " and the version',
+      { logo: '60vw', wide: true, outlined: true, lock: maskOf(lockClosedOutline), eye: maskOf(eyeOutline), links: '#03A9F4', marks: 0, version: 'V 1.4.2' },
       async () => {
         const v = await bench.mount(<Login profile={moonLoginProfile} />);
         return {
           logo: v.find<HTMLImageElement>('.login-logo').style.width,
           wide: v.find('.login-submit').classList.contains('login-submit-wide'),
+          outlined: v.find('[data-testid="login-page"]').classList.contains('login-outlined'),
           lock: v.host.querySelectorAll<HTMLElement>('.login-field-icon')[1].style.maskImage,
           eye: v.find<HTMLElement>('.login-eye .cv-mask-icon').style.maskImage,
           links: v.find('[data-testid="login-page"]').style.getPropertyValue('--login-link'),
@@ -187,6 +190,17 @@ describe('what the moon screens draw and send', () => {
         void card.showOptions('all');
         const v = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
         return [v.find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio'), v.find('.vi-sheet-head').style.background.toUpperCase()];
+      },
+    ],
+    [
+      'the dashboard: "Brook Depot", no bottom bar, the auto-refresh picture 0xFF5AC5F2 once on',
+      { title: 'Brook Depot', bottom: 0, refresh: ['#000', '#5AC5F2'] },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={moonDashboardProfile} />);
+        const picture = () => v.find('button[aria-label="Auto refresh"] span').style.backgroundColor.toUpperCase();
+        const off = picture();
+        await v.click('button[aria-label="Auto refresh"]');
+        return { title: text(v.host.querySelector('.dash-title')), bottom: v.host.querySelectorAll('.dash-bottom').length, refresh: [off, picture()] };
       },
     ],
     [

@@ -68,6 +68,7 @@ export const moonLoginProfile: LoginProfile = {
   eyeOpenWhileHidden: true,
   linkColor: '#03A9F4',
   agreePicture: null,
+  outlinedFields: true,
   fixedTexts: {
     userId: 'User Name',
     password: 'Enter Password',
@@ -141,6 +142,7 @@ export const moonDashboardProfile: DashboardProfile = {
   sortMenu: false,
   fleetMapPicture: 'assets/icon/map.png',
   hints: 'toast',
+  autoRefreshColor: '#5AC5F2',
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */

@@ -67,6 +67,8 @@ export interface DashboardProfile {
   logoSize?: number;
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
+  /** The auto-refresh picture's colour while on (default the accent). */
+  autoRefreshColor?: string;
   /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
   bottomBar?: { background: string; selected: string; unselected: string };
 }
@@ -402,7 +404,7 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <div className="dash-actions">
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
-                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
+                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? (p.autoRefreshColor ?? ACCENT_ON) : '#000'} className="dash-pic" />
               </button>
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>

@@ -76,6 +76,10 @@ export interface LoginProfile {
   logoWidth?: number;
   /** The sign-in button spans the form (default the layout's width). */
   wideSubmit?: boolean;
+  /** The remember-me box's colour while ticked (default the layout's). */
+  checkColor?: string;
+  /** The fields drawn with a border all round (default the layout's: boxes on the card, an underline on the plain page). */
+  outlinedFields?: boolean;
   /** The set's own sign-in request in place of the screen's. */
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
@@ -318,12 +322,13 @@ export function Login(props: LoginProps) {
   };
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}`}
+      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         ['--login-accent' as string]: p.accent,
         ['--login-icon' as string]: p.plainForm?.iconColor,
         ['--login-link' as string]: p.linkColor,
+        ['--login-check' as string]: p.checkColor,
       }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"

@@ -90,3 +90,17 @@ export function mapLook(keys: readonly string[]): Record<string, unknown> {
 export function drawnMarkers(): { id: string; picture: unknown }[] {
   return ((drawnMaps.at(-1) ?? {}).markers ?? []) as { id: string; picture: unknown }[];
 }
+
+/**
+ * Plain boxes for the toolkit's side menu and floating button, which style themselves in ways the
+ * test document cannot parse: a test file mocks "@ionic/react" with them.
+ */
+export const ionicStandIns = {
+  IonMenu: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
+  IonFab: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
+  IonFabButton: ({ children, onClick }: { children?: ReactNode; onClick?: () => void }) => (
+    <button type="button" onClick={onClick}>
+      {children}
+    </button>
+  ),
+};

@@ -69,6 +69,8 @@ export interface DrawerProfile {
   fixedTitles?: Partial<Record<DrawerEntryId, string>>;
   /** The set's own sign-out; absent: the menu's own request. */
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
+  /** The contact buttons filled with the accent, white captions (default: the look's; the plain look always fills them). */
+  filledContactButtons?: boolean;
   /** The tint of the support dialog's picture (default light blue). */
   supportPictureColor?: string;
   /** The person picture over the user's name (default shown). */
@@ -350,7 +352,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
           return (
-            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' ? { background: state.profile.accent, color: '#fff' } : undefined}
+            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' || state.profile.filledContactButtons ? { background: state.profile.accent, color: '#fff' } : undefined}
               onClick={() => void run(state)}>
               <IonIcon icon={icon} aria-hidden="true" />
               <span>{label}</span>
