@@ -11,7 +11,7 @@ import { Login } from '../ui/login';
 import { NearbyItems } from '../ui/map/nearby_items';
 import { VehicleInfo } from '../ui/map/vehicle_info';
 import { VehicleMessage } from '../ui/map/vehicle_message';
-import { drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { SizeConfig } from '../utils/size_config';
 import { _VehicleLiveLocationSocketState, VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
@@ -121,6 +121,18 @@ describe('what the amber screens draw', () => {
         await bench.mount(<NearbyItems vehicleDetails={details} vehicles={[car()]} profile={amberNearbyProfile} />);
         const { radius, fillColor, strokeColor, strokeWidth } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
         return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor, strokeColor, strokeWidth } };
+      },
+    ],
+    [
+      "nearby vehicles: the chosen vehicle's pop-up shows its name over its location, in a box of inset 10",
+      { name: 'DL01AB3814', location: 'Depot Road', inset: 10 },
+      async () => {
+        const list = [car()];
+        await bench.mount(amberCardProfile.screens!.nearBy!(list[0], list) as ReactElement);
+        const map = createDrawnMap();
+        drawnMarkers().find((m) => m.id === 'Vehicle Position')!.onTap!();
+        const { name, location, inset } = (map.infoWindow()!.content as ReactElement<{ name: string; location: string; inset: number }>).props;
+        return { name, location, inset };
       },
     ],
     [

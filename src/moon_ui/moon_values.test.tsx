@@ -15,7 +15,7 @@ import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
 import { VehicleReport as ReportScreen } from '../ui/reports/vehicle_reports';
-import { drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { SizeConfig } from '../utils/size_config';
 import { _VehicleLiveLocationSocketState } from '../amber_ui/map/vehicle_live_location_socket';
@@ -152,6 +152,19 @@ describe('what the moon screens draw and send', () => {
         await bench.mount(<MoonNearbyItems vehicleDetails={details} vehicles={[car()]} />);
         const { radius, fillColor } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
         return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor } };
+      },
+    ],
+    [
+      "nearby vehicles: the chosen vehicle's pop-up shows its name over an empty line (the card hands no location over)",
+      { name: 'DL01AB3814', location: '' },
+      async () => {
+        const list = [car()];
+        await bench.mount(moonVehicleCardProfile.screens!.nearBy!(list[0], list) as ReactElement);
+        await until(() => drawnMarkers().some((m) => m.id === 'Vehicle Position'), 'the chosen vehicle');
+        const map = createDrawnMap();
+        drawnMarkers().find((m) => m.id === 'Vehicle Position')!.onTap!();
+        const { name, location } = (map.infoWindow()!.content as ReactElement<{ name: string; location: string }>).props;
+        return { name, location };
       },
     ],
     [

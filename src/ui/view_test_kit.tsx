@@ -3,6 +3,8 @@
 // user clicks. Needs the happy-dom environment.
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MapController } from '../platform/map/map_controller';
+import { FakeSurface } from '../platform/map/test_surface';
 import { AppRoute, type Navigator, NavigatorContext, RouteContext } from '../platform/navigator';
 import { type Scope, ScopeContext } from '../platform/provider';
 
@@ -87,8 +89,8 @@ export function mapLook(keys: readonly string[]): Record<string, unknown> {
 }
 
 /** The markers the newest map was drawn with. */
-export function drawnMarkers(): { id: string; picture: unknown }[] {
-  return ((drawnMaps.at(-1) ?? {}).markers ?? []) as { id: string; picture: unknown }[];
+export function drawnMarkers(): { id: string; picture: unknown; onTap?: () => void }[] {
+  return ((drawnMaps.at(-1) ?? {}).markers ?? []) as { id: string; picture: unknown; onTap?: () => void }[];
 }
 
 /**
@@ -104,3 +106,11 @@ export const ionicStandIns = {
     </button>
   ),
 };
+
+/** Creates the newest drawn map as the map view would: a controller on a test surface, handed to the screen. */
+export function createDrawnMap(): MapController {
+  const map = new MapController({ animationMs: 0 });
+  map.attachSurface(new FakeSurface());
+  (drawnMaps.at(-1)?.onMapCreated as ((c: MapController) => void) | undefined)?.(map);
+  return map;
+}
