@@ -19,7 +19,7 @@ import type { ReactElement } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
-import { olderScreensBench, rangeFormCases, tinted } from './map/older_screens_cases';
+import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted, untouchedReportPeriod } from './map/older_screens_cases';
 import { VehiclePlayback } from './map/vehicle_playback';
 import {
   amberCardProfile,
@@ -28,6 +28,7 @@ import {
   amberEventReportProfile,
   amberLoginProfile,
   amberNearbyProfile,
+  amberReportProfile,
   amberVehicleInfoProfile,
   amberVehicleMapProfile,
   amberVehicleMessageProfile,
@@ -191,6 +192,11 @@ describe('what the amber screens draw', () => {
           buttons: [...dialog.host.querySelectorAll<HTMLElement>('.drawer-action')].map((b) => [b.textContent, b.style.background.toUpperCase()]),
         };
       },
+    ],
+    [
+      'a report submitted untouched asks for the 24 hours before the screen opened',
+      { from: minutes(NOW - 24 * HOUR), to: minutes(NOW) },
+      () => untouchedReportPeriod(bench, amberReportProfile),
     ],
     [
       'the vehicle map: the speed in whole km/h',

@@ -5,16 +5,18 @@
 import { eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted } from '../amber_ui/map/older_screens_cases';
-import { ReportType } from '../model/reports/report';
+import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted, untouchedReportPeriod } from '../amber_ui/map/older_screens_cases';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
+import { ApiResponse } from '../model/api_response';
+import { RestApiClient } from '../web_service/api_client';
+import { _VehicleLiveLocationApiState } from '../ui/map/vehicle_live_location_api';
+import { moonLivePollingMapProfile } from './map_profiles';
 import { Dashboard } from '../ui/dashboard';
 import { DrawerMenu } from '../ui/drawer/drawer';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
-import { VehicleReport as ReportScreen } from '../ui/reports/vehicle_reports';
 import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { SizeConfig } from '../utils/size_config';
@@ -46,6 +48,31 @@ function phoneSizedBoxes(): void {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
 }
+
+describe('the moon polling live map', () => {
+  it('shows the first step at once and steps every 100 ms from the first download; its start ends 1.8 s later', async () => {
+    const row = (time: string, lat: number) => ({ fltlatitude: lat, fltlongitude: 77.2, dttime: time, fltSpeed: 40, angle: 90 });
+    vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValueOnce(new ApiResponse(true, '', 200, JSON.stringify([row('10 Mar 2026 09:29', 28.6), row('10 Mar 2026 09:30', 28.67)])));
+    vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const s = new _VehicleLiveLocationApiState();
+      let ended = false;
+      s.attach(bench.kit.context, { vehicle: car({ advNotify: 0, icon: 1 }), profile: moonLivePollingMapProfile }, () => undefined);
+      s.initState();
+      void s.started.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(0);
+      const shown = () => s._trail.length;
+      expect([shown(), s._queue.length]).toEqual([1, 71]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([shown(), s._queue.length, ended]).toEqual([2, 70, false]);
+      await vi.advanceTimersByTimeAsync(1700);
+      expect([s._queue.length, ended]).toEqual([53, true]);
+      s.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('what the moon screens draw and send', () => {
   it.each<[string, unknown, () => Promise<unknown>]>([
@@ -227,14 +254,7 @@ describe('what the moon screens draw and send', () => {
     [
       'a report submitted untouched asks for the 24 hours before the screen opened',
       { from: minutes(NOW - 24 * HOUR), to: minutes(NOW) },
-      async () => {
-        const v = await bench.mount(<ReportScreen reportType={ReportType.GeoFence} vehicle={car()} profile={moonReportProfile} />);
-        bench.at(NOW + HOUR);
-        await v.click('[data-testid="report-submit"]');
-        await until(() => bench.asked('ntssite').length > 0, 'the report request');
-        const body = bench.asked('ntssite')[0];
-        return { from: String(body.fdate).slice(0, 16), to: String(body.tdate).slice(0, 16) };
-      },
+      () => untouchedReportPeriod(bench, moonReportProfile),
     ],
   ])('%s', async (_what, part, drawn) => {
     expect(await drawn()).toEqual(part);

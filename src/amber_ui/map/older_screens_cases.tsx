@@ -8,6 +8,10 @@ import { setClock, systemClock } from '../../platform/clock';
 import { okEnvelope } from '../../web_service/testing';
 import { answer, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
 import { flush, mountView, type MountedView, until } from '../../ui/view_test_kit';
+import { ReportType } from '../../model/reports/report';
+import { Vehicle } from '../../model/vehicle';
+import type { ReportProfile } from '../../ui/reports/report_profile';
+import { VehicleReport } from '../../ui/reports/vehicle_reports';
 
 export const NOW = new Date(2026, 2, 10, 9, 30, 0).getTime();
 export const HOUR = 3_600_000;
@@ -143,6 +147,16 @@ export function rangeFormCases(set: string, bench: Bench, screens: Record<string
       expect(await bench.nextAsked(form.report, n)).toEqual({ overspeed: 95, stoppage: 30, from: minutes(NOW + HOUR - 24 * HOUR), to: minutes(NOW + HOUR) });
     });
   });
+}
+
+/** The period a geofence report asks for when its form is submitted untouched an hour after the screen opened. */
+export async function untouchedReportPeriod(bench: Bench, profile: ReportProfile): Promise<{ from: string; to: string }> {
+  const v = await bench.mount(<VehicleReport reportType={ReportType.GeoFence} vehicle={new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001 })} profile={profile} />);
+  bench.at(NOW + HOUR);
+  await v.click('[data-testid="report-submit"]');
+  await until(() => bench.asked('ntssite').length > 0, 'the report request');
+  const body = bench.asked('ntssite')[0];
+  return { from: String(body.fdate).slice(0, 16), to: String(body.tdate).slice(0, 16) };
 }
 
 /** A tinted picture as drawn: its picture and its colour. */
