@@ -19,11 +19,12 @@ import type { ReactElement } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
-import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted, untouchedReportPeriod } from './map/older_screens_cases';
+import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, statusAfterEmptyReload, tinted, untouchedReportPeriod } from './map/older_screens_cases';
 import { VehiclePlayback } from './map/vehicle_playback';
 import {
   amberCardProfile,
   amberDashboardProfile,
+  amberDeviceCommandProfile,
   amberDrawerProfile,
   amberEventReportProfile,
   amberLoginProfile,
@@ -197,6 +198,19 @@ describe('what the amber screens draw', () => {
       'a report submitted untouched asks for the 24 hours before the screen opened',
       { from: minutes(NOW - 24 * HOUR), to: minutes(NOW) },
       () => untouchedReportPeriod(bench, amberReportProfile),
+    ],
+    [
+      'device commands: a press whose reload fetched nothing keeps the status shown',
+      'Executed',
+      () => statusAfterEmptyReload(bench, amberDeviceCommandProfile),
+    ],
+    [
+      'the side menu: six entries without Language, then the version row',
+      ['KMS Summary', 'Vehicles Performance', 'Support', 'Update App', 'Logout', 'Device Info', 'App Version'],
+      async () => {
+        const v = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        return [...v.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent);
+      },
     ],
     [
       'the vehicle map: the speed in whole km/h',

@@ -5,7 +5,7 @@
 import { eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, tinted, untouchedReportPeriod } from '../amber_ui/map/older_screens_cases';
+import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, statusAfterEmptyReload, tinted, untouchedReportPeriod } from '../amber_ui/map/older_screens_cases';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
 import { ApiResponse } from '../model/api_response';
@@ -24,7 +24,7 @@ import { _VehicleLiveLocationSocketState } from '../amber_ui/map/vehicle_live_lo
 import { maskOf } from '../ui/widget/mask_icon';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
 import { moonDashboardProfile, moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
-import { moonReportProfile } from './report_profiles';
+import { moonDeviceCommandProfile, moonReportProfile } from './report_profiles';
 
 vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
 vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
@@ -241,6 +241,19 @@ describe('what the moon screens draw and send', () => {
         const off = picture();
         await v.click('button[aria-label="Auto refresh"]');
         return { title: text(v.host.querySelector('.dash-title')), bottom: v.host.querySelectorAll('.dash-bottom').length, refresh: [off, picture()] };
+      },
+    ],
+    [
+      'device commands: a press whose reload fetched nothing keeps the status shown',
+      'Executed',
+      () => statusAfterEmptyReload(bench, moonDeviceCommandProfile),
+    ],
+    [
+      'the side menu: seven entries with their fixed titles',
+      ['Dashboard', 'Notifications', 'KMS Summary', 'Vehicles Performance', 'Support', 'Update', 'Logout'],
+      async () => {
+        const v = await bench.mount(<DrawerMenu profile={moonDrawerProfile} />);
+        return [...v.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent);
       },
     ],
     [

@@ -5,12 +5,14 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
-import { okEnvelope } from '../../web_service/testing';
+import { okEnvelope, sendJson } from '../../web_service/testing';
 import { answer, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
 import { flush, mountView, type MountedView, until } from '../../ui/view_test_kit';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
-import type { ReportProfile } from '../../ui/reports/report_profile';
+import type { DeviceCommandProfile, ReportProfile } from '../../ui/reports/report_profile';
+import { MyWidgetState } from '../../ui/reports/device_command_report';
+import { ImMobilizerCommand, ImMobilizerData, ImMobilizerInfo } from '../../model/reports/immobilizer_data';
 import { VehicleReport } from '../../ui/reports/vehicle_reports';
 
 export const NOW = new Date(2026, 2, 10, 9, 30, 0).getTime();
@@ -157,6 +159,18 @@ export async function untouchedReportPeriod(bench: Bench, profile: ReportProfile
   await until(() => bench.asked('ntssite').length > 0, 'the report request');
   const body = bench.asked('ntssite')[0];
   return { from: String(body.fdate).slice(0, 16), to: String(body.tdate).slice(0, 16) };
+}
+
+/** The status line after a command press whose reload of the vehicle's commands fetched nothing (it showed "Executed" before). */
+export async function statusAfterEmptyReload(bench: Bench, profile: DeviceCommandProfile): Promise<string> {
+  bench.kit.stub.handler = (req, res) =>
+    sendJson(res, 200, req.path.endsWith('/SendDeviceCommands') ? okEnvelope(null, 200, true, 'sent') : okEnvelope(null));
+  const s = new MyWidgetState();
+  const immobilizer = new ImMobilizerInfo([new ImMobilizerData({ id: 1, cmdType: 'Immobilize', cmdName: 'ENGINE_CUT' })], [new ImMobilizerCommand({ lastcmd: 'Immobilize', status: 'Executed' })]);
+  s.attach(bench.kit.context, { vehicle: new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001 }), reportType: ReportType.deviceCommand, immobilizer, profile }, () => undefined);
+  s.initState();
+  await s.press(s.commands[0]);
+  return s.statusText;
 }
 
 /** A tinted picture as drawn: its picture and its colour. */
