@@ -27,6 +27,21 @@ async function moonSignIn(): Promise<{ page: Page; errors: string[] }> {
 }
 
 const width = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => e.getBoundingClientRect().width);
+const BLUE = 'rgb(33, 150, 243)';
+
+/** Signs in on the moon sign-in and waits for the first card. */
+async function signedIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'User Name' }).fill('demo');
+  await page.locator('input[name="password"]').fill('demo123');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await page.locator('[data-testid=moon-card]').first().waitFor();
+  await overlayGone(page);
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-menu').getByText(entry, { exact: true }).click();
+}
 
 describe('the moon edition', () => {
   it('signs in on a white page: the logo 60 % of the width, "LOG IN" across the form, light-blue links, no check mark, the version', async () => {
@@ -47,13 +62,8 @@ describe('the moon edition', () => {
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
   ] as const)('the %s form shows whole, and Reset then Submit, each touched at its middle, asks for 60 and 30', async (tile, screenId, arrow, report) => {
     const { page, errors } = await moonSignIn();
-    await page.getByRole('textbox', { name: 'User Name' }).fill('demo');
-    await page.locator('input[name="password"]').fill('demo123');
-    await page.getByRole('button', { name: 'LOG IN' }).click();
-    const card = page.locator('[data-testid=moon-card]').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.getByRole('button', { name: 'Options' }).click();
+    await signedIn(page);
+    await page.locator('[data-testid=moon-card]').first().getByRole('button', { name: 'Options' }).click();
     await page.getByTestId('vehicle-sheet').getByRole('button', { name: tile, exact: true }).click();
     const screen = page.getByTestId(screenId);
     await screen.waitFor();
@@ -71,6 +81,30 @@ describe('the moon edition', () => {
     expect(await form.locator('.rdd-reset').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderColor])).toEqual([ORANGE, ORANGE]);
     expect(await form.locator('.rdd-submit').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color])).toEqual([ORANGE, 'rgb(255, 255, 255)']);
     await shot(page, `02-${screenId}-form`);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert beside a blue bell box', async () => {
+    const { page, errors } = await moonSignIn();
+    await signedIn(page);
+    await fromMenu(page, 'KMS Summary');
+    const card = page.getByTestId('kms-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const look = await card.evaluate((c) => {
+      const name = c.querySelector('.kms-card-box-name') as HTMLElement;
+      const [r, n] = [c.getBoundingClientRect(), name.getBoundingClientRect()];
+      return { card: getComputedStyle(c).backgroundColor, box: getComputedStyle(name).backgroundColor, text: getComputedStyle(name).color, overLeftEnd: n.left < r.left && n.right > r.left };
+    });
+    expect(look).toEqual({ card: 'rgb(255, 255, 255)', box: BLUE, text: 'rgb(255, 255, 255)', overLeftEnd: true });
+    await shot(page, '03-kms');
+    await page.getByTestId('kms-summary').getByRole('button', { name: 'Back' }).click();
+    await fromMenu(page, 'Notifications');
+    const alert = page.getByTestId('notification-card').first();
+    await alert.waitFor();
+    await overlayGone(page);
+    expect(await alert.locator('.np-bell-box').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b.firstElementChild as Element).backgroundColor])).toEqual([BLUE, 'rgb(255, 255, 255)']);
+    await shot(page, '04-notifications');
     expect(errors).toEqual([]);
   }, 60_000);
 });
