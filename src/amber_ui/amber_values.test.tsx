@@ -3,23 +3,30 @@
 // The amber screens with the amber profiles, each row checking what a screen draws or sends
 // against the value the amber edition gives, written out in the row.
 import { describe, expect, it, vi } from 'vitest';
-import { Vehicle, VehicleDetails } from '../model/vehicle';
+import { VehicleDetails } from '../model/vehicle';
 import { Dashboard } from '../ui/dashboard';
 import { DrawerMenu } from '../ui/drawer/drawer';
-import { okEnvelope } from '../web_service/testing';
 import { Login } from '../ui/login';
 import { NearbyItems } from '../ui/map/nearby_items';
 import { VehicleInfo } from '../ui/map/vehicle_info';
 import { VehicleMessage } from '../ui/map/vehicle_message';
 import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
-import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
-import { SizeConfig } from '../utils/size_config';
-import { _VehicleLiveLocationSocketState, VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
+import { VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
 import type { ReactElement } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
-import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, statusAfterEmptyReload, tinted, untouchedReportPeriod } from './map/older_screens_cases';
+import {
+  car,
+  mountSocketMap,
+  olderScreensBench,
+  optionSheet,
+  rangeFormCases,
+  olderSetCases,
+  supportDialog,
+  text,
+  tinted,
+} from './map/older_screens_cases';
 import { VehiclePlayback } from './map/vehicle_playback';
 import {
   amberCardProfile,
@@ -40,9 +47,7 @@ vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui
 vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
 
 const bench = olderScreensBench();
-const text = (el: Element | null | undefined) => el?.textContent ?? null;
 const details = new VehicleDetails({ vId: 7, lat: 28.6, lng: 77.2, name: 'DL01AB3814', icon: 2, datastatus: 1 });
-const car = (f: ConstructorParameters<typeof Vehicle>[3] = {}) => new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, angle: 0, loc: 'Depot Road', ...f });
 
 const forms = {
   playback: { open: () => bench.mount(<VehiclePlayback vehicleDetails={details} />), arrow: '[data-testid="playback-arrow"]', report: 'routemap' as const },
@@ -50,22 +55,10 @@ const forms = {
 };
 
 rangeFormCases('amber', bench, forms);
+olderSetCases('amber', bench, { report: amberReportProfile, deviceCommand: amberDeviceCommandProfile, vehicleMap: (v) => <VehicleMap vehicle={v} profile={amberVehicleMapProfile} /> });
 
 describe('what the amber screens draw', () => {
   it.each<[string, unknown, () => Promise<unknown>]>([
-    [
-      'the playback arrow: orange up while the form is closed, grey down while it is open',
-      [
-        ['assets/icon/arrowU.png', '#FF9800'],
-        ['assets/icon/arrowD.png', '#9E9E9E'],
-      ],
-      async () => {
-        const v = await forms.playback.open();
-        const closed = tinted(v.find(`${forms.playback.arrow} span`));
-        await v.click(forms.playback.arrow);
-        return [closed, tinted(v.find(`${forms.playback.arrow} span`))];
-      },
-    ],
     [
       'the sign-in: field icons 0xFF67D55C, remember-me box 0xFFFD9636, links and check mark 0xFF5AC5F2, "V " and the version under the links',
       { icons: '#67D55C', box: '#FD9636', links: '#5AC5F2', mark: ['assets/icon/check_box.png', '#5AC5F2'], version: 'V 1.4.2' },
@@ -93,8 +86,7 @@ describe('what the amber screens draw', () => {
       'the socket live map: zoom kept between 10 and 17, the start camera at zoom 16 and tilt 30',
       { minZoom: 10, maxZoom: 17, zoom: 16, tilt: 30 },
       async () => {
-        _VehicleLiveLocationSocketState.channelFactory = () => ({ send: () => undefined, close: () => undefined, onmessage: null, onerror: null });
-        await bench.mount(<VehicleLiveLocationSocket vehicle={car({ advNotify: 1 })} profile={amberLiveMapProfile} />);
+        await mountSocketMap(bench, <VehicleLiveLocationSocket vehicle={car({ advNotify: 1 })} profile={amberLiveMapProfile} />);
         return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt']);
       },
     ],
@@ -158,14 +150,7 @@ describe('what the amber screens draw', () => {
     [
       'the option sheet: tiles 2.5 width units wide per height unit while upright',
       String((2.5 * 3.6) / 6.4),
-      async () => {
-        SizeConfig.init(360, 640);
-        const card = new _VehicleItemState();
-        card.attach(bench.kit.context, { vehicle: car(), list: [], color: '#5AC5F2', profile: amberCardProfile }, () => undefined);
-        void card.showOptions('all');
-        const v = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
-        return v.find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio');
-      },
+      async () => (await optionSheet(bench, amberCardProfile)).find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio'),
     ],
     [
       'the dashboard: "Sorbe Lane", the bottom bar on 0xFFEEEFF3 with its chosen label in 0xFFFF8F00 and the other in 0xFF6D6D6D',
@@ -183,11 +168,7 @@ describe('what the amber screens draw', () => {
       'the support dialog: the picture and the three contact buttons in 0xFF5AC5F2',
       { picture: ['assets/icon/Support.png', '#5AC5F2'], buttons: [['SMS', '#5AC5F2'], ['Call', '#5AC5F2'], ['Email', '#5AC5F2']] },
       async () => {
-        bench.replies.app_providercontacts = okEnvelope([{ provider_name: 'P', company_name: 'C', contactmobile: '9876543210', emailaddress: 'a@b.in' }]);
-        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
-        await menu.click('[data-testid="drawer-support"]');
-        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
-        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const dialog = await supportDialog(bench, amberDrawerProfile);
         return {
           picture: tinted(dialog.find('.drawer-dialog-picture')),
           buttons: [...dialog.host.querySelectorAll<HTMLElement>('.drawer-action')].map((b) => [b.textContent, b.style.background.toUpperCase()]),
@@ -195,29 +176,11 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
-      'a report submitted untouched asks for the 24 hours before the screen opened',
-      { from: minutes(NOW - 24 * HOUR), to: minutes(NOW) },
-      () => untouchedReportPeriod(bench, amberReportProfile),
-    ],
-    [
-      'device commands: a press whose reload fetched nothing keeps the status shown',
-      'Executed',
-      () => statusAfterEmptyReload(bench, amberDeviceCommandProfile),
-    ],
-    [
       'the side menu: six entries without Language, then the version row',
       ['KMS Summary', 'Vehicles Performance', 'Support', 'Update App', 'Logout', 'Device Info', 'App Version'],
       async () => {
         const v = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
         return [...v.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent);
-      },
-    ],
-    [
-      'the vehicle map: the speed in whole km/h',
-      'Speed :  42 Kmph',
-      async () => {
-        const v = await bench.mount(<VehicleMap vehicle={car({ speed: 42 })} profile={amberVehicleMapProfile} />);
-        return [...v.host.querySelectorAll('.vmap-line')].at(-1)?.textContent;
       },
     ],
   ])('%s', async (_what, part, drawn) => {

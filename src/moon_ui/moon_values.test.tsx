@@ -5,8 +5,19 @@
 import { eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOUR, minutes, NOW, olderScreensBench, rangeFormCases, statusAfterEmptyReload, tinted, untouchedReportPeriod } from '../amber_ui/map/older_screens_cases';
-import { Vehicle, VehicleDetails } from '../model/vehicle';
+import {
+  car,
+  mountSocketMap,
+  NOW,
+  olderScreensBench,
+  optionSheet,
+  rangeFormCases,
+  olderSetCases,
+  supportDialog,
+  text,
+  tinted,
+} from '../amber_ui/map/older_screens_cases';
+import { VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
 import { ApiResponse } from '../model/api_response';
 import { RestApiClient } from '../web_service/api_client';
@@ -18,9 +29,6 @@ import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
 import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
-import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
-import { SizeConfig } from '../utils/size_config';
-import { _VehicleLiveLocationSocketState } from '../amber_ui/map/vehicle_live_location_socket';
 import { maskOf } from '../ui/widget/mask_icon';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
 import { moonDashboardProfile, moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
@@ -31,7 +39,6 @@ vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import(
 
 const bench = olderScreensBench();
 afterEach(() => vi.restoreAllMocks());
-const car = (f: ConstructorParameters<typeof Vehicle>[3] = {}) => new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, angle: 0, loc: 'Depot Road', ...f });
 // As the moon card hands it over: no type code.
 const details = new VehicleDetails({ vId: 7, lat: 28.6, lng: 77.2, name: 'DL01AB3814', datastatus: 1 });
 
@@ -41,8 +48,8 @@ const forms = {
 };
 
 rangeFormCases('moon', bench, forms);
+olderSetCases('moon', bench, { report: moonReportProfile, deviceCommand: moonDeviceCommandProfile, vehicleMap: (v) => <MoonVehicleMap vehicle={v} /> });
 
-const text = (el: Element | null | undefined) => el?.textContent ?? null;
 /** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out. */
 function phoneSizedBoxes(): void {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
@@ -76,19 +83,6 @@ describe('the moon polling live map', () => {
 
 describe('what the moon screens draw and send', () => {
   it.each<[string, unknown, () => Promise<unknown>]>([
-    [
-      'the playback arrow: orange up while the form is closed, grey down while it is open',
-      [
-        ['assets/icon/arrowU.png', '#FF9800'],
-        ['assets/icon/arrowD.png', '#9E9E9E'],
-      ],
-      async () => {
-        const v = await forms.playback.open();
-        const closed = tinted(v.find(`${forms.playback.arrow} span`));
-        await v.click(forms.playback.arrow);
-        return [closed, tinted(v.find(`${forms.playback.arrow} span`))];
-      },
-    ],
     [
       'the sign-in: the logo 60 % of the width, "LOG IN" across the form, outlined fields, a lock, the open eye while hidden, light-blue links, no check mark, "V " and the version',
       { logo: '60vw', wide: true, outlined: true, lock: maskOf(lockClosedOutline), eye: maskOf(eyeOutline), links: '#03A9F4', marks: 0, version: 'V 1.4.2' },
@@ -126,12 +120,9 @@ describe('what the moon screens draw and send', () => {
       'the side menu: no person picture, the installed version centred at the bottom, an orange support picture',
       { person: 0, version: '1.4.2', support: ['assets/icon/Support.png', '#FF9800'] },
       async () => {
-        bench.replies.app_providercontacts = okEnvelope([{ provider_name: 'P', company_name: 'C', contactmobile: '9876543210', emailaddress: 'a@b.in' }]);
         const menu = await bench.mount(<DrawerMenu profile={moonDrawerProfile} />);
         const drawn = { person: menu.host.querySelectorAll('.drawer-person-picture').length, version: text(menu.host.querySelector('[data-testid="drawer-version-footer"]')) };
-        await menu.click('[data-testid="drawer-support"]');
-        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
-        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const dialog = await supportDialog(bench, moonDrawerProfile);
         return { ...drawn, support: tinted(dialog.find('.drawer-dialog-picture')) };
       },
     ],
@@ -151,8 +142,7 @@ describe('what the moon screens draw and send', () => {
       'the socket live map: zoom kept between 7 and 17, the start camera at zoom 16 and tilt 30',
       { minZoom: 7, maxZoom: 17, zoom: 16, tilt: 30 },
       async () => {
-        _VehicleLiveLocationSocketState.channelFactory = () => ({ send: () => undefined, close: () => undefined, onmessage: null, onerror: null });
-        await bench.mount(<MoonLiveLocationSocket vehicle={car({ advNotify: 1 })} />);
+        await mountSocketMap(bench, <MoonLiveLocationSocket vehicle={car({ advNotify: 1 })} />);
         return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt']);
       },
     ],
@@ -224,11 +214,7 @@ describe('what the moon screens draw and send', () => {
       'the option sheet: tiles 2.5 width units wide per height unit while upright, under an orange head',
       [String((2.5 * 3.6) / 6.4), '#FF9800'],
       async () => {
-        SizeConfig.init(360, 640);
-        const card = new _VehicleItemState();
-        card.attach(bench.kit.context, { vehicle: car(), list: [], color: '#15A61C', profile: moonVehicleCardProfile }, () => undefined);
-        void card.showOptions('all');
-        const v = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const v = await optionSheet(bench, moonVehicleCardProfile);
         return [v.find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio'), v.find('.vi-sheet-head').style.background.toUpperCase()];
       },
     ],
@@ -244,30 +230,12 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'device commands: a press whose reload fetched nothing keeps the status shown',
-      'Executed',
-      () => statusAfterEmptyReload(bench, moonDeviceCommandProfile),
-    ],
-    [
       'the side menu: seven entries with their fixed titles',
       ['Dashboard', 'Notifications', 'KMS Summary', 'Vehicles Performance', 'Support', 'Update', 'Logout'],
       async () => {
         const v = await bench.mount(<DrawerMenu profile={moonDrawerProfile} />);
         return [...v.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent);
       },
-    ],
-    [
-      'the vehicle map: the speed in whole km/h',
-      'Speed :  66 Kmph',
-      async () => {
-        const v = await bench.mount(<MoonVehicleMap vehicle={car({ speed: 66 })} />);
-        return text([...v.host.querySelectorAll('.vmap-line')].at(-1));
-      },
-    ],
-    [
-      'a report submitted untouched asks for the 24 hours before the screen opened',
-      { from: minutes(NOW - 24 * HOUR), to: minutes(NOW) },
-      () => untouchedReportPeriod(bench, moonReportProfile),
     ],
   ])('%s', async (_what, part, drawn) => {
     expect(await drawn()).toEqual(part);

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { resetThenSubmit, tapMiddle } from './range_form_helpers';
+import { reopenForm, resetThenSubmit } from './range_form_helpers';
 import { launchBrowser, openApp } from './support';
 
 const shot = screenshots('test-results/amber-values');
@@ -56,10 +56,7 @@ describe('the amber edition', () => {
     await overlayGone(page);
     const walk = await resetThenSubmit(page, screen, arrow, report);
     expect(walk).toEqual({ labels: [' From : ', ' To: '], opened: ['', ''], afterReset: ['60', '30'], sent: { overspeed: 60, stoppage: 30 } });
-    await screen.getByTestId('report-drop-down').waitFor({ state: 'detached' });
-    await overlayGone(page);
-    await tapMiddle(page, screen.getByTestId(arrow));
-    await screen.getByTestId('report-drop-down').waitFor();
+    await reopenForm(page, screen, arrow);
     await shot(page, `02-${screenId}-form`);
     expect(errors).toEqual([]);
   }, 60_000);

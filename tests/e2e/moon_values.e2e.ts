@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, screenshots } from './road_helpers';
-import { resetThenSubmit, tapMiddle } from './range_form_helpers';
+import { reopenForm, resetThenSubmit } from './range_form_helpers';
 import { launchBrowser, openApp } from './support';
 
 const shot = screenshots('test-results/moon-values');
@@ -71,11 +71,7 @@ describe('the moon edition', () => {
     const walk = await resetThenSubmit(page, screen, arrow, report);
     expect(walk).toEqual({ labels: [' From : ', ' To: '], opened: ['', ''], afterReset: ['60', '30'], sent: { overspeed: 60, stoppage: 30 } });
     // Open again: the whole form lies on the screen, its buttons orange-outlined and orange.
-    await screen.getByTestId('report-drop-down').waitFor({ state: 'detached' });
-    await overlayGone(page);
-    await tapMiddle(page, screen.getByTestId(arrow));
-    const form = screen.getByTestId('report-drop-down');
-    await form.waitFor();
+    const form = await reopenForm(page, screen, arrow);
     const box = await form.boundingBox();
     expect(box && box.y >= 0 && box.y + box.height <= PHONE.height).toBe(true);
     expect(await form.locator('.rdd-reset').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderColor])).toEqual([ORANGE, ORANGE]);

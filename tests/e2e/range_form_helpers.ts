@@ -2,6 +2,7 @@
 // then Submit, reading what it shows and what the screen asks the service for. Each tap is a
 // touch at the middle of its control, as a thumb makes it.
 import type { Locator, Page } from 'playwright-core';
+import { overlayGone } from './road_helpers';
 
 /** Touches the middle of the control; nothing else may lie over that point. */
 export async function tapMiddle(page: Page, control: Locator): Promise<void> {
@@ -26,6 +27,16 @@ export interface RangeFormWalk {
   afterReset: string[];
   /** The limits the screen asked for after Submit. */
   sent: { overspeed: unknown; stoppage: unknown };
+}
+
+/** Once the submit has closed the form and its request is done, opens it again with one touch. */
+export async function reopenForm(page: Page, screen: Locator, arrowTestId: string): Promise<Locator> {
+  const form = screen.getByTestId('report-drop-down');
+  await form.waitFor({ state: 'detached' });
+  await overlayGone(page);
+  await tapMiddle(page, screen.getByTestId(arrowTestId));
+  await form.waitFor();
+  return form;
 }
 
 /** Opens the form of the screen on top, types other limits, presses Reset, then Submit. */

@@ -2,7 +2,7 @@
 // event requests (and can hold its replies), a fixed clock, screens mounted in the test document,
 // and the cases of the range form that both sets' screens share. Each set's table test runs the
 // cases with its own screens and profiles.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
 import { okEnvelope, sendJson } from '../../web_service/testing';
@@ -14,6 +14,10 @@ import type { DeviceCommandProfile, ReportProfile } from '../../ui/reports/repor
 import { MyWidgetState } from '../../ui/reports/device_command_report';
 import { ImMobilizerCommand, ImMobilizerData, ImMobilizerInfo } from '../../model/reports/immobilizer_data';
 import { VehicleReport } from '../../ui/reports/vehicle_reports';
+import { DrawerMenu, type DrawerProfile } from '../../ui/drawer/drawer';
+import { _VehicleItemState, type VehicleCardProfile } from '../../ui/vehicles/vehicle_item';
+import { SizeConfig } from '../../utils/size_config';
+import { _VehicleLiveLocationSocketState } from './vehicle_live_location_socket';
 
 export const NOW = new Date(2026, 2, 10, 9, 30, 0).getTime();
 export const HOUR = 3_600_000;
@@ -28,6 +32,10 @@ export function minutes(t: number): string {
 /** One event row and one route row: the screens then keep their forms closed until asked. */
 const EVENT = { Event: 'Stoppage', 'Date Time': '10-03-2026 08:00', Duration: '00:40', Kms: '0', 'Nearest Location': 'Depot Road', _lat: 28.61, _lngt: 77.21 };
 const ROUTE = [[28.6, 77.2, null, '10-03-2026 08:00:00', 30, 1.5, 10]];
+
+/** The vehicle the rows show: running, on a known spot, with a location text. */
+export const car = (f: ConstructorParameters<typeof Vehicle>[3] = {}): Vehicle =>
+  new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, angle: 0, loc: 'Depot Road', ...f });
 
 export interface Bench {
   readonly kit: ScreenKit;
@@ -122,6 +130,16 @@ export function rangeFormCases(set: string, bench: Bench, screens: Record<string
       expect(await bench.nextAsked(form.report, n)).toEqual({ overspeed: 60, stoppage: 30, from: minutes(NOW + HOUR - 24 * HOUR), to: minutes(NOW + HOUR) });
     });
 
+    it('its arrow: "arrowU" in orange while the form is closed, "arrowD" in grey once it is open', async () => {
+      const v = await form.open();
+      const closed = tinted(v.find(`${form.arrow} span`));
+      await v.click(form.arrow);
+      expect([closed, tinted(v.find(`${form.arrow} span`))]).toEqual([
+        ['assets/icon/arrowU.png', '#FF9800'],
+        ['assets/icon/arrowD.png', '#9E9E9E'],
+      ]);
+    });
+
     it('Reset shows "60" and "30" and the day before the opening; Submit then asks for 60 and 30', async () => {
       const v = await form.open();
       await v.click(form.arrow);
@@ -151,8 +169,26 @@ export function rangeFormCases(set: string, bench: Bench, screens: Record<string
   });
 }
 
+/** What both older sets give alike: the reports' period, the command status after an empty reload, the map's whole km/h. */
+export function olderSetCases(set: string, bench: Bench, screens: { report: ReportProfile; deviceCommand: DeviceCommandProfile; vehicleMap: (v: Vehicle) => ReactNode }): void {
+  describe(`the ${set} reports and vehicle map`, () => {
+    it('a report submitted untouched an hour after opening asks for the 24 hours before the screen opened', async () => {
+      expect(await untouchedReportPeriod(bench, screens.report)).toEqual({ from: minutes(NOW - 24 * HOUR), to: minutes(NOW) });
+    });
+
+    it('device commands: a press whose reload fetched nothing keeps the status shown', async () => {
+      expect(await statusAfterEmptyReload(bench, screens.deviceCommand)).toBe('Executed');
+    });
+
+    it('the vehicle map reads the speed in whole km/h', async () => {
+      const v = await bench.mount(screens.vehicleMap(new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, speed: 42 })));
+      expect([...v.host.querySelectorAll('.vmap-line')].at(-1)?.textContent).toBe('Speed :  42 Kmph');
+    });
+  });
+}
+
 /** The period a geofence report asks for when its form is submitted untouched an hour after the screen opened. */
-export async function untouchedReportPeriod(bench: Bench, profile: ReportProfile): Promise<{ from: string; to: string }> {
+async function untouchedReportPeriod(bench: Bench, profile: ReportProfile): Promise<{ from: string; to: string }> {
   const v = await bench.mount(<VehicleReport reportType={ReportType.GeoFence} vehicle={new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001 })} profile={profile} />);
   bench.at(NOW + HOUR);
   await v.click('[data-testid="report-submit"]');
@@ -162,7 +198,7 @@ export async function untouchedReportPeriod(bench: Bench, profile: ReportProfile
 }
 
 /** The status line after a command press whose reload of the vehicle's commands fetched nothing (it showed "Executed" before). */
-export async function statusAfterEmptyReload(bench: Bench, profile: DeviceCommandProfile): Promise<string> {
+async function statusAfterEmptyReload(bench: Bench, profile: DeviceCommandProfile): Promise<string> {
   bench.kit.stub.handler = (req, res) =>
     sendJson(res, 200, req.path.endsWith('/SendDeviceCommands') ? okEnvelope(null, 200, true, 'sent') : okEnvelope(null));
   const s = new MyWidgetState();
@@ -172,6 +208,33 @@ export async function statusAfterEmptyReload(bench: Bench, profile: DeviceComman
   await s.press(s.commands[0]);
   return s.statusText;
 }
+
+/** The card's option sheet as it opens over a 360 x 640 phone. */
+export async function optionSheet(bench: Bench, profile: VehicleCardProfile): Promise<MountedView> {
+  SizeConfig.init(360, 640);
+  const card = new _VehicleItemState();
+  card.attach(bench.kit.context, { vehicle: new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001 }), list: [], color: '#15A61C', profile }, () => undefined);
+  void card.showOptions('all');
+  return bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+}
+
+/** The side menu's support dialog, opened with one provider contact. */
+export async function supportDialog(bench: Bench, profile: DrawerProfile): Promise<MountedView> {
+  bench.replies.app_providercontacts = okEnvelope([{ provider_name: 'P', company_name: 'C', contactmobile: '9876543210', emailaddress: 'a@b.in' }]);
+  const menu = await bench.mount(<DrawerMenu profile={profile} />);
+  await menu.click('[data-testid="drawer-support"]');
+  await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
+  return bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+}
+
+/** Mounts a socket live map on a channel that never answers. */
+export function mountSocketMap(bench: Bench, node: ReactNode): Promise<MountedView> {
+  _VehicleLiveLocationSocketState.channelFactory = () => ({ send: () => undefined, close: () => undefined, onmessage: null, onerror: null });
+  return bench.mount(node);
+}
+
+/** An element's text, or null where nothing is drawn. */
+export const text = (el: Element | null | undefined): string | null => el?.textContent ?? null;
 
 /** A tinted picture as drawn: its picture and its colour. */
 export const tinted = (el: HTMLElement): [string | undefined, string] => [el.dataset.src, el.style.backgroundColor.toUpperCase()];
