@@ -40,6 +40,10 @@ export const amberLoginProfile: LoginProfile = {
   dashboardRoute: `${ROUTE}dashboard`,
   privacyPath: '/#/privacy-policy',
   plainForm: { iconColor: '#67D55C' },
+  versionLine: true,
+  checkColor: '#FD9636',
+  linkColor: AMBER_ACCENT,
+  agreePicture: AMBER_ACCENT,
 };
 
 /** The packaged picture for the type and status, at 48 x 48. */
@@ -87,6 +91,7 @@ export const amberVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: amberMarkerPicture,
   myLocation: false,
+  wholeSpeed: true,
 };
 
 export const amberVehicleInfoProfile: VehicleInfoProfile = {
@@ -112,6 +117,7 @@ export const amberVehicleMessageProfile: VehicleMessageProfile = {
   loadingPicture: 'assets/icon/search_landing_image.png',
   envelopeColor: '#2196F3',
   envelopeBackground: null,
+  zoomControls: true,
 };
 
 export const amberEventReportProfile: VehicleReportProfile = {
@@ -119,6 +125,7 @@ export const amberEventReportProfile: VehicleReportProfile = {
   recentLocationColor: AMBER_ACCENT,
   loadingPicture: 'assets/icon/search_landing_image.png',
   arrowFlipsPerTap: true,
+  markerPicture: amberMarkerPicture,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
@@ -143,6 +150,8 @@ export const amberCardProfile: VehicleCardProfile = {
   singleSheet: { secondButtonLabel: 'Event Log' },
   sensorReportWithoutId: true,
   updatedTimeLabel: 'Updated Time: ',
+  warningRow: false,
+  uprightTileRatio: 2.5,
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {
@@ -159,6 +168,7 @@ export const amberDrawerProfile: DrawerProfile = {
   colors: [AMBER_ACCENT, AMBER_ACCENT],
   languageEntry: false,
   storeFailureStays: true,
+  filledContactButtons: true,
 };
 
 export const amberDashboardProfile: DashboardProfile = {
@@ -172,9 +182,10 @@ export const amberDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   drawer: amberDrawerProfile,
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D' },
 };
 
-export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB' };
+export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB', missingValue: 'null' };
 
 export const amberReportProfile: ReportProfile = {
   ...primaryReportProfile,

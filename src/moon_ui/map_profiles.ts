@@ -39,6 +39,7 @@ export const moonVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: async (v: Vehicle) => statusPicture(v.icon, v.dataStatus, 48),
   myLocation: true,
+  wholeSpeed: true,
 };
 
 export const moonNearbyProfile: NearbyProfile = {
@@ -56,6 +57,7 @@ export const moonVehicleMessageProfile: VehicleMessageProfile = {
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
   envelopeColor: '#FFFFFF',
   envelopeBackground: '#2196F3',
+  zoomControls: true,
 };
 
 /** The older sets' range form in orange. */
@@ -67,6 +69,8 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   arrowFlipsPerTap: false,
   recentLocationColor: MOON_ACCENT,
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
+  markerPicture: async (v) => statusPicture(v.icon, v.dataStatus, 48),
+  zoomControls: true,
 };
 
 /** The first downloaded point is followed by a 1.8 s wait before the timers start; the expandable button is its map-type menu. */
@@ -85,6 +89,7 @@ export const moonLiveMapProfile: OlderLiveMapProfile = {
   turningAnchorBefore: { x: 0.5, y: 0.8 },
   turningAnchorAfter: { x: 0.5, y: 0.5 },
   emptyFrameRepeatsLastStep: true,
+  reportsBadFrames: true,
 };
 
 export const moonPlaybackProfile: PlaybackProfile = {

@@ -62,6 +62,13 @@ export const moonLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
+  logoWidth: 0.6,
+  wideSubmit: true,
+  passwordIcon: 'lock',
+  eyeOpenWhileHidden: true,
+  linkColor: '#03A9F4',
+  agreePicture: null,
+  outlinedFields: true,
   fixedTexts: {
     userId: 'User Name',
     password: 'Enter Password',
@@ -95,6 +102,9 @@ export const moonDrawerProfile: DrawerProfile = {
   },
   storeFailure: 'error',
   signOut: (s) => CommonFunction.logout(s.context, s.session),
+  supportPictureColor: MOON_ACCENT,
+  personPicture: false,
+  versionFooter: true,
 };
 
 /** The card's report and device-command tiles open the moon report routes. */
@@ -104,6 +114,7 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
   reportsRoute: moonRoutes.reports,
   deviceCommandRoute: moonRoutes.deviceCommand,
   screens: moonCardScreens,
+  uprightTileRatio: 2.5,
 };
 
 export const moonVehicleListProfile: VehicleListProfile = {
@@ -131,6 +142,7 @@ export const moonDashboardProfile: DashboardProfile = {
   sortMenu: false,
   fleetMapPicture: 'assets/icon/map.png',
   hints: 'toast',
+  autoRefreshColor: '#5AC5F2',
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */
@@ -138,7 +150,8 @@ export const moonKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#2196F3',
   withOdometer: true,
-  cellColor: '#FFFFFF',
+  card: 'box',
+  fixedLabels: ['Yesterday', 'Today', 'Month', 'Odometer'],
   missingValue: 'null',
 };
 

@@ -67,6 +67,10 @@ export interface DashboardProfile {
   logoSize?: number;
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
+  /** The auto-refresh picture's colour while on (default the accent). */
+  autoRefreshColor?: string;
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
+  bottomBar?: { background: string; selected: string; unselected: string };
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -400,7 +404,7 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <div className="dash-actions">
               <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
-                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
+                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? (p.autoRefreshColor ?? ACCENT_ON) : '#000'} className="dash-pic" />
               </button>
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
@@ -428,7 +432,7 @@ export function Dashboard(props: DashboardProps) {
           ) : null}
         </main>
         {single ? null : (
-        <nav className="dash-bottom" aria-label="Tabs">
+        <nav className="dash-bottom" aria-label="Tabs" style={p.bottomBar ? { background: p.bottomBar.background } : undefined}>
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],
@@ -437,7 +441,7 @@ export function Dashboard(props: DashboardProps) {
           ).map(([index, picture, label]) => (
             <button key={index} type="button" className="dash-tab" aria-current={s.tab === index ? 'page' : undefined} onClick={() => s.selectTab(index)}>
               <TintedPicture src={picture} color={s.tab === index ? '#FFA726' : '#808080'} className="dash-tab-pic" />
-              <span className="dash-tab-label" style={{ color: s.tab === index ? '#FFA726' : '#808080' }}>
+              <span className="dash-tab-label" style={{ color: s.tab === index ? (p.bottomBar?.selected ?? '#FFA726') : (p.bottomBar?.unselected ?? '#808080') }}>
                 {label}
               </span>
             </button>

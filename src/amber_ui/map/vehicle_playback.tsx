@@ -25,6 +25,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import { ApiError } from '../../web_service/http_client';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { ReportDropDown, type LimitValues, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
+import { TintedIcon } from '../../ui/drawer/tinted_icon';
 import { olderRangeFormProfile } from './range_form_profile';
 import './vehicle_playback.css';
 
@@ -499,7 +500,7 @@ export function VehiclePlayback(props: VehiclePlaybackProps) {
         />
       ) : null}
       <button type="button" className="pbk-arrow" aria-label="Filter" data-testid="playback-arrow" data-open={s._arrowDown ? 'true' : 'false'} onClick={() => s.onArrowTap()}>
-        <img src={s._arrowDown ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} alt="" style={{ filter: s._arrowDown ? 'grayscale(1)' : 'none' }} />
+        <TintedIcon src={s._arrowDown ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s._arrowDown ? '#9E9E9E' : '#FF9800'} size={20} />
       </button>
       <input
         className="pbk-slider"

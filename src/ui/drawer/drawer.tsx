@@ -69,6 +69,14 @@ export interface DrawerProfile {
   fixedTitles?: Partial<Record<DrawerEntryId, string>>;
   /** The set's own sign-out; absent: the menu's own request. */
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
+  /** The contact buttons filled with the accent, white captions (default: the look's; the plain look always fills them). */
+  filledContactButtons?: boolean;
+  /** The tint of the support dialog's picture (default light blue). */
+  supportPictureColor?: string;
+  /** The person picture over the user's name (default shown). */
+  personPicture?: boolean;
+  /** The installed version alone, centred at the bottom of the menu (default none). */
+  versionFooter?: boolean;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -335,7 +343,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
         <IonIcon icon={closeOutline} />
       </button>
-      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
+      <TintedIcon src="assets/icon/Support.png" color={state.profile.supportPictureColor ?? '#5AC5F2'} size={64} className="drawer-dialog-picture" />
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
       <div className="drawer-dialog-label">Company Name:</div>
@@ -344,7 +352,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
           return (
-            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' ? { background: state.profile.accent, color: '#fff' } : undefined}
+            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' || state.profile.filledContactButtons ? { background: state.profile.accent, color: '#fff' } : undefined}
               onClick={() => void run(state)}>
               <IonIcon icon={icon} aria-hidden="true" />
               <span>{label}</span>
@@ -471,7 +479,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
       <div className="drawer-header">
         <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
         <div className="drawer-person">
-          <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />
+          {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
           <div className="drawer-user" data-testid="drawer-user">
             {s.userName}
           </div>
@@ -486,6 +494,11 @@ export function DrawerMenu(props: DrawerMenuProps) {
             return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
           })}
       </div>
+      {s.profile.versionFooter ? (
+        <div className="drawer-version-footer" data-testid="drawer-version-footer">
+          {s._systemInfo?.appVersionName ?? ''}
+        </div>
+      ) : null}
     </nav>
   );
 }

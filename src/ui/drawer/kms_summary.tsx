@@ -18,8 +18,13 @@ export interface KmsSummaryProfile {
   accent: string;
   /** A fourth cell with the odometer (default: three cells). */
   withOdometer?: boolean;
-  /** "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels. */
-  card?: 'strip' | 'plain';
+  /**
+   * "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels;
+   * "box": a white card of the cells with the name in a box of the accent over its left end.
+   */
+  card?: 'strip' | 'plain' | 'box';
+  /** The cells' titles as fixed texts in place of the localized ones. */
+  fixedLabels?: readonly string[];
   /** The cells' own fill (default: unfilled). */
   cellColor?: string;
   /** What a cell shows for a value the row lacks (default "—"). */
@@ -102,9 +107,14 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const cells = summaryCells(row, profile, labels);
   const cellColor = profile.cellColor;
   const plain = profile.card === 'plain';
+  const box = profile.card === 'box';
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}`} data-testid="kms-card">
-      {plain ? (
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card">
+      {box ? (
+        <header className="kms-card-box-name" style={{ background: profile.accent }}>
+          <bdi>{row.vehicle ?? '—'}</bdi>
+        </header>
+      ) : plain ? (
         <header className="kms-card-name">
           <bdi>{row.vehicle ?? '—'}</bdi>
         </header>
@@ -173,7 +183,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} />
+              <SummaryCard row={rows[item.index]} profile={s.profile} labels={s.profile.fixedLabels ?? labels} />
             </div>
           ))}
         </div>

@@ -21,7 +21,7 @@ export interface NotificationPageProfile {
   hint: PageText;
   /** Bell tint by alert kind: " ON", " OFF", anything else. */
   bellColors: Record<NotificationStatus, string>;
-  /** "bell": tinted bell beside the whole message and its time; "tile": the message over its time. */
+  /** "bell": tinted bell beside the whole message and its time; "tile": a white bell on a box of the bell colour beside a tile of the message over its time. */
   card: 'bell' | 'tile';
   /** A tap on a card shows the alert's place on the map. */
   opensMap: boolean;
@@ -40,10 +40,15 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
         </span>
       </>
     ) : (
-      <span className="np-text" style={{ borderColor: profile.bellColors[status] }}>
-        <span className="np-message">{n.message ?? ''}</span>
-        <span className="np-date">{entryDateText(n.entrydate)}</span>
-      </span>
+      <>
+        <span className="np-bell-box" style={{ background: profile.bellColors[status] }}>
+          <TintedIcon src="assets/icon/notification.png" color="#FFFFFF" size={24} />
+        </span>
+        <span className="np-text np-tile">
+          <span className="np-message">{n.message ?? ''}</span>
+          <span className="np-date">{entryDateText(n.entrydate)}</span>
+        </span>
+      </>
     );
   return open ? (
     <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>

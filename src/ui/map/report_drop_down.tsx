@@ -40,6 +40,8 @@ export interface ReportDropDownProfile {
   dateLabels?: { from: string; to: string };
   /** The older sets' layout: solid date boxes and fields side by side at 45 % of the width. */
   layout?: 'compact' | 'older';
+  /** The form opens on the owner's period (default); false: on the day before it opened, whatever the owner holds. */
+  opensOnOwnerPeriod?: boolean;
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -146,8 +148,9 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
     if (this.made) return;
     this.made = true;
     const whole = (d: Date) => (this.profile.wholeSeconds === true ? new Date(Math.floor(d.getTime() / 1000) * 1000) : d);
-    this._selectedFromDate = widget.fromDate ? whole(widget.fromDate) : this.defaultFrom;
-    this._selectedToDate = widget.toDate ? whole(widget.toDate) : this.openedAt;
+    const owners = this.profile.opensOnOwnerPeriod !== false;
+    this._selectedFromDate = owners && widget.fromDate ? whole(widget.fromDate) : this.defaultFrom;
+    this._selectedToDate = owners && widget.toDate ? whole(widget.toDate) : this.openedAt;
     this._speedLimit = widget.speedLimit;
     this._stopLimit = widget.stopLimit;
     this.speedText = this.profile.initialText(widget.speedLimit);

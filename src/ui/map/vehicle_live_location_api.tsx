@@ -50,7 +50,7 @@ export interface LivePollingMapProfile {
   feedFor(advNotify: number | null): LiveFeedKind;
   /** The map's own zoom buttons. */
   zoomControls: boolean;
-  /** Wait after the first downloaded point before the timers start, ms. */
+  /** Wait after the first downloaded step is shown, with the feed running, before the start ends (nothing shows it), ms. */
   firstPointWaitMs: number;
   /** The vehicle's marker picture. */
   markerPicture(vehicle: Vehicle): Promise<MarkerPicture>;
@@ -227,13 +227,13 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
     await this._downloadData(await this._vehicleLiveMap());
     if (this.closed) return;
     await UIUtils.hideProcessIndicator();
-    if (this.profile.firstPointWaitMs > 0) await new Promise((r) => clock().setTimeout(() => r(null), this.profile.firstPointWaitMs));
-    if (this.closed) return;
     this._startDownloadingData();
     this._startSinkSchedular();
     this._hasData = this._queue.length > 0;
     if (this._hasData) {
       this.emit(this._queue[0]);
+      // The feed already runs: the start only ends later, and nothing shows the wait.
+      if (this.profile.firstPointWaitMs > 0) await new Promise((r) => clock().setTimeout(() => r(null), this.profile.firstPointWaitMs));
       return;
     }
     const stored = this.storedPoint();

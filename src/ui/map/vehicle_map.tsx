@@ -74,6 +74,8 @@ export interface VehicleMapProfile {
   markerPicture: (vehicle: Vehicle) => Promise<MarkerPicture>;
   /** The phone's own position on the map, with its button. */
   myLocation: boolean;
+  /** The speed reads as whole km/h (default: as a decimal number). */
+  wholeSpeed?: boolean;
 }
 
 export const primaryVehicleMapProfile: VehicleMapProfile = {
@@ -186,7 +188,7 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
     return [
       ['Location : ', shown(v.loc)],
       ['Date : ', ` ${shown(v.dttime)}`],
-      ['Speed : ', ` ${v.speed === null ? 'null' : plainDecimal(v.speed)} Kmph`],
+      ['Speed : ', ` ${v.speed === null ? 'null' : this.profile.wholeSpeed ? String(Math.trunc(v.speed)) : plainDecimal(v.speed)} Kmph`],
     ];
   }
 }

@@ -34,6 +34,8 @@ export interface VehicleMessageProfile {
   envelopeColor: string;
   /** A box behind the envelope; null for none. */
   envelopeBackground: string | null;
+  /** The map's own zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleMessageProfile: VehicleMessageProfile = {
@@ -174,6 +176,7 @@ export function VehicleMessage(props: VehicleMessageProps) {
           mapType="normal"
           markers={s.markers}
           compassEnabled
+          zoomControlsEnabled={s.profile.zoomControls}
           onMapCreated={(c) => s.onMapCreated(c)}
         />
       </div>

@@ -33,6 +33,10 @@ export interface VehicleReportProfile {
   loadingPicture: string;
   /** The arrow picture turns on every tap and keeps its way on a submit, instead of showing the form's state. */
   arrowFlipsPerTap: boolean;
+  /** The vehicle's marker picture (default: the map's picture for its type and status). */
+  markerPicture?: (vehicle: Vehicle) => Promise<MarkerPicture>;
+  /** The map's own zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -122,8 +126,8 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
 
   async _refresh(): Promise<void> {
     try {
-      const icon = await MapUtils.getMarkerIcon(this.context, this.vehicle);
-      this.myIcon = icon.bitmap;
+      const own = this.profile.markerPicture;
+      this.myIcon = own ? await own(this.vehicle) : (await MapUtils.getMarkerIcon(this.context, this.vehicle)).bitmap;
     } catch (e) {
       debugPrint('VehicleReport: _refresh(): marker picture: ', e);
     }
@@ -321,6 +325,7 @@ export function VehicleReport(props: VehicleReportProps) {
           initialCameraPosition={{ target: { latitude: v.latitude ?? 0, longitude: v.longitude ?? 0 }, zoom: EVENT_MAP_ZOOM, bearing: 0, tilt: 0 }}
           mapType="normal"
           markers={s.markers}
+          zoomControlsEnabled={profile.zoomControls}
           onMapCreated={(c) => s.onMapCreated(c)}
         />
       </div>

@@ -86,6 +86,10 @@ export interface VehicleCardProfile {
   updatedTimeLabel?: string;
   /** The documents screen opens only when the vehicle has a documents record (default: always). */
   documentsNeedRecord?: boolean;
+  /** The server's warning about the vehicle (a subscription running out) as a row of its own (default shown). */
+  warningRow?: boolean;
+  /** A sheet tile's width to height in width units per height unit while the phone stands upright (default 2). */
+  uprightTileRatio?: number;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -383,7 +387,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} />);
   }
 }
 
@@ -426,9 +430,9 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
   );
 }
 
-export function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
+export function OptionSheet({ title, tiles, accent, uprightRatio = 2 }: { title: string; tiles: OptionTile[]; accent: string; uprightRatio?: number }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
-  const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? 2 : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
+  const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
   return (
     <div className="vi-sheet" data-testid="vehicle-sheet">
       <div className="vi-sheet-grip" aria-hidden="true" />
@@ -520,7 +524,7 @@ function VehicleItemView(props: VehicleItemProps) {
           </span>
         ) : null}
       </div>
-      {v.warningMsg ? (
+      {v.warningMsg && props.profile?.warningRow !== false ? (
         <div className="vi-warning" role="note">
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="vi-warning-icon">
             <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
