@@ -2,7 +2,7 @@
 // accounts, in one SQLite file. Statements are prepared once and always parameterised.
 
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Account } from './accounts';
 
@@ -56,7 +56,11 @@ export class Store {
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'demo.sqlite'));
+    const file = join(dataDir, 'demo.sqlite');
+    // Readable by the service's user only; SQLite gives its journal files the database's mode.
+    closeSync(openSync(file, 'a', 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     this.addMissingColumns();
@@ -84,10 +88,11 @@ export class Store {
     this.db.close();
   }
 
-  /** Forgets everything users wrote; the accounts and the issued push tokens (device identities) stay. */
+  /** Forgets everything users wrote; the accounts stay, and the issued push tokens stay valid, tied to no account. */
   reset() {
     this.db.exec(`DELETE FROM sessions; DELETE FROM registrations; DELETE FROM tickets;
-      DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;`);
+      DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;
+      UPDATE push_tokens SET user = NULL;`);
     this.db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'tickets'").run(FIRST_TICKET_ID - 1);
     // Give the pictures' pages back to the file system.
     this.db.exec('VACUUM');
@@ -128,32 +133,26 @@ export class Store {
          version = excluded.version, version_no = excluded.version_no, updated = excluded.updated`,
       )
       .run(user, device, appid, devicetype, pushToken, version, versionNo, now);
-    if (pushToken) this.db.prepare('UPDATE push_tokens SET user = ? WHERE token = ?').run(user, pushToken);
+  }
+
+  /** Ties a push token of this service's to the account that signed in or synced with it. */
+  tiePushToken(token: string, user: string, now: number) {
+    this.db.prepare('INSERT INTO push_tokens (token, user, created) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user = excluded.user').run(token, user, now);
   }
 
   unregister(user: string, device: string) {
     this.db.prepare('DELETE FROM registrations WHERE user = ? AND device = ?').run(user, device);
   }
 
-  addPushToken(token: string, now: number) {
-    this.db.prepare('INSERT INTO push_tokens (token, created) VALUES (?, ?)').run(token, now);
-  }
-
-  pushTokenExists(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
-  }
-
-  /** The account a push token was signed in or synced with; null when issued but never tied, undefined when never issued. */
+  /** The account a push token was signed in or synced with; null when tied to none now, undefined when never tied. */
   pushTokenOwner(token: string): string | null | undefined {
     const row = this.db.prepare('SELECT user FROM push_tokens WHERE token = ?').get(token) as { user: string | null } | undefined;
     return row ? row.user : undefined;
   }
 
-  /** Issued tokens that no sign-in took up are kept up to a number, the oldest dropped first. */
-  dropUnclaimedPushTokens(keep: number) {
-    this.db
-      .prepare('DELETE FROM push_tokens WHERE user IS NULL AND token NOT IN (SELECT token FROM push_tokens WHERE user IS NULL ORDER BY created DESC, rowid DESC LIMIT ?)')
-      .run(keep);
+  /** A push token no sign-in holds any more is tied to no account. */
+  untiePushToken(token: string) {
+    this.db.prepare('UPDATE push_tokens SET user = NULL WHERE token = ?').run(token);
   }
 
   /** Whether any device of any account is still registered with this push token. */
@@ -186,10 +185,20 @@ export class Store {
     this.db.prepare('INSERT INTO files (token, mime, data, created, user, size) VALUES (?, ?, ?, ?, ?, ?)').run(token, mime, data, now, user, data.length);
   }
 
-  /** Bytes of the pictures an account has uploaded. */
+  /** Bytes an account keeps here: its pictures, and the texts of its tickets and document records. */
   uploadedBytes(user: string): number {
-    const row = this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user = ?').get(user) as { n: number };
+    const row = this.db
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(size), 0) FROM files WHERE user = @user)
+          + (SELECT COALESCE(SUM(length(CAST(mobile AS BLOB)) + length(CAST(email AS BLOB)) + length(CAST(issue_type AS BLOB)) + length(CAST(details AS BLOB))), 0) FROM tickets WHERE user = @user)
+          + (SELECT COALESCE(SUM(length(CAST(json AS BLOB))), 0) FROM documents WHERE user = @user) AS n`,
+      )
+      .get({ user }) as { n: number };
     return row.n;
+  }
+
+  removeFile(user: string, token: string) {
+    this.db.prepare('DELETE FROM files WHERE token = ? AND user = ?').run(token, user);
   }
 
   fileCount(): number {
