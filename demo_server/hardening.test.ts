@@ -176,7 +176,7 @@ describe('sign-in attempts', () => {
     expect((await takeAll(turns, addresses)).map((t) => t.state)).toEqual(expected);
   });
 
-  it('the address served longest ago has the next turn at the hash', async () => {
+  it('the address with fewest waiting, then the one served longest ago, has the next turn at the hash', async () => {
     const turns = new HashTurns({ running: 1, waitingPerAddress: 8, waiting: 100 });
     const all = (await takeAll(turns, ['a', 'a', 'a', 'b', 'b'])).map((t, i) => ({ t, who: `${'aaabb'[i]}${i}` }));
     const order: string[] = [];
@@ -192,8 +192,8 @@ describe('sign-in attempts', () => {
     await endRunning();
     all.push(...(await takeAll(turns, ['c'])).map((t) => ({ t, who: 'c' })));
     while (order.length < all.length) await endRunning();
-    // c waited for the one hash under way, then a and b took turns.
-    expect(order).toEqual(['a0', 'b3', 'c', 'a1', 'b4', 'a2']);
+    // c waited for the one hash under way; then b, with fewer waiting, before a.
+    expect(order).toEqual(['a0', 'b3', 'c', 'b4', 'a1', 'a2']);
   });
 
   it('past the turns at the hash a sign-in is told to try again, and that try is not counted as a failure', async () => {

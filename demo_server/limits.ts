@@ -130,10 +130,11 @@ export interface HashLimits {
 export const HASH_LIMITS: HashLimits = { running: 2, waitingPerAddress: 8, waiting: 100 };
 
 /**
- * Turns at the password hash. Of the addresses waiting, the one served longest ago goes first,
- * so a storm of sign-ins from some addresses holds one from another address for about a hash.
- * Past the limits a caller is told to come back; when all are taken, the newest waiter of the
- * address with most waiting gives way to a caller from an address with fewer.
+ * Turns at the password hash. Of the addresses waiting, the one with fewest waiting goes first,
+ * and of those the one served longest ago, so a storm of sign-ins from some addresses holds one
+ * from another address for about a hash. Past the limits a caller is told to come back; when
+ * all places are taken, the newest waiter of the address with most waiting gives way to a caller
+ * from an address with fewer.
  */
 export class HashTurns {
   private readonly limits: HashLimits;
@@ -177,10 +178,10 @@ export class HashTurns {
   private next() {
     if (this.running >= this.limits.running) return;
     let pick: string | undefined;
-    let at = Infinity;
-    for (const address of this.queues.keys()) {
+    let [fewest, at] = [Infinity, Infinity];
+    for (const [address, queue] of this.queues) {
       const t = this.served.get(address) ?? 0;
-      if (t < at) [pick, at] = [address, t];
+      if (queue.length < fewest || (queue.length === fewest && t < at)) [pick, fewest, at] = [address, queue.length, t];
     }
     if (pick === undefined) return;
     this.shift(pick, true);

@@ -946,7 +946,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, host, () => done());
+    // A long queue of connections waiting to be taken: a flood of them does not drop another caller's.
+    server.listen({ port: options.port ?? 8080, host, backlog: 4096 }, () => done());
   });
   const port = (server.address() as AddressInfo).port;
   const wildcard = /^(0\.0\.0\.0|::|\[::\])$/.test(host);

@@ -33,6 +33,9 @@ export const CLOSE_TRY_LATER = 1013;
 /** The close code of a socket that broke the rules (a subscription refused, none sent, signed out). */
 export const CLOSE_POLICY = 1008;
 
+/** How long a socket refused for want of room stays open before it is closed. */
+const REFUSED_CLOSE_DELAY_MS = 1000;
+
 /** Closes with a code; a caller that does not answer the close is let go a moment later. */
 function closeSoon(ws: WebSocket, code: number, reason: string) {
   ws.close(code, reason);
@@ -85,9 +88,10 @@ export class LiveHub {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, auth: Auth) {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
-      // Refused with a close code the page can read (a refused upgrade shows it nothing).
+      // Refused with a close code the page can read (a refused upgrade shows it nothing), a
+      // moment after it opened: a caller that opens another as soon as one closes is slowed.
       const refused = this.refusal(auth.jti);
-      if (refused) return closeSoon(ws, CLOSE_TRY_LATER, refused);
+      if (refused) return void setTimeout(() => closeSoon(ws, CLOSE_TRY_LATER, refused), REFUSED_CLOSE_DELAY_MS).unref();
       const client: Client = { ws, auth, vehicle: null, timer: null, idle: null };
       client.idle = setTimeout(() => closeSoon(ws, CLOSE_POLICY, 'No subscription was sent'), this.limits.idleMs);
       this.clients.add(client);
