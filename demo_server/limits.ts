@@ -18,6 +18,28 @@ export const MAX_WAITING = 200;
 /** Keys tracked at most; the stalest go first, so a flood of made-up names cannot fill memory. */
 const MAX_KEYS = 20_000;
 
+/** How many of something each key holds now (open connections, sockets, streams). */
+export class Tally {
+  private readonly counts = new Map<string, number>();
+
+  of(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  /** One more for the key; how many it holds now. */
+  add(key: string): number {
+    const n = this.of(key) + 1;
+    this.counts.set(key, n);
+    return n;
+  }
+
+  remove(key: string) {
+    const n = this.of(key) - 1;
+    if (n > 0) this.counts.set(key, n);
+    else this.counts.delete(key);
+  }
+}
+
 /** The moments of events per key within a window, for a bounded number of keys. */
 export class RecentEvents {
   private readonly events = new Map<string, number[]>();
@@ -63,7 +85,7 @@ export class RecentEvents {
 export class AttemptLimiter {
   private readonly failures: RecentEvents;
   /** Attempts being checked, per key. */
-  private readonly pending = new Map<string, number>();
+  private readonly pending = new Tally();
   private waiting: (() => void)[] = [];
 
   constructor(
@@ -93,18 +115,14 @@ export class AttemptLimiter {
     for (;;) {
       const wait = this.waitMs(user, address);
       if (wait > 0) return { waitMs: wait };
-      if (keys.every(([key, max]) => this.failures.of(key).length + (this.pending.get(key) ?? 0) < max)) break;
+      if (keys.every(([key, max]) => this.failures.of(key).length + this.pending.of(key) < max)) break;
       if (this.waiting.length >= MAX_WAITING) return { busy: true };
       await new Promise<void>((go) => this.waiting.push(go));
     }
-    for (const [key] of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    for (const [key] of keys) this.pending.add(key);
     return {
       done: (good) => {
-        for (const [key] of keys) {
-          const n = (this.pending.get(key) ?? 1) - 1;
-          if (n > 0) this.pending.set(key, n);
-          else this.pending.delete(key);
-        }
+        for (const [key] of keys) this.pending.remove(key);
         // A good sign-in forgets the user's failures; the address keeps its own.
         if (good === true) this.failures.forget(keys[0][0]);
         else if (good === false) for (const [key] of keys) this.failures.add(key);

@@ -3,6 +3,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { Tally } from './limits';
 
 export interface PushMessage {
   messageId: string;
@@ -101,7 +102,7 @@ export const STREAM_LIMITS: StreamLimits = { perToken: 4, perAccount: 50, total:
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   /** Open streams per account. */
-  private readonly ofAccount = new Map<string, number>();
+  private readonly ofAccount = new Tally();
   private readonly keepAlive: NodeJS.Timeout;
   private readonly limits: StreamLimits;
   private openCount = 0;
@@ -117,7 +118,7 @@ export class PushHub {
   /** Why a new stream of this token, tied to this account, is refused; null when it may open. */
   refusal(token: string, account: string): string | null {
     if ((this.streams.get(token)?.size ?? 0) >= this.limits.perToken) return `At most ${this.limits.perToken} streams per push token are open at once`;
-    if ((this.ofAccount.get(account) ?? 0) >= this.limits.perAccount) return `At most ${this.limits.perAccount} streams per account are open at once`;
+    if (this.ofAccount.of(account) >= this.limits.perAccount) return `At most ${this.limits.perAccount} streams per account are open at once`;
     if (this.openCount >= this.limits.total) return 'The push channel has no room for more streams; try again later';
     return null;
   }
@@ -134,13 +135,11 @@ export class PushHub {
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
     this.openCount++;
-    this.ofAccount.set(account, (this.ofAccount.get(account) ?? 0) + 1);
+    this.ofAccount.add(account);
     res.on('close', () => {
       if (set.delete(res)) {
         this.openCount--;
-        const n = (this.ofAccount.get(account) ?? 1) - 1;
-        if (n > 0) this.ofAccount.set(account, n);
-        else this.ofAccount.delete(account);
+        this.ofAccount.remove(account);
       }
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });

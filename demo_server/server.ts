@@ -25,6 +25,7 @@ import {
   MAX_BODY_DEPTH,
   RecentEvents,
   SIGN_IN_LIMITS,
+  Tally,
   nestedDeeperThan,
   type ConnectionLimits,
   type HashLimits,
@@ -239,7 +240,7 @@ export class DemoService {
     }
     this.store.saveAccounts(fixture.accounts);
     this.signInHint = fixture.sign_in_hint;
-    this.signingKey = options.jwtKey !== undefined ? givenKey(options.jwtKey) : signingKeyOf(options.dataDir);
+    this.signingKey = options.jwtKey ? givenKey(options.jwtKey) : signingKeyOf(options.dataDir);
     this.limiter = new AttemptLimiter(SIGN_IN_LIMITS, this.now);
     this.hashTurns = new HashTurns(options.signInQueue);
     this.pushTokens = new PushTokens(this.signingKey);
@@ -893,6 +894,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const host = options.host ?? '127.0.0.1';
   const limits = svc.connectionLimits;
+  // Connections past the cap of their address: told so and closed, none of their requests served.
+  const refusedConnections = new WeakSet<Duplex>();
   const server: Server = createServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -906,18 +909,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       else res.destroy();
     });
   });
-  // Connections per address: more are told so and closed, before any of their requests is served.
-  const refusedConnections = new WeakSet<Duplex>();
-  const perAddress = new Map<string, number>();
+  const perAddress = new Tally();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
-    const n = (perAddress.get(address) ?? 0) + 1;
-    perAddress.set(address, n);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
+    const n = perAddress.add(address);
+    socket.once('close', () => perAddress.remove(address));
     if (n <= limits.perAddress) return;
     refusedConnections.add(socket);
     const text = 'Too many connections from this address';

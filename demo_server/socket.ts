@@ -7,6 +7,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Auth } from './api';
 import { editionOfAppId, usesRowRoutes } from './editions';
 import { SILENT, type Vehicle } from './fleet';
+import { Tally } from './limits';
 
 interface Client {
   ws: WebSocket;
@@ -66,7 +67,7 @@ export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Set<Client>();
   /** Open sockets per sign-in. */
-  private readonly ofSession = new Map<string, number>();
+  private readonly ofSession = new Tally();
   private readonly limits: SocketLimits;
   refuse = false;
 
@@ -80,7 +81,7 @@ export class LiveHub {
 
   /** Why a new socket of this sign-in is refused; null when it may open. */
   private refusal(jti: string): string | null {
-    if ((this.ofSession.get(jti) ?? 0) >= this.limits.perToken) return `At most ${this.limits.perToken} live sockets per sign-in are open at once`;
+    if (this.ofSession.of(jti) >= this.limits.perToken) return `At most ${this.limits.perToken} live sockets per sign-in are open at once`;
     if (this.clients.size >= this.limits.total) return 'The live service has no room for more sockets; try again later';
     return null;
   }
@@ -95,7 +96,7 @@ export class LiveHub {
       const client: Client = { ws, auth, vehicle: null, timer: null, idle: null };
       client.idle = setTimeout(() => closeSoon(ws, CLOSE_POLICY, 'No subscription was sent'), this.limits.idleMs);
       this.clients.add(client);
-      this.ofSession.set(auth.jti, (this.ofSession.get(auth.jti) ?? 0) + 1);
+      this.ofSession.add(auth.jti);
       ws.on('message', (data, isBinary) => {
         if (!isBinary) this.onFrame(client, data.toString());
       });
@@ -109,10 +110,7 @@ export class LiveHub {
     if (c.idle) clearTimeout(c.idle);
     c.timer = null;
     c.idle = null;
-    if (!this.clients.delete(c)) return;
-    const n = (this.ofSession.get(c.auth.jti) ?? 1) - 1;
-    if (n > 0) this.ofSession.set(c.auth.jti, n);
-    else this.ofSession.delete(c.auth.jti);
+    if (this.clients.delete(c)) this.ofSession.remove(c.auth.jti);
   }
 
   private onFrame(c: Client, text: string) {
