@@ -115,7 +115,13 @@ const r6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 // ---- account ----
 
-const busy = () => fail('Too many sign-ins at once. Please try again in a moment.', 503);
+/** How long a sign-in refused for want of room waits for its answer: a caller that tries again at once is slowed. */
+const BUSY_REPLY_DELAY_MS = 1000;
+
+const busy = async () => {
+  await new Promise((go) => setTimeout(go, BUSY_REPLY_DELAY_MS));
+  return fail('Too many sign-ins at once. Please try again in a moment.', 503);
+};
 
 /** Records the device of a sign-in or sync; a push token of this service's is tied to the account. */
 function registerDevice(ctx: ApiContext, user: string, device: string, pushToken: string | null, body: Body) {
