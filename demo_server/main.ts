@@ -36,7 +36,7 @@ function originOf(v: string | undefined): string | undefined {
 
 const env = (names: string[]) => names.map((n) => originOf(process.env[n])).filter((o): o is string => !!o);
 
-const server = await startDemoServer({
+const started = startDemoServer({
   port: num(flag('port') ?? process.env.PORT) ?? 8080,
   host: flag('host') ?? process.env.HOST ?? '127.0.0.1',
   dataDir: flag('data-dir') ?? process.env.DATA_DIR,
@@ -55,6 +55,11 @@ const server = await startDemoServer({
     connect: env(['VITE_MAIN_API', 'VITE_REPORT_API', 'VITE_DOCUMENT_API', 'VITE_LIVE_SOCKET', 'VITE_PUSH_CHANNEL', 'VITE_VERSION_RECORDS']),
     media: env(['VITE_SIREN_URL', 'VITE_MAIN_API']),
   },
+});
+// A setting it cannot start with (a short key, a port in use) is said in one line.
+const server = await started.catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(2);
 });
 
 const hint = server.service.signInHint;
