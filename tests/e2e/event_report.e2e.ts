@@ -45,10 +45,8 @@ afterAll(async () => {
 });
 
 /** Signs in, opens the first card's event log and answers the reply the screen was given. */
-async function openEventLog(
-  options: { clock?: boolean } = {},
-): Promise<{ page: Page; name: string; loc: string; sent: Promise<unknown>; reply: Promise<{ code: number; data: string | null }> }> {
-  const page = await signedInPhone(browser, '.vl-row', { origin: service.url, ...(options.clock ? { before: (c) => c.clock.install() } : {}) });
+async function openEventLog(): Promise<{ page: Page; name: string; loc: string; sent: Promise<unknown>; reply: Promise<{ code: number; data: string | null }> }> {
+  const page = await signedInPhone(browser, '.vl-row', { origin: service.url });
   const card = page.locator('.vi-card').first();
   const name = (await card.locator('.vi-name').textContent()) ?? '';
   const loc = (await card.locator('.vi-loc-text').textContent()) ?? '';
@@ -144,7 +142,7 @@ describe('event log on a map', () => {
 
   it('a reply that never comes times out into the failure alert', async () => {
     await service.control('reply', { op: OP, headersDelayMs: 45000, times: 1 });
-    const { page, sent } = await openEventLog({ clock: true });
+    const { page, sent } = await openEventLog();
     // The request is out (its time-out is running) and the screen waits under the overlay.
     await sent;
     await page.locator('.cv-progress-on').waitFor();

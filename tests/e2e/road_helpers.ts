@@ -2,6 +2,7 @@
 // calls to the demo service.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import { openApp, type PhoneOptions } from './support';
 
 export const SHOTS = 'test-results/road';
@@ -31,14 +32,39 @@ export async function submitSignIn(page: Page, user = 'demo', password = 'demo12
   await page.locator('.login-submit button').click();
 }
 
-/** A fresh phone signed in as the demo user, once `ready` shows and no progress overlay is left. */
+/** A fresh phone signed in as the demo user, once `ready` shows and the first load is over. */
 export async function signedInPhone(browser: Browser, ready: string, options: PhoneOptions = {}): Promise<Page> {
   const { page } = await openApp(browser, options);
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page.locator(ready).first().waitFor();
-  await overlayGone(page);
+  await firstLoadOver(page);
   return page;
+}
+
+/**
+ * Waits until the dashboard's first load is over. The vehicle list takes its overlay down a second
+ * after the list is drawn, whoever's overlay is up by then: that second passes on the page clock, so
+ * a screen opened next keeps its own overlay.
+ */
+export async function firstLoadOver(page: Page): Promise<void> {
+  await overlayGone(page);
+  await page.clock.fastForward(1000);
+  await overlayGone(page);
+}
+
+/**
+ * The steps of a road share one page: once a step fails, the steps after it in the same block are
+ * skipped at once, instead of each waiting out its time-out on the screen the failed step left.
+ */
+export function endRoadOnFailure(): void {
+  let failed = false;
+  beforeEach((context) => {
+    if (failed) context.skip();
+    context.onTestFailed(() => {
+      failed = true;
+    });
+  });
 }
 
 export interface DemoVehicle {
