@@ -141,6 +141,16 @@ export function minutesOf(text: string): number {
   return Date.UTC(Number(m[3]), MONTHS.indexOf(m[2]), Number(m[1]), Number(m[4]), Number(m[5])) / 60000;
 }
 
+/** Opens the side menu and waits until it has slid in whole. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-menu').waitFor();
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !!r && r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
+  });
+}
+
 /** Waits until the app shows no progress overlay. */
 export async function overlayGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));

@@ -130,12 +130,17 @@ export interface Pt {
   y: number;
 }
 
-/** A marker as a map's published state gives it (its screen point relative to the map's top left). */
+/**
+ * A marker as a map's published state gives it (its screen point relative to the map's top left).
+ * The state lists markers in the order they were first set; the map draws them by `zIndex`, then in
+ * that order, and a tap goes to the top-most picture under it.
+ */
 export interface MarkerSpot {
   id: string;
   visible: boolean;
   rotation: number;
   flat: boolean;
+  zIndex: number;
   anchor: Pt;
   screen: Pt;
   size: { width: number; height: number };
@@ -162,17 +167,19 @@ function pictureCovers(m: MarkerSpot, p: Pt, margin: number, bearing: number): b
 }
 
 /**
- * Points where a tap lands on one of `targets` and on no other marker of `markers`: well inside a
- * target's picture and outside every other visible picture by a margin wider than the tap's slop.
+ * Points where a tap goes to one of `targets`: well inside a target's picture, and outside every
+ * visible picture drawn over it by a margin wider than the tap's slop.
  */
 export function clearSpots<M extends MarkerSpot>(targets: readonly M[], markers: readonly MarkerSpot[], bearing = 0): { marker: M; at: Pt }[] {
+  const drawn = [...markers].sort((a, b) => a.zIndex - b.zIndex);
   const out: { marker: M; at: Pt }[] = [];
   for (const m of targets) {
     if (!m.visible) continue;
+    const over = drawn.slice(drawn.findIndex((o) => o.id === m.id) + 1).filter((o) => o.visible);
     for (const fy of [0.5, 0.3, 0.7]) {
       for (const fx of [0.5, 0.3, 0.7]) {
         const at = picturePoint(m, fx, fy, bearing);
-        if (markers.every((o) => o.id === m.id || !o.visible || !pictureCovers(o, at, 8, bearing))) out.push({ marker: m, at });
+        if (over.every((o) => !pictureCovers(o, at, 8, bearing))) out.push({ marker: m, at });
       }
     }
   }
@@ -180,8 +187,8 @@ export function clearSpots<M extends MarkerSpot>(targets: readonly M[], markers:
 }
 
 /**
- * Taps one of `targets` on the map of `mapTestId` where neither another marker nor a panel or
- * button over the map can take the tap, and answers the marker tapped. `markers` is every marker
+ * Taps one of `targets` on the map of `mapTestId` where neither a marker drawn over it nor a panel
+ * or button over the map can take the tap, and answers the marker tapped. `markers` is every marker
  * of the map, from one snapshot taken while the map stood still.
  */
 export async function tapClearMarker<M extends MarkerSpot>(page: Page, mapTestId: string, targets: readonly M[], markers: readonly MarkerSpot[]): Promise<M> {
@@ -197,7 +204,7 @@ export async function tapClearMarker<M extends MarkerSpot>(page: Page, mapTestId
     spots.map((s) => s.page),
   );
   const spot = spots.find((_s, i) => onMap[i]);
-  if (!spot) throw new Error(`no marker of ${targets.map((t) => t.id).join(', ')} stands clear of the others`);
+  if (!spot) throw new Error(`no marker of ${targets.map((t) => t.id).join(', ')} stands clear of those drawn over it`);
   await page.mouse.click(spot.page.x, spot.page.y);
   return spot.marker;
 }

@@ -3,21 +3,21 @@
 // pop-up, the side menu with the primary screens it opens, and the four-cell distance summary.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, demoToken, demoVehicles, overlayGone, pageNames, screenshots, statusCounts, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser, openApp, pushRoute } from './support';
+import { chipTexts, type DemoVehicle, demoToken, demoVehicles, endRoadOnFailure, overlayGone, pageNames, screenshots, statusCounts, submitSignIn } from './road_helpers';
+import { baseUrl, launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/velko');
 
 interface Car extends DemoVehicle {
   advnotify: number;
 }
-interface MarkerState {
-  id: string;
+interface MarkerState extends MarkerSpot {
+  position: { latitude: number; longitude: number };
   picture: string;
-  screen: { x: number; y: number };
 }
 interface MapState {
   name: string;
+  animating: boolean;
   mapType: string;
   zoomLimits: { minZoom: number; maxZoom: number };
   markers: MarkerState[];
@@ -62,7 +62,6 @@ beforeAll(async () => {
   const phone = await openApp(browser, {
     edition: 'velko',
     before: async (context) => {
-      await context.clock.install();
       // Hold the published-version read until the splash has been looked at.
       await context.route('**/version/**', async (route) => {
         await gate;
@@ -80,6 +79,8 @@ afterAll(async () => {
 });
 
 describe('the velko road', () => {
+  endRoadOnFailure();
+
   it('the splash shows the velko logo across the screen over a round indicator', async () => {
     try {
       const logo = page.locator('.splash-full-logo');
@@ -196,15 +197,14 @@ describe('the velko road', () => {
     await page.getByTestId('trip-replay').waitFor();
     await overlayGone(page);
     await page.clock.runFor(1500);
+    await expect.poll(async () => (await mapOf(page, 'trip-replay-map'))?.animating).toBe(false);
     const s = (await mapOf(page, 'trip-replay-map'))!;
     const overs = s.markers.filter((m) => m.picture.endsWith('overspeed.svg'));
-    const gap = (m: MarkerState) => Math.min(...s.markers.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
-    const target = [...overs].sort((a, b) => gap(b) - gap(a))[0];
-    const box = (await page.getByTestId('trip-replay-map').boundingBox())!;
-    await page.mouse.click(box.x + target.screen.x, box.y + target.screen.y - 12);
+    const tapped = await tapClearMarker(page, 'trip-replay-map', overs, s.markers);
     const popup = page.getByTestId('replay-popup');
     await popup.waitFor();
     const at = (await mapOf(page, 'trip-replay-map'))?.infoWindow?.position;
+    expect(at).toEqual(tapped.position);
     const parts = points.filter((p) => p.lat === at?.latitude && p.lngt === at?.longitude && p.msg.startsWith('Overspeed')).map((p) => p.msg.split('<br/>'));
     const lines = await popup.locator('.trv-popup-line').allTextContents();
     expect(lines).toHaveLength(2);
