@@ -4,8 +4,8 @@
 // steps, a report exported, the side menu and its screens. The page's clock drives the ticks.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
-import { baseUrl, holdLiveFrames, launchBrowser, openApp, pauseClock, pushRoute } from './support';
+import { overlayGone, pageNames, screenshots, signInForList } from './road_helpers';
+import { holdLiveFrames, launchBrowser, openApp, pauseClock, pushRoute } from './support';
 import type { Browser } from 'playwright-core';
 
 const shot = screenshots('test-results/amber');
@@ -21,10 +21,8 @@ type Pt = { Lat: number; Long: number; T: number; S: number; Ang: number };
 type MapSnap = { markers: { id: string; position: { latitude: number; longitude: number } }[]; polylines: { id: string; points: unknown[] }[] };
 
 let browser: Browser;
-let cars: DemoCar[];
 beforeAll(async () => {
   browser = await launchBrowser();
-  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as unknown as DemoCar[];
 });
 afterAll(async () => {
   await browser?.close();
@@ -51,8 +49,6 @@ async function findCard(page: Page, car: DemoCar) {
 
 describe('amber edition', () => {
   it('walks from the splash to the live map, the playback, a report and the menu', async () => {
-    const car = cars.find((c) => c.advnotify === 1 && c.datastatus === 1);
-    if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');
     const { page, errors } = await openApp(browser, {
       edition: 'sorbelane',
       before: async (context) => {
@@ -70,7 +66,9 @@ describe('amber edition', () => {
     expect(await page.locator('.login-language').count()).toBe(0);
     await page.locator('.login-submit button').click();
     await expect.poll(() => snack(page)).toBe('Please enter your user id ');
-    await submitSignIn(page);
+    const cars = (await signInForList(page)) as unknown as DemoCar[];
+    const car = cars.find((c) => c.advnotify === 1 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');
 
     // The two-tab dashboard.
     await page.locator('.vi-card').first().waitFor();

@@ -95,12 +95,15 @@ afterAll(async () => {
 describe('cluster tile map', () => {
   endRoadOnFailure();
   let page: Page;
-  let pair: DemoVehicle[];
+  // Every list the page was given: the vehicles move, so a location shown is one of these.
+  const lists: DemoVehicle[][] = [];
   let requests: () => number;
   beforeAll(async () => {
-    pair = await demoVehicles(baseUrl(), await demoToken(baseUrl(), 'pair', 'pair123'));
     page = await signedIn('pair', 'pair123');
     requests = vehicleRequests(page);
+    page.on('response', (r) => {
+      if (r.url().endsWith('/newapi/company/AppDashboard')) void r.json().then((b: { data: string }) => lists.push(JSON.parse(b.data) as DemoVehicle[]));
+    });
     await openFleetMap(page);
   });
   afterAll(async () => {
@@ -149,8 +152,9 @@ describe('cluster tile map', () => {
     const second = vehicleSpots(await mapState(page, 'fleet-cluster')).get('1') as Pt;
     await tapOnMap(page, 'cluster-map-view', second);
     await page.getByTestId('vehicle-details').waitFor();
-    expect(await page.getByTestId('vehicle-details-name').textContent()).toBe(pair[1].vname);
-    expect(await page.getByTestId('vehicle-details-loc').textContent()).toBe(pair[1].loc);
+    expect(lists.length).toBeGreaterThan(0);
+    expect(await page.getByTestId('vehicle-details-name').textContent()).toBe(lists[0][1].vname);
+    expect(lists.map((l) => l[1].loc)).toContain(await page.getByTestId('vehicle-details-loc').textContent());
     await shot(page, '03-vehicle-details');
     // A tap on the bare map keeps the panel.
     await tapOnMap(page, 'cluster-map-view', { x: 20, y: 300 });

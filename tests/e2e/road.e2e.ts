@@ -2,7 +2,7 @@
 // chips, search, sort orders, the card's sheets, and back that never returns to sign-in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, demoToken, demoVehicles, endRoadOnFailure, minutesOf, overlayGone, pageNames, renderedCards, shot, statusCounts, submitSignIn } from './road_helpers';
+import { chipTexts, type DemoVehicle, demoToken, demoVehicles, endRoadOnFailure, minutesOf, overlayGone, pageNames, renderedCards, shot, signInForList, statusCounts } from './road_helpers';
 import { baseUrl, launchBrowser, openApp } from './support';
 
 let browser: Browser;
@@ -50,10 +50,7 @@ describe('the first road', () => {
   });
 
   it('signing in with the demo account lands on the dashboard with the service\'s own counts', async () => {
-    const reply = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
-    await submitSignIn(page);
-    const body = (await (await reply).json()) as { data: string };
-    appList = JSON.parse(body.data) as DemoVehicle[];
+    appList = await signInForList(page);
     await page.locator('.vl-row').first().waitFor();
     await overlayGone(page);
     expect(await pageNames(page)).toEqual(['/dashboard']);

@@ -32,6 +32,13 @@ export async function submitSignIn(page: Page, user = 'demo', password = 'demo12
   await page.locator('.login-submit button').click();
 }
 
+/** Signs in and answers the vehicle list the app itself was given: the fleet moves, so what the screens show is compared with this one. */
+export async function signInForList(page: Page, user = 'demo', password = 'demo123'): Promise<DemoVehicle[]> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
+  await submitSignIn(page, user, password);
+  return JSON.parse(((await (await reply).json()) as { data: string }).data) as DemoVehicle[];
+}
+
 /** A fresh phone signed in as the demo user, once `ready` shows and the first load is over. */
 export async function signedInPhone(browser: Browser, ready: string, options: PhoneOptions = {}): Promise<Page> {
   const { page } = await openApp(browser, options);

@@ -4,7 +4,7 @@
 // export text, and the side menu with "Reach Us".
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, endRoadOnFailure, openSideMenu, overlayGone, pageNames, screenshots, statusCounts, submitSignIn } from './road_helpers';
+import { type DemoVehicle, endRoadOnFailure, openSideMenu, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
 import { launchBrowser, openApp } from './support';
 
 const shot = screenshots('test-results/star');
@@ -92,9 +92,7 @@ describe('the star road', () => {
   });
 
   it('signing in opens the one-page dashboard whose rings count the demo fleet', async () => {
-    const reply = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
-    await submitSignIn(page);
-    fleet = JSON.parse(((await (await reply).json()) as { data: string }).data) as DemoVehicle[];
+    fleet = await signInForList(page);
     await page.locator('.sv-card').first().waitFor();
     await overlayGone(page);
     expect(await pageNames(page)).toEqual(['/star_ui/dashboard']);
@@ -113,8 +111,8 @@ describe('the star road', () => {
     ]);
     // A ring chooses the list: "NR" shows only unreachable vehicles.
     await page.locator('.sr-ring[data-ring="idle"]').click();
-    const statuses = await page.locator('.sv-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
-    expect(new Set(statuses)).toEqual(c.nr > 0 ? new Set(['-1']) : new Set());
+    const statuses = async () => new Set(await page.locator('.sv-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status)));
+    await expect.poll(statuses).toEqual(c.nr > 0 ? new Set(['-1']) : new Set());
     await page.locator('.sr-ring[data-ring="all"]').click();
     await shot(page, '02-dashboard');
   });

@@ -4,7 +4,7 @@
 // tests run against a service of their own.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, firstLoadOver, overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { demoToken, firstLoadOver, overlayGone, screenshots, signInForList } from './road_helpers';
 import { launchBrowser, type MarkerSpot, openApp, type OwnDemoService, ownDemoService, type Phone, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/vehicle_screens');
@@ -60,10 +60,7 @@ async function dashboard(options: { geolocation?: { latitude: number; longitude:
   });
   const page = phone.page;
   await page.locator('input[name="userId"]').waitFor();
-  // The list the app itself got: the fleet moves, so positions are compared with this one.
-  const list = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
-  await submitSignIn(page);
-  fleet = JSON.parse(((await (await list).json()) as { data: string }).data) as ListVehicle[];
+  fleet = (await signInForList(page)) as unknown as ListVehicle[];
   await page.locator('.vi-card').first().waitFor();
   await firstLoadOver(page);
   return page;

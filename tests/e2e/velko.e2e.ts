@@ -3,8 +3,8 @@
 // pop-up, the side menu with the primary screens it opens, and the four-cell distance summary.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, demoToken, demoVehicles, endRoadOnFailure, overlayGone, pageNames, screenshots, statusCounts, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker } from './support';
+import { chipTexts, type DemoVehicle, endRoadOnFailure, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
+import { launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/velko');
 
@@ -52,12 +52,12 @@ async function findCar(page: Page, car: DemoVehicle) {
 let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+/** The list the app was given at sign-in. */
 let cars: Car[] = [];
 let release!: () => void;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as Car[];
   const gate = new Promise<void>((r) => (release = r));
   const phone = await openApp(browser, {
     edition: 'velko',
@@ -118,7 +118,7 @@ describe('the velko road', () => {
   });
 
   it('signing in opens the velko dashboard: "Velko Track" without a logo, the counts of the service', async () => {
-    await submitSignIn(page);
+    cars = (await signInForList(page)) as Car[];
     await page.locator('.vl-row').first().waitFor();
     await overlayGone(page);
     expect(await pageNames(page)).toEqual(['/velko_ui/dashboard']);
