@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
-import { openApp, type PhoneOptions } from './support';
+import { openApp, type PhoneOptions, watchReply } from './support';
 
 export const SHOTS = 'test-results/road';
 
@@ -34,9 +34,9 @@ export async function submitSignIn(page: Page, user = 'demo', password = 'demo12
 
 /** Signs in and answers the vehicle list the app itself was given: the fleet moves, so what the screens show is compared with this one. */
 export async function signInForList(page: Page, user = 'demo', password = 'demo123'): Promise<DemoVehicle[]> {
-  const reply = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
+  const reply = await watchReply<{ data: string }>(page, '/newapi/company/AppDashboard');
   await submitSignIn(page, user, password);
-  return JSON.parse(((await (await reply).json()) as { data: string }).data) as DemoVehicle[];
+  return JSON.parse((await reply()).data) as DemoVehicle[];
 }
 
 /** A fresh phone signed in as the demo user, once `ready` shows and the first load is over. */

@@ -209,6 +209,34 @@ export async function tapClearMarker<M extends MarkerSpot>(page: Page, mapTestId
   return spot.marker;
 }
 
+/**
+ * Watches for the next reply to a request whose path ends with `path`, and answers a function that
+ * gives that reply's JSON body. The body is read on its way to the page: the browser does not keep
+ * every body to be read back later (a list it took in pieces, say).
+ */
+export async function watchReply<T = unknown>(page: Page, path: string): Promise<() => Promise<T>> {
+  let answer!: (body: T) => void;
+  let fail!: (e: unknown) => void;
+  const body = new Promise<T>((ok, no) => ((answer = ok), (fail = no)));
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        const bytes = await response.body();
+        // The bytes are decoded already: they go on as they are.
+        const headers = Object.fromEntries(Object.entries(response.headers()).filter(([k]) => k !== 'content-encoding' && k !== 'content-length'));
+        await route.fulfill({ status: response.status(), headers, body: bytes });
+        answer(JSON.parse(bytes.toString('utf8')) as T);
+      } catch (e) {
+        fail(e);
+      }
+    },
+    { times: 1 },
+  );
+  return () => body;
+}
+
 /** What the app's platform layer recorded (test builds only). */
 export async function crashRecords(page: Page): Promise<{ error: string }[]> {
   return page.evaluate(() => {

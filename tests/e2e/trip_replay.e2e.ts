@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoToken, demoVehicles, endRoadOnFailure, firstLoadOver, screenshots, signedInPhone, submitSignIn, overlayGone } from './road_helpers';
-import { baseUrl, launchBrowser, type MarkerSpot, openApp, ownDemoService, pauseClock, serviceNow, tapClearMarker } from './support';
+import { baseUrl, launchBrowser, type MarkerSpot, openApp, ownDemoService, pauseClock, serviceNow, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/trip_replay');
 
@@ -88,9 +88,9 @@ beforeAll(async () => {
   await page.locator('.dash-search input').fill(vehicleName);
   const card = page.locator('.vi-card').filter({ has: page.locator('.vi-name', { hasText: vehicleName }) }).first();
   // The points the app itself was given.
-  const reply = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
+  const reply = await watchReply<{ data: string }>(page, '/webapi/reports/company/eventroutemap');
   await card.getByRole('button', { name: 'Playback' }).click();
-  points24 = JSON.parse(((await (await reply).json()) as { data: string }).data) as RoutePoint[];
+  points24 = JSON.parse((await reply()).data) as RoutePoint[];
   await page.getByTestId('trip-replay').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
   await overlayGone(page);

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoToken, firstLoadOver, overlayGone, screenshots, signInForList } from './road_helpers';
-import { launchBrowser, type MarkerSpot, openApp, type OwnDemoService, ownDemoService, type Phone, tapClearMarker } from './support';
+import { launchBrowser, type MarkerSpot, openApp, type OwnDemoService, ownDemoService, type Phone, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/vehicle_screens');
 
@@ -286,9 +286,9 @@ describe('vehicle information', () => {
     const page = await dashboard();
     const vid = await firstCardVid(page);
     const v = vehicle(vid);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/newapi/company/Masters'));
+    const answered = await watchReply<{ data: string }>(page, '/newapi/company/Masters');
     await openTile(page, vid, 'Info');
-    const reply = (await (await answered).json()) as { data: string };
+    const reply = await answered();
     await page.getByTestId('vehicle-info-details').waitFor();
     await overlayGone(page);
     const data = JSON.parse(reply.data) as { info: Record<string, string>; sensors: { name: string; value: string }[] };
@@ -355,9 +355,9 @@ describe('vehicle messages', () => {
     const page = await dashboard();
     const { vid } = await withMessages(page);
     const v = vehicle(vid);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/newapi/companyreport/CommonReport'));
+    const answered = await watchReply<{ data: string }>(page, '/newapi/companyreport/CommonReport');
     await openTile(page, vid, 'Message');
-    const messages = JSON.parse(((await (await answered).json()) as { data: string }).data) as { message: string; lat: number; lng: number }[];
+    const messages = JSON.parse((await answered()).data) as { message: string; lat: number; lng: number }[];
     const cards = page.getByTestId('vehicle-message-card');
     await cards.first().waitFor();
     await overlayGone(page);

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chipTexts, type DemoVehicle, endRoadOnFailure, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
-import { launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker } from './support';
+import { launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/velko');
 
@@ -181,17 +181,18 @@ describe('the velko road', () => {
 
   it('the trip replay pop-up of an over-speed has two lines: the second and third parts', async () => {
     const card = page.locator('.vi-card').first();
-    const reply = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
+    const route = '/webapi/reports/company/eventroutemap';
+    const reply = await watchReply<{ data: string }>(page, route);
     await page.locator('.dash-search input').fill('');
     // A vehicle whose last day holds an over-speed: tried card by card.
     await card.getByRole('button', { name: 'Playback' }).click();
-    let points = JSON.parse(((await (await reply).json()) as { data: string }).data) as RoutePoint[];
+    let points = JSON.parse((await reply()).data) as RoutePoint[];
     for (let i = 1; !points.some((p) => p.msg.startsWith('Overspeed')) && i < cars.length; i++) {
       await back(page, 'trip-replay');
       const next = await findCar(page, cars[i]);
-      const again = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
+      const again = await watchReply<{ data: string }>(page, route);
       await next.getByRole('button', { name: 'Playback' }).click();
-      points = JSON.parse(((await (await again).json()) as { data: string }).data) as RoutePoint[];
+      points = JSON.parse((await again()).data) as RoutePoint[];
     }
     expect(points.some((p) => p.msg.startsWith('Overspeed'))).toBe(true);
     await page.getByTestId('trip-replay').waitFor();
