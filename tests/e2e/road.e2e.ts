@@ -99,7 +99,6 @@ describe('the first road', () => {
     expect(byName).toEqual([...byName].sort(byCode));
     expect(await page.getByRole('button', { name: 'Sort' }).getAttribute('data-highlight')).toBe('true');
     await page.getByRole('button', { name: 'Sort' }).click();
-    await page.waitForTimeout(200);
     await shot(page, '05-sort-menu');
     await page.locator('.dash-menu-barrier').click();
 
@@ -132,14 +131,12 @@ describe('the first road', () => {
     const sheet = page.getByTestId('vehicle-sheet');
     await sheet.waitFor();
     expect(await sheet.locator('.vi-tile').count()).toBe(8);
-    await page.waitForTimeout(250);
     await shot(page, '07-report-sheet');
     await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
     await sheet.waitFor({ state: 'detached' });
     await first.getByRole('button', { name: 'Option' }).click();
     await sheet.waitFor();
     expect(await sheet.locator('.vi-tile').count()).toBe(9);
-    await page.waitForTimeout(250);
     await shot(page, '08-option-sheet');
     // A tile closes the sheet first, then acts: "Share" hands the vehicle's text to the share facility.
     await sheet.getByRole('button', { name: 'Share' }).click();

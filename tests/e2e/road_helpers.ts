@@ -15,10 +15,11 @@ export async function pageNames(page: Page): Promise<string[]> {
   });
 }
 
-/** Screenshots into `folder` (made on first use), one file a name. */
+/** Screenshots into `folder` (made on first use), one file a name, once what slides or fades has come to rest. */
 export function screenshots(folder: string): (page: Page, name: string) => Promise<void> {
   return async (page, name) => {
     mkdirSync(folder, { recursive: true });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
     await page.screenshot({ path: `${folder}/${name}.png` });
   };
 }
