@@ -1,8 +1,9 @@
 // Starts the demo service from the command line: `tsx demo_server/main.ts [--port N] [--host H]
-// [--data-dir DIR] [--dist DIR] [--test-controls]`; settings also come from the environment.
+// [--data-dir DIR] [--dist DIR] [--start TIME] [--test-controls]`; settings also come from the environment.
 
 import { isEdition } from './editions';
 import { startDemoServer } from './server';
+import { parseClientDate } from './time_format';
 
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -34,6 +35,13 @@ function originOf(v: string | undefined): string | undefined {
   }
 }
 
+const startText = flag('start') ?? process.env.DEMO_START;
+const startAt = startText === undefined || startText === '' ? undefined : parseClientDate(startText);
+if (startAt === null) {
+  console.error(`Unknown start moment "${startText}": give "yyyy-MM-dd HH:mm" (local time) or an ISO 8601 time`);
+  process.exit(2);
+}
+
 const env = (names: string[]) => names.map((n) => originOf(process.env[n])).filter((o): o is string => !!o);
 
 const started = startDemoServer({
@@ -47,6 +55,7 @@ const started = startDemoServer({
   jwtKey: process.env.DEMO_JWT_KEY,
   fleetSize: num(process.env.DEMO_FLEET_SIZE),
   liveIntervalMs: num(process.env.DEMO_LIVE_INTERVAL_MS),
+  startAt,
   publicUrl: flag('public-url') ?? process.env.PUBLIC_URL,
   uploadQuotaBytes: num(process.env.DEMO_UPLOAD_QUOTA_MB) === undefined ? undefined : num(process.env.DEMO_UPLOAD_QUOTA_MB)! * 1024 * 1024,
   // The servers the app's build was pointed at (the same settings the build reads) may be loaded from.

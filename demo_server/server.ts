@@ -63,6 +63,11 @@ export interface DemoServerOptions {
   tokenTtlSeconds?: number;
   /** The clock; tests may fix it. */
   now?: () => number;
+  /**
+   * Without `now`: the moment the clock starts from, running on at the real rate from there. Browser
+   * tests set it so every run meets the same fleet, trips and events whatever the hour.
+   */
+  startAt?: number;
   /** The address the service is reached at, for links in replies. Default http://<host>:<port>. */
   publicUrl?: string;
   /** Other origins the app's pages may load from (tile servers, API servers), for the Content-Security-Policy. */
@@ -195,6 +200,12 @@ function givenKey(text: string): Buffer {
   return key;
 }
 
+/** A clock that reads `start` now and runs on at the real rate. */
+export function clockFrom(start: number): () => number {
+  const began = performance.now();
+  return () => start + Math.floor(performance.now() - began);
+}
+
 /** Whether the caller of a request has gone (its connection closed before the reply). */
 function callerGone(req: IncomingMessage, res: ServerResponse): boolean {
   return res.destroyed || req.socket.destroyed;
@@ -230,7 +241,7 @@ export class DemoService {
   private readonly siren = sirenWav();
 
   constructor(readonly options: Required<Pick<DemoServerOptions, 'dataDir' | 'distDir' | 'seed' | 'testControls' | 'tokenTtlSeconds'>> & DemoServerOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (options.startAt === undefined ? Date.now : clockFrom(options.startAt));
     this.store = new Store(options.dataDir);
     this.world = worldFor(options.seed);
     const fixture = loadAccounts(options.accountsPath ?? join(HERE, 'accounts.json'));
@@ -776,6 +787,8 @@ async function handleControl(svc: DemoService, req: IncomingMessage, res: Server
       svc.edition = body.edition;
       return sendJson(req, res, 200, { ok: true, edition: svc.edition });
     }
+    case 'clock':
+      return sendJson(req, res, 200, { ok: true, now: svc.now() });
     case 'reset':
       svc.reset();
       return sendJson(req, res, 200, { ok: true });

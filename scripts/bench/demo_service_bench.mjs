@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
-import { startDemoService } from './bench_kit.mjs';
+import { phase, startDemoService } from './bench_kit.mjs';
 
 const TARGET = { listOneMs: 100, listRps: 100, probeP99Ms: 100, afterBurstMs: 1000, signInMs: 1000 };
 
@@ -276,15 +276,18 @@ try {
   console.log(`10,000-vehicle list: ${(first.bytes / 1024).toFixed(0)} KB gzipped; the first one (fleet made, three days of history) ${first.ms.toFixed(0)} ms`);
 
   // The peer: the list built for each request.
+  phase('peer: the list built for each request, 15 s');
   await call(base, one, '/__test__/reply', { op: 'newapi/company/AppDashboard', msg: '', times: 15 });
   const peer = await load(base, { conns: 1, ms: 15_000, max: 15, ...list });
   await call(base, one, '/__test__/clear', {});
   const peerMedian = pct(peer.times, 0.5);
 
+  phase('the list at 1 connection, 10 s');
   const single = await load(base, { conns: 1, ms: 10_000, max: 60, ...list });
   good = report('list at 1 connection, median', pct(single.times, 0.5), TARGET.listOneMs, '<=', 'ms', `peer (built per request): ${peerMedian.toFixed(1)} ms`) && good;
   good = report('list at 1 connection, p99', pct(single.times, 0.99), TARGET.listOneMs, '<=', 'ms', `peer p99: ${pct(peer.times, 0.99).toFixed(1)} ms`) && good;
 
+  phase('the list at 50 connections, 8 s');
   let p = probe(base, token);
   const fifty = await load(base, { conns: 50, ms: 8000, max: 4000, ...list });
   let probeTimes = await p.stop();
@@ -293,6 +296,7 @@ try {
   good = report('small request during that load, p99', pct(probeTimes, 0.99), TARGET.probeP99Ms) && good;
 
   // 200 callers for 5 s, then every one of them leaves mid-request.
+  phase('a burst of 200 connections, 5 s');
   const burstAgent = new Agent({ keepAlive: true, maxSockets: 200 });
   const burstEnd = performance.now() + 5000;
   let burstDone = 0;
@@ -309,6 +313,7 @@ try {
   good = report('small request right after a 200-connection burst', after.ms, TARGET.afterBurstMs) && good;
   console.log(`  (${burstDone} list requests in the burst)`);
 
+  phase('sign-ins at 50 connections, 5 s');
   p = probe(base, token);
   const signIns = await load(base, { conns: 50, ms: 5000, max: 2000, path: '/newapi/Account/login', body: { usr: 'bench', pwd: 'bench123', appid: 13, devicetype: 'unknown', imei: 'bench-device' }, headers: {} });
   probeTimes = await p.stop();
@@ -318,6 +323,7 @@ try {
   // The 30-day performance report over all 10,000 vehicles hands the loop back as it goes.
   const day = 86_400_000;
   const stamp = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+  phase('30-day reports of all vehicles at 2 connections, 15 s');
   p = probe(base, token);
   const reports = await load(base, { conns: 2, ms: 15_000, max: 6, path: '/webapi/reports/company/commonreport', body: { reporttype: 'vehicleperformance', vid: -1, fdate: stamp(Date.now() - 30 * day), tdate: stamp(Date.now()), forapp: 1 }, headers: { authtoken: token, 'accept-encoding': 'gzip' } });
   probeTimes = await p.stop();
@@ -386,6 +392,7 @@ try {
     for (let i = 0; i < 4; i++) xs.push((await call(base, one, '/newapi/Account/login', { usr, pwd: 'wrong!' })).ms);
     return pct(xs, 0.5);
   };
+  phase('wrong passwords of a known and an unknown user');
   const known = await timed('bench');
   const unknown = await timed(`nobody-${Date.now()}`);
   console.log(`sign-in median: known user ${known.toFixed(1)} ms, unknown user ${unknown.toFixed(1)} ms (ratio ${(unknown / known).toFixed(2)}, should be near 1)`);

@@ -205,10 +205,7 @@ describe('languages on the first screens', () => {
         await page.locator('.vi-card').first().locator('.vi-action').nth(button).click();
         await page.getByTestId('vehicle-sheet').waitFor();
         for (const p of await overflowing(page)) problems.push(`${code} ${sheet} sheet: ${p}`);
-        if (code === 'ml') {
-          await page.waitForTimeout(250);
-          await shot(page, `l10n-${sheet}-sheet-${code}`);
-        }
+        if (code === 'ml') await shot(page, `l10n-${sheet}-sheet-${code}`);
         await page.getByTestId('modal-barrier').click({ position: { x: 8, y: 8 } });
         await page.getByTestId('vehicle-sheet').waitFor({ state: 'detached' });
       }

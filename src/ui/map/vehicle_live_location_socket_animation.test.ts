@@ -213,17 +213,26 @@ describe('live socket map state', () => {
     expect(state._animation.end.motion.latitude).toBe(28.7);
   });
 
-  it.each([['garbage!'], ['{"Lat":1}'], ['[{"Lat":"north","Long":77,"T":1,"S":1,"Ang":1}]'], ['[{"Lat":28.6,"Long":77.2,"T":1}]']])(
+  it.each([
+    ['garbage!', 'SyntaxError'],
+    ['{"Lat":1}', 'TypeError'],
+    ['[{"Lat":"north","Long":77,"T":1,"S":1,"Ang":1}]', 'JsonTypeError'],
+    ['[{"Lat":28.6,"Long":77.2,"T":1}]', 'JsonTypeError'],
+  ])(
     'a malformed frame %s changes nothing but the frame count, and later frames still work',
-    async (text) => {
+    async (text, error) => {
       const socket = await open();
       socket.frame([point(4)]);
       await vi.advanceTimersByTimeAsync(4100);
       socket.frame([point(10), point(11), point(12)]);
       await vi.advanceTimersByTimeAsync(0);
       const before = { ...state.snapshot(), frames: 0 };
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       socket.frame(text);
       await vi.advanceTimersByTimeAsync(0);
+      // Reported once, as the error the frame raised.
+      expect(reported.mock.calls.map(([e]) => (e as Error).name)).toEqual([error]);
+      reported.mockRestore();
       expect({ ...state.snapshot(), frames: 0 }).toEqual(before);
       expect(state.snapshot().frames).toBe(3);
       socket.frame([point(20)]);
