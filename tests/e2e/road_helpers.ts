@@ -51,9 +51,8 @@ export async function signedInPhone(browser: Browser, ready: string, options: Ph
 }
 
 /**
- * Waits until the dashboard's first load is over. The vehicle list takes its overlay down a second
- * after the list is drawn, whoever's overlay is up by then: that second passes on the page clock, so
- * a screen opened next keeps its own overlay.
+ * Waits until the dashboard's first load is over: the vehicle list takes its overlay down a second
+ * after the list is drawn, on the page clock, so a step that follows starts on a screen at rest.
  */
 export async function firstLoadOver(page: Page): Promise<void> {
   await overlayGone(page);
