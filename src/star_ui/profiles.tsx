@@ -35,7 +35,7 @@ export const starSplashProfile: SplashProfile = {
   textPicture: null,
   footer: null,
   layout: 'logo',
-  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', update: '#2196F3' },
+  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', title: '#49555F', update: '#2196F3' },
 };
 
 export const starLoginProfile: LoginProfile = {

@@ -28,7 +28,7 @@ export const velkoSplashProfile: SplashProfile = {
   loginRoute: velkoRoutes.login,
   layout: 'fullLogo',
   picture: LOGO,
-  updatePanel: { box: 'rgba(255, 181, 147, 0.4)' },
+  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', title: '#49555F', update: '#2196F3' },
 };
 
 /** The velko language chooser's title is black at 54 %. */

@@ -1,0 +1,317 @@
+// @vitest-environment happy-dom
+// What the velko screens draw and send, row by row against the velko set's values: each row
+// mounts the set's own screen (or runs its state) and reads what came out.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../model/api_response';
+import { LatLng } from '../model/map/lat_lng';
+import { VehicleTripReplayMotion } from '../model/map/vehicle_trip_replay_motion';
+import { ReportType } from '../model/reports/report';
+import { Vehicle } from '../model/vehicle';
+import { StorageUtils } from '../persistence/preferences';
+import { detachedContext, scopeOf } from '../platform/build_context';
+import { progressOverlay } from '../platform/overlay';
+import { MapTypeChangeNotifier } from '../state_management/map_type_change_notifier';
+import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
+import { TripReplayChangeNotifier } from '../state_management/trip_replay_change_notifier';
+import { VehicleMovementStatusColorNotifier } from '../state_management/vehicle_motion_notifier';
+import { AppVersion } from '../utils/app_config';
+import { overrideSettings, resetSettings } from '../utils/settings';
+import { RestApiClient } from '../web_service/api_client';
+import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
+import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
+import { _VehicleTripReplayAnimationState } from '../ui/map/vehicle_trip_replay_animation';
+import { _CommonReportSearchState } from '../ui/reports/common_report_search';
+import { roadKit, type RoadKit } from '../ui/road_test_kit';
+import { type FirstDraw, hexColour, mapControllerOf, mapShown, type MountedView, mountView, recordFirstDraws } from '../ui/view_test_kit';
+import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
+import { velkoDrawerProfile } from './profiles';
+import { velkoReportProfile } from './report_profiles';
+import { VelkoSplash } from './screens';
+import { DrawerMenu } from '../ui/drawer/drawer';
+
+let kit: RoadKit;
+const views: MountedView[] = [];
+
+beforeEach(async () => {
+  kit = await roadKit();
+  overrideSettings({ liveSocketBase: 'wss://live.example/' });
+  // The live maps open no socket here: a silent one.
+  setLiveSocketConnector(() => ({ onmessage: null, onclose: null, onerror: null, send: () => undefined, close: () => undefined }));
+});
+afterEach(async () => {
+  for (const v of views.splice(0)) v.unmount();
+  setLiveSocketConnector(null);
+  resetSettings();
+  kit.close();
+  vi.restoreAllMocks();
+  await progressOverlay.hide();
+});
+
+const car = (patch: Record<string, unknown> = {}) =>
+  new Vehicle(1, 5001, 'DL01AB3814', { imei: 868001, latitude: 28.63, longitude: 77.22, angle: 90, icon: 2, advNotify: 1, speed: 30, dttime: '26 Dec 2026 10:00', ...patch });
+
+async function open(node: React.ReactNode, extra: Parameters<typeof mountView>[2] = []): Promise<MountedView> {
+  const view = await mountView(kit, node, extra);
+  views.push(view);
+  await view.settle(20);
+  return view;
+}
+
+/** The maps' first drawings while `run` opens a screen. */
+async function firstDraws(run: () => Promise<MountedView>): Promise<{ view: MountedView; draws: FirstDraw[] }> {
+  const rec = recordFirstDraws();
+  try {
+    const view = await run();
+    return { view, draws: rec.draws };
+  } finally {
+    rec.stop();
+  }
+}
+
+const camera = (d: FirstDraw | undefined) => d && { type: d.mapType, zoom: d.zoom, at: [d.target.latitude, d.target.longitude], limits: [d.zoomLimits.minZoom, d.zoomLimits.maxZoom] };
+
+/** Opens the map-type dial under `within` and reads each choice: label, icon colour, button fill. */
+async function choices(view: MountedView, within = ''): Promise<string[][]> {
+  const main = view.host.querySelector<HTMLButtonElement>(`${within} button.cv-dial-main`);
+  main?.click();
+  await view.settle();
+  return [...view.host.querySelectorAll<HTMLButtonElement>(`${within} .cv-dial-choice-button`)].map((b) => [b.getAttribute('aria-label') ?? '', hexColour(b.style.color), hexColour(b.style.background)]);
+}
+
+const fleet = () => vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(fleetReply([vehicleRow(1), vehicleRow(2)]));
+const stubReplay = (points: VehicleTripReplayMotion[] = []) => vi.spyOn(_VehicleTripReplayAnimationState, 'loader').mockResolvedValue(points);
+const liveScreenObjects = (v: Vehicle): Parameters<typeof mountView>[2] => [
+  [Vehicle, v],
+  [VehicleMovementStatusColorNotifier, new VehicleMovementStatusColorNotifier()],
+];
+const replayObjects = (v: Vehicle): Parameters<typeof mountView>[2] => [
+  [Vehicle, v],
+  [TripReplayChangeNotifier, new TripReplayChangeNotifier()],
+  [MapTypeChangeNotifier, new MapTypeChangeNotifier('normal')],
+];
+
+// White icons on round buttons: the type in use on blue, the others on black.
+const WHITE = '#FFFFFF';
+const BLUE = '#2196F3';
+const BLACK = '#000000';
+const velkoChoices = (current: string) =>
+  ['Normal', 'Satellite', 'Hybrid', 'Terrain'].map((label) => [label, WHITE, label.toLowerCase() === current ? BLUE : BLACK]);
+
+type Row = [screen: string, value: string, probe: () => Promise<unknown>, expected: unknown];
+
+const rows: Row[] = [
+  [
+    'fleet map',
+    'the cluster view opens at zoom 9 over (21.04954, 76.532028), kept between 3 and 15',
+    async () => {
+      fleet();
+      const { draws } = await firstDraws(() => open(<VelkoDashboardMap />));
+      return camera(draws.find((d) => d.name === 'fleet-cluster'));
+    },
+    { type: 'normal', zoom: 9, at: [21.04954, 76.532028], limits: [3, 15] },
+  ],
+  [
+    'fleet map',
+    'the frame asks for no vehicle list of its own: one request, the cluster view\'s',
+    async () => {
+      const list = fleet();
+      await open(<VelkoDashboardMap />);
+      return list.mock.calls.length;
+    },
+    1,
+  ],
+  [
+    'fleet map',
+    'the labelled view opens on satellite at zoom 8 over (25.306449, 80.09643), then takes the chooser\'s report of the stored type',
+    async () => {
+      fleet();
+      await StorageUtils.saveString('maptype', 'terrain');
+      const { view, draws } = await firstDraws(async () => {
+        const v = await open(<VelkoDashboardMap />);
+        v.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
+        await v.settle(20);
+        return v;
+      });
+      return [camera(draws.find((d) => d.name === 'fleet-labels')), mapShown(view, 'labelled-map-view')?.mapType];
+    },
+    [{ type: 'satellite', zoom: 8, at: [25.306449, 80.09643], limits: [2, 21] }, 'terrain'],
+  ],
+  [
+    'fleet map',
+    'the labelled view\'s map-type choices',
+    async () => {
+      fleet();
+      const view = await open(<VelkoDashboardMap />);
+      view.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
+      await view.settle(20);
+      return choices(view, '[data-testid="labelled-map"]');
+    },
+    velkoChoices('normal'),
+  ],
+  [
+    'live map over the socket',
+    'zoom kept between 8 and 17, the my-location button shown, no zoom buttons',
+    async () => {
+      const { view, draws } = await firstDraws(() => open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car())));
+      return [camera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]'), !!view.host.querySelector('[aria-label="Zoom in"]')];
+    },
+    [[8, 17], true, false],
+  ],
+  [
+    'live map over the socket',
+    'a heading picture is turned by the heading alone (90 for 90)',
+    async () => {
+      const view = await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car({ icon: 1, angle: 90 })));
+      await view.settle(50);
+      return mapControllerOf(view, 'live-socket-map')?.getMarker('0')?.rotation;
+    },
+    90,
+  ],
+  [
+    'live map over the socket',
+    'the map-type choices',
+    async () => choices(await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car()))),
+    velkoChoices('normal'),
+  ],
+  [
+    'live map with polling',
+    'a vehicle on the live feed (advNotify 1) is neither polled nor followed over the socket',
+    async () => {
+      const polls = vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      const sockets: string[] = [];
+      setLiveSocketConnector((url) => (sockets.push(url), { onmessage: null, onclose: null, onerror: null, send: () => undefined, close: () => undefined }));
+      await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 1 })} />);
+      return [polls.mock.calls.length, sockets.length];
+    },
+    [0, 0],
+  ],
+  [
+    'live map with polling',
+    'a polled vehicle (advNotify 0) asks "livemapdata" at once',
+    async () => {
+      const polls = vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0 })} />);
+      return polls.mock.calls.length > 0;
+    },
+    true,
+  ],
+  [
+    'live map with polling',
+    'the map-type choices, the stored type in use (hybrid when none)',
+    async () => choices(await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 2 })} />)),
+    velkoChoices('hybrid'),
+  ],
+  [
+    'vehicle map',
+    'first drawn on satellite at zoom 17, then hybrid with nothing stored',
+    async () => {
+      const { view, draws } = await firstDraws(() => open(<VelkoVehicleMap vehicle={car()} />));
+      return [camera(draws[0])?.type, camera(draws[0])?.zoom, mapShown(view, 'vehicle-map-view')?.mapType];
+    },
+    ['satellite', 17, 'hybrid'],
+  ],
+  [
+    'vehicle map',
+    'the stored type after satellite, and no vehicle-list request',
+    async () => {
+      const list = fleet();
+      await StorageUtils.saveString('maptype', 'terrain');
+      const view = await open(<VelkoVehicleMap vehicle={car()} />);
+      return [mapShown(view, 'vehicle-map-view')?.mapType, list.mock.calls.length];
+    },
+    ['terrain', 0],
+  ],
+  [
+    'vehicle map',
+    'the map-type choices and the directions button',
+    async () => {
+      const view = await open(<VelkoVehicleMap vehicle={car()} />);
+      return [!!view.host.querySelector('[data-testid="vehicle-map-directions"]'), await choices(view, '.vmap-type')];
+    },
+    [true, velkoChoices('hybrid')],
+  ],
+  [
+    'trip replay',
+    'zoom kept between 5 and 17, the my-location button shown',
+    async () => {
+      stubReplay();
+      const { view, draws } = await firstDraws(() => open(<VelkoTripReplayAnimation />, replayObjects(car())));
+      return [camera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]')];
+    },
+    [[5, 17], true],
+  ],
+  [
+    'trip replay',
+    'an over-speed pop-up: the second part in 15, the third in 10; the first part not shown',
+    async () => {
+      const t = new Date(2026, 11, 26, 9, 0, 0).getTime();
+      const at = (s: number, lat: number, msg = '') => new VehicleTripReplayMotion(90, 1, msg, new LatLng(lat, 77.2), 40, new Date(t + s * 1000));
+      stubReplay([at(0, 28.6), at(60, 28.61, 'Overspeed 82 Kmph<br/>Ring Road<br/>26 Dec 2026 09:01'), at(120, 28.62)]);
+      const view = await open(<VelkoTripReplayAnimation />, replayObjects(car()));
+      await view.settle(20);
+      mapControllerOf(view, 'trip-replay-map')?.getMarker('1')?.onTap?.();
+      await view.settle();
+      return [...view.host.querySelectorAll<HTMLElement>('[data-testid="replay-popup"] .trv-popup-line')].map((l) => [l.textContent, l.style.fontSize]);
+    },
+    [
+      ['Ring Road', '15px'],
+      ['26 Dec 2026 09:01', '10px'],
+    ],
+  ],
+  [
+    'trip replay',
+    'the map-type choices',
+    async () => {
+      stubReplay();
+      return choices(await open(<VelkoTripReplayAnimation />, replayObjects(car())), '.trv');
+    },
+    velkoChoices('normal'),
+  ],
+  [
+    'splash',
+    'the update panel: box 0xFFFFB593 at 40 %, title 0xFF49555F, "Update" 0xFF2196F3',
+    async () => {
+      vi.spyOn(AppVersion, 'getAppVersion').mockResolvedValue(new AppVersion('9.9.9', 'https://store.example/app', 43, false));
+      vi.spyOn(AppVersion, 'syncAppVersion').mockResolvedValue(false);
+      const view = await open(<VelkoSplash />);
+      await view.settle(20);
+      const panel = view.host.querySelector<HTMLElement>('[data-testid="update-panel"]');
+      return [panel?.style.background, panel?.style.getPropertyValue('--splash-update-title'), panel?.style.getPropertyValue('--splash-update')];
+    },
+    ['rgba(255, 181, 147, 0.4)', '#49555F', '#2196F3'],
+  ],
+  [
+    'side menu',
+    'on 0xFF5AC5F2, with the primary entries in order',
+    async () => {
+      const view = await open(<DrawerMenu profile={velkoDrawerProfile} />);
+      const menu = view.host.querySelector<HTMLElement>('[data-testid="drawer-menu"]');
+      return [menu?.style.background, [...view.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent)];
+    },
+    [
+      'linear-gradient(180deg, #5AC5F2 0%, #5AC5F2 100%)',
+      ['KMS Summary', 'Vehicles Performance', 'Support', 'Language', 'Update App', 'Logout', 'Device Info', 'App Version'],
+    ],
+  ],
+  [
+    'reports',
+    'a report sent at once covers the opening day, 00:00 to 23:59',
+    async () => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 35), toFake: ['Date'] });
+      const submit = new ReportSubmitNotifier();
+      const s = new _CommonReportSearchState();
+      s.attach(detachedContext({ navigator: kit.navigator, scope: scopeOf([[ReportSubmitNotifier, submit]], kit.scope) }), { reportType: ReportType.GeoFence, profile: velkoReportProfile }, () => undefined);
+      s.initState();
+      s.submit();
+      vi.useRealTimers();
+      return [submit.fromDate, submit.toDate, submit.stopTime];
+    },
+    ['2026-12-20 00:00', '2026-12-20 23:59', '0'],
+  ],
+];
+
+describe('velko screens against the velko values', () => {
+  it.each(rows)('%s: %s', async (_screen, _value, probe, expected) => {
+    expect(await probe()).toEqual(expected);
+  });
+});
