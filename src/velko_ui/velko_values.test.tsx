@@ -71,7 +71,7 @@ async function firstDraws(run: () => Promise<MountedView>): Promise<{ view: Moun
 const camera = (d: FirstDraw | undefined) => d && { type: d.mapType, zoom: d.zoom, at: [d.target.latitude, d.target.longitude], limits: [d.zoomLimits.minZoom, d.zoomLimits.maxZoom] };
 
 /** Opens the map-type dial under `within` and reads each choice: label, icon colour, button fill. */
-async function choices(view: MountedView, within = ''): Promise<string[][]> {
+async function choices(view: MountedView, within = ''): Promise<(string | null)[][]> {
   const main = view.host.querySelector<HTMLButtonElement>(`${within} button.cv-dial-main`);
   main?.click();
   await view.settle();
