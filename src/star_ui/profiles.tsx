@@ -53,6 +53,7 @@ export const starLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
+  colors: { fieldIcons: STAR_ACCENT, rememberBox: STAR_ACCENT, agreeMark: STAR_ACCENT, links: STAR_ACCENT },
 };
 
 function StarRings({ full, lists, onSelect }: StatusSelectorProps) {
@@ -88,6 +89,11 @@ export const starDrawerProfile: DrawerProfile = {
   kmsSummaryRoute: STAR.kmsSummary,
   loginRoute: STAR.login,
   accent: STAR_ACCENT,
+  widthUnits: 70,
+  logoHeightUnits: 22,
+  personPicture: false,
+  footer: 'centred',
+  dialogs: { accent: STAR_ACCENT, supportPicture: 'account', widthUnits: 70, supportHeightUnits: 40, deviceHeightUnits: 33, missingToken: 'null' },
 };
 
 export const starDashboardProfile: DashboardProfile = {

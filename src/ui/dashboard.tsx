@@ -61,6 +61,8 @@ export interface DashboardProfile {
   drawer?: DrawerProfile;
   /** The title on the pages other than the vehicle list (default `title`). */
   otherPageTitle?: string;
+  /** The menu icon's colour on the pages other than the vehicle list (default black; the accent on the list). */
+  otherPageIconColor?: string;
   /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
   pages?: 'tabs' | 'single';
   /** Width and height of the title's logo (default 30). */
@@ -375,7 +377,7 @@ export function Dashboard(props: DashboardProps) {
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
     <div className="dash-root">
-      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu" style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}>
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
@@ -384,7 +386,7 @@ export function Dashboard(props: DashboardProps) {
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
-            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
+            style={{ color: vehiclesTab ? ACCENT_ON : (p.otherPageIconColor ?? '#000') }}
             onClick={() => void menuRef.current?.open()}
           >
             <IonIcon icon={menuOutline} />

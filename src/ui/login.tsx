@@ -19,6 +19,7 @@ import { settings } from '../utils/settings';
 import { UIUtils } from '../utils/ui_utils';
 import { askVehiclesAhead, RestApiClient } from '../web_service/api_client';
 import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
+import { TintedIcon } from './drawer/tinted_icon';
 import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
@@ -67,6 +68,19 @@ export interface LoginProfile {
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
   fixedTexts?: LoginTexts;
+  /** Colours the set gives in place of the layout's own (each left out keeps the layout's). */
+  colors?: LoginColors;
+}
+
+export interface LoginColors {
+  /** The account and key icons in front of the fields. */
+  fieldIcons?: string;
+  /** The ticked remember-me box. */
+  rememberBox?: string;
+  /** The check-mark beside the agreement line, tinted. */
+  agreeMark?: string;
+  /** The privacy and terms links. */
+  links?: string;
 }
 
 export interface LoginTexts {
@@ -313,7 +327,13 @@ export function Login(props: LoginProps) {
   return (
     <div
       className={`login-page${plain ? ' login-plain' : ''}`}
-      style={{ backgroundImage: plain ? undefined : `url("${p.background}")`, ['--login-accent' as string]: p.accent }}
+      style={{
+        backgroundImage: plain ? undefined : `url("${p.background}")`,
+        ['--login-accent' as string]: p.accent,
+        ['--login-field-icon' as string]: p.colors?.fieldIcons,
+        ['--login-remember' as string]: p.colors?.rememberBox,
+        ['--login-link' as string]: p.colors?.links,
+      }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"
     >
@@ -381,7 +401,11 @@ export function Login(props: LoginProps) {
         </div>
       </div>
       <div className="login-agree">
-        <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
+        {p.colors?.agreeMark ? (
+          <TintedIcon src="assets/icon/check_box.png" color={p.colors.agreeMark} size={18} className="login-agree-mark" />
+        ) : (
+          <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
+        )}
         <p>
           {t.bySigningInYouAgreeTocompanys}{' '}
           <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>

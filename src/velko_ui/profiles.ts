@@ -39,6 +39,7 @@ export const velkoLoginProfile: LoginProfile = {
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,
+  colors: { fieldIcons: '#67D55C', rememberBox: '#FD9636', agreeMark: VELKO_ACCENT, links: VELKO_ACCENT },
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */
@@ -47,6 +48,9 @@ export const velkoDrawerProfile: DrawerProfile = {
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
   languageChooser: velkoLanguageChooser,
+  widthUnits: 60,
+  logoHeightUnits: 22,
+  dialogs: { accent: VELKO_ACCENT, supportPicture: 'support', widthUnits: 70, supportHeightUnits: 28, deviceHeightUnits: 33, missingToken: 'null' },
 };
 
 /** The card opens the primary report and device-command screens by their bare routes. */
@@ -67,6 +71,7 @@ export const velkoDashboardProfile: DashboardProfile = {
   title: 'Velko Track',
   logo: null,
   otherPageTitle: 'Velko',
+  otherPageIconColor: VELKO_ACCENT,
   pushListeners: false,
   drawer: velkoDrawerProfile,
   vehicles: velkoVehicleListProfile,

@@ -1,0 +1,144 @@
+// The star edition's colours, sizes and order as the browser draws them on a 390 x 844 phone:
+// the agreement line of the sign-in, the card's dialog, the side menu with its two dialogs, and
+// the trip replay's fold arrow and range form.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp } from './support';
+
+const shot = screenshots('test-results/star-values');
+const TEAL = 'rgb(0, 191, 165)';
+const WHITE = 'rgb(255, 255, 255)';
+const LIGHT_GREEN = 'rgb(139, 195, 74)';
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const phone = await openApp(browser, { edition: 'dervin', width: 390, height: 844 });
+  page = phone.page;
+  errors = phone.errors;
+  await page.getByTestId('login-page').waitFor();
+});
+
+afterAll(async () => {
+  expect(errors).toEqual([]);
+  await browser?.close();
+});
+
+const style = (p: Page, selector: string, property: string) => p.locator(selector).first().evaluate((e, prop) => getComputedStyle(e).getPropertyValue(prop), property);
+const box = async (p: Page, selector: string) => {
+  const b = (await p.locator(selector).first().boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+};
+const depth = (p: Page) => p.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length);
+const popTop = (p: Page) => p.evaluate(() => void (window as unknown as { __corvantile: { navigator: () => { pop(): void } } }).__corvantile.navigator().pop());
+
+async function openMenu(p: Page): Promise<void> {
+  await p.getByRole('button', { name: 'Menu' }).click();
+  await p.getByTestId('drawer-menu').waitFor();
+  // Ionic slides the menu in; measure once it stands still.
+  await p.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !!r && r.width > 0 && Math.abs(r.left) < 1;
+  });
+}
+
+describe('star values in the browser', () => {
+  it('sign-in: the check-mark beside the agreement line is teal', async () => {
+    expect(await style(page, '.login-agree-mark', 'background-color')).toBe(TEAL);
+    expect(await style(page, '.login-agree a', 'color')).toBe(TEAL);
+    await shot(page, '01-login');
+    await submitSignIn(page);
+    await page.locator('.sv-card').first().waitFor();
+    await overlayGone(page);
+  });
+
+  it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
+    const base = await depth(page);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').waitFor();
+    const b = await box(page, '[data-testid="vehicle-dialog"]');
+    expect(Math.abs(b.width - 0.93 * 390)).toBeLessThanOrEqual(1);
+    expect(b.height).toBeGreaterThanOrEqual(Math.floor(0.28 * 844));
+    await shot(page, '02-dialog');
+    await popTop(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+  });
+
+  it('the side menu: 70 width units, logo, name, the entries, then "Logout" and "App Version" centred', async () => {
+    await openMenu(page);
+    expect((await box(page, '[data-testid="drawer-menu"]')).width).toBe(Math.round(0.7 * 390));
+    expect(await page.locator('.drawer-person-picture').count()).toBe(0);
+    const menu = await box(page, '[data-testid="drawer-menu"]');
+    const top = async (sel: string) => (await box(page, sel)).y;
+    const order = [await top('.drawer-logo'), await top('[data-testid="drawer-user"]'), await top('[data-testid="drawer-dashboard"]'), await top('[data-testid="drawer-support"]'), await top('[data-testid="drawer-logout"]'), await top('[data-testid="drawer-version"]')];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // Centred rows: as much room on either side.
+    for (const id of ['drawer-logout', 'drawer-version']) {
+      const b = await box(page, `[data-testid="${id}"]`);
+      expect(Math.abs(b.x - menu.x - (menu.x + menu.width - (b.x + b.width)))).toBeLessThanOrEqual(2);
+    }
+    // "Logout" before its picture; "App Version" and the version on one line.
+    const logout = page.getByTestId('drawer-logout');
+    const label = (await logout.locator('.drawer-entry-label').boundingBox())!;
+    const picture = (await logout.locator('[data-src="assets/icon/logout.png"]').boundingBox())!;
+    expect(label.x + label.width).toBeLessThanOrEqual(picture.x + 1);
+    const version = page.getByTestId('drawer-version');
+    const [a, b] = [(await version.locator('.drawer-entry-label').boundingBox())!, (await version.locator('.drawer-entry-trailing').boundingBox())!];
+    expect(Math.abs(a.y - b.y)).toBeLessThanOrEqual(2);
+    expect((await version.locator('.drawer-entry-label').evaluate((e) => e.getClientRects().length))).toBe(1);
+    await shot(page, '03-menu');
+  });
+
+  it('"Device Info": the mobile icon teal, "Close" and "Share" teal with white labels', async () => {
+    await page.getByTestId('drawer-device-info').click();
+    const dialog = page.getByTestId('device-info-dialog');
+    await dialog.waitFor();
+    expect(await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'color')).toBe(TEAL);
+    for (const name of ['Close', 'Share']) {
+      const button = dialog.getByRole('button', { name });
+      expect(await button.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([TEAL, WHITE]);
+    }
+    expect((await box(page, '[data-testid="device-info-dialog"]')).width).toBe(Math.round(0.7 * 390));
+    await shot(page, '04-device-info');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('"Reach Us": a teal account icon over the contact, no close button', async () => {
+    await openMenu(page);
+    await page.getByTestId('drawer-support').click();
+    const dialog = page.getByTestId('support-dialog');
+    await dialog.waitFor();
+    await overlayGone(page);
+    expect(await style(page, '[data-testid="support-dialog"] .drawer-dialog-account', 'color')).toBe(TEAL);
+    expect(await dialog.locator('[data-src="assets/icon/Support.png"]').count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: 'Close' }).count()).toBe(0);
+    const b = await box(page, '[data-testid="support-dialog"]');
+    expect([b.width, b.height >= Math.floor(0.4 * 844)]).toEqual([Math.round(0.7 * 390), true]);
+    await shot(page, '05-reach-us');
+    await popTop(page);
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('trip replay: the fold arrow teal while closed; the form\'s Reset outlined teal, Submit filled teal, fields outlined light green', async () => {
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Playback' }).click();
+    await page.getByTestId('trip-replay').waitFor();
+    await overlayGone(page);
+    expect(await style(page, '[data-testid="trp-arrow"] [data-src="assets/icon/arrowU.png"]', 'background-color')).toBe(TEAL);
+    await page.getByTestId('trp-arrow').click();
+    const form = page.getByTestId('report-drop-down');
+    await form.waitFor();
+    const reset = form.getByRole('button', { name: 'Reset', exact: true });
+    const submit = form.getByRole('button', { name: 'Submit', exact: true });
+    expect(await reset.evaluate((e) => [getComputedStyle(e).borderTopColor, getComputedStyle(e).color])).toEqual([TEAL, TEAL]);
+    expect(await submit.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([TEAL, WHITE]);
+    expect(await style(page, '[data-testid="report-drop-down"] .rdd-field', 'border-top-color')).toBe(LIGHT_GREEN);
+    expect(await style(page, '[data-testid="rdd-from"]', 'background-color')).toBe(TEAL);
+    await shot(page, '06-replay-form');
+  });
+});
