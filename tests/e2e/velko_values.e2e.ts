@@ -1,0 +1,157 @@
+// The velko edition's colours as the browser draws them on a 390 x 844 phone: the sign-in's icons,
+// box and links, the app bar's icons on both tabs, the map-type choices of the live maps and the
+// vehicle map (whose first tiles are satellite ones), and the side menu's two dialogs.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoVehicle, demoToken, demoVehicles, overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { baseUrl, launchBrowser, openApp } from './support';
+
+const shot = screenshots('test-results/velko-values');
+const VELKO_BLUE = 'rgb(90, 197, 242)';
+const GREEN = 'rgb(103, 213, 92)';
+const ORANGE = 'rgb(253, 150, 54)';
+const WHITE = 'rgb(255, 255, 255)';
+const BLUE = 'rgb(33, 150, 243)';
+const BLACK = 'rgb(0, 0, 0)';
+
+interface Car extends DemoVehicle {
+  advnotify: number;
+}
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+let cars: Car[] = [];
+const tiles: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as Car[];
+  const phone = await openApp(browser, { edition: 'velko', width: 390, height: 844 });
+  page = phone.page;
+  errors = phone.errors;
+  page.on('request', (r) => {
+    if (/\/tiles\/(normal|satellite|hybrid|terrain)\//.test(r.url())) tiles.push(r.url());
+  });
+  await page.locator('.login-card').waitFor();
+});
+
+afterAll(async () => {
+  expect(errors).toEqual([]);
+  await browser?.close();
+});
+
+const style = (selector: string, property: string) => page.locator(selector).first().evaluate((e, prop) => getComputedStyle(e).getPropertyValue(prop), property);
+
+async function findCar(car: DemoVehicle) {
+  const search = page.locator('.dash-search input');
+  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
+  await search.fill(car.vname ?? '');
+  const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
+  await card.waitFor();
+  return card;
+}
+
+async function back(gone: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByTestId(gone).waitFor({ state: 'detached' });
+}
+
+/** Opens the dial under `within` and reads each choice: label, icon colour, button fill. */
+async function choices(within: string): Promise<string[][]> {
+  await page.locator(`${within} button.cv-dial-main`).click();
+  const buttons = page.locator(`${within} .cv-dial-choice-button`);
+  await buttons.first().waitFor();
+  const read = await buttons.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', getComputedStyle(e).color, getComputedStyle(e).backgroundColor]));
+  await page.getByTestId('dial-barrier').click();
+  return read;
+}
+const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Terrain'].map((label) => [label, WHITE, label.toLowerCase() === current ? BLUE : BLACK]);
+
+describe('velko values in the browser', () => {
+  it('sign-in: green field icons, the ticked box orange, the check-mark and both links 0xFF5AC5F2', async () => {
+    expect(await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([GREEN, GREEN]);
+    await page.locator('.login-remember input').check();
+    expect(await style('.login-remember input', 'accent-color')).toBe(ORANGE);
+    expect(await style('.login-agree-mark', 'background-color')).toBe(VELKO_BLUE);
+    expect(await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([VELKO_BLUE, VELKO_BLUE]);
+    await shot(page, '01-login');
+    await page.locator('.login-remember input').uncheck();
+    await submitSignIn(page);
+    await page.locator('.vl-row').first().waitFor();
+    await overlayGone(page);
+  });
+
+  it('the app bar\'s menu icon is 0xFF5AC5F2 on the notifications tab as on the vehicles tab', async () => {
+    const menu = page.getByRole('button', { name: 'Menu' });
+    const colour = () => menu.evaluate((e) => getComputedStyle(e).color);
+    expect(await colour()).toBe(VELKO_BLUE);
+    await page.locator('.dash-tab').first().click();
+    await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
+    expect(await colour()).toBe(VELKO_BLUE);
+    await shot(page, '02-notifications-tab');
+    await page.locator('.dash-tab').last().click();
+    await page.locator('.vl-row').first().waitFor();
+  });
+
+  it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black', async () => {
+    const car = cars.find((v) => v.advnotify === 1)!;
+    await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
+    await page.getByTestId('live-socket-map').waitFor();
+    expect(await choices('[data-testid="live-socket-map"]')).toEqual(velkoChoices('normal'));
+    await shot(page, '03-live-socket');
+    await back('live-socket-map');
+  });
+
+  it('the polling live map\'s choices look the same', async () => {
+    const car = cars.find((v) => v.advnotify === 0)!;
+    await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
+    await page.getByTestId('live-polling-map').waitFor();
+    await overlayGone(page);
+    expect(await choices('[data-testid="live-polling-map"]')).toEqual(velkoChoices('hybrid'));
+    await back('live-polling-map');
+  });
+
+  it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {
+    const card = await findCar(cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    tiles.length = 0;
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor();
+    await expect.poll(() => tiles.some((t) => t.includes('/tiles/hybrid/'))).toBe(true);
+    expect(tiles[0]).toContain('/tiles/satellite/');
+    expect(await choices('.vmap-type')).toEqual(velkoChoices('hybrid'));
+    await shot(page, '04-vehicle-map');
+    await back('vehicle-map');
+  });
+
+  it('the side menu\'s dialogs: buttons 0xFF5AC5F2 with white labels, no close button', async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-menu').waitFor();
+    await page.getByTestId('drawer-support').click();
+    const support = page.getByTestId('support-dialog');
+    await support.waitFor();
+    await overlayGone(page);
+    expect(await support.locator('.drawer-action').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]))).toEqual(
+      ['SMS', 'Call', 'Email'].map((label) => [label, VELKO_BLUE, WHITE]),
+    );
+    expect(await support.getByRole('button', { name: 'Close' }).count()).toBe(0);
+    await shot(page, '05-support');
+    // A tap outside closes it.
+    await page.mouse.click(5, 5);
+    await support.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-device-info').click();
+    const info = page.getByTestId('device-info-dialog');
+    await info.waitFor();
+    expect(await info.locator('.drawer-dialog-phone').evaluate((e) => getComputedStyle(e).color)).toBe(VELKO_BLUE);
+    for (const name of ['Close', 'Share']) {
+      expect(await info.getByRole('button', { name }).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([VELKO_BLUE, WHITE]);
+    }
+    await shot(page, '06-device-info');
+    await info.getByRole('button', { name: 'Close' }).click();
+    await info.waitFor({ state: 'detached' });
+  });
+});
