@@ -101,3 +101,24 @@ export function hexColour(text: string | null | undefined): string | null {
   const alpha = rgb[4] === undefined ? 1 : Number(rgb[4]);
   return `#${byte(Number(rgb[1]))}${byte(Number(rgb[2]))}${byte(Number(rgb[3]))}${alpha === 1 ? '' : byte(Math.round(alpha * 255))}`;
 }
+
+/** The maps' first drawings while `run` opens a screen. */
+export async function drawsWhile(run: () => Promise<MountedView>): Promise<{ view: MountedView; draws: FirstDraw[] }> {
+  const rec = recordFirstDraws();
+  try {
+    const view = await run();
+    return { view, draws: rec.draws };
+  } finally {
+    rec.stop();
+  }
+}
+
+/** A first drawing in short: type, zoom, centre and zoom limits. */
+export const drawnCamera = (d: FirstDraw | undefined) => d && { type: d.mapType, zoom: d.zoom, at: [d.target.latitude, d.target.longitude], limits: [d.zoomLimits.minZoom, d.zoomLimits.maxZoom] };
+
+/** Opens the map-type dial under `within` and reads each choice: label, icon colour, button fill. */
+export async function dialChoices(view: MountedView, within = ''): Promise<(string | null)[][]> {
+  view.host.querySelector<HTMLButtonElement>(`${within} button.cv-dial-main`)?.click();
+  await view.settle();
+  return [...view.host.querySelectorAll<HTMLButtonElement>(`${within} .cv-dial-choice-button`)].map((b) => [b.getAttribute('aria-label') ?? '', hexColour(b.style.color), hexColour(b.style.background)]);
+}

@@ -6,23 +6,19 @@ import { ApiResponse } from '../model/api_response';
 import { LatLng } from '../model/map/lat_lng';
 import { VehicleTripReplayMotion } from '../model/map/vehicle_trip_replay_motion';
 import { ReportType } from '../model/reports/report';
-import { Vehicle } from '../model/vehicle';
 import { StorageUtils } from '../persistence/preferences';
 import { detachedContext, scopeOf } from '../platform/build_context';
 import { progressOverlay } from '../platform/overlay';
-import { MapTypeChangeNotifier } from '../state_management/map_type_change_notifier';
 import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
-import { TripReplayChangeNotifier } from '../state_management/trip_replay_change_notifier';
-import { VehicleMovementStatusColorNotifier } from '../state_management/vehicle_motion_notifier';
 import { AppVersion } from '../utils/app_config';
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { RestApiClient } from '../web_service/api_client';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
-import { _VehicleTripReplayAnimationState } from '../ui/map/vehicle_trip_replay_animation';
+import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { _CommonReportSearchState } from '../ui/reports/common_report_search';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { type FirstDraw, hexColour, mapControllerOf, mapShown, type MountedView, mountView, recordFirstDraws } from '../ui/view_test_kit';
+import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, mountView } from '../ui/view_test_kit';
 import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
@@ -35,8 +31,7 @@ const views: MountedView[] = [];
 beforeEach(async () => {
   kit = await roadKit();
   overrideSettings({ liveSocketBase: 'wss://live.example/' });
-  // The live maps open no socket here: a silent one.
-  setLiveSocketConnector(() => ({ onmessage: null, onclose: null, onerror: null, send: () => undefined, close: () => undefined }));
+  quietSockets();
 });
 afterEach(async () => {
   for (const v of views.splice(0)) v.unmount();
@@ -47,8 +42,7 @@ afterEach(async () => {
   await progressOverlay.hide();
 });
 
-const car = (patch: Record<string, unknown> = {}) =>
-  new Vehicle(1, 5001, 'DL01AB3814', { imei: 868001, latitude: 28.63, longitude: 77.22, angle: 90, icon: 2, advNotify: 1, speed: 30, dttime: '26 Dec 2026 10:00', ...patch });
+const car = testCar;
 
 async function open(node: React.ReactNode, extra: Parameters<typeof mountView>[2] = []): Promise<MountedView> {
   const view = await mountView(kit, node, extra);
@@ -57,39 +51,7 @@ async function open(node: React.ReactNode, extra: Parameters<typeof mountView>[2
   return view;
 }
 
-/** The maps' first drawings while `run` opens a screen. */
-async function firstDraws(run: () => Promise<MountedView>): Promise<{ view: MountedView; draws: FirstDraw[] }> {
-  const rec = recordFirstDraws();
-  try {
-    const view = await run();
-    return { view, draws: rec.draws };
-  } finally {
-    rec.stop();
-  }
-}
-
-const camera = (d: FirstDraw | undefined) => d && { type: d.mapType, zoom: d.zoom, at: [d.target.latitude, d.target.longitude], limits: [d.zoomLimits.minZoom, d.zoomLimits.maxZoom] };
-
-/** Opens the map-type dial under `within` and reads each choice: label, icon colour, button fill. */
-async function choices(view: MountedView, within = ''): Promise<(string | null)[][]> {
-  const main = view.host.querySelector<HTMLButtonElement>(`${within} button.cv-dial-main`);
-  main?.click();
-  await view.settle();
-  return [...view.host.querySelectorAll<HTMLButtonElement>(`${within} .cv-dial-choice-button`)].map((b) => [b.getAttribute('aria-label') ?? '', hexColour(b.style.color), hexColour(b.style.background)]);
-}
-
 const fleet = () => vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(fleetReply([vehicleRow(1), vehicleRow(2)]));
-const stubReplay = (points: VehicleTripReplayMotion[] = []) => vi.spyOn(_VehicleTripReplayAnimationState, 'loader').mockResolvedValue(points);
-const liveScreenObjects = (v: Vehicle): Parameters<typeof mountView>[2] => [
-  [Vehicle, v],
-  [VehicleMovementStatusColorNotifier, new VehicleMovementStatusColorNotifier()],
-];
-const replayObjects = (v: Vehicle): Parameters<typeof mountView>[2] => [
-  [Vehicle, v],
-  [TripReplayChangeNotifier, new TripReplayChangeNotifier()],
-  [MapTypeChangeNotifier, new MapTypeChangeNotifier('normal')],
-];
-
 // White icons on round buttons: the type in use on blue, the others on black.
 const WHITE = '#FFFFFF';
 const BLUE = '#2196F3';
@@ -105,8 +67,8 @@ const rows: Row[] = [
     'the cluster view opens at zoom 9 over (21.04954, 76.532028), kept between 3 and 15',
     async () => {
       fleet();
-      const { draws } = await firstDraws(() => open(<VelkoDashboardMap />));
-      return camera(draws.find((d) => d.name === 'fleet-cluster'));
+      const { draws } = await drawsWhile(() => open(<VelkoDashboardMap />));
+      return drawnCamera(draws.find((d) => d.name === 'fleet-cluster'));
     },
     { type: 'normal', zoom: 9, at: [21.04954, 76.532028], limits: [3, 15] },
   ],
@@ -126,13 +88,13 @@ const rows: Row[] = [
     async () => {
       fleet();
       await StorageUtils.saveString('maptype', 'terrain');
-      const { view, draws } = await firstDraws(async () => {
+      const { view, draws } = await drawsWhile(async () => {
         const v = await open(<VelkoDashboardMap />);
         v.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
         await v.settle(20);
         return v;
       });
-      return [camera(draws.find((d) => d.name === 'fleet-labels')), mapShown(view, 'labelled-map-view')?.mapType];
+      return [drawnCamera(draws.find((d) => d.name === 'fleet-labels')), mapShown(view, 'labelled-map-view')?.mapType];
     },
     [{ type: 'satellite', zoom: 8, at: [25.306449, 80.09643], limits: [2, 21] }, 'terrain'],
   ],
@@ -144,7 +106,7 @@ const rows: Row[] = [
       const view = await open(<VelkoDashboardMap />);
       view.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
       await view.settle(20);
-      return choices(view, '[data-testid="labelled-map"]');
+      return dialChoices(view, '[data-testid="labelled-map"]');
     },
     velkoChoices('normal'),
   ],
@@ -152,8 +114,8 @@ const rows: Row[] = [
     'live map over the socket',
     'zoom kept between 8 and 17, the my-location button shown, no zoom buttons',
     async () => {
-      const { view, draws } = await firstDraws(() => open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car())));
-      return [camera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]'), !!view.host.querySelector('[aria-label="Zoom in"]')];
+      const { view, draws } = await drawsWhile(() => open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car())));
+      return [drawnCamera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]'), !!view.host.querySelector('[aria-label="Zoom in"]')];
     },
     [[8, 17], true, false],
   ],
@@ -170,7 +132,7 @@ const rows: Row[] = [
   [
     'live map over the socket',
     'the map-type choices',
-    async () => choices(await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car()))),
+    async () => dialChoices(await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car()))),
     velkoChoices('normal'),
   ],
   [
@@ -178,8 +140,7 @@ const rows: Row[] = [
     'a vehicle on the live feed (advNotify 1) is neither polled nor followed over the socket',
     async () => {
       const polls = vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
-      const sockets: string[] = [];
-      setLiveSocketConnector((url) => (sockets.push(url), { onmessage: null, onclose: null, onerror: null, send: () => undefined, close: () => undefined }));
+      const sockets = quietSockets();
       await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 1 })} />);
       return [polls.mock.calls.length, sockets.length];
     },
@@ -198,15 +159,15 @@ const rows: Row[] = [
   [
     'live map with polling',
     'the map-type choices, the stored type in use (hybrid when none)',
-    async () => choices(await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 2 })} />)),
+    async () => dialChoices(await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 2 })} />)),
     velkoChoices('hybrid'),
   ],
   [
     'vehicle map',
     'first drawn on satellite at zoom 17, then hybrid with nothing stored',
     async () => {
-      const { view, draws } = await firstDraws(() => open(<VelkoVehicleMap vehicle={car()} />));
-      return [camera(draws[0])?.type, camera(draws[0])?.zoom, mapShown(view, 'vehicle-map-view')?.mapType];
+      const { view, draws } = await drawsWhile(() => open(<VelkoVehicleMap vehicle={car()} />));
+      return [drawnCamera(draws[0])?.type, drawnCamera(draws[0])?.zoom, mapShown(view, 'vehicle-map-view')?.mapType];
     },
     ['satellite', 17, 'hybrid'],
   ],
@@ -226,7 +187,7 @@ const rows: Row[] = [
     'the map-type choices and the directions button',
     async () => {
       const view = await open(<VelkoVehicleMap vehicle={car()} />);
-      return [!!view.host.querySelector('[data-testid="vehicle-map-directions"]'), await choices(view, '.vmap-type')];
+      return [!!view.host.querySelector('[data-testid="vehicle-map-directions"]'), await dialChoices(view, '.vmap-type')];
     },
     [true, velkoChoices('hybrid')],
   ],
@@ -235,8 +196,8 @@ const rows: Row[] = [
     'zoom kept between 5 and 17, the my-location button shown',
     async () => {
       stubReplay();
-      const { view, draws } = await firstDraws(() => open(<VelkoTripReplayAnimation />, replayObjects(car())));
-      return [camera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]')];
+      const { view, draws } = await drawsWhile(() => open(<VelkoTripReplayAnimation />, replayObjects(car())));
+      return [drawnCamera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]')];
     },
     [[5, 17], true],
   ],
@@ -263,7 +224,7 @@ const rows: Row[] = [
     'the map-type choices',
     async () => {
       stubReplay();
-      return choices(await open(<VelkoTripReplayAnimation />, replayObjects(car())), '.trv');
+      return dialChoices(await open(<VelkoTripReplayAnimation />, replayObjects(car())), '.trv');
     },
     velkoChoices('normal'),
   ],
