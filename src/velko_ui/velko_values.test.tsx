@@ -17,12 +17,13 @@ import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
 import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { _CommonReportSearchState } from '../ui/reports/common_report_search';
+import { reportTable, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
 import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, mountView } from '../ui/view_test_kit';
 import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoSplash } from './screens';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
 let kit: RoadKit;
@@ -137,14 +138,22 @@ const rows: Row[] = [
   ],
   [
     'live map with polling',
-    'a vehicle on the live feed (advNotify 1) is neither polled nor followed over the socket',
+    'advNotify 1, 2 and none: neither polled nor followed over the socket',
     async () => {
       const polls = vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
       const sockets = quietSockets();
-      await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 1 })} />);
-      return [polls.mock.calls.length, sockets.length];
+      const seen: number[][] = [];
+      for (const advNotify of [1, 2, null]) {
+        await open(<VelkoLiveLocationApi vehicle={car({ advNotify })} />);
+        seen.push([polls.mock.calls.length, sockets.length]);
+      }
+      return seen;
     },
-    [0, 0],
+    [
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ],
   ],
   [
     'live map with polling',
@@ -268,6 +277,37 @@ const rows: Row[] = [
       return [submit.fromDate, submit.toDate, submit.stopTime];
     },
     ['2026-12-20 00:00', '2026-12-20 23:59', '0'],
+  ],
+  [
+    'reports',
+    'the fleet report asks for its rows as it opens',
+    async () => {
+      const t = reportTable(velkoReportProfile, new StopSource(STOPS, ReportType.VehiclePerformance));
+      await new Promise((r) => setTimeout(r, 5));
+      return t.source.requests;
+    },
+    1,
+  ],
+  [
+    'reports',
+    'an export saved under a one-letter path is told a success with the success text alone; an empty path is a failure',
+    async () => {
+      const saved = reportTable(velkoReportProfile);
+      await saved.submit();
+      const empty = reportTable(velkoReportProfile);
+      await empty.submit();
+      return [await saved.exportTo('a'), await empty.exportTo('')];
+    },
+    [[['Success', 'File downloaded successfully']], [['Failure', 'Something Went Wrong']]],
+  ],
+  [
+    'device commands',
+    'the title block is 50 high',
+    async () => {
+      const view = await open(<VelkoDeviceCommand reportType={ReportType.deviceCommand} vehicle={car()} immobilizer={null} />);
+      return view.find('report-title')?.style.height;
+    },
+    '50px',
   ],
 ];
 
