@@ -68,8 +68,8 @@ afterEach(async () => {
 const car = testCar;
 const TEAL = '#00BFA5';
 
-async function open(node: React.ReactNode, extra: Parameters<typeof mountView>[2] = []): Promise<MountedView> {
-  const view = await mountView(kit, node, extra);
+async function open(node: React.ReactNode, extra: Parameters<typeof mountView>[2] = [], languageCode = 'en'): Promise<MountedView> {
+  const view = await mountView(kit, node, extra, languageCode);
   views.push(view);
   await view.settle(20);
   return view;
@@ -266,14 +266,14 @@ const rows: Row[] = [
   ],
   [
     'nearby vehicles',
-    'the circle teal at half strength, outlined teal; no zoom buttons; "No near by vehicle found..." in English',
+    'the circle teal at half strength, outlined teal; no zoom buttons; "Enter Range" and "No near by vehicle found..." in English in every language',
     async () => {
-      const view = await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />, []);
+      const view = await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />, [], 'hi');
       await view.settle(20);
       const circle = (mapShown(view, 'nearby-map-view')?.circles as { strokeColor: string; fillColor: string }[])[0];
-      return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), snackBars.current?.text];
+      return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), view.host.querySelector('.nearby-range-button')?.getAttribute('aria-label'), snackBars.current?.text];
     },
-    [TEAL, '#00BFA580', false, 'No near by vehicle found...'],
+    [TEAL, '#00BFA580', false, 'Enter Range', 'No near by vehicle found...'],
   ],
   [
     'nearby vehicles',

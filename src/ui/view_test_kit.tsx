@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorContext, RouteContext } from '../platform/navigator';
 import { MapController } from '../platform/map/map_controller';
 import { type ProviderKey, ScopeContext } from '../platform/provider';
-import { scopeOf } from '../platform/build_context';
+import { LocaleContext, scopeOf } from '../platform/build_context';
 import type { RoadKit } from './road_test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -19,8 +19,8 @@ export interface MountedView {
   unmount(): void;
 }
 
-/** Mounts `node` on the kit's top page, under the kit's objects and `extra` ones. */
-export async function mountView(kit: RoadKit, node: ReactNode, extra: [ProviderKey<unknown>, unknown][] = []): Promise<MountedView> {
+/** Mounts `node` on the kit's top page, under the kit's objects and `extra` ones, in `languageCode`'s texts. */
+export async function mountView(kit: RoadKit, node: ReactNode, extra: [ProviderKey<unknown>, unknown][] = [], languageCode = 'en'): Promise<MountedView> {
   const host = document.createElement('div');
   // Leaflet and the layout reads measure the host: give it a phone's size.
   Object.defineProperty(host, 'clientWidth', { value: 390 });
@@ -30,11 +30,13 @@ export async function mountView(kit: RoadKit, node: ReactNode, extra: [ProviderK
   const scope = scopeOf(extra, kit.scope);
   await act(async () => {
     root.render(
-      <ScopeContext.Provider value={scope}>
-        <NavigatorContext.Provider value={kit.navigator}>
-          <RouteContext.Provider value={kit.navigator.routes.at(-1) ?? null}>{node}</RouteContext.Provider>
-        </NavigatorContext.Provider>
-      </ScopeContext.Provider>,
+      <LocaleContext.Provider value={languageCode}>
+        <ScopeContext.Provider value={scope}>
+          <NavigatorContext.Provider value={kit.navigator}>
+            <RouteContext.Provider value={kit.navigator.routes.at(-1) ?? null}>{node}</RouteContext.Provider>
+          </NavigatorContext.Provider>
+        </ScopeContext.Provider>
+      </LocaleContext.Provider>,
     );
   });
   return {
