@@ -46,14 +46,16 @@ async function openMenu(p: Page): Promise<void> {
   });
 }
 
+// Each test reads what it checks, leaves the screen as it found it, then compares: a wrong value
+// fails its own test only.
 describe('star values in the browser', () => {
-  it('sign-in: the check-mark beside the agreement line is teal', async () => {
-    expect(await style(page, '.login-agree-mark', 'background-color')).toBe(TEAL);
-    expect(await style(page, '.login-agree a', 'color')).toBe(TEAL);
+  it('sign-in: the check-mark beside the agreement line and the links are teal', async () => {
+    const read = [await style(page, '.login-agree-mark', 'background-color'), await style(page, '.login-agree a', 'color')];
     await shot(page, '01-login');
     await submitSignIn(page);
     await page.locator('.sv-card').first().waitFor();
     await overlayGone(page);
+    expect(read).toEqual([TEAL, TEAL]);
   });
 
   it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
@@ -61,51 +63,51 @@ describe('star values in the browser', () => {
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').waitFor();
     const b = await box(page, '[data-testid="vehicle-dialog"]');
-    expect(Math.abs(b.width - 0.93 * 390)).toBeLessThanOrEqual(1);
-    expect(b.height).toBeGreaterThanOrEqual(Math.floor(0.28 * 844));
     await shot(page, '02-dialog');
     await popTop(page);
     await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844)]).toEqual([true, true]);
   });
 
   it('the side menu: 70 width units, logo, name, the entries, then "Logout" and "App Version" centred', async () => {
     await openMenu(page);
-    expect((await box(page, '[data-testid="drawer-menu"]')).width).toBe(Math.round(0.7 * 390));
-    expect(await page.locator('.drawer-person-picture').count()).toBe(0);
     const menu = await box(page, '[data-testid="drawer-menu"]');
+    const persons = await page.locator('.drawer-person-picture').count();
     const top = async (sel: string) => (await box(page, sel)).y;
     const order = [await top('.drawer-logo'), await top('[data-testid="drawer-user"]'), await top('[data-testid="drawer-dashboard"]'), await top('[data-testid="drawer-support"]'), await top('[data-testid="drawer-logout"]'), await top('[data-testid="drawer-version"]')];
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
     // Centred rows: as much room on either side.
+    const offCentre: number[] = [];
     for (const id of ['drawer-logout', 'drawer-version']) {
       const b = await box(page, `[data-testid="${id}"]`);
-      expect(Math.abs(b.x - menu.x - (menu.x + menu.width - (b.x + b.width)))).toBeLessThanOrEqual(2);
+      offCentre.push(Math.abs(b.x - menu.x - (menu.x + menu.width - (b.x + b.width))));
     }
     // "Logout" before its picture; "App Version" and the version on one line.
     const logout = page.getByTestId('drawer-logout');
-    const label = (await logout.locator('.drawer-entry-label').boundingBox())!;
-    const picture = (await logout.locator('[data-src="assets/icon/logout.png"]').boundingBox())!;
-    expect(label.x + label.width).toBeLessThanOrEqual(picture.x + 1);
+    const label = await logout.locator('.drawer-entry-label').boundingBox();
+    const picture = await logout.locator('[data-src="assets/icon/logout.png"]').boundingBox();
     const version = page.getByTestId('drawer-version');
-    const [a, b] = [(await version.locator('.drawer-entry-label').boundingBox())!, (await version.locator('.drawer-entry-trailing').boundingBox())!];
-    expect(Math.abs(a.y - b.y)).toBeLessThanOrEqual(2);
-    expect((await version.locator('.drawer-entry-label').evaluate((e) => e.getClientRects().length))).toBe(1);
+    const [a, b] = [await version.locator('.drawer-entry-label').boundingBox(), await version.locator('.drawer-entry-trailing').boundingBox()];
+    const labelLines = await version.locator('.drawer-entry-label').evaluate((e) => e.getClientRects().length);
     await shot(page, '03-menu');
+    expect(menu.width).toBe(Math.round(0.7 * 390));
+    expect(persons).toBe(0);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    expect(offCentre.every((d) => d <= 2)).toBe(true);
+    expect(!!label && !!picture && label.x + label.width <= picture.x + 1).toBe(true);
+    expect([!!a && !!b && Math.abs(a.y - b.y) <= 2, labelLines]).toEqual([true, 1]);
   });
 
   it('"Device Info": the mobile icon teal, "Close" and "Share" teal with white labels', async () => {
     await page.getByTestId('drawer-device-info').click();
     const dialog = page.getByTestId('device-info-dialog');
     await dialog.waitFor();
-    expect(await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'color')).toBe(TEAL);
-    for (const name of ['Close', 'Share']) {
-      const button = dialog.getByRole('button', { name });
-      expect(await button.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([TEAL, WHITE]);
-    }
-    expect((await box(page, '[data-testid="device-info-dialog"]')).width).toBe(Math.round(0.7 * 390));
+    const phone = await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'color');
+    const buttons = await dialog.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
+    const width = (await box(page, '[data-testid="device-info-dialog"]')).width;
     await shot(page, '04-device-info');
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await popTop(page);
     await dialog.waitFor({ state: 'detached' });
+    expect([phone, buttons, width]).toEqual([TEAL, ['Close', 'Share'].map((label) => [label, TEAL, WHITE]), Math.round(0.7 * 390)]);
   });
 
   it('"Reach Us": a teal account icon over the contact, no close button', async () => {
@@ -114,31 +116,30 @@ describe('star values in the browser', () => {
     const dialog = page.getByTestId('support-dialog');
     await dialog.waitFor();
     await overlayGone(page);
-    expect(await style(page, '[data-testid="support-dialog"] .drawer-dialog-account', 'color')).toBe(TEAL);
-    expect(await dialog.locator('[data-src="assets/icon/Support.png"]').count()).toBe(0);
-    expect(await dialog.getByRole('button', { name: 'Close' }).count()).toBe(0);
+    const account = await dialog.locator('.drawer-dialog-account').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const supportPictures = await dialog.locator('[data-src="assets/icon/Support.png"]').count();
+    const closeButtons = await dialog.getByRole('button', { name: 'Close' }).count();
     const b = await box(page, '[data-testid="support-dialog"]');
-    expect([b.width, b.height >= Math.floor(0.4 * 844)]).toEqual([Math.round(0.7 * 390), true]);
     await shot(page, '05-reach-us');
     await popTop(page);
     await dialog.waitFor({ state: 'detached' });
+    expect([account, supportPictures, closeButtons, b.width, b.height >= Math.floor(0.4 * 844)]).toEqual([[TEAL], 0, 0, Math.round(0.7 * 390), true]);
   });
 
-  it('trip replay: the fold arrow teal while closed; the form\'s Reset outlined teal, Submit filled teal, fields outlined light green', async () => {
+  it("trip replay: the fold arrow teal while closed; the form's Reset outlined teal, Submit filled teal, fields outlined light green", async () => {
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Playback' }).click();
     await page.getByTestId('trip-replay').waitFor();
     await overlayGone(page);
-    expect(await style(page, '[data-testid="trp-arrow"] [data-src="assets/icon/arrowU.png"]', 'background-color')).toBe(TEAL);
+    const arrow = await style(page, '[data-testid="trp-arrow"] [data-src="assets/icon/arrowU.png"]', 'background-color');
     await page.getByTestId('trp-arrow').click();
     const form = page.getByTestId('report-drop-down');
     await form.waitFor();
-    const reset = form.getByRole('button', { name: 'Reset', exact: true });
-    const submit = form.getByRole('button', { name: 'Submit', exact: true });
-    expect(await reset.evaluate((e) => [getComputedStyle(e).borderTopColor, getComputedStyle(e).color])).toEqual([TEAL, TEAL]);
-    expect(await submit.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([TEAL, WHITE]);
-    expect(await style(page, '[data-testid="report-drop-down"] .rdd-field', 'border-top-color')).toBe(LIGHT_GREEN);
-    expect(await style(page, '[data-testid="rdd-from"]', 'background-color')).toBe(TEAL);
+    const reset = await form.getByRole('button', { name: 'Reset', exact: true }).evaluate((e) => [getComputedStyle(e).borderTopColor, getComputedStyle(e).color]);
+    const submit = await form.getByRole('button', { name: 'Submit', exact: true }).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    const field = await style(page, '[data-testid="report-drop-down"] .rdd-field', 'border-top-color');
+    const date = await style(page, '[data-testid="rdd-from"]', 'background-color');
     await shot(page, '06-replay-form');
+    expect([arrow, reset, submit, field, date]).toEqual([TEAL, [TEAL, TEAL], [TEAL, WHITE], LIGHT_GREEN, TEAL]);
   });
 });

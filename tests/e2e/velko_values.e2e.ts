@@ -69,38 +69,43 @@ async function choices(within: string): Promise<string[][]> {
 const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Terrain'].map((label) => [label, WHITE, label.toLowerCase() === current ? BLUE : BLACK]);
 
 describe('velko values in the browser', () => {
+  // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong
+  // value fails its own test only.
   it('sign-in: green field icons, the ticked box orange, the check-mark and both links 0xFF5AC5F2', async () => {
-    expect(await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([GREEN, GREEN]);
+    const icons = await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     await page.locator('.login-remember input').check();
-    expect(await style('.login-remember input', 'accent-color')).toBe(ORANGE);
-    expect(await style('.login-agree-mark', 'background-color')).toBe(VELKO_BLUE);
-    expect(await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([VELKO_BLUE, VELKO_BLUE]);
+    const box = await style('.login-remember input', 'accent-color');
+    const mark = await style('.login-agree-mark', 'background-color');
+    const links = await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     await shot(page, '01-login');
     await page.locator('.login-remember input').uncheck();
     await submitSignIn(page);
     await page.locator('.vl-row').first().waitFor();
     await overlayGone(page);
+    expect([icons, box, mark, links]).toEqual([[GREEN, GREEN], ORANGE, VELKO_BLUE, [VELKO_BLUE, VELKO_BLUE]]);
   });
 
   it('the app bar\'s menu icon is 0xFF5AC5F2 on the notifications tab as on the vehicles tab', async () => {
     const menu = page.getByRole('button', { name: 'Menu' });
     const colour = () => menu.evaluate((e) => getComputedStyle(e).color);
-    expect(await colour()).toBe(VELKO_BLUE);
+    const onVehicles = await colour();
     await page.locator('.dash-tab').first().click();
     await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
-    expect(await colour()).toBe(VELKO_BLUE);
+    const onNotifications = await colour();
     await shot(page, '02-notifications-tab');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
+    expect([onVehicles, onNotifications]).toEqual([VELKO_BLUE, VELKO_BLUE]);
   });
 
   it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black', async () => {
     const car = cars.find((v) => v.advnotify === 1)!;
     await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-socket-map').waitFor();
-    expect(await choices('[data-testid="live-socket-map"]')).toEqual(velkoChoices('normal'));
+    const read = await choices('[data-testid="live-socket-map"]');
     await shot(page, '03-live-socket');
     await back('live-socket-map');
+    expect(read).toEqual(velkoChoices('normal'));
   });
 
   it('the polling live map\'s choices look the same', async () => {
@@ -108,8 +113,9 @@ describe('velko values in the browser', () => {
     await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-polling-map').waitFor();
     await overlayGone(page);
-    expect(await choices('[data-testid="live-polling-map"]')).toEqual(velkoChoices('hybrid'));
+    const read = await choices('[data-testid="live-polling-map"]');
     await back('live-polling-map');
+    expect(read).toEqual(velkoChoices('hybrid'));
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {
@@ -120,10 +126,11 @@ describe('velko values in the browser', () => {
     await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Map', exact: true }).click();
     await page.getByTestId('vehicle-map').waitFor();
     await expect.poll(() => tiles.some((t) => t.includes('/tiles/hybrid/'))).toBe(true);
-    expect(tiles[0]).toContain('/tiles/satellite/');
-    expect(await choices('.vmap-type')).toEqual(velkoChoices('hybrid'));
+    const first = tiles[0];
+    const read = await choices('.vmap-type');
     await shot(page, '04-vehicle-map');
     await back('vehicle-map');
+    expect([first.includes('/tiles/satellite/'), read]).toEqual([true, velkoChoices('hybrid')]);
   });
 
   it('the side menu\'s dialogs: buttons 0xFF5AC5F2 with white labels, no close button', async () => {
@@ -133,10 +140,8 @@ describe('velko values in the browser', () => {
     const support = page.getByTestId('support-dialog');
     await support.waitFor();
     await overlayGone(page);
-    expect(await support.locator('.drawer-action').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]))).toEqual(
-      ['SMS', 'Call', 'Email'].map((label) => [label, VELKO_BLUE, WHITE]),
-    );
-    expect(await support.getByRole('button', { name: 'Close' }).count()).toBe(0);
+    const contactButtons = await support.locator('.drawer-action').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
+    const closeButtons = await support.getByRole('button', { name: 'Close' }).count();
     await shot(page, '05-support');
     // A tap outside closes it.
     await page.mouse.click(5, 5);
@@ -146,12 +151,16 @@ describe('velko values in the browser', () => {
     await page.getByTestId('drawer-device-info').click();
     const info = page.getByTestId('device-info-dialog');
     await info.waitFor();
-    expect(await info.locator('.drawer-dialog-phone').evaluate((e) => getComputedStyle(e).color)).toBe(VELKO_BLUE);
-    for (const name of ['Close', 'Share']) {
-      expect(await info.getByRole('button', { name }).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([VELKO_BLUE, WHITE]);
-    }
+    const phone = await info.locator('.drawer-dialog-phone').evaluate((e) => getComputedStyle(e).color);
+    const deviceButtons = await info.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
     await shot(page, '06-device-info');
-    await info.getByRole('button', { name: 'Close' }).click();
+    await page.mouse.click(5, 5);
     await info.waitFor({ state: 'detached' });
+    expect([contactButtons, closeButtons, phone, deviceButtons]).toEqual([
+      ['SMS', 'Call', 'Email'].map((label) => [label, VELKO_BLUE, WHITE]),
+      0,
+      VELKO_BLUE,
+      ['Close', 'Share'].map((label) => [label, VELKO_BLUE, WHITE]),
+    ]);
   });
 });
