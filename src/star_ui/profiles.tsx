@@ -54,6 +54,7 @@ export const starLoginProfile: LoginProfile = {
   doubleBackToLeave: true,
   versionLine: true,
   colors: { fieldIcons: STAR_ACCENT, rememberBox: STAR_ACCENT, agreeMark: STAR_ACCENT, links: STAR_ACCENT },
+  sizes: { logo: [24, 120], submit: [45, 5] },
 };
 
 function StarRings({ full, lists, onSelect }: StatusSelectorProps) {
@@ -109,6 +110,7 @@ export const starDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   logoSize: 32,
+  logoGap: 10,
   drawer: starDrawerProfile,
 };
 

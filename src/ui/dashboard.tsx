@@ -67,6 +67,10 @@ export interface DashboardProfile {
   pages?: 'tabs' | 'single';
   /** Width and height of the title's logo (default 30). */
   logoSize?: number;
+  /** Space between the title's logo and its text (default the stylesheet's 8). */
+  logoGap?: number;
+  /** The bottom bar's fill and its labels' colours, selected and not (default white, the labels as their pictures). */
+  bottomBar?: { background: string; selected: string; other: string };
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
 }
@@ -345,7 +349,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title">
+    <div className="dash-title" style={p.logoGap === undefined ? undefined : { gap: p.logoGap }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
@@ -430,7 +434,7 @@ export function Dashboard(props: DashboardProps) {
           ) : null}
         </main>
         {single ? null : (
-        <nav className="dash-bottom" aria-label="Tabs">
+        <nav className="dash-bottom" aria-label="Tabs" style={p.bottomBar ? { background: p.bottomBar.background } : undefined}>
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],
@@ -439,7 +443,7 @@ export function Dashboard(props: DashboardProps) {
           ).map(([index, picture, label]) => (
             <button key={index} type="button" className="dash-tab" aria-current={s.tab === index ? 'page' : undefined} onClick={() => s.selectTab(index)}>
               <TintedPicture src={picture} color={s.tab === index ? '#FFA726' : '#808080'} className="dash-tab-pic" />
-              <span className="dash-tab-label" style={{ color: s.tab === index ? '#FFA726' : '#808080' }}>
+              <span className="dash-tab-label" style={{ color: s.tab === index ? (p.bottomBar?.selected ?? '#FFA726') : (p.bottomBar?.other ?? '#808080') }}>
                 {label}
               </span>
             </button>

@@ -16,6 +16,7 @@ import { debugPrint } from '../utils/log';
 import { NetworkUtils } from '../utils/network_utils';
 import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
+import { SizeConfig } from '../utils/size_config';
 import { UIUtils } from '../utils/ui_utils';
 import { askVehiclesAhead, RestApiClient } from '../web_service/api_client';
 import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
@@ -70,6 +71,8 @@ export interface LoginProfile {
   fixedTexts?: LoginTexts;
   /** Colours the set gives in place of the layout's own (each left out keeps the layout's). */
   colors?: LoginColors;
+  /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
+  sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
 }
 
 export interface LoginColors {
@@ -339,7 +342,7 @@ export function Login(props: LoginProps) {
     >
       <div className="login-card">
         <div className="login-card-scroll">
-          <img className="login-logo" src={p.logo} alt="" />
+          <img className="login-logo" src={p.logo} alt="" style={p.sizes ? { height: p.sizes.logo[0] * SizeConfig.heightMultiplier, width: `min(100%, ${p.sizes.logo[1] * SizeConfig.widthMultiplier}px)` } : undefined} />
           {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
@@ -389,7 +392,7 @@ export function Login(props: LoginProps) {
               <span>{t.rememberMe}</span>
             </label>
           </form>
-          <div className="login-submit">
+          <div className="login-submit" style={p.sizes ? { ['--login-submit-w' as string]: `${p.sizes.submit[0] * SizeConfig.widthMultiplier}px`, ['--login-submit-h' as string]: `${p.sizes.submit[1] * SizeConfig.heightMultiplier}px` } : undefined}>
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
           {p.languageBar && !p.plainForm ? (

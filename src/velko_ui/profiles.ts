@@ -72,6 +72,8 @@ export const velkoDashboardProfile: DashboardProfile = {
   logo: null,
   otherPageTitle: 'Velko',
   otherPageIconColor: VELKO_ACCENT,
+  accent: VELKO_ACCENT,
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', other: '#6D6D6D' },
   pushListeners: false,
   drawer: velkoDrawerProfile,
   vehicles: velkoVehicleListProfile,

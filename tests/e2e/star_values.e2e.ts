@@ -49,13 +49,16 @@ async function openMenu(p: Page): Promise<void> {
 // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong value
 // fails its own test only.
 describe('star values in the browser', () => {
-  it('sign-in: the check-mark beside the agreement line and the links are teal', async () => {
-    const read = [await style(page, '.login-agree-mark', 'background-color'), await style(page, '.login-agree a', 'color')];
+  it('sign-in: the check-mark beside the agreement line and the links teal; the logo 24 height units high, the button 45 by 5 units; then the title\'s logo 10 from its text', async () => {
+    const read = [await style(page, '.login-agree > :first-child', 'background-color'), await style(page, '.login-agree a', 'color')];
+    const logo = await box(page, '.login-logo');
+    const button = await box(page, '.login-submit .cv-submit-button');
     await shot(page, '01-login');
     await submitSignIn(page);
     await page.locator('.sv-card').first().waitFor();
     await overlayGone(page);
-    expect(read).toEqual([TEAL, TEAL]);
+    const gap = await style(page, '.dash-title', 'column-gap');
+    expect([read, logo.height, [button.width, button.height], gap]).toEqual([[TEAL, TEAL], Math.round(0.24 * 844), [Math.round(0.45 * 390), Math.round(0.05 * 844)], '10px']);
   });
 
   it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
@@ -97,17 +100,17 @@ describe('star values in the browser', () => {
     expect([!!a && !!b && Math.abs(a.y - b.y) <= 2, labelLines]).toEqual([true, 1]);
   });
 
-  it('"Device Info": the mobile icon teal, "Close" and "Share" teal with white labels', async () => {
+  it('"Device Info": the mobile icon teal and 56 high, "Close" and "Share" teal with white labels', async () => {
     await page.getByTestId('drawer-device-info').click();
     const dialog = page.getByTestId('device-info-dialog');
     await dialog.waitFor();
-    const phone = await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'color');
+    const phone = [await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'color'), await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'font-size')];
     const buttons = await dialog.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
     const width = (await box(page, '[data-testid="device-info-dialog"]')).width;
     await shot(page, '04-device-info');
     await popTop(page);
     await dialog.waitFor({ state: 'detached' });
-    expect([phone, buttons, width]).toEqual([TEAL, ['Close', 'Share'].map((label) => [label, TEAL, WHITE]), Math.round(0.7 * 390)]);
+    expect([phone, buttons, width]).toEqual([[TEAL, '56px'], ['Close', 'Share'].map((label) => [label, TEAL, WHITE]), Math.round(0.7 * 390)]);
   });
 
   it('"Reach Us": a teal account icon over the contact, no close button', async () => {

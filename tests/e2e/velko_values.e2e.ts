@@ -75,7 +75,7 @@ describe('velko values in the browser', () => {
     const icons = await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     await page.locator('.login-remember input').check();
     const box = await style('.login-remember input', 'accent-color');
-    const mark = await style('.login-agree-mark', 'background-color');
+    const mark = await style('.login-agree > :first-child', 'background-color');
     const links = await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     await shot(page, '01-login');
     await page.locator('.login-remember input').uncheck();
@@ -85,17 +85,19 @@ describe('velko values in the browser', () => {
     expect([icons, box, mark, links]).toEqual([[GREEN, GREEN], ORANGE, VELKO_BLUE, [VELKO_BLUE, VELKO_BLUE]]);
   });
 
-  it('the app bar\'s menu icon is 0xFF5AC5F2 on the notifications tab as on the vehicles tab', async () => {
+  it('the app bar\'s menu icon is 0xFF5AC5F2 on the notifications tab as on the vehicles tab; the bottom bar 0xFFEEEFF3, its labels 0xFFFF8F00 and 0xFF6D6D6D', async () => {
     const menu = page.getByRole('button', { name: 'Menu' });
     const colour = () => menu.evaluate((e) => getComputedStyle(e).color);
     const onVehicles = await colour();
     await page.locator('.dash-tab').first().click();
     await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
     const onNotifications = await colour();
+    const bar = await style('.dash-bottom', 'background-color');
+    const labels = await page.locator('.dash-tab-label').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     await shot(page, '02-notifications-tab');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
-    expect([onVehicles, onNotifications]).toEqual([VELKO_BLUE, VELKO_BLUE]);
+    expect([onVehicles, onNotifications, bar, labels]).toEqual([VELKO_BLUE, VELKO_BLUE, 'rgb(238, 239, 243)', ['rgb(255, 143, 0)', 'rgb(109, 109, 109)']]);
   });
 
   it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black', async () => {
@@ -108,14 +110,15 @@ describe('velko values in the browser', () => {
     expect(read).toEqual(velkoChoices('normal'));
   });
 
-  it('the polling live map\'s choices look the same', async () => {
+  it('the polling live map\'s choices look the same, off a main button of 45', async () => {
     const car = cars.find((v) => v.advnotify === 0)!;
     await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-polling-map').waitFor();
     await overlayGone(page);
+    const main = await page.locator('[data-testid="live-polling-map"] button.cv-dial-main').boundingBox();
     const read = await choices('[data-testid="live-polling-map"]');
     await back('live-polling-map');
-    expect(read).toEqual(velkoChoices('hybrid'));
+    expect([read, main && [Math.round(main.width), Math.round(main.height)]]).toEqual([velkoChoices('hybrid'), [45, 45]]);
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {

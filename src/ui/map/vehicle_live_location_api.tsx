@@ -73,13 +73,14 @@ const DOT: Record<LiveDataRecivedType, string> = {
 const EMPTY_DOT = '#F44336';
 
 /** The polling map's own map-type speed dial: the choice is stored under "maptype". */
-export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_LOOK }: MapTypeControlProps & { look?: MapTypeChoiceLook }) {
+/** `size`: the main button's width and height (default 60, the box it stands in). */
+export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_LOOK, size = 60 }: MapTypeControlProps & { look?: MapTypeChoiceLook; size?: number }) {
   return (
     <SpeedDial
       label="maptype"
       icon={MAP_TYPE_CHOICES[0][2]}
       closeIcon={closeIcon}
-      size={60}
+      size={size}
       choices={mapTypeChoices(mapType, look, onChoose)}
     />
   );

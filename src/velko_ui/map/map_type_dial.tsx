@@ -11,7 +11,8 @@ export const VELKO_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: '#FFFF
 
 export const VelkoMapTypeOptionButton = (props: MapTypeOptionButtonProps) => <MapTypeOptionButton {...props} look={VELKO_MAP_TYPE_LOOK} />;
 
-export const VelkoPollingMapTypeDial = (props: MapTypeControlProps) => <PollingMapTypeDial {...props} look={VELKO_MAP_TYPE_LOOK} />;
+/** The polling map's dial: a main button of 45 in its 60 x 60 box. */
+export const VelkoPollingMapTypeDial = (props: MapTypeControlProps) => <PollingMapTypeDial {...props} look={VELKO_MAP_TYPE_LOOK} size={45} />;
 
 export function VelkoMapTypeDial({ onMapTypeChanged }: MapTypeOptionButtonProps) {
   // Mirrors the screen: satellite until the stored type is read, hybrid when none is stored.
@@ -26,7 +27,8 @@ export function VelkoMapTypeDial({ onMapTypeChanged }: MapTypeOptionButtonProps)
     };
   }, []);
   return (
-    <VelkoPollingMapTypeDial
+    <PollingMapTypeDial
+      look={VELKO_MAP_TYPE_LOOK}
       mapType={shown}
       onChoose={(type) => {
         setShown(type);
