@@ -71,6 +71,8 @@ export interface LoginProfile {
   fixedTexts?: LoginTexts;
   /** Colours the set gives in place of the layout's own (each left out keeps the layout's). */
   colors?: LoginColors;
+  /** The card's corner radius (card layout; default the stylesheet's). */
+  cardRadius?: number;
   /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
   sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
 }
@@ -84,6 +86,12 @@ export interface LoginColors {
   agreeMark?: string;
   /** The privacy and terms links. */
   links?: string;
+  /** Fields drawn as a bare underline in this colour, in place of the layout's boxes. */
+  fieldLine?: string;
+  /** The typed text of the fields. */
+  fieldText?: string;
+  /** The card's shadow colour (card layout). */
+  cardShadow?: string;
 }
 
 export interface LoginTexts {
@@ -329,13 +337,17 @@ export function Login(props: LoginProps) {
   };
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}`}
+      className={`login-page${plain ? ' login-plain' : ''}${p.colors?.fieldLine ? ' login-underlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         ['--login-accent' as string]: p.accent,
         ['--login-field-icon' as string]: p.colors?.fieldIcons,
         ['--login-remember' as string]: p.colors?.rememberBox,
         ['--login-link' as string]: p.colors?.links,
+        ['--login-field-line' as string]: p.colors?.fieldLine,
+        ['--login-field-text' as string]: p.colors?.fieldText,
+        ['--login-card-shadow' as string]: p.colors?.cardShadow,
+        ['--login-card-radius' as string]: p.cardRadius === undefined ? undefined : `${p.cardRadius}px`,
       }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"

@@ -39,7 +39,8 @@ export const velkoLoginProfile: LoginProfile = {
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,
-  colors: { fieldIcons: '#67D55C', rememberBox: '#FD9636', agreeMark: VELKO_ACCENT, links: VELKO_ACCENT },
+  colors: { fieldIcons: '#67D55C', rememberBox: '#FD9636', agreeMark: VELKO_ACCENT, links: VELKO_ACCENT, fieldLine: '#576874', fieldText: '#49555F', cardShadow: '#3150B3' },
+  cardRadius: 4,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */

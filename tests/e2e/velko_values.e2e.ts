@@ -71,18 +71,23 @@ const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Ter
 describe('velko values in the browser', () => {
   // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong
   // value fails its own test only.
-  it('sign-in: green field icons, the ticked box orange, the check-mark and both links 0xFF5AC5F2', async () => {
+  it('sign-in: green field icons, the ticked box orange, the check-mark and both links 0xFF5AC5F2, underlined fields on a square-cornered card', async () => {
     const icons = await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     await page.locator('.login-remember input').check();
     const box = await style('.login-remember input', 'accent-color');
     const mark = await style('.login-agree > :first-child', 'background-color');
     const links = await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const fields = await page.locator('.login-field').evaluateAll((els) => els.map((e) => [getComputedStyle(e).borderBottomColor, getComputedStyle(e).borderTopWidth, getComputedStyle(e.querySelector('input')!).color]));
+    const card = await page.locator('.login-card').evaluate((e) => [getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).boxShadow.includes('rgb(49, 80, 179)')]);
     await shot(page, '01-login');
     await page.locator('.login-remember input').uncheck();
     await submitSignIn(page);
     await page.locator('.vl-row').first().waitFor();
     await overlayGone(page);
     expect([icons, box, mark, links]).toEqual([[GREEN, GREEN], ORANGE, VELKO_BLUE, [VELKO_BLUE, VELKO_BLUE]]);
+    // Underlined fields in 0xFF576874, typed text 0xFF49555F; a card of radius 4 with a 0xFF3150B3 shadow.
+    const field = ['rgb(87, 104, 116)', '0px', 'rgb(73, 85, 95)'];
+    expect([fields, card]).toEqual([[field, field], ['4px', true]]);
   });
 
   it('the app bar\'s menu icon is 0xFF5AC5F2 on the notifications tab as on the vehicles tab; the bottom bar 0xFFEEEFF3, its labels 0xFFFF8F00 and 0xFF6D6D6D', async () => {
