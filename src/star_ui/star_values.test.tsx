@@ -8,9 +8,7 @@ import { VehicleTripReplayMotion } from '../model/map/vehicle_trip_replay_motion
 import { ReportType } from '../model/reports/report';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { StorageUtils } from '../persistence/preferences';
-import { detachedContext, scopeOf } from '../platform/build_context';
 import { progressOverlay, snackBars } from '../platform/overlay';
-import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
 import { RestApiClient } from '../web_service/api_client';
 import { resetSettings } from '../utils/settings';
 import { DashboardMap } from '../ui/map/dashboard_map';
@@ -25,11 +23,10 @@ import { VehicleMap } from '../ui/map/vehicle_map';
 import { VehicleMessage } from '../ui/map/vehicle_message';
 import { VehicleReport as EventReport } from '../ui/map/vehicle_report';
 import { VehicleTripReplayAnimation } from '../ui/map/vehicle_trip_replay_animation';
-import { _CommonReportSearchState } from '../ui/reports/common_report_search';
 import { Login } from '../ui/login';
 import { StatusRings } from '../ui/vehicles/status_rings';
 import { splitByStatus } from '../ui/vehicles/vehicles';
-import { reportTable, shownStops, StopSource, STOPS } from '../ui/reports/report_test_kit';
+import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
@@ -317,13 +314,7 @@ const rows: Row[] = [
     'reports',
     'a report sent at once covers the 24 hours before the form opened',
     async () => {
-      vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 35), toFake: ['Date'] });
-      const submit = new ReportSubmitNotifier();
-      const s = new _CommonReportSearchState();
-      s.attach(detachedContext({ navigator: kit.navigator, scope: scopeOf([[ReportSubmitNotifier, submit]], kit.scope) }), { reportType: ReportType.GeoFence, profile: starReportProfile }, () => undefined);
-      s.initState();
-      s.submit();
-      return [submit.fromDate, submit.toDate, submit.stopTime];
+      return sentAtOnce(starReportProfile);
     },
     ['2026-12-19 14:35', '2026-12-20 14:35', '0'],
   ],
@@ -343,13 +334,7 @@ const rows: Row[] = [
   [
     'reports',
     'an export saved under a one-letter path is told a success, with where the file went; an empty path is a failure',
-    async () => {
-      const saved = reportTable(starReportProfile);
-      await saved.submit();
-      const empty = reportTable(starReportProfile);
-      await empty.submit();
-      return [await saved.exportTo('a'), await empty.exportTo('')];
-    },
+    () => exportOutcomes(starReportProfile),
     [[['Success', 'File downloaded successfully\nAt Location :- Corvantile/KA01-Movementreport_2024-03-05_14:07.xlsx']], [['Failure', 'Something Went Wrong']]],
   ],
   [

@@ -7,17 +7,14 @@ import { LatLng } from '../model/map/lat_lng';
 import { VehicleTripReplayMotion } from '../model/map/vehicle_trip_replay_motion';
 import { ReportType } from '../model/reports/report';
 import { StorageUtils } from '../persistence/preferences';
-import { detachedContext, scopeOf } from '../platform/build_context';
 import { progressOverlay } from '../platform/overlay';
-import { ReportSubmitNotifier } from '../state_management/report_submit_notifier';
 import { AppVersion } from '../utils/app_config';
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { RestApiClient } from '../web_service/api_client';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
 import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
-import { _CommonReportSearchState } from '../ui/reports/common_report_search';
-import { reportTable, StopSource, STOPS } from '../ui/reports/report_test_kit';
+import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
 import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, mountView } from '../ui/view_test_kit';
 import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
@@ -267,14 +264,7 @@ const rows: Row[] = [
     'reports',
     'a report sent at once covers the opening day, 00:00 to 23:59',
     async () => {
-      vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 35), toFake: ['Date'] });
-      const submit = new ReportSubmitNotifier();
-      const s = new _CommonReportSearchState();
-      s.attach(detachedContext({ navigator: kit.navigator, scope: scopeOf([[ReportSubmitNotifier, submit]], kit.scope) }), { reportType: ReportType.GeoFence, profile: velkoReportProfile }, () => undefined);
-      s.initState();
-      s.submit();
-      vi.useRealTimers();
-      return [submit.fromDate, submit.toDate, submit.stopTime];
+      return sentAtOnce(velkoReportProfile);
     },
     ['2026-12-20 00:00', '2026-12-20 23:59', '0'],
   ],
@@ -291,13 +281,7 @@ const rows: Row[] = [
   [
     'reports',
     'an export saved under a one-letter path is told a success with the success text alone; an empty path is a failure',
-    async () => {
-      const saved = reportTable(velkoReportProfile);
-      await saved.submit();
-      const empty = reportTable(velkoReportProfile);
-      await empty.submit();
-      return [await saved.exportTo('a'), await empty.exportTo('')];
-    },
+    () => exportOutcomes(velkoReportProfile),
     [[['Success', 'File downloaded successfully']], [['Failure', 'Something Went Wrong']]],
   ],
   [

@@ -3,7 +3,7 @@
 // vehicle map (whose first tiles are satellite ones), and the side menu's two dialogs.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, demoToken, demoVehicles, overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { type DemoVehicle, demoToken, demoVehicles, findCar, overlayGone, screenshots, submitSignIn } from './road_helpers';
 import { baseUrl, launchBrowser, openApp } from './support';
 
 const shot = screenshots('test-results/velko-values');
@@ -42,15 +42,6 @@ afterAll(async () => {
 });
 
 const style = (selector: string, property: string) => page.locator(selector).first().evaluate((e, prop) => getComputedStyle(e).getPropertyValue(prop), property);
-
-async function findCar(car: DemoVehicle) {
-  const search = page.locator('.dash-search input');
-  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
-  await search.fill(car.vname ?? '');
-  const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
-  await card.waitFor();
-  return card;
-}
 
 async function back(gone: string): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -107,7 +98,7 @@ describe('velko values in the browser', () => {
 
   it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black', async () => {
     const car = cars.find((v) => v.advnotify === 1)!;
-    await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
+    await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-socket-map').waitFor();
     const read = await choices('[data-testid="live-socket-map"]');
     await shot(page, '03-live-socket');
@@ -117,7 +108,7 @@ describe('velko values in the browser', () => {
 
   it('the polling live map\'s choices look the same, off a main button of 45', async () => {
     const car = cars.find((v) => v.advnotify === 0)!;
-    await (await findCar(car)).getByRole('button', { name: 'Live' }).click();
+    await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-polling-map').waitFor();
     await overlayGone(page);
     const main = await page.locator('[data-testid="live-polling-map"] button.cv-dial-main').boundingBox();
@@ -127,7 +118,7 @@ describe('velko values in the browser', () => {
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {
-    const card = await findCar(cars[0]);
+    const card = await findCar(page, cars[0]);
     await card.getByRole('button', { name: 'Option' }).click();
     await page.getByTestId('vehicle-sheet').waitFor();
     tiles.length = 0;

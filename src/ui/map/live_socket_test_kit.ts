@@ -14,6 +14,7 @@ import { type LiveSocket, setLiveSocketConnector } from './vehicle_live_location
 export class FakeSocket implements LiveSocket {
   readyState = 1;
   sent: string[] = [];
+  closed = false;
   onmessage: ((ev: { data: unknown }) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
   onerror: ((ev: unknown) => void) | null = null;
@@ -21,9 +22,16 @@ export class FakeSocket implements LiveSocket {
   send(text: string) {
     this.sent.push(text);
   }
-  close() {}
+  close() {
+    this.closed = true;
+  }
+  /** The server sends a frame. */
   frame(value: unknown) {
-    this.onmessage?.({ data: JSON.stringify(value) });
+    this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
+  }
+  /** The stream ends. */
+  end() {
+    this.onclose?.({});
   }
 }
 

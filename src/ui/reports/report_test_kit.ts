@@ -12,6 +12,7 @@ import { FileUtils } from '../../utils/file_utils';
 import { Session } from '../../utils/session';
 import { testContext } from '../../web_service/testing';
 import { _CommonReportState } from './common_report';
+import { _CommonReportSearchState } from './common_report_search';
 import type { ReportProfile } from './report_profile';
 
 export interface Stop {
@@ -88,3 +89,27 @@ export function reportTable(profile: ReportProfile, source = new StopSource(STOP
 
 /** The rows as shown, "place/km" with "-" for a missing value. */
 export const shownStops = (s: _CommonReportState<Stop>) => s.shownRows?.map((r) => `${r.place ?? '-'}/${r.km ?? '-'}`);
+
+/** What the search form of `profile` sends when submitted at once, opened at 14:35 on 20 December 2026: from, to, stop time. */
+export function sentAtOnce(profile: ReportProfile, reportType = ReportType.GeoFence): (string | null)[] {
+  setClock({ ...systemClock, now: () => new Date(2026, 11, 20, 14, 35).getTime() });
+  try {
+    const submitter = new ReportSubmitNotifier();
+    const s = new _CommonReportSearchState();
+    s.attach(testContext([[Session, new Session()], [ReportSubmitNotifier, submitter]]).context, { reportType, profile }, () => undefined);
+    s.initState();
+    s.submit();
+    return [submitter.fromDate, submitter.toDate, submitter.stopTime];
+  } finally {
+    setClock(systemClock);
+  }
+}
+
+/** The dialogs after a table of `profile` exports its rows to a one-letter path, and after one exports to an empty path. */
+export async function exportOutcomes(profile: ReportProfile): Promise<[unknown, unknown][][]> {
+  const saved = reportTable(profile);
+  await saved.submit();
+  const empty = reportTable(profile);
+  await empty.submit();
+  return [await saved.exportTo('a'), await empty.exportTo('')];
+}
