@@ -132,7 +132,7 @@ describe('velko values in the browser', () => {
     expect([first.includes('/tiles/satellite/'), read]).toEqual([true, velkoChoices('hybrid')]);
   });
 
-  it('the side menu\'s dialogs: buttons 0xFF5AC5F2 with white labels, no close button', async () => {
+  it('the side menu\'s dialogs: buttons 0xFF5AC5F2 with white labels, the support picture 54 high in it, no close button', async () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByTestId('drawer-menu').waitFor();
     await page.getByTestId('drawer-support').click();
@@ -141,6 +141,7 @@ describe('velko values in the browser', () => {
     await overlayGone(page);
     const contactButtons = await support.locator('.drawer-action').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
     const closeButtons = await support.getByRole('button', { name: 'Close' }).count();
+    const picture = await support.locator('[data-src="assets/icon/Support.png"]').evaluate((e) => [getComputedStyle(e).backgroundColor, e.getBoundingClientRect().height]);
     await shot(page, '05-support');
     // A tap outside closes it.
     await page.mouse.click(5, 5);
@@ -155,9 +156,10 @@ describe('velko values in the browser', () => {
     await shot(page, '06-device-info');
     await page.mouse.click(5, 5);
     await info.waitFor({ state: 'detached' });
-    expect([contactButtons, closeButtons, phone, deviceButtons]).toEqual([
+    expect([contactButtons, closeButtons, picture, phone, deviceButtons]).toEqual([
       ['SMS', 'Call', 'Email'].map((label) => [label, VELKO_BLUE, WHITE]),
       0,
+      [VELKO_BLUE, 54],
       VELKO_BLUE,
       ['Close', 'Share'].map((label) => [label, VELKO_BLUE, WHITE]),
     ]);

@@ -371,7 +371,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       {look?.supportPicture === 'account' ? (
         <IonIcon icon={personCircle} className="drawer-dialog-account" style={{ color: look.accent }} aria-hidden="true" />
       ) : (
-        <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? '#5AC5F2'} size={64} className="drawer-dialog-picture" />
+        <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? '#5AC5F2'} size={look ? 54 : 64} className="drawer-dialog-picture" />
       )}
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
