@@ -53,7 +53,10 @@ export const starLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
-  colors: { fieldIcons: STAR_ACCENT, rememberBox: STAR_ACCENT, agreeMark: STAR_ACCENT, links: STAR_ACCENT },
+  iconColor: STAR_ACCENT,
+  checkColor: STAR_ACCENT,
+  agreePicture: STAR_ACCENT,
+  linkColor: STAR_ACCENT,
   sizes: { logo: [24, 120], submit: [45, 5] },
 };
 

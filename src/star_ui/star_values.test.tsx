@@ -390,7 +390,7 @@ const rows: Row[] = [
         view.host.querySelector('.login-logo')?.getAttribute('src'),
         view.host.querySelector('.login-language') === null,
         view.host.querySelector('.login-version')?.textContent,
-        tinted(view, '.login-agree-mark'),
+        tinted(view, '.login-agree-picture'),
       ];
     },
     ['assets/image/dervo_logo.png', true, 'V 1.4.2', TEAL],

@@ -69,8 +69,8 @@ export interface DashboardProfile {
   logoSize?: number;
   /** Space between the title's logo and its text (default the stylesheet's 8). */
   logoGap?: number;
-  /** The bottom bar's fill and its labels' colours, selected and not (default white, the labels as their pictures). */
-  bottomBar?: { background: string; selected: string; other: string };
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
+  bottomBar?: { background: string; selected: string; unselected: string };
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
 }
@@ -443,7 +443,7 @@ export function Dashboard(props: DashboardProps) {
           ).map(([index, picture, label]) => (
             <button key={index} type="button" className="dash-tab" aria-current={s.tab === index ? 'page' : undefined} onClick={() => s.selectTab(index)}>
               <TintedPicture src={picture} color={s.tab === index ? '#FFA726' : '#808080'} className="dash-tab-pic" />
-              <span className="dash-tab-label" style={{ color: s.tab === index ? (p.bottomBar?.selected ?? '#FFA726') : (p.bottomBar?.other ?? '#808080') }}>
+              <span className="dash-tab-label" style={{ color: s.tab === index ? (p.bottomBar?.selected ?? '#FFA726') : (p.bottomBar?.unselected ?? '#808080') }}>
                 {label}
               </span>
             </button>

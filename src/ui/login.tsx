@@ -69,29 +69,23 @@ export interface LoginProfile {
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
   fixedTexts?: LoginTexts;
-  /** Colours the set gives in place of the layout's own (each left out keeps the layout's). */
-  colors?: LoginColors;
-  /** The card's corner radius (card layout; default the stylesheet's). */
+  /** The field icons' colour (default the layout's). */
+  iconColor?: string;
+  /** The links' colour (default the layout's: light blue on the card, the accent on the plain page). */
+  linkColor?: string;
+  /** The check-mark picture beside the agreement: its tint, or null for none (default the layout's). */
+  agreePicture?: string | null;
+  /** The remember-me box's colour while ticked (default the layout's). */
+  checkColor?: string;
+  /** The fields drawn as a bare underline in this colour (default the layout's). */
+  underlineColor?: string;
+  /** The colour of the text typed in the fields (default the layout's). */
+  fieldTextColor?: string;
+  /** The card's shadow colour and corner radius (card layout; default the stylesheet's). */
+  cardShadow?: string;
   cardRadius?: number;
   /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
   sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
-}
-
-export interface LoginColors {
-  /** The account and key icons in front of the fields. */
-  fieldIcons?: string;
-  /** The ticked remember-me box. */
-  rememberBox?: string;
-  /** The check-mark beside the agreement line, tinted. */
-  agreeMark?: string;
-  /** The privacy and terms links. */
-  links?: string;
-  /** Fields drawn as a bare underline in this colour, in place of the layout's boxes. */
-  fieldLine?: string;
-  /** The typed text of the fields. */
-  fieldText?: string;
-  /** The card's shadow colour (card layout). */
-  cardShadow?: string;
 }
 
 export interface LoginTexts {
@@ -337,16 +331,16 @@ export function Login(props: LoginProps) {
   };
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}${p.colors?.fieldLine ? ' login-underlined' : ''}`}
+      className={`login-page${plain ? ' login-plain' : ''}${p.underlineColor ? ' login-underlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         ['--login-accent' as string]: p.accent,
-        ['--login-field-icon' as string]: p.colors?.fieldIcons,
-        ['--login-remember' as string]: p.colors?.rememberBox,
-        ['--login-link' as string]: p.colors?.links,
-        ['--login-field-line' as string]: p.colors?.fieldLine,
-        ['--login-field-text' as string]: p.colors?.fieldText,
-        ['--login-card-shadow' as string]: p.colors?.cardShadow,
+        ['--login-icon' as string]: p.iconColor ?? p.plainForm?.iconColor,
+        ['--login-link' as string]: p.linkColor,
+        ['--login-check' as string]: p.checkColor,
+        ['--login-field-line' as string]: p.underlineColor,
+        ['--login-field-text' as string]: p.fieldTextColor,
+        ['--login-card-shadow' as string]: p.cardShadow,
         ['--login-card-radius' as string]: p.cardRadius === undefined ? undefined : `${p.cardRadius}px`,
       }}
       onPointerDown={closeKeyboard}
@@ -416,11 +410,11 @@ export function Login(props: LoginProps) {
         </div>
       </div>
       <div className="login-agree">
-        {p.colors?.agreeMark ? (
-          <TintedIcon src="assets/icon/check_box.png" color={p.colors.agreeMark} size={18} className="login-agree-mark" />
-        ) : (
+        {p.agreePicture === undefined ? (
           <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
-        )}
+        ) : p.agreePicture ? (
+          <TintedIcon src="assets/icon/check_box.png" color={p.agreePicture} size={18} className="login-agree-picture" />
+        ) : null}
         <p>
           {t.bySigningInYouAgreeTocompanys}{' '}
           <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>

@@ -39,7 +39,13 @@ export const velkoLoginProfile: LoginProfile = {
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,
-  colors: { fieldIcons: '#67D55C', rememberBox: '#FD9636', agreeMark: VELKO_ACCENT, links: VELKO_ACCENT, fieldLine: '#576874', fieldText: '#49555F', cardShadow: '#3150B3' },
+  iconColor: '#67D55C',
+  checkColor: '#FD9636',
+  agreePicture: VELKO_ACCENT,
+  linkColor: VELKO_ACCENT,
+  underlineColor: '#576874',
+  fieldTextColor: '#49555F',
+  cardShadow: '#3150B3',
   cardRadius: 4,
 };
 
@@ -74,7 +80,7 @@ export const velkoDashboardProfile: DashboardProfile = {
   otherPageTitle: 'Velko',
   otherPageIconColor: VELKO_ACCENT,
   accent: VELKO_ACCENT,
-  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', other: '#6D6D6D' },
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D' },
   pushListeners: false,
   drawer: velkoDrawerProfile,
   vehicles: velkoVehicleListProfile,

@@ -74,7 +74,7 @@ export interface DrawerProfile {
   widthUnits?: number;
   /** The provider logo's height in height units (default the primary look's). */
   logoHeightUnits?: number;
-  /** The person picture above the user's name (default shown). */
+  /** The person picture over the user's name (default shown). */
   personPicture?: boolean;
   /** "rows": sign-out and the version are rows like the others; "centred": both centred at the foot, the label before the sign-out picture, the version without one. */
   footer?: 'rows' | 'centred';
@@ -523,7 +523,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
       <div className="drawer-header">
         <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={p.logoHeightUnits} />
         <div className="drawer-person">
-          {p.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
+          {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
           <div className="drawer-user" data-testid="drawer-user">
             {s.userName}
           </div>
