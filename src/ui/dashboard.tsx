@@ -61,16 +61,20 @@ export interface DashboardProfile {
   drawer?: DrawerProfile;
   /** The title on the pages other than the vehicle list (default `title`). */
   otherPageTitle?: string;
+  /** The menu icon's colour on the pages other than the vehicle list (default black; the accent on the list). */
+  otherPageIconColor?: string;
   /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
   pages?: 'tabs' | 'single';
   /** Width and height of the title's logo (default 30). */
   logoSize?: number;
+  /** Space between the title's logo and its text (default the stylesheet's 8). */
+  logoGap?: number;
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
+  bottomBar?: { background: string; selected: string; unselected: string };
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
   /** The auto-refresh picture's colour while on (default the accent). */
   autoRefreshColor?: string;
-  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
-  bottomBar?: { background: string; selected: string; unselected: string };
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -347,7 +351,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title">
+    <div className="dash-title" style={p.logoGap === undefined ? undefined : { gap: p.logoGap }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
@@ -379,7 +383,7 @@ export function Dashboard(props: DashboardProps) {
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
     <div className="dash-root">
-      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu" style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}>
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
@@ -388,7 +392,7 @@ export function Dashboard(props: DashboardProps) {
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
-            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
+            style={{ color: vehiclesTab ? ACCENT_ON : (p.otherPageIconColor ?? '#000') }}
             onClick={() => void menuRef.current?.open()}
           >
             <IonIcon icon={menuOutline} />

@@ -162,3 +162,13 @@ export async function openSideMenu(page: Page): Promise<void> {
 export async function overlayGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
 }
+
+/** Searches the dashboard for the vehicle by name and answers its card once it shows. */
+export async function findCar(page: Page, car: DemoVehicle) {
+  const search = page.locator('.dash-search input');
+  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
+  await search.fill(car.vname ?? '');
+  const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
+  await card.waitFor();
+  return card;
+}

@@ -3,7 +3,7 @@
 // pop-up, the side menu with the primary screens it opens, and the four-cell distance summary.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, endRoadOnFailure, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
+import { chipTexts, type DemoVehicle, endRoadOnFailure, findCar, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
 import { launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/velko');
@@ -38,15 +38,6 @@ const mapOf = (page: Page, testId: string): Promise<MapState | null> =>
 async function back(page: Page, gone: string): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByTestId(gone).waitFor({ state: 'detached' });
-}
-
-async function findCar(page: Page, car: DemoVehicle) {
-  const search = page.locator('.dash-search input');
-  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
-  await search.fill(car.vname ?? '');
-  const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
-  await card.waitFor();
-  return card;
 }
 
 let browser: Browser;

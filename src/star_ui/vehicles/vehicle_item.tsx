@@ -8,6 +8,7 @@ import { ReportType } from '../../model/reports/report';
 import { showDialog } from '../../platform/dialogs';
 import { useScreenState } from '../../state_management/base_state';
 import { l10nOf } from '../../utils/l10n';
+import { SizeConfig } from '../../utils/size_config';
 import { _VehicleItemState, IconText, STATUS_AMBER, STATUS_GREEN, STATUS_RED, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
 import './vehicle_item.css';
 
@@ -52,7 +53,8 @@ const centredLabel = (row: number, index: number) => row > 0 && !(row === 1 && i
 function OptionsDialog({ s }: { s: _VehicleItemState }) {
   const t = l10nOf(s.context);
   return (
-    <div className="sv-dialog" data-testid="vehicle-dialog">
+    // A dialog stands outside the list that sets the size units: it sets them itself.
+    <div className="sv-dialog" data-testid="vehicle-dialog" style={SizeConfig.cssUnits()}>
       <div className="sv-dialog-title">{s.vehicle.vname ?? 'N/A'}</div>
       {STAR_TILES.map((row, r) => (
         <div className="sv-dialog-row" key={r}>

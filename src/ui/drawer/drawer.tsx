@@ -2,7 +2,7 @@
 // the distance summary, the fleet performance report, the provider's contacts, the language
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
+import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
@@ -20,6 +20,7 @@ import { GeneralException, textOf } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { loadEnvelopeList } from '../list_load';
@@ -73,10 +74,31 @@ export interface DrawerProfile {
   filledContactButtons?: boolean;
   /** The tint of the support dialog's picture (default light blue). */
   supportPictureColor?: string;
-  /** The person picture over the user's name (default shown). */
-  personPicture?: boolean;
   /** The installed version alone, centred at the bottom of the menu (default none). */
   versionFooter?: boolean;
+  /** The panel's width in width units (default 60). */
+  widthUnits?: number;
+  /** The provider logo's height in height units (default the primary look's). */
+  logoHeightUnits?: number;
+  /** The person picture over the user's name (default shown). */
+  personPicture?: boolean;
+  /** "rows": sign-out and the version are rows like the others; "centred": both centred at the foot, the label before the sign-out picture, the version without one. */
+  footer?: 'rows' | 'centred';
+  /** The set's own look of the contact and device dialogs (default the primary one, with a close button). */
+  dialogs?: DrawerDialogLook;
+}
+
+export interface DrawerDialogLook {
+  /** The buttons' fill (white labels) and the pictures' tint. */
+  accent: string;
+  /** The contact dialog's picture: the support picture, or a large account icon. */
+  supportPicture: 'support' | 'account';
+  /** Both dialogs' width and their heights, in size units. */
+  widthUnits: number;
+  supportHeightUnits: number;
+  deviceHeightUnits: number;
+  /** What the device dialog shows, and shares, while no push token is known. */
+  missingToken: string;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -331,19 +353,32 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
 
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
-    return showDialog(context, () => <DeviceInfoDialog token={token} />, { barrierDismissible: true });
+    const look = this.profile.dialogs;
+    return showDialog(context, () => <DeviceInfoDialog token={token} look={look} />, { barrierDismissible: true });
   }
 }
 
 function SupportDialog({ state }: { state: _DrawerMenuState }) {
   const nav = useNavigator();
   const c = state.contact;
+  const look = state.profile.dialogs;
+  const filled = look ? look.accent : state.profile.look === 'plain' || state.profile.filledContactButtons ? state.profile.accent : null;
   return (
-    <div className="drawer-dialog" data-testid="support-dialog">
-      <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
-        <IonIcon icon={closeOutline} />
-      </button>
-      <TintedIcon src="assets/icon/Support.png" color={state.profile.supportPictureColor ?? '#5AC5F2'} size={64} className="drawer-dialog-picture" />
+    <div
+      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      style={look ? { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: look.supportHeightUnits } : undefined}
+      data-testid="support-dialog"
+    >
+      {look ? null : (
+        <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      )}
+      {look?.supportPicture === 'account' ? (
+        <IonIcon icon={personCircle} className="drawer-dialog-account" style={{ color: look.accent }} aria-hidden="true" />
+      ) : (
+        <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? state.profile.supportPictureColor ?? '#5AC5F2'} size={look ? 54 : 64} className="drawer-dialog-picture" />
+      )}
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
       <div className="drawer-dialog-label">Company Name:</div>
@@ -352,8 +387,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
           return (
-            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' || state.profile.filledContactButtons ? { background: state.profile.accent, color: '#fff' } : undefined}
-              onClick={() => void run(state)}>
+            <button key={b} type="button" className="drawer-action" style={filled ? { background: filled, color: '#fff' } : undefined} onClick={() => void run(state)}>
               <IonIcon icon={icon} aria-hidden="true" />
               <span>{label}</span>
             </button>
@@ -370,24 +404,31 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token }: { token: string | null }) {
+function DeviceInfoDialog({ token, look }: { token: string | null; look?: DrawerDialogLook }) {
   const nav = useNavigator();
+  // A set that names a text for a missing token shows and shares that text.
+  const shown = token ?? look?.missingToken ?? null;
   const share = async () => {
-    if (token) await platform().share.shareText(token);
+    if (shown) await platform().share.shareText(shown);
     nav.pop();
   };
+  const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff' } : undefined;
   return (
-    <div className="drawer-dialog" data-testid="device-info-dialog">
-      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" aria-hidden="true" />
+    <div
+      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      style={look ? { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: look.deviceHeightUnits } : undefined}
+      data-testid="device-info-dialog"
+    >
+      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
       <div className="drawer-dialog-title">Device Info</div>
       <div className="drawer-token" data-testid="device-token">
-        {token ?? 'No device token yet'}
+        {shown ?? 'No device token yet'}
       </div>
       <div className="drawer-dialog-actions">
-        <button type="button" className="drawer-text-button" onClick={() => nav.pop()}>
+        <button type="button" className="drawer-text-button" style={filled} onClick={() => nav.pop()}>
           Close
         </button>
-        <button type="button" className="drawer-text-button drawer-text-button-primary" disabled={!token} onClick={() => void share()}>
+        <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled} disabled={!shown} onClick={() => void share()}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           <span>Share</span>
         </button>
@@ -398,10 +439,10 @@ function DeviceInfoDialog({ token }: { token: string | null }) {
 
 type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
 
-function ProviderLogo({ url }: { url: string | null }) {
+function ProviderLogo({ url, heightUnits }: { url: string | null; heightUnits?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <div className="drawer-logo" data-status={status}>
+    <div className="drawer-logo" data-status={status} style={heightUnits ? { height: `calc(var(--cv-hm) * ${heightUnits})` } : undefined}>
       {url && status !== 'failed' && (
         <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
       )}
@@ -411,7 +452,7 @@ function ProviderLogo({ url }: { url: string | null }) {
   );
 }
 
-function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string }) {
+function Entry({ icon, label, onTap, trailing, testId, tint, className }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string }) {
   const body = (
     <>
       <TintedIcon src={icon} color={tint} size={24} />
@@ -421,13 +462,13 @@ function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; l
   );
   if (!onTap) {
     return (
-      <div className="drawer-entry drawer-entry-static" data-testid={testId}>
+      <div className={`drawer-entry drawer-entry-static${className ? ` ${className}` : ''}`} data-testid={testId}>
         {body}
       </div>
     );
   }
   return (
-    <button type="button" className="drawer-entry" data-testid={testId} onClick={onTap}>
+    <button type="button" className={`drawer-entry${className ? ` ${className}` : ''}`} data-testid={testId} onClick={onTap}>
       {body}
     </button>
   );
@@ -468,16 +509,25 @@ export function DrawerMenu(props: DrawerMenuProps) {
     deviceInfo: 'drawer-device-info',
     version: 'drawer-version',
   };
+  const p = s.profile;
+  const shownIds = p.entries.filter((id) => !(id === 'language' && p.languageEntry === false));
+  const footIds: readonly DrawerEntryId[] = p.footer === 'centred' ? shownIds.filter((id) => id === 'logout' || id === 'version') : [];
+  const entry = (id: DrawerEntryId, className?: string) => {
+    const [icon, localized, onTap, trailing] = entries[id];
+    const label = p.fixedTitles?.[id] ?? localized;
+    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} />;
+  };
+  const rows = shownIds.filter((id) => !footIds.includes(id));
   return (
     <nav
       ref={root}
       className={`drawer${plain ? ' drawer-plain' : ''}`}
-      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }}
+      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`, ...SizeConfig.cssUnits() }}
       data-testid="drawer-menu"
       aria-label="Menu"
     >
       <div className="drawer-header">
-        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={p.logoHeightUnits} />
         <div className="drawer-person">
           {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
           <div className="drawer-user" data-testid="drawer-user">
@@ -486,13 +536,24 @@ export function DrawerMenu(props: DrawerMenuProps) {
         </div>
       </div>
       <div className="drawer-entries">
-        {s.profile.entries
-          .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
-          .map((id) => {
-            const [icon, localized, onTap, trailing] = entries[id];
-            const label = s.profile.fixedTitles?.[id] ?? localized;
-            return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
-          })}
+        {rows.map((id, i) => entry(id, footIds.length > 0 && i === rows.length - 1 ? 'drawer-entry-last' : undefined))}
+        {footIds.length > 0 ? (
+          <div className="drawer-foot">
+            {footIds.map((id) =>
+              id === 'logout' ? (
+                <button key={id} type="button" className="drawer-entry drawer-foot-entry" data-testid={testIds.logout} onClick={entries.logout[2]}>
+                  <span className="drawer-entry-label">{p.fixedTitles?.logout ?? l10n.logOut}</span>
+                  <TintedIcon src={entries.logout[0]} color={tint} size={24} />
+                </button>
+              ) : (
+                <div key={id} className="drawer-entry drawer-entry-static drawer-foot-entry" data-testid={testIds.version}>
+                  <span className="drawer-entry-label">{p.fixedTitles?.version ?? l10n.appVersion}</span>
+                  <span className="drawer-entry-trailing">{entries.version[3] ?? ''}</span>
+                </div>
+              ),
+            )}
+          </div>
+        ) : null}
       </div>
       {s.profile.versionFooter ? (
         <div className="drawer-version-footer" data-testid="drawer-version-footer">

@@ -42,6 +42,8 @@ export interface ReportDropDownProfile {
   layout?: 'compact' | 'older';
   /** The form opens on the owner's period (default); false: on the day before it opened, whatever the owner holds. */
   opensOnOwnerPeriod?: boolean;
+  /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline, a frame around each date button. */
+  colors?: { buttons?: string; fields?: string; dateFrame?: string };
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -240,14 +242,18 @@ export function ReportDropDown(props: ReportDropDownProps) {
   const s = useScreenState(() => new _ReportDropDownState(), props);
   const t = useL10n();
   const accent = s.profile.accent;
-  const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact' } = s.profile;
+  const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact', colors } = s.profile;
   const cursorToEnd = (e: { currentTarget: HTMLInputElement }) => {
     const el = e.currentTarget;
     const end = el.value.length;
     clock().requestFrame(() => el.setSelectionRange?.(end, end));
   };
   return (
-    <div className={`rdd rdd-${layout}`} data-testid="report-drop-down" style={{ ['--rdd-accent' as string]: accent }}>
+    <div
+      className={`rdd rdd-${layout}`}
+      data-testid="report-drop-down"
+      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields, ['--rdd-date-frame' as string]: colors?.dateFrame }}
+    >
       <div className="rdd-row">
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-from" onClick={() => void s.pickFrom()}>

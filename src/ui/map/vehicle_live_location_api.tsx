@@ -26,7 +26,7 @@ import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
-import { closeIcon, MAP_TYPE_CHOICES, SELECTED_MAP_TYPE_COLOR } from './map_type_option_button';
+import { closeIcon, MAP_TYPE_CHOICES, type MapTypeChoiceLook, mapTypeChoices, PRIMARY_MAP_TYPE_LOOK } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
 import { RadialGauge } from './vehicle_movement_status';
 import './vehicle_live_location_map.css';
@@ -73,20 +73,15 @@ const DOT: Record<LiveDataRecivedType, string> = {
 const EMPTY_DOT = '#F44336';
 
 /** The polling map's own map-type speed dial: the choice is stored under "maptype". */
-export function PollingMapTypeDial({ mapType, onChoose }: MapTypeControlProps) {
+/** `size`: the main button's width and height (default 60, the box it stands in). */
+export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_LOOK, size = 60 }: MapTypeControlProps & { look?: MapTypeChoiceLook; size?: number }) {
   return (
     <SpeedDial
       label="maptype"
       icon={MAP_TYPE_CHOICES[0][2]}
       closeIcon={closeIcon}
-      size={60}
-      choices={MAP_TYPE_CHOICES.map(([type, label, icon]) => ({
-        key: type,
-        label,
-        icon,
-        color: type === mapType ? SELECTED_MAP_TYPE_COLOR : '#000',
-        onSelect: () => onChoose(type),
-      }))}
+      size={size}
+      choices={mapTypeChoices(mapType, look, onChoose)}
     />
   );
 }

@@ -9,32 +9,9 @@ import { Session } from '../../utils/session';
 import { SizeConfig } from '../../utils/size_config';
 import { overrideSettings, resetSettings } from '../../utils/settings';
 import { signedInSession } from '../../web_service/testing';
-import { setLiveSocketConnector, type LiveSocket } from './vehicle_live_location_socket_feed';
+import { FakeSocket } from './live_socket_test_kit';
+import { setLiveSocketConnector } from './vehicle_live_location_socket_feed';
 import { _VehicleLiveLocationSocketAnimationState, stepDurationMs } from './vehicle_live_location_socket_animation';
-
-class FakeSocket implements LiveSocket {
-  readyState = 1;
-  sent: string[] = [];
-  closed = false;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  constructor(readonly url: string) {}
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.closed = true;
-  }
-  /** The server sends a frame. */
-  frame(value: unknown) {
-    this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
-  }
-  /** The stream ends. */
-  end() {
-    this.onclose?.({});
-  }
-}
 
 const OPEN = new Date(2026, 11, 26, 10, 0, 0).getTime();
 const point = (offsetS: number, lat = 28.6, lng = 77.2, speed = 30) => ({ Lat: lat, Long: lng, T: OPEN + offsetS * 1000, S: speed, Ang: 90 });

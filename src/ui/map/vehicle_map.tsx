@@ -102,9 +102,19 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   _markers: MarkerOptions[] = [];
   readonly _rotatingIcons = ROTATING_ICONS;
   _icon: number | null = null;
-  /** The map's type when the profile keeps it on the screen rather than in the notifier. */
-  ownMapType: MapType = 'normal';
+  private chosenMapType: MapType | null = null;
   refreshed: Promise<void> = Promise.resolve();
+
+  /** The map's type when the profile keeps it on the screen rather than in the notifier; the profile's first one from the first drawing on. */
+  get ownMapType(): MapType {
+    if (this.chosenMapType) return this.chosenMapType;
+    const source = this.profile.mapType;
+    return source.kind === 'fixed' ? source.type : source.kind === 'stored' ? source.initial : 'normal';
+  }
+
+  set ownMapType(type: MapType) {
+    this.chosenMapType = type;
+  }
 
   get profile(): VehicleMapProfile {
     return this.widget.profile ?? primaryVehicleMapProfile;
@@ -122,8 +132,6 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   override initState(): void {
     super.initState();
     this._icon = this.vehicle.icon;
-    const source = this.profile.mapType;
-    this.ownMapType = source.kind === 'fixed' ? source.type : source.kind === 'stored' ? source.initial : 'normal';
     this.refreshed = this._refresh();
   }
 

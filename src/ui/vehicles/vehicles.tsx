@@ -652,11 +652,7 @@ function VehiclesView(props: VehiclesProps) {
     },
     [],
   );
-  const units = {
-    ['--cv-wm' as string]: `${SizeConfig.widthMultiplier}px`,
-    ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
-    ['--cv-tm' as string]: `${SizeConfig.textMultiplier}px`,
-  };
+  const units = SizeConfig.cssUnits();
   const Selector = s.profile.statusSelector;
   return (
     <div className="vl-root" style={units}>
