@@ -102,6 +102,16 @@ describe('side menu', () => {
       (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop = 1000;
     });
     await expect.poll(vehicleScroll).toBeGreaterThan(900);
+    // Cards measured after the jump move the place by the change of their heights: wait until a
+    // frame passes without one.
+    const settled = () =>
+      page.getByTestId('vehicle-scroll').evaluate(async (el) => {
+        const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const before = scroller.scrollTop;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return scroller.scrollTop === before;
+      });
+    await expect.poll(settled).toBe(true);
     const place = await vehicleScroll();
     for (let i = 0; i < 3; i++) {
       await cover();
