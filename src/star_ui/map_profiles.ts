@@ -37,8 +37,10 @@ export const starTripReplayProfile: TripReplayProfile = {
     accent: STAR_ACCENT,
     chipIdle: '#E0E0E0',
     arrowClosed: STAR_ACCENT,
-    // Teal date buttons in a light-blue frame, light-green field outlines, Reset outlined and Submit filled in teal.
-    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', dateFrame: '#5AC5F2' } },
+    // The accent at 24 %.
+    sliderInactive: '#00BFA53D',
+    // Teal date buttons filling their light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A' } },
   },
 };
 

@@ -42,7 +42,10 @@ import {
   starVehicleMessageProfile,
   starVehicleReportProfile,
 } from './map_profiles';
-import { starDeviceCommandProfile, starLoginProfile, starReportProfile } from './profiles';
+import { DrawerMenu } from '../ui/drawer/drawer';
+import { summaryCells } from '../ui/drawer/kms_summary';
+import { KmsSummary as KmsSummaryRow } from '../model/kms_summary';
+import { starDeviceCommandProfile, starDrawerProfile, starKmsSummaryProfile, starLoginProfile, starReportProfile } from './profiles';
 import { starRingProfile } from './rings';
 import { StarVehicleItem } from './vehicles/vehicle_item';
 
@@ -394,6 +397,30 @@ const rows: Row[] = [
       ];
     },
     ['assets/image/dervo_logo.png', true, 'V 1.4.2', TEAL],
+  ],
+  [
+    'distance summary',
+    'a value the row lacks reads "null"',
+    async () => summaryCells(KmsSummaryRow.fromJson({ vehicle: 'DL01', yesterday: 1, today: 2, month: 3 }), starKmsSummaryProfile, ['Yesterday', 'Today', 'Month', 'Odometer']),
+    [
+      ['Yesterday', '1'],
+      ['Today', '2'],
+      ['Month', '3'],
+      ['Odometer', 'null'],
+    ],
+  ],
+  [
+    'side menu',
+    '"Reach Us" writes "null" for a name the contact lacks',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'support').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: JSON.stringify([{ company_name: 'Demo Logistics', contactmobile: '98100' }]) }));
+      const menu = await open(<DrawerMenu profile={starDrawerProfile} />);
+      await menu.click('[data-testid="drawer-support"]');
+      await menu.settle(20);
+      const dialog = await open(kit.navigator.routes.at(-1)!.build());
+      return [...dialog.host.querySelectorAll('.drawer-dialog-value')].map((e) => e.textContent);
+    },
+    ['null', 'Demo Logistics'],
   ],
 ];
 

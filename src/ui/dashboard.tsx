@@ -26,7 +26,7 @@ import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, 
 import { CURRENT_VERSION_PREF } from './login';
 import { DoubleBackToLeave } from './widget/double_back';
 import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
-import { Notification } from './drawer/notification';
+import { Notification, type NotificationCardUnits } from './drawer/notification';
 import './dashboard.css';
 
 export const PREVIOUS_VERSION_PREF = 'pVer';
@@ -69,8 +69,14 @@ export interface DashboardProfile {
   logoSize?: number;
   /** Space between the title's logo and its text (default the stylesheet's 8). */
   logoGap?: number;
-  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
-  bottomBar?: { background: string; selected: string; unselected: string };
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures); its pictures' side (default the stylesheet's). */
+  bottomBar?: { background: string; selected: string; unselected: string; pictureSize?: number };
+  /** The app-bar title's colour, and the search field's typed text (default the stylesheet's). */
+  titleColor?: string;
+  /** The fleet-map button's icon size (default the toolkit's). */
+  fleetMapIconSize?: number;
+  /** The alert cards' sizes on the notifications page (default the stylesheet's). */
+  notificationUnits?: NotificationCardUnits;
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
   /** The auto-refresh picture's colour while on (default the accent). */
@@ -351,7 +357,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title" style={p.logoGap === undefined ? undefined : { gap: p.logoGap }}>
+    <div className="dash-title" style={{ gap: p.logoGap, color: p.titleColor }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
@@ -400,7 +406,7 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab && s.searching ? (
             <label className="dash-search">
               <IonIcon icon={searchOutline} aria-hidden="true" />
-              <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} onChange={(e) => s.search(e.target.value)} />
+              <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} style={{ color: p.titleColor }} onChange={(e) => s.search(e.target.value)} />
             </label>
           ) : (
             <Title p={p} vehiclesTab={vehiclesTab} />
@@ -423,20 +429,24 @@ export function Dashboard(props: DashboardProps) {
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
               <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
-                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : <Notification />}
+                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : <Notification units={p.notificationUnits} />}
               </Provider>
             </Provider>
           </Provider>
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
+                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} style={{ fontSize: p.fleetMapIconSize }} />}
               </IonFabButton>
             </IonFab>
           ) : null}
         </main>
         {single ? null : (
-        <nav className="dash-bottom" aria-label="Tabs" style={p.bottomBar ? { background: p.bottomBar.background } : undefined}>
+        <nav
+          className="dash-bottom"
+          aria-label="Tabs"
+          style={p.bottomBar ? { background: p.bottomBar.background, ['--dash-tab-pic' as string]: p.bottomBar.pictureSize === undefined ? undefined : `${p.bottomBar.pictureSize}px` } : undefined}
+        >
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],

@@ -96,6 +96,18 @@ export interface LoginProfile {
   cardRadius?: number;
   /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
   sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
+  /** The logo's height in height units, its width following (default the layout's). */
+  logoHeightUnits?: number;
+  /** The logo covers its box, cut to fit, in place of being shown whole inside it (default whole). */
+  logoCovers?: boolean;
+  /** Text sizes in text units: the heading, the typed text and hints, the language bar and the agreement (each left out keeps the stylesheet's). */
+  textUnits?: { heading?: number; fields?: number; languageBar?: number; agreement?: number };
+  /** The check-mark picture beside the agreement, a square of this many width units (default the stylesheet's). */
+  agreePictureUnits?: number;
+  /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
+  agreementTwoLines?: boolean;
+  /** The eye button's colour (default the stylesheet's). */
+  eyeColor?: string;
 }
 
 export interface LoginTexts {
@@ -316,6 +328,9 @@ export function Login(props: LoginProps) {
   const passwordRef = useRef<HTMLInputElement>(null);
   useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);
   const plain = p.layout === 'plain';
+  const units = p.textUnits;
+  const unitSized = units !== undefined || p.logoHeightUnits !== undefined || p.agreePictureUnits !== undefined;
+  const text = (n: number | undefined) => (n === undefined ? undefined : { fontSize: SizeConfig.css.t(n) });
   const fieldIcon = (icon: string) => <MaskIcon icon={icon} className="login-field-icon" />;
   const eyeOpen = s.passwordHidden === (p.eyeOpenWhileHidden === true);
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -345,6 +360,9 @@ export function Login(props: LoginProps) {
         ['--login-field-text' as string]: p.fieldTextColor,
         ['--login-card-shadow' as string]: p.cardShadow,
         ['--login-card-radius' as string]: p.cardRadius === undefined ? undefined : `${p.cardRadius}px`,
+        ['--login-eye' as string]: p.eyeColor,
+        ['--login-field-size' as string]: units?.fields === undefined ? undefined : SizeConfig.css.t(units.fields),
+        ...(unitSized ? SizeConfig.cssUnits() : null),
       }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"
@@ -355,15 +373,22 @@ export function Login(props: LoginProps) {
             className="login-logo"
             src={p.logo}
             alt=""
-            style={
-              p.sizes
+            style={{
+              ...(p.sizes
                 ? { height: p.sizes.logo[0] * SizeConfig.heightMultiplier, width: `min(100%, ${p.sizes.logo[1] * SizeConfig.widthMultiplier}px)` }
                 : p.logoWidth
                   ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' }
-                  : undefined
-            }
+                  : p.logoHeightUnits
+                    ? { height: SizeConfig.css.h(p.logoHeightUnits), maxHeight: 'none' }
+                    : null),
+              ...(p.logoCovers ? { objectFit: 'cover' } : null),
+            }}
           />
-          {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}
+          {p.heading === false ? null : (
+            <h1 className="login-heading" style={text(units?.heading)}>
+              {t.login}
+            </h1>
+          )}
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
               {fieldIcon(personOutline)}
@@ -418,7 +443,7 @@ export function Login(props: LoginProps) {
           {p.languageBar && !p.plainForm ? (
             <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
-              <span>{t.regionalLanguageName}</span>
+              <span style={text(units?.languageBar)}>{t.regionalLanguageName}</span>
             </button>
           ) : null}
         </div>
@@ -427,13 +452,20 @@ export function Login(props: LoginProps) {
         {p.agreePicture === undefined ? (
           <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
         ) : p.agreePicture ? (
-          <TintedIcon src="assets/icon/check_box.png" color={p.agreePicture} size={18} className="login-agree-picture" />
+          <TintedIcon
+            src="assets/icon/check_box.png"
+            color={p.agreePicture}
+            size={18}
+            className="login-agree-picture"
+            style={p.agreePictureUnits === undefined ? undefined : { width: SizeConfig.css.w(p.agreePictureUnits), height: SizeConfig.css.w(p.agreePictureUnits) }}
+          />
         ) : null}
-        <p>
+        <p style={text(units?.agreement)}>
           {t.bySigningInYouAgreeTocompanys}{' '}
           <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>
             {t.privacyPolicy}
-          </a>{' '}
+          </a>
+          {p.agreementTwoLines ? <br /> : ' '}
           {t.and}{' '}
           <a href="#terms" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.termsPath))}>
             {t.termsAndConditions}

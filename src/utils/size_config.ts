@@ -28,4 +28,13 @@ export class SizeConfig {
       '--cv-tm': `${SizeConfig.textMultiplier}px`,
     };
   }
+
+  /** So many width, height or text units as CSS, read from the variables of `cssUnits` (the block that uses them carries those). */
+  static readonly css = {
+    w: (n: number): string => `calc(var(--cv-wm) * ${n})`,
+    h: (n: number): string => `calc(var(--cv-hm) * ${n})`,
+    t: (n: number): string => `calc(var(--cv-tm) * ${n})`,
+    /** A box of so many width units by so many height units. */
+    box: (width: number, height: number): { width: string; height: string } => ({ width: SizeConfig.css.w(width), height: SizeConfig.css.h(height) }),
+  };
 }

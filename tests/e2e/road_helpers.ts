@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
-import { openApp, type PhoneOptions, watchReply } from './support';
+import { openApp, ownDemoService, type PhoneOptions, watchReply } from './support';
 
 export const SHOTS = 'test-results/road';
 
@@ -171,4 +171,34 @@ export async function findCar(page: Page, car: DemoVehicle) {
   const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
   await card.waitFor();
   return card;
+}
+
+/**
+ * The "Update Available" panel of an edition on a 390 x 844 phone as a newer, not forced version shows
+ * it: the box's border and the line drawn inside it, the message's colour and each button's corner radius. A published version is
+ * the whole service's, so this runs on a service of its own.
+ */
+export async function updatePanelLook(browser: Browser, edition: string, shoot: (page: Page, name: string) => Promise<void>): Promise<{ border: string; line: string; text: string; radii: string[] }> {
+  const server = await ownDemoService();
+  try {
+    await server.control('version', { app: edition, platform: 'unknown', force: false });
+    const { context, page } = await openApp(browser, { origin: server.url, edition, width: 390, height: 844 });
+    const panel = page.getByTestId('update-panel');
+    await panel.waitFor();
+    const look = await panel.evaluate((e) => {
+      const box = getComputedStyle(e);
+      return {
+        border: box.borderTopStyle === 'none' ? 'none' : `${box.borderTopWidth} ${box.borderTopStyle} ${box.borderTopColor}`,
+        // A line drawn inside the box, the shadow's first part.
+        line: /inset/.test(box.boxShadow) ? box.boxShadow.split(/,(?![^(]*\))/)[0].trim() : 'none',
+        text: getComputedStyle(e.querySelector('.splash-update-text')!).color,
+        radii: [...e.querySelectorAll('button')].map((b) => getComputedStyle(b).borderTopLeftRadius),
+      };
+    });
+    await shoot(page, '00-update-panel');
+    await context.close();
+    return look;
+  } finally {
+    await server.close();
+  }
 }

@@ -130,6 +130,27 @@ export interface Pt {
   y: number;
 }
 
+export type RGB = [number, number, number];
+
+/** Colours of a screenshot of the page (CSS pixels) at points of the page. */
+export async function screenColours(page: Page, pts: readonly Pt[]): Promise<RGB[]> {
+  const png = await page.screenshot({ scale: 'css' });
+  return page.evaluate(
+    async ({ data, pts }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)) as [number, number, number]);
+    },
+    { data: png.toString('base64'), pts: [...pts] },
+  );
+}
+
 /**
  * A marker as a map's published state gives it (its screen point relative to the map's top left).
  * The state lists markers in the order they were first set; the map draws them by `zIndex`, then in

@@ -3,7 +3,7 @@
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
@@ -80,8 +80,23 @@ export interface DrawerProfile {
   widthUnits?: number;
   /** The provider logo's height in height units (default the primary look's). */
   logoHeightUnits?: number;
+  /** The logo on a white band across the menu's top, this many pixels of spacing around it (default the look's card). */
+  logoBand?: number;
   /** The person picture over the user's name (default shown). */
   personPicture?: boolean;
+  /** The person picture's box [width units, height units] and the name's size in text units (default the look's). */
+  userUnits?: { picture: [number, number]; name: number };
+  /** The user's name's shadow, as CSS (default none). */
+  userNameShadow?: string;
+  /**
+   * The entry rows in size units: the picture's box [width units, height units], the space before the
+   * picture and between it and the label (width units), the label's size (text units); each left out keeps the look's.
+   */
+  rowUnits?: { picture?: [number, number]; before?: number; gap?: number; label?: number };
+  /** The entry rows' content this many pixels in from the menu's edge (default the look's). */
+  rowIndent?: number;
+  /** The device-information dialog's two buttons, this many width units wide (default shared out across the row). */
+  deviceInfoButtonWidth?: number;
   /** "rows": sign-out and the version are rows like the others; "centred": both centred at the foot, the label before the sign-out picture, the version without one. */
   footer?: 'rows' | 'centred';
   /** The set's own look of the contact and device dialogs (default the primary one, with a close button). */
@@ -99,6 +114,16 @@ export interface DrawerDialogLook {
   deviceHeightUnits: number;
   /** What the device dialog shows, and shares, while no push token is known. */
   missingToken: string;
+  /** What the contact dialog shows for a name the contact lacks (default a dash). */
+  missingName?: string;
+  /** The contact dialog's texts and its buttons' labels, in text units (default the stylesheet's). */
+  textUnits?: number;
+  /** The "Device Info" title in text units, in the plain weight (default the stylesheet's bold title). */
+  titleUnits?: number;
+  /** The contact buttons' width and height in pixels (default shared out across the row). */
+  contactButtonSize?: [number, number];
+  /** Each dialog's spacing inside its box, in pixels (default the stylesheet's). */
+  padding?: { support?: number; device?: number };
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -353,9 +378,14 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
 
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
-    const look = this.profile.dialogs;
-    return showDialog(context, () => <DeviceInfoDialog token={token} look={look} />, { barrierDismissible: true });
+    const { dialogs: look, deviceInfoButtonWidth } = this.profile;
+    return showDialog(context, () => <DeviceInfoDialog token={token} look={look} buttonWidth={deviceInfoButtonWidth} />, { barrierDismissible: true });
   }
+}
+
+/** A set's own dialog box: its size in size units. */
+function sizedDialog(look: DrawerDialogLook, heightUnits: number): CSSProperties {
+  return { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: heightUnits };
 }
 
 function SupportDialog({ state }: { state: _DrawerMenuState }) {
@@ -363,10 +393,13 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
   const c = state.contact;
   const look = state.profile.dialogs;
   const filled = look ? look.accent : state.profile.look === 'plain' || state.profile.filledContactButtons ? state.profile.accent : null;
+  const missing = look?.missingName ?? '—';
+  const text = look?.textUnits ? { fontSize: SizeConfig.css.t(look.textUnits) } : undefined;
+  const size = look?.contactButtonSize;
   return (
     <div
       className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
-      style={look ? { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: look.supportHeightUnits } : undefined}
+      style={look ? { ...sizedDialog(look, look.supportHeightUnits), padding: look.padding?.support } : undefined}
       data-testid="support-dialog"
     >
       {look ? null : (
@@ -379,16 +412,32 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
       ) : (
         <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? state.profile.supportPictureColor ?? '#5AC5F2'} size={look ? 54 : 64} className="drawer-dialog-picture" />
       )}
-      <div className="drawer-dialog-label">Provider Name:</div>
-      <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
-      <div className="drawer-dialog-label">Company Name:</div>
-      <div className="drawer-dialog-value">{contactText(c, 'company_name') ?? '—'}</div>
+      {/* A set's own texts share one size and weight: label over name alike. */}
+      <div className={text ? 'drawer-dialog-label drawer-dialog-text' : 'drawer-dialog-label'} style={text}>
+        Provider Name:
+      </div>
+      <div className={text ? 'drawer-dialog-value drawer-dialog-text' : 'drawer-dialog-value'} style={text}>
+        {contactText(c, 'provider_name') ?? missing}
+      </div>
+      <div className={text ? 'drawer-dialog-label drawer-dialog-text' : 'drawer-dialog-label'} style={text}>
+        Company Name:
+      </div>
+      <div className={text ? 'drawer-dialog-value drawer-dialog-text' : 'drawer-dialog-value'} style={text}>
+        {contactText(c, 'company_name') ?? missing}
+      </div>
       <div className="drawer-dialog-actions">
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
           return (
-            <button key={b} type="button" className="drawer-action" style={filled ? { background: filled, color: '#fff' } : undefined} onClick={() => void run(state)}>
-              <IonIcon icon={icon} aria-hidden="true" />
+            <button
+              key={b}
+              type="button"
+              className={size ? 'drawer-action drawer-action-sized' : 'drawer-action'}
+              style={filled ? { background: filled, color: '#fff', ...text, ...(size ? { width: size[0], height: size[1] } : null) } : undefined}
+              onClick={() => void run(state)}
+            >
+              {/* A set's own dialog shows the label alone. */}
+              {look ? null : <IonIcon icon={icon} aria-hidden="true" />}
               <span>{label}</span>
             </button>
           );
@@ -404,7 +453,7 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token, look }: { token: string | null; look?: DrawerDialogLook }) {
+function DeviceInfoDialog({ token, look, buttonWidth }: { token: string | null; look?: DrawerDialogLook; buttonWidth?: number }) {
   const nav = useNavigator();
   // A set that names a text for a missing token shows and shares that text.
   const shown = token ?? look?.missingToken ?? null;
@@ -412,15 +461,17 @@ function DeviceInfoDialog({ token, look }: { token: string | null; look?: Drawer
     if (shown) await platform().share.shareText(shown);
     nav.pop();
   };
-  const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff' } : undefined;
+  const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff', ...(buttonWidth ? { flex: 'none', width: SizeConfig.css.w(buttonWidth) } : null) } : undefined;
   return (
     <div
       className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
-      style={look ? { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: look.deviceHeightUnits } : undefined}
+      style={look ? { ...sizedDialog(look, look.deviceHeightUnits), padding: look.padding?.device } : undefined}
       data-testid="device-info-dialog"
     >
       <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
-      <div className="drawer-dialog-title">Device Info</div>
+      <div className={look?.titleUnits ? 'drawer-dialog-title drawer-dialog-text' : 'drawer-dialog-title'} style={look?.titleUnits ? { fontSize: SizeConfig.css.t(look.titleUnits) } : undefined}>
+        Device Info
+      </div>
       <div className="drawer-token" data-testid="device-token">
         {shown ?? 'No device token yet'}
       </div>
@@ -429,7 +480,7 @@ function DeviceInfoDialog({ token, look }: { token: string | null; look?: Drawer
           Close
         </button>
         <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled} disabled={!shown} onClick={() => void share()}>
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          {look ? null : <IonIcon icon={shareSocialOutline} aria-hidden="true" />}
           <span>Share</span>
         </button>
       </div>
@@ -439,10 +490,14 @@ function DeviceInfoDialog({ token, look }: { token: string | null; look?: Drawer
 
 type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
 
-function ProviderLogo({ url, heightUnits }: { url: string | null; heightUnits?: number }) {
+function ProviderLogo({ url, heightUnits, band }: { url: string | null; heightUnits?: number; band?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <div className="drawer-logo" data-status={status} style={heightUnits ? { height: `calc(var(--cv-hm) * ${heightUnits})` } : undefined}>
+    <div
+      className={band === undefined ? 'drawer-logo' : 'drawer-logo drawer-logo-band'}
+      data-status={status}
+      style={{ ...(heightUnits ? { height: SizeConfig.css.h(heightUnits) } : null), ...(band === undefined ? null : { padding: band }) }}
+    >
       {url && status !== 'failed' && (
         <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
       )}
@@ -452,11 +507,27 @@ function ProviderLogo({ url, heightUnits }: { url: string | null; heightUnits?: 
   );
 }
 
-function Entry({ icon, label, onTap, trailing, testId, tint, className }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string }) {
+/** How an entry's picture and label are drawn, from the profile's row sizes. */
+interface RowLook {
+  picture?: CSSProperties;
+  label?: CSSProperties;
+}
+
+function rowLook(p: DrawerProfile): RowLook {
+  const u = p.rowUnits;
+  return {
+    picture: u?.picture ? SizeConfig.css.box(...u.picture) : undefined,
+    label: u?.label ? { fontSize: SizeConfig.css.t(u.label) } : undefined,
+  };
+}
+
+function Entry({ icon, label, onTap, trailing, testId, tint, className, look }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string; look: RowLook }) {
   const body = (
     <>
-      <TintedIcon src={icon} color={tint} size={24} />
-      <span className="drawer-entry-label">{label}</span>
+      <TintedIcon src={icon} color={tint} size={24} style={look.picture} />
+      <span className="drawer-entry-label" style={look.label}>
+        {label}
+      </span>
       {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
     </>
   );
@@ -512,25 +583,40 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const p = s.profile;
   const shownIds = p.entries.filter((id) => !(id === 'language' && p.languageEntry === false));
   const footIds: readonly DrawerEntryId[] = p.footer === 'centred' ? shownIds.filter((id) => id === 'logout' || id === 'version') : [];
+  const look = rowLook(p);
   const entry = (id: DrawerEntryId, className?: string) => {
     const [icon, localized, onTap, trailing] = entries[id];
     const label = p.fixedTitles?.[id] ?? localized;
-    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} />;
+    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} look={look} />;
   };
+  const rowStart = p.rowUnits?.before !== undefined ? SizeConfig.css.w(p.rowUnits.before) : p.rowIndent === undefined ? undefined : `${p.rowIndent}px`;
+  const user = p.userUnits;
   const rows = shownIds.filter((id) => !footIds.includes(id));
   return (
     <nav
       ref={root}
-      className={`drawer${plain ? ' drawer-plain' : ''}`}
-      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`, ...SizeConfig.cssUnits() }}
+      className={`drawer${plain ? ' drawer-plain' : ''}${p.rowUnits?.picture ? ' drawer-unit-rows' : ''}`}
+      style={{
+        background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`,
+        ...SizeConfig.cssUnits(),
+        ['--drawer-row-indent' as string]: rowStart,
+        ['--drawer-row-gap' as string]: p.rowUnits?.gap === undefined ? undefined : SizeConfig.css.w(p.rowUnits.gap),
+      }}
       data-testid="drawer-menu"
       aria-label="Menu"
     >
-      <div className="drawer-header">
-        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={p.logoHeightUnits} />
+      <div className={p.logoBand === undefined ? 'drawer-header' : 'drawer-header drawer-header-band'}>
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={p.logoHeightUnits} band={p.logoBand} />
         <div className="drawer-person">
-          {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
-          <div className="drawer-user" data-testid="drawer-user">
+          {s.profile.personPicture === false ? null : (
+            <img
+              src="assets/icon/person-87.png"
+              alt=""
+              className={user ? 'drawer-person-picture drawer-person-picture-sized' : 'drawer-person-picture'}
+              style={user ? SizeConfig.css.box(...user.picture) : undefined}
+            />
+          )}
+          <div className="drawer-user" data-testid="drawer-user" style={{ fontSize: user ? SizeConfig.css.t(user.name) : undefined, textShadow: p.userNameShadow }}>
             {s.userName}
           </div>
         </div>

@@ -11,6 +11,7 @@ import { BaseState, useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { loadList } from '../list_load';
 import { TintedIcon } from './tinted_icon';
+import { SizeConfig } from '../../utils/size_config';
 import './kms_summary.css';
 
 export interface KmsSummaryProfile {
@@ -109,7 +110,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const plain = profile.card === 'plain';
   const box = profile.card === 'box';
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card">
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card" style={plain ? SizeConfig.cssUnits() : undefined}>
       {box ? (
         <header className="kms-card-box-name" style={{ background: profile.accent }}>
           <bdi>{row.vehicle ?? '—'}</bdi>

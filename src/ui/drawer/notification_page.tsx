@@ -9,6 +9,7 @@ import type { Notification as NotificationModel } from '../../model/notification
 import { useNavigator } from '../../platform/navigator';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
+import { SizeConfig } from '../../utils/size_config';
 import { _NotificationState, entryDateText, type NotificationStatus, notificationStatus } from './notification';
 import { TintedIcon } from './tinted_icon';
 import './notification_page.css';
@@ -25,18 +26,29 @@ export interface NotificationPageProfile {
   card: 'bell' | 'tile';
   /** A tap on a card shows the alert's place on the map. */
   opensMap: boolean;
+  /** The bell's box [width units, height units] and the time's size in text units (default the stylesheet's). */
+  sizes?: { bell: [number, number]; date: number };
 }
 
 function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
   const status = notificationStatus(n.message);
   const open = profile.opensMap && s.canOpen(n);
+  const sizes = profile.sizes;
+  const units = sizes ? SizeConfig.cssUnits() : undefined;
   const body =
     profile.card === 'bell' ? (
       <>
-        <TintedIcon src="assets/icon/notification.png" color={profile.bellColors[status]} size={24} />
+        <TintedIcon
+          src="assets/icon/notification.png"
+          color={profile.bellColors[status]}
+          size={24}
+          style={sizes ? SizeConfig.css.box(...sizes.bell) : undefined}
+        />
         <span className="np-text">
           <span className="np-message">{n.message ?? ''}</span>
-          <span className="np-date">{entryDateText(n.entrydate)}</span>
+          <span className="np-date" style={sizes ? { fontSize: SizeConfig.css.t(sizes.date) } : undefined}>
+            {entryDateText(n.entrydate)}
+          </span>
         </span>
       </>
     ) : (
@@ -51,11 +63,11 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
       </>
     );
   return open ? (
-    <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
+    <button type="button" className="np-card" data-testid="notification-card" data-status={status} style={units} onClick={() => s.openMap(n)}>
       {body}
     </button>
   ) : (
-    <div className="np-card" data-testid="notification-card" data-status={status}>
+    <div className="np-card" data-testid="notification-card" data-status={status} style={units}>
       {body}
     </div>
   );

@@ -58,14 +58,20 @@ export function LanguageButton({ languageCode, label }: LanguageButtonProps) {
 export interface LanguageChooserLook {
   /** The title's colour (default: the stylesheet's). */
   titleColor?: string;
+  /** Pixels of spacing: inside the dialog [above and below, left and right], under the title, inside each button (default the stylesheet's). */
+  spacing?: { dialog: [number, number]; titleGap: number; button: number };
 }
 
 function LanguageDialog({ look }: { look: LanguageChooserLook }) {
   // Read once so the dialog keeps the layout direction it opened with until it closes.
   useRead(LanguageChangeNotifier);
   return (
-    <div className="lang-dialog" data-testid="language-dialog">
-      <div className="lang-title" style={look.titleColor ? { color: look.titleColor } : undefined}>
+    <div
+      className="lang-dialog"
+      data-testid="language-dialog"
+      style={look.spacing ? { padding: `${look.spacing.dialog[0]}px ${look.spacing.dialog[1]}px`, ['--lang-button-padding' as string]: `${look.spacing.button}px` } : undefined}
+    >
+      <div className="lang-title" style={{ color: look.titleColor, marginBottom: look.spacing?.titleGap }}>
         Change Language
       </div>
       <div className="lang-grid" role="group" aria-label="Change Language">

@@ -42,8 +42,8 @@ export interface ReportDropDownProfile {
   layout?: 'compact' | 'older';
   /** The form opens on the owner's period (default); false: on the day before it opened, whatever the owner holds. */
   opensOnOwnerPeriod?: boolean;
-  /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline, a frame around each date button. */
-  colors?: { buttons?: string; fields?: string; dateFrame?: string };
+  /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline. */
+  colors?: { buttons?: string; fields?: string };
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -252,7 +252,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
     <div
       className={`rdd rdd-${layout}`}
       data-testid="report-drop-down"
-      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields, ['--rdd-date-frame' as string]: colors?.dateFrame }}
+      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields }}
     >
       <div className="rdd-row">
         <div className="rdd-half">

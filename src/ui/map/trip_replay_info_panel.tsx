@@ -39,6 +39,8 @@ export interface TripReplayPanelProfile {
   arrowOpen: string;
   arrowClosed: string;
   form: ReportDropDownProfile;
+  /** The slider's track beyond the thumb in this colour, the rest and the thumb in the accent (default the browser's own slider). */
+  sliderInactive?: string;
 }
 
 export const primaryTripReplayPanelProfile: TripReplayPanelProfile = {
@@ -208,7 +210,8 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         <TintedIcon src={s._isFormOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s._isFormOpen ? profile.arrowOpen : profile.arrowClosed} size={20} />
       </button>
       <input
-        className="trp-slider"
+        className={profile.sliderInactive ? 'trp-slider trp-slider-tinted' : 'trp-slider'}
+        style={profile.sliderInactive ? { ['--trp-inactive' as string]: profile.sliderInactive, ['--trp-progress' as string]: `${props.replayProgress * 100}%` } : undefined}
         type="range"
         min={0}
         max={1}
