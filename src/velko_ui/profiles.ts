@@ -78,6 +78,7 @@ export const velkoDrawerProfile: DrawerProfile = {
     missingToken: 'null',
     textUnits: 1.8,
     titleUnits: 2,
+    deviceGaps: [0.5, 1, 0.5],
     padding: { support: 12, device: 8 },
   },
 };

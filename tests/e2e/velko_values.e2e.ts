@@ -273,7 +273,7 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('the side menu\'s dialogs in size units: the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight, its buttons 26 width units wide without pictures, 8 inside', async () => {
+  it('the side menu\'s dialogs in size units: the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight between gaps of 0.5 and 1 height units, its buttons 26 width units wide without pictures, 8 inside', async () => {
     await openSideMenu(page);
     await page.getByTestId('drawer-support').click();
     const support = page.getByTestId('support-dialog');
@@ -294,6 +294,10 @@ describe('velko values in the browser', () => {
       padding: getComputedStyle(e).padding,
       title: [getComputedStyle(e.querySelector('.drawer-dialog-title')!).fontSize, getComputedStyle(e.querySelector('.drawer-dialog-title')!).fontWeight],
       buttons: [...e.querySelectorAll('button')].map((b) => [b.getBoundingClientRect().width, b.querySelectorAll('ion-icon').length]),
+      gaps: (['.drawer-dialog-phone', '.drawer-dialog-title', '.drawer-token', '.drawer-dialog-actions'] as const)
+        .map((sel) => e.querySelector(sel)!.getBoundingClientRect())
+        .slice(1)
+        .map((r, i, rs) => r.top - (i === 0 ? e.querySelector('.drawer-dialog-phone')!.getBoundingClientRect().bottom : rs[i - 1].bottom)),
     }));
     await page.mouse.click(5, 5);
     await info.waitFor({ state: 'detached' });
@@ -306,6 +310,8 @@ describe('velko values in the browser', () => {
     expect({ ...device, title: [px(device.title[0]), device.title[1]] }).toEqual({
       padding: '8px',
       title: [tu(2), '400'],
+      // Half a height unit under the phone, one under the title, half under the token.
+      gaps: [hu(0.5), hu(1), hu(0.5)],
       buttons: [
         [wu(26), 0],
         [wu(26), 0],

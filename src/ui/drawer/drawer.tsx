@@ -120,6 +120,8 @@ export interface DrawerDialogLook {
   textUnits?: number;
   /** The "Device Info" title in text units, in the plain weight (default the stylesheet's bold title). */
   titleUnits?: number;
+  /** The device dialog's gaps in height units: under the phone, under the title, under the token; the rest of the box stays under the buttons (default the stylesheet's, spread). */
+  deviceGaps?: [number, number, number];
   /** The contact buttons' width and height in pixels (default shared out across the row). */
   contactButtonSize?: [number, number];
   /** Each dialog's spacing inside its box, in pixels (default the stylesheet's). */
@@ -462,20 +464,25 @@ function DeviceInfoDialog({ token, look, buttonWidth }: { token: string | null; 
     nav.pop();
   };
   const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff', ...(buttonWidth ? { flex: 'none', width: SizeConfig.css.w(buttonWidth) } : null) } : undefined;
+  const gaps = look?.deviceGaps;
   return (
     <div
       className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
-      style={look ? { ...sizedDialog(look, look.deviceHeightUnits), padding: look.padding?.device } : undefined}
+      // With its own gaps the column stands at the top of its box.
+      style={look ? { ...sizedDialog(look, look.deviceHeightUnits), padding: look.padding?.device, justifyContent: gaps ? 'flex-start' : undefined } : undefined}
       data-testid="device-info-dialog"
     >
       <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
-      <div className={look?.titleUnits ? 'drawer-dialog-title drawer-dialog-text' : 'drawer-dialog-title'} style={look?.titleUnits ? { fontSize: SizeConfig.css.t(look.titleUnits) } : undefined}>
+      <div
+        className={look?.titleUnits ? 'drawer-dialog-title drawer-dialog-text' : 'drawer-dialog-title'}
+        style={{ fontSize: look?.titleUnits ? SizeConfig.css.t(look.titleUnits) : undefined, marginTop: gaps && SizeConfig.css.h(gaps[0]) }}
+      >
         Device Info
       </div>
-      <div className="drawer-token" data-testid="device-token">
+      <div className="drawer-token" data-testid="device-token" style={gaps ? { marginTop: SizeConfig.css.h(gaps[1]) } : undefined}>
         {shown ?? 'No device token yet'}
       </div>
-      <div className="drawer-dialog-actions">
+      <div className="drawer-dialog-actions" style={gaps ? { marginTop: SizeConfig.css.h(gaps[2]) } : undefined}>
         <button type="button" className="drawer-text-button" style={filled} onClick={() => nav.pop()}>
           Close
         </button>
