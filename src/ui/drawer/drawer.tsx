@@ -3,7 +3,7 @@
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
@@ -415,18 +415,21 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
         <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? state.profile.supportPictureColor ?? '#5AC5F2'} size={look ? 54 : 64} className="drawer-dialog-picture" />
       )}
       {/* A set's own texts share one size and weight: label over name alike. */}
-      <div className={text ? 'drawer-dialog-label drawer-dialog-text' : 'drawer-dialog-label'} style={text}>
-        Provider Name:
-      </div>
-      <div className={text ? 'drawer-dialog-value drawer-dialog-text' : 'drawer-dialog-value'} style={text}>
-        {contactText(c, 'provider_name') ?? missing}
-      </div>
-      <div className={text ? 'drawer-dialog-label drawer-dialog-text' : 'drawer-dialog-label'} style={text}>
-        Company Name:
-      </div>
-      <div className={text ? 'drawer-dialog-value drawer-dialog-text' : 'drawer-dialog-value'} style={text}>
-        {contactText(c, 'company_name') ?? missing}
-      </div>
+      {(
+        [
+          ['Provider Name:', 'provider_name'],
+          ['Company Name:', 'company_name'],
+        ] as const
+      ).map(([label, key]) => (
+        <Fragment key={key}>
+          <div className={text ? 'drawer-dialog-label drawer-dialog-text' : 'drawer-dialog-label'} style={text}>
+            {label}
+          </div>
+          <div className={text ? 'drawer-dialog-value drawer-dialog-text' : 'drawer-dialog-value'} style={text}>
+            {contactText(c, key) ?? missing}
+          </div>
+        </Fragment>
+      ))}
       <div className="drawer-dialog-actions">
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
