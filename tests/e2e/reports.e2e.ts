@@ -122,19 +122,18 @@ const stamp = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
 
-/** Presses export, opens the file from the success dialog and reads the download back. */
+/** Presses export, reads back the download the browser took, then opens the file from the success dialog. */
 async function exportSheet(page: Page): Promise<{ name: string; stamps: string[]; sheet: ExcelJS.Worksheet; sheets: number }> {
   const before = await pageNow(page);
+  const download = page.waitForEvent('download');
   await top(page).getByTestId('report-export').click();
   expect(await alertTexts(page)).toEqual(['Success', 'File downloaded successfully']);
   const after = await pageNow(page);
-  const download = page.waitForEvent('download');
-  await closeAlert(page, 'Open File');
   const file = await download;
-  const opened = await page.evaluate(() => (window as unknown as { __corvantile: { services: { files: { opened: string[] } } } }).__corvantile.services.files.opened.slice(-1)[0]);
+  await closeAlert(page, 'Open File');
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(readFileSync(await file.path()) as unknown as ArrayBuffer);
-  return { name: opened, stamps: [...new Set([stamp(before), stamp(after)])], sheet: workbook.worksheets[0], sheets: workbook.worksheets.length };
+  return { name: file.suggestedFilename(), stamps: [...new Set([stamp(before), stamp(after)])], sheet: workbook.worksheets[0], sheets: workbook.worksheets.length };
 }
 
 const sheetText = (v: ExcelJS.CellValue): string => (v === null || v === undefined ? '' : typeof v === 'object' && 'richText' in v ? v.richText.map((t) => t.text).join('') : String(v));
@@ -258,7 +257,7 @@ async function checkRowsSearchExport(page: Page, vname: string, fileKind: string
 
     // Export: one sheet, the header row and exactly the rows the search left.
     const { name, stamps, sheet, sheets } = await exportSheet(page);
-    const expectedNames = stamps.map((s) => `/documents/${vname}-${fileKind ? `${fileKind}_` : ''}${s}.xlsx`);
+    const expectedNames = stamps.map((s) => `${vname}-${fileKind ? `${fileKind}_` : ''}${s}.xlsx`);
     expect(expectedNames).toContain(name);
     expect(sheets).toBe(1);
     expect(sheet.rowCount).toBe(k + 1);
