@@ -1,7 +1,10 @@
 import { useNavigator, useRoute } from '../platform/navigator';
 
-/** The page for a route name the table lacks. A phone without a back button still needs a way out. */
-export function DefaultScreen({ message }: { message: string }) {
+/**
+ * The page for a route name the table lacks, or for a screen that could not be drawn (no title,
+ * no message). A phone without a back button still needs a way out.
+ */
+export function DefaultScreen({ message = null, title = 'Page Unavailable' }: { message?: string | null; title?: string | null }) {
   const navigator = useNavigator();
   const route = useRoute();
   const canLeave = !!route && navigator.routes.indexOf(route) > 0;
@@ -15,11 +18,9 @@ export function DefaultScreen({ message }: { message: string }) {
             </svg>
           </button>
         ) : null}
-        <h1 className="cv-appbar-title">Page Unavailable</h1>
+        {title ? <h1 className="cv-appbar-title">{title}</h1> : null}
       </header>
-      <main className="cv-default-screen">
-        <p>{message}</p>
-      </main>
+      <main className="cv-default-screen">{message ? <p>{message}</p> : null}</main>
     </div>
   );
 }

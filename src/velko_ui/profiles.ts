@@ -26,6 +26,7 @@ export const velkoSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: velkoRoutes.dashboard,
   loginRoute: velkoRoutes.login,
+  blockedRoute: '/login',
   layout: 'fullLogo',
   picture: LOGO,
   updatePanel: { box: 'rgba(255, 181, 147, 0.4)' },
