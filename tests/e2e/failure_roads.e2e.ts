@@ -1,8 +1,7 @@
 // The roads that go wrong, in every edition: a screen whose code could not come while offline,
 // an account blocked at the start, and a start without a connection. The block rule is the
 // whole service's, so these tests run against a service of their own.
-import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, pageNames, screenshots } from './road_helpers';
 import { launchBrowser, openApp, type OwnDemoService, ownDemoService, type Phone, pushRoute } from './support';

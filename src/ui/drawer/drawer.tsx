@@ -288,19 +288,20 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     this.context.navigator.pop();
   }
 
+  // The three hand-offs start within the tap, before anything is awaited: a browser opens
+  // another application's link only then.
+
   async sendSms(): Promise<void> {
     const link = smsLink(contactText(this.contact, 'contactmobile'));
     if (!link) return this.missing('Mobile number not available');
     const launcher = platform().launcher;
-    const can = await launcher.canLaunch(link);
+    const can = launcher.canLaunch(link);
     this.closeDialog();
-    let opened = false;
-    try {
-      opened = await launcher.launch(link);
-    } catch (e) {
+    const opened = launcher.launch(link).catch((e: unknown) => {
       debugPrint('Drawer: sms: error=', e);
-    }
-    if (!can && !opened) this.missing('SMS not able to launch');
+      return false;
+    });
+    if (!(await can) && !(await opened)) this.missing('SMS not able to launch');
   }
 
   async call(): Promise<void> {
