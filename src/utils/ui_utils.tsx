@@ -2,6 +2,7 @@
 // supplies itself are fixed English; callers pass localized ones where they have them.
 import { ReportType } from '../model/reports/report';
 import { Sensor } from '../model/reports/sensor';
+import { platform } from '../platform';
 import type { BuildContext } from '../platform/build_context';
 import { showDialog } from '../platform/dialogs';
 import type { MarkerPicture } from '../platform/map/marker_picture';
@@ -124,6 +125,11 @@ export class UIUtils {
     const show = () => snackBars.show(text, 2000);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => show());
     else setTimeout(show, 0);
+  }
+
+  /** Hands a text to the system's share facility; where it went to the clipboard instead, says so. */
+  static async shareText(context: BuildContext, text: string): Promise<void> {
+    if ((await platform().share.shareText(text)) === 'copied') UIUtils.displaySnackbar(context, 'Copied to clipboard');
   }
 
   static showProcessIndicator(options: { text?: string } = {}): Promise<void> {

@@ -9,7 +9,7 @@ import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
-import type { BuildContext } from '../../platform/build_context';
+import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showDialog } from '../../platform/dialogs';
 import { useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
@@ -365,8 +365,9 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
 
 function DeviceInfoDialog({ token }: { token: string | null }) {
   const nav = useNavigator();
+  const context = useBuildContext();
   const share = async () => {
-    if (token) await platform().share.shareText(token);
+    if (token) await UIUtils.shareText(context, token);
     nav.pop();
   };
   return (

@@ -8,7 +8,6 @@ import { Sensor } from '../../model/reports/sensor';
 import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
-import { platform } from '../../platform';
 import { useNavigator } from '../../platform/navigator';
 import { Provider, ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
@@ -302,7 +301,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   share(): Promise<void> {
-    return platform().share.shareText(shareText(this.vehicle));
+    return UIUtils.shareText(this.context, shareText(this.vehicle));
   }
 
   async documents(): Promise<void> {
