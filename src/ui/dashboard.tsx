@@ -282,6 +282,11 @@ const SORT_ENTRIES: readonly [popupSort, 'defaultSort' | 'byName' | 'byDate' | '
 function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   const t = useL10n();
   const ACCENT_ON = s.profile.accent;
+  // Mounted while open, so asked before the page: back closes the menu and counts for nothing else.
+  useWillPop(() => {
+    onClose();
+    return false;
+  });
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
