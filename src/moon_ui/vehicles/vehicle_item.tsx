@@ -49,7 +49,15 @@ function MoonVehicleItemView(props: VehicleItemProps) {
   const t = useL10n();
   const v = props.vehicle;
   const running = v.dataStatus === 1;
-  const timeLine = running ? `Updated Time: ${v.dttime === null ? '' : runningTime(v.dttime)}` : `${t.stoppedFrom} ${v.idletime === null ? '' : intToTimeLeft(v.idletime)}`;
+  // The time after its caption reads left to right in a right-to-left language too.
+  const timeLine = running ? (
+    `Updated Time: ${v.dttime === null ? '' : runningTime(v.dttime)}`
+  ) : (
+    <>
+      {`${t.stoppedFrom} `}
+      <bdi dir="ltr">{v.idletime === null ? '' : intToTimeLeft(v.idletime)}</bdi>
+    </>
+  );
   const mask = 'url("assets/icon/kindpng.png")';
   return (
     <article className="mvi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} data-testid="moon-card">

@@ -172,11 +172,13 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
       <div className="rp-form-row">
         <button type="button" className="rp-period" data-testid="report-from" style={{ width: width * 0.45, height: h, background: accent }} onClick={() => void s.pickStart()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {`${l10n.from} : ${s.startText}`}
+          {`${l10n.from} : `}
+          <bdi dir="ltr">{s.startText}</bdi>
         </button>
         <button type="button" className="rp-period" data-testid="report-to" style={{ width: width * 0.45, height: h, background: accent }} onClick={() => void s.pickEnd()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {`${l10n.to}: ${s.endText}`}
+          {`${l10n.to}: `}
+          <bdi dir="ltr">{s.endText}</bdi>
         </button>
       </div>
       {s.isTripSummary && (

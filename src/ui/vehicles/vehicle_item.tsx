@@ -509,7 +509,10 @@ function VehicleItemView(props: VehicleItemProps) {
         ) : (
           <>
             <span className="vi-status-pic vi-pic-stopped" aria-hidden="true" />
-            <span className="vi-status-text">{` ${t.stoppedFrom} ${v.idletime === null ? '' : intToTimeLeft(v.idletime)}`}</span>
+            <span className="vi-status-text">
+              {` ${t.stoppedFrom} `}
+              <bdi dir="ltr">{v.idletime === null ? '' : intToTimeLeft(v.idletime)}</bdi>
+            </span>
           </>
         )}
         {showGroup ? (
