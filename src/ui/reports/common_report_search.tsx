@@ -210,10 +210,10 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
         </>
       )}
       <div className="rp-form-row">
-        <button type="button" className="rp-button rp-back" style={{ width: width * 0.25, height: h, color: accent, borderColor: accent }} onClick={() => s.back()}>
+        <button type="button" className="rp-button rp-back" style={{ minWidth: width * 0.25, height: h, color: accent, borderColor: accent }} onClick={() => s.back()}>
           {l10n.back}
         </button>
-        <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ width: width * 0.25, height: h, background: accent }} onClick={() => s.submit()}>
+        <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ minWidth: width * 0.25, height: h, background: accent }} onClick={() => s.submit()}>
           {l10n.submit}
         </button>
       </div>

@@ -23,6 +23,7 @@ import { settings } from '../../utils/settings';
 import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
+import { useFitWords } from '../widget/fit_words';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
   NearbyItems,
@@ -408,6 +409,7 @@ export function TintedPicture({ src, color, className }: { src: string; color: s
 /** One option tile: a tap closes the sheet first, then starts the action without waiting. */
 export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string }) {
   const navigator = useNavigator();
+  const fitted = useFitWords<HTMLSpanElement>(label);
   return (
     <button
       type="button"
@@ -420,7 +422,9 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
       }}
     >
       <TintedPicture src={picture} color={accent} className="vi-tile-pic" />
-      <span className="vi-tile-label">{label}</span>
+      <span ref={fitted} className="vi-tile-label">
+        {label}
+      </span>
     </button>
   );
 }
