@@ -3,6 +3,7 @@
 // left to right, and a short list has one background under its last card.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppLocalizationKey, loadAllAppLocalizations, lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { overlayGone, pageNames, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type Phone } from './support';
 
@@ -67,42 +68,65 @@ describe('back closes the top-most thing first', () => {
   });
 });
 
-describe('a date after a right-to-left caption', () => {
-  it.each([
-    ['ar', 'من'],
-    ['ur', 'سے'],
-  ])('%s: the report form\'s period reads left to right, the caption first', async (language, caption) => {
+/** Where a date, time or number after a right-to-left caption shows: the card sheet, the tile, the box, its parts in reading order. */
+const LTR_RUNS: [string, number, AppLocalizationKey, string, RegExp][] = [
+  ['report form period', 1, 'tripSummary', '[data-testid="report-from"]', /(\d\d-\d\d-\d{4}) (\d\d:\d\d)/],
+  ['vehicle information date', 3, 'info', '[data-testid="vinfo-date"]', /(\d{1,2}) ([A-Z][a-z]{2}) (\d{4}) (\d\d:\d\d)/],
+  ['trip replay date', 3, 'playback', '[data-testid="trp-date"]', /(\d{1,2}) ([A-Z][a-z]{2}) (\d{4})/],
+  ['trip replay speed', 3, 'playback', '.trp-chips', /(\.)(75x)/],
+];
+
+describe('dates and numbers in a right-to-left language', () => {
+  beforeAll(() => loadAllAppLocalizations());
+
+  it.each(['ar', 'ur'])('%s: each reads left to right, a caption before it on the right', async (language) => {
+    const t = lookupAppLocalizations(language);
     const page = await dashboard(language);
-    await page.locator('.vi-card').first().locator('.vi-action').nth(1).click();
-    await page.getByTestId('vehicle-sheet').locator('button').nth(1).click();
-    const from = page.getByTestId('report-from');
-    await from.waitFor();
-    const places = await from.evaluate((button, word) => {
-      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
-      const box = (node: Text, start: number, length: number) => {
-        const r = document.createRange();
-        r.setStart(node, start);
-        r.setEnd(node, start + length);
-        return r.getBoundingClientRect();
-      };
-      let caption: DOMRect | null = null;
-      let day: DOMRect | null = null;
-      let time: DOMRect | null = null;
-      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-        const c = n.data.indexOf(word);
-        if (c >= 0) caption = box(n, c, word.length);
-        const m = /(\d\d-\d\d-\d{4}) (\d\d:\d\d)/.exec(n.data);
-        if (m) {
-          day = box(n, m.index, m[1].length);
-          time = box(n, m.index + m[1].length + 1, m[2].length);
-        }
-      }
-      return caption && day && time ? { captionLeft: caption.left, dayLeft: day.left, dayRight: day.right, timeLeft: time.left, timeRight: time.right } : null;
-    }, caption);
-    expect(places).not.toBeNull();
-    const p = places as NonNullable<typeof places>;
-    // Day, then time, from left to right; the caption to the right of both.
-    expect([p.dayRight <= p.timeLeft, p.timeRight <= p.captionLeft]).toEqual([true, true]);
+    const wrong: string[] = [];
+    for (const [what, sheet, tile, box, parts] of LTR_RUNS) {
+      await page.locator('.vi-card').first().locator('.vi-action').nth(sheet).click();
+      await page.getByTestId('vehicle-sheet').getByRole('button', { name: t[tile], exact: true }).click();
+      const shown = page.locator('.cv-page:not([hidden])').last().locator(box);
+      await expect.poll(async () => parts.test((await shown.textContent()) ?? '')).toBe(true);
+      const caption = what === 'report form period' ? t.from.trim() : null;
+      const places = await shown.evaluate(
+        (el, [source, word]) => {
+          const re = new RegExp(source as string);
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          const rect = (node: Text, start: number, length: number) => {
+            const r = document.createRange();
+            r.setStart(node, start);
+            r.setEnd(node, start + length);
+            return r.getBoundingClientRect();
+          };
+          let groups: { left: number; right: number }[] = [];
+          let captionLeft: number | null = null;
+          for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+            if (word && n.data.includes(word as string)) captionLeft = rect(n, n.data.indexOf(word as string), (word as string).length).left;
+            const m = re.exec(n.data);
+            if (!m) continue;
+            let at = m.index;
+            groups = m.slice(1).map((g) => {
+              at = n.data.indexOf(g, at);
+              const r = rect(n, at, g.length);
+              at += g.length;
+              return { left: r.left, right: r.right };
+            });
+          }
+          return { groups, captionLeft };
+        },
+        [parts.source, caption] as const,
+      );
+      const inOrder = places.groups.length > 1 && places.groups.every((g, i) => i === 0 || places.groups[i - 1].right <= g.left + 0.5);
+      const captionFirst = caption === null || (places.captionLeft !== null && places.captionLeft >= (places.groups.at(-1)?.right ?? Infinity) - 0.5);
+      if (!inOrder || !captionFirst) wrong.push(`${what}: "${await shown.textContent()}"`);
+      await page.evaluate(() => {
+        const n = (window as unknown as { __corvantile: { navigator: () => { routes: unknown[]; pop(): boolean } } }).__corvantile.navigator();
+        while (n.routes.length > 1) n.pop();
+      });
+      await page.locator('.cv-page:not([hidden])').last().locator('.vi-card').first().waitFor();
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -173,7 +173,9 @@ export class _TripReplayInfoPanelState extends BaseState<TripReplayInfoPanelProp
 function Cell({ value, caption, testId }: { value: string; caption?: string; testId: string }) {
   return (
     <div className="trp-cell" data-testid={testId}>
-      <span className="trp-value">{value}</span>
+      <span className="trp-value">
+        <bdi dir="ltr">{value}</bdi>
+      </span>
       {caption ? <span className="trp-caption">{caption}</span> : null}
     </div>
   );
@@ -239,7 +241,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
             style={{ background: i === s._speedIndex ? profile.accent : profile.chipIdle }}
             onClick={() => s.chooseSpeed(i)}
           >
-            {chip.label}
+            <bdi dir="ltr">{chip.label}</bdi>
           </button>
         ))}
       </div>

@@ -180,26 +180,28 @@ function Details({ s }: { s: _VehicleInfoState }) {
     <div className="vinfo-details" data-testid="vehicle-info-details">
       <div className="vinfo-row">
         <Cell icon={location} color={c} style={st} testId="vinfo-location">
-          {info?.location ?? ''}
+          <bdi>{info?.location ?? ''}</bdi>
         </Cell>
         <Cell icon={calendar} color={c} style={st} testId="vinfo-date">
-          {` ${info?.gpsDate ?? ''}`}
+          {' '}
+          <bdi dir="ltr">{info?.gpsDate ?? ''}</bdi>
         </Cell>
       </div>
       <div className="vinfo-row" style={{ marginTop: 15 }}>
         <Cell icon={speedometer} color={c} style={st} testId="vinfo-speed">
-          {`  ${info?.speed ?? ''}`}
+          {'  '}
+          <bdi dir="ltr">{info?.speed ?? ''}</bdi>
         </Cell>
         <Cell icon={batteryCharging} color={c} style={st} testId="vinfo-battery">
-          {s.batteryText}
+          <bdi dir="ltr">{s.batteryText}</bdi>
         </Cell>
       </div>
       <div className="vinfo-row" style={{ marginTop: '4vh' }}>
         <Cell icon={person} color={c} style={st} testId="vinfo-driver">
-          {info?.driverName ?? ''}
+          <bdi>{info?.driverName ?? ''}</bdi>
         </Cell>
         <Cell icon={call} color={c} style={st} testId="vinfo-mobile">
-          {info?.driverMobile ?? ''}
+          <bdi dir="ltr">{info?.driverMobile ?? ''}</bdi>
         </Cell>
       </div>
       <div className="vinfo-row vinfo-ac" style={{ marginTop: '4vh' }} data-testid="vinfo-ac">
