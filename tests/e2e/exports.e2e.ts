@@ -3,33 +3,17 @@
 // browser's storage.
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Browser, Download, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Download, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type Phone } from './support';
+import { phonePerTest } from './support';
 
 const shot = screenshots('test-results/exports');
-let browser: Browser;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  expect(phone?.errors ?? []).toEqual([]);
-  await phone?.context.close();
-  phone = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonePerTest();
 
 /** Signed in, on the first vehicle's trip summary with its rows shown; answers the vehicle's name. */
 async function tripSummary(): Promise<{ page: Page; vname: string }> {
-  phone = await openApp(browser);
-  const { page } = phone;
+  const { page } = await phones.open();
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page.locator('.vi-card').first().waitFor();

@@ -1,30 +1,21 @@
 // The roads that go wrong, in every edition: a screen whose code could not come while offline,
 // an account blocked at the start, and a start without a connection. The block rule is the
 // whole service's, so these tests run against a service of their own.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, pageNames, screenshots } from './road_helpers';
-import { launchBrowser, openApp, type OwnDemoService, ownDemoService, type Phone, pushRoute } from './support';
+import { type OwnDemoService, ownDemoService, type Phone, phonePerTest, pushRoute } from './support';
 
 const shot = screenshots('test-results/failure-roads');
-let browser: Browser;
 let server: OwnDemoService;
 let phone: Phone | null = null;
+const phones = phonePerTest(() => server.control('reset'));
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await ownDemoService();
 });
 
-afterEach(async () => {
-  expect(phone?.errors ?? []).toEqual([]);
-  await phone?.context.close();
-  phone = null;
-  await server.control('reset');
-});
-
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
@@ -54,7 +45,7 @@ const messages = (page: Page): Promise<string[]> => page.evaluate(() => (window 
 
 /** A phone of the edition, signed in as the demo user, on its dashboard. */
 async function signedIn(edition: string): Promise<Page> {
-  phone = await openApp(browser, { origin: server.url, edition, before: recordMessages });
+  phone = await phones.open({ origin: server.url, edition, before: recordMessages });
   const { page } = phone;
   await page.locator('input[name="userId"]').waitFor({ timeout: 20000 });
   await page.locator('input[name="userId"]').fill('demo');

@@ -1,36 +1,20 @@
 // Small roads that misled: back and Escape close the top-most thing first (the sort menu and a
 // card's sheet, the press counting for nothing else), a date after a right-to-left caption reads
 // left to right, and a short list has one background under its last card.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type AppLocalizationKey, loadAllAppLocalizations, lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { overlayGone, pageNames, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type Phone } from './support';
+import { phonePerTest } from './support';
 
-let browser: Browser;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  expect(phone?.errors ?? []).toEqual([]);
-  await phone?.context.close();
-  phone = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonePerTest();
 
 async function dashboard(language?: string): Promise<Page> {
-  phone = await openApp(browser, {
+  const { page } = await phones.open({
     before: async (context) => {
       if (language) await context.addInitScript((code) => localStorage.setItem('CapacitorStorage.language', JSON.stringify(code)), language);
     },
   });
-  const { page } = phone;
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page.locator('.vi-card').first().waitFor();
