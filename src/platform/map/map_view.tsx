@@ -2,7 +2,7 @@
 // are drawn on one canvas over the tiles; pop-ups, buttons and children sit above it.
 import 'leaflet/dist/leaflet.css';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type CameraPosition, CameraUpdate } from './camera';
+import { type CameraPosition, CameraUpdate, type MapPadding } from './camera';
 import type { LatLng } from './geo';
 import { DEFAULT_GESTURES, GestureHandler, type GestureSettings } from './gestures';
 import { InfoWindowHost } from './info_window';
@@ -18,6 +18,8 @@ export interface MapViewProps {
   mapType?: MapType;
   minZoom?: number;
   maxZoom?: number;
+  /** Content insets: camera moves centre inside them and bounds fit inside them; the zoom buttons stand within them. */
+  padding?: MapPadding;
   /** The marker set by id; leave out to drive markers through the controller only. */
   markers?: readonly MarkerOptions[];
   polylines?: readonly PolylineOptions[];
@@ -101,6 +103,12 @@ export function MapView(props: MapViewProps) {
   useLayoutEffect(() => {
     if (props.minZoom !== undefined || props.maxZoom !== undefined) controller.setZoomLimits(props.minZoom, props.maxZoom);
   }, [controller, props.minZoom, props.maxZoom]);
+  const pad = props.padding;
+  useLayoutEffect(() => {
+    if (pad) controller.setPadding(pad);
+    // the four insets, not the object's identity
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, pad?.left, pad?.top, pad?.right, pad?.bottom]);
   useLayoutEffect(() => {
     if (props.tileSources) controller.setTileSources(props.tileSources);
   }, [controller, props.tileSources]);
@@ -122,7 +130,7 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     const el = host.current as HTMLDivElement;
-    const surface = new LeafletSurface(el, controller.getCameraPosition());
+    const surface = new LeafletSurface(el, controller.viewCamera());
     const handler = new GestureHandler(el, controller, { ...DEFAULT_GESTURES, ...latest.current.gestures }, (t) => t === el || surface.rotor.contains(t as Node));
     gestures.current = handler;
     const offs = [
@@ -167,7 +175,7 @@ export function MapView(props: MapViewProps) {
         </button>
       )}
       {z && (
-        <div style={{ position: 'absolute', right: 10, bottom: 24, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div style={{ position: 'absolute', right: 10 + (pad?.right ?? 0), bottom: 24 + (pad?.bottom ?? 0), display: 'flex', flexDirection: 'column', gap: 6 }}>
           <button type="button" aria-label="Zoom in" style={{ ...buttonStyle, position: 'static' }} onClick={() => void controller.animateCamera(CameraUpdate.zoomIn(), 250)}>
             +
           </button>
