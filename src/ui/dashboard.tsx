@@ -69,6 +69,8 @@ export interface DashboardProfile {
   sortMenu?: boolean;
   /** The auto-refresh picture's colour while on (default the accent). */
   autoRefreshColor?: string;
+  /** The search button stands before the auto-refresh picture (default after it). */
+  searchFirst?: boolean;
   /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
   bottomBar?: { background: string; selected: string; unselected: string };
 }
@@ -377,6 +379,11 @@ export function Dashboard(props: DashboardProps) {
   const ACCENT_ON = p.accent;
   // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
+  const autoRefreshButton = (
+    <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
+      <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? (p.autoRefreshColor ?? ACCENT_ON) : '#000'} className="dash-pic" />
+    </button>
+  );
   return (
     <div className="dash-root">
       <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
@@ -403,14 +410,13 @@ export function Dashboard(props: DashboardProps) {
           )}
           {vehiclesTab ? (
             <div className="dash-actions">
-              <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
-                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? (p.autoRefreshColor ?? ACCENT_ON) : '#000'} className="dash-pic" />
-              </button>
+              {p.searchFirst ? null : autoRefreshButton}
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
                   <IonIcon icon={s.searching ? closeOutline : searchOutline} />
                 </button>
               </SortControl>
+              {p.searchFirst ? autoRefreshButton : null}
             </div>
           ) : null}
         </header>

@@ -80,6 +80,14 @@ export interface LoginProfile {
   checkColor?: string;
   /** The fields drawn with a border all round (default the layout's: boxes on the card, an underline on the plain page). */
   outlinedFields?: boolean;
+  /** The fields drawn as an underline in this colour (default the layout's). */
+  fieldUnderline?: string;
+  /** The card's corner radius and shadow (default the layout's). */
+  card?: { radius: number; shadow: string };
+  /** The "Remember Me" text's colour (default the layout's). */
+  rememberMeColor?: string;
+  /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
+  agreementTwoLines?: boolean;
   /** The set's own sign-in request in place of the screen's. */
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
@@ -322,18 +330,19 @@ export function Login(props: LoginProps) {
   };
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}`}
+      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.fieldUnderline ? ' login-underlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         ['--login-accent' as string]: p.accent,
         ['--login-icon' as string]: p.plainForm?.iconColor,
         ['--login-link' as string]: p.linkColor,
         ['--login-check' as string]: p.checkColor,
+        ['--login-underline' as string]: p.fieldUnderline,
       }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"
     >
-      <div className="login-card">
+      <div className="login-card" style={p.card ? { borderRadius: p.card.radius, boxShadow: p.card.shadow } : undefined}>
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" style={p.logoWidth ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' } : undefined} />
           {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}
@@ -382,7 +391,7 @@ export function Login(props: LoginProps) {
             </label>
             <label className="login-remember">
               <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-              <span>{t.rememberMe}</span>
+              <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
           <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`}>
@@ -406,7 +415,8 @@ export function Login(props: LoginProps) {
           {t.bySigningInYouAgreeTocompanys}{' '}
           <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>
             {t.privacyPolicy}
-          </a>{' '}
+          </a>
+          {p.agreementTwoLines ? <br /> : ' '}
           {t.and}{' '}
           <a href="#terms" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.termsPath))}>
             {t.termsAndConditions}

@@ -1,9 +1,13 @@
 // The panel under the older live maps: the speed, a status dot with the time of the newest
 // position, and the speedometer.
+import type { MapPadding } from '../../platform/map/camera';
 import { RadialGauge } from '../../ui/map/vehicle_movement_status';
 import { useL10n } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
 import './live_speed_panel.css';
+
+/** The older live maps' content insets: the followed vehicle stays clear of the map's top edge and the map-type button. */
+export const OLDER_LIVE_MAP_INSETS: MapPadding = { left: 0, top: 50, right: 15, bottom: 120 };
 
 export interface LiveSpeedPanelProps {
   speed: number;

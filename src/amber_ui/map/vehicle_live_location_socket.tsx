@@ -9,7 +9,7 @@ import { LiveDataRecivedType, VehicleLiveMotion } from '../../model/map/vehicle_
 import type { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { clock, type Ticker } from '../../platform/clock';
-import { CameraUpdate, type CameraPosition } from '../../platform/map/camera';
+import { CameraUpdate, type CameraPosition, type MapPadding } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
@@ -26,7 +26,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { MapTypeFab, storedFabMapType } from '../../ui/map/map_type_fab';
 import { tickerFactory } from '../../ui/map/vehicle_live_location_socket_animation';
-import { LiveSpeedPanel } from './live_speed_panel';
+import { LiveSpeedPanel, OLDER_LIVE_MAP_INSETS } from './live_speed_panel';
 import './vehicle_live_location_socket.css';
 
 export const STATUS_BLUE = '#2196F3';
@@ -36,6 +36,7 @@ export const STATUS_YELLOW = '#FFEB3B';
 export interface OlderLiveMapProfile {
   minZoom: number;
   maxZoom: number;
+  padding: MapPadding;
   /** Anchor of a turning marker before any step was shown, and once steps are shown. */
   turningAnchorBefore: { x: number; y: number };
   turningAnchorAfter: { x: number; y: number };
@@ -51,6 +52,7 @@ export interface OlderLiveMapProfile {
 export const amberLiveMapProfile: OlderLiveMapProfile = {
   minZoom: 10,
   maxZoom: 17,
+  padding: OLDER_LIVE_MAP_INSETS,
   turningAnchorBefore: { x: 0.5, y: 0.8 },
   turningAnchorAfter: { x: 0.5, y: 0.8 },
   emptyFrameRepeatsLastStep: false,
@@ -344,6 +346,7 @@ export function VehicleLiveLocationSocket(props: VehicleLiveLocationSocketProps)
           mapType={s._currentMapType}
           minZoom={profile.minZoom}
           maxZoom={profile.maxZoom}
+          padding={profile.padding}
           markers={s._markers}
           polylines={s._polylines}
           compassEnabled={false}

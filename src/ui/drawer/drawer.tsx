@@ -3,7 +3,7 @@
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
@@ -77,6 +77,12 @@ export interface DrawerProfile {
   personPicture?: boolean;
   /** The installed version alone, centred at the bottom of the menu (default none). */
   versionFooter?: boolean;
+  /** The logo's white panel, in height units of the screen (default the look's). */
+  logoPanelHeight?: number;
+  /** The user's name's shadow, as CSS (default the look's). */
+  userNameShadow?: string;
+  /** The device-information dialog's two buttons in the accent with white captions, this many width units wide (default the look's). */
+  deviceInfoButtonWidth?: number;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -331,7 +337,9 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
 
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
-    return showDialog(context, () => <DeviceInfoDialog token={token} />, { barrierDismissible: true });
+    const p = this.profile;
+    const look = p.deviceInfoButtonWidth ? { width: `${p.deviceInfoButtonWidth}vw`, flex: 'none', background: p.accent, borderColor: p.accent, color: '#fff' } : undefined;
+    return showDialog(context, () => <DeviceInfoDialog token={token} buttonLook={look} />, { barrierDismissible: true });
   }
 }
 
@@ -370,7 +378,7 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token }: { token: string | null }) {
+function DeviceInfoDialog({ token, buttonLook }: { token: string | null; buttonLook?: CSSProperties }) {
   const nav = useNavigator();
   const share = async () => {
     if (token) await platform().share.shareText(token);
@@ -384,10 +392,10 @@ function DeviceInfoDialog({ token }: { token: string | null }) {
         {token ?? 'No device token yet'}
       </div>
       <div className="drawer-dialog-actions">
-        <button type="button" className="drawer-text-button" onClick={() => nav.pop()}>
+        <button type="button" className="drawer-text-button" style={buttonLook} onClick={() => nav.pop()}>
           Close
         </button>
-        <button type="button" className="drawer-text-button drawer-text-button-primary" disabled={!token} onClick={() => void share()}>
+        <button type="button" className="drawer-text-button drawer-text-button-primary" style={buttonLook} disabled={!token} onClick={() => void share()}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           <span>Share</span>
         </button>
@@ -398,10 +406,10 @@ function DeviceInfoDialog({ token }: { token: string | null }) {
 
 type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
 
-function ProviderLogo({ url }: { url: string | null }) {
+function ProviderLogo({ url, height }: { url: string | null; height?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <div className="drawer-logo" data-status={status}>
+    <div className="drawer-logo" data-status={status} style={height ? { height: `${height}vh` } : undefined}>
       {url && status !== 'failed' && (
         <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
       )}
@@ -477,10 +485,10 @@ export function DrawerMenu(props: DrawerMenuProps) {
       aria-label="Menu"
     >
       <div className="drawer-header">
-        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} height={s.profile.logoPanelHeight} />
         <div className="drawer-person">
           {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
-          <div className="drawer-user" data-testid="drawer-user">
+          <div className="drawer-user" data-testid="drawer-user" style={s.profile.userNameShadow ? { textShadow: s.profile.userNameShadow } : undefined}>
             {s.userName}
           </div>
         </div>

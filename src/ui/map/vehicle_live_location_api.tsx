@@ -9,7 +9,7 @@ import { LatLng } from '../../model/map/lat_lng';
 import { LiveDataRecivedType, VehicleLiveMotion } from '../../model/map/vehicle_motion';
 import type { Vehicle } from '../../model/vehicle';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate, type MapPadding } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
@@ -50,6 +50,10 @@ export interface LivePollingMapProfile {
   feedFor(advNotify: number | null): LiveFeedKind;
   /** The map's own zoom buttons. */
   zoomControls: boolean;
+  /** The map's content insets (default none). */
+  padding?: MapPadding;
+  /** A socket frame that cannot be read goes to the app's error hook as well as being dropped (default yes). */
+  reportsBadFrames?: boolean;
   /** Wait after the first downloaded step is shown, with the feed running, before the start ends (nothing shows it), ms. */
   firstPointWaitMs: number;
   /** The vehicle's marker picture. */
@@ -329,7 +333,7 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
     try {
       points = parseLiveFrame(text, this.receiveType ? LiveDataRecivedType.socket : LiveDataRecivedType.socketInit);
     } catch (e) {
-      dropMalformedFrame('_VehicleLiveLocationApiState', e);
+      dropMalformedFrame('_VehicleLiveLocationApiState', e, this.profile.reportsBadFrames !== false);
       return;
     }
     if (!this.receiveType) {
@@ -460,6 +464,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
             markers={markers}
             polylines={s._polylines}
             zoomControlsEnabled={profile.zoomControls}
+            padding={profile.padding}
             onMapCreated={(c) => s.onMapCreated(c)}
             onCameraMove={(p) => s.onCameraMove(p.zoom)}
           />

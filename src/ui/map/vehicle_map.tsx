@@ -76,6 +76,8 @@ export interface VehicleMapProfile {
   myLocation: boolean;
   /** The speed reads as whole km/h (default: as a decimal number). */
   wholeSpeed?: boolean;
+  /** The map's zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleMapProfile: VehicleMapProfile = {
@@ -207,7 +209,7 @@ function TheMap({ s, type }: { s: _VehicleMapState; type: MapType }) {
       mapType={type}
       markers={s._markers}
       compassEnabled
-      zoomControlsEnabled={false}
+      zoomControlsEnabled={s.profile.zoomControls === true}
       myLocationEnabled={s.profile.myLocation}
       myLocationButtonEnabled={s.profile.myLocation}
       onMapCreated={(c) => s.onMapCreated(c)}

@@ -90,6 +90,10 @@ export interface VehicleCardProfile {
   warningRow?: boolean;
   /** A sheet tile's width to height in width units per height unit while the phone stands upright (default 2). */
   uprightTileRatio?: number;
+  /** The strip under the last card of a list (default 8.7 height units in 0xFFFAFAFA). */
+  listEnd?: { height?: string; background?: string };
+  /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
+  tileColors?: Readonly<Record<string, string>>;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -387,7 +391,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} />);
   }
 }
 
@@ -430,7 +434,19 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
   );
 }
 
-export function OptionSheet({ title, tiles, accent, uprightRatio = 2 }: { title: string; tiles: OptionTile[]; accent: string; uprightRatio?: number }) {
+export function OptionSheet({
+  title,
+  tiles,
+  accent,
+  uprightRatio = 2,
+  tileColors,
+}: {
+  title: string;
+  tiles: OptionTile[];
+  accent: string;
+  uprightRatio?: number;
+  tileColors?: Readonly<Record<string, string>>;
+}) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
   return (
@@ -441,7 +457,7 @@ export function OptionSheet({ title, tiles, accent, uprightRatio = 2 }: { title:
       </div>
       <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>
         {tiles.map((tile) => (
-          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={accent} />
+          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} />
         ))}
       </div>
     </div>
