@@ -103,11 +103,15 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'the sign-in: "Remember Me" in grey, the agreement in two lines, the second from "and "',
-      { remember: '#9E9E9E', agreement: ['By singing in you agree to companys Privacy Policy', 'and Terms and Conditions'] },
+      'the sign-in: a white page, "Remember Me" in grey, the agreement in two lines, the second from "and "',
+      { page: '#FFFFFF', remember: '#9E9E9E', agreement: ['By singing in you agree to companys Privacy Policy', 'and Terms and Conditions'] },
       async () => {
         const v = await bench.mount(<Login profile={moonLoginProfile} />);
-        return { remember: v.find('.login-remember span').style.color.toUpperCase(), agreement: lines(v.find('.login-agree p')) };
+        return {
+          page: v.find('[data-testid="login-page"]').style.backgroundColor.toUpperCase(),
+          remember: v.find('.login-remember span').style.color.toUpperCase(),
+          agreement: lines(v.find('.login-agree p')),
+        };
       },
     ],
     [

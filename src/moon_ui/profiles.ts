@@ -70,6 +70,7 @@ export const moonLoginProfile: LoginProfile = {
   agreePicture: null,
   outlinedFields: true,
   rememberMeColor: '#9E9E9E',
+  pageColor: '#FFFFFF',
   agreementTwoLines: true,
   fixedTexts: {
     userId: 'User Name',

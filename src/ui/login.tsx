@@ -88,6 +88,8 @@ export interface LoginProfile {
   rememberMeColor?: string;
   /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
   agreementTwoLines?: boolean;
+  /** The plain page's colour (default the layout's light grey). */
+  pageColor?: string;
   /** The set's own sign-in request in place of the screen's. */
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
@@ -333,6 +335,7 @@ export function Login(props: LoginProps) {
       className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.fieldUnderline ? ' login-underlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
+        backgroundColor: plain ? p.pageColor : undefined,
         ['--login-accent' as string]: p.accent,
         ['--login-icon' as string]: p.plainForm?.iconColor,
         ['--login-link' as string]: p.linkColor,

@@ -18,7 +18,7 @@ export interface MapViewProps {
   mapType?: MapType;
   minZoom?: number;
   maxZoom?: number;
-  /** Content insets: camera moves centre inside them and bounds fit inside them; the zoom buttons stand within them. */
+  /** Content insets: camera moves centre inside them and bounds fit inside them; the map's buttons stand within them. */
   padding?: MapPadding;
   /** The marker set by id; leave out to drive markers through the controller only. */
   markers?: readonly MarkerOptions[];
@@ -57,7 +57,7 @@ const buttonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function Compass({ controller }: { controller: MapController }) {
+function Compass({ controller, pad }: { controller: MapController; pad?: MapPadding }) {
   const bearing = useSyncExternalStore(
     (cb) => controller.on('cameraMove', cb),
     () => Math.round(controller.getCameraPosition().bearing * 10) / 10,
@@ -69,7 +69,7 @@ function Compass({ controller }: { controller: MapController }) {
     void controller.animateCamera(CameraUpdate.newCameraPosition({ ...c, bearing: 0, tilt: 0 }));
   };
   return (
-    <button type="button" aria-label="Compass" data-testid="map-compass" style={{ ...buttonStyle, left: 10, top: 10 }} onClick={reset}>
+    <button type="button" aria-label="Compass" data-testid="map-compass" style={{ ...buttonStyle, left: 10 + (pad?.left ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={reset}>
       <svg width="22" height="22" viewBox="-11 -11 22 22" style={{ transform: `rotate(${-bearing}deg)` }}>
         <path d="M0 -9 L4 0 L-4 0 Z" fill="#E53935" />
         <path d="M0 9 L4 0 L-4 0 Z" fill="#9E9E9E" />
@@ -164,9 +164,9 @@ export function MapView(props: MapViewProps) {
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'none', width: '100%', height: '100%', background: '#E5E3DF', ...props.style }}
     >
       <InfoWindowHost controller={controller} />
-      {props.compassEnabled !== false && <Compass controller={controller} />}
+      {props.compassEnabled !== false && <Compass controller={controller} pad={pad} />}
       {props.myLocationButtonEnabled && (
-        <button type="button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10, top: 10 }} onClick={() => void controller.moveToMyLocation()}>
+        <button type="button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10 + (pad?.right ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={() => void controller.moveToMyLocation()}>
           <svg width="22" height="22" viewBox="0 0 24 24">
             <circle cx="12" cy="12" r="4" fill="#4285F4" />
             <path d="M12 2v3M12 19v3M2 12h3M19 12h3" stroke="#555" strokeWidth="2" />
