@@ -87,8 +87,8 @@ describe('what the amber screens draw', () => {
         const page = v.find('[data-testid="login-page"]');
         const card = v.find('.login-card');
         return {
-          card: [card.style.borderRadius, card.style.boxShadow],
-          underlined: [page.classList.contains('login-underlined'), page.style.getPropertyValue('--login-underline')],
+          card: [page.style.getPropertyValue('--login-card-radius'), card.style.boxShadow],
+          underlined: [page.classList.contains('login-underlined'), page.style.getPropertyValue('--login-field-line')],
           agreement: lines(v.find('.login-agree p')),
         };
       },

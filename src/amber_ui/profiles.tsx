@@ -44,8 +44,11 @@ export const amberLoginProfile: LoginProfile = {
   checkColor: '#FD9636',
   linkColor: AMBER_ACCENT,
   agreePicture: AMBER_ACCENT,
-  card: { radius: 4, shadow: '0 1px 2px 2px #3150B3' },
-  fieldUnderline: '#576874',
+  cardRadius: 4,
+  cardShadow: '#3150B3',
+  // Spread 2, blur 2, one down.
+  cardShadowShape: '0 1px 2px 2px',
+  underlineColor: '#576874',
   agreementTwoLines: true,
 };
 
@@ -178,7 +181,7 @@ export const amberDrawerProfile: DrawerProfile = {
   languageEntry: false,
   storeFailureStays: true,
   filledContactButtons: true,
-  logoPanelHeight: 22,
+  logoHeightUnits: 22,
   userNameShadow: '1.5px 1.5px 1px #000000B4',
   deviceInfoButtonWidth: 26,
 };

@@ -80,10 +80,13 @@ export interface LoginProfile {
   checkColor?: string;
   /** The fields drawn with a border all round (default the layout's: boxes on the card, an underline on the plain page). */
   outlinedFields?: boolean;
-  /** The fields drawn as an underline in this colour (default the layout's). */
-  fieldUnderline?: string;
-  /** The card's corner radius and shadow (default the layout's). */
-  card?: { radius: number; shadow: string };
+  /** The fields drawn as a bare underline in this colour (default the layout's). */
+  underlineColor?: string;
+  /** The card's shadow colour and corner radius (card layout; default the stylesheet's). */
+  cardShadow?: string;
+  cardRadius?: number;
+  /** The card shadow's offset, blur and spread, in `cardShadow`'s colour (default the stylesheet's). */
+  cardShadowShape?: string;
   /** The "Remember Me" text's colour (default the layout's). */
   rememberMeColor?: string;
   /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
@@ -332,7 +335,7 @@ export function Login(props: LoginProps) {
   };
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.fieldUnderline ? ' login-underlined' : ''}`}
+      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.underlineColor ? ' login-underlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         backgroundColor: plain ? p.pageColor : undefined,
@@ -340,12 +343,14 @@ export function Login(props: LoginProps) {
         ['--login-icon' as string]: p.plainForm?.iconColor,
         ['--login-link' as string]: p.linkColor,
         ['--login-check' as string]: p.checkColor,
-        ['--login-underline' as string]: p.fieldUnderline,
+        ['--login-field-line' as string]: p.underlineColor,
+        ['--login-card-shadow' as string]: p.cardShadow,
+        ['--login-card-radius' as string]: p.cardRadius === undefined ? undefined : `${p.cardRadius}px`,
       }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"
     >
-      <div className="login-card" style={p.card ? { borderRadius: p.card.radius, boxShadow: p.card.shadow } : undefined}>
+      <div className="login-card" style={p.cardShadowShape && p.cardShadow ? { boxShadow: `${p.cardShadowShape} ${p.cardShadow}` } : undefined}>
         <div className="login-card-scroll">
           <img className="login-logo" src={p.logo} alt="" style={p.logoWidth ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' } : undefined} />
           {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}

@@ -77,8 +77,8 @@ export interface DrawerProfile {
   personPicture?: boolean;
   /** The installed version alone, centred at the bottom of the menu (default none). */
   versionFooter?: boolean;
-  /** The logo's white panel, in height units of the screen (default the look's). */
-  logoPanelHeight?: number;
+  /** The provider logo's height in height units (default the primary look's). */
+  logoHeightUnits?: number;
   /** The user's name's shadow, as CSS (default the look's). */
   userNameShadow?: string;
   /** The device-information dialog's two buttons in the accent with white captions, this many width units wide (default the look's). */
@@ -406,10 +406,10 @@ function DeviceInfoDialog({ token, buttonLook }: { token: string | null; buttonL
 
 type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
 
-function ProviderLogo({ url, height }: { url: string | null; height?: number }) {
+function ProviderLogo({ url, heightUnits }: { url: string | null; heightUnits?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <div className="drawer-logo" data-status={status} style={height ? { height: `${height}vh` } : undefined}>
+    <div className="drawer-logo" data-status={status} style={heightUnits ? { height: `${heightUnits}vh` } : undefined}>
       {url && status !== 'failed' && (
         <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
       )}
@@ -485,7 +485,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
       aria-label="Menu"
     >
       <div className="drawer-header">
-        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} height={s.profile.logoPanelHeight} />
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={s.profile.logoHeightUnits} />
         <div className="drawer-person">
           {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
           <div className="drawer-user" data-testid="drawer-user" style={s.profile.userNameShadow ? { textShadow: s.profile.userNameShadow } : undefined}>
