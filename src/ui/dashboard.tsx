@@ -46,6 +46,8 @@ export interface DashboardProfile {
   fleetMapPicture?: string;
   /** How the auto-refresh and leave hints show (default: a snack bar). */
   hints?: 'snack' | 'toast';
+  /** The search button stands before the auto-refresh picture (default after it). */
+  searchFirst?: boolean;
   /** The picture before the title; null for none. */
   logo: string | null;
   accent: string;
@@ -69,8 +71,6 @@ export interface DashboardProfile {
   sortMenu?: boolean;
   /** The auto-refresh picture's colour while on (default the accent). */
   autoRefreshColor?: string;
-  /** The search button stands before the auto-refresh picture (default after it). */
-  searchFirst?: boolean;
   /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
   bottomBar?: { background: string; selected: string; unselected: string };
 }

@@ -3,7 +3,7 @@
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { type CSSProperties, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
@@ -71,18 +71,18 @@ export interface DrawerProfile {
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
   /** The contact buttons filled with the accent, white captions (default: the look's; the plain look always fills them). */
   filledContactButtons?: boolean;
-  /** The tint of the support dialog's picture (default light blue). */
-  supportPictureColor?: string;
-  /** The person picture over the user's name (default shown). */
-  personPicture?: boolean;
-  /** The installed version alone, centred at the bottom of the menu (default none). */
-  versionFooter?: boolean;
   /** The provider logo's height in height units (default the primary look's). */
   logoHeightUnits?: number;
   /** The user's name's shadow, as CSS (default the look's). */
   userNameShadow?: string;
   /** The device-information dialog's two buttons in the accent with white captions, this many width units wide (default the look's). */
   deviceInfoButtonWidth?: number;
+  /** The tint of the support dialog's picture (default light blue). */
+  supportPictureColor?: string;
+  /** The person picture over the user's name (default shown). */
+  personPicture?: boolean;
+  /** The installed version alone, centred at the bottom of the menu (default none). */
+  versionFooter?: boolean;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -378,7 +378,7 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token, buttonLook }: { token: string | null; buttonLook?: CSSProperties }) {
+function DeviceInfoDialog({ token, buttonLook }: { token: string | null; buttonLook?: React.CSSProperties }) {
   const nav = useNavigator();
   const share = async () => {
     if (token) await platform().share.shareText(token);
