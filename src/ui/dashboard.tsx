@@ -7,6 +7,7 @@ import { type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { returnFocus } from '../platform/focus';
 import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
@@ -355,6 +356,7 @@ export function Dashboard(props: DashboardProps) {
   const t = useL10n();
   const p = s.profile;
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
@@ -362,8 +364,9 @@ export function Dashboard(props: DashboardProps) {
     const menu = menuRef.current;
     // "show-menu" is set from the start of the opening slide; isOpen() only answers once it has ended.
     if (!menu || !menu.classList.contains('show-menu')) return true;
-    // A menu still sliding in refuses to close: ask again until it does.
-    for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
+    // A menu still sliding in refuses to close: ask again until it does. Never ask a closed menu:
+    // each request blurs the focused element, which by then is back on "Menu".
+    for (let i = 0; i < 20 && menu.classList.contains('show-menu') && !(await menu.close()); i++) {
       await new Promise<void>((r) => clock().setTimeout(() => r(), 50));
     }
     return false;
@@ -375,12 +378,21 @@ export function Dashboard(props: DashboardProps) {
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
     <div className="dash-root">
-      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        side="start"
+        className="dash-menu"
+        aria-label="Menu"
+        // A closed menu stays in the page: the focus it held goes back to the button that opened it.
+        onIonDidClose={() => returnFocus(menuButtonRef.current, { from: menuRef.current })}
+      >
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
           <button
+            ref={menuButtonRef}
             type="button"
             className="cv-icon-button"
             aria-label="Menu"

@@ -11,13 +11,13 @@ import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../platform/build_context';
 import { showDialog } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
-import { useL10n } from '../../utils/l10n';
+import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { UIUtils } from '../../utils/ui_utils';
@@ -318,7 +318,7 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   showSimpleDialog(context: BuildContext): Promise<unknown> {
-    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true });
+    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true, label: this.profile.supportLabel ?? l10nOf(context).support });
   }
 
   deviceInfo(context: BuildContext): Promise<unknown> {
@@ -364,6 +364,7 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
 
 function DeviceInfoDialog({ token }: { token: string | null }) {
   const nav = useNavigator();
+  const titleId = useDialogPart('title');
   const share = async () => {
     if (token) await platform().share.shareText(token);
     nav.pop();
@@ -371,7 +372,9 @@ function DeviceInfoDialog({ token }: { token: string | null }) {
   return (
     <div className="drawer-dialog" data-testid="device-info-dialog">
       <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" aria-hidden="true" />
-      <div className="drawer-dialog-title">Device Info</div>
+      <div className="drawer-dialog-title" id={titleId}>
+        Device Info
+      </div>
       <div className="drawer-token" data-testid="device-token">
         {token ?? 'No device token yet'}
       </div>

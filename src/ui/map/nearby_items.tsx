@@ -15,7 +15,7 @@ import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import { DEFAULT_PIN_SIZE } from '../../platform/map/pictures';
 import type { CircleOptions, MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { snackBars } from '../../platform/overlay';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { l10nOf, useL10n } from '../../utils/l10n';
@@ -244,6 +244,7 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
   const timer = useRef<TimerHandle | undefined>(undefined);
   useEffect(() => () => clock().clearTimeout(timer.current), []);
   const accent = s.profile.accent;
+  const titleId = useDialogPart('title');
   const submit = () => {
     if (s.submitRange(text)) {
       navigator.pop();
@@ -255,7 +256,9 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
   };
   return (
     <div className="nearby-dialog" data-testid="nearby-range-dialog">
-      <h2 className="nearby-dialog-title">{texts.enterRange}</h2>
+      <h2 className="nearby-dialog-title" id={titleId}>
+        {texts.enterRange}
+      </h2>
       <input
         className="nearby-dialog-input"
         name="range"

@@ -182,13 +182,13 @@ export class _DocumentModuleState extends BaseState<DocumentModuleProps> {
   }
 
   /** The chooser of an empty block: gallery, camera or cancel. */
-  _showSimpleModalDialog(): Promise<PictureFile | null | undefined> {
-    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={null} />);
+  _showSimpleModalDialog(block?: number): Promise<PictureFile | null | undefined> {
+    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={null} />, { label: chooserName(block) });
   }
 
   /** The dialog of a block with a server picture: view it, retake it, or cancel. */
-  _viewDocOrRetakeDocDialog(address: string): Promise<PictureFile | null | undefined> {
-    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={address} />);
+  _viewDocOrRetakeDocDialog(address: string, block?: number): Promise<PictureFile | null | undefined> {
+    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={address} />, { label: chooserName(block) });
   }
 
   async viewDocument(address: string): Promise<void> {
@@ -200,7 +200,7 @@ export class _DocumentModuleState extends BaseState<DocumentModuleProps> {
   async tapPicture(block: number): Promise<void> {
     const server = this.serverPicture(block);
     if (server) {
-      const file = await this._viewDocOrRetakeDocDialog(server);
+      const file = await this._viewDocOrRetakeDocDialog(server, block);
       if (file) {
         this.retake[block] = true;
         this.images[block] = file;
@@ -213,7 +213,7 @@ export class _DocumentModuleState extends BaseState<DocumentModuleProps> {
       void this.context.navigator.pushNamed('/imagePopUp', { image: local, tag: 1 });
       return;
     }
-    const file = await this._showSimpleModalDialog();
+    const file = await this._showSimpleModalDialog(block);
     this.images[block] = file ?? null;
     this.setState();
   }
@@ -312,6 +312,11 @@ function ChooserDialog({ state, withView }: { state: _DocumentModuleState; withV
   );
 }
 
+/** The chooser is named by the document it picks a picture for. */
+function chooserName(block: number | undefined): string {
+  return block === undefined ? 'Upload' : `Upload ${BLOCKS[block].label}`;
+}
+
 function isoDay(d: Date): string {
   return DateTimeUtils.getFormattedDateTime(d);
 }
@@ -355,7 +360,7 @@ function DatePickerDialog({ initial, first, last }: { initial: Date; first: Date
 }
 
 export const showDatePicker: DatePicker = async (context, initial, first, last) =>
-  (await showDialog<Date | null>(context, () => <DatePickerDialog initial={initial} first={first} last={last} />)) ?? null;
+  (await showDialog<Date | null>(context, () => <DatePickerDialog initial={initial} first={first} last={last} />, { label: 'Expiry Date' })) ?? null;
 
 // ---- the screen ------------------------------------------------------------------------
 

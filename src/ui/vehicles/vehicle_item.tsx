@@ -9,7 +9,7 @@ import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
 import { platform } from '../../platform';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { Provider, ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
@@ -429,10 +429,11 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
 export function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? 2 : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
+  const titleId = useDialogPart('title');
   return (
     <div className="vi-sheet" data-testid="vehicle-sheet">
       <div className="vi-sheet-grip" aria-hidden="true" />
-      <div className="vi-sheet-head" style={{ background: accent }}>
+      <div className="vi-sheet-head" id={titleId} style={{ background: accent }}>
         {title}
       </div>
       <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>

@@ -1,0 +1,133 @@
+// The app as a screen reader and a keyboard meet it: every pop-up is a named dialog (an alert's
+// message is announced as an alert) that takes the focus, closes on Escape as back does, and gives the focus back
+// to the control that opened it.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp, type OwnDemoService, ownDemoService } from './support';
+
+let browser: Browser;
+let server: OwnDemoService;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await ownDemoService();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The open pop-up's role and accessible name, as the browser's accessibility tree has them. */
+async function focusedLayer(page: Page): Promise<{ role: string; name: string } | null> {
+  const layer = page.locator('[aria-modal="true"]').last();
+  if ((await layer.count()) === 0) return null;
+  const inside = await layer.evaluate((el) => el.contains(document.activeElement));
+  if (!inside) return { role: 'focus outside the pop-up', name: '' };
+  const role = (await layer.getAttribute('role')) ?? '';
+  const snapshot = await layer.ariaSnapshot();
+  // The first line names the layer: `- dialog "Failure":` (the name stands in quotes).
+  const name = /^- \w+ "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? '';
+  return { role, name };
+}
+
+async function hasFocus(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => el === document.activeElement);
+}
+
+/** Escape, then waits until no pop-up is left open. */
+async function escape(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+}
+
+describe('pop-ups', () => {
+  it('a refused sign-in is announced as an alert that holds the focus; Escape closes it and the focus goes back to "Log In"', async () => {
+    const { page, context } = await openApp(browser, { origin: server.url });
+    await page.locator('input[name="userId"]').waitFor();
+    const submit = page.locator('.login-submit button');
+    await submitSignIn(page, 'demo', 'wrong-password');
+    const dialog = page.getByRole('dialog', { name: 'Failure' });
+    await dialog.waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Failure' });
+    // The message is announced as an alert, and describes the dialog.
+    expect(await dialog.getByRole('alert').textContent()).toBe('Invalid User ID or Password');
+    expect(await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('Invalid User ID or Password');
+    await escape(page);
+    expect(await hasFocus(submit)).toBe(true);
+    await context.close();
+  });
+
+  it('"Session Expired" on the fresh sign-in is an alert with the focus', async () => {
+    const { page, context } = await openApp(browser, { origin: server.url });
+    await page.locator('input[name="userId"]').waitFor();
+    await server.control('reply', { op: 'newapi/company/AppDashboard', success: false, code: 403, msg: '' });
+    await submitSignIn(page);
+    const dialog = page.getByRole('dialog', { name: 'Session Expired' });
+    await dialog.waitFor();
+    await overlayGone(page);
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Session Expired' });
+    expect(await dialog.getByRole('alert').textContent()).toBe('Your Session has been Expired. You may contact Admin for reason.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    // The page that opened it was replaced: the focus stays on the sign-in page, not the body.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.cv-page')?.querySelector('[data-testid="login-page"]'))).toBe(true);
+    await context.close();
+  });
+
+  it('the card\'s sheets are named by their vehicle; Escape closes them and the focus goes back to the card\'s button', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const card = page.locator('.vi-card').first();
+    const name = ((await card.locator('.vi-name').textContent()) ?? '').trim();
+    for (const action of ['Reports', 'Option']) {
+      const button = card.getByRole('button', { name: action });
+      await button.click();
+      await page.getByTestId('vehicle-sheet').waitFor();
+      expect(await focusedLayer(page)).toEqual({ role: 'dialog', name });
+      await escape(page);
+      expect(await hasFocus(button)).toBe(true);
+    }
+    await page.context().close();
+  });
+
+  it('the side menu takes the focus, closes on Escape and gives the focus back to "Menu"', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+    await menuButton.click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('ion-menu'));
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') === 'Menu');
+    // Back was asked once, by the menu: the dashboard did not take it as a first "back to leave".
+    expect(await page.getByText('Double Tap to leave').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the language chooser and a report\'s date and time pickers are named dialogs that close on Escape', async () => {
+    const { page, context } = await openApp(browser);
+    const language = page.locator('.login-language');
+    await language.waitFor();
+    await language.click();
+    await page.getByTestId('language-dialog').waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Change Language' });
+    await escape(page);
+    expect(await hasFocus(language)).toBe(true);
+
+    await page.locator('input[name="userId"]').waitFor();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Reports' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Trip Summary', exact: true }).click();
+    const from = page.getByTestId('report-from');
+    await from.click();
+    await page.getByTestId('picker-date').waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Date' });
+    await page.getByTestId('picker-date').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('picker-time').waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Time' });
+    await escape(page);
+    expect(await hasFocus(from)).toBe(true);
+    await context.close();
+  });
+});
