@@ -131,3 +131,63 @@ describe('pop-ups', () => {
     await context.close();
   });
 });
+
+/** What the chips show: label to count, "Running" -> 12. */
+async function chipCounts(page: Page): Promise<Map<string, number>> {
+  const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.querySelector('.vl-chip-label')?.textContent ?? '', e.querySelector('.vl-chip-count')?.textContent ?? ''] as const));
+  return new Map(chips.map(([label, count]) => [label.trim(), Number(/\d+/.exec(count)?.[0])]));
+}
+
+describe('status in words', () => {
+  it('each card says its status with the chip\'s own word, in the chosen language', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('.login-language').click();
+    await page.getByTestId('language-dialog').locator('[data-code="hi"]').click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    await page.locator('input[name="userId"]').waitFor();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    // A chip narrows the list to its status: its first card says that status with the chip's word.
+    for (const [chip, status] of [['running', '1'], ['stopped', '0'], ['idle', '-1']]) {
+      const button = page.locator(`[data-chip="${chip}"]`);
+      const word = ((await button.locator('.vl-chip-label').textContent()) ?? '').trim();
+      await button.click();
+      const card = page.locator(`.vi-card[data-status="${status}"]`).first();
+      await card.waitFor();
+      // The word comes first, before the speed and the name.
+      expect((await card.ariaSnapshot()).split('\n')[1], `card of status ${status}`).toContain(word);
+    }
+    await context.close();
+  });
+
+  it('the fleet map offers its counts by status in words', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const chips = await chipCounts(page);
+    await page.getByRole('button', { name: 'Fleet map' }).click();
+    const counts = page.getByTestId('fleet-counts');
+    await expect.poll(() => counts.textContent()).toBe(`All ${chips.get('All')}, Running ${chips.get('Running')}, Idle ${chips.get('Idle')}, NR ${chips.get('NR')}`);
+    expect(await counts.getAttribute('role')).toBe('status');
+    await page.context().close();
+  });
+
+  it('the live map\'s dot says where its position came from, and the map-type chooser says which type is on the map', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Live' }).click();
+    const dot = page.getByTestId('live-colour');
+    await dot.waitFor();
+    const words: Record<string, string> = { '#2196F3': 'Updated from the server', '#FFEB3B': 'Live: connecting', '#4CAF50': 'Live', '#F44336': 'Waiting for data to read' };
+    const [colour, role, name] = await dot.evaluate((el) => [el.getAttribute('data-colour') ?? '', el.getAttribute('role'), el.getAttribute('aria-label')] as const);
+    expect(role).toBe('img');
+    expect(name).toBe(words[colour.toUpperCase()]);
+
+    const pressed = async () => page.locator('.cv-dial-choice-button').evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}=${e.getAttribute('aria-pressed')}`));
+    await page.locator('.cv-dial-main').first().click();
+    const before = await pressed();
+    expect(before.filter((p) => p.endsWith('=true'))).toHaveLength(1);
+    await page.getByRole('button', { name: 'Terrain' }).click();
+    await page.locator('.cv-dial-main').first().click();
+    expect(await pressed()).toEqual(before.map((p) => `${p.split('=')[0]}=${p.startsWith('Terrain=')}`));
+    await page.context().close();
+  });
+});

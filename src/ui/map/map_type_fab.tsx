@@ -45,6 +45,7 @@ export function MapTypeFab({ mapType: current, onChoose, selectedColor = SELECTE
         <ActionButton
           key={type}
           label={type}
+          selected={type === current}
           onPressed={() => onChoose(type)}
           icon={
             <span className="cv-efab-choice" data-selected={type === current ? 'true' : 'false'} style={{ color: type === current ? selectedColor : '#000', display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>

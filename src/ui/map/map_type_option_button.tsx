@@ -82,6 +82,7 @@ export function MapTypeOptionButton({ onMapTypeChanged }: MapTypeOptionButtonPro
         label,
         icon,
         color: type === mapType ? SELECTED_MAP_TYPE_COLOR : '#000',
+        selected: type === mapType,
         onSelect: () => choose(type),
       }))}
     />

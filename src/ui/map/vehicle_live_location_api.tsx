@@ -26,6 +26,7 @@ import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
+import { liveDotWords } from '../widget/status_words';
 import { closeIcon, MAP_TYPE_CHOICES, SELECTED_MAP_TYPE_COLOR } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
 import { RadialGauge } from './vehicle_movement_status';
@@ -115,7 +116,7 @@ export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelP
             {decimal(speed)} Km/h
           </div>
           <div className="vms-dot-row">
-            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} style={{ background: dotColour }} />
+            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} role="img" aria-label={liveDotWords(dotColour, t)} style={{ background: dotColour }} />
             <span style={{ width: 10 }} />
             <span data-testid="live-time">{time}</span>
           </div>

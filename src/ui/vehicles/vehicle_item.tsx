@@ -38,6 +38,7 @@ import {
   type VehicleScreenProps,
   VehicleTripReplayAnimation,
 } from './vehicle_screens';
+import { ScreenReaderText, vehicleStatusWord } from '../widget/status_words';
 import './vehicles.css';
 
 /** The per-vehicle screens a card opens, as a set has them. */
@@ -474,6 +475,8 @@ function VehicleItemView(props: VehicleItemProps) {
   const onOptions = useCallback(() => void s.showOptions(single ? 'all' : 1), [s, single]);
   return (
     <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''}>
+      {/* The badge's colour tells the status: the chip's own word says it. */}
+      <ScreenReaderText>{vehicleStatusWord(v.dataStatus, t)}</ScreenReaderText>
       <div className="vi-top">
         <Milestone color={statusColor(v.dataStatus)} textColor="#fff" panelShare={0.6} text={v.speed === null ? 'N/A' : String(Math.trunc(v.speed))} />
         <div className="vi-title">

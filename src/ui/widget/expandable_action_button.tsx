@@ -156,12 +156,14 @@ export interface ActionButtonProps {
   icon: ReactNode;
   /** Accessible name. */
   label: string;
+  /** The choice in force (the map type on the map). */
+  selected?: boolean;
 }
 
 /** A white circle holding an icon button. */
-export function ActionButton({ onPressed, icon, label }: ActionButtonProps) {
+export function ActionButton({ onPressed, icon, label, selected }: ActionButtonProps) {
   return (
-    <button type="button" className="cv-efab-action" aria-label={label} onClick={onPressed}>
+    <button type="button" className="cv-efab-action" aria-label={label} aria-pressed={selected} onClick={onPressed}>
       {icon}
     </button>
   );

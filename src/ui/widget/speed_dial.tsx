@@ -10,6 +10,8 @@ export interface SpeedDialChoice {
   icon: ReactNode;
   /** Icon colour of the choice (the selected one is usually blue). */
   color?: string;
+  /** The choice in force: told to a screen reader, which cannot see the colour. */
+  selected?: boolean;
   onSelect: () => void;
 }
 
@@ -49,6 +51,7 @@ export function SpeedDial({ label, icon, closeIcon, choices, size = 45, openBack
                 type="button"
                 className="cv-dial-choice-button"
                 aria-label={c.label}
+                aria-pressed={c.selected}
                 style={{ color: c.color ?? '#000' }}
                 onClick={() => {
                   setOpen(false);
