@@ -399,7 +399,7 @@ export function Dashboard(props: DashboardProps) {
             style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
             onClick={() => void menuRef.current?.open()}
           >
-            <IonIcon icon={menuOutline} />
+            <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
             <label className="dash-search">
@@ -416,14 +416,15 @@ export function Dashboard(props: DashboardProps) {
               </button>
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
-                  <IonIcon icon={s.searching ? closeOutline : searchOutline} />
+                  <IonIcon icon={s.searching ? closeOutline : searchOutline} aria-hidden="true" />
                 </button>
               </SortControl>
             </div>
           ) : null}
         </header>
         {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
-        <main className="dash-body">
+        {/* Not a landmark of its own: the vehicle list's scroll area is the page's main one. */}
+        <div className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
               <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
@@ -434,11 +435,11 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
+                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} aria-hidden="true" />}
               </IonFabButton>
             </IonFab>
           ) : null}
-        </main>
+        </div>
         {single ? null : (
         <nav className="dash-bottom" aria-label="Tabs">
           {(

@@ -3,8 +3,9 @@
 // to the control that opened it.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appLocalizationsHi } from '../../src/gen_l10n/app_localizations_hi';
 import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type OwnDemoService, ownDemoService } from './support';
+import { launchBrowser, openApp, type OwnDemoService, ownDemoService, pushRoute } from './support';
 
 let browser: Browser;
 let server: OwnDemoService;
@@ -189,5 +190,59 @@ describe('status in words', () => {
     await page.locator('.cv-dial-main').first().click();
     expect(await pressed()).toEqual(before.map((p) => `${p.split('=')[0]}=${p.startsWith('Terrain=')}`));
     await page.context().close();
+  });
+});
+
+describe('names', () => {
+  it('the card\'s four actions name their vehicle; the map-type button, the documents\' upload buttons and the replay slider say what they are', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const card = page.locator('.vi-card').first();
+    const vname = ((await card.locator('.vi-name').textContent()) ?? '').trim();
+    for (const action of ['Live', 'Reports', 'Playback', 'Option']) {
+      expect(await card.getByRole('button', { name: `${action} ${vname}`, exact: true }).count(), action).toBe(1);
+    }
+
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor();
+    expect(await page.getByTestId('vehicle-map').getByRole('button', { name: 'Map type', exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor({ state: 'detached' });
+
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.locator('.vi-tile', { hasText: 'Document' }).click();
+    await page.getByTestId('documents').waitFor();
+    await overlayGone(page);
+    const uploads = await page.getByTestId('documents').getByRole('button', { name: /^Upload/ }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent?.trim()).join(' ')));
+    expect(uploads.length).toBeGreaterThan(1);
+    expect(new Set(uploads).size).toBe(uploads.length);
+    for (const name of uploads) expect(name).toMatch(/^Upload (Registration Certificate|Insurance|Pollution|Permit|Fitness|Vehicle Image)$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('documents').waitFor({ state: 'detached' });
+
+    await card.getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
+    const shown = `${await page.locator('[data-testid="trp-date"] .trp-value').textContent()} ${await page.locator('[data-testid="trp-time"] .trp-value').textContent()}`;
+    expect(await page.getByRole('slider', { name: 'Replay progress' }).getAttribute('aria-valuetext')).toBe(shown);
+    await page.context().close();
+  });
+
+  it('the help desk\'s tab list holds its three tabs and not the back arrow, which is named in the chosen language', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('.login-language').click();
+    await page.getByTestId('language-dialog').locator('[data-code="hi"]').click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await pushRoute(page, '/HelpandSupport');
+    const desk = page.getByTestId('help-desk');
+    await desk.waitFor();
+    const tablist = desk.getByRole('tablist');
+    expect(await tablist.getByRole('tab').count()).toBe(3);
+    expect(await tablist.getByRole('button').count()).toBe(0);
+    expect(await desk.getByRole('button', { name: appLocalizationsHi.back, exact: true }).count()).toBe(1);
+    await context.close();
   });
 });

@@ -63,7 +63,7 @@ function MoonVehicleItemView(props: VehicleItemProps) {
           <div className="mvi-time">{v.dttime ?? 'N/A'}</div>
         </div>
         <button type="button" className="mvi-options" aria-label="Options" style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
-          <IonIcon icon={ellipsisVertical} />
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </div>
       <div className="mvi-line">

@@ -333,7 +333,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
   return (
     <div className="drawer-dialog" data-testid="support-dialog">
       <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
-        <IonIcon icon={closeOutline} />
+        <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
       <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
       <div className="drawer-dialog-label">Provider Name:</div>

@@ -134,7 +134,7 @@ export function VehicleDetailsPanel({ vehicle, onNavigate }: { vehicle: Vehicle;
           {vehicle.loc ?? ''}
         </div>
         <button type="button" className="fm-directions" aria-label="Directions" data-testid="vehicle-directions" onClick={onNavigate}>
-          <IonIcon icon={navigate} />
+          <IonIcon icon={navigate} aria-hidden="true" />
         </button>
       </div>
     </div>

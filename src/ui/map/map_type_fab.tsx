@@ -44,7 +44,7 @@ export function MapTypeFab({ mapType: current, onChoose, selectedColor = SELECTE
       {MAP_TYPE_FAB_ORDER.map((type) => (
         <ActionButton
           key={type}
-          label={type}
+          label={l10n[type]}
           selected={type === current}
           onPressed={() => onChoose(type)}
           icon={

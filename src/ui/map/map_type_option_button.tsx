@@ -7,6 +7,9 @@ import { SpeedDial } from '../widget/speed_dial';
 
 export const SELECTED_MAP_TYPE_COLOR = '#2196F3';
 
+/** The name of the button that opens a map-type chooser. */
+export const MAP_TYPE_LABEL = 'Map type';
+
 /** The chooser's own reading of the stored text: nothing or "normal" is normal, anything unknown (the empty text too) hybrid. */
 export function storedMapTypeChoice(text: string | null): MapType {
   if (text === null || text === 'normal') return 'normal';
@@ -74,7 +77,7 @@ export function MapTypeOptionButton({ onMapTypeChanged }: MapTypeOptionButtonPro
 
   return (
     <SpeedDial
-      label="maptype"
+      label={MAP_TYPE_LABEL}
       icon={mapIcon}
       closeIcon={closeIcon}
       choices={MAP_TYPE_CHOICES.map(([type, label, icon]) => ({

@@ -248,14 +248,14 @@ export function ReportDropDown(props: ReportDropDownProps) {
       <div className="rdd-row">
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-from" onClick={() => void s.pickFrom()}>
-            <IonIcon icon={calendarOutline} className="rdd-date-icon" />
+            <IonIcon icon={calendarOutline} className="rdd-date-icon" aria-hidden="true" />
             <span className="rdd-date-label">{dateLabels.from}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedFromDate)}</span>
           </button>
         </div>
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-to" onClick={() => void s.pickTo()}>
-            <IonIcon icon={calendarOutline} className="rdd-date-icon" />
+            <IonIcon icon={calendarOutline} className="rdd-date-icon" aria-hidden="true" />
             <span className="rdd-date-label">{dateLabels.to}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedToDate)}</span>
           </button>
