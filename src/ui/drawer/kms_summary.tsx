@@ -166,7 +166,8 @@ export function KmsSummary(props: KmsSummaryProps) {
           </button>
         )}
       </header>
-      <div className="cv-body kms-body" ref={scroller} data-testid="kms-list">
+      {/* Its cards hold nothing to tap: the list itself takes the focus, so a keyboard can scroll it. */}
+      <div className="cv-body kms-body" ref={scroller} data-testid="kms-list" tabIndex={0} role="region" aria-label={l10n.kmsSummary}>
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
