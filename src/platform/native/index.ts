@@ -13,6 +13,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { PlatformServices } from '..';
 import { FirebaseCrashReporter } from './crash_reporter';
 import { NativeDevice } from './device';
@@ -23,6 +24,7 @@ import { NativeImagePicker, NativeLocation } from './media';
 import { NativeNetwork } from './network';
 import { FirebasePushService } from './push';
 import { NativeSecureStore } from './secure_store';
+import { NativeTextScale } from './text_scale';
 import { firestoreVersionRecords } from './version_records';
 
 export interface NativePlatform {
@@ -51,6 +53,7 @@ export function nativePlatform(os: 'android' | 'ios', web: PlatformServices): Na
       localNotifications,
       imagePicker: new NativeImagePicker(Camera),
       location: new NativeLocation(Geolocation),
+      textScale: new NativeTextScale(TextZoom),
     },
     readVersionRecord: firestoreVersionRecords(FirebaseFirestore),
   };

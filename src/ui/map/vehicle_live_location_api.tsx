@@ -24,6 +24,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
 import { liveDotWords } from '../widget/status_words';
+import { WholeWords } from '../widget/words';
 import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, SELECTED_MAP_TYPE_COLOR } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
 import { RadialGauge } from './vehicle_movement_status';
@@ -116,7 +117,9 @@ export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelP
           <div className="vms-dot-row">
             <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} role="img" aria-label={liveDotWords(dotColour, t)} style={{ background: dotColour }} />
             <span style={{ width: 10 }} />
-            <span data-testid="live-time">{time}</span>
+            <span data-testid="live-time">
+              <WholeWords text={time} />
+            </span>
           </div>
         </div>
         <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>

@@ -6,6 +6,7 @@ import { VehicleMovementStatusColorNotifier } from '../../state_management/vehic
 import { useL10n } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
 import { liveDotWords } from '../widget/status_words';
+import { WholeWords } from '../widget/words';
 
 const GAUGE_MAX = 150;
 const RANGES: ReadonlyArray<readonly [number, number, string]> = [
@@ -92,7 +93,9 @@ export function VehicleMovementStatus({ motion, time }: VehicleMovementStatusPro
         <div className="vms-dot-row">
           <span className="vms-dot" data-testid="live-colour" data-colour={colour} role="img" aria-label={liveDotWords(colour, t)} style={{ background: colour }} />
           <span style={{ width: 10 }} />
-          <span data-testid="live-time">{time}</span>
+          <span data-testid="live-time">
+            <WholeWords text={time} />
+          </span>
         </div>
       </div>
       <div className="vms-col vms-right">

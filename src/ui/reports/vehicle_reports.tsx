@@ -129,7 +129,8 @@ export function CollapsingHeader({ height, header, children }: { height: number;
   }, []);
   return (
     <div className="rp-scroll">
-      <div className="rp-header" data-testid="report-header" style={{ height: open ? height : 0 }}>
+      {/* Its share of the screen grows with the text, so the table never covers the form. */}
+      <div className="rp-header" data-testid="report-header" style={{ height: open ? `calc(${height}px * var(--cv-text-scale))` : 0 }}>
         {header}
       </div>
       <div className="rp-table" ref={body}>
