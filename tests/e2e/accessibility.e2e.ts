@@ -246,3 +246,104 @@ describe('names', () => {
     await context.close();
   });
 });
+
+/**
+ * The area where a tap reaches `control` (a check box: the label that holds it), as the browser
+ * resolves taps: from the middle of each of its boxes (a link has one a line) outwards until
+ * another element takes the point; the widest found, with a 48 x 48 square in its middle checked
+ * point by point.
+ */
+async function hitArea(control: Locator): Promise<{ width: number; height: number; holes: number }> {
+  return control.evaluate((el) => {
+    const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return !!at && (at === target || target.contains(at));
+    };
+    let best = { width: 0, height: 0, holes: 49 };
+    for (const r of Array.from(el.getClientRects())) {
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d++;
+        return d;
+      };
+      const left = cx - reach(-1, 0);
+      const right = cx + reach(1, 0);
+      const top = cy - reach(0, -1);
+      const bottom = cy + reach(0, 1);
+      const mx = (left + right) / 2;
+      const my = (top + bottom) / 2;
+      let holes = 0;
+      for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(mx - 23.5 + (47 * i) / 6, my - 23.5 + (47 * j) / 6)) holes++;
+      const found = { width: Math.round(right - left), height: Math.round(bottom - top), holes };
+      if (Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
+    }
+    return best;
+  });
+}
+
+async function expectFingertip(controls: [string, Locator][]): Promise<void> {
+  const small: string[] = [];
+  for (const [name, control] of controls) {
+    const a = await hitArea(control);
+    if (a.width < 48 || a.height < 48 || a.holes > 0) small.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
+  }
+  expect(small).toEqual([]);
+}
+
+describe('tap areas', () => {
+  it('the sign-in: the eye, "Remember Me" and the footer links', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('input[name="userId"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    const eye = page.locator('.login-eye');
+    // What the design draws stays: the eye 36 x 36, the box 18 x 18.
+    expect(await eye.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([36, 36]);
+    expect(await page.locator('.login-remember input').evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([18, 18]);
+    await expectFingertip([
+      ['eye', eye],
+      ['Remember Me', page.locator('.login-remember input')],
+      ['Privacy Policy', page.locator('.login-agree a').first()],
+      ['Terms And Conditions', page.locator('.login-agree a').last()],
+    ]);
+    await context.close();
+  });
+
+  it('the dashboard: "Menu", auto refresh, sort, search and the status chips', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const bar = page.locator('.dash-appbar');
+    expect(await bar.locator('.dash-actions .cv-icon-button').evaluateAll((els) => els.map((e) => `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`))).toEqual(['40x40', '40x40', '40x40']);
+    await expectFingertip([
+      ['Menu', bar.getByRole('button', { name: 'Menu', exact: true })],
+      ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' })],
+      ['Sort', bar.getByRole('button', { name: 'Sort' })],
+      ['Search', bar.getByRole('button', { name: 'Search' })],
+      ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c] as [string, Locator]),
+    ]);
+    await page.context().close();
+  });
+
+  it('the fleet map\'s map-type button and "Label" box, the replay\'s speed chips and period handle', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.getByRole('button', { name: 'Fleet map' }).click();
+    await page.getByRole('tab', { name: 'Without Cluster' }).click();
+    await page.getByTestId('labelled-map').waitFor();
+    await overlayGone(page);
+    const mapType = page.getByTestId('labelled-map').getByRole('button', { name: 'Map type', exact: true });
+    expect(await mapType.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([45, 45]);
+    await expectFingertip([
+      ['map type', mapType],
+      ['Label', page.getByTestId('label-switch')],
+    ]);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay-panel').waitFor();
+    await overlayGone(page);
+    const chips = await page.locator('.trp-chip').all();
+    expect(await chips[0].evaluate((e) => e.getBoundingClientRect().height)).toBe(30);
+    await expectFingertip([...chips.map((c, i) => [`speed chip ${i}`, c] as [string, Locator]), ['period handle', page.getByTestId('trp-arrow')], ['play', page.getByTestId('trp-play')]]);
+    await page.context().close();
+  });
+});
