@@ -7,6 +7,7 @@ import { type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { returnFocus } from '../platform/focus';
 import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
@@ -363,6 +364,7 @@ export function Dashboard(props: DashboardProps) {
   const t = useL10n();
   const p = s.profile;
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
@@ -370,8 +372,9 @@ export function Dashboard(props: DashboardProps) {
     const menu = menuRef.current;
     // "show-menu" is set from the start of the opening slide; isOpen() only answers once it has ended.
     if (!menu || !menu.classList.contains('show-menu')) return true;
-    // A menu still sliding in refuses to close: ask again until it does.
-    for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
+    // A menu still sliding in refuses to close: ask again until it does. Never ask a closed menu:
+    // each request blurs the focused element, which by then is back on "Menu".
+    for (let i = 0; i < 20 && menu.classList.contains('show-menu') && !(await menu.close()); i++) {
       await new Promise<void>((r) => clock().setTimeout(() => r(), 50));
     }
     return false;
@@ -383,19 +386,29 @@ export function Dashboard(props: DashboardProps) {
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
   return (
     <div className="dash-root">
-      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu" style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}>
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        side="start"
+        className="dash-menu"
+        aria-label="Menu"
+        style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}
+        // A closed menu stays in the page: the focus it held goes back to the button that opened it.
+        onIonDidClose={() => returnFocus(menuButtonRef.current, { from: menuRef.current })}
+      >
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
           <button
+            ref={menuButtonRef}
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
             style={{ color: vehiclesTab ? ACCENT_ON : (p.otherPageIconColor ?? '#000') }}
             onClick={() => void menuRef.current?.open()}
           >
-            <IonIcon icon={menuOutline} />
+            <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
             <label className="dash-search">
@@ -412,14 +425,15 @@ export function Dashboard(props: DashboardProps) {
               </button>
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
-                  <IonIcon icon={s.searching ? closeOutline : searchOutline} />
+                  <IonIcon icon={s.searching ? closeOutline : searchOutline} aria-hidden="true" />
                 </button>
               </SortControl>
             </div>
           ) : null}
         </header>
         {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
-        <main className="dash-body">
+        {/* Not a landmark of its own: the vehicle list's scroll area is the page's main one. */}
+        <div className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
               <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
@@ -430,11 +444,11 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
+                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} aria-hidden="true" />}
               </IonFabButton>
             </IonFab>
           ) : null}
-        </main>
+        </div>
         {single ? null : (
         <nav className="dash-bottom" aria-label="Tabs" style={p.bottomBar ? { background: p.bottomBar.background } : undefined}>
           {(

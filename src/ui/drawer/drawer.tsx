@@ -11,13 +11,13 @@ import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../platform/build_context';
 import { showDialog } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
-import { useL10n } from '../../utils/l10n';
+import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
@@ -348,7 +348,7 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   showSimpleDialog(context: BuildContext): Promise<unknown> {
-    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true });
+    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true, label: this.profile.supportLabel ?? l10nOf(context).support });
   }
 
   deviceInfo(context: BuildContext): Promise<unknown> {
@@ -371,7 +371,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
     >
       {look ? null : (
         <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       )}
       {look?.supportPicture === 'account' ? (
@@ -408,6 +408,7 @@ function DeviceInfoDialog({ token, look }: { token: string | null; look?: Drawer
   const nav = useNavigator();
   // A set that names a text for a missing token shows and shares that text.
   const shown = token ?? look?.missingToken ?? null;
+  const titleId = useDialogPart('title');
   const share = async () => {
     if (shown) await platform().share.shareText(shown);
     nav.pop();
@@ -420,7 +421,9 @@ function DeviceInfoDialog({ token, look }: { token: string | null; look?: Drawer
       data-testid="device-info-dialog"
     >
       <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
-      <div className="drawer-dialog-title">Device Info</div>
+      <div className="drawer-dialog-title" id={titleId}>
+        Device Info
+      </div>
       <div className="drawer-token" data-testid="device-token">
         {shown ?? 'No device token yet'}
       </div>
