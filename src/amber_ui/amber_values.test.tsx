@@ -103,7 +103,7 @@ describe('what the amber screens draw', () => {
       { warning: 0, rows: ['vi-top', 'vi-line vi-loc', 'vi-line vi-status', 'vi-actions'] },
       async () => {
         const v = await bench.mount(<VehicleItem vehicle={car({ warningMsg: 'Subscription expires in 7 days' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
-        return { warning: v.host.querySelectorAll('.vi-warning').length, rows: [...v.find('.vi-card').children].map((c) => c.className) };
+        return { warning: v.host.querySelectorAll('.vi-warning').length, rows: [...v.find('.vi-card').children].map((c) => c.className).filter((c) => c !== 'cv-sr-only') };
       },
     ],
     [

@@ -7,6 +7,7 @@ import { type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { returnFocus } from '../platform/focus';
 import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
@@ -63,16 +64,20 @@ export interface DashboardProfile {
   drawer?: DrawerProfile;
   /** The title on the pages other than the vehicle list (default `title`). */
   otherPageTitle?: string;
+  /** The menu icon's colour on the pages other than the vehicle list (default black; the accent on the list). */
+  otherPageIconColor?: string;
   /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
   pages?: 'tabs' | 'single';
   /** Width and height of the title's logo (default 30). */
   logoSize?: number;
+  /** Space between the title's logo and its text (default the stylesheet's 8). */
+  logoGap?: number;
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
+  bottomBar?: { background: string; selected: string; unselected: string };
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
   /** The auto-refresh picture's colour while on (default the accent). */
   autoRefreshColor?: string;
-  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures). */
-  bottomBar?: { background: string; selected: string; unselected: string };
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -349,7 +354,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title">
+    <div className="dash-title" style={p.logoGap === undefined ? undefined : { gap: p.logoGap }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
@@ -361,6 +366,7 @@ export function Dashboard(props: DashboardProps) {
   const t = useL10n();
   const p = s.profile;
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
@@ -368,8 +374,9 @@ export function Dashboard(props: DashboardProps) {
     const menu = menuRef.current;
     // "show-menu" is set from the start of the opening slide; isOpen() only answers once it has ended.
     if (!menu || !menu.classList.contains('show-menu')) return true;
-    // A menu still sliding in refuses to close: ask again until it does.
-    for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
+    // A menu still sliding in refuses to close: ask again until it does. Never ask a closed menu:
+    // each request blurs the focused element, which by then is back on "Menu".
+    for (let i = 0; i < 20 && menu.classList.contains('show-menu') && !(await menu.close()); i++) {
       await new Promise<void>((r) => clock().setTimeout(() => r(), 50));
     }
     return false;
@@ -386,19 +393,29 @@ export function Dashboard(props: DashboardProps) {
   );
   return (
     <div className="dash-root">
-      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        side="start"
+        className="dash-menu"
+        aria-label="Menu"
+        style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}
+        // A closed menu stays in the page: the focus it held goes back to the button that opened it.
+        onIonDidClose={() => returnFocus(menuButtonRef.current, { from: menuRef.current })}
+      >
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
           <button
+            ref={menuButtonRef}
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
-            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
+            style={{ color: vehiclesTab ? ACCENT_ON : (p.otherPageIconColor ?? '#000') }}
             onClick={() => void menuRef.current?.open()}
           >
-            <IonIcon icon={menuOutline} />
+            <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
             <label className="dash-search">
@@ -413,7 +430,7 @@ export function Dashboard(props: DashboardProps) {
               {p.searchFirst ? null : autoRefreshButton}
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
-                  <IonIcon icon={s.searching ? closeOutline : searchOutline} />
+                  <IonIcon icon={s.searching ? closeOutline : searchOutline} aria-hidden="true" />
                 </button>
               </SortControl>
               {p.searchFirst ? autoRefreshButton : null}
@@ -421,7 +438,8 @@ export function Dashboard(props: DashboardProps) {
           ) : null}
         </header>
         {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
-        <main className="dash-body">
+        {/* Not a landmark of its own: the vehicle list's scroll area is the page's main one. */}
+        <div className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
               <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
@@ -432,11 +450,11 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
+                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} aria-hidden="true" />}
               </IonFabButton>
             </IonFab>
           ) : null}
-        </main>
+        </div>
         {single ? null : (
         <nav className="dash-bottom" aria-label="Tabs" style={p.bottomBar ? { background: p.bottomBar.background } : undefined}>
           {(

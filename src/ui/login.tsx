@@ -16,12 +16,13 @@ import { debugPrint } from '../utils/log';
 import { NetworkUtils } from '../utils/network_utils';
 import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
+import { SizeConfig } from '../utils/size_config';
 import { UIUtils } from '../utils/ui_utils';
 import { askVehiclesAhead, RestApiClient } from '../web_service/api_client';
 import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
+import { TintedIcon } from './drawer/tinted_icon';
 import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
-import { TintedIcon } from './drawer/tinted_icon';
 import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
 import './login.css';
@@ -80,11 +81,6 @@ export interface LoginProfile {
   checkColor?: string;
   /** The fields drawn with a border all round (default the layout's: boxes on the card, an underline on the plain page). */
   outlinedFields?: boolean;
-  /** The fields drawn as a bare underline in this colour (default the layout's). */
-  underlineColor?: string;
-  /** The card's shadow colour and corner radius (card layout; default the stylesheet's). */
-  cardShadow?: string;
-  cardRadius?: number;
   /** The card shadow's offset, blur and spread, in `cardShadow`'s colour (default the stylesheet's). */
   cardShadowShape?: string;
   /** The "Remember Me" text's colour (default the layout's). */
@@ -97,6 +93,17 @@ export interface LoginProfile {
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
   fixedTexts?: LoginTexts;
+  /** The field icons' colour (default the layout's). */
+  iconColor?: string;
+  /** The fields drawn as a bare underline in this colour (default the layout's). */
+  underlineColor?: string;
+  /** The colour of the text typed in the fields (default the layout's). */
+  fieldTextColor?: string;
+  /** The card's shadow colour and corner radius (card layout; default the stylesheet's). */
+  cardShadow?: string;
+  cardRadius?: number;
+  /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
+  sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
 }
 
 export interface LoginTexts {
@@ -340,10 +347,11 @@ export function Login(props: LoginProps) {
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         backgroundColor: plain ? p.pageColor : undefined,
         ['--login-accent' as string]: p.accent,
-        ['--login-icon' as string]: p.plainForm?.iconColor,
+        ['--login-icon' as string]: p.iconColor ?? p.plainForm?.iconColor,
         ['--login-link' as string]: p.linkColor,
         ['--login-check' as string]: p.checkColor,
         ['--login-field-line' as string]: p.underlineColor,
+        ['--login-field-text' as string]: p.fieldTextColor,
         ['--login-card-shadow' as string]: p.cardShadow,
         ['--login-card-radius' as string]: p.cardRadius === undefined ? undefined : `${p.cardRadius}px`,
       }}
@@ -352,7 +360,18 @@ export function Login(props: LoginProps) {
     >
       <div className="login-card" style={p.cardShadowShape && p.cardShadow ? { boxShadow: `${p.cardShadowShape} ${p.cardShadow}` } : undefined}>
         <div className="login-card-scroll">
-          <img className="login-logo" src={p.logo} alt="" style={p.logoWidth ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' } : undefined} />
+          <img
+            className="login-logo"
+            src={p.logo}
+            alt=""
+            style={
+              p.sizes
+                ? { height: p.sizes.logo[0] * SizeConfig.heightMultiplier, width: `min(100%, ${p.sizes.logo[1] * SizeConfig.widthMultiplier}px)` }
+                : p.logoWidth
+                  ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' }
+                  : undefined
+            }
+          />
           {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
@@ -402,7 +421,7 @@ export function Login(props: LoginProps) {
               <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
-          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`}>
+          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`} style={p.sizes ? { ['--login-submit-w' as string]: `${p.sizes.submit[0] * SizeConfig.widthMultiplier}px`, ['--login-submit-h' as string]: `${p.sizes.submit[1] * SizeConfig.heightMultiplier}px` } : undefined}>
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
           {p.languageBar && !p.plainForm ? (

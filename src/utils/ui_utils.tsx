@@ -29,6 +29,9 @@ export interface ReportRouteArguments {
   [key: string]: unknown;
 }
 
+/** The app's alerts are announced as alerts by a screen reader. */
+const ALERT = { alert: true } as const;
+
 export class UIUtils {
   private constructor() {}
 
@@ -69,7 +72,7 @@ export class UIUtils {
   ): Promise<unknown> {
     return showDialog(context, () => (
       <StaticAlertContent title={title} message={message} buttonCaption={options.positiveActionCaption ?? 'Ok'} onPressed={options.positiveAction ?? null} />
-    ));
+    ), ALERT);
   }
 
   static statusAlert(context: BuildContext, message: string, options: { isSuccess?: boolean; title?: string | null } = {}): Promise<unknown> {
@@ -82,7 +85,7 @@ export class UIUtils {
         isSuccess={isSuccess}
         picture={isSuccess ? 'assets/alert/tick3.gif' : 'assets/alert/failure.gif'}
       />
-    ));
+    ), ALERT);
   }
 
   static responseAlert(context: BuildContext, message: string, positiveAction: () => void, positiveActionCaption: string, title: string): Promise<unknown> {
@@ -95,7 +98,7 @@ export class UIUtils {
         onPositive={positiveAction}
         picture="assets/gif/tick3.gif"
       />
-    ));
+    ), ALERT);
   }
 
   private static fixedAlert(context: BuildContext, title: string, message: string): void {

@@ -92,7 +92,7 @@ export function olderScreensBench(): Bench {
     },
     at: (t) => void (now = t),
     mount: async (node) => {
-      view = await mountView(kit, node);
+      view = await mountView(kit, node, { route: '/screen' });
       await flush(20);
       return view;
     },

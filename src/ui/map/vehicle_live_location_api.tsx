@@ -2,8 +2,6 @@
 // REST interface every 15 s (or from the live socket when the vehicle is on it), the way between
 // each two is cut into 70 steps, and one step is shown every 100 ms with the camera following
 // the heading. One engine; an edition hands it a profile of what differs.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { LatLng } from '../../model/map/lat_lng';
 import { LiveDataRecivedType, VehicleLiveMotion } from '../../model/map/vehicle_motion';
@@ -14,7 +12,6 @@ import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import type { MarkerOptions, PolylineOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { StorageUtils } from '../../persistence/preferences';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { DateTimeUtils } from '../../utils/date_time_utils';
@@ -26,10 +23,13 @@ import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
-import { closeIcon, MAP_TYPE_CHOICES, SELECTED_MAP_TYPE_COLOR } from './map_type_option_button';
+import { liveDotWords } from '../widget/status_words';
+import { WholeWords } from '../widget/words';
+import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, type MapTypeChoiceLook, mapTypeChoices, PRIMARY_MAP_TYPE_LOOK } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
 import { RadialGauge } from './vehicle_movement_status';
 import './vehicle_live_location_map.css';
+import { BackButton } from '../widget/back_button';
 
 export type LiveFeedKind = 'socket' | 'poll' | 'none';
 
@@ -77,20 +77,15 @@ const DOT: Record<LiveDataRecivedType, string> = {
 const EMPTY_DOT = '#F44336';
 
 /** The polling map's own map-type speed dial: the choice is stored under "maptype". */
-export function PollingMapTypeDial({ mapType, onChoose }: MapTypeControlProps) {
+/** `size`: the main button's width and height (default 60, the box it stands in). */
+export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_LOOK, size = 60 }: MapTypeControlProps & { look?: MapTypeChoiceLook; size?: number }) {
   return (
     <SpeedDial
-      label="maptype"
+      label={MAP_TYPE_LABEL}
       icon={MAP_TYPE_CHOICES[0][2]}
       closeIcon={closeIcon}
-      size={60}
-      choices={MAP_TYPE_CHOICES.map(([type, label, icon]) => ({
-        key: type,
-        label,
-        icon,
-        color: type === mapType ? SELECTED_MAP_TYPE_COLOR : '#000',
-        onSelect: () => onChoose(type),
-      }))}
+      size={size}
+      choices={mapTypeChoices(mapType, look, onChoose)}
     />
   );
 }
@@ -119,9 +114,11 @@ export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelP
             {decimal(speed)} Km/h
           </div>
           <div className="vms-dot-row">
-            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} style={{ background: dotColour }} />
+            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} role="img" aria-label={liveDotWords(dotColour, t)} style={{ background: dotColour }} />
             <span style={{ width: 10 }} />
-            <span data-testid="live-time">{time}</span>
+            <span data-testid="live-time">
+              <WholeWords text={time} />
+            </span>
           </div>
         </div>
         <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>
@@ -440,7 +437,6 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
 export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapProfile }: VehicleLiveLocationApiProps) {
   const s = useScreenState<_VehicleLiveLocationApiState, VehicleLiveLocationApiProps>(() => new _VehicleLiveLocationApiState(), { vehicle, profile });
   const t = useL10n();
-  const navigator = useNavigator();
   const mapHeight = SizeConfig.screenHeight * s._containerHeight;
   const queued = s._queue.length > 0;
   const speed = queued ? s._speed : 0;
@@ -450,9 +446,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
   return (
     <div className="cv-scaffold vla-screen" data-testid="live-polling-map">
       <header className="cv-appbar vll-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title vll-title">{vehicle.vname ?? ''}</h1>
       </header>
       <div className="vla-body">

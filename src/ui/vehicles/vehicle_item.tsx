@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback, useId } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -9,7 +9,7 @@ import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
 import { platform } from '../../platform';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { Provider, ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
@@ -38,6 +38,7 @@ import {
   type VehicleScreenProps,
   VehicleTripReplayAnimation,
 } from './vehicle_screens';
+import { ScreenReaderText, vehicleStatusWord } from '../widget/status_words';
 import './vehicles.css';
 
 /** The per-vehicle screens a card opens, as a set has them. */
@@ -414,13 +415,14 @@ export function TintedPicture({ src, color, className }: { src: string; color: s
   return <span className={`vi-pic ${className ?? ''}`} aria-hidden="true" style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />;
 }
 
-/** One option tile: a tap closes the sheet first, then starts the action without waiting. */
-export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string }) {
+/** One option tile: a tap closes the sheet first, then starts the action without waiting. A tile without a label is named by `name`. */
+export function IconText({ picture, label, onTap, accent = '#5AC5F2', name }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string; name?: string }) {
   const navigator = useNavigator();
   return (
     <button
       type="button"
       className="vi-tile"
+      aria-label={label ? undefined : name}
       onClick={() => {
         navigator.pop();
         void Promise.resolve()
@@ -449,10 +451,11 @@ export function OptionSheet({
 }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
+  const titleId = useDialogPart('title');
   return (
     <div className="vi-sheet" data-testid="vehicle-sheet">
       <div className="vi-sheet-grip" aria-hidden="true" />
-      <div className="vi-sheet-head" style={{ background: accent }}>
+      <div className="vi-sheet-head" id={titleId} style={{ background: accent }}>
         {title}
       </div>
       <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>
@@ -464,12 +467,19 @@ export function OptionSheet({
   );
 }
 
-/** A card's action: its picture comes from the style sheet and takes the card's accent, so a new card sets no images inline. */
-function ActionButtonView({ picture, label, onTap }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void }) {
+/**
+ * A card's action: its picture comes from the style sheet and takes the card's accent, so a new card
+ * sets no images inline. It is named by its label and the card's vehicle name ("Live DL01AB1234"),
+ * by id, so a card showing another vehicle changes no attribute of it.
+ */
+function ActionButtonView({ picture, label, onTap, vehicleNameId }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void; vehicleNameId: string }) {
+  const labelId = useId();
   return (
-    <button type="button" className="vi-action" onClick={onTap}>
+    <button type="button" className="vi-action" aria-labelledby={`${labelId} ${vehicleNameId}`} onClick={onTap}>
       <span className={`vi-pic vi-action-pic vi-pic-${picture}`} aria-hidden="true" />
-      <span className="vi-action-label">{label}</span>
+      <span className="vi-action-label" id={labelId}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -491,13 +501,16 @@ function VehicleItemView(props: VehicleItemProps) {
   const onReports = useCallback(() => void s.showOptions(0), [s]);
   const onPlayback = useCallback(() => s.playback(), [s]);
   const onOptions = useCallback(() => void s.showOptions(single ? 'all' : 1), [s, single]);
+  const nameId = useId();
   return (
     <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''}>
+      {/* The badge's colour tells the status: the chip's own word says it. */}
+      <ScreenReaderText>{vehicleStatusWord(v.dataStatus, t)}</ScreenReaderText>
       <div className="vi-top">
         <Milestone color={statusColor(v.dataStatus)} textColor="#fff" panelShare={0.6} text={v.speed === null ? 'N/A' : String(Math.trunc(v.speed))} />
         <div className="vi-title">
           {/* Server texts and dates keep their own direction inside a right-to-left page. */}
-          <div className="vi-name">
+          <div className="vi-name" id={nameId}>
             <bdi>{v.vname ?? 'N/A'}</bdi>
           </div>
           <div className="vi-time">
@@ -549,14 +562,14 @@ function VehicleItemView(props: VehicleItemProps) {
         </div>
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
-        <ActionButton picture="live" label={t.live} onTap={onLive} />
+        <ActionButton picture="live" label={t.live} onTap={onLive} vehicleNameId={nameId} />
         {single ? (
-          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} />
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} vehicleNameId={nameId} />
         ) : (
-          <ActionButton picture="reports" label={t.report} onTap={onReports} />
+          <ActionButton picture="reports" label={t.report} onTap={onReports} vehicleNameId={nameId} />
         )}
-        <ActionButton picture="play" label={t.playback} onTap={onPlayback} />
-        <ActionButton picture="more" label={t.option} onTap={onOptions} />
+        <ActionButton picture="play" label={t.playback} onTap={onPlayback} vehicleNameId={nameId} />
+        <ActionButton picture="more" label={t.option} onTap={onOptions} vehicleNameId={nameId} />
       </div>
     </article>
   );
