@@ -223,7 +223,7 @@ describe('what the amber screens draw', () => {
     [
       "the side menu: the logo on a white panel 22 height units tall, the name with the shadow 0xB4000000 1.5 right and down, blur 1; Device Info's buttons 26 width units in the accent, white captions",
       {
-        panel: '22vh',
+        panel: 'calc(var(--cv-hm) * 22)',
         shadow: '1.5px 1.5px 1px #000000B4',
         buttons: [
           ['Close', '26vw', '#5AC5F2', '#FFF'],
