@@ -59,7 +59,7 @@ describe('the amber edition', () => {
     await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
     await page.locator('.dash-search input').fill(car.vname ?? '');
     const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
-    await card.getByRole('button', { name: 'Live', exact: true }).click();
+    await card.getByRole('button', { name: 'Live' }).click();
     const map = page.getByTestId('live-map-view');
     await map.waitFor();
     await overlayGone(page);
@@ -113,7 +113,7 @@ describe('the amber edition', () => {
     const card = page.locator('.vi-card').first();
     await card.waitFor();
     await overlayGone(page);
-    await card.getByRole('button', { name: button, exact: true }).click();
+    await card.getByRole('button', { name: button }).click();
     const screen = page.getByTestId(screenId);
     await screen.waitFor();
     await overlayGone(page);
