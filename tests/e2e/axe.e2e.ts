@@ -46,6 +46,7 @@ const GIVEN: readonly GivenContrast[] = [
   { element: '.dash-tab-label', fg: '#808080', bg: WHITE, why: 'the other bottom tab in grey 0xFF808080' },
   { element: '.rp-stop', fg: '#808080', bg: WHITE, why: "a report form's stop-time caption in grey" },
   { element: '.evr-event', fg: '#4caf50', bg: '#eeeeee', why: 'an event name in green 0xFF4CAF50 on the light grey 0xFFEEEEEE panel' },
+  { element: '.evr-event', fg: '#f44336', bg: '#eeeeee', why: 'a stoppage event name in red 0xFFF44336 on the light grey 0xFFEEEEEE panel' },
 ];
 
 interface Finding {
