@@ -32,7 +32,14 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
 export const starTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   myLocationButton: true,
-  panel: { ...primaryTripReplayPanelProfile, accent: STAR_ACCENT, chipIdle: '#E0E0E0', form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT } },
+  panel: {
+    ...primaryTripReplayPanelProfile,
+    accent: STAR_ACCENT,
+    chipIdle: '#E0E0E0',
+    arrowClosed: STAR_ACCENT,
+    // Teal date buttons in a light-blue frame, light-green field outlines, Reset outlined and Submit filled in teal.
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', dateFrame: '#5AC5F2' } },
+  },
 };
 
 export const starVehicleMapProfile: VehicleMapProfile = {

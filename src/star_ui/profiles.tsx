@@ -37,7 +37,7 @@ export const starSplashProfile: SplashProfile = {
   textPicture: null,
   footer: null,
   layout: 'logo',
-  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', update: '#2196F3' },
+  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', title: '#49555F', update: '#2196F3' },
 };
 
 export const starLoginProfile: LoginProfile = {
@@ -55,6 +55,11 @@ export const starLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
+  iconColor: STAR_ACCENT,
+  checkColor: STAR_ACCENT,
+  agreePicture: STAR_ACCENT,
+  linkColor: STAR_ACCENT,
+  sizes: { logo: [24, 120], submit: [45, 5] },
 };
 
 function StarRings({ full, lists, onSelect }: StatusSelectorProps) {
@@ -90,6 +95,11 @@ export const starDrawerProfile: DrawerProfile = {
   kmsSummaryRoute: STAR.kmsSummary,
   loginRoute: STAR.login,
   accent: STAR_ACCENT,
+  widthUnits: 70,
+  logoHeightUnits: 22,
+  personPicture: false,
+  footer: 'centred',
+  dialogs: { accent: STAR_ACCENT, supportPicture: 'account', widthUnits: 70, supportHeightUnits: 40, deviceHeightUnits: 33, missingToken: 'null' },
 };
 
 export const starDashboardProfile: DashboardProfile = {
@@ -105,6 +115,7 @@ export const starDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   logoSize: 32,
+  logoGap: 10,
   drawer: starDrawerProfile,
 };
 

@@ -29,8 +29,8 @@ export interface SplashProfile {
    * it; "fullLogo": the picture across the whole width over a round indicator.
    */
   layout?: 'primary' | 'logo' | 'fullLogo';
-  /** The update panel's box colour and its "Update" colour (default: the stylesheet's); null keeps the primary look. */
-  updatePanel?: { box: string; update?: string } | null;
+  /** The update panel's box colour, its title's and its "Update" colour (default: the stylesheet's); null keeps the primary look. */
+  updatePanel?: { box: string; title?: string; update?: string } | null;
   /**
    * The older sets' start: no registration sync, no version record, no account check; after the
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
@@ -200,7 +200,7 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const colours = s.profile.updatePanel;
   return (
     <div className="splash-update-layer">
-      <div className="splash-update" style={colours ? { background: colours.box, ...(colours.update ? { ['--splash-update' as string]: colours.update } : {}) } : undefined} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+      <div className="splash-update" style={colours ? { background: colours.box, ['--splash-update-title' as string]: colours.title, ['--splash-update' as string]: colours.update } : undefined} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
         <div id="splash-update-title" className="splash-update-title">
           Update Available
         </div>

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform';
-import { signedInSession } from '../web_service/testing';
+import { sampleUserJson, signedInSession } from '../web_service/testing';
 import { Session } from './session';
 
 let platform: FakePlatform;
@@ -21,5 +21,27 @@ describe('Session.signOut', () => {
     const next = new Session();
     expect(await next.isSignedIn()).toBe(false);
     expect(next.u).toBeNull();
+  });
+});
+
+describe('a session restored at start', () => {
+  it('gives the crash reporter the user, and a reporter that refuses it raises nothing', async () => {
+    await platform.secureStore.write('ky_session_data', sampleUserJson());
+    const restored = new Session();
+    await vi.waitFor(() => expect(platform.crashReporter.customKeys.has('user_name')).toBe(true));
+    expect(platform.crashReporter.userIdentifier).toBe(String(restored.u?.info.uid));
+    const unhandled: unknown[] = [];
+    const seen = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', seen);
+    try {
+      platform.crashReporter.setUserIdentifier = async () => Promise.reject(new Error('Default FirebaseApp is not initialized'));
+      const next = new Session();
+      await next.isSignedIn();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(next.u).not.toBeNull();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', seen);
+    }
   });
 });

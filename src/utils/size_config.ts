@@ -19,4 +19,13 @@ export class SizeConfig {
     // Short screens get a larger text unit than the height rule gives.
     SizeConfig.textMultiplier = h < 6 ? 8 : h;
   }
+
+  /** The units as the style sheets' variables (--cv-wm, --cv-hm, --cv-tm), for a block that sizes by them. */
+  static cssUnits(): Record<string, string> {
+    return {
+      '--cv-wm': `${SizeConfig.widthMultiplier}px`,
+      '--cv-hm': `${SizeConfig.heightMultiplier}px`,
+      '--cv-tm': `${SizeConfig.textMultiplier}px`,
+    };
+  }
 }

@@ -30,6 +30,9 @@ export interface ReportRouteArguments {
   [key: string]: unknown;
 }
 
+/** The app's alerts are announced as alerts by a screen reader. */
+const ALERT = { alert: true } as const;
+
 export class UIUtils {
   private constructor() {}
 
@@ -70,7 +73,7 @@ export class UIUtils {
   ): Promise<unknown> {
     return showDialog(context, () => (
       <StaticAlertContent title={title} message={message} buttonCaption={options.positiveActionCaption ?? 'Ok'} onPressed={options.positiveAction ?? null} />
-    ));
+    ), ALERT);
   }
 
   static statusAlert(context: BuildContext, message: string, options: { isSuccess?: boolean; title?: string | null } = {}): Promise<unknown> {
@@ -83,7 +86,7 @@ export class UIUtils {
         isSuccess={isSuccess}
         picture={isSuccess ? 'assets/alert/tick3.gif' : 'assets/alert/failure.gif'}
       />
-    ));
+    ), ALERT);
   }
 
   static responseAlert(context: BuildContext, message: string, positiveAction: () => void, positiveActionCaption: string, title: string): Promise<unknown> {
@@ -96,7 +99,7 @@ export class UIUtils {
         onPositive={positiveAction}
         picture="assets/gif/tick3.gif"
       />
-    ));
+    ), ALERT);
   }
 
   private static fixedAlert(context: BuildContext, title: string, message: string): void {

@@ -29,7 +29,7 @@ export const velkoSplashProfile: SplashProfile = {
   blockedRoute: '/login',
   layout: 'fullLogo',
   picture: LOGO,
-  updatePanel: { box: 'rgba(255, 181, 147, 0.4)' },
+  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', title: '#49555F', update: '#2196F3' },
 };
 
 /** The velko language chooser's title is black at 54 %. */
@@ -40,6 +40,14 @@ export const velkoLoginProfile: LoginProfile = {
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,
+  iconColor: '#67D55C',
+  checkColor: '#FD9636',
+  agreePicture: VELKO_ACCENT,
+  linkColor: VELKO_ACCENT,
+  underlineColor: '#576874',
+  fieldTextColor: '#49555F',
+  cardShadow: '#3150B3',
+  cardRadius: 4,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */
@@ -48,6 +56,9 @@ export const velkoDrawerProfile: DrawerProfile = {
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
   languageChooser: velkoLanguageChooser,
+  widthUnits: 60,
+  logoHeightUnits: 22,
+  dialogs: { accent: VELKO_ACCENT, supportPicture: 'support', widthUnits: 70, supportHeightUnits: 28, deviceHeightUnits: 33, missingToken: 'null' },
 };
 
 /** The card opens the primary report and device-command screens by their bare routes. */
@@ -68,6 +79,9 @@ export const velkoDashboardProfile: DashboardProfile = {
   title: 'Velko Track',
   logo: null,
   otherPageTitle: 'Velko',
+  otherPageIconColor: VELKO_ACCENT,
+  accent: VELKO_ACCENT,
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D' },
   pushListeners: false,
   drawer: velkoDrawerProfile,
   vehicles: velkoVehicleListProfile,

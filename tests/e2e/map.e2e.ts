@@ -3,6 +3,7 @@
 // cluster layer. Each check reads the map's published state and the pixels of a screenshot.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endRoadOnFailure } from './road_helpers';
 import { baseUrl, launchBrowser } from './support';
 
 const SERVER_TEXT = '<img src=x onerror="window.__xss=1"><b>Truck 7</b>';
@@ -120,6 +121,7 @@ async function selectMapType(page: Page, type: string): Promise<void> {
 }
 
 describe('map view', () => {
+  endRoadOnFailure();
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
@@ -298,6 +300,7 @@ describe('map view', () => {
 });
 
 describe('cluster layer', () => {
+  endRoadOnFailure();
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {

@@ -242,14 +242,8 @@ async function checkRowsSearchExport(page: Page, vname: string, fileKind: string
     const term = searchTermOf(all);
     await top(page).getByTestId('report-search-toggle').click();
     await top(page).getByTestId('report-search').fill(term);
-    await page.waitForFunction(
-      ([t]) => {
-        const grid = [...document.querySelectorAll('[data-testid="report-grid"]')].pop();
-        return !!grid && Number(grid.getAttribute('aria-rowcount')) - 1 <= Number(t);
-      },
-      [String(total)],
-    );
-    await page.waitForTimeout(50);
+    const matches = (rows: string[][]) => rows.every((row) => row.join('\u0001').toLowerCase().includes(term.toLowerCase()));
+    await expect.poll(async () => matches(await renderedRows(page))).toBe(true);
     const k = await shownRowCount(page);
     const kept = await renderedRows(page);
     expect(k).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { type ComponentType, lazy, memo, Suspense } from 'react';
 import { type Vehicle, VehicleDetails } from '../../model/vehicle';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
+import { vehicleStatusWord } from '../../ui/widget/status_words';
 import { intToTimeLeft, runningTime, statusColor, type VehicleCardProfile, _VehicleItemState, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
 import './vehicle_item.css';
 
@@ -62,7 +63,7 @@ function MoonVehicleItemView(props: VehicleItemProps) {
   return (
     <article className="mvi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} data-testid="moon-card">
       <div className="mvi-top">
-        <span className="mvi-square" data-testid="moon-status-square" style={{ backgroundColor: statusColor(v.dataStatus) }}>
+        <span className="mvi-square" data-testid="moon-status-square" role="img" aria-label={vehicleStatusWord(v.dataStatus, t)} style={{ backgroundColor: statusColor(v.dataStatus) }}>
           <span className="mvi-square-pic" style={{ maskImage: mask, WebkitMaskImage: mask }} />
         </span>
         <div className="mvi-title">
@@ -70,7 +71,7 @@ function MoonVehicleItemView(props: VehicleItemProps) {
           <div className="mvi-time">{v.dttime ?? 'N/A'}</div>
         </div>
         <button type="button" className="mvi-options" aria-label="Options" style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
-          <IonIcon icon={ellipsisVertical} />
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </div>
       <div className="mvi-line">

@@ -2,7 +2,7 @@
 // the distance summary, the fleet performance report, the provider's contacts, the language
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
+import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
@@ -11,15 +11,16 @@ import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showDialog } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
-import { useL10n } from '../../utils/l10n';
+import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { loadEnvelopeList } from '../list_load';
@@ -69,6 +70,39 @@ export interface DrawerProfile {
   fixedTitles?: Partial<Record<DrawerEntryId, string>>;
   /** The set's own sign-out; absent: the menu's own request. */
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
+  /** The contact buttons filled with the accent, white captions (default: the look's; the plain look always fills them). */
+  filledContactButtons?: boolean;
+  /** The user's name's shadow, as CSS (default the look's). */
+  userNameShadow?: string;
+  /** The device-information dialog's two buttons in the accent with white captions, this many width units wide (default the look's). */
+  deviceInfoButtonWidth?: number;
+  /** The tint of the support dialog's picture (default light blue). */
+  supportPictureColor?: string;
+  /** The installed version alone, centred at the bottom of the menu (default none). */
+  versionFooter?: boolean;
+  /** The panel's width in width units (default 60). */
+  widthUnits?: number;
+  /** The provider logo's height in height units (default the primary look's). */
+  logoHeightUnits?: number;
+  /** The person picture over the user's name (default shown). */
+  personPicture?: boolean;
+  /** "rows": sign-out and the version are rows like the others; "centred": both centred at the foot, the label before the sign-out picture, the version without one. */
+  footer?: 'rows' | 'centred';
+  /** The set's own look of the contact and device dialogs (default the primary one, with a close button). */
+  dialogs?: DrawerDialogLook;
+}
+
+export interface DrawerDialogLook {
+  /** The buttons' fill (white labels) and the pictures' tint. */
+  accent: string;
+  /** The contact dialog's picture: the support picture, or a large account icon. */
+  supportPicture: 'support' | 'account';
+  /** Both dialogs' width and their heights, in size units. */
+  widthUnits: number;
+  supportHeightUnits: number;
+  deviceHeightUnits: number;
+  /** What the device dialog shows, and shares, while no push token is known. */
+  missingToken: string;
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -319,24 +353,38 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   showSimpleDialog(context: BuildContext): Promise<unknown> {
-    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true });
+    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true, label: this.profile.supportLabel ?? l10nOf(context).support });
   }
 
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
-    return showDialog(context, () => <DeviceInfoDialog token={token} />, { barrierDismissible: true });
+    const p = this.profile;
+    const buttonLook = p.deviceInfoButtonWidth ? { width: `${p.deviceInfoButtonWidth}vw`, flex: 'none', background: p.accent, borderColor: p.accent, color: '#fff' } : undefined;
+    return showDialog(context, () => <DeviceInfoDialog token={token} look={p.dialogs} buttonLook={buttonLook} />, { barrierDismissible: true });
   }
 }
 
 function SupportDialog({ state }: { state: _DrawerMenuState }) {
   const nav = useNavigator();
   const c = state.contact;
+  const look = state.profile.dialogs;
+  const filled = look ? look.accent : state.profile.look === 'plain' || state.profile.filledContactButtons ? state.profile.accent : null;
   return (
-    <div className="drawer-dialog" data-testid="support-dialog">
-      <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
-        <IonIcon icon={closeOutline} />
-      </button>
-      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
+    <div
+      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      style={look ? { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: look.supportHeightUnits } : undefined}
+      data-testid="support-dialog"
+    >
+      {look ? null : (
+        <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      )}
+      {look?.supportPicture === 'account' ? (
+        <IonIcon icon={personCircle} className="drawer-dialog-account" style={{ color: look.accent }} aria-hidden="true" />
+      ) : (
+        <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? state.profile.supportPictureColor ?? '#5AC5F2'} size={look ? 54 : 64} className="drawer-dialog-picture" />
+      )}
       <div className="drawer-dialog-label">Provider Name:</div>
       <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
       <div className="drawer-dialog-label">Company Name:</div>
@@ -345,8 +393,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
           return (
-            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' ? { background: state.profile.accent, color: '#fff' } : undefined}
-              onClick={() => void run(state)}>
+            <button key={b} type="button" className="drawer-action" style={filled ? { background: filled, color: '#fff' } : undefined} onClick={() => void run(state)}>
               <IonIcon icon={icon} aria-hidden="true" />
               <span>{label}</span>
             </button>
@@ -363,25 +410,35 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token }: { token: string | null }) {
+function DeviceInfoDialog({ token, look, buttonLook }: { token: string | null; look?: DrawerDialogLook; buttonLook?: React.CSSProperties }) {
   const nav = useNavigator();
   const context = useBuildContext();
+  // A set that names a text for a missing token shows and shares that text.
+  const shown = token ?? look?.missingToken ?? null;
+  const titleId = useDialogPart('title');
   const share = async () => {
-    if (token) await UIUtils.shareText(context, token);
+    if (shown) await UIUtils.shareText(context, shown);
     nav.pop();
   };
+  const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff' } : undefined;
   return (
-    <div className="drawer-dialog" data-testid="device-info-dialog">
-      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" aria-hidden="true" />
-      <div className="drawer-dialog-title">Device Info</div>
+    <div
+      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      style={look ? { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: look.deviceHeightUnits } : undefined}
+      data-testid="device-info-dialog"
+    >
+      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
+      <div className="drawer-dialog-title" id={titleId}>
+        Device Info
+      </div>
       <div className="drawer-token" data-testid="device-token">
-        {token ?? 'No device token yet'}
+        {shown ?? 'No device token yet'}
       </div>
       <div className="drawer-dialog-actions">
-        <button type="button" className="drawer-text-button" onClick={() => nav.pop()}>
+        <button type="button" className="drawer-text-button" style={filled ?? buttonLook} onClick={() => nav.pop()}>
           Close
         </button>
-        <button type="button" className="drawer-text-button drawer-text-button-primary" disabled={!token} onClick={() => void share()}>
+        <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled ?? buttonLook} disabled={!shown} onClick={() => void share()}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           <span>Share</span>
         </button>
@@ -392,10 +449,10 @@ function DeviceInfoDialog({ token }: { token: string | null }) {
 
 type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
 
-function ProviderLogo({ url }: { url: string | null }) {
+function ProviderLogo({ url, heightUnits }: { url: string | null; heightUnits?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <div className="drawer-logo" data-status={status}>
+    <div className="drawer-logo" data-status={status} style={heightUnits ? { height: `calc(var(--cv-hm) * ${heightUnits})` } : undefined}>
       {url && status !== 'failed' && (
         <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
       )}
@@ -405,7 +462,7 @@ function ProviderLogo({ url }: { url: string | null }) {
   );
 }
 
-function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string }) {
+function Entry({ icon, label, onTap, trailing, testId, tint, className }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string }) {
   const body = (
     <>
       <TintedIcon src={icon} color={tint} size={24} />
@@ -415,13 +472,13 @@ function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; l
   );
   if (!onTap) {
     return (
-      <div className="drawer-entry drawer-entry-static" data-testid={testId}>
+      <div className={`drawer-entry drawer-entry-static${className ? ` ${className}` : ''}`} data-testid={testId}>
         {body}
       </div>
     );
   }
   return (
-    <button type="button" className="drawer-entry" data-testid={testId} onClick={onTap}>
+    <button type="button" className={`drawer-entry${className ? ` ${className}` : ''}`} data-testid={testId} onClick={onTap}>
       {body}
     </button>
   );
@@ -462,32 +519,57 @@ export function DrawerMenu(props: DrawerMenuProps) {
     deviceInfo: 'drawer-device-info',
     version: 'drawer-version',
   };
+  const p = s.profile;
+  const shownIds = p.entries.filter((id) => !(id === 'language' && p.languageEntry === false));
+  const footIds: readonly DrawerEntryId[] = p.footer === 'centred' ? shownIds.filter((id) => id === 'logout' || id === 'version') : [];
+  const entry = (id: DrawerEntryId, className?: string) => {
+    const [icon, localized, onTap, trailing] = entries[id];
+    const label = p.fixedTitles?.[id] ?? localized;
+    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} />;
+  };
+  const rows = shownIds.filter((id) => !footIds.includes(id));
   return (
     <nav
       ref={root}
       className={`drawer${plain ? ' drawer-plain' : ''}`}
-      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }}
+      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`, ...SizeConfig.cssUnits() }}
       data-testid="drawer-menu"
       aria-label="Menu"
     >
       <div className="drawer-header">
-        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={p.logoHeightUnits} />
         <div className="drawer-person">
-          <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />
-          <div className="drawer-user" data-testid="drawer-user">
+          {s.profile.personPicture === false ? null : <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />}
+          <div className="drawer-user" data-testid="drawer-user" style={s.profile.userNameShadow ? { textShadow: s.profile.userNameShadow } : undefined}>
             {s.userName}
           </div>
         </div>
       </div>
       <div className="drawer-entries">
-        {s.profile.entries
-          .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
-          .map((id) => {
-            const [icon, localized, onTap, trailing] = entries[id];
-            const label = s.profile.fixedTitles?.[id] ?? localized;
-            return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
-          })}
+        {rows.map((id, i) => entry(id, footIds.length > 0 && i === rows.length - 1 ? 'drawer-entry-last' : undefined))}
+        {footIds.length > 0 ? (
+          <div className="drawer-foot">
+            {footIds.map((id) =>
+              id === 'logout' ? (
+                <button key={id} type="button" className="drawer-entry drawer-foot-entry" data-testid={testIds.logout} onClick={entries.logout[2]}>
+                  <span className="drawer-entry-label">{p.fixedTitles?.logout ?? l10n.logOut}</span>
+                  <TintedIcon src={entries.logout[0]} color={tint} size={24} />
+                </button>
+              ) : (
+                <div key={id} className="drawer-entry drawer-entry-static drawer-foot-entry" data-testid={testIds.version}>
+                  <span className="drawer-entry-label">{p.fixedTitles?.version ?? l10n.appVersion}</span>
+                  <span className="drawer-entry-trailing">{entries.version[3] ?? ''}</span>
+                </div>
+              ),
+            )}
+          </div>
+        ) : null}
       </div>
+      {s.profile.versionFooter ? (
+        <div className="drawer-version-footer" data-testid="drawer-version-footer">
+          {s._systemInfo?.appVersionName ?? ''}
+        </div>
+      ) : null}
     </nav>
   );
 }

@@ -216,6 +216,8 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         max={1}
         step="any"
         aria-label="Replay progress"
+        // A screen reader reads the replay's time, not the fraction of the trip.
+        aria-valuetext={loaded ? `${dayText} ${timeText}` : undefined}
         value={props.replayProgress}
         onChange={(e) => s.seek(Number(e.currentTarget.value))}
         onPointerUp={release}
@@ -225,7 +227,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         <Cell testId="trp-distance" value={loaded ? distanceText(p.distance) : '_'} caption="Km Run" />
         <Cell testId="trp-date" value={dayText} />
         <button type="button" className="trp-play" data-testid="trp-play" aria-label={trip.movementStatus ? 'Pause' : 'Play'} onClick={() => s.playPause()}>
-          <IonIcon icon={trip.movementStatus ? pause : play} />
+          <IonIcon icon={trip.movementStatus ? pause : play} aria-hidden="true" />
         </button>
         <Cell testId="trp-time" value={timeText} />
         <Cell testId="trp-speed" value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />

@@ -1,7 +1,7 @@
 // One vehicle on a small map with its latest master data from the server (location, GPS time,
 // speed, driver) and up to three sensor readings. Loads once; read only.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, batteryCharging, calendar, call, gitNetwork, location, person, speedometer } from 'ionicons/icons';
+import { batteryCharging, calendar, call, gitNetwork, location, person, speedometer } from 'ionicons/icons';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { asJsonList, asJsonObject } from '../../model/json_reader';
 import type { VehicleDetails } from '../../model/vehicle';
@@ -9,7 +9,6 @@ import { Info, Sensors } from '../../model/vehicle_info';
 import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { Common } from '../../utils/common';
 import { useL10n } from '../../utils/l10n';
@@ -19,6 +18,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { MapControllerCompleter } from './vehicle_map';
 import './vehicle_info.css';
+import { BackButton } from '../widget/back_button';
 
 export const SENSOR_ON = '#4CAF50';
 export const SENSOR_OFF = '#F44336';
@@ -223,7 +223,6 @@ function Details({ s }: { s: _VehicleInfoState }) {
 
 export function VehicleInfo(props: VehicleInfoProps) {
   const s = useScreenState(() => new _VehicleInfoState(), props);
-  const navigator = useNavigator();
   const t = useL10n();
   const profile = s.profile;
   const band = s.sensorBand;
@@ -231,9 +230,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
   return (
     <div className="cv-scaffold vinfo" data-testid="vehicle-info">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{t.info}</h1>
       </header>
       <div className="cv-body">
