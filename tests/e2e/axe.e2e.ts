@@ -31,7 +31,7 @@ const GIVEN: readonly GivenContrast[] = [
   { element: '.lang-button', fg: WHITE, bg: ACCENT, why: 'the language buttons' },
   { element: '.lang-button-current', fg: WHITE, bg: '#3688f4', why: 'the current language in 0xFF3688F4' },
   { element: '.login-language *', fg: WHITE, bg: ACCENT, why: "the sign-in's language bar" },
-  { element: '[data-testid="report-from"], [data-testid="report-to"], .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
+  { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
   { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
   { element: '.help-tab', fg: '#dbf2fc', bg: ACCENT, why: "the help desk's other tabs, white at 78 % on the accent" },
   { element: '.rp-back', fg: ACCENT, bg: WHITE, why: "a report form's Back, outlined in the accent" },
