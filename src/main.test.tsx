@@ -4,11 +4,13 @@ import { fakePlatform } from './platform';
 import { prepareAndRunApp } from './main';
 import { AppFactoryConfig } from './utils/app_config';
 import { SystemInfo } from './utils/common';
+import { toolkitIdleWork } from './test_idle';
 import { GeneralException } from './utils/exceptions';
 
 const original = AppFactoryConfig.loadText;
 
-afterEach(() => {
+afterEach(async () => {
+  await toolkitIdleWork();
   AppFactoryConfig.loadText = original;
   AppFactoryConfig.resetForTests();
   SystemInfo.resetForTests();

@@ -14,10 +14,14 @@ import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/v
 import { VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
 import type { ReactElement } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
+import { primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
 import {
   car,
+  frameReports,
+  lines,
+  listEnd,
   mountSocketMap,
   olderScreensBench,
   optionSheet,
@@ -36,6 +40,7 @@ import {
   amberEventReportProfile,
   amberLoginProfile,
   amberNearbyProfile,
+  amberPollingProfile,
   amberReportProfile,
   amberVehicleInfoProfile,
   amberVehicleMapProfile,
@@ -75,29 +80,61 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
+      'the sign-in card: corners of radius 4, the shadow 0xFF3150B3 spread 2 and blur 2 one down, the fields underlined in 0xFF576874, the agreement in two lines',
+      { card: ['4px', '0 1px 2px 2px #3150B3'], underlined: [true, '#576874'], agreement: ["By Signing In You Agree To Company's Privacy Policy", 'And Terms And Conditions'] },
+      async () => {
+        const v = await bench.mount(<Login profile={amberLoginProfile} />);
+        const page = v.find('[data-testid="login-page"]');
+        const card = v.find('.login-card');
+        return {
+          card: [page.style.getPropertyValue('--login-card-radius'), card.style.boxShadow],
+          underlined: [page.classList.contains('login-underlined'), page.style.getPropertyValue('--login-field-line')],
+          agreement: lines(v.find('.login-agree p')),
+        };
+      },
+    ],
+    [
+      'the card list: an empty strip under the last card, the list showing through it',
+      'transparent',
+      async () => (await listEnd(bench, amberCardProfile)).style.background,
+    ],
+    [
       'the card: no warning row, the four rows of the amber card',
       { warning: 0, rows: ['vi-top', 'vi-line vi-loc', 'vi-line vi-status', 'vi-actions'] },
       async () => {
         const v = await bench.mount(<VehicleItem vehicle={car({ warningMsg: 'Subscription expires in 7 days' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
-        return { warning: v.host.querySelectorAll('.vi-warning').length, rows: [...v.find('.vi-card').children].map((c) => c.className) };
+        return { warning: v.host.querySelectorAll('.vi-warning').length, rows: [...v.find('.vi-card').children].map((c) => c.className).filter((c) => c !== 'cv-sr-only') };
       },
     ],
     [
-      'the socket live map: zoom kept between 10 and 17, the start camera at zoom 16 and tilt 30',
-      { minZoom: 10, maxZoom: 17, zoom: 16, tilt: 30 },
+      'the socket live map: zoom kept between 10 and 17, the start camera at zoom 16 and tilt 30, content insets 0, 50, 15, 120',
+      { minZoom: 10, maxZoom: 17, zoom: 16, tilt: 30, padding: { left: 0, top: 50, right: 15, bottom: 120 } },
       async () => {
         await mountSocketMap(bench, <VehicleLiveLocationSocket vehicle={car({ advNotify: 1 })} profile={amberLiveMapProfile} />);
-        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt']);
+        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt', 'padding']);
       },
     ],
     [
-      'the polling live map: zoom buttons shown, the start camera at zoom 16 and tilt 30',
-      { zoomControlsEnabled: true, zoom: 16, tilt: 30 },
+      'the polling live map: zoom buttons shown, the start camera at zoom 16 and tilt 30, content insets 0, 50, 15, 120',
+      { zoomControlsEnabled: true, zoom: 16, tilt: 30, padding: { left: 0, top: 50, right: 15, bottom: 120 } },
       async () => {
         // As the card opens it for a vehicle off the socket feed.
         await bench.mount(amberCardProfile.screens!.live!(car({ advNotify: 0 }), []) as ReactElement);
         await until(() => drawnMaps.some((m) => m.testId === 'live-map-view'), 'the polling map');
-        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt']);
+        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt', 'padding']);
+      },
+    ],
+    [
+      'the polling live map on the socket: a frame it cannot read is dropped without a report (the primary reports it), and the next frame is read',
+      { amber: { reports: 0, queued: 71 }, primary: { reports: 1, queued: 71 } },
+      async () => frameReports(bench, { amber: await amberPollingProfile(), primary: primaryLivePollingMapProfile }),
+    ],
+    [
+      "the vehicle map: the map's own controls, its zoom buttons and compass among them, at zoom 17",
+      { zoom: 17, zoomControlsEnabled: true, compassEnabled: true },
+      async () => {
+        await bench.mount(<VehicleMap vehicle={car()} profile={amberVehicleMapProfile} />);
+        return mapLook(['zoom', 'zoomControlsEnabled', 'compassEnabled']);
       },
     ],
     [
@@ -181,6 +218,26 @@ describe('what the amber screens draw', () => {
       async () => {
         const v = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
         return [...v.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent);
+      },
+    ],
+    [
+      "the side menu: the logo on a white panel 22 height units tall, the name with the shadow 0xB4000000 1.5 right and down, blur 1; Device Info's buttons 26 width units in the accent, white captions",
+      {
+        panel: 'calc(var(--cv-hm) * 22)',
+        shadow: '1.5px 1.5px 1px #000000B4',
+        buttons: [
+          ['Close', '26vw', '#5AC5F2', '#FFF'],
+          ['Share', '26vw', '#5AC5F2', '#FFF'],
+        ],
+      },
+      async () => {
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        const drawn = { panel: menu.find('.drawer-logo').style.height, shadow: menu.find('[data-testid="drawer-user"]').style.textShadow };
+        await menu.click('[data-testid="drawer-device-info"]');
+        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the device dialog');
+        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const buttons = [...dialog.host.querySelectorAll<HTMLElement>('.drawer-text-button')].map((b) => [text(b), b.style.width, b.style.background.toUpperCase(), b.style.color.toUpperCase()]);
+        return { ...drawn, buttons };
       },
     ],
   ])('%s', async (_what, part, drawn) => {

@@ -44,6 +44,12 @@ export const amberLoginProfile: LoginProfile = {
   checkColor: '#FD9636',
   linkColor: AMBER_ACCENT,
   agreePicture: AMBER_ACCENT,
+  cardRadius: 4,
+  cardShadow: '#3150B3',
+  // Spread 2, blur 2, one down.
+  cardShadowShape: '0 1px 2px 2px',
+  underlineColor: '#576874',
+  agreementTwoLines: true,
 };
 
 /** The packaged picture for the type and status, at 48 x 48. */
@@ -66,11 +72,13 @@ const NearbyItems = lazyScreen(() => import('../ui/map/nearby_items').then((m) =
 const VehicleMessage = lazyScreen(() => import('../ui/map/vehicle_message').then((m) => m.VehicleMessage));
 const EventReport = lazyScreen(() => import('../ui/map/vehicle_report').then((m) => m.VehicleReport));
 // The polling map's profile needs the map-type fan and the older speed panel: loaded with it.
-const amberPollingProfile = () =>
+export const amberPollingProfile = () =>
   Promise.all([import('../ui/map/vehicle_live_location_api'), import('../ui/map/map_type_fab'), import('./map/live_speed_panel')]).then(
     ([api, fab, panel]): LivePollingMapProfile => ({
       ...api.primaryLivePollingMapProfile,
       zoomControls: true,
+      padding: panel.OLDER_LIVE_MAP_INSETS,
+      reportsBadFrames: false,
       MapTypeControl: fab.MapTypeFab,
       SpeedPanel: ({ speed, dotColour, time }) => <panel.LiveSpeedPanel speed={speed} statusColor={dotColour} timeText={time} />,
     }),
@@ -92,6 +100,8 @@ export const amberVehicleMapProfile: VehicleMapProfile = {
   markerPicture: amberMarkerPicture,
   myLocation: false,
   wholeSpeed: true,
+  // The map's own controls, its zoom buttons among them.
+  zoomControls: true,
 };
 
 export const amberVehicleInfoProfile: VehicleInfoProfile = {
@@ -152,6 +162,8 @@ export const amberCardProfile: VehicleCardProfile = {
   updatedTimeLabel: 'Updated Time: ',
   warningRow: false,
   uprightTileRatio: 2.5,
+  // An empty strip: the list's own background shows through it.
+  listEnd: { background: 'transparent' },
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {
@@ -169,6 +181,9 @@ export const amberDrawerProfile: DrawerProfile = {
   languageEntry: false,
   storeFailureStays: true,
   filledContactButtons: true,
+  logoHeightUnits: 22,
+  userNameShadow: '1.5px 1.5px 1px #000000B4',
+  deviceInfoButtonWidth: 26,
 };
 
 export const amberDashboardProfile: DashboardProfile = {

@@ -1,5 +1,6 @@
 // The moon profiles of the shared map screens: orange accents, packaged status pictures.
 import { olderRangeFormProfile } from '../amber_ui/map/range_form_profile';
+import { OLDER_LIVE_MAP_INSETS } from '../amber_ui/map/live_speed_panel';
 import { amberLiveMapProfile, type OlderLiveMapProfile } from '../amber_ui/map/vehicle_live_location_socket';
 import { amberPlaybackProfile, type PlaybackProfile } from '../amber_ui/map/vehicle_playback';
 import type { Vehicle } from '../model/vehicle';
@@ -77,6 +78,7 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
 export const moonLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
+  padding: OLDER_LIVE_MAP_INSETS,
   firstPointWaitMs: 1800,
   MapTypeControl: MapTypeFab,
 };

@@ -7,6 +7,8 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   car,
+  lines,
+  listEnd,
   mountSocketMap,
   NOW,
   olderScreensBench,
@@ -101,6 +103,23 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
+      'the sign-in: a white page, "Remember Me" in grey, the agreement in two lines, the second from "and "',
+      { page: '#FFFFFF', remember: '#9E9E9E', agreement: ['By singing in you agree to companys Privacy Policy', 'and Terms and Conditions'] },
+      async () => {
+        const v = await bench.mount(<Login profile={moonLoginProfile} />);
+        return {
+          page: v.find('[data-testid="login-page"]').style.backgroundColor.toUpperCase(),
+          remember: v.find('.login-remember span').style.color.toUpperCase(),
+          agreement: lines(v.find('.login-agree p')),
+        };
+      },
+    ],
+    [
+      'the card list: a strip 80 high under the last card',
+      '80px',
+      async () => (await listEnd(bench, moonVehicleCardProfile)).style.height,
+    ],
+    [
       'a notification: a white bell on a blue box, beside the message over its date',
       { box: '#2196F3', bell: ['assets/icon/notification.png', '#FFFFFF'], tile: ['Ignition ON DL01', '05-03-2024 02:07:09'] },
       async () => {
@@ -139,19 +158,19 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'the socket live map: zoom kept between 7 and 17, the start camera at zoom 16 and tilt 30',
-      { minZoom: 7, maxZoom: 17, zoom: 16, tilt: 30 },
+      'the socket live map: zoom kept between 7 and 17, the start camera at zoom 16 and tilt 30, content insets 0, 50, 15, 120',
+      { minZoom: 7, maxZoom: 17, zoom: 16, tilt: 30, padding: { left: 0, top: 50, right: 15, bottom: 120 } },
       async () => {
         await mountSocketMap(bench, <MoonLiveLocationSocket vehicle={car({ advNotify: 1 })} />);
-        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt']);
+        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt', 'padding']);
       },
     ],
     [
-      'the polling live map: zoom buttons on, the start camera at zoom 16 and tilt 30',
-      { zoomControlsEnabled: true, zoom: 16, tilt: 30 },
+      'the polling live map: zoom buttons on, the start camera at zoom 16 and tilt 30, content insets 0, 50, 15, 120',
+      { zoomControlsEnabled: true, zoom: 16, tilt: 30, padding: { left: 0, top: 50, right: 15, bottom: 120 } },
       async () => {
         await bench.mount(<MoonLiveLocationApi vehicle={car({ advNotify: 2 })} />);
-        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt']);
+        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt', 'padding']);
       },
     ],
     [
@@ -219,6 +238,15 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
+      'the option sheet: each of its sixteen tiles tinted in a colour of its own',
+      { tiles: 16, colours: 16 },
+      async () => {
+        const v = await optionSheet(bench, moonVehicleCardProfile);
+        const colours = [...v.host.querySelectorAll<HTMLElement>('.vi-tile-pic')].map((p) => p.style.backgroundColor.toUpperCase());
+        return { tiles: colours.length, colours: new Set(colours).size };
+      },
+    ],
+    [
       'the dashboard: "Brook Depot", no bottom bar, the auto-refresh picture 0xFF5AC5F2 once on',
       { title: 'Brook Depot', bottom: 0, refresh: ['#000', '#5AC5F2'] },
       async () => {
@@ -227,6 +255,14 @@ describe('what the moon screens draw and send', () => {
         const off = picture();
         await v.click('button[aria-label="Auto refresh"]');
         return { title: text(v.host.querySelector('.dash-title')), bottom: v.host.querySelectorAll('.dash-bottom').length, refresh: [off, picture()] };
+      },
+    ],
+    [
+      'the dashboard: the search button, then the auto-refresh picture, at the right of the app bar',
+      ['Search', 'Auto refresh'],
+      async () => {
+        const v = await bench.mount(<Dashboard profile={moonDashboardProfile} />);
+        return [...v.host.querySelectorAll('.dash-actions button')].map((b) => b.getAttribute('aria-label'));
       },
     ],
     [

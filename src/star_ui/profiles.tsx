@@ -27,10 +27,12 @@ export const STAR = {
   deviceCommand: '/star_ui/reports/deviceCommandReport',
 } as const;
 
+/** A blocked account goes to the bare "/login", the primary sign-in screen, which shows the notice. */
 export const starSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: STAR.dashboard,
   loginRoute: STAR.login,
+  blockedRoute: '/login',
   picture: 'assets/icon/dervin_full_logo.png',
   textPicture: null,
   footer: null,

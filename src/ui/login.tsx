@@ -81,6 +81,14 @@ export interface LoginProfile {
   checkColor?: string;
   /** The fields drawn with a border all round (default the layout's: boxes on the card, an underline on the plain page). */
   outlinedFields?: boolean;
+  /** The card shadow's offset, blur and spread, in `cardShadow`'s colour (default the stylesheet's). */
+  cardShadowShape?: string;
+  /** The "Remember Me" text's colour (default the layout's). */
+  rememberMeColor?: string;
+  /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
+  agreementTwoLines?: boolean;
+  /** The plain page's colour (default the layout's light grey). */
+  pageColor?: string;
   /** The set's own sign-in request in place of the screen's. */
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
@@ -104,8 +112,6 @@ export interface LoginProfile {
   textUnits?: { heading?: number; fields?: number; languageBar?: number; agreement?: number };
   /** The check-mark picture beside the agreement, a square of this many width units (default the stylesheet's). */
   agreePictureUnits?: number;
-  /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
-  agreementTwoLines?: boolean;
   /** The eye button's colour (default the stylesheet's). */
   eyeColor?: string;
 }
@@ -352,6 +358,7 @@ export function Login(props: LoginProps) {
       className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.underlineColor ? ' login-underlined' : ''}`}
       style={{
         backgroundImage: plain ? undefined : `url("${p.background}")`,
+        backgroundColor: plain ? p.pageColor : undefined,
         ['--login-accent' as string]: p.accent,
         ['--login-icon' as string]: p.iconColor ?? p.plainForm?.iconColor,
         ['--login-link' as string]: p.linkColor,
@@ -367,7 +374,7 @@ export function Login(props: LoginProps) {
       onPointerDown={closeKeyboard}
       data-testid="login-page"
     >
-      <div className="login-card">
+      <div className="login-card" style={p.cardShadowShape && p.cardShadow ? { boxShadow: `${p.cardShadowShape} ${p.cardShadow}` } : undefined}>
         <div className="login-card-scroll">
           <img
             className="login-logo"
@@ -434,7 +441,7 @@ export function Login(props: LoginProps) {
             </label>
             <label className="login-remember">
               <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-              <span>{t.rememberMe}</span>
+              <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
           <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`} style={p.sizes ? { ['--login-submit-w' as string]: `${p.sizes.submit[0] * SizeConfig.widthMultiplier}px`, ['--login-submit-h' as string]: `${p.sizes.submit[1] * SizeConfig.heightMultiplier}px` } : undefined}>

@@ -18,6 +18,8 @@ import './splash_screen.css';
 export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
+  /** Where an account found blocked at start is signed out to, with "Signed Out" and the reason (default: `loginRoute`). */
+  blockedRoute?: string;
   picture: string;
   /** The name picture under the logo; null for none. */
   textPicture: string | null;
@@ -166,8 +168,9 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
         signedOut = true;
         await this.session.signOut();
         await UIUtils.hideProcessIndicator();
-        await preloadScreen(this.profile.loginRoute);
-        if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false, { title: 'Signed Out', message: msg });
+        const route = this.profile.blockedRoute ?? this.profile.loginRoute;
+        await preloadScreen(route);
+        if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(route, () => false, { title: 'Signed Out', message: msg });
       });
       if (signedOut || !this.mounted) return;
       await next;

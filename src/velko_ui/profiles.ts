@@ -29,6 +29,7 @@ export const velkoSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: velkoRoutes.dashboard,
   loginRoute: velkoRoutes.login,
+  blockedRoute: '/login',
   layout: 'fullLogo',
   picture: LOGO,
   updatePanel: orangeUpdatePanel,

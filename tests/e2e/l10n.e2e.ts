@@ -87,7 +87,7 @@ async function overflowing(page: Page): Promise<string[]> {
     const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     const width = window.innerWidth;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.closest('[hidden], svg, ion-icon')) continue;
+      if (el.closest('[hidden], svg, ion-icon, .cv-sr-only')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       const name = `${el.tagName.toLowerCase()}.${el.className}`;

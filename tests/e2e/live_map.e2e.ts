@@ -271,7 +271,7 @@ describe('live polling map', () => {
     await expect(page.locator('[data-testid=live-colour]').getAttribute('data-colour')).resolves.toBe('#F44336');
 
     // The map type chosen is what the map shows after a reload.
-    await page.locator('[data-testid=polling-map-type]').getByRole('button', { name: 'maptype' }).click();
+    await page.locator('[data-testid=polling-map-type]').getByRole('button', { name: 'Map type' }).click();
     await page.getByRole('button', { name: 'Satellite' }).click();
     await expect.poll(async () => (await liveMap(page))?.mapType).toBe('satellite');
     await page.clock.resume();

@@ -44,7 +44,7 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
 }
 
 describe('the moon edition', () => {
-  it('signs in on a white page: the logo 60 % of the width, "LOG IN" across the form, light-blue links, no check mark, the version', async () => {
+  it('signs in on a white page: the logo 60 % of the width, "LOG IN" across the form, a grey "Remember Me", light-blue links, no check mark, the version', async () => {
     const { page, errors } = await moonSignIn();
     await page.locator('.login-logo').evaluate((img: HTMLImageElement) => img.decode());
     expect(Math.round(await width(page, '.login-logo'))).toBe(Math.round(PHONE.width * 0.6));
@@ -52,6 +52,8 @@ describe('the moon edition', () => {
     expect(await page.getByRole('button', { name: 'LOG IN' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
     expect(await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([LIGHT_BLUE, LIGHT_BLUE]);
     expect(await page.locator('.login-agree img, .login-agree-picture').count()).toBe(0);
+    expect(await page.getByText('Remember Me', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(158, 158, 158)');
+    expect(await page.getByTestId('login-page').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     await expect.poll(() => page.locator('.login-version').innerText()).toMatch(/^V \d+\.\d+\.\d+$/);
     await shot(page, '01-sign-in');
     expect(errors).toEqual([]);

@@ -166,7 +166,7 @@ describe('the star road', () => {
     await overlayGone(page);
     await fab.locator('.cv-efab-open-wrap button').first().click();
     await fab.getByRole('button', { name: 'satellite' }).click();
-    await page.waitForFunction(() => document.querySelector('[aria-label="satellite"] .cv-efab-choice')?.getAttribute('data-selected') === 'true');
+    await page.waitForFunction(() => document.querySelector('[aria-label="Satellite"] .cv-efab-choice')?.getAttribute('data-selected') === 'true');
     await shot(page, '05-polling-fab');
     await backTo(page, base);
   });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { type DemoServerOptions, startDemoServer } from '../../demo_server/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -71,6 +71,35 @@ export async function openApp(browser: Browser, options: PhoneOptions = {}): Pro
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${origin}/`);
   return { context, page, errors };
+}
+
+/**
+ * Registers the calling file's hooks: one browser for the file, and a fresh phone for each test
+ * (`open`), closed after it with no page error left; `after` runs after each test too.
+ */
+export function phonePerTest(after?: () => Promise<unknown>): { open(options?: PhoneOptions): Promise<Phone> } {
+  let browser: Browser | null = null;
+  let phone: Phone | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    const errors = phone?.errors ?? [];
+    await phone?.context.close();
+    phone = null;
+    await after?.();
+    expect(errors).toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async open(options?: PhoneOptions) {
+      if (!browser) throw new Error('no browser yet: open a phone inside a test');
+      phone = await openApp(browser, options);
+      return phone;
+    },
+  };
 }
 
 /** Calls one of the demo service's test controls (the shared service's unless another is named). */

@@ -227,13 +227,13 @@ describe('the velko road', () => {
     await report.locator('.rp-grid-row').first().waitFor();
     await overlayGone(page);
     await shot(page, '09-report');
+    const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
     const dialog = page.getByRole('dialog').last();
     await dialog.waitFor();
     const texts = [await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent(), await dialog.locator('.cv-alert-message').first().textContent()].map((t) => (t ?? '').trim());
     // No location line after the success text.
     expect(texts).toEqual(['Success', 'File downloaded successfully']);
-    const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Open File', exact: true }).click();
     expect((await download).suggestedFilename()).toMatch(/^Vehicles Performance-.*\.xlsx$/);
     await back(page, 'vehicle-report');

@@ -18,6 +18,10 @@ import { DrawerMenu, type DrawerProfile } from '../../ui/drawer/drawer';
 import { _VehicleItemState, type VehicleCardProfile } from '../../ui/vehicles/vehicle_item';
 import { SizeConfig } from '../../utils/size_config';
 import { _VehicleLiveLocationSocketState } from './vehicle_live_location_socket';
+import { StatuswiseVehicles } from '../../ui/vehicles/status_wise_vehicles';
+import { _VehicleLiveLocationApiState, type LivePollingMapProfile } from '../../ui/map/vehicle_live_location_api';
+import { type LiveSocket, setLiveSocketConnector } from '../../ui/map/vehicle_live_location_socket_feed';
+import { setToolkitErrorHook } from '../../platform/toolkit_errors';
 
 export const NOW = new Date(2026, 2, 10, 9, 30, 0).getTime();
 export const HOUR = 3_600_000;
@@ -169,11 +173,19 @@ export function rangeFormCases(set: string, bench: Bench, screens: Record<string
   });
 }
 
-/** What both older sets give alike: the reports' period, the command status after an empty reload, the map's whole km/h. */
+/** What both older sets give alike: the reports' period and stop time, the command status after an empty reload, the map's whole km/h. */
 export function olderSetCases(set: string, bench: Bench, screens: { report: ReportProfile; deviceCommand: DeviceCommandProfile; vehicleMap: (v: Vehicle) => ReactNode }): void {
   describe(`the ${set} reports and vehicle map`, () => {
     it('a report submitted untouched an hour after opening asks for the 24 hours before the screen opened', async () => {
       expect(await untouchedReportPeriod(bench, screens.report)).toEqual({ from: minutes(NOW - 24 * HOUR), to: minutes(NOW) });
+    });
+
+    it('a trip summary submitted untouched asks for the 5 minutes its stop field shows', async () => {
+      const v = await bench.mount(<VehicleReport reportType={ReportType.TripSummary} vehicle={new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001 })} profile={screens.report} />);
+      const shown = v.find<HTMLInputElement>('[data-testid="report-stop-time"]').value;
+      await v.click('[data-testid="report-submit"]');
+      await until(() => bench.asked('tstime').length > 0, 'the trip summary request');
+      expect([shown, bench.asked('tstime')[0].stoptime]).toEqual(['5', '5']);
     });
 
     it('device commands: a press whose reload fetched nothing keeps the status shown', async () => {
@@ -238,3 +250,49 @@ export const text = (el: Element | null | undefined): string | null => el?.textC
 
 /** A tinted picture as drawn: its picture and its colour. */
 export const tinted = (el: HTMLElement): [string | undefined, string] => [el.dataset.src, el.style.backgroundColor.toUpperCase()];
+
+/** An element's text by lines, a line break starting a new one, blanks run together. */
+export function lines(el: Element): string[] {
+  const out = [''];
+  for (const n of el.childNodes) {
+    if (n.nodeName === 'BR') out.push('');
+    else out[out.length - 1] += n.textContent ?? '';
+  }
+  return out.map((l) => l.replace(/\s+/g, ' ').trim());
+}
+
+/** The strip under the last card of a list of one vehicle. */
+export async function listEnd(bench: Bench, profile: VehicleCardProfile): Promise<HTMLElement> {
+  const v = await bench.mount(<StatuswiseVehicles vehicles={[car()]} scrollElement={null} profile={profile} />);
+  return v.find('.vl-tail');
+}
+
+/**
+ * Each polling-map profile on the live socket: one frame that is no list of points, then one of
+ * two points. What went to the app's error hook, and the steps queued after the good frame.
+ */
+export async function frameReports(bench: Bench, profiles: Record<string, LivePollingMapProfile>): Promise<Record<string, { reports: number; queued: number }>> {
+  const out: Record<string, { reports: number; queued: number }> = {};
+  let socket: LiveSocket | null = null;
+  setLiveSocketConnector(() => (socket = { readyState: 1, send: () => undefined, close: () => undefined, onmessage: null, onclose: null, onerror: null } as LiveSocket));
+  try {
+    for (const [name, profile] of Object.entries(profiles)) {
+      let reports = 0;
+      setToolkitErrorHook(() => reports++);
+      const s = new _VehicleLiveLocationApiState();
+      s.attach(bench.kit.context, { vehicle: car({ advNotify: 1, icon: 1 }), profile }, () => undefined);
+      s.initState();
+      await until(() => socket !== null, 'the live socket');
+      const open = socket as LiveSocket | null;
+      open?.onmessage?.({ data: '{"not":"a list"}' });
+      open?.onmessage?.({ data: JSON.stringify([{ Lat: 28.6, Long: 77.2, T: NOW, S: 30, Ang: 10 }, { Lat: 28.61, Long: 77.21, T: NOW + 5000, S: 30, Ang: 10 }]) });
+      out[name] = { reports, queued: s._queue.length };
+      s.dispose();
+      socket = null;
+    }
+  } finally {
+    setLiveSocketConnector(null);
+    setToolkitErrorHook(() => undefined);
+  }
+  return out;
+}

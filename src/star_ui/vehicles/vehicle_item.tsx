@@ -6,6 +6,7 @@ import { memo } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ReportType } from '../../model/reports/report';
 import { showDialog } from '../../platform/dialogs';
+import { useDialogPart } from '../../platform/navigator';
 import { useScreenState } from '../../state_management/base_state';
 import { l10nOf } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
@@ -52,10 +53,13 @@ const centredLabel = (row: number, index: number) => row > 0 && !(row === 1 && i
 
 function OptionsDialog({ s }: { s: _VehicleItemState }) {
   const t = l10nOf(s.context);
+  const titleId = useDialogPart('title');
   return (
     // A dialog stands outside the list that sets the size units: it sets them itself.
     <div className="sv-dialog" data-testid="vehicle-dialog" style={SizeConfig.cssUnits()}>
-      <div className="sv-dialog-title">{s.vehicle.vname ?? 'N/A'}</div>
+      <div className="sv-dialog-title" id={titleId}>
+        {s.vehicle.vname ?? 'N/A'}
+      </div>
       {STAR_TILES.map((row, r) => (
         <div className="sv-dialog-row" key={r}>
           {row.map(([picture, tint, key, run], i) => (

@@ -9,15 +9,15 @@ import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
-import type { BuildContext } from '../../platform/build_context';
+import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showDialog } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
-import { useL10n } from '../../utils/l10n';
+import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
@@ -72,6 +72,10 @@ export interface DrawerProfile {
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
   /** The contact buttons filled with the accent, white captions (default: the look's; the plain look always fills them). */
   filledContactButtons?: boolean;
+  /** The user's name's shadow, as CSS (default the look's). */
+  userNameShadow?: string;
+  /** The device-information dialog's two buttons, this many width units wide; without dialogs of the set's own look they take the accent, white captions (default shared out across the row). */
+  deviceInfoButtonWidth?: number;
   /** The tint of the support dialog's picture (default light blue). */
   supportPictureColor?: string;
   /** The installed version alone, centred at the bottom of the menu (default none). */
@@ -86,8 +90,6 @@ export interface DrawerProfile {
   personPicture?: boolean;
   /** The person picture's box [width units, height units] and the name's size in text units (default the look's). */
   userUnits?: { picture: [number, number]; name: number };
-  /** The user's name's shadow, as CSS (default none). */
-  userNameShadow?: string;
   /**
    * The entry rows in size units: the picture's box [width units, height units], the space before the
    * picture and between it and the label (width units), the label's size (text units); each left out keeps the look's.
@@ -95,8 +97,6 @@ export interface DrawerProfile {
   rowUnits?: { picture?: [number, number]; before?: number; gap?: number; label?: number };
   /** The entry rows' content this many pixels in from the menu's edge (default the look's). */
   rowIndent?: number;
-  /** The device-information dialog's two buttons, this many width units wide (default shared out across the row). */
-  deviceInfoButtonWidth?: number;
   /** "rows": sign-out and the version are rows like the others; "centred": both centred at the foot, the label before the sign-out picture, the version without one. */
   footer?: 'rows' | 'centred';
   /** The set's own look of the contact and device dialogs (default the primary one, with a close button). */
@@ -345,19 +345,20 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     this.context.navigator.pop();
   }
 
+  // The three hand-offs start within the tap, before anything is awaited: a browser opens
+  // another application's link only then.
+
   async sendSms(): Promise<void> {
     const link = smsLink(contactText(this.contact, 'contactmobile'));
     if (!link) return this.missing('Mobile number not available');
     const launcher = platform().launcher;
-    const can = await launcher.canLaunch(link);
+    const can = launcher.canLaunch(link);
     this.closeDialog();
-    let opened = false;
-    try {
-      opened = await launcher.launch(link);
-    } catch (e) {
+    const opened = launcher.launch(link).catch((e: unknown) => {
       debugPrint('Drawer: sms: error=', e);
-    }
-    if (!can && !opened) this.missing('SMS not able to launch');
+      return false;
+    });
+    if (!(await can) && !(await opened)) this.missing('SMS not able to launch');
   }
 
   async call(): Promise<void> {
@@ -375,13 +376,15 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   showSimpleDialog(context: BuildContext): Promise<unknown> {
-    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true });
+    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true, label: this.profile.supportLabel ?? l10nOf(context).support });
   }
 
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
-    const { dialogs: look, deviceInfoButtonWidth } = this.profile;
-    return showDialog(context, () => <DeviceInfoDialog token={token} look={look} buttonWidth={deviceInfoButtonWidth} />, { barrierDismissible: true });
+    const p = this.profile;
+    // A set without dialogs of its own look may still size its buttons: then they take its accent.
+    const buttonLook = !p.dialogs && p.deviceInfoButtonWidth ? { width: `${p.deviceInfoButtonWidth}vw`, flex: 'none', background: p.accent, borderColor: p.accent, color: '#fff' } : undefined;
+    return showDialog(context, () => <DeviceInfoDialog token={token} look={p.dialogs} buttonWidth={p.deviceInfoButtonWidth} buttonLook={buttonLook} />, { barrierDismissible: true });
   }
 }
 
@@ -406,7 +409,7 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
     >
       {look ? null : (
         <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       )}
       {look?.supportPicture === 'account' ? (
@@ -458,12 +461,14 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token, look, buttonWidth }: { token: string | null; look?: DrawerDialogLook; buttonWidth?: number }) {
+function DeviceInfoDialog({ token, look, buttonWidth, buttonLook }: { token: string | null; look?: DrawerDialogLook; buttonWidth?: number; buttonLook?: React.CSSProperties }) {
   const nav = useNavigator();
+  const context = useBuildContext();
   // A set that names a text for a missing token shows and shares that text.
   const shown = token ?? look?.missingToken ?? null;
+  const titleId = useDialogPart('title');
   const share = async () => {
-    if (shown) await platform().share.shareText(shown);
+    if (shown) await UIUtils.shareText(context, shown);
     nav.pop();
   };
   const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff', ...(buttonWidth ? { flex: 'none', width: SizeConfig.css.w(buttonWidth) } : null) } : undefined;
@@ -478,6 +483,7 @@ function DeviceInfoDialog({ token, look, buttonWidth }: { token: string | null; 
       <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
       <div
         className={look?.titleUnits ? 'drawer-dialog-title drawer-dialog-text' : 'drawer-dialog-title'}
+        id={titleId}
         style={{ fontSize: look?.titleUnits ? SizeConfig.css.t(look.titleUnits) : undefined, marginTop: gaps && SizeConfig.css.h(gaps[0]) }}
       >
         Device Info
@@ -486,10 +492,10 @@ function DeviceInfoDialog({ token, look, buttonWidth }: { token: string | null; 
         {shown ?? 'No device token yet'}
       </div>
       <div className="drawer-dialog-actions" style={gaps ? { marginTop: SizeConfig.css.h(gaps[2]) } : undefined}>
-        <button type="button" className="drawer-text-button" style={filled} onClick={() => nav.pop()}>
+        <button type="button" className="drawer-text-button" style={filled ?? buttonLook} onClick={() => nav.pop()}>
           Close
         </button>
-        <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled} disabled={!shown} onClick={() => void share()}>
+        <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled ?? buttonLook} disabled={!shown} onClick={() => void share()}>
           {look ? null : <IonIcon icon={shareSocialOutline} aria-hidden="true" />}
           <span>Share</span>
         </button>

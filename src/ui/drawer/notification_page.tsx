@@ -1,18 +1,18 @@
 // The alerts as a page of their own, with an app bar and a search over the alert texts: the
 // load, the empty view and the map behind a card are those of the alert list.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import type { Notification as NotificationModel } from '../../model/notification';
-import { useNavigator } from '../../platform/navigator';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
 import { _NotificationState, entryDateText, type NotificationStatus, notificationStatus } from './notification';
 import { TintedIcon } from './tinted_icon';
 import './notification_page.css';
+import { BackButton } from '../widget/back_button';
 
 /** A text as it stands, or a key of the text tables. */
 export type PageText = { text: string } | { key: AppLocalizationKey };
@@ -76,7 +76,6 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
 export function NotificationPage({ profile }: { profile: NotificationPageProfile }) {
   const s = useScreenState(() => new _NotificationState(), {});
   const t = useL10n();
-  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const textOf = (p: PageText) => ('text' in p ? p.text : t[p.key]);
   const items = s.visible;
@@ -85,9 +84,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
   return (
     <div className="cv-scaffold np-screen" data-testid="notification-page">
       <header className="cv-appbar np-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         {s.searchMode ? (
           <label className="np-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -98,11 +95,11 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
         )}
         {s.searchMode ? (
           <button type="button" className="cv-icon-button" aria-label="Close search" onClick={() => s.cancelSearch()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         ) : (
           <button type="button" className="cv-icon-button" aria-label="Search" onClick={() => s.startSearch()}>
-            <IonIcon icon={searchOutline} />
+            <IonIcon icon={searchOutline} aria-hidden="true" />
           </button>
         )}
       </header>

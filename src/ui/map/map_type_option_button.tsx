@@ -20,9 +20,12 @@ export const PRIMARY_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: SELE
 export function mapTypeChoices(current: MapType, look: MapTypeChoiceLook, choose: (type: MapType) => void): SpeedDialChoice[] {
   return MAP_TYPE_CHOICES.map(([type, label, icon]) => {
     const drawn = type === current ? look.selected : look.other;
-    return { key: type, label, icon, color: drawn.icon, background: drawn.fill, onSelect: () => choose(type) };
+    return { key: type, label, icon, color: drawn.icon, background: drawn.fill, selected: type === current, onSelect: () => choose(type) };
   });
 }
+
+/** The name of the button that opens a map-type chooser. */
+export const MAP_TYPE_LABEL = 'Map type';
 
 /** The chooser's own reading of the stored text: nothing or "normal" is normal, anything unknown (the empty text too) hybrid. */
 export function storedMapTypeChoice(text: string | null): MapType {
@@ -92,7 +95,7 @@ export function MapTypeOptionButton({ onMapTypeChanged, look = PRIMARY_MAP_TYPE_
 
   return (
     <SpeedDial
-      label="maptype"
+      label={MAP_TYPE_LABEL}
       icon={mapIcon}
       closeIcon={closeIcon}
       choices={mapTypeChoices(mapType, look, choose)}

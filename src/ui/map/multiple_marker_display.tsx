@@ -14,6 +14,7 @@ import { mapType, MapUtils, type MapType, type MarkerIconProperty } from '../../
 import { SizeConfig } from '../../utils/size_config';
 import { MapTypeOptionButton, type MapTypeOptionButtonProps } from './map_type_option_button';
 import { fleetLoad, MarkerIcons, navigateToVehicle, VehicleDetailsPanel, vehiclePosition } from './cluster';
+import { FleetCounts } from './fleet_counts';
 import './fleet_map.css';
 
 /** Stored true while the names are shown (the box ticked), despite its name. */
@@ -226,6 +227,7 @@ export function MultipleMarkerDisplay(props: MultipleMarkerDisplayProps) {
         </div>
       </MapView>
       {s.detailsShown && selected && <VehicleDetailsPanel vehicle={selected} onNavigate={() => void s.navigateToVehicle()} />}
+      <FleetCounts vehicles={s.vehicles} />
       <label className="fm-label-switch">
         <span className="fm-label-box" style={{ width: boxSize, height: boxSize }}>
           <input type="checkbox" checked={s.labelsShown} style={{ accentColor: p.checkColor }} data-testid="label-switch" onChange={(e) => void s._handleRemeberme(e.target.checked)} />

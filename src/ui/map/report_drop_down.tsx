@@ -257,14 +257,14 @@ export function ReportDropDown(props: ReportDropDownProps) {
       <div className="rdd-row">
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-from" onClick={() => void s.pickFrom()}>
-            <IonIcon icon={calendarOutline} className="rdd-date-icon" />
+            <IonIcon icon={calendarOutline} className="rdd-date-icon" aria-hidden="true" />
             <span className="rdd-date-label">{dateLabels.from}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedFromDate)}</span>
           </button>
         </div>
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-to" onClick={() => void s.pickTo()}>
-            <IonIcon icon={calendarOutline} className="rdd-date-icon" />
+            <IonIcon icon={calendarOutline} className="rdd-date-icon" aria-hidden="true" />
             <span className="rdd-date-label">{dateLabels.to}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedToDate)}</span>
           </button>
@@ -311,6 +311,8 @@ export function ReportDropDown(props: ReportDropDownProps) {
 const isoDay = (d: Date) => DateTimeUtils.format(d, 'yyyy-MM-dd');
 const hhmm = (d: Date) => DateTimeUtils.format(d, 'HH:mm');
 
+const PICKER_LABEL = { date: 'Date', time: 'Time' } as const;
+
 function PickerDialog<T>({ kind, initial, min, max, read }: { kind: 'date' | 'time'; initial: string; min?: string; max?: string; read: (v: string) => T | null }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -320,7 +322,7 @@ function PickerDialog<T>({ kind, initial, min, max, read }: { kind: 'date' | 'ti
   };
   return (
     <div className="rdd-picker" data-testid={`rdd-${kind}-picker`}>
-      <input type={kind} name={`rdd-${kind}`} value={value} min={min} max={max} onChange={(e) => setValue(e.currentTarget.value)} />
+      <input type={kind} name={`rdd-${kind}`} aria-label={PICKER_LABEL[kind]} value={value} min={min} max={max} onChange={(e) => setValue(e.currentTarget.value)} />
       <div className="rdd-picker-actions">
         <button type="button" className="rdd-picker-button" onClick={() => close(null)}>
           Cancel
@@ -354,7 +356,7 @@ export const defaultPickers: DayAndTimePickers = {
   pickDay: async (context, initial, first, last) =>
     (await showDialog<Date | null>(context, () => (
       <PickerDialog<Date> kind="date" initial={isoDay(initial)} min={isoDay(first)} max={isoDay(last)} read={(v) => readDay(v, first, last)} />
-    ))) ?? null,
+    ), { label: PICKER_LABEL.date })) ?? null,
   pickTime: async (context, initial) =>
-    (await showDialog<{ hour: number; minute: number } | null>(context, () => <PickerDialog kind="time" initial={hhmm(initial)} read={readTime} />)) ?? null,
+    (await showDialog<{ hour: number; minute: number } | null>(context, () => <PickerDialog kind="time" initial={hhmm(initial)} read={readTime} />, { label: PICKER_LABEL.time })) ?? null,
 };

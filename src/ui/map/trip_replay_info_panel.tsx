@@ -175,7 +175,9 @@ export class _TripReplayInfoPanelState extends BaseState<TripReplayInfoPanelProp
 function Cell({ value, caption, testId }: { value: string; caption?: string; testId: string }) {
   return (
     <div className="trp-cell" data-testid={testId}>
-      <span className="trp-value">{value}</span>
+      <span className="trp-value">
+        <bdi dir="ltr">{value}</bdi>
+      </span>
       {caption ? <span className="trp-caption">{caption}</span> : null}
     </div>
   );
@@ -217,6 +219,8 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         max={1}
         step="any"
         aria-label="Replay progress"
+        // A screen reader reads the replay's time, not the fraction of the trip.
+        aria-valuetext={loaded ? `${dayText} ${timeText}` : undefined}
         value={props.replayProgress}
         onChange={(e) => s.seek(Number(e.currentTarget.value))}
         onPointerUp={release}
@@ -226,7 +230,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         <Cell testId="trp-distance" value={loaded ? distanceText(p.distance) : '_'} caption="Km Run" />
         <Cell testId="trp-date" value={dayText} />
         <button type="button" className="trp-play" data-testid="trp-play" aria-label={trip.movementStatus ? 'Pause' : 'Play'} onClick={() => s.playPause()}>
-          <IonIcon icon={trip.movementStatus ? pause : play} />
+          <IonIcon icon={trip.movementStatus ? pause : play} aria-hidden="true" />
         </button>
         <Cell testId="trp-time" value={timeText} />
         <Cell testId="trp-speed" value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />
@@ -242,7 +246,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
             style={{ background: i === s._speedIndex ? profile.accent : profile.chipIdle }}
             onClick={() => s.chooseSpeed(i)}
           >
-            {chip.label}
+            <bdi dir="ltr">{chip.label}</bdi>
           </button>
         ))}
       </div>

@@ -1,7 +1,7 @@
 // One vehicle at the position the vehicle list gave it, with its location, time and speed under
 // the map, a map-type chooser and a hand-off of directions from the phone to the vehicle.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, navigate } from 'ionicons/icons';
+import { navigate } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { asJsonList } from '../../model/json_reader';
 import { Vehicle } from '../../model/vehicle';
@@ -10,7 +10,6 @@ import { MapView } from '../../platform/map/map_view';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
@@ -22,6 +21,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { MapTypeOptionButton, type MapTypeOptionButtonProps } from './map_type_option_button';
 import './vehicle_map.css';
+import { BackButton } from '../widget/back_button';
 
 /** Holds the map's controller once the map view reports that it exists; camera steps wait on it. */
 export class MapControllerCompleter {
@@ -76,6 +76,8 @@ export interface VehicleMapProfile {
   myLocation: boolean;
   /** The speed reads as whole km/h (default: as a decimal number). */
   wholeSpeed?: boolean;
+  /** The map's zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleMapProfile: VehicleMapProfile = {
@@ -215,7 +217,7 @@ function TheMap({ s, type }: { s: _VehicleMapState; type: MapType }) {
       mapType={type}
       markers={s._markers}
       compassEnabled
-      zoomControlsEnabled={false}
+      zoomControlsEnabled={s.profile.zoomControls === true}
       myLocationEnabled={s.profile.myLocation}
       myLocationButtonEnabled={s.profile.myLocation}
       onMapCreated={(c) => s.onMapCreated(c)}
@@ -240,16 +242,13 @@ function LocationInfo({ s }: { s: _VehicleMapState }) {
 
 export function VehicleMap(props: VehicleMapProps) {
   const s = useScreenState(() => new _VehicleMapState(), props);
-  const navigator = useNavigator();
   const profile = s.profile;
   const ownType = profile.mapType.kind === 'notifier' ? null : s.ownMapType;
   const Control = profile.mapTypeControl;
   return (
     <div className="cv-scaffold vmap" data-testid="vehicle-map">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">Map</h1>
       </header>
       <div className="vmap-body">
@@ -258,7 +257,7 @@ export function VehicleMap(props: VehicleMapProps) {
         {profile.directionsButton && (
           <div className="vmap-directions">
             <button type="button" aria-label="Directions" data-testid="vehicle-map-directions" onClick={() => void s.directions()}>
-              <IonIcon icon={navigate} />
+              <IonIcon icon={navigate} aria-hidden="true" />
             </button>
           </div>
         )}

@@ -2,7 +2,7 @@
 // over-speed events as cards; a tap on a card moves the map to that event. The same engine
 // serves the editions that have this screen; a profile holds what differs.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, calendarOutline, speedometerOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, speedometerOutline, timeOutline } from 'ionicons/icons';
 import { asJsonList } from '../../model/json_reader';
 import { VehicleReportModel } from '../../model/map/vehicle_report_model';
 import type { Vehicle } from '../../model/vehicle';
@@ -13,7 +13,6 @@ import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { GeneralException } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
@@ -26,6 +25,7 @@ import '../../web_service/map_api_client';
 import { TintedIcon } from '../drawer/tinted_icon';
 import { type LimitValues, primaryReportDropDownProfile, ReportDropDown, type ReportDropDownProfile } from './report_drop_down';
 import './vehicle_report.css';
+import { BackButton } from '../widget/back_button';
 
 export interface VehicleReportProfile {
   form: ReportDropDownProfile;
@@ -244,17 +244,17 @@ function EventCard({ row, index, selected, onTap }: { row: VehicleReportModel; i
     <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
       <div className="evr-card-left">
         <div className="evr-line">
-          <IonIcon icon={speedometerOutline} />
+          <IonIcon icon={speedometerOutline} aria-hidden="true" />
           <b className="evr-event" style={{ color: stoppage ? '#F44336' : '#4CAF50' }}>
             {row.event ?? ''}
           </b>
         </div>
         <div className="evr-line">
-          <IonIcon icon={calendarOutline} />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span className="evr-date">{date}</span>
         </div>
         <div className="evr-line">
-          <IonIcon icon={timeOutline} />
+          <IonIcon icon={timeOutline} aria-hidden="true" />
           <span className="evr-time">{time}</span>
         </div>
       </div>
@@ -273,7 +273,6 @@ function EventCard({ row, index, selected, onTap }: { row: VehicleReportModel; i
 
 export function VehicleReport(props: VehicleReportProps) {
   const s = useScreenState(() => new VehicleReportState(), props);
-  const navigator = useNavigator();
   const t = useL10n();
   const v = props.vehicle;
   const profile = s.profile;
@@ -298,9 +297,7 @@ export function VehicleReport(props: VehicleReportProps) {
   return (
     <div className="cv-scaffold evr" data-testid="event-report">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{`${t.eventlog} - ${v.vname ?? ''}`}</h1>
       </header>
       {s.formOpen ? (

@@ -12,6 +12,8 @@ export interface SpeedDialChoice {
   color?: string;
   /** Fill of the choice's round button (default white). */
   background?: string;
+  /** The choice in force: told to a screen reader, which cannot see the colour. */
+  selected?: boolean;
   onSelect: () => void;
 }
 
@@ -51,6 +53,7 @@ export function SpeedDial({ label, icon, closeIcon, choices, size = 45, openBack
                 type="button"
                 className="cv-dial-choice-button"
                 aria-label={c.label}
+                aria-pressed={c.selected}
                 style={{ color: c.color ?? '#000', background: c.background }}
                 onClick={() => {
                   setOpen(false);
