@@ -60,7 +60,6 @@ export const starLoginProfile: LoginProfile = {
   agreePicture: STAR_ACCENT,
   linkColor: STAR_ACCENT,
   sizes: { logo: [24, 120], submit: [45, 5] },
-  logoCovers: true,
   agreementTwoLines: true,
   eyeColor: '#9E9E9E',
 };

@@ -62,14 +62,15 @@ describe('star values in the browser', () => {
     expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'] });
   });
 
-  it('sign-in: the logo covers its box; the check-mark beside the agreement, which breaks before "And"; a grey eye', async () => {
+  // The packaged logo is five times as wide as high: cut to cover its box it would lose the name, so it shows whole.
+  it('sign-in: the logo whole in its box; the check-mark beside the agreement, which breaks before "And"; a grey eye', async () => {
     const fit = await style(page, '.login-logo', 'object-fit');
     const mark = await box(page, '.login-agree > :first-child');
     const text = await box(page, '.login-agree p');
     const lines = await page.locator('.login-agree p').evaluate((e) => (e as HTMLElement).innerText.split('\n'));
     const eye = await style(page, '.login-eye', 'color');
     expect([fit, mark.x + mark.width <= text.x, Math.abs(mark.y - text.y) <= 4, lines, eye]).toEqual([
-      'cover',
+      'contain',
       true,
       true,
       ["By Signing In You Agree To Company's Privacy Policy", 'And Terms And Conditions'],
