@@ -9,6 +9,7 @@ import { ChannelPushService } from './platform/native/push';
 import { setOperatingSystemForTests } from './platform/system';
 import { AppFactoryConfig } from './utils/app_config';
 import { SystemInfo } from './utils/common';
+import { toolkitIdleWork } from './test_idle';
 
 const firebaseCalls: string[] = [];
 
@@ -46,7 +47,8 @@ vi.mock('@capacitor/app', () => ({ App: answering({ getInfo: { name: 'Corvantile
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: answering({ getItem: null }) }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: answering({ checkPermissions: { display: 'granted' } }) }));
 
-afterEach(() => {
+afterEach(async () => {
+  await toolkitIdleWork();
   vi.unstubAllGlobals();
   setOperatingSystemForTests(null);
   AppFactoryConfig.resetForTests();

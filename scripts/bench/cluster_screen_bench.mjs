@@ -19,7 +19,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildBenchPage, median, p90, serveFolder, startDemoService } from './bench_kit.mjs';
+import { buildBenchPage, median, p90, phase, serveFolder, startDemoService } from './bench_kit.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
@@ -319,7 +319,9 @@ async function main() {
   try {
     for (const fleet of FLEETS) {
       const reply = await fetchReply(service.url, fleet.user, fleet.password);
+      phase(`${fleet.user}: our fleet map, ${OPENS} opens, then zoom and pan steps`);
       const ours = await measureScreen(browser, service.url, fleet, reply);
+      phase(`${fleet.user}: the markercluster peer, the same`);
       const peer = await measurePeer(browser, peerUrl, reply, ours.size, service.url);
       console.log('');
       console.log(

@@ -13,7 +13,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { median, p90, startDemoService } from './bench_kit.mjs';
+import { median, p90, phase, startDemoService } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -88,6 +88,7 @@ async function main() {
     await page.getByTestId('nearby-items').waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
+    phase(`ours: ${CHANGES} range changes, then refreshes`);
     const rangeButton = page.getByRole('button', { name: 'Enter Range' });
     const dialog = page.getByTestId('nearby-range-dialog');
     // A tap that changes nothing: what the automation and the input event cost by themselves.
@@ -107,6 +108,7 @@ async function main() {
     shown = await page.evaluate(() => document.querySelectorAll('[data-testid=nearby-map-view]').length);
     const ours = await refreshes(page);
 
+    phase('the Leaflet peer over the same list');
     // The peer: Leaflet's distance over the same list, building the same markers.
     await page.addScriptTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js') });
     const peer = await page.evaluate(

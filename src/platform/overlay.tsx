@@ -1,5 +1,6 @@
 // The process-wide layers above every screen: the modal progress overlay and floating snack
-// bars. One overlay instance; its shows are not counted, so one hide removes it.
+// bars. One overlay instance; its shows are not counted, so one hide removes it. Each show is
+// numbered, so a late hide can leave alone an overlay that another screen put up since.
 import { ChangeNotifier } from './change_notifier';
 import { clock, type TimerHandle } from './clock';
 import { useListen } from './provider';
@@ -7,8 +8,11 @@ import { useListen } from './provider';
 class ProgressOverlay extends ChangeNotifier {
   visible = false;
   text = '';
+  /** How many shows there have been. */
+  shows = 0;
 
   show(text: string): Promise<void> {
+    this.shows++;
     this.visible = true;
     this.text = text;
     this.notifyListeners();

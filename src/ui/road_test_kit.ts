@@ -1,14 +1,13 @@
 // Unit-test kit for the splash, sign-in, dashboard and vehicle-list states: fakes for the
 // platform, a signed-in session, the tree's shared objects, and a navigator that keeps route
 // names and arguments so a test can read where a screen went and which dialog it showed.
-import { act, createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import editionJson from '../../public/assets/res/app_factory_config.json' with { type: 'json' };
+import { isValidElement, type ReactNode } from 'react';
 import { installFakePlatform, type FakePlatform } from '../platform';
 import { type BuildContext, detachedContext, scopeOf } from '../platform/build_context';
-import { AppRoute, Navigator, NavigatorContext } from '../platform/navigator';
+import { AppRoute, Navigator } from '../platform/navigator';
 import { progressOverlay, snackBars } from '../platform/overlay';
-import { type ProviderKey, type Scope, ScopeContext } from '../platform/provider';
+import type { ProviderKey, Scope } from '../platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
 import type { BaseState } from '../state_management/base_state';
 import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
@@ -24,7 +23,7 @@ export interface RoadKit {
   systemInfo: SystemInfo;
   navigator: Navigator;
   context: BuildContext;
-  /** The provided objects, for a view mounted under the kit. */
+  /** The provided objects above the kit's screens, for views mounted under them. */
   scope: Scope;
   reports: ToolkitErrorReport[];
   /** Overlay shows (true) and hides (false), in order. */
@@ -87,24 +86,6 @@ export function mountState<S extends BaseState<W>, W>(kit: RoadKit, state: S, wi
   state.attach(kit.context, widget, () => undefined);
   state.initState();
   return state;
-}
-
-/**
- * Draws a view under the kit's provided objects and navigator (in a test file that runs under
- * happy-dom); `unmount` takes it down again.
- */
-export async function mountView(kit: RoadKit, view: ReactElement): Promise<{ host: HTMLElement; unmount: () => void }> {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  await act(async () => root.render(createElement(ScopeContext.Provider, { value: kit.scope }, createElement(NavigatorContext.Provider, { value: kit.navigator }, view))));
-  return {
-    host,
-    unmount: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
-  };
 }
 
 /** Names of the pages on the stack, bottom first; dialogs and sheets left out. */

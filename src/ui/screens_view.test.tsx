@@ -25,14 +25,15 @@ import { Raiseticket } from './help/raiseticket';
 import { Login } from './login';
 import { CommonReport } from './reports/common_report';
 import { DeviceCommandReport } from './reports/device_command_report';
-import { mountView, roadKit, type RoadKit } from './road_test_kit';
+import { roadKit, type RoadKit } from './road_test_kit';
+import { mountView, type MountedView } from './view_test_kit';
 import { SplashScreen } from './splash_screen';
 import { VehicleItem } from './vehicles/vehicle_item';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let kit: RoadKit;
-let view: { host: HTMLElement; unmount: () => void };
+let view: MountedView;
 
 afterEach(() => {
   view.unmount();

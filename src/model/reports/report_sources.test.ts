@@ -110,21 +110,22 @@ describe('ReportDataSource.getReportData', () => {
     expect([errors.length, src.hasReportData, progressOverlay.visible]).toEqual([0, false, false]);
   });
 
-  it('vehicle performance hands back the report server\'s "data" list, whatever the body says', async () => {
-    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: false, code: 500, msg: 'x', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] });
-    const src = new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
-    const rows = await src.getReportData(testContext().context, peer.session, FROM, null, TO);
-    expect(rows.map((r) => [r.vehicle, r.kms])).toEqual([['DL 1', '12.5']]);
+  const performance = () => new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
+  it.each([
+    ['rows', { success: true, code: 200, msg: '', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] }, [['DL 1', '12.5']], true, [], []],
+    ['an empty fleet report', { success: true, code: 200, msg: '', data: [] }, [], true, [], []],
+    ['no "data"', { success: true, code: 200 }, [], false, [], []],
+    ['success false', { success: false, code: 500, msg: 'Report server busy', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] }, [], false, [['Failure', 'Report server busy']], ['Report server busy']],
+    ['a code other than 200', { success: true, code: 403, msg: 'Not allowed', data: [{ Vehicle: 'DL 1' }] }, [], false, [['Failure', 'Not allowed']], ['Not allowed']],
+  ])('vehicle performance, a report server body with %s', async (_what, body, rows, has, dialogs, callbacks) => {
+    peer.stub.handler = (_req, res) => sendJson(res, 200, body);
+    const t = testContext();
+    const src = performance();
+    src.hasReportData = !has;
+    const got = await src.getReportData(t.context, peer.session, FROM, null, TO);
     expect(peer.stub.requests[0].path).toBe('/report/webapi/reports/company/commonreport');
-    expect(src.hasReportData).toBe(false);
-  });
-
-  it('vehicle performance without "data" gives no rows and leaves hasReportData', async () => {
-    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: true, code: 200 });
-    const src = new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
-    src.hasReportData = true;
-    expect(await src.getReportData(testContext().context, peer.session, FROM, null, TO)).toEqual([]);
-    expect(src.hasReportData).toBe(true);
+    expect(got.map((r) => [r.vehicle, r.kms])).toEqual(rows);
+    expect([src.hasReportData, t.dialogs.map((d) => [d.title, d.message]), errors]).toEqual([has, dialogs, callbacks]);
   });
 
   it('a row of the wrong type fails the conversion to the caller', async () => {

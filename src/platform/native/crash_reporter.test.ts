@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type CrashlyticsApi, FirebaseCrashReporter, stackFrames } from './crash_reporter';
 
 function fakeCrashlytics(fail = false) {
@@ -70,9 +70,15 @@ describe('FirebaseCrashReporter', () => {
   it('a report the plugin fails to send resolves, so the error hook does not loop; key set-up failures reach the caller', async () => {
     const f = fakeCrashlytics(true);
     const r = new FirebaseCrashReporter(f.api);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(r.recordError(new Error('boom'), undefined)).resolves.toBeUndefined();
     await expect(r.recordToolkitError({ error: new Error('boom') })).resolves.toBeUndefined();
     await expect(r.setCustomKey('track', 'corvantile')).rejects.toThrow('crashlytics down');
+    expect(warned.mock.calls).toEqual([
+      ['Crash report not recorded:', 'Error'],
+      ['Crash report not recorded:', 'Error'],
+    ]);
+    warned.mockRestore();
   });
 });
 

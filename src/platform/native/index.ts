@@ -13,6 +13,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { PlatformServices, WebPlatformOptions } from '..';
 import { type CrashlyticsApi, FirebaseCrashReporter } from './crash_reporter';
 import { NativeDevice } from './device';
@@ -24,6 +25,7 @@ import { AndroidNetwork, Connection, NativeNetwork } from './network';
 import { DeviceBoundPreferences } from './preferences';
 import { ChannelPushService, FirebasePushService } from './push';
 import { NativeSecureStore } from './secure_store';
+import { NativeTextScale } from './text_scale';
 import { firestoreVersionRecords } from './version_records';
 
 export interface NativePlatform {
@@ -63,6 +65,7 @@ export async function nativePlatform(os: 'android' | 'ios', web: PlatformService
     localNotifications,
     imagePicker: new NativeImagePicker(Camera),
     location: new NativeLocation(Geolocation),
+    textScale: new NativeTextScale(TextZoom),
   };
   // Without Firebase the phone starts as the browser build without a configuration does: push
   // over the service's channel, crash reports kept in memory, the version record from the web.

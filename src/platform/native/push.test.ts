@@ -1,7 +1,7 @@
 import type { Notification } from '@capacitor-firebase/messaging';
 import type { PermissionState } from '@capacitor/core';
 import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../push';
 import { type LocalNotificationsApi, NativeLocalNotifications } from './local_notifications';
 import { MemoryPreferences } from '../preferences';
@@ -75,6 +75,7 @@ describe('FirebasePushService', () => {
     const f = fakeMessaging();
     const push = new FirebasePushService(f.api, { inForeground: () => true });
     const got: PushMessage[] = [];
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const off = push.onMessage((m) => got.push(m));
     push.onMessage(() => {
       throw new Error('a broken listener');
@@ -87,6 +88,12 @@ describe('FirebasePushService', () => {
     off();
     f.emit('notificationReceived', alert);
     expect(got).toHaveLength(3);
+    // The broken listener is named in the log each time, by the kind of its error only.
+    expect(warned.mock.calls).toEqual([
+      ['A push listener failed:', 'Error'],
+      ['A push listener failed:', 'Error'],
+    ]);
+    warned.mockRestore();
   });
 
   it('a message that arrives while the app is in the background goes to the background handler only', async () => {

@@ -6,6 +6,7 @@ import { Vehicle } from '../../model/vehicle';
 import { progressOverlay } from '../../platform/overlay';
 import { StorageUtils } from '../../persistence/preferences';
 import { logBuffer } from '../../utils/log';
+import { UIUtils } from '../../utils/ui_utils';
 import { SortType } from '../../state_management/vehicle_sort_notifier';
 import { ApiError, type HttpRequest, RestApiClient } from '../../web_service/api_client';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, topArgs } from '../road_test_kit';
@@ -223,6 +224,17 @@ describe('_VehiclesState loads', () => {
     expect([s.showNoData, progressOverlay.visible]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect([s.showNoData, progressOverlay.visible]).toEqual([true, false]);
+  });
+
+  it("the first load's late hide leaves alone an overlay that a screen opened in that second put up", async () => {
+    mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(progressOverlay.visible).toBe(true);
+    await UIUtils.showProcessIndicator();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progressOverlay.visible).toBe(true);
+    await UIUtils.hideProcessIndicator();
+    expect(progressOverlay.visible).toBe(false);
   });
 
   it('offline: the network alert, no request, an empty list', async () => {
