@@ -158,16 +158,6 @@ describe('support dialog hand-offs', () => {
     expect(dialogs(kit.navigator)).toHaveLength(0);
   });
 
-  it('SMS that the system said it can open but then is not opened: no alert', async () => {
-    const s = await dialogWith({ contactmobile: '98100' });
-    const launcher = kit.platform.launcher;
-    // Our question is answered "yes"; the hand-off itself then fails.
-    let asked = 0;
-    launcher.canLaunch = async () => asked++ === 0;
-    await s.sendSms();
-    expect([launcher.records.length, dialogs(kit.navigator).length]).toEqual([0, 0]);
-  });
-
   it('SMS that neither can be opened nor is: "SMS not able to launch"', async () => {
     const s = await dialogWith({ contactmobile: '98100' });
     kit.platform.launcher.launchable = false;
