@@ -30,7 +30,7 @@ import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS 
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView } from '../ui/view_test_kit';
+import { dialChoices, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
 import {
   starFleetMapProfile,
   starLiveSocketMapProfile,
@@ -172,8 +172,7 @@ const rows: Row[] = [
       stubReplay([at(0, 28.6), at(60, 28.61, 'Overspeed 82 Kmph<br/>Ring Road<br/>26 Dec 2026 09:01'), at(120, 28.62)]);
       const view = await open(<VehicleTripReplayAnimation profile={starTripReplayProfile} />, replayObjects(car()));
       await view.settle(20);
-      mapControllerOf(view, 'trip-replay-map')?.getMarker('1')?.onTap?.();
-      await view.settle();
+      await tapMarker(view, 'trip-replay-map', '1');
       return [...view.host.querySelectorAll<HTMLElement>('[data-testid="replay-popup"] .trv-popup-line')].map((l) => [l.textContent, l.style.fontSize]);
     },
     [
@@ -233,10 +232,8 @@ const rows: Row[] = [
       const view = await open(<EventReport vehicle={car()} profile={starVehicleReportProfile} />);
       const recent = view.host.querySelector<HTMLElement>('.evr-recent');
       const picture = view.byTestId('event-loading')?.querySelector('img')?.getAttribute('src');
-      view.byTestId('evr-arrow')?.click();
-      await view.settle();
-      view.host.querySelector<HTMLButtonElement>('.rdd-reset')?.click();
-      await view.settle();
+      await view.click('[data-testid="evr-arrow"]');
+      await view.click('.rdd-reset');
       const fields = [...view.host.querySelectorAll<HTMLInputElement>('[data-testid="report-drop-down"] input')].map((i) => i.value);
       return [hexColour(recent?.style.color), picture, fields];
     },
@@ -280,7 +277,7 @@ const rows: Row[] = [
     'the chosen vehicle\'s pop-up: inner spacing 2, no location line',
     async () => {
       const view = await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />);
-      mapControllerOf(view, 'nearby-map-view')?.getMarker('Vehicle Position')?.onTap?.();
+      await tapMarker(view, 'nearby-map-view', 'Vehicle Position');
       await view.settle();
       const box = view.host.querySelector<HTMLElement>('[data-testid="nearby-popup"] .nearby-popup-box');
       return [box?.style.padding, box?.querySelector('.nearby-popup-name')?.textContent, box?.querySelector('.nearby-popup-loc')?.textContent];
@@ -305,7 +302,7 @@ const rows: Row[] = [
       await StorageUtils.saveString('maptype', 'satellite');
       const { view, draws } = await drawsWhile(async () => {
         const v = await open(<DashboardMap profile={starFleetMapProfile} />);
-        v.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
+        await v.click('[data-choice="withoutCluster"]');
         await v.settle(20);
         return v;
       });

@@ -119,10 +119,12 @@ export function drawnMarkers(): { id: string; picture: unknown; onTap?: () => vo
 }
 
 /**
- * Plain boxes for the toolkit's side menu and floating button, which style themselves in ways the
- * test document cannot parse: a test file mocks "@ionic/react" with them.
+ * Plain boxes for the toolkit's side menu, floating button and pull-to-refresh, which style or place
+ * themselves in ways the test document cannot follow: a test file mocks "@ionic/react" with them.
  */
 export const ionicStandIns = {
+  IonRefresher: () => null,
+  IonRefresherContent: () => null,
   IonMenu: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
   IonFab: ({ children }: { children?: ReactNode }) => <div>{children}</div>,
   IonFabButton: ({ children, onClick }: { children?: ReactNode; onClick?: () => void }) => (
@@ -178,6 +180,14 @@ export function mapControllerOf(view: MountedView, testId: string): MapControlle
   return maps?.controllers().find((c) => c.name === name) ?? null;
 }
 
+/** Taps a marker of the map a view drew under this test id, as a user's tap reaches it, and lets the view redraw. */
+export async function tapMarker(view: MountedView, testId: string, markerId: string): Promise<void> {
+  const marker = mapControllerOf(view, testId)?.getMarker(markerId);
+  if (!marker?.onTap) throw new Error(`no marker ${markerId} to tap on ${testId}`);
+  await act(async () => marker.onTap?.());
+  await flush();
+}
+
 /** A CSS colour as "#RRGGBB" (or "#RRGGBBAA" when not opaque), whichever way the view wrote it; other text as it stands. */
 export function hexColour(text: string | null | undefined): string | null {
   if (!text) return null;
@@ -210,7 +220,6 @@ export const drawnCamera = (d: FirstDraw | undefined) => d && { type: d.mapType,
 
 /** Opens the map-type dial under `within` and reads each choice: label, icon colour, button fill. */
 export async function dialChoices(view: MountedView, within = ''): Promise<(string | null)[][]> {
-  view.host.querySelector<HTMLButtonElement>(`${within} button.cv-dial-main`)?.click();
-  await view.settle();
+  await view.click(`${within} button.cv-dial-main`);
   return [...view.host.querySelectorAll<HTMLButtonElement>(`${within} .cv-dial-choice-button`)].map((b) => [b.getAttribute('aria-label') ?? '', hexColour(b.style.color), hexColour(b.style.background)]);
 }

@@ -16,7 +16,7 @@ import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_f
 import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView } from '../ui/view_test_kit';
+import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
 import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
@@ -88,7 +88,7 @@ const rows: Row[] = [
       await StorageUtils.saveString('maptype', 'terrain');
       const { view, draws } = await drawsWhile(async () => {
         const v = await open(<VelkoDashboardMap />);
-        v.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
+        await v.click('[data-choice="withoutCluster"]');
         await v.settle(20);
         return v;
       });
@@ -102,7 +102,7 @@ const rows: Row[] = [
     async () => {
       fleet();
       const view = await open(<VelkoDashboardMap />);
-      view.host.querySelector<HTMLButtonElement>('[data-choice="withoutCluster"]')?.click();
+      await view.click('[data-choice="withoutCluster"]');
       await view.settle(20);
       return dialChoices(view, '[data-testid="labelled-map"]');
     },
@@ -216,7 +216,7 @@ const rows: Row[] = [
       stubReplay([at(0, 28.6), at(60, 28.61, 'Overspeed 82 Kmph<br/>Ring Road<br/>26 Dec 2026 09:01'), at(120, 28.62)]);
       const view = await open(<VelkoTripReplayAnimation />, replayObjects(car()));
       await view.settle(20);
-      mapControllerOf(view, 'trip-replay-map')?.getMarker('1')?.onTap?.();
+      await tapMarker(view, 'trip-replay-map', '1');
       await view.settle();
       return [...view.host.querySelectorAll<HTMLElement>('[data-testid="replay-popup"] .trv-popup-line')].map((l) => [l.textContent, l.style.fontSize]);
     },
