@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildStamp } from './scripts/build_stamp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -69,6 +70,12 @@ function inputs(): Record<string, string> {
   return out;
 }
 
+// @tanstack/react-table marks its hook modules "use client" for server-component bundlers; this bundle
+// runs in the client only, so dropping the directive changes nothing. Only that warning is silenced.
+function clientDirectiveOfTable(log: { code?: string; id?: string; message: string }): boolean {
+  return log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('"use client"') && /[\\/]@tanstack[\\/]react-table[\\/]/.test(log.id ?? log.message);
+}
+
 export default defineConfig(() => ({
   base: './',
   define: {
@@ -76,15 +83,23 @@ export default defineConfig(() => ({
     __APP_BUILD__: JSON.stringify(String(pkg.build ?? 1)),
     __TEST_BUILD__: JSON.stringify(testBuild),
   },
-  plugins: [packagedEdition(), firstScreenGuard()],
+  plugins: [packagedEdition(), firstScreenGuard(), buildStamp()],
   oxc: { jsx: { runtime: 'automatic' as const } },
   build: {
     target: 'es2022',
     assetsDir: 'static',
     sourcemap: false,
-    chunkSizeWarningLimit: 1500,
+    // The largest chunk (about 540 kB) is Cloud Firestore's web SDK, the web side of
+    // @capacitor-firebase/firestore: fetched only by a browser build given a Firebase configuration,
+    // when it reads the published version record (phones use the native plugin), never by the first
+    // screen. It is one library: cut in two it would still load whole, in two requests. Any other
+    // chunk past this limit warns.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: inputs(),
+      onwarn(warning: { code?: string; id?: string; message: string }, warn: (w: typeof warning) => void) {
+        if (!clientDirectiveOfTable(warning)) warn(warning);
+      },
       output: {
         entryFileNames: (chunk: { name: string }) => (chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'static/[name]-[hash].js'),
       },

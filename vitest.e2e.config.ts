@@ -11,6 +11,6 @@ export default defineConfig({
     hookTimeout: 120000,
     pool: 'forks',
     maxWorkers: 4,
-    retry: process.env.CI ? 1 : 0,
+    retry: 0,
   },
 });

@@ -61,22 +61,11 @@ function parseHash(stored: string): StoredHash | null {
   return { n, r, p, salt, expected };
 }
 
-/** Hashing runs on the thread pool; at most this many at once, so zlib and file reads keep a thread. */
-const MAX_HASHING = 2;
-let hashing = 0;
-const waiting: (() => void)[] = [];
-
-async function scryptOffLoop(password: string, h: StoredHash): Promise<Buffer> {
-  if (hashing >= MAX_HASHING) await new Promise<void>((go) => waiting.push(go));
-  hashing++;
-  try {
-    return await new Promise<Buffer>((done, fail) => {
-      crypto.scrypt(password, h.salt, h.expected.length, { N: h.n, r: h.r, p: h.p, maxmem: 256 * h.n * h.r + 1024 * 1024 }, (e, key) => (e ? fail(e) : done(key)));
-    });
-  } finally {
-    hashing--;
-    waiting.shift()?.();
-  }
+/** Hashes on the thread pool; the caller takes its turn first (HashTurns), so few run at once. */
+function scryptOffLoop(password: string, h: StoredHash): Promise<Buffer> {
+  return new Promise<Buffer>((done, fail) => {
+    crypto.scrypt(password, h.salt, h.expected.length, { N: h.n, r: h.r, p: h.p, maxmem: 256 * h.n * h.r + 1024 * 1024 }, (e, key) => (e ? fail(e) : done(key)));
+  });
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

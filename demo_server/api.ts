@@ -25,7 +25,7 @@ import {
   tripSummary,
 } from './history';
 import { signToken } from './jwt';
-import type { AttemptLimiter } from './limits';
+import type { AttemptLimiter, HashTurns } from './limits';
 import type { Store } from './store';
 import { dayMonthTime, dayMonthTimeSeconds, isoDate, isoDateTime, parseClientDate } from './time_format';
 
@@ -62,8 +62,12 @@ export interface ApiContext {
   /** Whether the caller has gone: long work stops early. */
   gone(): boolean;
   limiter: AttemptLimiter;
+  /** Turns at the password hash. */
+  hashTurns: HashTurns;
   /** Checked for a user that does not exist, at the cost of a real hash. */
   decoyHash: string;
+  /** Whether this service issued a push token (a phone's token from the messaging service is none). */
+  pushTokenIssued(token: string): boolean;
   /** Bytes of pictures one account may keep. */
   uploadQuotaBytes: number;
   /** An account signed in: its vehicle list is built ahead of the app's first request. */
@@ -111,14 +115,34 @@ const r6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 // ---- account ----
 
+/** How long a sign-in refused for want of room waits for its answer: a caller that tries again at once is slowed. */
+const BUSY_REPLY_DELAY_MS = 1000;
+
+const busy = async () => {
+  await new Promise((go) => setTimeout(go, BUSY_REPLY_DELAY_MS));
+  return fail('Too many sign-ins at once. Please try again in a moment.', 503);
+};
+
+/** Records the device of a sign-in or sync; a push token of this service's is tied to the account. */
+function registerDevice(ctx: ApiContext, user: string, device: string, pushToken: string | null, body: Body) {
+  const now = ctx.now();
+  ctx.store.register(user, device, intOf(body.appid), textOf(body.devicetype) || null, pushToken, textOf(body.version) || null, textOf(body.version_no) || null, now);
+  if (pushToken && ctx.pushTokenIssued(pushToken)) ctx.store.tiePushToken(pushToken, user, now);
+}
+
 export async function login(ctx: ApiContext, body: Body): Promise<Record<string, Json>> {
   const user = textOf(body.usr).trim();
   const pwd = textOf(body.pwd);
   const turn = await ctx.limiter.admit(user, ctx.address);
-  if ('busy' in turn) return fail('Too many sign-ins at once. Please try again in a moment.', 503);
+  if ('busy' in turn) return busy();
   if ('waitMs' in turn) {
     const min = Math.max(1, Math.ceil(turn.waitMs / 60_000));
     return fail(`Too many failed sign-in attempts. Please try again in ${min} minute${min === 1 ? '' : 's'}.`, 429);
+  }
+  const endHash = await ctx.hashTurns.take(ctx.address);
+  if (!endHash) {
+    turn.done(null);
+    return busy();
   }
   const account = user ? ctx.account(user) : undefined;
   let good = false;
@@ -127,6 +151,7 @@ export async function login(ctx: ApiContext, body: Body): Promise<Record<string,
     const matches = await verifyPassword(pwd, account?.password ?? ctx.decoyHash);
     good = !!account && !!pwd && matches;
   } finally {
+    endHash();
     turn.done(good);
   }
   if (!good || !account) return fail('Invalid User ID or Password', 401);
@@ -138,9 +163,7 @@ export async function login(ctx: ApiContext, body: Body): Promise<Record<string,
   claims.exp = Math.floor(now / 1000) + ctx.tokenTtlSeconds;
   ctx.store.addSession(jti, account.user, appid, now);
   const device = textOf(body.imei);
-  if (device) {
-    ctx.store.register(account.user, device, appid, textOf(body.devicetype) || null, textOf(body.appregid) || null, textOf(body.version) || null, textOf(body.version_no) || null, now);
-  }
+  if (device) registerDevice(ctx, account.user, device, textOf(body.appregid) || null, body);
   ctx.signedIn(account);
   return ok({
     authtoken: signToken(claims, ctx.signingKey),
@@ -169,7 +192,7 @@ export function syncRegistration(ctx: ApiContext, auth: Auth, body: Body) {
   const token = textOf(body.appregid);
   if (!device) return fail('IMEI (Device Id) is required');
   if (!token) return fail('FCM Token is required');
-  ctx.store.register(auth.account.user, device, intOf(body.appid), textOf(body.devicetype) || null, token, textOf(body.version) || null, textOf(body.version_no) || null, ctx.now());
+  registerDevice(ctx, auth.account.user, device, token, body);
   return ok(undefined, 'Registration synced');
 }
 
@@ -599,25 +622,41 @@ function readPicture(value: unknown, what: string): Picture | { error: string } 
 const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.ceil(bytes / 1024)} KB`);
 
 const quotaMessage = (quota: number) =>
-  `Upload refused: this account's pictures would pass its storage of ${sizeText(quota)}. Remove older attachments or send a smaller picture.`;
+  `Upload refused: this account's pictures and texts would pass its storage of ${sizeText(quota)}. Send a smaller picture or a shorter text.`;
+
+const OVER_QUOTA = new Error('over the upload quota');
+
+/** The address of an uploaded picture: "/files/<token>.<ext>". */
+export const FILE_PATH = /^\/files\/([0-9a-f]{32})\.[a-z]+$/;
+
+/** The file token of an uploaded picture's address; null for any other value. */
+const fileTokenOf = (path: unknown) => (typeof path === 'string' ? (FILE_PATH.exec(path)?.[1] ?? null) : null);
 
 /**
  * Keeps pictures under unguessable addresses and runs the write that refers to them, in one
  * transaction: a record is never kept without its pictures, nor a picture without its record.
- * Null when the account's quota would be passed (nothing is stored then).
+ * Null when the change would take the account past its quota (pictures and texts counted; a
+ * change that frees room always goes): nothing is stored then.
  */
 function withPictures<T>(ctx: ApiContext, auth: Auth, pictures: Picture[], write: (paths: string[]) => T): T | null {
   const user = auth.account.user;
-  return ctx.store.transaction(() => {
-    const adding = pictures.reduce((n, p) => n + p.bytes.length, 0);
-    if (adding > 0 && ctx.store.uploadedBytes(user) + adding > ctx.uploadQuotaBytes) return null;
-    const paths = pictures.map((p) => {
-      const token = randomBytes(16).toString('hex');
-      ctx.store.addFile(token, p.mime, p.bytes, ctx.now(), user);
-      return `/files/${token}.${p.ext}`;
+  try {
+    return ctx.store.transaction(() => {
+      const before = ctx.store.uploadedBytes(user);
+      const paths = pictures.map((p) => {
+        const token = randomBytes(16).toString('hex');
+        ctx.store.addFile(token, p.mime, p.bytes, ctx.now(), user);
+        return `/files/${token}.${p.ext}`;
+      });
+      const result = write(paths);
+      const after = ctx.store.uploadedBytes(user);
+      if (after > before && after > ctx.uploadQuotaBytes) throw OVER_QUOTA;
+      return result;
     });
-    return write(paths);
-  });
+  } catch (e) {
+    if (e === OVER_QUOTA) return null;
+    throw e;
+  }
 }
 
 export function saveTicket(ctx: ApiContext, auth: Auth, body: Body) {
@@ -732,9 +771,15 @@ export function saveDocuments(ctx: ApiContext, auth: Auth, body: Body) {
     fields.push(field);
   }
   const saved = withPictures(ctx, auth, pictures, (paths) => {
-    paths.forEach((path, i) => (changes[fields[i]] = path));
-    const before = ctx.store.documents(auth.account.user, v.vid) ?? {};
-    ctx.store.saveDocuments(auth.account.user, v.vid, { ...before, ...changes });
+    const user = auth.account.user;
+    const before = ctx.store.documents(user, v.vid) ?? {};
+    paths.forEach((path, i) => {
+      // The picture replaced goes with the record's change.
+      const old = fileTokenOf(before[fields[i]]);
+      if (old) ctx.store.removeFile(user, old);
+      changes[fields[i]] = path;
+    });
+    ctx.store.saveDocuments(user, v.vid, { ...before, ...changes });
     return true;
   });
   if (saved === null) return fail(quotaMessage(ctx.uploadQuotaBytes), 413);

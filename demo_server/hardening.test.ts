@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
-import { statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, statSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,13 +11,14 @@ import type { JsonValue } from '../src/model/json_reader';
 import { Vehicle } from '../src/model/vehicle';
 import { dashboard, listMoment, mapInTurns, type ApiContext, type Auth } from './api';
 import { logoPng } from './assets';
-import { AttemptLimiter, nestedDeeperThan } from './limits';
-import { contentSecurityPolicy } from './server';
+import { AttemptLimiter, HashTurns, nestedDeeperThan } from './limits';
+import { contentSecurityPolicy, type DemoServerOptions } from './server';
 import { envelopeOf, post, signIn, startTestServer, stamp, tempDir, type TestServer } from './test_helpers';
 import { alertRow, recentAlerts } from './history';
 import { ListBuild, VehicleLists, encodeList } from './vehicle_list';
 
 const MIN = 60_000;
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const DAY = 86_400_000;
 const png = (name = 'x.png') => `data:image/png;base64,${logoPng(name).toString('base64')}`;
 
@@ -32,6 +35,54 @@ function rawPost(base: string, path: string, body: string, headers: Record<strin
     req.end(body);
   });
 }
+
+/** How a request over a plain socket went: the reply's status and JSON, and how the connection ended. */
+interface Exchange {
+  status: number;
+  json: Record<string, JsonValue> | null;
+  /** The error the connection ended with (a reset), null when it closed cleanly. */
+  reset: string | null;
+}
+
+/**
+ * One request over a plain socket: the head, then `send` bytes of the body (all of it unless
+ * told), in chunks of the chunked coding when asked; read until the connection closes.
+ */
+function exchange(base: string, head: string, body = Buffer.alloc(0), { send = body.length, chunked = false } = {}): Promise<Exchange> {
+  const url = new URL(base);
+  return new Promise((done) => {
+    const socket = connect(Number(url.port), url.hostname);
+    const got: Buffer[] = [];
+    let reset: string | null = null;
+    socket.on('data', (c: Buffer) => got.push(c));
+    socket.on('error', (e: NodeJS.ErrnoException) => (reset = e.code ?? e.message));
+    socket.on('close', () => {
+      const text = Buffer.concat(got).toString();
+      let json: Record<string, JsonValue> | null = null;
+      try {
+        json = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Record<string, JsonValue>;
+      } catch {
+        // no JSON reply
+      }
+      done({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), json, reset });
+    });
+    socket.write(head);
+    let at = 0;
+    const pump = () => {
+      while (at < send && !socket.destroyed) {
+        const chunk = body.subarray(at, Math.min(send, at + 64 * 1024));
+        at += chunk.length;
+        if (!socket.write(chunked ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]) : chunk)) return void socket.once('drain', pump);
+      }
+      if (chunked && send === body.length && !socket.destroyed) socket.write('0\r\n\r\n');
+    };
+    pump();
+  });
+}
+
+/** The head of a POST that asks for the connection to close after it. */
+const postHead = (path: string, headers: Record<string, string | number>) =>
+  `POST /${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nConnection: close\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`;
 
 const servers: TestServer[] = [];
 async function fresh(opts: Parameters<typeof startTestServer>[0] = {}) {
@@ -96,6 +147,65 @@ describe('sign-in attempts', () => {
     for (let i = 0; i < 4; i++) expect((await login(s, 'demo', 'guess')).json.code).toBe(401);
   });
 
+  it('a good sign-in forgets the failures of its user, not those of its address', async () => {
+    const s = await fresh();
+    for (let i = 0; i < 19; i++) expect((await login(s, `nobody${i}`, 'guess')).json.code).toBe(401);
+    expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);
+    // The twentieth failure of the address locks it, for every user.
+    expect((await login(s, 'nobody19', 'guess')).json.code).toBe(401);
+    expect((await login(s, 'demo2', 'demo456')).json).toMatchObject({ success: false, code: 429 });
+  });
+
+  /** What became of each take, once the promises due have settled: running, waiting or refused. */
+  async function takeAll(turns: HashTurns, addresses: string[]) {
+    const states = addresses.map(() => ({ state: 'waits', end: null as (() => void) | null }));
+    addresses.forEach((a, i) => {
+      void turns.take(a).then((end) => Object.assign(states[i], end ? { state: 'runs', end } : { state: 'refused' }));
+    });
+    await new Promise((go) => setImmediate(go));
+    return states;
+  }
+
+  it.each([
+    ['per address', { running: 1, waitingPerAddress: 2, waiting: 10 }, ['a', 'a', 'a', 'a', 'b'], ['runs', 'waits', 'waits', 'refused', 'waits']],
+    ['in all', { running: 1, waitingPerAddress: 4, waiting: 2 }, ['a', 'b', 'c', 'c'], ['runs', 'waits', 'waits', 'refused']],
+    // The newest waiter of the address with most waiting gives way to an address with fewer.
+    ['in all, making room for another address', { running: 1, waitingPerAddress: 4, waiting: 3 }, ['a', 'a', 'a', 'b', 'c'], ['runs', 'waits', 'refused', 'waits', 'waits']],
+  ])('turns at the password hash are bounded %s', async (_what, limits, addresses, expected) => {
+    const turns = new HashTurns(limits);
+    expect((await takeAll(turns, addresses)).map((t) => t.state)).toEqual(expected);
+  });
+
+  it('the address with fewest waiting, then the one served longest ago, has the next turn at the hash', async () => {
+    const turns = new HashTurns({ running: 1, waitingPerAddress: 8, waiting: 100 });
+    const all = (await takeAll(turns, ['a', 'a', 'a', 'b', 'b'])).map((t, i) => ({ t, who: `${'aaabb'[i]}${i}` }));
+    const order: string[] = [];
+    const endRunning = async () => {
+      const running = all.find((x) => x.t.state === 'runs' && x.t.end)!;
+      order.push(running.who);
+      const end = running.t.end!;
+      running.t.end = null;
+      end();
+      await new Promise((go) => setImmediate(go));
+    };
+    // A storm from a and b, each served once; then one sign-in from c.
+    await endRunning();
+    all.push(...(await takeAll(turns, ['c'])).map((t) => ({ t, who: 'c' })));
+    while (order.length < all.length) await endRunning();
+    // c waited for the one hash under way; then b, with fewer waiting, before a.
+    expect(order).toEqual(['a0', 'b3', 'c', 'b4', 'a1', 'a2']);
+  });
+
+  it('past the turns at the hash a sign-in is told to try again, and that try is not counted as a failure', async () => {
+    const s = await fresh({ signInQueue: { running: 1, waitingPerAddress: 1, waiting: 1 } });
+    const replies = await Promise.all(['nobody1', 'nobody2', 'nobody3'].map((u) => login(s, u, 'guess')));
+    expect(replies.map((r) => r.json.code).sort()).toEqual([401, 401, 503]);
+    expect(replies.find((r) => r.json.code === 503)!.json.msg).toBe('Too many sign-ins at once. Please try again in a moment.');
+    // 17 more failures reach the address's 20 only if the refused try was one.
+    for (let i = 0; i < 17; i++) expect((await login(s, `other${i}`, 'guess')).json.code).toBe(401);
+    expect(envelopeOf(await login(s, 'demo', 'demo123')).isGood).toBe(true);
+  });
+
   it.each([
     ['a known user with a wrong password', 'demo', 'wrong'],
     ['an unknown user', 'nobody', 'demo123'],
@@ -122,7 +232,7 @@ describe('tokens', () => {
   });
   afterAll(() => s.close());
 
-  it.each([
+  it.each<[string, (t: string) => string]>([
     ['junk after the signature', (t: string) => `${t}AAAA`],
     ['one character after it', (t: string) => `${t}A`],
     ['base64 padding after it', (t: string) => `${t}=`],
@@ -131,16 +241,37 @@ describe('tokens', () => {
     ['a character less', (t: string) => t.slice(0, -1)],
     ['a standard base64 letter in it', (t: string) => `${t.slice(0, -1)}+`],
     ['a fourth part', (t: string) => `${t}.x`],
-  ])('a signature with %s is refused', async (_what, tamper) => {
+    // The last of 43 characters holds 4 bits of the signature and 2 that carry nothing.
+    ...[1, 2, 3].map((k): [string, (t: string) => string] => [`another spelling of the same bytes (${k})`, (t) => `${t.slice(0, -1)}${B64URL[B64URL.indexOf(t.slice(-1)) ^ k]}`]),
+  ])('a signature with %s is refused, and cannot sign the session out', async (_what, tamper) => {
     const bad = tamper(token);
     expect(bad).not.toBe(token);
-    expect((await post(s.url, 'newapi/account/isaccountblocked', {}, bad)).json).toMatchObject({ success: false, code: 403 });
+    expect((await post(s.url, 'newapi/Account/logout', { imei: 'device-demo' }, bad)).json).toMatchObject({ success: false, code: 403 });
     expect(envelopeOf(await post(s.url, 'newapi/account/isaccountblocked', {}, token)).isGood).toBe(true);
   });
 
   it('the signature of a good token is 43 base64url characters', () => {
     expect(token.split('.')).toHaveLength(3);
     expect(token.split('.')[2]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it.each([
+    ['a second before it expires', true, -1000],
+    ['as it expires', false, 0],
+    ['a day after it expired', false, DAY],
+  ])('a token %s is taken: %s, on the interface and the socket', async (_what, good, fromExpiry) => {
+    const t = await fresh({ tokenTtlSeconds: 3600 });
+    const signedIn = await signIn(t.url);
+    t.clock.now = signedIn.user.info.exp * 1000 + fromExpiry;
+    expect((await post(t.url, 'newapi/account/isaccountblocked', {}, signedIn.token)).json).toMatchObject(good ? { success: true } : { success: false, code: 403 });
+    const ws = new WebSocket(`${t.url.replace('http', 'ws')}/websocket/${signedIn.token}`);
+    const status = await new Promise<number>((resolve) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+      ws.on('error', () => undefined);
+    });
+    ws.terminate();
+    expect(status).toBe(good ? 101 : 403);
   });
 });
 
@@ -173,6 +304,70 @@ describe('bodies', () => {
     if (status === 400) expect(p.json).toMatchObject({ success: false, code: 400, msg: 'The request body nests lists or objects deeper than 4 levels' });
     else expect(p.json.success).toBe(true);
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  const MB = 1024 * 1024;
+  const ticketOf = (size: number) => Buffer.from(JSON.stringify({ mobile: '9810000003', issuetype: 'Vehicle Offline', email: 'b@example.com', message: 'x'.repeat(size) }));
+  const tokens = {
+    valid: async (s: TestServer) => (await signIn(s.url)).token,
+    none: async () => null,
+    forged: async () => 'a.b.c',
+    'signed out': async (s: TestServer) => {
+      const { token } = await signIn(s.url);
+      await post(s.url, 'newapi/Account/logout', { imei: 'device-demo' }, token);
+      return token;
+    },
+  };
+
+  it.each([
+    // what, operation, token, body, bytes of it sent, chunked, the reply's status and code
+    ['a body over its limit, its length given', 'newapi/company/AppDashboard', 'valid', Buffer.alloc(3 * MB, ' '), null, false, 413, 413],
+    ['a body over its limit, in chunks', 'newapi/company/AppDashboard', 'valid', Buffer.alloc(3 * MB, ' '), null, true, 413, 413],
+    ['an upload over its limit', 'newapi/company/SaveUserTicket', 'valid', Buffer.alloc(26 * MB, ' '), null, false, 413, 413],
+    // Answered with only the start of the body sent: it was not waited for.
+    ['a large body with no token, its length given', 'webapi/admin/vehicle/savedocs', 'none', Buffer.alloc(5 * MB, ' '), 100 * 1024, false, 200, 403],
+    ['a large body with a forged token, in chunks', 'newapi/company/SaveUserTicket', 'forged', Buffer.alloc(5 * MB, ' '), 100 * 1024, true, 200, 403],
+    ['a large body with a signed-out token', 'newapi/company/AppDashboard', 'signed out', Buffer.alloc(1 * MB, ' '), 100 * 1024, false, 200, 403],
+    ['a large body sent whole with no token', 'newapi/company/SaveUserTicket', 'none', Buffer.alloc(5 * MB, ' '), null, false, 200, 403],
+    // A signed-in caller's body of that size is read.
+    ['a ticket of 100 KB with a valid token', 'newapi/company/SaveUserTicket', 'valid', ticketOf(100 * 1024), null, false, 200, 200],
+  ] as const)('%s is answered, and its connection closes without a reset', async (_what, path, tokenKind, body, send, chunked, status, code) => {
+    const s = await fresh();
+    const token = await tokens[tokenKind](s);
+    const headers = { ...(token ? { authtoken: token } : {}), ...(chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': body.length }) };
+    const got = await exchange(s.url, postHead(path, headers), body, { send: send ?? body.length, chunked });
+    expect(got).toMatchObject({ status, reset: null });
+    expect(got.json).toMatchObject({ code, success: code === 200 });
+    if (code === 403) expect(got.json!.msg).toBe('Your session has expired or is not valid. Please sign in again.');
+  });
+
+  it.each([
+    ['headers', 'POST /newapi/account/isaccountblocked HTTP/1.1\r\nHost: 127.0.0.1\r\n', '', null],
+    ['body', postHead('newapi/account/isaccountblocked', { 'Content-Length': 1000 }), '{"a":', 408],
+  ])('a request whose %s stops coming is answered 408 after its time-out, and its connection closed', async (_what, head, body, code) => {
+    const s = await fresh({ connections: { headersTimeoutMs: 300, bodyIdleMs: 300 } });
+    const got = await exchange(s.url, head, Buffer.from(body));
+    expect(got).toMatchObject({ status: 408, reset: null });
+    if (code) expect(got.json).toMatchObject({ success: false, code, msg: 'The request body stopped coming; please send it again' });
+  });
+
+  it('connections from one address are capped: one more is answered 503 and closed, and a place freed is taken again', async () => {
+    const s = await fresh({ connections: { perAddress: 3 } });
+    const url = new URL(s.url);
+    const held = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        new Promise<ReturnType<typeof connect>>((done) => {
+          // A request answered on each: the service has counted the connection.
+          const socket = connect(Number(url.port), url.hostname, () => socket.write('GET /version/corvantile/unknown HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+          socket.once('data', () => done(socket));
+        }),
+      ),
+    );
+    const refused = await exchange(s.url, 'GET /version/corvantile/unknown HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(refused).toMatchObject({ status: 503, reset: null });
+    held[0].destroy();
+    await expect.poll(async () => (await exchange(s.url, 'GET /version/corvantile/unknown HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')).status).toBe(200);
+    for (const h of held) h.destroy();
   });
 });
 
@@ -288,6 +483,47 @@ describe('restarts', () => {
     expect(r.isGood).toBe(valid);
     expect(statSync(join(dataDir, 'signing.key')).mode & 0o077).toBe(0);
   });
+
+  it.each([
+    ['a new data folder', false],
+    ['a data folder whose files anyone could read', true],
+  ])('the data files of %s are readable by the service\'s user only', async (_what, open) => {
+    const dataDir = tempDir('modes');
+    if (open) {
+      const before = await startTestServer({ dataDir });
+      await signIn(before.url);
+      await before.close();
+      for (const f of ['demo.sqlite', 'demo.sqlite-wal', 'demo.sqlite-shm']) if (existsSync(join(dataDir, f))) chmodSync(join(dataDir, f), 0o644);
+    }
+    const s = await fresh({ dataDir });
+    const { token } = await signIn(s.url);
+    expect(envelopeOf(await post(s.url, 'newapi/company/SaveUserTicket', { mobile: '9810000004', message: 'Modes', email: 'm@example.com', image: png() }, token)).isGood).toBe(true);
+    const files = ['demo.sqlite', 'demo.sqlite-wal', 'demo.sqlite-shm', 'signing.key'];
+    expect(files.map((f) => statSync(join(dataDir, f)).mode & 0o777)).toEqual(files.map(() => 0o600));
+  });
+
+  it.each([
+    ['one letter', 'a', 'demo server: DEMO_JWT_KEY is 1 byte long; a signing key needs at least 32'],
+    ['31 bytes', 'k'.repeat(31), 'demo server: DEMO_JWT_KEY is 31 bytes long; a signing key needs at least 32'],
+    ['32 bytes', 'k'.repeat(32), null],
+  ])('a signing key given of %s: refused with a clear message when short', async (_what, jwtKey, message) => {
+    const started = startTestServer({ jwtKey });
+    if (message) return expect(started).rejects.toThrow(message);
+    const s = await started;
+    servers.push(s);
+    expect(envelopeOf(await post(s.url, 'newapi/account/isaccountblocked', {}, (await signIn(s.url)).token)).isGood).toBe(true);
+  });
+
+  it('the service started with a short DEMO_JWT_KEY says why in one line and stops', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', tempDir('short-key')], {
+      encoding: 'utf8',
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, DEMO_JWT_KEY: 'a' },
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr.trim()).toMatch(/^demo server: DEMO_JWT_KEY is 1 byte long; a signing key needs at least 32 \(.*\), or leave it unset to use the key kept in the data folder$/);
+  });
 });
 
 describe('push channel', () => {
@@ -295,19 +531,26 @@ describe('push channel', () => {
   const stream = async (s: TestServer, token: string, ctrl: AbortController) => (await fetch(`${s.url}/push/stream?token=${encodeURIComponent(token)}`, { signal: ctrl.signal })).status;
 
   it.each([
-    ['a token never issued', async () => 'web-made-up', 404],
-    ['an issued token no sign-in took up', register, 403],
-    ['a token signed in with', async (s: TestServer) => {
+    ['a token never issued', 404, async () => 'web-made-up'],
+    ['a made-up token of the issued shape', 404, async () => `web-${crypto.randomBytes(24).toString('base64url')}`],
+    ['an issued token no sign-in took up', 403, register],
+    ['a token signed in with', 200, async (s: TestServer) => {
       const t = await register(s);
       await signIn(s.url, 'demo', 'demo123', { appregid: t });
       return t;
-    }, 200],
-    ['a token whose sign-in was forged', async (s: TestServer) => {
+    }],
+    ['a token whose sign-in was forged', 403, async (s: TestServer) => {
       const t = await register(s);
       await post(s.url, 'newapi/Account/SyncAppRegistraion', { imei: 'd', appregid: t }, 'a.b.c');
       return t;
-    }, 403],
-  ])('a stream of %s answers %s', async (_what, tokenOf, status) => {
+    }],
+    ['a token whose sign-in has signed out', 403, async (s: TestServer) => {
+      const t = await register(s);
+      const { token } = await signIn(s.url, 'demo', 'demo123', { imei: 'browser-1', appregid: t });
+      await post(s.url, 'newapi/Account/logout', { imei: 'browser-1' }, token);
+      return t;
+    }],
+  ])('a stream of %s answers %s', async (_what, status, tokenOf) => {
     const s = await fresh();
     const ctrl = new AbortController();
     expect(await stream(s, await tokenOf(s), ctrl)).toBe(status);
@@ -315,9 +558,11 @@ describe('push channel', () => {
   });
 
   it.each([
-    ['per token', { perToken: 2, total: 10 }, 1, 2],
-    ['in all', { perToken: 4, total: 3 }, 2, 3],
-  ])('streams are capped %s', async (_what, pushStreams, tokens, allowed) => {
+    // what, limits, tokens of one account, streams it may open, then another account's stream
+    ['per token', { perToken: 2, perAccount: 10, total: 10 }, 1, 2, 200],
+    ['per account', { perToken: 4, perAccount: 3, total: 10 }, 2, 3, 200],
+    ['in all', { perToken: 4, perAccount: 10, total: 3 }, 2, 3, 429],
+  ])('streams are capped %s', async (_what, pushStreams, tokens, allowed, other) => {
     const s = await fresh({ pushStreams });
     const ctrl = new AbortController();
     const list: string[] = [];
@@ -329,6 +574,9 @@ describe('push channel', () => {
     const statuses: number[] = [];
     for (let i = 0; i < allowed + 2; i++) statuses.push(await stream(s, list[i % tokens], ctrl));
     expect(statuses).toEqual([...Array(allowed).fill(200), 429, 429]);
+    const theirs = await register(s);
+    await signIn(s.url, 'demo2', 'demo456', { imei: 'browser-2', appregid: theirs });
+    expect(await stream(s, theirs, ctrl)).toBe(other);
     ctrl.abort();
     // Closed streams free their places.
     await expect.poll(async () => {
@@ -337,6 +585,29 @@ describe('push channel', () => {
       c.abort();
       return st;
     }).toBe(200);
+  });
+
+  it('a push token is given without storing anything, and one given before many others and a restart is still taken by a sign-in', async () => {
+    const dataDir = tempDir('push');
+    const first = await fresh({ dataDir });
+    const stored = () => (first.service.store.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number }).n;
+    const token = await register(first);
+    for (let i = 0; i < 50; i++) await register(first);
+    expect(stored()).toBe(0);
+    await first.close();
+    const second = await fresh({ dataDir });
+    await signIn(second.url, 'demo', 'demo123', { appregid: token });
+    const ctrl = new AbortController();
+    expect(await stream(second, token, ctrl)).toBe(200);
+    ctrl.abort();
+  });
+
+  it('push tokens given to one address are capped within a window, with a clear reply', async () => {
+    const s = await fresh({ pushRegistrations: { perAddress: 3, windowMs: 10 * MIN } });
+    for (let i = 0; i < 3; i++) expect((await post(s.url, 'push/register', {})).status).toBe(200);
+    expect(await post(s.url, 'push/register', {})).toEqual({ status: 429, json: { error: 'Too many push registrations from this address. Please try again in 10 minutes.' } });
+    s.clock.now += 10 * MIN;
+    expect((await post(s.url, 'push/register', {})).json.token).toMatch(/^web-[A-Za-z0-9_-]{32}$/);
   });
 });
 
@@ -365,11 +636,71 @@ describe('sign-out', () => {
   });
 });
 
+describe('live sockets', () => {
+  interface Opened {
+    ws: WebSocket;
+    closed: Promise<{ code: number; reason: string }>;
+  }
+
+  async function setUp(liveSockets: DemoServerOptions['liveSockets']) {
+    const s = await fresh({ liveSockets });
+    const sessions = [await signIn(s.url), await signIn(s.url)];
+    const imei = Vehicle.fromJson((envelopeOf(await post(s.url, 'newapi/company/AppDashboard', {}, sessions[0].token)).result as JsonValue[])[0]).imei;
+    /** A socket of one sign-in, once open; subscribed (and its first frame come) when asked. */
+    const open = async (who: number, subscribe: boolean): Promise<Opened> => {
+      const ws = new WebSocket(`${s.url.replace('http', 'ws')}/websocket/${sessions[who].token}`);
+      const closed = new Promise<{ code: number; reason: string }>((r) => ws.once('close', (code, reason) => r({ code, reason: reason.toString() })));
+      const frames: unknown[] = [];
+      ws.on('message', (d) => frames.push(d));
+      await new Promise((r) => ws.once('open', r));
+      if (subscribe) {
+        const { cid, uid } = sessions[who].user.info;
+        ws.send(JSON.stringify([3, `${cid}_${uid}!@!${imei}`]));
+        await Promise.race([expect.poll(() => frames.length).toBeGreaterThan(0), closed]);
+      }
+      return { ws, closed };
+    };
+    return { open };
+  }
+
+  it.each([
+    // what, limits, the sign-in of each socket in turn, the one refused and why
+    ['per sign-in', { perToken: 2, total: 10 }, [0, 0, 1, 0], 3, 'At most 2 live sockets per sign-in are open at once'],
+    ['in all', { perToken: 4, total: 3 }, [0, 1, 1, 0], 3, 'The live service has no room for more sockets; try again later'],
+  ])('are capped %s: one more is closed with 1013 and the reason, and a place freed is taken again', async (_what, limits, who, refused, reason) => {
+    const { open } = await setUp(limits);
+    const sockets: Opened[] = [];
+    for (const [i, w] of who.entries()) sockets.push(await open(w, i !== refused));
+    expect(await sockets[refused].closed).toEqual({ code: 1013, reason });
+    expect(sockets.filter((x, i) => i !== refused).map((x) => x.ws.readyState)).toEqual(Array(who.length - 1).fill(WebSocket.OPEN));
+    sockets[0].ws.close();
+    await sockets[0].closed;
+    await expect.poll(async () => {
+      const again = await open(who[refused], true);
+      const state = again.ws.readyState;
+      again.ws.close();
+      return state;
+    }).toBe(WebSocket.OPEN);
+    for (const x of sockets) x.ws.close();
+  });
+
+  it('one with no subscription is closed after its idle time (1008); a subscribed one stays', async () => {
+    const { open } = await setUp({ idleMs: 300 });
+    // The subscribed one is the older: its idle time would have ended first.
+    const subscribed = await open(0, true);
+    const idle = await open(0, false);
+    expect(await idle.closed).toEqual({ code: 1008, reason: 'No subscription was sent' });
+    expect(subscribed.ws.readyState).toBe(WebSocket.OPEN);
+    subscribed.ws.close();
+  });
+});
+
 describe('uploads', () => {
   /** A PNG signature before bytes that do not compress: a picture of about the given size. */
   const noise = (kb: number) => `data:image/png;base64,${Buffer.concat([logoPng('n.png').subarray(0, 16), crypto.randomBytes(kb * 1024)]).toString('base64')}`;
-  const ticket = (image: string) => ['newapi/company/SaveUserTicket', { mobile: '9810000002', message: 'Quota', issuetype: 'Vehicle Offline', email: 'q@example.com', image }] as const;
-  const docs = (vid: number, a: string, b: string) => ['webapi/admin/vehicle/savedocs', { vehid: vid, rcimage: `${a},rc.png`, insimage: `${b},ins.png`, rcdate: '2030-01-01' }] as const;
+  const ticket = (image: string, message = 'Quota') => ['newapi/company/SaveUserTicket', { mobile: '9810000002', message, issuetype: 'Vehicle Offline', email: 'q@example.com', image }] as const;
+  const docs = (vid: number, a: string, b: string, [first, second] = ['rcimage', 'insimage']) =>
+    ['webapi/admin/vehicle/savedocs', { vehid: vid, [first]: `${a},rc.png`, [second]: `${b},ins.png`, rcdate: '2030-01-01' }] as const;
 
   async function setUp(quota: number) {
     const s = await fresh({ uploadQuotaBytes: quota });
@@ -380,19 +711,21 @@ describe('uploads', () => {
 
   it.each([
     ['a ticket', (_vid: number) => ticket(noise(40)), 1],
-    ['documents', (vid: number) => docs(vid, noise(20), noise(20)), 2],
+    // The second upload fills two other pictures of the record (a replaced one would free its room).
+    ['documents', (vid: number, round: number) => docs(vid, noise(20), noise(20), round ? ['fitnessimage', 'permitimage'] : undefined), 2],
+    ['a ticket\'s text', (_vid: number) => ticket('', 'x'.repeat(40 * 1024)), 0],
   ])('%s over the account\'s quota is refused with a clear reply and nothing stored', async (_what, request, pictures) => {
     // Room for one upload of about 40 KB, not for two.
     const { s, token, vid } = await setUp(64 * 1024);
     const store = s.service.store;
-    const [path, body] = request(vid);
+    const [path, body] = request(vid, 0);
     expect(envelopeOf(await post(s.url, path, body, token)).isGood).toBe(true);
     expect(store.fileCount()).toBe(pictures);
     const tickets = store.tickets('demo').length;
     const before = store.documents('demo', vid);
-    const again = envelopeOf(await post(s.url, path, { ...body, rcdate: '2031-01-01' }, token));
+    const again = envelopeOf(await post(s.url, path, { ...request(vid, 1)[1], rcdate: '2031-01-01' }, token));
     expect([again.successful, again.code]).toEqual([false, 413]);
-    expect(again.message).toBe("Upload refused: this account's pictures would pass its storage of 64 KB. Remove older attachments or send a smaller picture.");
+    expect(again.message).toBe("Upload refused: this account's pictures and texts would pass its storage of 64 KB. Send a smaller picture or a shorter text.");
     expect(store.fileCount()).toBe(pictures);
     expect(store.tickets('demo')).toHaveLength(tickets);
     expect(store.documents('demo', vid)).toEqual(before);
@@ -401,6 +734,21 @@ describe('uploads', () => {
     expect(envelopeOf(await post(s.url, ticket(noise(40))[0], ticket(noise(40))[1], other.token)).isGood).toBe(true);
     // A ticket without a picture still goes through.
     expect(envelopeOf(await post(s.url, ticket('')[0], ticket('')[1], token)).isGood).toBe(true);
+  });
+
+  it('a replaced document picture is removed with its record\'s change: it is no longer served or counted', async () => {
+    // Room for four pictures of about 20 KB.
+    const { s, token, vid } = await setUp(4 * 21 * 1024);
+    const store = s.service.store;
+    const addresses: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      expect(envelopeOf(await post(s.url, 'webapi/admin/vehicle/savedocs', { vehid: vid, rcimage: `${noise(20)},rc.png` }, token)).isGood).toBe(true);
+      addresses.push(store.documents('demo', vid)!.rcimage);
+    }
+    expect(store.fileCount()).toBe(1);
+    expect((await fetch(`${s.url}${addresses[4]}`)).status).toBe(404);
+    expect((await fetch(`${s.url}${addresses[5]}`)).status).toBe(200);
+    expect(store.uploadedBytes('demo')).toBeLessThan(22 * 1024);
   });
 
   it.each([

@@ -23,9 +23,10 @@ export function verifyToken(token: string, key: Buffer, nowMs: number): Claims |
   const [head, body, sig] = parts;
   // An HS256 signature is 32 bytes: exactly 43 base64url characters, nothing after them.
   if (!B64URL.test(head) || !B64URL.test(body) || !SIGNATURE.test(sig)) return null;
-  const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
-  const given = Buffer.from(sig, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  // Compared as text: the last character's two low bits carry nothing, so decoded bytes would
+  // take four spellings of one signature.
+  const expected = Buffer.from(b64url(createHmac('sha256', key).update(`${head}.${body}`).digest()));
+  if (!timingSafeEqual(Buffer.from(sig), expected)) return null;
   try {
     const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
     if (header.alg !== 'HS256') return null;

@@ -1,8 +1,9 @@
 // Starts the demo service from the command line: `tsx demo_server/main.ts [--port N] [--host H]
-// [--data-dir DIR] [--dist DIR] [--test-controls]`; settings also come from the environment.
+// [--data-dir DIR] [--dist DIR] [--start TIME] [--test-controls]`; settings also come from the environment.
 
 import { isEdition } from './editions';
 import { startDemoServer } from './server';
+import { parseClientDate } from './time_format';
 
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -34,9 +35,16 @@ function originOf(v: string | undefined): string | undefined {
   }
 }
 
+const startText = flag('start') ?? process.env.DEMO_START;
+const startAt = startText === undefined || startText === '' ? undefined : parseClientDate(startText);
+if (startAt === null) {
+  console.error(`Unknown start moment "${startText}": give "yyyy-MM-dd HH:mm" (local time) or an ISO 8601 time`);
+  process.exit(2);
+}
+
 const env = (names: string[]) => names.map((n) => originOf(process.env[n])).filter((o): o is string => !!o);
 
-const server = await startDemoServer({
+const started = startDemoServer({
   port: num(flag('port') ?? process.env.PORT) ?? 8080,
   host: flag('host') ?? process.env.HOST ?? '127.0.0.1',
   dataDir: flag('data-dir') ?? process.env.DATA_DIR,
@@ -47,6 +55,7 @@ const server = await startDemoServer({
   jwtKey: process.env.DEMO_JWT_KEY,
   fleetSize: num(process.env.DEMO_FLEET_SIZE),
   liveIntervalMs: num(process.env.DEMO_LIVE_INTERVAL_MS),
+  startAt,
   publicUrl: flag('public-url') ?? process.env.PUBLIC_URL,
   uploadQuotaBytes: num(process.env.DEMO_UPLOAD_QUOTA_MB) === undefined ? undefined : num(process.env.DEMO_UPLOAD_QUOTA_MB)! * 1024 * 1024,
   // The servers the app's build was pointed at (the same settings the build reads) may be loaded from.
@@ -55,6 +64,11 @@ const server = await startDemoServer({
     connect: env(['VITE_MAIN_API', 'VITE_REPORT_API', 'VITE_DOCUMENT_API', 'VITE_LIVE_SOCKET', 'VITE_PUSH_CHANNEL', 'VITE_VERSION_RECORDS']),
     media: env(['VITE_SIREN_URL', 'VITE_MAIN_API']),
   },
+});
+// A setting it cannot start with (a short key, a port in use) is said in one line.
+const server = await started.catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(2);
 });
 
 const hint = server.service.signInHint;

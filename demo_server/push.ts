@@ -1,8 +1,9 @@
 // The browser's push channel: a Server-Sent Events stream per push token. A phone would get the
 // same messages from the push-messaging service.
 
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { Tally } from './limits';
 
 export interface PushMessage {
   messageId: string;
@@ -23,9 +24,47 @@ export interface PushRequest {
   body?: string;
 }
 
-export function newPushToken(): string {
-  return `web-${randomBytes(24).toString('base64url')}`;
+const NONCE_BYTES = 12;
+const MAC_BYTES = 12;
+
+/**
+ * Push tokens that carry their own proof of issue: a random part and its MAC under a key of the
+ * service's signing key. Issuing one stores nothing, so registrations cost the same however many
+ * came before and none is ever dropped to make room; a sign-in ties a token to its account.
+ */
+export class PushTokens {
+  private readonly key: Buffer;
+
+  constructor(signingKey: Buffer) {
+    this.key = createHmac('sha256', signingKey).update('push tokens').digest();
+  }
+
+  private mac(nonce: Buffer): Buffer {
+    return createHmac('sha256', this.key).update(nonce).digest().subarray(0, MAC_BYTES);
+  }
+
+  issue(): string {
+    const nonce = randomBytes(NONCE_BYTES);
+    return `web-${Buffer.concat([nonce, this.mac(nonce)]).toString('base64url')}`;
+  }
+
+  /** Whether this service issued the token, in the one spelling it gave. */
+  issued(token: string): boolean {
+    const m = /^web-([A-Za-z0-9_-]{32})$/.exec(token);
+    if (!m) return false;
+    const bytes = Buffer.from(m[1], 'base64url');
+    const expected = `web-${Buffer.concat([bytes.subarray(0, NONCE_BYTES), this.mac(bytes.subarray(0, NONCE_BYTES))]).toString('base64url')}`;
+    return timingSafeEqual(Buffer.from(expected), Buffer.from(token));
+  }
 }
+
+export interface RegistrationLimits {
+  /** Push tokens one address may be given within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const PUSH_REGISTRATION_LIMITS: RegistrationLimits = { perAddress: 600, windowMs: 10 * 60_000 };
 
 let nextId = 1;
 
@@ -52,14 +91,18 @@ export function pushMessage(r: PushRequest): PushMessage {
 export interface StreamLimits {
   /** Open streams of one push token (a browser's tabs). */
   perToken: number;
+  /** Open streams of the push tokens of one account. */
+  perAccount: number;
   /** Open streams in all, well below the process's file handles. */
   total: number;
 }
 
-export const STREAM_LIMITS: StreamLimits = { perToken: 4, total: 1000 };
+export const STREAM_LIMITS: StreamLimits = { perToken: 4, perAccount: 50, total: 1000 };
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Open streams per account. */
+  private readonly ofAccount = new Tally();
   private readonly keepAlive: NodeJS.Timeout;
   private readonly limits: StreamLimits;
   private openCount = 0;
@@ -72,14 +115,15 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  /** Why a new stream of this token is refused; null when it may open. */
-  refusal(token: string): string | null {
+  /** Why a new stream of this token, tied to this account, is refused; null when it may open. */
+  refusal(token: string, account: string): string | null {
     if ((this.streams.get(token)?.size ?? 0) >= this.limits.perToken) return `At most ${this.limits.perToken} streams per push token are open at once`;
+    if (this.ofAccount.of(account) >= this.limits.perAccount) return `At most ${this.limits.perAccount} streams per account are open at once`;
     if (this.openCount >= this.limits.total) return 'The push channel has no room for more streams; try again later';
     return null;
   }
 
-  open(token: string, res: ServerResponse) {
+  open(token: string, account: string, res: ServerResponse) {
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
@@ -91,8 +135,12 @@ export class PushHub {
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
     this.openCount++;
+    this.ofAccount.add(account);
     res.on('close', () => {
-      if (set.delete(res)) this.openCount--;
+      if (set.delete(res)) {
+        this.openCount--;
+        this.ofAccount.remove(account);
+      }
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
   }

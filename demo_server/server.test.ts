@@ -25,6 +25,7 @@ import { VehiclePerformance } from '../src/model/reports/vehicle_performance';
 import { Vehicle } from '../src/model/vehicle';
 import { Info, Sensors } from '../src/model/vehicle_info';
 import { logoPng } from './assets';
+import { dayMonth } from './time_format';
 import { signToken } from './jwt';
 import { OPERATION_PATHS } from './server';
 import { FIXED_NOW, envelopeOf, post, rawGet, signIn, stamp, startTestServer, type TestServer } from './test_helpers';
@@ -652,5 +653,28 @@ describe('files the app loads', () => {
     expect(backgrounds.size).toBeGreaterThanOrEqual(3);
     expect((await rawGet(server.url, `/tiles/normal/3/8/8.svg`)).status).toBe(404);
     expect((await rawGet(server.url, `/tiles/roads/3/1/1.svg`)).status).toBe(404);
+  });
+});
+
+describe('a start moment', () => {
+  it('runs the clock on from it at the real rate: the clock control and the vehicle list read its time', async () => {
+    const startAt = FIXED_NOW - 40 * DAY;
+    const began = performance.now();
+    const started = await startTestServer({ now: undefined, startAt });
+    try {
+      const first = (await post(started.url, '__test__/clock', {})).json.now as number;
+      const { token: own } = await signIn(started.url);
+      const r = envelopeOf(await post(started.url, 'newapi/company/AppDashboard', { rawdata: 1, version: null, version_no: null }, own));
+      const second = (await post(started.url, '__test__/clock', {})).json.now as number;
+      expect(first).toBeGreaterThanOrEqual(startAt);
+      expect(second).toBeGreaterThanOrEqual(first);
+      expect(second - startAt).toBeLessThanOrEqual(performance.now() - began);
+      // The running vehicles last reported on the start's day, not today.
+      const times = list(r.result).map((v) => Vehicle.fromJson(v)).filter((v) => v.dataStatus === 1).map((v) => v.dttime ?? '');
+      expect(times.length).toBeGreaterThan(0);
+      for (const t of times) expect(t.slice(0, 11)).toBe(dayMonth(startAt));
+    } finally {
+      await started.close();
+    }
   });
 });

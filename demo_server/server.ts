@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -17,9 +18,20 @@ import { ReplyRules, readRule, type ReplyRule } from './controls';
 import { EDITIONS, editionFile, isEdition, type EditionName } from './editions';
 import { Fleet } from './fleet';
 import { verifyToken } from './jwt';
-import { AttemptLimiter, MAX_BODY_DEPTH, SIGN_IN_LIMITS, nestedDeeperThan } from './limits';
-import { PushHub, newPushToken, pushMessage, type StreamLimits } from './push';
-import { LiveHub } from './socket';
+import {
+  AttemptLimiter,
+  CONNECTION_LIMITS,
+  HashTurns,
+  MAX_BODY_DEPTH,
+  RecentEvents,
+  SIGN_IN_LIMITS,
+  Tally,
+  nestedDeeperThan,
+  type ConnectionLimits,
+  type HashLimits,
+} from './limits';
+import { PUSH_REGISTRATION_LIMITS, PushHub, PushTokens, pushMessage, type RegistrationLimits, type StreamLimits } from './push';
+import { LiveHub, type SocketLimits } from './socket';
 import { Store } from './store';
 import { TILE_TYPES, TileRenderer, type TileType } from './tiles';
 import { type ListBuild, VehicleLists, encodeList } from './vehicle_list';
@@ -51,14 +63,27 @@ export interface DemoServerOptions {
   tokenTtlSeconds?: number;
   /** The clock; tests may fix it. */
   now?: () => number;
+  /**
+   * Without `now`: the moment the clock starts from, running on at the real rate from there. Browser
+   * tests set it so every run meets the same fleet, trips and events whatever the hour.
+   */
+  startAt?: number;
   /** The address the service is reached at, for links in replies. Default http://<host>:<port>. */
   publicUrl?: string;
   /** Other origins the app's pages may load from (tile servers, API servers), for the Content-Security-Policy. */
   extraOrigins?: { img?: string[]; connect?: string[]; media?: string[] };
   /** Bytes of pictures one account may keep. Default 100 MB. */
   uploadQuotaBytes?: number;
-  /** Open push streams per push token and in all. */
+  /** Open push streams per push token, per account and in all. */
   pushStreams?: Partial<StreamLimits>;
+  /** Push tokens given to one address within a window. */
+  pushRegistrations?: Partial<RegistrationLimits>;
+  /** Live sockets per sign-in and in all, and how long one may stay without a subscription. */
+  liveSockets?: Partial<SocketLimits>;
+  /** Turns at the password hash: at once, waiting per address and in all. */
+  signInQueue?: Partial<HashLimits>;
+  /** Connections per address, and the time-outs of a request's headers and body. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface DemoServer {
@@ -70,8 +95,10 @@ export interface DemoServer {
 }
 
 const MB = 1024 * 1024;
-/** Issued push tokens that no sign-in has taken up yet, kept at most. */
-const UNCLAIMED_PUSH_TOKENS = 10_000;
+/** The body a caller without a valid sign-in may send to an operation that needs one. */
+const UNSIGNED_BODY_LIMIT = 64 * 1024;
+/** Bytes of a signing key given in a setting, at least. */
+const MIN_KEY_BYTES = 32;
 
 interface Operation {
   run: (ctx: ApiContext, auth: Auth, body: Body) => Record<string, Json> | Promise<Record<string, Json>>;
@@ -162,6 +189,23 @@ function signingKeyOf(dataDir: string): Buffer {
   return key;
 }
 
+/** A signing key given in a setting; a short one would let tokens be forged by guessing it. */
+function givenKey(text: string): Buffer {
+  const key = Buffer.from(text, 'utf8');
+  if (key.length < MIN_KEY_BYTES) {
+    throw new Error(
+      `demo server: DEMO_JWT_KEY is ${key.length} byte${key.length === 1 ? '' : 's'} long; a signing key needs at least ${MIN_KEY_BYTES} (\`openssl rand -hex 32\` makes one), or leave it unset to use the key kept in the data folder`,
+    );
+  }
+  return key;
+}
+
+/** A clock that reads `start` now and runs on at the real rate. */
+export function clockFrom(start: number): () => number {
+  const began = performance.now();
+  return () => start + Math.floor(performance.now() - began);
+}
+
 /** Whether the caller of a request has gone (its connection closed before the reply). */
 function callerGone(req: IncomingMessage, res: ServerResponse): boolean {
   return res.destroyed || req.socket.destroyed;
@@ -180,6 +224,12 @@ export class DemoService {
   readonly signingKey: Buffer;
   readonly now: () => number;
   readonly limiter: AttemptLimiter;
+  readonly hashTurns: HashTurns;
+  readonly pushTokens: PushTokens;
+  /** Push tokens given per address. */
+  readonly registrations: RecentEvents;
+  readonly registrationLimits: RegistrationLimits;
+  readonly connectionLimits: ConnectionLimits;
   readonly lists: VehicleLists;
   private readonly decoy: string;
   /** The configured address (set once the port is known). */
@@ -191,7 +241,7 @@ export class DemoService {
   private readonly siren = sirenWav();
 
   constructor(readonly options: Required<Pick<DemoServerOptions, 'dataDir' | 'distDir' | 'seed' | 'testControls' | 'tokenTtlSeconds'>> & DemoServerOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (options.startAt === undefined ? Date.now : clockFrom(options.startAt));
     this.store = new Store(options.dataDir);
     this.world = worldFor(options.seed);
     const fixture = loadAccounts(options.accountsPath ?? join(HERE, 'accounts.json'));
@@ -201,14 +251,19 @@ export class DemoService {
     }
     this.store.saveAccounts(fixture.accounts);
     this.signInHint = fixture.sign_in_hint;
-    this.signingKey = options.jwtKey ? Buffer.from(options.jwtKey, 'utf8') : signingKeyOf(options.dataDir);
+    this.signingKey = options.jwtKey ? givenKey(options.jwtKey) : signingKeyOf(options.dataDir);
     this.limiter = new AttemptLimiter(SIGN_IN_LIMITS, this.now);
+    this.hashTurns = new HashTurns(options.signInQueue);
+    this.pushTokens = new PushTokens(this.signingKey);
+    this.registrationLimits = { ...PUSH_REGISTRATION_LIMITS, ...options.pushRegistrations };
+    this.registrations = new RecentEvents(this.registrationLimits.windowMs, this.now);
+    this.connectionLimits = { ...CONNECTION_LIMITS, ...options.connections };
     this.lists = new VehicleLists(this.now);
     this.decoy = decoyHash(fixture.accounts[0]?.password ?? '');
     this.push = new PushHub(options.pushStreams);
     this.edition = options.edition ?? 'corvantile';
     this.t0 = Math.floor(this.now() / 60_000) * 60_000;
-    this.live = new LiveHub(this.now, options.liveIntervalMs ?? 5000);
+    this.live = new LiveHub(this.now, options.liveIntervalMs ?? 5000, options.liveSockets);
     this.tiles = new TileRenderer(this.world);
   }
 
@@ -236,14 +291,24 @@ export class DemoService {
       address: req.socket.remoteAddress ?? '',
       gone: () => callerGone(req, res),
       limiter: this.limiter,
+      hashTurns: this.hashTurns,
       decoyHash: this.decoy,
+      pushTokenIssued: (token) => this.pushTokenIssued(token),
       uploadQuotaBytes: this.options.uploadQuotaBytes ?? 100 * MB,
       signedIn: (account) => this.lists.prepare(() => ({ account, jti: '', appid: null, fleet: this.fleetOf(account) })),
       signedOut: (jti, pushToken) => {
         this.live.closeSession(jti);
-        if (pushToken && !this.store.pushTokenRegistered(pushToken)) this.push.closeToken(pushToken);
+        if (pushToken && !this.store.pushTokenRegistered(pushToken)) {
+          this.store.untiePushToken(pushToken);
+          this.push.closeToken(pushToken);
+        }
       },
     };
+  }
+
+  /** A token this service gave (also one kept from before tokens proved their own issue). */
+  pushTokenIssued(token: string): boolean {
+    return this.pushTokens.issued(token) || this.store.pushTokenOwner(token) !== undefined;
   }
 
   /** The account behind a token; null for a token that is forged, expired or signed out. */
@@ -295,6 +360,7 @@ export class DemoService {
     this.fleets = new Map();
     this.lists.clear();
     this.limiter.clear();
+    this.registrations.clear();
   }
 
   sirenBytes() {
@@ -393,34 +459,75 @@ function sendText(res: ServerResponse, status: number, type: string, body: strin
   res.end(bytes);
 }
 
-type BodyRead = { ok: true; bytes: Buffer } | { ok: false };
+/** A body read whole, or why not: larger than the limit, paused too long, or its caller gone. */
+type BodyRead = { ok: true; bytes: Buffer } | { ok: false; why: 'large' | 'slow' | 'gone' };
 
-function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
+/** Reads a body of at most limit bytes; once refused, the rest of it is let go as it comes. */
+function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<BodyRead> {
   return new Promise((done) => {
     const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) return done({ ok: false });
+    if (declared > limit) return done({ ok: false, why: 'large' });
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
+    let settled = false;
+    const settle = (read: BodyRead) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      done(read);
+    };
+    const idle = setTimeout(() => settle({ ok: false, why: 'slow' }), idleMs);
     req.on('data', (c: Buffer) => {
-      if (over) return;
+      if (settled) return;
       size += c.length;
-      if (size > limit) {
-        over = true;
-        done({ ok: false });
-        return;
-      }
+      if (size > limit) return settle({ ok: false, why: 'large' });
       chunks.push(c);
+      idle.refresh();
     });
-    req.on('end', () => !over && done({ ok: true, bytes: Buffer.concat(chunks) }));
-    req.on('error', () => !over && done({ ok: false }));
+    req.on('end', () => settle({ ok: true, bytes: Buffer.concat(chunks) }));
+    req.on('error', () => settle({ ok: false, why: 'gone' }));
+    req.on('close', () => settle({ ok: false, why: 'gone' }));
   });
+}
+
+/** How long the rest of a refused body is read and let go before its connection is cut. */
+const LINGER_MS = 2000;
+
+/**
+ * Closes a connection gently: our side ends, and what the caller still sends is let go for a
+ * moment before it is cut. Cutting at once, with the caller's bytes unread, sends a reset that
+ * can reach the caller before the reply it was sent.
+ */
+function closeGently(socket: Duplex) {
+  if (socket.destroyed) return;
+  socket.end();
+  const cut = setTimeout(() => socket.destroy(), LINGER_MS);
+  cut.unref();
+  socket.once('close', () => clearTimeout(cut));
+}
+
+/** Answers a request whose body is refused (too large, too slow, or not read at all), then closes its connection gently. */
+async function refuseBody(req: IncomingMessage, res: ServerResponse, status: number, reply: Record<string, Json>) {
+  // Left open by Node, even when the caller asked for close: Node would cut it as soon as the
+  // reply is written.
+  res.shouldKeepAlive = true;
+  res.removeHeader('connection');
+  await sendJson(req, res, status, reply);
+  const close = () => {
+    req.resume();
+    closeGently(req.socket);
+  };
+  if (res.writableFinished) close();
+  else res.once('finish', close);
 }
 
 /** A failure in every reply shape: the envelope fields with no data. */
 function failureBody(code: number, msg: string): Record<string, Json> {
   return { success: false, msg, code, data: null };
 }
+
+/** The reply to a token missing, forged, expired or signed out: the app's session-expiry road. */
+const SESSION_EXPIRED = failureBody(403, 'Your session has expired or is not valid. Please sign in again.');
 
 /**
  * Replies of megabytes written at once, at most: more callers of the vehicle list wait their turn,
@@ -472,12 +579,15 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
   }
   if (!op) return sendJson(req, res, 404, failureBody(404, `Unknown operation: ${path}`));
   if (req.method !== 'POST') return sendJson(req, res, 405, failureBody(405, 'Use POST with a JSON body'));
-  const read = await readBody(req, op.limit);
+  const auth = op.auth ? svc.authenticate(typeof req.headers.authtoken === 'string' ? req.headers.authtoken : undefined) : null;
+  // A caller with no valid sign-in has no use for a large body: it is refused before it is read.
+  const unsigned = op.auth && !auth;
+  const read = await readBody(req, unsigned ? UNSIGNED_BODY_LIMIT : op.limit, svc.connectionLimits.bodyIdleMs);
   if (!read.ok) {
-    res.setHeader('connection', 'close');
-    await sendJson(req, res, 413, failureBody(413, `The request body is larger than ${op.limit / MB} MB`));
-    req.destroy();
-    return;
+    if (read.why === 'gone') return;
+    if (read.why === 'slow') return refuseBody(req, res, 408, failureBody(408, 'The request body stopped coming; please send it again'));
+    if (unsigned) return refuseBody(req, res, 200, SESSION_EXPIRED);
+    return refuseBody(req, res, 413, failureBody(413, `The request body is larger than ${op.limit / MB} MB`));
   }
   const parsed = parseBody(read.bytes);
   if ('reply' in parsed) return sendJson(req, res, parsed.status, parsed.reply);
@@ -495,9 +605,8 @@ async function handleApi(svc: DemoService, req: IncomingMessage, res: ServerResp
     return sendJson(req, res, rule.status, failureBody(rule.status, rule.msg ?? `Forced status ${rule.status}`), rule);
   }
   let reply: Record<string, Json>;
-  const auth = op.auth ? svc.authenticate(typeof req.headers.authtoken === 'string' ? req.headers.authtoken : undefined) : null;
-  if (op.auth && !auth) {
-    reply = failureBody(403, 'Your session has expired or is not valid. Please sign in again.');
+  if (unsigned) {
+    reply = SESSION_EXPIRED;
   } else if (path === 'newapi/company/AppDashboard' && !rule) {
     const list = svc.lists.get(auth as Auth, svc.now());
     await listSends.turn(res);
@@ -591,8 +700,8 @@ function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse
   createReadStream(target).pipe(res);
 }
 
-async function readControlBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
-  const read = await readBody(req, 2 * MB);
+async function readControlBody(svc: DemoService, req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const read = await readBody(req, 2 * MB, svc.connectionLimits.bodyIdleMs);
   if (!read.ok) return null;
   try {
     const text = read.bytes.toString('utf8').trim();
@@ -615,7 +724,7 @@ async function handleControl(svc: DemoService, req: IncomingMessage, res: Server
   }
   const from = req.headers.origin;
   if (from !== undefined && from !== svc.origin) return sendJson(req, res, 403, { ok: false, error: 'Test controls answer this service\'s own pages only' });
-  const body = await readControlBody(req);
+  const body = await readControlBody(svc, req);
   if (!body) return sendJson(req, res, 400, { ok: false, error: 'The body must be a JSON object' });
   const bad = (error: string) => sendJson(req, res, 400, { ok: false, error });
   const imeiOf = (v: unknown) => (v === undefined || v === null ? null : api.intOf(v));
@@ -678,6 +787,8 @@ async function handleControl(svc: DemoService, req: IncomingMessage, res: Server
       svc.edition = body.edition;
       return sendJson(req, res, 200, { ok: true, edition: svc.edition });
     }
+    case 'clock':
+      return sendJson(req, res, 200, { ok: true, now: svc.now() });
     case 'reset':
       svc.reset();
       return sendJson(req, res, 200, { ok: true });
@@ -703,22 +814,31 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
   }
   if (path === '/push/register') {
     if (req.method !== 'POST') return sendJson(req, res, 405, { error: 'Use POST' });
-    await readBody(req, 64 * 1024);
-    const token = newPushToken();
-    svc.store.addPushToken(token, svc.now());
-    svc.store.dropUnclaimedPushTokens(UNCLAIMED_PUSH_TOKENS);
-    return sendJson(req, res, 200, { token });
+    const read = await readBody(req, 64 * 1024, svc.connectionLimits.bodyIdleMs);
+    if (!read.ok) {
+      if (read.why === 'gone') return;
+      return refuseBody(req, res, read.why === 'slow' ? 408 : 413, { error: read.why === 'slow' ? 'The request body stopped coming' : 'A registration takes no body' });
+    }
+    const address = req.socket.remoteAddress ?? '';
+    const { perAddress } = svc.registrationLimits;
+    const wait = svc.registrations.waitMs(address, perAddress);
+    if (wait > 0) {
+      const min = Math.max(1, Math.ceil(wait / 60_000));
+      return sendJson(req, res, 429, { error: `Too many push registrations from this address. Please try again in ${min} minute${min === 1 ? '' : 's'}.` });
+    }
+    svc.registrations.add(address);
+    return sendJson(req, res, 200, { token: svc.pushTokens.issue() });
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
   if (path === '/push/stream') {
     const token = query.get('token') ?? '';
+    if (!svc.pushTokenIssued(token)) return sendJson(req, res, 404, { error: 'Unknown push token' });
+    // A stream carries an account's alerts: its token must be tied to a sign-in or sync.
     const owner = svc.store.pushTokenOwner(token);
-    if (owner === undefined) return sendJson(req, res, 404, { error: 'Unknown push token' });
-    // A stream carries an account's alerts: its token must have been signed in or synced with.
-    if (owner === null) return sendJson(req, res, 403, { error: 'Sign in with this push token before opening its stream' });
-    const refused = svc.push.refusal(token);
+    if (!owner) return sendJson(req, res, 403, { error: 'Sign in with this push token before opening its stream' });
+    const refused = svc.push.refusal(token, owner);
     if (refused) return sendJson(req, res, 429, { error: refused });
-    return svc.push.open(token, res);
+    return svc.push.open(token, owner, res);
   }
   if (path === '/assets/res/app_factory_config.json') {
     // Browser tests run several editions against one service: each test's browser names its own.
@@ -760,7 +880,7 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
     res.setHeader('access-control-allow-origin', '*');
     return sendText(res, 200, 'image/svg+xml', svg, 'public, max-age=3600');
   }
-  m = /^\/files\/([0-9a-f]{32})\.[a-z]+$/.exec(path);
+  m = api.FILE_PATH.exec(path);
   if (m) {
     const f = svc.store.file(m[1]);
     return f ? sendText(res, 200, f.mime, f.data, 'private, max-age=3600') : sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
@@ -786,14 +906,35 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     tokenTtlSeconds: options.tokenTtlSeconds ?? 7 * 24 * 3600,
   });
   const host = options.host ?? '127.0.0.1';
-  const server: Server = createServer((req, res) => {
+  const limits = svc.connectionLimits;
+  // Connections past the cap of their address: told so and closed, none of their requests served.
+  const refusedConnections = new WeakSet<Duplex>();
+  const server: Server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node checks those time-outs this often (30 s by default).
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  }, (req, res) => {
+    if (refusedConnections.has(req.socket)) return void req.resume();
     handle(svc, req, res).catch((e: unknown) => {
       console.error('demo server: request failed:', e instanceof Error ? `${e.name}: ${e.message}` : typeof e);
       if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
       else res.destroy();
     });
   });
+  const perAddress = new Tally();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = perAddress.add(address);
+    socket.once('close', () => perAddress.remove(address));
+    if (n <= limits.perAddress) return;
+    refusedConnections.add(socket);
+    const text = 'Too many connections from this address';
+    socket.write(`HTTP/1.1 503 Service Unavailable\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${text.length}\r\nConnection: close\r\n\r\n${text}`);
+    closeGently(socket);
+  });
   server.on('upgrade', (req, socket, head) => {
+    if (refusedConnections.has(socket)) return;
     const raw = (req.url ?? '').split('?')[0];
     const m = /^\/+websocket\/(.+)$/.exec(raw);
     const refuse = (status: string) => {
@@ -814,7 +955,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, host, () => done());
+    // A long queue of connections waiting to be taken: a flood of them does not drop another caller's.
+    server.listen({ port: options.port ?? 8080, host, backlog: 4096 }, () => done());
   });
   const port = (server.address() as AddressInfo).port;
   const wildcard = /^(0\.0\.0\.0|::|\[::\])$/.test(host);

@@ -7,12 +7,40 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Auth } from './api';
 import { editionOfAppId, usesRowRoutes } from './editions';
 import { SILENT, type Vehicle } from './fleet';
+import { Tally } from './limits';
 
 interface Client {
   ws: WebSocket;
   auth: Auth;
   vehicle: Vehicle | null;
   timer: NodeJS.Timeout | null;
+  /** Closes a socket that has not subscribed. */
+  idle: NodeJS.Timeout | null;
+}
+
+export interface SocketLimits {
+  /** Open sockets of one sign-in (the app opens one per live map). */
+  perToken: number;
+  /** Open sockets in all, well below the process's file handles. */
+  total: number;
+  /** How long a socket may stay open without a subscription. */
+  idleMs: number;
+}
+
+export const SOCKET_LIMITS: SocketLimits = { perToken: 16, total: 2000, idleMs: 10_000 };
+
+/** The close code of a socket refused for want of room: try again later. */
+export const CLOSE_TRY_LATER = 1013;
+/** The close code of a socket that broke the rules (a subscription refused, none sent, signed out). */
+export const CLOSE_POLICY = 1008;
+
+/** How long a socket refused for want of room stays open before it is closed. */
+const REFUSED_CLOSE_DELAY_MS = 1000;
+
+/** Closes with a code; a caller that does not answer the close is let go a moment later. */
+function closeSoon(ws: WebSocket, code: number, reason: string) {
+  ws.close(code, reason);
+  setTimeout(() => ws.terminate(), 1000).unref();
 }
 
 const r6 = (n: number) => Math.round(n * 1e6) / 1e6;
@@ -38,17 +66,37 @@ export function subscribedFrame(v: Vehicle) {
 export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Set<Client>();
+  /** Open sockets per sign-in. */
+  private readonly ofSession = new Tally();
+  private readonly limits: SocketLimits;
   refuse = false;
 
   constructor(
     private readonly now: () => number,
     private readonly intervalMs: number,
-  ) {}
+    limits: Partial<SocketLimits> = {},
+  ) {
+    this.limits = { ...SOCKET_LIMITS, ...limits };
+  }
+
+  /** Why a new socket of this sign-in is refused; null when it may open. */
+  private refusal(jti: string): string | null {
+    if (this.ofSession.of(jti) >= this.limits.perToken) return `At most ${this.limits.perToken} live sockets per sign-in are open at once`;
+    if (this.clients.size >= this.limits.total) return 'The live service has no room for more sockets; try again later';
+    return null;
+  }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, auth: Auth) {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, auth, vehicle: null, timer: null };
+      ws.on('error', () => ws.terminate());
+      // Refused with a close code the page can read (a refused upgrade shows it nothing), a
+      // moment after it opened: a caller that opens another as soon as one closes is slowed.
+      const refused = this.refusal(auth.jti);
+      if (refused) return void setTimeout(() => closeSoon(ws, CLOSE_TRY_LATER, refused), REFUSED_CLOSE_DELAY_MS).unref();
+      const client: Client = { ws, auth, vehicle: null, timer: null, idle: null };
+      client.idle = setTimeout(() => closeSoon(ws, CLOSE_POLICY, 'No subscription was sent'), this.limits.idleMs);
       this.clients.add(client);
+      this.ofSession.add(auth.jti);
       ws.on('message', (data, isBinary) => {
         if (!isBinary) this.onFrame(client, data.toString());
       });
@@ -59,8 +107,10 @@ export class LiveHub {
 
   private drop(c: Client) {
     if (c.timer) clearInterval(c.timer);
+    if (c.idle) clearTimeout(c.idle);
     c.timer = null;
-    this.clients.delete(c);
+    c.idle = null;
+    if (this.clients.delete(c)) this.ofSession.remove(c.auth.jti);
   }
 
   private onFrame(c: Client, text: string) {
@@ -77,9 +127,11 @@ export class LiveHub {
     const vehicle = c.auth.fleet.vehicleByImei(Number(m[2]));
     // A well-formed subscription to someone else's vehicle ends the connection.
     if (m[1] !== `${claims.cid}_${claims.uid}` || !vehicle) {
-      c.ws.close(1008, 'Subscription refused');
+      c.ws.close(CLOSE_POLICY, 'Subscription refused');
       return;
     }
+    if (c.idle) clearTimeout(c.idle);
+    c.idle = null;
     if (c.timer) clearInterval(c.timer);
     c.vehicle = vehicle;
     const now = this.now();
@@ -128,7 +180,7 @@ export class LiveHub {
     let n = 0;
     for (const c of [...this.clients]) {
       if (c.auth.jti !== jti) continue;
-      c.ws.close(1008, 'Signed out');
+      c.ws.close(CLOSE_POLICY, 'Signed out');
       this.drop(c);
       n++;
     }

@@ -2,7 +2,7 @@
 // accounts, in one SQLite file. Statements are prepared once and always parameterised.
 
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Account } from './accounts';
 
@@ -53,10 +53,15 @@ export const FIRST_TICKET_ID = 1001;
 
 export class Store {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'demo.sqlite'));
+    const file = join(dataDir, 'demo.sqlite');
+    // Readable by the service's user only; SQLite gives its journal files the database's mode.
+    closeSync(openSync(file, 'a', 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     this.addMissingColumns();
@@ -70,54 +75,62 @@ export class Store {
     if (!cols.has('size')) this.db.exec('ALTER TABLE files ADD COLUMN size INTEGER NOT NULL DEFAULT 0; UPDATE files SET size = length(data)');
   }
 
+  /** The statement of a text, prepared at its first use. */
+  private sql(text: string): Database.Statement {
+    let st = this.statements.get(text);
+    if (!st) this.statements.set(text, (st = this.db.prepare(text)));
+    return st;
+  }
+
   /** Runs fn in one transaction: all of its writes are kept, or none. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }
 
   private startTicketIds() {
-    const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'tickets'").get() as { seq: number } | undefined;
-    if (!row) this.db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('tickets', ?)").run(FIRST_TICKET_ID - 1);
+    const row = this.sql("SELECT seq FROM sqlite_sequence WHERE name = 'tickets'").get() as { seq: number } | undefined;
+    if (!row) this.sql("INSERT INTO sqlite_sequence (name, seq) VALUES ('tickets', ?)").run(FIRST_TICKET_ID - 1);
   }
 
   close() {
     this.db.close();
   }
 
-  /** Forgets everything users wrote; the accounts and the issued push tokens (device identities) stay. */
+  /** Forgets everything users wrote; the accounts stay, and the issued push tokens stay valid, tied to no account. */
   reset() {
     this.db.exec(`DELETE FROM sessions; DELETE FROM registrations; DELETE FROM tickets;
-      DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;`);
-    this.db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'tickets'").run(FIRST_TICKET_ID - 1);
+      DELETE FROM files; DELETE FROM documents; DELETE FROM commands; DELETE FROM account_state;
+      UPDATE push_tokens SET user = NULL;`);
+    this.sql("UPDATE sqlite_sequence SET seq = ? WHERE name = 'tickets'").run(FIRST_TICKET_ID - 1);
     // Give the pictures' pages back to the file system.
     this.db.exec('VACUUM');
     this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   saveAccounts(accounts: Account[]) {
-    const put = this.db.prepare('INSERT INTO accounts (user, json) VALUES (?, ?) ON CONFLICT(user) DO UPDATE SET json = excluded.json');
+    const put = this.sql('INSERT INTO accounts (user, json) VALUES (?, ?) ON CONFLICT(user) DO UPDATE SET json = excluded.json');
     this.db.transaction(() => {
       for (const a of accounts) put.run(a.user, JSON.stringify(a));
     })();
   }
 
   account(user: string): Account | undefined {
-    const row = this.db.prepare('SELECT json FROM accounts WHERE user = ?').get(user) as { json: string } | undefined;
+    const row = this.sql('SELECT json FROM accounts WHERE user = ?').get(user) as { json: string } | undefined;
     return row ? (JSON.parse(row.json) as Account) : undefined;
   }
 
   addSession(jti: string, user: string, appid: number | null, now: number) {
-    this.db.prepare('INSERT INTO sessions (jti, user, appid, created) VALUES (?, ?, ?, ?)').run(jti, user, appid, now);
+    this.sql('INSERT INTO sessions (jti, user, appid, created) VALUES (?, ?, ?, ?)').run(jti, user, appid, now);
   }
 
   session(jti: string): { user: string; appid: number | null; revoked: number } | undefined {
-    return this.db.prepare('SELECT user, appid, revoked FROM sessions WHERE jti = ?').get(jti) as
+    return this.sql('SELECT user, appid, revoked FROM sessions WHERE jti = ?').get(jti) as
       | { user: string; appid: number | null; revoked: number }
       | undefined;
   }
 
   revokeSession(jti: string) {
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE jti = ?').run(jti);
+    this.sql('UPDATE sessions SET revoked = 1 WHERE jti = ?').run(jti);
   }
 
   register(user: string, device: string, appid: number | null, devicetype: string | null, pushToken: string | null, version: string | null, versionNo: string | null, now: number) {
@@ -128,46 +141,40 @@ export class Store {
          version = excluded.version, version_no = excluded.version_no, updated = excluded.updated`,
       )
       .run(user, device, appid, devicetype, pushToken, version, versionNo, now);
-    if (pushToken) this.db.prepare('UPDATE push_tokens SET user = ? WHERE token = ?').run(user, pushToken);
+  }
+
+  /** Ties a push token of this service's to the account that signed in or synced with it. */
+  tiePushToken(token: string, user: string, now: number) {
+    this.sql('INSERT INTO push_tokens (token, user, created) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user = excluded.user').run(token, user, now);
   }
 
   unregister(user: string, device: string) {
-    this.db.prepare('DELETE FROM registrations WHERE user = ? AND device = ?').run(user, device);
+    this.sql('DELETE FROM registrations WHERE user = ? AND device = ?').run(user, device);
   }
 
-  addPushToken(token: string, now: number) {
-    this.db.prepare('INSERT INTO push_tokens (token, created) VALUES (?, ?)').run(token, now);
-  }
-
-  pushTokenExists(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
-  }
-
-  /** The account a push token was signed in or synced with; null when issued but never tied, undefined when never issued. */
+  /** The account a push token was signed in or synced with; null when tied to none now, undefined when never tied. */
   pushTokenOwner(token: string): string | null | undefined {
-    const row = this.db.prepare('SELECT user FROM push_tokens WHERE token = ?').get(token) as { user: string | null } | undefined;
+    const row = this.sql('SELECT user FROM push_tokens WHERE token = ?').get(token) as { user: string | null } | undefined;
     return row ? row.user : undefined;
   }
 
-  /** Issued tokens that no sign-in took up are kept up to a number, the oldest dropped first. */
-  dropUnclaimedPushTokens(keep: number) {
-    this.db
-      .prepare('DELETE FROM push_tokens WHERE user IS NULL AND token NOT IN (SELECT token FROM push_tokens WHERE user IS NULL ORDER BY created DESC, rowid DESC LIMIT ?)')
-      .run(keep);
+  /** A push token no sign-in holds any more is tied to no account. */
+  untiePushToken(token: string) {
+    this.sql('UPDATE push_tokens SET user = NULL WHERE token = ?').run(token);
   }
 
   /** Whether any device of any account is still registered with this push token. */
   pushTokenRegistered(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM registrations WHERE push_token = ?').get(token) !== undefined;
+    return this.sql('SELECT 1 FROM registrations WHERE push_token = ?').get(token) !== undefined;
   }
 
   registration(user: string, device: string): { push_token: string | null } | undefined {
-    return this.db.prepare('SELECT push_token FROM registrations WHERE user = ? AND device = ?').get(user, device) as { push_token: string | null } | undefined;
+    return this.sql('SELECT push_token FROM registrations WHERE user = ? AND device = ?').get(user, device) as { push_token: string | null } | undefined;
   }
 
   /** Push tokens that signed in or synced as this user. */
   pushTokensOf(user: string): string[] {
-    const rows = this.db.prepare('SELECT DISTINCT push_token AS t FROM registrations WHERE user = ? AND push_token IS NOT NULL').all(user) as { t: string }[];
+    const rows = this.sql('SELECT DISTINCT push_token AS t FROM registrations WHERE user = ? AND push_token IS NOT NULL').all(user) as { t: string }[];
     return rows.map((r) => r.t);
   }
 
@@ -179,29 +186,37 @@ export class Store {
   }
 
   tickets(user: string): TicketRow[] {
-    return this.db.prepare('SELECT * FROM tickets WHERE user = ? ORDER BY id DESC').all(user) as TicketRow[];
+    return this.sql('SELECT * FROM tickets WHERE user = ? ORDER BY id DESC').all(user) as TicketRow[];
   }
 
   addFile(token: string, mime: string, data: Buffer, now: number, user: string | null = null) {
-    this.db.prepare('INSERT INTO files (token, mime, data, created, user, size) VALUES (?, ?, ?, ?, ?, ?)').run(token, mime, data, now, user, data.length);
+    this.sql('INSERT INTO files (token, mime, data, created, user, size) VALUES (?, ?, ?, ?, ?, ?)').run(token, mime, data, now, user, data.length);
   }
 
-  /** Bytes of the pictures an account has uploaded. */
+  /** Bytes an account keeps here: its pictures, and the texts of its tickets and document records. */
   uploadedBytes(user: string): number {
-    const row = this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user = ?').get(user) as { n: number };
+    const row = this.sql(
+      `SELECT (SELECT COALESCE(SUM(size), 0) FROM files WHERE user = @user)
+        + (SELECT COALESCE(SUM(length(CAST(mobile AS BLOB)) + length(CAST(email AS BLOB)) + length(CAST(issue_type AS BLOB)) + length(CAST(details AS BLOB))), 0) FROM tickets WHERE user = @user)
+        + (SELECT COALESCE(SUM(length(CAST(json AS BLOB))), 0) FROM documents WHERE user = @user) AS n`,
+    ).get({ user }) as { n: number };
     return row.n;
   }
 
+  removeFile(user: string, token: string) {
+    this.sql('DELETE FROM files WHERE token = ? AND user = ?').run(token, user);
+  }
+
   fileCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
   }
 
   file(token: string): FileRow | undefined {
-    return this.db.prepare('SELECT mime, data FROM files WHERE token = ?').get(token) as FileRow | undefined;
+    return this.sql('SELECT mime, data FROM files WHERE token = ?').get(token) as FileRow | undefined;
   }
 
   documents(user: string, vid: number): Record<string, string> | undefined {
-    const row = this.db.prepare('SELECT json FROM documents WHERE user = ? AND vid = ?').get(user, vid) as { json: string } | undefined;
+    const row = this.sql('SELECT json FROM documents WHERE user = ? AND vid = ?').get(user, vid) as { json: string } | undefined;
     return row ? (JSON.parse(row.json) as Record<string, string>) : undefined;
   }
 
@@ -219,11 +234,11 @@ export class Store {
   }
 
   commands(user: string, imei: number): CommandRow[] {
-    return this.db.prepare('SELECT * FROM commands WHERE user = ? AND imei = ? ORDER BY sent_at DESC, id DESC').all(user, imei) as CommandRow[];
+    return this.sql('SELECT * FROM commands WHERE user = ? AND imei = ? ORDER BY sent_at DESC, id DESC').all(user, imei) as CommandRow[];
   }
 
   accountState(user: string): { status: number; msg: string } | undefined {
-    return this.db.prepare('SELECT status, msg FROM account_state WHERE user = ?').get(user) as { status: number; msg: string } | undefined;
+    return this.sql('SELECT status, msg FROM account_state WHERE user = ?').get(user) as { status: number; msg: string } | undefined;
   }
 
   setAccountState(user: string, status: number, msg: string) {

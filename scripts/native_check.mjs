@@ -1,38 +1,112 @@
-// The phone projects against the app: runs the phone sync (web build, then `cap sync`) as a fresh
-// clone would, then checks that both projects carry every native plugin the app's code imports,
-// that the web build inside each is the current one, and that the committed project files are
-// what the sync writes. `--no-build` reuses the web build in dist/.
+// The phone projects against the app, as a release would need them: runs the phone sync (web
+// build, then `cap sync`) as a fresh clone would, then checks that both projects carry every
+// native plugin the app imports or registers, that the web build inside each is the build of the
+// sources as they are now, that the committed project files are what the sync writes, that
+// what the adapters ask of the phone is declared, that the iOS privacy manifest gives a reason
+// for each required-reason API in use, that iOS shows one banner per foreground push, that a
+// build without the Firebase file starts, that every edition's sync writes that edition's ids,
+// names and pictures, and that a sync without server settings is refused before it writes.
+// `--no-build` reuses the web build in dist/ (refused when it is not the current one).
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { androidPluginList, androidSettingsPlugins, iosPackagePlugins, pluginsTheAppImports, webBuildDifferences } from './native_projects.mjs';
+import { readStamp, staleSources } from './build_stamp.mjs';
+import {
+  alertChannelProblems,
+  androidOwnPlugins,
+  androidPluginList,
+  androidSettingsPlugins,
+  appSources,
+  foregroundPushPresentation,
+  iosOwnPlugins,
+  iosPackagePlugins,
+  packagePluginNames,
+  permissionProblems,
+  pluginsTheAppImports,
+  pluginsTheAppRegisters,
+  privacyManifestProblems,
+  requiredReasonUse,
+  sourceTexts,
+  webBuildDifferences,
+} from './native_projects.mjs';
+import {
+  EDITION_PICTURES,
+  editionOf,
+  editionProblems,
+  IOS_FIREBASE_FILE,
+  IOS_GENERATED_CONFIG,
+  iosFirebaseProblems,
+  missingServerSettings,
+  NATIVE_FILES,
+  PHONE_SERVER_SETTINGS,
+  projectPictures,
+  writeEdition,
+} from './phone_project.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-// The committed projects are the primary edition's.
+const read = (file) => readFileSync(join(root, file), 'utf8');
+const problems = [];
+
+// The committed projects are the primary edition's. The check's own build takes the server
+// settings given, and addresses that lead nowhere for those not given: its projects are checked,
+// not shipped (a phone build is made with `npm run phone:sync`).
 const env = { ...process.env };
 delete env.EDITION;
+const placeholders = missingServerSettings(env);
+for (const name of placeholders) env[name] = `https://phone-check.invalid/${name.slice(5).toLowerCase()}/`;
 
-const sync = spawnSync(process.execPath, [join(root, 'scripts/phone_sync.mjs'), ...(process.argv.includes('--no-build') ? ['--no-build'] : [])], { cwd: root, env, encoding: 'utf8' });
-if (sync.status !== 0) {
-  process.stdout.write(sync.stdout ?? '');
-  process.stderr.write(sync.stderr ?? '');
+function sync(extraEnv, args) {
+  return spawnSync(process.execPath, [join(root, 'scripts/phone_sync.mjs'), ...args], { cwd: root, env: { ...env, ...extraEnv }, encoding: 'utf8' });
+}
+
+const trackedProjectFiles = () => {
+  const ls = spawnSync('git', ['ls-files', '--', 'android', 'ios', 'capacitor.config.json'], { cwd: root, encoding: 'utf8' });
+  const files = ls.status === 0 ? ls.stdout.split('\n').filter(Boolean) : Object.values(NATIVE_FILES);
+  return files.filter((f) => existsSync(join(root, f))).map((f) => `${f}:${createHash('sha256').update(readFileSync(join(root, f))).digest('hex')}`);
+};
+
+// A sync without the server settings stops with the reason, before it writes anything.
+const before = trackedProjectFiles().join('\n');
+const bare = sync(Object.fromEntries(PHONE_SERVER_SETTINGS.map((n) => [n, ''])), ['--no-build']);
+if (bare.status === 0) problems.push('a phone sync without server settings ran');
+else if (!bare.stderr.includes(`set ${PHONE_SERVER_SETTINGS.join(', ')} `)) problems.push(`a phone sync without server settings stopped without naming them:\n${bare.stderr.trimEnd()}`);
+if (trackedProjectFiles().join('\n') !== before) problems.push('a refused phone sync changed project files');
+
+const done = sync({}, process.argv.includes('--no-build') ? ['--no-build'] : []);
+if (done.status !== 0) {
+  process.stdout.write(done.stdout ?? '');
+  process.stderr.write(done.stderr ?? '');
   console.error('native check: the phone sync failed');
   process.exit(1);
 }
 
-const problems = [];
+// Plugins: every native package the app imports is a dependency and in both projects.
 const imported = pluginsTheAppImports(root);
-const deps = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies ?? {});
+const deps = Object.keys(JSON.parse(read('package.json')).dependencies ?? {});
 for (const p of imported) if (!deps.includes(p)) problems.push(`${p} is imported but not a dependency`);
-
 const lists = {
-  'android/capacitor.settings.gradle': androidSettingsPlugins(readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8')),
-  'android plugin list': androidPluginList(readFileSync(join(root, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')),
-  'ios/App/CapApp-SPM/Package.swift': iosPackagePlugins(readFileSync(join(root, 'ios/App/CapApp-SPM/Package.swift'), 'utf8'), join(root, 'ios/App/CapApp-SPM')),
+  'android/capacitor.settings.gradle': androidSettingsPlugins(read('android/capacitor.settings.gradle')),
+  'android plugin list': androidPluginList(read('android/app/src/main/assets/capacitor.plugins.json')),
+  'ios/App/CapApp-SPM/Package.swift': iosPackagePlugins(read('ios/App/CapApp-SPM/Package.swift'), join(root, 'ios/App/CapApp-SPM')),
 };
 for (const [where, list] of Object.entries(lists)) for (const p of imported) if (!list.includes(p)) problems.push(`${where} lacks ${p}`);
 
+// Plugins the app reaches by name: the app's own code in a project, or a package in the projects.
+const provided = new Set([...androidOwnPlugins(join(root, 'android/app/src/main/java')), ...iosOwnPlugins(join(root, 'ios/App/App'))]);
+for (const p of new Set([...lists['android plugin list'], ...lists['ios/App/CapApp-SPM/Package.swift']])) {
+  const names = packagePluginNames(join(root, 'node_modules', p));
+  for (const n of [...names.android, ...names.ios]) provided.add(n);
+}
+const registered = pluginsTheAppRegisters(root);
+for (const r of registered) if (!provided.has(r.name)) problems.push(`${r.file} registers the plugin "${r.name}", which neither project has`);
+
+// The web build: the build of the sources now, and copied whole into both projects.
+const stamp = readStamp(join(root, 'dist'));
+if (!stamp) problems.push('dist/ has no build stamp');
+else for (const s of staleSources(root, stamp)) problems.push(`the web build is stale: ${s} since it was built`);
 for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   for (const d of webBuildDifferences(join(root, 'dist'), join(root, copy))) problems.push(`${copy}: ${d}`);
 }
@@ -40,9 +114,63 @@ for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public'])
 const git = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.json'], { cwd: root, encoding: 'utf8' });
 if (git.status === 0 && git.stdout.trim()) problems.push(`the sync changed committed project files:\n${git.stdout.trimEnd()}`);
 
+// What the adapters ask of the phone has its usage description and permission.
+for (const p of permissionProblems(appSources(root), read(NATIVE_FILES.info), read('android/app/src/main/AndroidManifest.xml'))) problems.push(p);
+
+// Alerts on Android: one silent channel, made at start, with a status-bar icon.
+const javaTexts = sourceTexts(join(root, 'android/app/src/main/java'), /\.(java|kt)$/);
+for (const p of alertChannelProblems(read('android/app/src/main/AndroidManifest.xml'), javaTexts, appSources(root))) problems.push(p);
+const smallIcon = JSON.parse(read('capacitor.config.json')).plugins?.LocalNotifications?.smallIcon;
+if (!smallIcon || !existsSync(join(root, 'android/app/src/main/res/drawable', `${smallIcon}.xml`))) problems.push(`capacitor.config.json names no small icon of the Android app for local notifications (${smallIcon ?? 'none'})`);
+
+// The privacy manifest: each required-reason API that the app's or a plugin's iOS code reaches.
+const iosCode = [
+  ['the app', join(root, 'ios/App/App')],
+  ...lists['ios/App/CapApp-SPM/Package.swift'].map((p) => [p, join(root, 'node_modules', p, 'ios')]),
+];
+const manifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
+for (const p of privacyManifestProblems(existsSync(join(root, manifestFile)) ? read(manifestFile) : null, requiredReasonUse(iosCode))) problems.push(p);
+if (!/PrivacyInfo\.xcprivacy in Resources/.test(read(NATIVE_FILES.pbxproj))) problems.push(`${manifestFile} is not among the app's bundled resources`);
+
+// One banner and at most one sound for a push that arrives while the app is open.
+const shown = foregroundPushPresentation(JSON.parse(read('capacitor.config.json')));
+if (shown.banners !== 1 || shown.sounds > 1) problems.push(`iOS would show ${shown.banners} banners and play ${shown.sounds} sounds for one foreground push (capacitor.config.json presentation options)`);
+
+// A build without the Firebase file starts.
+if (existsSync(join(root, IOS_GENERATED_CONFIG))) for (const p of iosFirebaseProblems(read(IOS_GENERATED_CONFIG), existsSync(join(root, IOS_FIREBASE_FILE)))) problems.push(p);
+
+// Every edition's sync writes that edition's ids, names and pictures (into a scratch copy).
+const config = JSON.parse(read('public/assets/res/app_factory_config.json'));
+const pkg = JSON.parse(read('package.json'));
+const scratch = mkdtempSync(join(tmpdir(), 'editions-'));
+try {
+  const seen = new Map();
+  for (const app of config.apps) {
+    const edition = editionOf(config, app.name);
+    const dir = join(scratch, app.name);
+    for (const f of [...Object.values(NATIVE_FILES), ...projectPictures(root)]) cpSync(join(root, f), join(dir, f));
+    try {
+      writeEdition(dir, edition, pkg.version, pkg.build, join(root, EDITION_PICTURES));
+    } catch (e) {
+      problems.push(`the sync of the edition ${app.name} failed: ${e instanceof Error ? e.message : String(e)}`);
+      continue;
+    }
+    for (const p of editionProblems(dir, edition, join(root, EDITION_PICTURES))) problems.push(`the sync of the edition ${app.name}: ${p}`);
+    for (const f of projectPictures(dir)) {
+      const key = `${f}:${createHash('sha256').update(readFileSync(join(dir, f))).digest('hex')}`;
+      if (seen.has(key)) problems.push(`the editions ${seen.get(key)} and ${app.name} have the same ${f}`);
+      else seen.set(key, app.name);
+    }
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+
 console.log(`native check: ${imported.length} native plugins imported by the app: ${imported.join(', ')}`);
+if (registered.length) console.log(`native check: plugins of the app's own: ${registered.map((r) => r.name).join(', ')}`);
+if (placeholders.length) console.log(`native check: built with placeholder addresses for ${placeholders.length} server settings not given`);
 if (problems.length) {
   for (const p of problems) console.error(`native check: ${p}`);
   process.exit(1);
 }
-console.log('native check: both projects carry every imported plugin and the current web build');
+console.log(`native check: both projects carry every plugin and the current web build; ${config.apps.length} editions sync their own ids, names and pictures`);

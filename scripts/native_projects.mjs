@@ -32,11 +32,13 @@ export function isNativePlugin(root, name) {
   return Boolean(pkg.capacitor && (pkg.capacitor.android || pkg.capacitor.ios));
 }
 
+/** The files of the app's code, not its tests. */
+const appSourceFiles = (root) => walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p));
+
 /** The native plugins the app's code (not its tests) imports. */
 export function pluginsTheAppImports(root) {
-  const files = walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p));
   const names = new Set();
-  for (const f of files) for (const n of importedPackages(readFileSync(f, 'utf8'))) names.add(n);
+  for (const f of appSourceFiles(root)) for (const n of importedPackages(readFileSync(f, 'utf8'))) names.add(n);
   return [...names].filter((n) => isNativePlugin(root, n)).sort();
 }
 
@@ -91,5 +93,172 @@ export function webBuildDifferences(built, copy) {
     else if (!readFileSync(p).equals(readFileSync(q))) out.push(`stale ${name}`);
   }
   for (const name of have.keys()) if (!want.has(name) && !CAPACITOR_EXTRAS.test(name)) out.push(`left over ${name}`);
+  return out;
+}
+
+/** Names given to Capacitor's registerPlugin in a source text: plugins the app reaches by name. */
+export function registeredPluginNames(source) {
+  return [...source.matchAll(/\bregisterPlugin\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
+}
+
+/** The names the app's code (not its tests) registers, with the file of each. */
+export function pluginsTheAppRegisters(root) {
+  const out = [];
+  for (const f of appSourceFiles(root)) {
+    for (const name of registeredPluginNames(readFileSync(f, 'utf8'))) out.push({ name, file: relative(root, f).split('\\').join('/') });
+  }
+  return out;
+}
+
+const sourceFiles = (dir, re) => (existsSync(dir) ? walk(dir, (p) => re.test(p)) : []);
+
+/** The texts of the files under a folder whose names match; none when there is no folder. */
+export const sourceTexts = (dir, re) => sourceFiles(dir, re).map((f) => readFileSync(f, 'utf8'));
+
+/**
+ * Plugin names the Android app's own code provides: classes marked @CapacitorPlugin(name = ...)
+ * that the main activity registers.
+ */
+export function androidOwnPlugins(javaDir) {
+  const texts = sourceTexts(javaDir, /\.(java|kt)$/);
+  const registered = new Set(texts.flatMap((t) => [...t.matchAll(/registerPlugin\(\s*(\w+)(?:\.class|::class\.java)\s*\)/g)].map((m) => m[1])));
+  const out = [];
+  for (const t of texts) {
+    const m = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"[^)]*\)\s*(?:public\s+)?(?:final\s+)?class\s+(\w+)/.exec(t);
+    if (m && registered.has(m[2])) out.push(m[1]);
+  }
+  return out.sort();
+}
+
+/** Plugin names the iOS app's own code provides: plugins with a jsName that the bridge is handed. */
+export function iosOwnPlugins(appDir) {
+  const texts = sourceTexts(appDir, /\.swift$/);
+  const registered = texts.some((t) => /registerPlugin(?:Instance|Type)\(/.test(t));
+  return registered ? texts.flatMap((t) => [...t.matchAll(/\bjsName\s*=\s*"([^"]+)"/g)].map((m) => m[1])).sort() : [];
+}
+
+/** The plugin names a package's native code gives itself, per system. */
+export function packagePluginNames(packageDir) {
+  const names = (dir, re, pattern) => sourceFiles(join(packageDir, dir), re).flatMap((f) => [...readFileSync(f, 'utf8').matchAll(pattern)].map((m) => m[1]));
+  return { android: names('android', /\.(java|kt)$/, /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/g), ios: names('ios', /\.swift$/, /\bjsName\s*=\s*"([^"]+)"/g) };
+}
+
+// Required-reason APIs (Apple's list), by the symbols that reach them from Swift or Objective-C.
+const REQUIRED_REASON_APIS = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(?:UserDefaults|NSUserDefaults)\b/],
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', /\b(?:creationDate|modificationDate|contentModificationDate|fileModificationDate)\w*|\b(?:getattrlist|fstat|lstat)\b|\bstat\(/],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(?:systemUptime|mach_absolute_time)\b/],
+  ['NSPrivacyAccessedAPICategoryDiskSpace', /\b(?:volumeAvailableCapacity\w*|systemFreeSize|systemSize|statfs|fstatfs)\b/],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+];
+
+/** The reasons Apple accepts for each category. */
+export const ACCEPTED_REASONS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1', '8FFB.1', '3D61.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+  NSPrivacyAccessedAPICategoryActiveKeyboards: ['3EC4.1', '54BD.1'],
+};
+
+/** Required-reason API categories a source text reaches. */
+export function requiredReasonCategories(text) {
+  return REQUIRED_REASON_APIS.filter(([, re]) => re.test(text)).map(([c]) => c);
+}
+
+/** Categories the iOS code of some packages (and the app's own) reaches, each with who reaches it. */
+export function requiredReasonUse(dirs) {
+  const use = new Map();
+  for (const [who, dir] of dirs) {
+    for (const f of sourceFiles(dir, /\.(swift|m|mm)$/)) {
+      for (const c of requiredReasonCategories(readFileSync(f, 'utf8'))) use.set(c, [...new Set([...(use.get(c) ?? []), who])]);
+    }
+  }
+  return use;
+}
+
+/** The accessed-API entries of a privacy manifest: category → reasons. */
+export function privacyManifestReasons(plist) {
+  const out = new Map();
+  const types = /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(?:<key>|<\/dict>\s*<\/plist>)/.exec(plist)?.[1] ?? '';
+  for (const entry of types.split(/<dict>/).slice(1)) {
+    const category = /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]*)<\/string>/.exec(entry)?.[1];
+    const reasons = /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(entry)?.[1] ?? '';
+    if (category) out.set(category, [...reasons.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]));
+  }
+  return out;
+}
+
+/** What a privacy manifest lacks for the categories in use; empty when it has each with an accepted reason. */
+export function privacyManifestProblems(plist, use) {
+  if (plist === null) return [`no privacy manifest, and ${[...use.keys()].join(', ') || 'no required-reason API'} in use`];
+  const declared = privacyManifestReasons(plist);
+  const out = [];
+  for (const [category, who] of use) {
+    const reasons = declared.get(category);
+    if (!reasons) out.push(`the privacy manifest does not declare ${category} (used by ${who.join(', ')})`);
+    else if (!reasons.some((r) => ACCEPTED_REASONS[category]?.includes(r))) out.push(`the privacy manifest gives ${category} no accepted reason (has ${reasons.join(', ') || 'none'})`);
+  }
+  return out;
+}
+
+// What the app's adapters ask of the phone, by the plugin call that asks, and what each system
+// needs declared for it: iOS a usage description, Android a permission.
+export const PERMISSION_USES = [
+  { call: 'takePhoto', ios: ['NSCameraUsageDescription'] },
+  { call: 'chooseFromGallery', ios: ['NSPhotoLibraryUsageDescription'] },
+  { call: 'getCurrentPosition', ios: ['NSLocationWhenInUseUsageDescription'], android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'] },
+  { call: 'requestPermissions', plugin: '@capacitor/local-notifications', android: ['android.permission.POST_NOTIFICATIONS'] },
+];
+
+/** Usage descriptions and permissions missing for what the given source texts ask. */
+export function permissionProblems(sources, infoPlist, manifest) {
+  const out = [];
+  for (const use of PERMISSION_USES) {
+    const asks = sources.some((s) => new RegExp(`\\.${use.call}\\(`).test(s) && (!use.plugin || s.includes(`'${use.plugin}'`)));
+    if (!asks) continue;
+    for (const key of use.ios ?? []) {
+      const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist)?.[1];
+      if (!text?.trim()) out.push(`ios/App/App/Info.plist has no ${key}, which ${use.call} needs`);
+    }
+    for (const permission of use.android ?? []) {
+      if (!new RegExp(`<uses-permission[^>]*android:name="${permission.replace(/\./g, '\\.')}"(?![^>]*tools:node="remove")`).test(manifest)) out.push(`the Android manifest lacks ${permission}, which ${use.call} needs`);
+    }
+  }
+  return out;
+}
+
+/** The app's own source texts (not its tests). */
+export function appSources(root) {
+  return appSourceFiles(root).map((f) => readFileSync(f, 'utf8'));
+}
+
+/**
+ * What iOS shows for one push that arrives in the foreground: the messaging plugin's own
+ * presentation, and the local notification the app posts for it.
+ */
+export function foregroundPushPresentation(capacitorConfig) {
+  const messaging = capacitorConfig.plugins?.FirebaseMessaging?.presentationOptions ?? ['badge', 'sound', 'alert'];
+  const local = capacitorConfig.plugins?.LocalNotifications?.presentationOptions ?? [];
+  const shows = (options, kinds) => (options.some((o) => kinds.includes(o)) ? 1 : 0);
+  return {
+    banners: shows(messaging, ['alert']) + shows(local, ['banner', 'alert']),
+    sounds: shows(messaging, ['sound']) + shows(local, ['sound']),
+  };
+}
+
+/**
+ * The channel Firebase messaging posts on in the background (the manifest's default) must be
+ * made by the Android app itself, silent, and be the one the app posts its own alerts on.
+ */
+export function alertChannelProblems(manifest, javaTexts, sources) {
+  const id = /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]+)"/.exec(manifest)?.[1];
+  if (!id) return ['the Android manifest names no default channel for Firebase messaging'];
+  const out = [];
+  const maker = javaTexts.find((t) => t.includes(`"${id}"`) && /createNotificationChannel\(/.test(t));
+  if (!maker) out.push(`no code of the Android app makes the channel ${id} that the manifest names`);
+  else if (!/setSound\(\s*null\s*,\s*null\s*\)/.test(maker)) out.push(`the Android app makes the channel ${id} with a sound`);
+  if (!sources.some((s) => s.includes(`'${id}'`))) out.push(`the app posts its alerts on another channel than ${id}`);
+  if (!/android:name="com\.google\.firebase\.messaging\.default_notification_icon"/.test(manifest)) out.push('the Android manifest names no small icon for Firebase messaging');
   return out;
 }

@@ -1,8 +1,27 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { androidPluginList, androidSettingsPlugins, importedPackages, iosPackagePlugins, webBuildDifferences } from './native_projects.mjs';
+import {
+  androidOwnPlugins,
+  androidPluginList,
+  androidSettingsPlugins,
+  foregroundPushPresentation,
+  importedPackages,
+  iosPackagePlugins,
+  permissionProblems,
+  privacyManifestProblems,
+  registeredPluginNames,
+  requiredReasonUse,
+  webBuildDifferences,
+} from './native_projects.mjs';
+
+function tree(base: string, files: Record<string, string>) {
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(base, name, '..'), { recursive: true });
+    writeFileSync(join(base, name), text);
+  }
+}
 
 describe('importedPackages', () => {
   it('names the packages of static, type-only and dynamic imports; relative paths are not packages', () => {
@@ -52,13 +71,6 @@ describe('webBuildDifferences', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  function tree(base: string, files: Record<string, string>) {
-    for (const [name, text] of Object.entries(files)) {
-      mkdirSync(join(base, name, '..'), { recursive: true });
-      writeFileSync(join(base, name), text);
-    }
-  }
-
   it.each([
     ['a current copy, with the Cordova shims beside it', { 'index.html': 'a', 'static/m.js': 'b', 'cordova.js': '', 'plugins/x.js': '' }, []],
     ['a stale file', { 'index.html': 'a', 'static/m.js': 'old' }, ['stale static/m.js']],
@@ -75,5 +87,116 @@ describe('webBuildDifferences', () => {
     dir = mkdtempSync(join(tmpdir(), 'native-'));
     tree(join(dir, 'dist'), { 'index.html': 'a' });
     expect(webBuildDifferences(join(dir, 'dist'), join(dir, 'nothing'))).toEqual([`${join(dir, 'nothing')} is missing`]);
+  });
+});
+
+describe('plugins the app reaches by name', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('reads the names given to registerPlugin, typed or not', () => {
+    const src = "export const A = registerPlugin<APlugin>('Connection');\nconst b = registerPlugin(\"Other\", { web: () => x });\nregisterPluginLater('No');";
+    expect(registeredPluginNames(src)).toEqual(['Connection', 'Other']);
+  });
+
+  it('an Android plugin of the app counts only when the activity registers it', () => {
+    dir = mkdtempSync(join(tmpdir(), 'own-'));
+    tree(dir, {
+      'com/x/MainActivity.java': 'public class MainActivity extends BridgeActivity { void onCreate() { registerPlugin(ConnectionPlugin.class); } }',
+      'com/x/ConnectionPlugin.java': '@CapacitorPlugin(name = "Connection")\npublic class ConnectionPlugin extends Plugin {}',
+      'com/x/Forgotten.java': '@CapacitorPlugin(name = "Forgotten")\npublic class Forgotten extends Plugin {}',
+    });
+    expect(androidOwnPlugins(dir)).toEqual(['Connection']);
+  });
+});
+
+const manifest = (entries: [string, string[]][]) =>
+  `<plist><dict><key>NSPrivacyAccessedAPITypes</key><array>${entries
+    .map(([c, r]) => `<dict><key>NSPrivacyAccessedAPIType</key><string>${c}</string><key>NSPrivacyAccessedAPITypeReasons</key><array>${r.map((x) => `<string>${x}</string>`).join('')}</array></dict>`)
+    .join('')}</array></dict></plist>`;
+
+describe('the privacy manifest', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function use() {
+    dir = mkdtempSync(join(tmpdir(), 'privacy-'));
+    tree(dir, {
+      'prefs/Preferences.swift': 'private var defaults: UserDefaults { UserDefaults.standard }',
+      'files/Convert.swift': 'let mtime = attributes.modificationDateTimestamp',
+      'plain/Share.swift': 'let sheet = UIActivityViewController()',
+    });
+    return requiredReasonUse([
+      ['@capacitor/preferences', join(dir, 'prefs')],
+      ['@capacitor/filesystem', join(dir, 'files')],
+      ['@capacitor/share', join(dir, 'plain')],
+    ]);
+  }
+
+  it('finds which code reaches which required-reason API', () => {
+    expect(Object.fromEntries(use())).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['@capacitor/preferences'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['@capacitor/filesystem'],
+    });
+  });
+
+  it.each([
+    ['each category with an accepted reason', manifest([['NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']], ['NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1']]]), []],
+    ['a category missing', manifest([['NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']]]), ['the privacy manifest does not declare NSPrivacyAccessedAPICategoryFileTimestamp (used by @capacitor/filesystem)']],
+    [
+      'a reason Apple does not accept',
+      manifest([['NSPrivacyAccessedAPICategoryUserDefaults', ['C617.1']], ['NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1']]]),
+      ['the privacy manifest gives NSPrivacyAccessedAPICategoryUserDefaults no accepted reason (has C617.1)'],
+    ],
+    ['no manifest', null, ['no privacy manifest, and NSPrivacyAccessedAPICategoryUserDefaults, NSPrivacyAccessedAPICategoryFileTimestamp in use']],
+  ])('%s', (_n, plist, expected) => {
+    expect(privacyManifestProblems(plist, use())).toEqual(expected);
+  });
+
+  it('the app\'s own manifest covers what its plugins reach today', () => {
+    const own = readFileSync(new URL('../ios/App/App/PrivacyInfo.xcprivacy', import.meta.url), 'utf8');
+    expect(privacyManifestProblems(own, use())).toEqual([]);
+  });
+});
+
+describe('what the adapters ask of the phone', () => {
+  const plist = (keys: string[]) => keys.map((k) => `<key>${k}</key>\n<string>Why we ask.</string>`).join('\n');
+  const androidManifest = (perms: string[]) => perms.map((p) => `<uses-permission android:name="${p}" />`).join('\n');
+  const camera = "import { Camera } from '@capacitor/camera'; await this.camera.takePhoto({}); await this.camera.chooseFromGallery({});";
+  const location = 'await this.api.getCurrentPosition({ enableHighAccuracy: true });';
+  const notify = "import { LocalNotifications } from '@capacitor/local-notifications'; await this.api.requestPermissions();";
+  const locationPerms = ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'];
+
+  it.each([
+    ['all declared', [camera, location, notify], ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription'], [...locationPerms, 'android.permission.POST_NOTIFICATIONS'], []],
+    ['the camera without its description', [camera], ['NSPhotoLibraryUsageDescription'], [], ['ios/App/App/Info.plist has no NSCameraUsageDescription, which takePhoto needs']],
+    [
+      'the position without the permissions',
+      [location],
+      ['NSLocationWhenInUseUsageDescription'],
+      ['android.permission.ACCESS_COARSE_LOCATION'],
+      ['the Android manifest lacks android.permission.ACCESS_FINE_LOCATION, which getCurrentPosition needs'],
+    ],
+    ['nothing asked, nothing needed', ['const x = 1;'], [], [], []],
+    ['a permission the manifest removes', [notify], [], ['android.permission.POST_NOTIFICATIONS" tools:node="remove'], ['the Android manifest lacks android.permission.POST_NOTIFICATIONS, which requestPermissions needs']],
+  ])('%s', (_n, sources, keys, perms, expected) => {
+    expect(permissionProblems(sources, plist(keys), androidManifest(perms))).toEqual(expected);
+  });
+
+  it('an empty usage description counts as none', () => {
+    expect(permissionProblems([location], '<key>NSLocationWhenInUseUsageDescription</key><string> </string>', androidManifest(locationPerms))).toEqual([
+      'ios/App/App/Info.plist has no NSLocationWhenInUseUsageDescription, which getCurrentPosition needs',
+    ]);
+  });
+});
+
+describe('a push that arrives while the app is open, on iOS', () => {
+  // The app posts its own local notification for it, so the messaging plugin must show no banner of its own.
+  it.each([
+    ['the project\'s configuration', JSON.parse(readFileSync(new URL('../capacitor.config.json', import.meta.url), 'utf8')), { banners: 1, sounds: 1 }],
+    ['messaging showing the alert too', { plugins: { FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] }, LocalNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] } } }, { banners: 2, sounds: 2 }],
+    ['no messaging options (the plugin\'s default shows all)', { plugins: { LocalNotifications: { presentationOptions: ['banner'] } } }, { banners: 2, sounds: 1 }],
+  ])('%s', (_n, config, expected) => {
+    expect(foregroundPushPresentation(config)).toEqual(expected);
   });
 });

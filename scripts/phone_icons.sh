@@ -1,39 +1,80 @@
 #!/usr/bin/env bash
-# Icons and splash pictures of the phone projects, made from the primary edition's pictures with
-# ImageMagick (Debian's imagemagick package). Run again after the edition's pictures change.
+# Icons and splash pictures of each edition's phone app, made from the edition's own pictures
+# with ImageMagick (Debian's imagemagick package) into phone/editions/<app name>/, at the paths
+# they take in the phone projects; the phone sync copies the chosen edition's set in. Run again
+# after an edition's pictures change. Usage: scripts/phone_icons.sh [app name ...] (all by default)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 IM=${IM:-/usr/bin/convert}
 # 8 bits a channel and no metadata: the pictures stay small and identical from run to run.
 OUT=(-depth 8 -strip -define png:exclude-chunks=date,time)
-icon=public/assets/app_icon.png
-logo="public/assets/image/Corvantile new logo without text-01.png"
-res=android/app/src/main/res
+img=public/assets/image
+ico=public/assets/icon
 
-# Launcher icons: the packaged square icon, and a round cut of it.
-for pair in mdpi:48 hdpi:72 xhdpi:96 xxhdpi:144 xxxhdpi:192; do
-  d=${pair%%:*}; s=${pair##*:}
-  "$IM" "$icon" -resize "${s}x${s}" "${OUT[@]}" "$res/mipmap-$d/ic_launcher.png"
-  "$IM" "$icon" -resize "${s}x${s}" \( -size "${s}x${s}" xc:none -fill white -draw "circle $((s/2)),$((s/2)) $((s/2)),0" \) \
-    -compose DstIn -composite "${OUT[@]}" "$res/mipmap-$d/ic_launcher_round.png"
-done
-# Adaptive icon: the pin inside the 66 dp safe zone of 108 dp, over a white background.
-for pair in mdpi:108 hdpi:162 xhdpi:216 xxhdpi:324 xxxhdpi:432; do
-  d=${pair%%:*}; s=${pair##*:}; inner=$((s * 60 / 108))
-  "$IM" "$logo" -resize "${inner}x${inner}" -background none -gravity center -extent "${s}x${s}" "${OUT[@]}" "$res/mipmap-$d/ic_launcher_foreground.png"
-done
-
-# Splash: the pin on white, two fifths of the shorter side.
-splash() { # file width height
-  local side=$(( ($2 < $3 ? $2 : $3) * 2 / 5 ))
-  "$IM" -size "$2x$3" xc:white \( "$logo" -resize "${side}x${side}" \) -gravity center -composite "${OUT[@]}" "$1"
+# Per edition: the square icon picture (file, and the square cut of it as WxH+X+Y or "whole"),
+# the picture of the adaptive icon's foreground (the icon by default), the logo the splash
+# shows, and the splash layout ("logo" on white, or "fill": the picture covers the screen).
+edition() {
+  FG=
+  case "$1" in
+    corvantile) ICON=public/assets/app_icon.png; CUT=whole; FG="$img/Corvantile new logo without text-01.png"; LOGO=$FG; SPLASH=logo ;;
+    velko) ICON=$img/velko_logo.png; CUT=whole; LOGO=$img/velko_logo.png; SPLASH=logo ;;
+    dervin) ICON=$ico/dervin_logo2.png; CUT=whole; LOGO=$ico/dervin_full_logo.png; SPLASH=logo ;;
+    sorbelane) ICON=$img/sorbelane_splash.png; CUT=200x200+20+20; LOGO=$img/sorbelane_splash.png; SPLASH=logo ;;
+    brook_depot) ICON=$ico/splash.png; CUT=360x360+180+305; LOGO=$ico/splash.png; SPLASH=fill ;;
+    *) echo "no pictures for the edition $1" >&2; exit 1 ;;
+  esac
 }
-for f in $(find "$res" -name splash.png); do
-  size=$(identify -format "%w %h" "$f")
-  splash "$f" $size
-done
-for f in ios/App/App/Assets.xcassets/Splash.imageset/*.png; do splash "$f" 2732 2732; done
 
-# iOS icon: no transparency allowed.
-"$IM" -size 1024x1024 xc:white \( "$logo" -resize 760x760 \) -gravity center -composite -alpha off "${OUT[@]}" \
-  ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png
+square() { # size: the edition's icon picture cut square and scaled
+  if [ "$CUT" = whole ]; then "$IM" "$ICON" -resize "$1x$1" png:-
+  else "$IM" "$ICON" -crop "$CUT" +repage -resize "$1x$1" png:-; fi
+}
+
+splash() { # file width height
+  mkdir -p "$(dirname "$1")"
+  if [ "$SPLASH" = fill ]; then
+    "$IM" "$LOGO" -resize "$2x$3^" -gravity center -extent "$2x$3" "${OUT[@]}" "$1"
+  else
+    local side=$(( ($2 < $3 ? $2 : $3) * 2 / 5 ))
+    "$IM" -size "$2x$3" xc:white \( "$LOGO" -resize "${side}x${side}" \) -gravity center -composite "${OUT[@]}" "$1"
+  fi
+}
+
+make_set() {
+  edition "$1"
+  local out=phone/editions/$1 res
+  res=$out/android/app/src/main/res
+  rm -rf "$out"
+  # Launcher icons: the square icon, and a round cut of it.
+  for pair in mdpi:48 hdpi:72 xhdpi:96 xxhdpi:144 xxxhdpi:192; do
+    local d=${pair%%:*} s=${pair##*:}
+    mkdir -p "$res/mipmap-$d"
+    square "$s" | "$IM" png:- "${OUT[@]}" "$res/mipmap-$d/ic_launcher.png"
+    square "$s" | "$IM" png:- \( -size "${s}x${s}" xc:none -fill white -draw "circle $((s/2)),$((s/2)) $((s/2)),0" \) \
+      -compose DstIn -composite "${OUT[@]}" "$res/mipmap-$d/ic_launcher_round.png"
+  done
+  # Adaptive icon: the icon inside the 66 dp safe zone of 108 dp, over the white background.
+  for pair in mdpi:108 hdpi:162 xhdpi:216 xxhdpi:324 xxxhdpi:432; do
+    local d=${pair%%:*} s=${pair##*:} inner
+    inner=$((s * 60 / 108))
+    if [ -n "$FG" ]; then "$IM" "$FG" -resize "${inner}x${inner}" png:-; else square "$inner"; fi |
+      "$IM" png:- -background none -gravity center -extent "${s}x${s}" "${OUT[@]}" "$res/mipmap-$d/ic_launcher_foreground.png"
+  done
+  # Splash: one per density and orientation, sized as Capacitor's template has them.
+  for spec in drawable:480x320 drawable-port-mdpi:320x480 drawable-port-hdpi:480x800 drawable-port-xhdpi:720x1280 \
+    drawable-port-xxhdpi:960x1600 drawable-port-xxxhdpi:1280x1920 drawable-land-mdpi:480x320 drawable-land-hdpi:800x480 \
+    drawable-land-xhdpi:1280x720 drawable-land-xxhdpi:1600x960 drawable-land-xxxhdpi:1920x1280; do
+    local dir=${spec%%:*} size=${spec##*:}
+    splash "$res/$dir/splash.png" "${size%x*}" "${size#*x}"
+  done
+  local assets=$out/ios/App/App/Assets.xcassets
+  for f in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do splash "$assets/Splash.imageset/$f" 2732 2732; done
+  # iOS icon: no transparency allowed.
+  mkdir -p "$assets/AppIcon.appiconset"
+  if [ -n "$FG" ]; then "$IM" "$FG" -resize 760x760 png:-; else square 1024; fi |
+    "$IM" -size 1024x1024 xc:white png:- -gravity center -composite -alpha off "${OUT[@]}" "$assets/AppIcon.appiconset/AppIcon-512@2x.png"
+}
+
+if [ $# -eq 0 ]; then set -- corvantile velko dervin sorbelane brook_depot; fi
+for e in "$@"; do make_set "$e"; done

@@ -1,8 +1,23 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { androidGradle, androidStrings, copyFirebaseFiles, editionOf, iosInfo, iosProject } from './phone_project.mjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  androidGradle,
+  androidStrings,
+  buildNumberProblems,
+  copyFirebaseFiles,
+  editionOf,
+  editionProblems,
+  iosFirebaseProblems,
+  iosInfo,
+  iosPluginClasses,
+  iosProject,
+  missingServerSettings,
+  PHONE_SERVER_SETTINGS,
+  projectVersions,
+  writeEdition,
+} from './phone_project.mjs';
 
 const packaged = JSON.parse(readFileSync(new URL('../public/assets/res/app_factory_config.json', import.meta.url), 'utf8'));
 
@@ -58,5 +73,97 @@ describe('copyFirebaseFiles', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what a sync refuses before it writes', () => {
+  it('names every server setting a phone build lacks; a blank one counts as missing', () => {
+    const all = Object.fromEntries(PHONE_SERVER_SETTINGS.map((n) => [n, 'https://api.example/']));
+    expect(missingServerSettings(all)).toEqual([]);
+    expect(missingServerSettings({ ...all, VITE_MAIN_API: '  ', VITE_OSM_TILES: undefined })).toEqual(['VITE_MAIN_API', 'VITE_OSM_TILES']);
+    expect(missingServerSettings({})).toEqual(PHONE_SERVER_SETTINGS);
+  });
+
+  const now = { android: { version: '1.4.2', build: 37 }, ios: { version: '1.4.2', build: 37 } };
+  it.each([
+    ['the same version and build again', '1.4.2', 37, []],
+    ['a new version with a higher build', '1.5.0', 38, []],
+    ['the same version with a higher build', '1.4.2', 38, []],
+    ['a new version keeping the build', '1.5.0', 37, ['version 1.5.0 keeps the build number 37 of the android project\'s version 1.4.2: raise "build" in package.json', 'version 1.5.0 keeps the build number 37 of the ios project\'s version 1.4.2: raise "build" in package.json']],
+    ['a lower build', '1.5.0', 36, ['the build number 36 is below the android project\'s 37', 'the build number 36 is below the ios project\'s 37']],
+    ['no build number', '1.5.0', undefined, ['package.json has no build number ("build", a whole number from 1): it has undefined']],
+  ])('%s', (_n, version, build, expected) => {
+    expect(buildNumberProblems(now, version, build)).toEqual(expected);
+  });
+});
+
+describe('an edition written into the projects', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const put = (file: string, text: string | Buffer) => {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  };
+  const icon = 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png';
+  const splash = 'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png';
+
+  /** A small project of the primary edition, and each edition's pictures beside it. */
+  function fixture() {
+    dir = mkdtempSync(join(tmpdir(), 'edition-'));
+    put('android/app/build.gradle', 'applicationId "com.corvantile.fleet"\nversionCode 37\nversionName "1.4.2"');
+    put('android/app/src/main/res/values/strings.xml', '<string name="app_name">Corvantile Fleet</string>\n<string name="title_activity_main">Corvantile Fleet</string>');
+    put('ios/App/App.xcodeproj/project.pbxproj', 'MARKETING_VERSION = 1.4.2;\nPRODUCT_BUNDLE_IDENTIFIER = com.corvantile.fleet;\nCURRENT_PROJECT_VERSION = 37;\n'.repeat(2));
+    put('ios/App/App/Info.plist', '<key>CFBundleDisplayName</key>\n<string>Corvantile Fleet</string>');
+    put(icon, 'corvantile icon');
+    put(splash, 'corvantile splash');
+    for (const e of ['corvantile', 'velko']) {
+      put(`pictures/${e}/${icon}`, `${e} icon`);
+      put(`pictures/${e}/${splash}`, `${e} splash`);
+    }
+    return dir;
+  }
+
+  const velko = editionOf(packaged, 'velko');
+
+  it('takes the edition\'s ids, name, version and pictures; the primary\'s again undoes it', () => {
+    const root = fixture();
+    expect(editionProblems(root, velko, join(root, 'pictures'))).toEqual([
+      'the Android application id is com.corvantile.fleet, not com.velko.track',
+      'the Android app name is Corvantile Fleet, not Velko Track',
+      'the iOS bundle id is com.corvantile.fleet, not com.velko.track',
+      'the iOS display name is Corvantile Fleet, not Velko Track',
+      `${icon} is not the edition velko's`,
+      `${splash} is not the edition velko's`,
+    ]);
+    writeEdition(root, velko, '1.5.0', 38, join(root, 'pictures'));
+    expect(editionProblems(root, velko, join(root, 'pictures'))).toEqual([]);
+    expect(readFileSync(join(root, icon), 'utf8')).toBe('velko icon');
+    expect(projectVersions(root)).toEqual({ android: { version: '1.5.0', build: 38 }, ios: { version: '1.5.0', build: 38 } });
+    writeEdition(root, editionOf(packaged, 'corvantile'), '1.5.0', 38, join(root, 'pictures'));
+    expect(readFileSync(join(root, splash), 'utf8')).toBe('corvantile splash');
+  });
+
+  it('an edition without one of the pictures stops the sync before it copies any', () => {
+    const root = fixture();
+    rmSync(join(root, 'pictures/velko', splash));
+    expect(() => writeEdition(root, velko, '1.4.2', 37, join(root, 'pictures'))).toThrow(`the edition velko has no ${splash}`);
+    expect(readFileSync(join(root, icon), 'utf8')).toBe('corvantile icon');
+  });
+});
+
+describe('an iOS build without the Firebase file', () => {
+  const generated = JSON.stringify({ appId: 'x', packageClassList: ['AppPlugin', 'FirebaseCrashlyticsPlugin', 'FirebaseMessagingPlugin'] });
+
+  it('leaves out the plugin that would configure Firebase unchecked, and keeps it when the file is there', () => {
+    const without = iosPluginClasses(generated, false);
+    expect(JSON.parse(without).packageClassList).toEqual(['AppPlugin', 'FirebaseMessagingPlugin']);
+    expect(iosFirebaseProblems(without, false)).toEqual([]);
+    expect(iosPluginClasses(generated, true)).toBe(generated);
+    expect(iosFirebaseProblems(generated, true)).toEqual([]);
+  });
+
+  it('is named by the check when the plugin is still loaded', () => {
+    expect(iosFirebaseProblems(generated, false)).toEqual(['ios/App/App/capacitor.config.json loads FirebaseCrashlyticsPlugin without ios/App/App/GoogleService-Info.plist: the app would end at launch']);
   });
 });

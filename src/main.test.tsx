@@ -4,11 +4,13 @@ import { fakePlatform } from './platform';
 import { prepareAndRunApp } from './main';
 import { AppFactoryConfig } from './utils/app_config';
 import { SystemInfo } from './utils/common';
+import { toolkitIdleWork } from './test_idle';
 import { GeneralException } from './utils/exceptions';
 
 const original = AppFactoryConfig.loadText;
 
-afterEach(() => {
+afterEach(async () => {
+  await toolkitIdleWork();
   AppFactoryConfig.loadText = original;
   AppFactoryConfig.resetForTests();
   SystemInfo.resetForTests();
@@ -63,7 +65,10 @@ describe('start-up', () => {
     AppFactoryConfig.loadText = async () => goodConfig;
     const services = fakePlatform();
     await prepareAndRunApp(services);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     GeneralException.handleError(new Error('list broke'), 'Dashboard', 'at x', null);
+    expect(printed.mock.calls.map(([e]) => [(e as Error).name, (e as Error).message])).toEqual([['GeneralException', 'Error: list broke']]);
+    printed.mockRestore();
     expect(services.crashReporter.records).toEqual([
       expect.objectContaining({ kind: 'toolkit', error: 'GeneralException: Error: list broke', library: 'Corvantile App Flavor', reason: 'while handling an error in Dashboard' }),
     ]);

@@ -24,6 +24,7 @@ import { StorageUtils } from './persistence/preferences';
 import { SizeConfig } from './utils/size_config';
 import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
+import { applyTextScale } from './platform/text_scale';
 import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
 import { settings } from './utils/settings';
 import './theme/app.css';
@@ -170,6 +171,19 @@ function fetchFirstScreen() {
 
 const webOptions = { pushChannelBase: () => settings().pushChannelBase };
 
+/** The system's font scale, taken now and again whenever the app comes back (it may have changed meanwhile). */
+async function followSystemTextScale(services: PlatformServices): Promise<void> {
+  const take = () =>
+    services.textScale.systemScale().then(
+      (scale) => void applyTextScale(scale),
+      (e: unknown) => debugPrint('prepareAndRunApp(): no system text scale: ', e instanceof Error ? e.name : typeof e),
+    );
+  services.lifecycle.addObserver((state) => {
+    if (state === 'resumed') void take();
+  });
+  await take();
+}
+
 /** Never fails to its caller: every failure is recorded to the crash reporter. */
 export async function prepareAndRunApp(services: PlatformServices = webPlatform(webOptions)): Promise<void> {
   installPlatform(services);
@@ -179,6 +193,7 @@ export async function prepareAndRunApp(services: PlatformServices = webPlatform(
     const early = fetchFirstScreen();
     services.lifecycle.attachToEnvironment();
     await services.orientation.lockPortrait();
+    await followSystemTextScale(services);
     await initFirebaseNotificationServices();
     const config = await early.config;
     await services.crashReporter.setCustomKey('track', config.appName);
@@ -222,17 +237,24 @@ function exposeForTests(services: PlatformServices): void {
     navigator: () => rootNavigator,
     initialRoute: () => initialRoute,
     uiUtils: UIUtils,
+    // The same step the phone's font scale takes.
+    applyTextScale,
     context: () => (rootNavigator ? detachedContext({ navigator: rootNavigator }) : null),
   };
 }
 
-export function main(): void {
+/** The process's start: the platform's facilities, then start-up. */
+export function start(): Promise<void> {
   // Server certificates are verified by the browser or the phone's web view in the usual way.
-  void startupPlatform(webOptions).then(
+  return startupPlatform(webOptions).then(
     (chosen) => {
       if (chosen.readVersionRecord) AppVersion.readRecord = chosen.readVersionRecord;
       return prepareAndRunApp(chosen.services);
     },
     (e: unknown) => console.error('The platform facilities could not be loaded', e),
   );
+}
+
+export function main(): void {
+  void start();
 }

@@ -1,6 +1,6 @@
 // What the benchmarks share: building a benchmark page, serving a folder plainly, starting the
-// demo service in its own process, Chromium traces and their tasks, and the order statistics
-// they print.
+// demo service in its own process, a line as each phase starts, Chromium traces and their tasks,
+// and the order statistics they print.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,8 +11,14 @@ import { build } from 'vite';
 const here = import.meta.dirname;
 export const root = join(here, '..', '..');
 
+/** Says what starts now: a run prints a line per phase, not a minute of silence before its table. */
+export function phase(text) {
+  console.log(`> ${text}`);
+}
+
 /** Builds pages of this folder (one .html entry or several) into outDir; `buildOptions` adds to the build section. */
 export async function buildBenchPage(html, outDir, { testBuild = false, buildOptions = {}, define = true } = {}) {
+  phase(`building ${[html].flat().join(', ')}`);
   await build({
     configFile: false,
     root: here,
@@ -21,7 +27,8 @@ export async function buildBenchPage(html, outDir, { testBuild = false, buildOpt
     ...(define ? { define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"', __TEST_BUILD__: String(testBuild) } } : {}),
     oxc: { jsx: { runtime: 'automatic' } },
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', ...buildOptions, rolldownOptions: { input: Array.isArray(html) ? html.map((h) => join(here, h)) : join(here, html) } },
+    // A benchmark page is served whole from the loopback: its chunk sizes are not what it measures.
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, ...buildOptions, rolldownOptions: { input: Array.isArray(html) ? html.map((h) => join(here, h)) : join(here, html) } },
   });
 }
 
@@ -44,6 +51,7 @@ export function serveFolder(dir, index = null) {
 
 /** The demo service in its own process on a free port; resolves once it listens. */
 export function startDemoService({ distDir, dataDir, args = [], env = {} }) {
+  phase('starting the demo service');
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsx, join(root, 'demo_server', 'main.ts'), '--port', '0', '--dist', distDir, '--data-dir', dataDir, ...args], {
     cwd: root,

@@ -9,12 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildBenchPage, median, p90, serveFolder } from './bench_kit.mjs';
+import { buildBenchPage, median, p90, phase, serveFolder } from './bench_kit.mjs';
 
 const COUNT = Number(process.env.BENCH_VEHICLES ?? 20000);
 const TARGET = { build: 100, zoom: 16, pan: 16 };
 
 async function measure(browser, url, kind) {
+  phase(`${kind}: ${COUNT} vehicles, zoom and pan steps`);
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

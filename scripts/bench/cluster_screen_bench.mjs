@@ -24,7 +24,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { BENCH_TILE, buildBenchPage, longestTasks, median, p90, serveFolder, startDemoService, traced } from './bench_kit.mjs';
+import { BENCH_TILE, buildBenchPage, longestTasks, median, p90, phase, serveFolder, startDemoService, traced } from './bench_kit.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
@@ -308,7 +308,9 @@ async function main() {
       // Both maps read the same reply from the same plain server.
       const replyServer = await serveReply(reply.text);
       const replyUrl = `http://127.0.0.1:${replyServer.address().port}/${VEHICLES_PATH}`;
+      phase(`${fleet.user}: our fleet map, ${OPENS} cold and ${OPENS} warm opens, then zoom and pan steps`);
       const ours = await measureScreen(browser, service.url, fleet, reply, replyUrl);
+      phase(`${fleet.user}: the markercluster peer, the same`);
       const peer = await measurePeer(browser, peerUrl, replyUrl, ours.size, service.url);
       replyServer.close();
       console.log('');

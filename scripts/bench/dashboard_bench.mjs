@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { buildBenchPage, median, p90, serveFolder, startDemoService } from './bench_kit.mjs';
+import { buildBenchPage, median, p90, phase, serveFolder, startDemoService } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -264,6 +264,7 @@ async function main() {
     // First screen: the app and the peer loaded in turns, fresh each time, same browser.
     const ours = [];
     const theirs = [];
+    phase(`first screen: the app and the peer, ${LOADS} loads each`);
     for (let i = 0; i < LOADS; i++) {
       ours.push(await firstScreen(browser, service.url, { app: true }));
       theirs.push(await firstScreen(browser, peer.url, { app: false }));
@@ -281,6 +282,7 @@ async function main() {
     const firsts = [];
     let last;
     for (let i = 0; i < SIGN_INS; i++) {
+      phase(`first sign-in ${i + 1} of ${SIGN_INS}`);
       const own = await startDemoService({ distDir, dataDir: freshDir(join(work, `data-${i}`)) });
       await own.ready;
       const run = await phone(browser, own.url);

@@ -1,6 +1,6 @@
 // The live map benchmarks' driver: a page that answers window.bench (setup, warm, simRun,
 // realRun), followed on a simulated clock and in real time.
-import { percentile } from './bench_kit.mjs';
+import { percentile, phase } from './bench_kit.mjs';
 
 export const SIM_SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 600);
 export const REAL_SECONDS = 20;
@@ -28,6 +28,7 @@ async function taskMs(cdp) {
 }
 
 export async function simulated(browser, url, kind) {
+  phase(`${kind}: ${SIM_SECONDS / 60} simulated minutes, frame by frame`);
   const { p, cdp } = await page(browser, url);
   await p.evaluate((k) => window.bench.setup(k, true), kind);
   await p.evaluate(() => window.bench.warm(120));
@@ -39,6 +40,7 @@ export async function simulated(browser, url, kind) {
 }
 
 export async function realTime(browser, url, kind) {
+  phase(`${kind}: ${REAL_SECONDS} s of real frames`);
   const { p, cdp } = await page(browser, url);
   // An idle page's task time per frame, to leave out.
   const idle0 = await taskMs(cdp);

@@ -9,13 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildBenchPage, median, p90, serveFolder } from './bench_kit.mjs';
+import { buildBenchPage, median, p90, phase, serveFolder } from './bench_kit.mjs';
 
 const COUNTS = (process.env.BENCH_MARKERS ?? '10000,20000').split(',').map(Number);
 const TARGET = 16;
 
 
 async function measure(browser, url, kind, n) {
+  phase(`${kind}: ${n} markers, pans and zooms`);
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

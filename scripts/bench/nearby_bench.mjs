@@ -15,7 +15,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { BENCH_TILE, median, p90, startDemoService, threadTasks, traced } from './bench_kit.mjs';
+import { BENCH_TILE, median, p90, phase, startDemoService, threadTasks, traced } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -117,6 +117,7 @@ async function main() {
     const settled = () => page.waitForFunction(() => !window.__nearbyMap.animating).then(() => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
     await settled();
 
+    phase(`ours: ${CHANGES} range changes, then refreshes`);
     const rangeButton = page.getByRole('button', { name: 'Enter Range' });
     const dialog = page.getByTestId('nearby-range-dialog');
     const events = await traced(cdp, async () => {
@@ -134,6 +135,7 @@ async function main() {
     const measured = changes(events, CHANGES);
     const ours = await page.evaluate((name) => performance.getEntriesByName(name).map((e) => e.duration), REFRESH);
 
+    phase('the Leaflet peer over the same list');
     // The peer: Leaflet's distance over the same list, building the same markers.
     await page.addScriptTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js') });
     const peer = await page.evaluate(

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildBenchPage, median, serveFolder } from './bench_kit.mjs';
+import { buildBenchPage, median, phase, serveFolder } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const ROWS = Number(process.env.BENCH_REPORT_ROWS ?? 100000);
@@ -82,7 +82,7 @@ const out = mkdtempSync(join(tmpdir(), 'report-bench-'));
 let server;
 let browser;
 try {
-  await buildBenchPage('report_bench.html', out, { buildOptions: { chunkSizeWarningLimit: 4000 } });
+  await buildBenchPage('report_bench.html', out);
   server = await serveFolder(out);
   const url = `http://127.0.0.1:${server.address().port}/report_bench.html`;
   browser = await chromium.launch({ executablePath: exe, headless: true, args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
@@ -93,6 +93,7 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   await page.evaluate((n) => window.bench.prepare(n), ROWS);
 
+  phase(`the grid: first paints and search keystrokes over ${ROWS.toLocaleString('en')} rows`);
   const paints = [];
   for (let i = 0; i < 3; i++) paints.push(await page.evaluate(() => window.bench.firstPaint()));
   const indexMs = await page.evaluate(() => window.bench.prepareSearch());
@@ -105,6 +106,7 @@ try {
 
   const runs = { ours: [], wef: [], exceljs: [] };
   for (const kind of ['ours', 'wef', 'exceljs', 'ours']) {
+    phase(`export with ${kind}`);
     await page.evaluate(() => window.gc?.());
     runs[kind].push(await exportRun(page, kind));
   }

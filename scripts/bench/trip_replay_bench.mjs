@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildBenchPage, median, serveFolder } from './bench_kit.mjs';
+import { buildBenchPage, median, phase, serveFolder } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
 const COUNT = Number(process.env.BENCH_POINTS ?? 20000);
@@ -18,6 +18,7 @@ const TARGET = { firstFrame: 300, fps: 60, worstFrame: 32 };
 
 
 async function measure(browser, url, kind) {
+  phase(`${kind}: ${COUNT} points, loads and play`);
   const page = await browser.newPage({ viewport: { width: 400, height: 1600 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

@@ -40,6 +40,16 @@ export const amberLoginProfile: LoginProfile = {
   dashboardRoute: `${ROUTE}dashboard`,
   privacyPath: '/#/privacy-policy',
   plainForm: { iconColor: '#67D55C' },
+  versionLine: true,
+  checkColor: '#FD9636',
+  linkColor: AMBER_ACCENT,
+  agreePicture: AMBER_ACCENT,
+  cardRadius: 4,
+  cardShadow: '#3150B3',
+  // Spread 2, blur 2, one down.
+  cardShadowShape: '0 1px 2px 2px',
+  underlineColor: '#576874',
+  agreementTwoLines: true,
 };
 
 /** The packaged picture for the type and status, at 48 x 48. */
@@ -62,11 +72,13 @@ const NearbyItems = lazyScreen(() => import('../ui/map/nearby_items').then((m) =
 const VehicleMessage = lazyScreen(() => import('../ui/map/vehicle_message').then((m) => m.VehicleMessage));
 const EventReport = lazyScreen(() => import('../ui/map/vehicle_report').then((m) => m.VehicleReport));
 // The polling map's profile needs the map-type fan and the older speed panel: loaded with it.
-const amberPollingProfile = () =>
+export const amberPollingProfile = () =>
   Promise.all([import('../ui/map/vehicle_live_location_api'), import('../ui/map/map_type_fab'), import('./map/live_speed_panel')]).then(
     ([api, fab, panel]): LivePollingMapProfile => ({
       ...api.primaryLivePollingMapProfile,
       zoomControls: true,
+      padding: panel.OLDER_LIVE_MAP_INSETS,
+      reportsBadFrames: false,
       MapTypeControl: fab.MapTypeFab,
       SpeedPanel: ({ speed, dotColour, time }) => <panel.LiveSpeedPanel speed={speed} statusColor={dotColour} timeText={time} />,
     }),
@@ -87,6 +99,9 @@ export const amberVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: amberMarkerPicture,
   myLocation: false,
+  wholeSpeed: true,
+  // The map's own controls, its zoom buttons among them.
+  zoomControls: true,
 };
 
 export const amberVehicleInfoProfile: VehicleInfoProfile = {
@@ -112,6 +127,7 @@ export const amberVehicleMessageProfile: VehicleMessageProfile = {
   loadingPicture: 'assets/icon/search_landing_image.png',
   envelopeColor: '#2196F3',
   envelopeBackground: null,
+  zoomControls: true,
 };
 
 export const amberEventReportProfile: VehicleReportProfile = {
@@ -119,6 +135,7 @@ export const amberEventReportProfile: VehicleReportProfile = {
   recentLocationColor: AMBER_ACCENT,
   loadingPicture: 'assets/icon/search_landing_image.png',
   arrowFlipsPerTap: true,
+  markerPicture: amberMarkerPicture,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
@@ -143,6 +160,10 @@ export const amberCardProfile: VehicleCardProfile = {
   singleSheet: { secondButtonLabel: 'Event Log' },
   sensorReportWithoutId: true,
   updatedTimeLabel: 'Updated Time: ',
+  warningRow: false,
+  uprightTileRatio: 2.5,
+  // An empty strip: the list's own background shows through it.
+  listEnd: { background: 'transparent' },
 };
 
 export const amberVehicleListProfile: VehicleListProfile = {
@@ -159,6 +180,10 @@ export const amberDrawerProfile: DrawerProfile = {
   colors: [AMBER_ACCENT, AMBER_ACCENT],
   languageEntry: false,
   storeFailureStays: true,
+  filledContactButtons: true,
+  logoHeightUnits: 22,
+  userNameShadow: '1.5px 1.5px 1px #000000B4',
+  deviceInfoButtonWidth: 26,
 };
 
 export const amberDashboardProfile: DashboardProfile = {
@@ -172,9 +197,10 @@ export const amberDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   drawer: amberDrawerProfile,
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D' },
 };
 
-export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB' };
+export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB', missingValue: 'null' };
 
 export const amberReportProfile: ReportProfile = {
   ...primaryReportProfile,

@@ -38,6 +38,15 @@ const exactCases: [Code, AppLocalizationKey, string][] = [
   ['en', 'writeissue', 'Write about any issue you \n are facing'],
   ['en', 'reports', 'Event Log'],
   ['en', 'report', 'Reports'],
+  // Words a reviewer found wrong for a fleet app.
+  ['ar', 'playback', 'إعادة عرض المسار'],
+  ['ml', 'clickonSubmitToSeeTheResults', "ഫലങ്ങൾ കാണാൻ 'സമർപ്പിക്കുക' എന്നതിൽ ക്ലിക്ക് ചെയ്യുക"],
+  ['ml', 'clickonSubmitToSeeHistoryCommands', "കമാൻഡ് ചരിത്രം കാണാൻ 'സമർപ്പിക്കുക' എന്നതിൽ ക്ലിക്ക് ചെയ്യുക"],
+  ['ta', 'from', ' முதல்'],
+  ['ur', 'idle', 'رکی ہوئی'],
+  ['ur', 'option', 'آپشنز'],
+  ['hi', 'failure', 'विफल'],
+  ['ur', 'failure', 'ناکام'],
 ];
 
 const exactKeysOf = (code: Code): Set<AppLocalizationKey> =>

@@ -69,7 +69,7 @@ export const appLocalizationsAr: AppLocalizations = {
   option: 'خيار',
   or: 'أو',
   password: 'أدخل كلمة المرور',
-  playback: 'إعادة التشغيل',
+  playback: 'إعادة عرض المسار',
   privacyPolicy: 'سياسة الخصوصية',
   raiseticket: 'إنشاء تذكرة',
   regionalLanguageName: 'عربي',

@@ -31,7 +31,7 @@ export const appLocalizationsHi: AppLocalizations = {
   enterStopTime: 'अंतराल समय दर्ज करें',
   enterVehicleNumber: 'वाहन नंबर दर्ज करें',
   eventlog: 'इवेंट लॉग',
-  failure: 'विफलता',
+  failure: 'विफल',
   fileDownloadedSuccessfully: 'फ़ाइल सफलतापूर्वक डाउनलोड हो गई',
   from: ' से',
   gallery: 'Gallery',

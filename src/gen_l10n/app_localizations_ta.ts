@@ -33,7 +33,7 @@ export const appLocalizationsTa: AppLocalizations = {
   eventlog: 'நிகழ்வுப் பதிவு',
   failure: 'தோல்வி',
   fileDownloadedSuccessfully: 'கோப்பு வெற்றிகரமாகப் பதிவிறக்கப்பட்டது',
-  from: ' இருந்து',
+  from: ' முதல்',
   gallery: 'Gallery',
   geoFence: 'புவி வேலி',
   geoFenceReport: 'புவி வேலி அறிக்கை',

@@ -1,5 +1,6 @@
 // The moon profiles of the shared map screens: orange accents, packaged status pictures.
 import { olderRangeFormProfile } from '../amber_ui/map/range_form_profile';
+import { OLDER_LIVE_MAP_INSETS } from '../amber_ui/map/live_speed_panel';
 import { amberLiveMapProfile, type OlderLiveMapProfile } from '../amber_ui/map/vehicle_live_location_socket';
 import { amberPlaybackProfile, type PlaybackProfile } from '../amber_ui/map/vehicle_playback';
 import type { Vehicle } from '../model/vehicle';
@@ -39,6 +40,7 @@ export const moonVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   markerPicture: async (v: Vehicle) => statusPicture(v.icon, v.dataStatus, 48),
   myLocation: true,
+  wholeSpeed: true,
 };
 
 export const moonNearbyProfile: NearbyProfile = {
@@ -56,6 +58,7 @@ export const moonVehicleMessageProfile: VehicleMessageProfile = {
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
   envelopeColor: '#FFFFFF',
   envelopeBackground: '#2196F3',
+  zoomControls: true,
 };
 
 /** The older sets' range form in orange. */
@@ -67,12 +70,15 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   arrowFlipsPerTap: false,
   recentLocationColor: MOON_ACCENT,
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
+  markerPicture: async (v) => statusPicture(v.icon, v.dataStatus, 48),
+  zoomControls: true,
 };
 
 /** The first downloaded point is followed by a 1.8 s wait before the timers start; the expandable button is its map-type menu. */
 export const moonLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
+  padding: OLDER_LIVE_MAP_INSETS,
   firstPointWaitMs: 1800,
   MapTypeControl: MapTypeFab,
 };
@@ -85,6 +91,7 @@ export const moonLiveMapProfile: OlderLiveMapProfile = {
   turningAnchorBefore: { x: 0.5, y: 0.8 },
   turningAnchorAfter: { x: 0.5, y: 0.5 },
   emptyFrameRepeatsLastStep: true,
+  reportsBadFrames: true,
 };
 
 export const moonPlaybackProfile: PlaybackProfile = {

@@ -62,6 +62,16 @@ export const moonLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
+  logoWidth: 0.6,
+  wideSubmit: true,
+  passwordIcon: 'lock',
+  eyeOpenWhileHidden: true,
+  linkColor: '#03A9F4',
+  agreePicture: null,
+  outlinedFields: true,
+  rememberMeColor: '#9E9E9E',
+  pageColor: '#FFFFFF',
+  agreementTwoLines: true,
   fixedTexts: {
     userId: 'User Name',
     password: 'Enter Password',
@@ -95,6 +105,9 @@ export const moonDrawerProfile: DrawerProfile = {
   },
   storeFailure: 'error',
   signOut: (s) => CommonFunction.logout(s.context, s.session),
+  supportPictureColor: MOON_ACCENT,
+  personPicture: false,
+  versionFooter: true,
 };
 
 /** The card's report and device-command tiles open the moon report routes. */
@@ -104,6 +117,27 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
   reportsRoute: moonRoutes.reports,
   deviceCommandRoute: moonRoutes.deviceCommand,
   screens: moonCardScreens,
+  uprightTileRatio: 2.5,
+  // Each tile's picture in a colour of its own, dark enough to stand out on the white tile.
+  tileColors: {
+    'assets/icon/map.png': '#1976D2',
+    'assets/icon/play.png': '#388E3C',
+    'assets/icon/info.png': '#0097A7',
+    'assets/icon/reports.png': '#7B1FA2',
+    'assets/icon/Message.png': '#303F9F',
+    'assets/icon/Nearby.png': '#E64A19',
+    'assets/icon/tripsummary.png': '#00796B',
+    'assets/icon/geofence.png': '#D32F2F',
+    'assets/icon/Live.png': '#C2185B',
+    'assets/icon/Ignitionreport.png': '#EF6C00',
+    'assets/icon/devicecommand.png': '#455A64',
+    'assets/icon/Movementreport.png': '#512DA8',
+    'assets/icon/share.png': '#558B2F',
+    'assets/icon/dailyutilisation.png': '#5D4037',
+    'assets/icon/daywise.png': '#0277BD',
+    'assets/icon/ACReport.png': '#827717',
+  },
+  listEnd: { height: '80px' },
 };
 
 export const moonVehicleListProfile: VehicleListProfile = {
@@ -131,6 +165,8 @@ export const moonDashboardProfile: DashboardProfile = {
   sortMenu: false,
   fleetMapPicture: 'assets/icon/map.png',
   hints: 'toast',
+  autoRefreshColor: '#5AC5F2',
+  searchFirst: true,
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */
@@ -138,7 +174,8 @@ export const moonKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#2196F3',
   withOdometer: true,
-  cellColor: '#FFFFFF',
+  card: 'box',
+  fixedLabels: ['Yesterday', 'Today', 'Month', 'Odometer'],
   missingValue: 'null',
 };
 

@@ -1,6 +1,7 @@
 // The app's documents and temporary directories, and handing a saved file to a viewer.
-// Paths are full paths under two roots; in a browser Capacitor keeps the files in IndexedDB,
-// and "open" downloads the file so the user's own viewer takes it.
+// Paths are full paths under two roots; in a browser Capacitor keeps the files in IndexedDB.
+// A file made for the user (an export) is never kept there: the browser takes it as a download
+// at once, where the user can reach it.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 export const DOCUMENTS_ROOT = '/documents';
@@ -18,6 +19,11 @@ export interface FilesFacility {
   deleteRecursive(path: string): Promise<void>;
   openFile(path: string): Promise<{ type: OpenResultKind; message: string }>;
   readonly opened: string[];
+  /**
+   * Browsers only: hands the bytes to the user as a download of that name, at once, keeping
+   * nothing. Phones have none: their files are written into the documents directory and opened.
+   */
+  download?(name: string, data: Uint8Array): void;
 }
 
 function split(path: string): { directory: Directory; path: string } {
@@ -52,10 +58,25 @@ export const MIME: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
+/** Offers the bytes as a download: one Blob, no text copy of them. */
+function offerDownload(name: string, bytes: Uint8Array): void {
+  const ext = name.split('.').pop()?.toLowerCase() ?? '';
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: MIME[ext] ?? 'application/octet-stream' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The browser has read the Blob by then; the address only keeps its memory.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 export class CapacitorFiles implements FilesFacility {
   readonly opened: string[] = [];
-  /** Browser tests turn this off so an open is only recorded. */
-  download = true;
+  /** The names handed to the browser as downloads, for browser tests. */
+  readonly downloaded: string[] = [];
 
   async documentsDirectory() {
     return DOCUMENTS_ROOT;
@@ -96,27 +117,22 @@ export class CapacitorFiles implements FilesFacility {
   async openFile(path: string) {
     if (!(await this.exists(path))) return { type: 'fileNotFound' as const, message: `File not found: ${path}` };
     this.opened.push(path);
-    if (this.download && typeof document !== 'undefined') {
-      const bytes = await this.readFile(path);
-      const name = path.split('/').pop() ?? 'file';
-      const ext = name.split('.').pop()?.toLowerCase() ?? '';
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: MIME[ext] ?? 'application/octet-stream' }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    // The user's own viewer takes a stored file from the browser's downloads.
+    if (typeof document !== 'undefined') offerDownload(path.split('/').pop() ?? 'file', await this.readFile(path));
     return { type: 'done' as const, message: 'done' };
+  }
+
+  download(name: string, data: Uint8Array): void {
+    this.downloaded.push(name);
+    if (typeof document !== 'undefined') offerDownload(name, data);
   }
 }
 
 export class MemoryFiles implements FilesFacility {
   readonly files = new Map<string, Uint8Array>();
   readonly opened: string[] = [];
+  /** Set, the fake takes saved files as a browser does. */
+  download?: (name: string, data: Uint8Array) => void;
   async documentsDirectory() {
     return DOCUMENTS_ROOT;
   }

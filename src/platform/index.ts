@@ -12,6 +12,7 @@ import { capacitorPreferences, MemoryPreferences, type PreferenceStore } from '.
 import { type AudioPlayer, InertPushService, type LocalNotifications, MemoryAudio, MemoryLocalNotifications, type PushService } from './push';
 import { MemorySecureStore, type SecureStore, WebCryptoSecureStore } from './secure_store';
 import { FakeShare, type ShareFacility, WebShare } from './share';
+import { type TextScaleFacility, webTextScale } from './text_scale';
 import { WebAudioPlayer, WebLocalNotifications, WebPushService } from './web_push';
 
 export interface PlatformServices {
@@ -30,6 +31,7 @@ export interface PlatformServices {
   audio: AudioPlayer;
   imagePicker: ImagePicker;
   location: LocationFacility;
+  textScale: TextScaleFacility;
 }
 
 /** What the web implementations need from the app's settings (start-up hands them in). */
@@ -57,6 +59,7 @@ export function webPlatform(options: WebPlatformOptions = {}): PlatformServices 
     audio: new WebAudioPlayer(),
     imagePicker: new WebImagePicker(),
     location: new WebLocation(),
+    textScale: webTextScale,
   };
 }
 
@@ -93,6 +96,7 @@ export function fakePlatform(): FakePlatform {
     audio: new MemoryAudio(),
     imagePicker: new FakeImagePicker(),
     location: new FakeLocation(),
+    textScale: webTextScale,
   };
 }
 

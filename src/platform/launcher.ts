@@ -8,6 +8,7 @@ export interface LaunchRecord {
 
 export interface LauncherFacility {
   canLaunch(url: string): Promise<boolean>;
+  /** Answers whether the link was handed over; a hand-off the system refuses answers false. */
   launch(url: string, options?: { external?: boolean }): Promise<boolean>;
   directCall(number: string): Promise<boolean>;
   readonly records: LaunchRecord[];
@@ -23,18 +24,36 @@ function scheme(url: string): string | null {
   }
 }
 
+/**
+ * A browser opens another application's link (dialler, messages, mail, store) only within the
+ * user's tap; a page that knows no such rule counts as always within it.
+ */
+function withinUserTap(): boolean {
+  const activation = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation?.isActive ?? true;
+}
+
+/**
+ * Hands links to the browser in the same turn as the call (nothing is awaited before), so a
+ * tap's hand-off is still within the tap.
+ */
 export class WebLauncher implements LauncherFacility {
   readonly records: LaunchRecord[] = [];
   /** Browser tests turn this off so a hand-off is only recorded. */
   openWindows = true;
 
-  async canLaunch(url: string) {
+  private launchable(url: string): boolean {
     const s = scheme(url);
-    return s !== null && WEB_SCHEMES.includes(s);
+    if (s === null || !WEB_SCHEMES.includes(s)) return false;
+    return s === 'http:' || s === 'https:' || withinUserTap();
+  }
+
+  async canLaunch(url: string) {
+    return this.launchable(url);
   }
 
   async launch(url: string, options: { external?: boolean } = {}) {
-    if (!(await this.canLaunch(url))) return false;
+    if (!this.launchable(url)) return false;
     this.records.push({ kind: 'url', target: url, external: options.external ?? false });
     if (this.openWindows && typeof window !== 'undefined') {
       const s = scheme(url);
@@ -45,12 +64,14 @@ export class WebLauncher implements LauncherFacility {
   }
 
   async directCall(number: string) {
+    if (!withinUserTap()) return false;
     this.records.push({ kind: 'call', target: number, external: true });
     if (this.openWindows && typeof window !== 'undefined') window.location.assign(`tel:${number}`);
     return true;
   }
 }
 
+/** Records hand-offs, in the same turn as the call as a browser makes them. */
 export class FakeLauncher implements LauncherFacility {
   readonly records: LaunchRecord[] = [];
   launchable = true;
@@ -58,7 +79,7 @@ export class FakeLauncher implements LauncherFacility {
     return this.launchable && scheme(url) !== null;
   }
   async launch(url: string, options: { external?: boolean } = {}) {
-    if (!(await this.canLaunch(url))) return false;
+    if (!this.launchable || scheme(url) === null) return false;
     this.records.push({ kind: 'url', target: url, external: options.external ?? false });
     return true;
   }

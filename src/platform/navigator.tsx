@@ -2,8 +2,9 @@
 // table's generator or are pushed as objects. Covered pages stay mounted. Dialogs and sheets
 // are routes too, so "pop" closes the top one whatever it is, and the back button closes a
 // dialog before it asks the page.
-import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { focusedElement, focusInto, returnFocus } from './focus';
 import { reportToolkitError } from './toolkit_errors';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -11,6 +12,14 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 export interface RouteSettings {
   name?: string | null;
   arguments?: unknown;
+}
+
+/** How a dialog or sheet meets a screen reader. */
+export interface LayerSemantics {
+  /** An alert: its message (see `useDialogPart`) describes the layer, and its content announces it. */
+  alert?: boolean;
+  /** The layer's name when it shows no title of its own (see `useDialogPart`). */
+  label?: string;
 }
 
 let nextRouteId = 1;
@@ -23,12 +32,15 @@ export class AppRoute<T = unknown> {
   /** Asked before the back button pops this page, the latest first; the first false keeps it. */
   readonly willPopHandlers: Array<() => boolean | Promise<boolean>> = [];
   navigator: Navigator | null = null;
+  /** The control that had the focus when this route was pushed; a closing layer gives it back. */
+  opener: HTMLElement | null = null;
 
   constructor(
     readonly builder: () => ReactNode,
     readonly settings: RouteSettings = {},
     readonly kind: RouteKind = 'page',
     readonly barrierDismissible = false,
+    readonly semantics: LayerSemantics = {},
   ) {
     this.result = new Promise((r) => (this.resolveResult = r));
   }
@@ -81,6 +93,7 @@ export class Navigator extends ChangeNotifier {
 
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
     route.navigator = this;
+    route.opener = this.openerNow();
     this.routes.push(route as AppRoute);
     this.notifyListeners();
     return route.result;
@@ -150,6 +163,21 @@ export class Navigator extends ChangeNotifier {
     else this.onExit();
   }
 
+  /** The layer closed last, while its element may still hold the focus. */
+  private closedLayer: AppRoute | null = null;
+
+  /**
+   * The control a new route will give the focus back to. A layer opened as the one before it
+   * closes (a time picker after the date picker) inherits that one's opener, not a button of a
+   * layer that is going away.
+   */
+  private openerNow(): HTMLElement | null {
+    const focused = focusedElement();
+    const closed = this.closedLayer;
+    if (focused && closed && focused.closest(`[data-route-id="${closed.id}"]`)) return closed.opener;
+    return focused;
+  }
+
   private topPage(): AppRoute | undefined {
     return this.routes[this.routes.length - 1];
   }
@@ -159,6 +187,7 @@ export class Navigator extends ChangeNotifier {
     if (i < 0) return;
     this.routes.splice(i, 1);
     route.navigator = null;
+    if (route.kind !== 'page') this.closedLayer = route;
     route.complete(result);
     if (notify) this.notifyListeners();
   }
@@ -215,29 +244,76 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Erro
   }
 }
 
-function RouteHost({ route, visible, navigator }: { route: AppRoute; visible: boolean; navigator: Navigator }) {
+const LayerPartsContext = createContext<string | null>(null);
+
+/**
+ * The id a dialog's or sheet's title (its name) or message (its description) takes; the layer
+ * host points the screen reader at them. Undefined outside a layer.
+ */
+export function useDialogPart(part: 'title' | 'message'): string | undefined {
+  const base = useContext(LayerPartsContext);
+  return base ? `${base}-${part}` : undefined;
+}
+
+/** The page a closing layer leaves the focus on when its opener is gone. */
+function topPageElement(): HTMLElement | null {
+  const pages = document.querySelectorAll<HTMLElement>('.cv-page:not([hidden])');
+  const page = pages[pages.length - 1] ?? null;
+  // Focusable by script only, so a tap on the page does not stop on it.
+  if (page && !page.hasAttribute('tabindex')) page.tabIndex = -1;
+  return page;
+}
+
+/** A dialog or sheet: named by its title, announced, holding the focus while it is open. */
+function LayerHost({ route, navigator, covered, children }: { route: AppRoute; navigator: Navigator; covered: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const base = `cv-layer-${route.id}`;
+  const { alert, label } = route.semantics;
+  useLayoutEffect(() => {
+    focusInto(ref.current);
+    const opener = route.opener;
+    return () => returnFocus(opener, { fallback: topPageElement });
+  }, [route]);
+  const onBarrier = () => {
+    if (route.barrierDismissible) navigator.removeRoute(route);
+  };
+  return (
+    <div className={route.kind === 'dialog' ? 'cv-dialog-layer' : 'cv-sheet-layer'} data-route-id={route.id} inert={covered}>
+      <div className="cv-barrier" data-testid="modal-barrier" onClick={onBarrier} />
+      <div
+        ref={ref}
+        className={route.kind === 'dialog' ? 'cv-dialog' : 'cv-sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={label ? undefined : `${base}-title`}
+        aria-describedby={alert ? `${base}-message` : undefined}
+        tabIndex={-1}
+      >
+        <LayerPartsContext.Provider value={base}>{children}</LayerPartsContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function RouteHost({ route, visible, covered, navigator }: { route: AppRoute; visible: boolean; covered: boolean; navigator: Navigator }) {
   const body = (
     <RouteContext.Provider value={route}>
       <PageErrorBoundary>{route.build()}</PageErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
+    // Under an open layer the page stays drawn but out of reach, so the focus stays in the layer.
     return (
-      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible}>
+      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible || covered}>
         {body}
       </div>
     );
   }
-  const onBarrier = () => {
-    if (route.barrierDismissible) navigator.removeRoute(route);
-  };
   return (
-    <div className={route.kind === 'dialog' ? 'cv-dialog-layer' : 'cv-sheet-layer'} data-route-id={route.id}>
-      <div className="cv-barrier" data-testid="modal-barrier" onClick={onBarrier} />
-      <div className={route.kind === 'dialog' ? 'cv-dialog' : 'cv-sheet'} role="dialog" aria-modal="true">
-        {body}
-      </div>
-    </div>
+    <LayerHost route={route} navigator={navigator} covered={covered}>
+      {body}
+    </LayerHost>
   );
 }
 
@@ -261,7 +337,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((r, i) => (
-        <RouteHost key={r.id} route={r} navigator={navigator} visible={r.kind !== 'page' || i === topPage} />
+        <RouteHost key={r.id} route={r} navigator={navigator} visible={r.kind !== 'page' || i === topPage} covered={i < routes.length - 1 && routes[routes.length - 1].kind !== 'page'} />
       ))}
     </NavigatorContext.Provider>
   );

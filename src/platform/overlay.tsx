@@ -1,6 +1,7 @@
 // The process-wide layers above every screen: the modal progress overlay and floating snack
-// bars. One overlay instance; its shows are not counted, so one hide removes it. A screen that
-// has a message area of its own keeps its own snack bars, which go with it.
+// bars. One overlay instance; its shows are not counted, so one hide removes it. Each show is
+// numbered, so a late hide can leave alone an overlay that another screen put up since. A screen
+// that has a message area of its own keeps its own snack bars, which go with it.
 import { ChangeNotifier } from './change_notifier';
 import { clock, type TimerHandle } from './clock';
 import { useListen } from './provider';
@@ -8,8 +9,11 @@ import { useListen } from './provider';
 class ProgressOverlay extends ChangeNotifier {
   visible = false;
   text = '';
+  /** How many shows there have been. */
+  shows = 0;
 
   show(text: string): Promise<void> {
+    this.shows++;
     this.visible = true;
     this.text = text;
     this.notifyListeners();

@@ -14,7 +14,7 @@ export interface StartupPlatform {
 export async function startupPlatform(options: WebPlatformOptions = {}): Promise<StartupPlatform> {
   const os = operatingSystem();
   const web = webPlatform(options);
-  if (os === 'android' || os === 'ios') return (await import('./native')).nativePlatform(os, web);
+  if (os === 'android' || os === 'ios') return (await import('./native')).nativePlatform(os, web, options);
   // Build settings, replaced by their values when the app is built.
   const config = import.meta.env.VITE_FIREBASE_CONFIG as string | undefined;
   if (!config?.trim()) return { services: web };

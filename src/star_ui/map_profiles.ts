@@ -32,7 +32,16 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
 export const starTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   myLocationButton: true,
-  panel: { ...primaryTripReplayPanelProfile, accent: STAR_ACCENT, chipIdle: '#E0E0E0', form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT } },
+  panel: {
+    ...primaryTripReplayPanelProfile,
+    accent: STAR_ACCENT,
+    chipIdle: '#E0E0E0',
+    arrowClosed: STAR_ACCENT,
+    // The accent at 24 %.
+    sliderInactive: '#00BFA53D',
+    // Teal date buttons filling their light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A' } },
+  },
 };
 
 export const starVehicleMapProfile: VehicleMapProfile = {

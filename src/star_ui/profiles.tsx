@@ -4,7 +4,7 @@ import { primaryDrawerProfile, type DrawerProfile } from '../ui/drawer/drawer';
 import { primaryKmsSummaryProfile, type KmsSummaryProfile } from '../ui/drawer/kms_summary';
 import type { NotificationPageProfile } from '../ui/drawer/notification_page';
 import { primaryLoginProfile, type LoginProfile } from '../ui/login';
-import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
+import { orangeUpdatePanel, primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
 import { primaryDeviceCommandProfile, primaryReportProfile, type DeviceCommandProfile, type ReportProfile } from '../ui/reports/report_profile';
 import { StatusRings } from '../ui/vehicles/status_rings';
 import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
@@ -27,15 +27,17 @@ export const STAR = {
   deviceCommand: '/star_ui/reports/deviceCommandReport',
 } as const;
 
+/** A blocked account goes to the bare "/login", the primary sign-in screen, which shows the notice. */
 export const starSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: STAR.dashboard,
   loginRoute: STAR.login,
+  blockedRoute: '/login',
   picture: 'assets/icon/dervin_full_logo.png',
   textPicture: null,
   footer: null,
   layout: 'logo',
-  updatePanel: { box: 'rgba(255, 181, 147, 0.4)', update: '#2196F3' },
+  updatePanel: orangeUpdatePanel,
 };
 
 export const starLoginProfile: LoginProfile = {
@@ -53,6 +55,13 @@ export const starLoginProfile: LoginProfile = {
   storesVersion: false,
   doubleBackToLeave: true,
   versionLine: true,
+  iconColor: STAR_ACCENT,
+  checkColor: STAR_ACCENT,
+  agreePicture: STAR_ACCENT,
+  linkColor: STAR_ACCENT,
+  sizes: { logo: [24, 120], submit: [45, 5] },
+  agreementTwoLines: true,
+  eyeColor: '#9E9E9E',
 };
 
 function StarRings({ full, lists, onSelect }: StatusSelectorProps) {
@@ -88,6 +97,25 @@ export const starDrawerProfile: DrawerProfile = {
   kmsSummaryRoute: STAR.kmsSummary,
   loginRoute: STAR.login,
   accent: STAR_ACCENT,
+  widthUnits: 70,
+  logoHeightUnits: 22,
+  logoBand: 0,
+  personPicture: false,
+  rowUnits: { picture: [6, 6] },
+  rowIndent: 50,
+  footer: 'centred',
+  dialogs: {
+    accent: STAR_ACCENT,
+    supportPicture: 'account',
+    widthUnits: 70,
+    supportHeightUnits: 40,
+    deviceHeightUnits: 33,
+    missingToken: 'null',
+    missingName: 'null',
+    contactButtonSize: [120, 40],
+    // Room for the two 120-wide buttons side by side in the 70-unit box.
+    padding: { support: 12 },
+  },
 };
 
 export const starDashboardProfile: DashboardProfile = {
@@ -103,10 +131,14 @@ export const starDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   logoSize: 32,
+  logoGap: 10,
+  titleColor: '#000000',
+  fleetMapIconSize: 20,
   drawer: starDrawerProfile,
 };
 
-export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain' };
+// A value the row lacks reads "null", the text of the JSON value.
+export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain', missingValue: 'null' };
 
 export const starNotificationPageProfile: NotificationPageProfile = {
   title: { text: 'Notifications' },
@@ -114,6 +146,7 @@ export const starNotificationPageProfile: NotificationPageProfile = {
   bellColors: { 1: '#15A61C', 2: '#FC0303', 3: STAR_ACCENT },
   card: 'bell',
   opensMap: true,
+  sizes: { bell: [3.5, 2.6], date: 1.3 },
 };
 
 export const starReportProfile: ReportProfile = {

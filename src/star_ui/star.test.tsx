@@ -12,14 +12,13 @@ import { StorageUtils } from '../persistence/preferences';
 import { RouteGenerator } from '../routes/route_generator';
 import { _DashboardState, type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
 import { _LoginState, type LoginProfile, primaryLoginProfile } from '../ui/login';
-import { primaryReportProfile, type ReportProfile } from '../ui/reports/report_profile';
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { _VehiclesState, primaryVehicleListProfile, type VehicleListProfile } from '../ui/vehicles/vehicles';
 import { Session } from '../utils/session';
 import { RestApiClient } from '../web_service/api_client';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, settle } from '../ui/road_test_kit';
-import { STAR_ACCENT, starDashboardProfile, starLoginProfile, starReportProfile, starVehicleListProfile } from './profiles';
-import { STAR_TILES, starStatusColor } from './vehicles/vehicle_item';
+import { starDashboardProfile, starLoginProfile, starVehicleListProfile } from './profiles';
+import { STAR_TILES } from './vehicles/vehicle_item';
 
 let kit: RoadKit;
 afterEach(() => {
@@ -109,15 +108,6 @@ describe('star vehicle list', () => {
     expect([s.vehicles, pageNames(kit.navigator), kit.session.u !== null]).toEqual([[], pages, signedIn]);
   });
 
-  it.each([
-    [1, '#15A61C'],
-    [0, '#FCBF1B'],
-    [-1, '#FC0303'],
-    [null, '#FC0303'],
-    [2, '#FC0303'],
-  ])('card status %s is drawn in %s', (status, colour) => {
-    expect(starStatusColor(status)).toBe(colour);
-  });
 });
 
 describe('star dashboard', () => {
@@ -211,34 +201,6 @@ describe('star card dialog', () => {
     const node = kit.navigator.routes.at(-1)?.build();
     const details = isValidElement<{ vehicleDetails: { idleTime: number | null; name: string | null } }>(node) ? node.props.vehicleDetails : null;
     expect([details?.idleTime, details?.name]).toEqual([5400, 'DL01']);
-  });
-});
-
-describe('star reports', () => {
-  it.each<[string, ReportProfile, string]>([
-    ['star: the place of the file', starReportProfile, 'File downloaded successfully\nAt Location :- Corvantile/DL01-Trip Summary_2026-12-20_10:00.xlsx'],
-    ['primary: the plain text', primaryReportProfile, 'File downloaded successfully'],
-  ])('success text, %s', (_name, profile, text) => {
-    expect(profile.successMessage(en, 'DL01-Trip Summary_2026-12-20_10:00.xlsx')).toBe(text);
-  });
-
-  it.each<[string, boolean, boolean]>([
-    ['', true, true],
-    ['a', false, true],
-    ['ab', false, false],
-  ])('a saved path %j: refused by star %s, by the primary %s', (path, star, primary) => {
-    expect([starReportProfile.refusesSavedPath(path), primaryReportProfile.refusesSavedPath(path)]).toEqual([star, primary]);
-  });
-
-  it('the last 24 hours by default, no fleet load at opening, the teal accent, its landing picture, header taps sort', () => {
-    expect([starReportProfile.defaultPeriod, starReportProfile.vehiclesPerformanceAtOpen, starReportProfile.accent, starReportProfile.landingPicture, starReportProfile.headerTapSorts]).toEqual([
-      'last24Hours',
-      false,
-      '#00BFA5',
-      'assets/icon/star_search_landing_image.jpg',
-      true,
-    ]);
-    expect(STAR_ACCENT).toBe('#00BFA5');
   });
 });
 

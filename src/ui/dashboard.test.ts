@@ -105,6 +105,8 @@ describe('_DashboardState', () => {
 
   it.each([
     [1500, [false, true]],
+    [2000, [false, true]],
+    [2001, [false, false]],
     [2500, [false, false]],
   ])('back twice %i ms apart', async (gap, answers) => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });

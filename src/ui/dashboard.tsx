@@ -7,6 +7,7 @@ import { type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import { returnFocus } from '../platform/focus';
 import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
@@ -26,7 +27,7 @@ import { AUTO_REFRESH_PREF, primaryVehicleListProfile, type VehicleListProfile, 
 import { CURRENT_VERSION_PREF } from './login';
 import { DoubleBackToLeave } from './widget/double_back';
 import { DrawerMenu, type DrawerProfile } from './drawer/drawer';
-import { Notification } from './drawer/notification';
+import { Notification, type NotificationCardUnits } from './drawer/notification';
 import './dashboard.css';
 
 export const PREVIOUS_VERSION_PREF = 'pVer';
@@ -46,6 +47,8 @@ export interface DashboardProfile {
   fleetMapPicture?: string;
   /** How the auto-refresh and leave hints show (default: a snack bar). */
   hints?: 'snack' | 'toast';
+  /** The search button stands before the auto-refresh picture (default after it). */
+  searchFirst?: boolean;
   /** The picture before the title; null for none. */
   logo: string | null;
   accent: string;
@@ -61,12 +64,26 @@ export interface DashboardProfile {
   drawer?: DrawerProfile;
   /** The title on the pages other than the vehicle list (default `title`). */
   otherPageTitle?: string;
+  /** The menu icon's colour on the pages other than the vehicle list (default black; the accent on the list). */
+  otherPageIconColor?: string;
   /** "tabs": alerts and vehicles with a bottom bar; "single": the vehicle list only, the map button always shown (default tabs). */
   pages?: 'tabs' | 'single';
   /** Width and height of the title's logo (default 30). */
   logoSize?: number;
+  /** Space between the title's logo and its text (default the stylesheet's 8). */
+  logoGap?: number;
+  /** The bottom bar's background and its labels' colours, chosen and not (default: white, the labels as their pictures); its pictures' side (default the stylesheet's). */
+  bottomBar?: { background: string; selected: string; unselected: string; pictureSize?: number };
+  /** The app-bar title's colour, and the search field's typed text (default the stylesheet's). */
+  titleColor?: string;
+  /** The fleet-map button's icon size (default the toolkit's). */
+  fleetMapIconSize?: number;
+  /** The alert cards' sizes on the notifications page (default the stylesheet's). */
+  notificationUnits?: NotificationCardUnits;
   /** The sort menu in the app bar (default shown). */
   sortMenu?: boolean;
+  /** The auto-refresh picture's colour while on (default the accent). */
+  autoRefreshColor?: string;
 }
 
 export const primaryDashboardProfile: DashboardProfile = {
@@ -282,6 +299,11 @@ const SORT_ENTRIES: readonly [popupSort, 'defaultSort' | 'byName' | 'byDate' | '
 function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   const t = useL10n();
   const ACCENT_ON = s.profile.accent;
+  // Mounted while open, so asked before the page: back closes the menu and counts for nothing else.
+  useWillPop(() => {
+    onClose();
+    return false;
+  });
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
@@ -343,7 +365,7 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title">
+    <div className="dash-title" style={{ gap: p.logoGap, color: p.titleColor }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
@@ -355,6 +377,7 @@ export function Dashboard(props: DashboardProps) {
   const t = useL10n();
   const p = s.profile;
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
@@ -362,8 +385,9 @@ export function Dashboard(props: DashboardProps) {
     const menu = menuRef.current;
     // "show-menu" is set from the start of the opening slide; isOpen() only answers once it has ended.
     if (!menu || !menu.classList.contains('show-menu')) return true;
-    // A menu still sliding in refuses to close: ask again until it does.
-    for (let i = 0; i < 20 && !(await menu.close()) && menu.classList.contains('show-menu'); i++) {
+    // A menu still sliding in refuses to close: ask again until it does. Never ask a closed menu:
+    // each request blurs the focused element, which by then is back on "Menu".
+    for (let i = 0; i < 20 && menu.classList.contains('show-menu') && !(await menu.close()); i++) {
       await new Promise<void>((r) => clock().setTimeout(() => r(), 50));
     }
     return false;
@@ -373,62 +397,81 @@ export function Dashboard(props: DashboardProps) {
   const ACCENT_ON = p.accent;
   // The menu watches what it shows itself: a sort or search in the app bar does not rebuild it.
   const drawer = useMemo(() => <DrawerMenu profile={p.drawer} />, [p.drawer]);
+  const autoRefreshButton = (
+    <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
+      <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? (p.autoRefreshColor ?? ACCENT_ON) : '#000'} className="dash-pic" />
+    </button>
+  );
   return (
     <div className="dash-root">
-      <IonMenu ref={menuRef} contentId={contentId} side="start" className="dash-menu">
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        side="start"
+        className="dash-menu"
+        aria-label="Menu"
+        style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}
+        // A closed menu stays in the page: the focus it held goes back to the button that opened it.
+        onIonDidClose={() => returnFocus(menuButtonRef.current, { from: menuRef.current })}
+      >
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
         <header className="cv-appbar dash-appbar">
           <button
+            ref={menuButtonRef}
             type="button"
             className="cv-icon-button"
             aria-label="Menu"
-            style={{ color: vehiclesTab ? ACCENT_ON : '#000' }}
+            style={{ color: vehiclesTab ? ACCENT_ON : (p.otherPageIconColor ?? '#000') }}
             onClick={() => void menuRef.current?.open()}
           >
-            <IonIcon icon={menuOutline} />
+            <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
             <label className="dash-search">
               <IonIcon icon={searchOutline} aria-hidden="true" />
-              <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} onChange={(e) => s.search(e.target.value)} />
+              <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} style={{ color: p.titleColor }} onChange={(e) => s.search(e.target.value)} />
             </label>
           ) : (
             <Title p={p} vehiclesTab={vehiclesTab} />
           )}
           {vehiclesTab ? (
             <div className="dash-actions">
-              <button type="button" className="cv-icon-button" aria-label="Auto refresh" aria-pressed={s.autoRefresh} onClick={() => void s.toggleAutoRefresh()}>
-                <TintedPicture src="assets/icon/autorefresh.png" color={s.autoRefresh ? ACCENT_ON : '#000'} className="dash-pic" />
-              </button>
+              {p.searchFirst ? null : autoRefreshButton}
               <SortControl s={s} shown={p.sortMenu !== false}>
                 <button type="button" className="cv-icon-button" aria-label={s.searching ? 'Close search' : 'Search'} onClick={() => s.toggleSearch()}>
-                  <IonIcon icon={s.searching ? closeOutline : searchOutline} />
+                  <IonIcon icon={s.searching ? closeOutline : searchOutline} aria-hidden="true" />
                 </button>
               </SortControl>
+              {p.searchFirst ? autoRefreshButton : null}
             </div>
           ) : null}
         </header>
         {p.checksAccount !== false ? <ServerBanner message={s.serverMessage} /> : null}
-        <main className="dash-body">
+        {/* Not a landmark of its own: the vehicle list's scroll area is the page's main one. */}
+        <div className="dash-body">
           <Provider provide={SearchTextNotifier} value={s.searchText}>
             <Provider provide={VehicleSortNotifier} value={s.sort}>
               <Provider provide={AutoRefreshSwitch} value={s.autoRefreshSwitch}>
-                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : <Notification />}
+                {vehiclesTab ? <Vehicles profile={p.vehicles} /> : <Notification units={p.notificationUnits} />}
               </Provider>
             </Provider>
           </Provider>
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} />}
+                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} style={{ fontSize: p.fleetMapIconSize }} aria-hidden="true" />}
               </IonFabButton>
             </IonFab>
           ) : null}
-        </main>
+        </div>
         {single ? null : (
-        <nav className="dash-bottom" aria-label="Tabs">
+        <nav
+          className="dash-bottom"
+          aria-label="Tabs"
+          style={p.bottomBar ? { background: p.bottomBar.background, ['--dash-tab-pic' as string]: p.bottomBar.pictureSize === undefined ? undefined : `${p.bottomBar.pictureSize}px` } : undefined}
+        >
           {(
             [
               [0, 'assets/icon/notification.png', t.notification],
@@ -437,7 +480,7 @@ export function Dashboard(props: DashboardProps) {
           ).map(([index, picture, label]) => (
             <button key={index} type="button" className="dash-tab" aria-current={s.tab === index ? 'page' : undefined} onClick={() => s.selectTab(index)}>
               <TintedPicture src={picture} color={s.tab === index ? '#FFA726' : '#808080'} className="dash-tab-pic" />
-              <span className="dash-tab-label" style={{ color: s.tab === index ? '#FFA726' : '#808080' }}>
+              <span className="dash-tab-label" style={{ color: s.tab === index ? (p.bottomBar?.selected ?? '#FFA726') : (p.bottomBar?.unselected ?? '#808080') }}>
                 {label}
               </span>
             </button>

@@ -94,6 +94,16 @@ describe('signing in', () => {
     expect(logBuffer.lines().some((l) => l.includes('demo123') || l.includes('qb-demo-0001'))).toBe(false);
   });
 
+  it('while the request runs the overlay says "Signing In..."', async () => {
+    let shown: [boolean, string] | null = null;
+    login.mockImplementation(async () => {
+      shown = [progressOverlay.visible, progressOverlay.text];
+      return ApiResponse.fromJson(fixtures.signIn);
+    });
+    await signIn();
+    expect(shown).toEqual([true, 'Signing In...']);
+  });
+
   it.each([
     ['the server refuses', ApiResponse.fromJson({ success: false, code: 401, msg: 'Invalid User ID or Password', data: null }), [['Failure', 'Invalid User ID or Password']]],
     ['the server refuses without a message', ApiResponse.fromJson({ success: false, code: 401, msg: null, data: null }), [['Failure', 'null']]],

@@ -1,6 +1,6 @@
 // The sign-in screen: user id and password against the main API, the remembered credentials,
 // the language chooser, and the way on to the dashboard.
-import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useRef } from 'react';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
@@ -16,9 +16,11 @@ import { debugPrint } from '../utils/log';
 import { NetworkUtils } from '../utils/network_utils';
 import { notificationUtils, PUSH_TOKEN_KEY } from '../utils/notification_utils';
 import { settings } from '../utils/settings';
+import { SizeConfig } from '../utils/size_config';
 import { UIUtils } from '../utils/ui_utils';
 import { askVehiclesAhead, RestApiClient } from '../web_service/api_client';
 import { LanguageButton, type LanguageChooserLook } from './drawer/select_language';
+import { TintedIcon } from './drawer/tinted_icon';
 import { DoubleBackToLeave } from './widget/double_back';
 import { MaskIcon } from './widget/mask_icon';
 import { SubmitButton } from './widget/submit_button';
@@ -63,10 +65,53 @@ export interface LoginProfile {
    * language button, no version stored, back twice to leave, and success replaces the page.
    */
   plainForm?: { iconColor: string };
+  /** The links' colour (default the layout's: light blue on the card, the accent on the plain page). */
+  linkColor?: string;
+  /** The check-mark picture beside the agreement: its tint, or null for none (default the layout's). */
+  agreePicture?: string | null;
+  /** The password field's icon (default a key). */
+  passwordIcon?: 'key' | 'lock';
+  /** The eye shows the open eye while the password is hidden, the crossed-out one while it shows (default the other way). */
+  eyeOpenWhileHidden?: boolean;
+  /** The logo's width as a share of the screen width (default the layout's size). */
+  logoWidth?: number;
+  /** The sign-in button spans the form (default the layout's width). */
+  wideSubmit?: boolean;
+  /** The remember-me box's colour while ticked (default the layout's). */
+  checkColor?: string;
+  /** The fields drawn with a border all round (default the layout's: boxes on the card, an underline on the plain page). */
+  outlinedFields?: boolean;
+  /** The card shadow's offset, blur and spread, in `cardShadow`'s colour (default the stylesheet's). */
+  cardShadowShape?: string;
+  /** The "Remember Me" text's colour (default the layout's). */
+  rememberMeColor?: string;
+  /** The agreement in two lines, the second starting at `and` (default one text that wraps). */
+  agreementTwoLines?: boolean;
+  /** The plain page's colour (default the layout's light grey). */
+  pageColor?: string;
   /** The set's own sign-in request in place of the screen's. */
   signIn?: (s: _LoginState) => Promise<boolean>;
   /** Fixed texts in place of the localized ones. */
   fixedTexts?: LoginTexts;
+  /** The field icons' colour (default the layout's). */
+  iconColor?: string;
+  /** The fields drawn as a bare underline in this colour (default the layout's). */
+  underlineColor?: string;
+  /** The colour of the text typed in the fields (default the layout's). */
+  fieldTextColor?: string;
+  /** The card's shadow colour and corner radius (card layout; default the stylesheet's). */
+  cardShadow?: string;
+  cardRadius?: number;
+  /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
+  sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
+  /** The logo's height in height units, its width following (default the layout's). */
+  logoHeightUnits?: number;
+  /** Text sizes in text units: the heading, the typed text and hints, the language bar and the agreement (each left out keeps the stylesheet's). */
+  textUnits?: { heading?: number; fields?: number; languageBar?: number; agreement?: number };
+  /** The check-mark picture beside the agreement, a square of this many width units (default the stylesheet's). */
+  agreePictureUnits?: number;
+  /** The eye button's colour (default the stylesheet's). */
+  eyeColor?: string;
 }
 
 export interface LoginTexts {
@@ -287,15 +332,11 @@ export function Login(props: LoginProps) {
   const passwordRef = useRef<HTMLInputElement>(null);
   useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);
   const plain = p.layout === 'plain';
-  // The older sets tint the field icons; the wrapper takes no room of its own.
-  const fieldIcon = (icon: string) =>
-    p.plainForm ? (
-      <span style={{ display: 'contents', color: p.plainForm.iconColor }}>
-        <MaskIcon icon={icon} className="login-field-icon" />
-      </span>
-    ) : (
-      <MaskIcon icon={icon} className="login-field-icon" />
-    );
+  const units = p.textUnits;
+  const unitSized = units !== undefined || p.logoHeightUnits !== undefined || p.agreePictureUnits !== undefined;
+  const text = (n: number | undefined) => (n === undefined ? undefined : { fontSize: SizeConfig.css.t(n) });
+  const fieldIcon = (icon: string) => <MaskIcon icon={icon} className="login-field-icon" />;
+  const eyeOpen = s.passwordHidden === (p.eyeOpenWhileHidden === true);
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
   };
@@ -312,15 +353,46 @@ export function Login(props: LoginProps) {
   };
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}`}
-      style={{ backgroundImage: plain ? undefined : `url("${p.background}")`, ['--login-accent' as string]: p.accent }}
+      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.underlineColor ? ' login-underlined' : ''}`}
+      style={{
+        backgroundImage: plain ? undefined : `url("${p.background}")`,
+        backgroundColor: plain ? p.pageColor : undefined,
+        ['--login-accent' as string]: p.accent,
+        ['--login-icon' as string]: p.iconColor ?? p.plainForm?.iconColor,
+        ['--login-link' as string]: p.linkColor,
+        ['--login-check' as string]: p.checkColor,
+        ['--login-field-line' as string]: p.underlineColor,
+        ['--login-field-text' as string]: p.fieldTextColor,
+        ['--login-card-shadow' as string]: p.cardShadow,
+        ['--login-card-radius' as string]: p.cardRadius === undefined ? undefined : `${p.cardRadius}px`,
+        ['--login-eye' as string]: p.eyeColor,
+        ['--login-field-size' as string]: units?.fields === undefined ? undefined : SizeConfig.css.t(units.fields),
+        ...(unitSized ? SizeConfig.cssUnits() : null),
+      }}
       onPointerDown={closeKeyboard}
       data-testid="login-page"
     >
-      <div className="login-card">
+      <div className="login-card" style={p.cardShadowShape && p.cardShadow ? { boxShadow: `${p.cardShadowShape} ${p.cardShadow}` } : undefined}>
         <div className="login-card-scroll">
-          <img className="login-logo" src={p.logo} alt="" />
-          {p.heading === false ? null : <h1 className="login-heading">{t.login}</h1>}
+          <img
+            className="login-logo"
+            src={p.logo}
+            alt=""
+            style={{
+              ...(p.sizes
+                ? { height: p.sizes.logo[0] * SizeConfig.heightMultiplier, width: `min(100%, ${p.sizes.logo[1] * SizeConfig.widthMultiplier}px)` }
+                : p.logoWidth
+                  ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' }
+                  : p.logoHeightUnits
+                    ? { height: SizeConfig.css.h(p.logoHeightUnits), maxHeight: 'none' }
+                    : null),
+            }}
+          />
+          {p.heading === false ? null : (
+            <h1 className="login-heading" style={text(units?.heading)}>
+              {t.login}
+            </h1>
+          )}
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
               {fieldIcon(personOutline)}
@@ -339,7 +411,7 @@ export function Login(props: LoginProps) {
               </span>
             </label>
             <label className="login-field">
-              {fieldIcon(keyOutline)}
+              {fieldIcon(p.passwordIcon === 'lock' ? lockClosedOutline : keyOutline)}
               <span className="login-input">
                 <input
                   ref={passwordRef}
@@ -361,32 +433,43 @@ export function Login(props: LoginProps) {
                 data-shown={!s.passwordHidden}
                 onClick={() => s.togglePasswordHidden()}
               >
-                <MaskIcon icon={s.passwordHidden ? eyeOffOutline : eyeOutline} />
+                <MaskIcon icon={eyeOpen ? eyeOutline : eyeOffOutline} />
               </button>
             </label>
             <label className="login-remember">
               <input type="checkbox" checked={s.rememberMe} onChange={(e) => void s._handleRemeberme(e.target.checked)} />
-              <span>{t.rememberMe}</span>
+              <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
-          <div className="login-submit">
+          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`} style={p.sizes ? { ['--login-submit-w' as string]: `${p.sizes.submit[0] * SizeConfig.widthMultiplier}px`, ['--login-submit-h' as string]: `${p.sizes.submit[1] * SizeConfig.heightMultiplier}px` } : undefined}>
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
           {p.languageBar && !p.plainForm ? (
             <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
-              <span>{t.regionalLanguageName}</span>
+              <span style={text(units?.languageBar)}>{t.regionalLanguageName}</span>
             </button>
           ) : null}
         </div>
       </div>
       <div className="login-agree">
-        <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
-        <p>
+        {p.agreePicture === undefined ? (
+          <img src="assets/icon/check_box.png" alt="" width={18} height={18} />
+        ) : p.agreePicture ? (
+          <TintedIcon
+            src="assets/icon/check_box.png"
+            color={p.agreePicture}
+            size={18}
+            className="login-agree-picture"
+            style={p.agreePictureUnits === undefined ? undefined : { width: SizeConfig.css.w(p.agreePictureUnits), height: SizeConfig.css.w(p.agreePictureUnits) }}
+          />
+        ) : null}
+        <p style={text(units?.agreement)}>
           {t.bySigningInYouAgreeTocompanys}{' '}
           <a href="#privacy" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.privacyPath))}>
             {t.privacyPolicy}
-          </a>{' '}
+          </a>
+          {p.agreementTwoLines ? <br /> : ' '}
           {t.and}{' '}
           <a href="#terms" onClick={(e) => (e.preventDefault(), void s.openSitePage(p.termsPath))}>
             {t.termsAndConditions}

@@ -1,13 +1,13 @@
 // Unit-test kit for the splash, sign-in, dashboard and vehicle-list states: fakes for the
 // platform, a signed-in session, the tree's shared objects, and a navigator that keeps route
 // names and arguments so a test can read where a screen went and which dialog it showed.
-import { readFileSync } from 'node:fs';
+import editionJson from '../../public/assets/res/app_factory_config.json' with { type: 'json' };
 import { isValidElement, type ReactNode } from 'react';
 import { installFakePlatform, type FakePlatform } from '../platform';
 import { type BuildContext, detachedContext, scopeOf } from '../platform/build_context';
 import { AppRoute, Navigator } from '../platform/navigator';
 import { progressOverlay, snackBars } from '../platform/overlay';
-import type { ProviderKey } from '../platform/provider';
+import type { ProviderKey, Scope } from '../platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
 import type { BaseState } from '../state_management/base_state';
 import { LanguageChangeNotifier, Locale } from '../state_management/lang_change_notifier';
@@ -23,6 +23,8 @@ export interface RoadKit {
   systemInfo: SystemInfo;
   navigator: Navigator;
   context: BuildContext;
+  /** The provided objects above the kit's screens, for views mounted under them. */
+  scope: Scope;
   reports: ToolkitErrorReport[];
   /** Overlay shows (true) and hides (false), in order. */
   overlay: boolean[];
@@ -30,8 +32,7 @@ export interface RoadKit {
 }
 
 export function editionConfig(): AppFactoryConfig {
-  const text = readFileSync(new URL('../../public/assets/res/app_factory_config.json', import.meta.url), 'utf8');
-  return AppFactoryConfig._fromJson(JSON.parse(text));
+  return AppFactoryConfig._fromJson(editionJson);
 }
 
 export async function roadKit(options: { signedIn?: boolean; extra?: [ProviderKey<unknown>, unknown][] } = {}): Promise<RoadKit> {
@@ -69,6 +70,7 @@ export async function roadKit(options: { signedIn?: boolean; extra?: [ProviderKe
     systemInfo,
     navigator,
     context,
+    scope,
     reports,
     overlay,
     close: () => {

@@ -3,7 +3,9 @@ import { AppVersion } from '../utils/app_config';
 import { Session } from '../utils/session';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, settle, topArgs } from './road_test_kit';
 import { setScreenPreloader } from '../routes/preload';
-import { _SplashScreenState } from './splash_screen';
+import { starSplashProfile } from '../star_ui/profiles';
+import { velkoSplashProfile } from '../velko_ui/profiles';
+import { _SplashScreenState, type SplashProfile } from './splash_screen';
 
 let kit: RoadKit;
 
@@ -12,12 +14,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function start(options: { signedIn?: boolean; published?: AppVersion | null; block?: { code?: number; msg?: string } } = {}) {
+async function start(options: { signedIn?: boolean; published?: AppVersion | null; block?: { code?: number; msg?: string }; profile?: SplashProfile } = {}) {
   kit = await roadKit({ signedIn: options.signedIn ?? true });
   vi.spyOn(AppVersion, 'getAppVersion').mockResolvedValue(options.published ?? null);
   const sync = vi.spyOn(AppVersion, 'syncAppVersion').mockResolvedValue(false);
   const block = vi.spyOn(Session, 'checkUserBlockStatus').mockImplementation(async (_s, cb) => cb(options.block ?? { code: 1, msg: '' }));
-  const s = mountState(kit, new _SplashScreenState(), {});
+  const s = mountState(kit, new _SplashScreenState(), options.profile ? { profile: options.profile } : {});
   await settle();
   return { s, sync, block };
 }
@@ -83,6 +85,19 @@ describe('_SplashScreenState', () => {
     expect(pageNames(kit.navigator)).toEqual(pages);
     expect(topArgs(kit.navigator)).toEqual(args);
     expect(kit.session.u === null).toBe(block.code === 0);
+  });
+
+  it.each([
+    ['velko', '/velko_ui/login', velkoSplashProfile],
+    ['star', '/star_ui/login', starSplashProfile],
+  ])('%s: a blocked account is signed out to the bare "/login" with the reason; no account goes to %s', async (_set, own, profile) => {
+    const blocked = await start({ profile, block: { code: 0, msg: 'Blocked by admin' } });
+    await blocked.s.finished;
+    expect([pageNames(kit.navigator), topArgs(kit.navigator), kit.session.u]).toEqual([['/login'], { title: 'Signed Out', message: 'Blocked by admin' }, null]);
+    kit.close();
+    const fresh = await start({ profile, signedIn: false });
+    await fresh.s.finished;
+    expect([pageNames(kit.navigator), topArgs(kit.navigator)]).toEqual([[own], undefined]);
   });
 
   it('no stored user: no sync, no block check, the sign-in without arguments', async () => {

@@ -18,6 +18,8 @@ import './splash_screen.css';
 export interface SplashProfile {
   dashboardRoute: string;
   loginRoute: string;
+  /** Where an account found blocked at start is signed out to, with "Signed Out" and the reason (default: `loginRoute`). */
+  blockedRoute?: string;
   picture: string;
   /** The name picture under the logo; null for none. */
   textPicture: string | null;
@@ -27,8 +29,12 @@ export interface SplashProfile {
    * it; "fullLogo": the picture across the whole width over a round indicator.
    */
   layout?: 'primary' | 'logo' | 'fullLogo';
-  /** The update panel's box colour and its "Update" colour (default: the stylesheet's); null keeps the primary look. */
-  updatePanel?: { box: string; update?: string } | null;
+  /**
+   * The update panel's box colour, its title's, its message's and its "Update" colour, the line round the box
+   * (its width in pixels, which may be a fraction) and the buttons' corner radius (each left out keeps the
+   * stylesheet's); null keeps the primary look.
+   */
+  updatePanel?: { box: string; title?: string; text?: string; update?: string; line?: { width: number; color: string }; buttonRadius?: number } | null;
   /**
    * The older sets' start: no registration sync, no version record, no account check; after the
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
@@ -46,6 +52,16 @@ export const primarySplashProfile: SplashProfile = {
   footer: 'assets/image/Ui_splash.gif',
   layout: 'primary',
   updatePanel: null,
+};
+
+/** The later sets' update panel: translucent orange in a thin blue-grey line, blue-grey words, buttons of radius 24. */
+export const orangeUpdatePanel: NonNullable<SplashProfile['updatePanel']> = {
+  box: 'rgba(255, 181, 147, 0.4)',
+  title: '#49555F',
+  text: '#607D8B',
+  update: '#2196F3',
+  line: { width: 0.5, color: '#607D8B' },
+  buttonRadius: 24,
 };
 
 export interface SplashScreenProps {
@@ -152,8 +168,9 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
         signedOut = true;
         await this.session.signOut();
         await UIUtils.hideProcessIndicator();
-        await preloadScreen(this.profile.loginRoute);
-        if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false, { title: 'Signed Out', message: msg });
+        const route = this.profile.blockedRoute ?? this.profile.loginRoute;
+        await preloadScreen(route);
+        if (this.mounted) void this.context.navigator.pushNamedAndRemoveUntil(route, () => false, { title: 'Signed Out', message: msg });
       });
       if (signedOut || !this.mounted) return;
       await next;
@@ -197,7 +214,26 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const colours = s.profile.updatePanel;
   return (
     <div className="splash-update-layer">
-      <div className="splash-update" style={colours ? { background: colours.box, ...(colours.update ? { ['--splash-update' as string]: colours.update } : {}) } : undefined} role="dialog" aria-modal="true" aria-labelledby="splash-update-title" data-testid="update-panel">
+      <div
+        className={colours?.line ? 'splash-update splash-update-line' : 'splash-update'}
+        style={
+          colours
+            ? {
+                background: colours.box,
+                ['--splash-update-title' as string]: colours.title,
+                ['--splash-update-text' as string]: colours.text,
+                ['--splash-update' as string]: colours.update,
+                ['--splash-button-radius' as string]: colours.buttonRadius === undefined ? undefined : `${colours.buttonRadius}px`,
+                ['--splash-line' as string]: colours.line ? `${colours.line.width}px` : undefined,
+                ['--splash-line-colour' as string]: colours.line?.color,
+              }
+            : undefined
+        }
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="splash-update-title"
+        data-testid="update-panel"
+      >
         <div id="splash-update-title" className="splash-update-title">
           Update Available
         </div>

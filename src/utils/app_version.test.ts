@@ -58,6 +58,17 @@ describe('AppVersion.syncAppVersion', () => {
     expect(await StorageUtils.getInt(SYNC_TIMESTAMP_KEY)).toBeNull();
   });
 
+  it('stores the time it decided to sync, not the time the reply came', async () => {
+    let now = NOW;
+    setClock({ ...systemClock, now: () => now });
+    stub.handler = (_req, res) => {
+      now = NOW + 5 * MIN;
+      sendJson(res, 200, okEnvelope(''));
+    };
+    expect(await sync()).toBe(true);
+    expect(await StorageUtils.getInt(SYNC_TIMESTAMP_KEY)).toBe(NOW);
+  });
+
   it('offline sends nothing', async () => {
     fake.network.kind = 'none';
     expect(await sync()).toBe(false);

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebDevice } from '../platform/device';
+import { WebNetwork } from '../platform/network';
+import { MemoryPreferences } from '../platform/preferences';
 import { installFakePlatform } from '../platform';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../platform/toolkit_errors';
 import { setOperatingSystemForTests } from '../platform/system';
-import { progressOverlay } from '../platform/overlay';
+import { progressOverlay, snackBars } from '../platform/overlay';
 import { PlatformException } from '../platform/platform_exception';
+import { testContext } from '../web_service/testing';
 import { Common, SystemInfo } from './common';
 import { GeneralException } from './exceptions';
 import { logBuffer } from './log';
@@ -90,6 +94,55 @@ describe('NetworkUtils', () => {
   });
 });
 
+describe('snack bars and the confirmation', () => {
+  afterEach(() => {
+    snackBars.clear();
+    vi.useRealTimers();
+  });
+
+  it('a message shows for two seconds', async () => {
+    vi.useFakeTimers();
+    UIUtils.displayMsg(testContext().context, 'Saved');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(snackBars.current?.text).toBe('Saved');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(snackBars.current).toBeNull();
+  });
+
+  it('a snack bar after the frame shows no value as "null"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    UIUtils.displaySnackbar(testContext().context, null);
+    expect(snackBars.current).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(snackBars.current?.text).toBe('null');
+  });
+
+  it.each([
+    ['catchErrorMsg', 'Failure!', 'Something went wrong!!!'],
+    ['displayInternetError', 'Network Problem!', 'Please Check Your Internet Connection'],
+    ['timeoutErrorMsg', 'Failure!', 'Connection Timeout !!!'],
+  ] as const)('%s shows %j / %j with an "OK" button', (op, title, message) => {
+    const t = testContext();
+    UIUtils[op](t.context);
+    const props = (t.navigator.routes[t.navigator.routes.length - 1].build() as { props: Record<string, unknown> }).props;
+    expect([props.title, props.message, props.buttonCaption]).toEqual([title, message, 'OK']);
+  });
+
+  it('a plain alert without caption or action has an "Ok" button with no action of its own (it closes the alert)', () => {
+    const t = testContext();
+    void UIUtils.alert(t.context, 'Day Wise Report: Something Went Wrong', 'Failure');
+    const props = (t.navigator.routes[t.navigator.routes.length - 1].build() as { props: Record<string, unknown> }).props;
+    expect([props.title, props.message, props.buttonCaption, props.onPressed]).toEqual(['Failure', 'Day Wise Report: Something Went Wrong', 'Ok', null]);
+  });
+
+  it('the confirmation shows the tick from the "gif" folder with "Cancel" beside the action', async () => {
+    const t = testContext();
+    void UIUtils.responseAlert(t.context, 'File downloaded successfully', () => undefined, 'Open File', 'Success');
+    const props = (t.navigator.routes[t.navigator.routes.length - 1].build() as { props: Record<string, unknown> }).props;
+    expect([props.picture, props.negativeCaption, props.positiveCaption]).toEqual(['assets/gif/tick3.gif', 'Cancel', 'Open File']);
+  });
+});
+
 describe('progress overlay', () => {
   it('is removed by one hide however often it was shown, and a spare hide is harmless', async () => {
     void UIUtils.showProcessIndicator();
@@ -155,5 +208,30 @@ describe('SystemInfo.getInfo', () => {
     const p = installFakePlatform();
     p.device.packageError = new TypeError('broken reader');
     await expect(new SystemInfo().getInfo()).rejects.toThrow('broken reader');
+  });
+});
+
+describe('the browser as device and network', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes a device id once and keeps it: the same on every read and for a new start, another on another browser', async () => {
+    const prefs = new MemoryPreferences();
+    const first = (await new WebDevice(prefs, () => '').deviceData()).id;
+    const again = [(await new WebDevice(prefs, () => '').deviceData()).id, (await new WebDevice(prefs, () => '').deviceData()).id];
+    const elsewhere = (await new WebDevice(new MemoryPreferences(), () => '').deviceData()).id;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toEqual([first, first]);
+    expect(elsewhere).not.toBe(first);
+  });
+
+  it.each([
+    ['offline', 'none', false, 'wifi'],
+    ['on mobile data', 'mobile', true, 'cellular'],
+    ['wired', 'ethernet', true, 'ethernet'],
+    ['through Bluetooth only', 'bluetooth', true, 'bluetooth'],
+    ['without a connection type', 'wifi', true, undefined],
+  ])('a browser %s has the connection %s', async (_what, kind, onLine, type) => {
+    vi.stubGlobal('navigator', { onLine, connection: type === undefined ? undefined : { type } });
+    expect(await new WebNetwork().connectionKind()).toBe(kind);
   });
 });

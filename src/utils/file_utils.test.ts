@@ -38,6 +38,20 @@ describe('FileUtils.saveFile', () => {
   });
 });
 
+describe('in a browser', () => {
+  it('hands the file over as a download at once, stores nothing, and has nothing left to open', async () => {
+    setOperatingSystemForTests('web');
+    const downloads: [string, Uint8Array][] = [];
+    p.files.download = (name, data) => void downloads.push([name, data]);
+    const path = await FileUtils.saveFile(new Uint8Array([4, 5]), 'DL01/AB-Tripsummary_2026-12-16_14:05.xlsx');
+    expect(path).toBe('/documents/DL01_AB-Tripsummary_2026-12-16_14:05.xlsx');
+    expect(downloads).toEqual([['DL01_AB-Tripsummary_2026-12-16_14:05.xlsx', new Uint8Array([4, 5])]]);
+    expect(p.files.files.size).toBe(0);
+    await FileUtils.launchFile(path);
+    expect([p.files.opened, downloads.length]).toEqual([[], 1]);
+  });
+});
+
 describe('FileUtils.launchFile', () => {
   it.each(['android', 'ios', 'web'] as const)('on %s hands the file to the platform opener and logs its answer', async (os) => {
     setOperatingSystemForTests(os);

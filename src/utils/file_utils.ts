@@ -1,5 +1,6 @@
 // Saving produced files (the report exports) in the documents directory and handing a saved
-// file to the system viewer.
+// file to the system viewer. A browser has neither for the user: it takes the file as a
+// download the moment it is saved, so nothing is left to open.
 import { platform } from '../platform';
 import { operatingSystem } from '../platform/system';
 import { debugPrint } from './log';
@@ -16,11 +17,16 @@ export function safeFileName(name: string): string {
 }
 
 export class FileUtils {
-  /** Writes (replacing) the file and answers its full path. File-system errors reach the caller. */
+  /**
+   * Writes (replacing) the file and answers its full path; in a browser the file goes to the
+   * user as a download at once instead. File-system errors reach the caller.
+   */
   static async saveFile(bytes: Uint8Array, fileName: string): Promise<string> {
     const files = platform().files;
-    const path = `${await files.documentsDirectory()}/${safeFileName(fileName)}`;
-    await files.writeFile(path, bytes);
+    const name = safeFileName(fileName);
+    const path = `${await files.documentsDirectory()}/${name}`;
+    if (files.download) files.download(name, bytes);
+    else await files.writeFile(path, bytes);
     debugPrint('FileUtils: saveFile(): saveLocation = ', path);
     return path;
   }
@@ -28,12 +34,15 @@ export class FileUtils {
   /** Asks the system viewer to open the file; its answer is only logged. */
   static async launchFile(path: string): Promise<void> {
     debugPrint('FileUtils.launchFile(): fileLocation=', path);
-    // Every system we run on (Android, iOS, a browser) opens through the platform's file opener;
-    // a browser cannot start desktop programs.
+    const files = platform().files;
+    // A browser already has the file among its downloads.
+    if (files.download) return;
+    // Every other system we run on opens through the platform's file opener; a browser cannot
+    // start desktop programs.
     const os = operatingSystem();
     if (os === 'android' || os === 'ios' || os === 'web') {
       debugPrint('FileUtils.launchFile(): location = ', path);
-      const result = await platform().files.openFile(path);
+      const result = await files.openFile(path);
       debugPrint('FileUtils.launchFile(): result.type = ', result.type);
     }
   }

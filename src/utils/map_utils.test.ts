@@ -33,6 +33,18 @@ describe('MapUtils.splitRunningPoints', () => {
     expect(out[2].angle).toBeCloseTo(-3.3333, 3);
   });
 
+  // Only a difference beyond 180 is folded: exactly 180 either way turns as it stands.
+  it.each([
+    [0, 180, [60, 120]],
+    [180, 0, [120, 60]],
+    [0, 181, [-59.6667, -119.3333]],
+    [181, 0, [240.6667, 300.3333]],
+  ])('from heading %d to %d the middle headings are %j', (from, to, middle) => {
+    const out = utils.splitRunningPoints(3, sample(0, 0, from), sample(0, 0, to));
+    expect(out[1].angle).toBeCloseTo(middle[0], 3);
+    expect(out[2].angle).toBeCloseTo(middle[1], 3);
+  });
+
   it('70 steps give 71 samples', () => {
     expect(utils.splitRunningPoints(70, sample(0, 0, 0), sample(7, 7, 0))).toHaveLength(71);
   });

@@ -26,11 +26,14 @@ export class Session extends ChangeNotifier {
 
   constructor() {
     super();
-    void this.isSignedIn().then(async (signedIn) => {
-      if (!signedIn || !this.u) return;
-      await platform().crashReporter.setUserIdentifier(String(this.u.info.uid ?? ''));
-      await platform().crashReporter.setCustomKey('user_name', String(this.u.info.uname ?? ''));
-    });
+    // Not part of start-up: a crash reporter that cannot take the user is logged, not raised.
+    void this.isSignedIn()
+      .then(async (signedIn) => {
+        if (!signedIn || !this.u) return;
+        await platform().crashReporter.setUserIdentifier(String(this.u.info.uid ?? ''));
+        await platform().crashReporter.setCustomKey('user_name', String(this.u.info.uname ?? ''));
+      })
+      .catch((e: unknown) => debugPrint('UserSession: crash reporter user not set: ', e instanceof Error ? e.name : typeof e));
   }
 
   /**

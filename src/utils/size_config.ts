@@ -19,4 +19,22 @@ export class SizeConfig {
     // Short screens get a larger text unit than the height rule gives.
     SizeConfig.textMultiplier = h < 6 ? 8 : h;
   }
+
+  /** The units as the style sheets' variables (--cv-wm, --cv-hm, --cv-tm), for a block that sizes by them. */
+  static cssUnits(): Record<string, string> {
+    return {
+      '--cv-wm': `${SizeConfig.widthMultiplier}px`,
+      '--cv-hm': `${SizeConfig.heightMultiplier}px`,
+      '--cv-tm': `${SizeConfig.textMultiplier}px`,
+    };
+  }
+
+  /** So many width, height or text units as CSS, read from the variables of `cssUnits` (the block that uses them carries those). */
+  static readonly css = {
+    w: (n: number): string => `calc(var(--cv-wm) * ${n})`,
+    h: (n: number): string => `calc(var(--cv-hm) * ${n})`,
+    t: (n: number): string => `calc(var(--cv-tm) * ${n})`,
+    /** A box of so many width units by so many height units. */
+    box: (width: number, height: number): { width: string; height: string } => ({ width: SizeConfig.css.w(width), height: SizeConfig.css.h(height) }),
+  };
 }

@@ -2,6 +2,7 @@
 // supplies itself are fixed English; callers pass localized ones where they have them.
 import { ReportType } from '../model/reports/report';
 import { Sensor } from '../model/reports/sensor';
+import { platform } from '../platform';
 import type { BuildContext } from '../platform/build_context';
 import { showDialog } from '../platform/dialogs';
 import type { MarkerPicture } from '../platform/map/marker_picture';
@@ -28,6 +29,9 @@ export interface ReportRouteArguments {
   sensors_id?: number;
   [key: string]: unknown;
 }
+
+/** The app's alerts are announced as alerts by a screen reader. */
+const ALERT = { alert: true } as const;
 
 export class UIUtils {
   private constructor() {}
@@ -69,7 +73,7 @@ export class UIUtils {
   ): Promise<unknown> {
     return showDialog(context, () => (
       <StaticAlertContent title={title} message={message} buttonCaption={options.positiveActionCaption ?? 'Ok'} onPressed={options.positiveAction ?? null} />
-    ));
+    ), ALERT);
   }
 
   static statusAlert(context: BuildContext, message: string, options: { isSuccess?: boolean; title?: string | null } = {}): Promise<unknown> {
@@ -82,7 +86,7 @@ export class UIUtils {
         isSuccess={isSuccess}
         picture={isSuccess ? 'assets/alert/tick3.gif' : 'assets/alert/failure.gif'}
       />
-    ));
+    ), ALERT);
   }
 
   static responseAlert(context: BuildContext, message: string, positiveAction: () => void, positiveActionCaption: string, title: string): Promise<unknown> {
@@ -95,7 +99,7 @@ export class UIUtils {
         onPositive={positiveAction}
         picture="assets/gif/tick3.gif"
       />
-    ));
+    ), ALERT);
   }
 
   private static fixedAlert(context: BuildContext, title: string, message: string): void {
@@ -124,6 +128,11 @@ export class UIUtils {
     const show = () => snackBars.show(text, 2000);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => show());
     else setTimeout(show, 0);
+  }
+
+  /** Hands a text to the system's share facility; where it went to the clipboard instead, says so. */
+  static async shareText(context: BuildContext, text: string): Promise<void> {
+    if ((await platform().share.shareText(text)) === 'copied') UIUtils.displaySnackbar(context, 'Copied to clipboard');
   }
 
   static showProcessIndicator(options: { text?: string } = {}): Promise<void> {

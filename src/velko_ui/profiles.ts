@@ -3,13 +3,16 @@ import type { DashboardProfile } from '../ui/dashboard';
 import { primaryDashboardProfile } from '../ui/dashboard';
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
 import { type KmsSummaryProfile, primaryKmsSummaryProfile } from '../ui/drawer/kms_summary';
+import type { NotificationCardUnits } from '../ui/drawer/notification';
+import type { LanguageChooserLook } from '../ui/drawer/select_language';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
-import { primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
+import { orangeUpdatePanel, primarySplashProfile, type SplashProfile } from '../ui/splash_screen';
 import { primaryVehicleCardProfile, type VehicleCardProfile } from '../ui/vehicles/vehicle_item';
 import { primaryVehicleListProfile, type VehicleListProfile } from '../ui/vehicles/vehicles';
 import { velkoVehicleScreens } from './vehicle_screens';
 
 export const VELKO_ACCENT = '#5AC5F2';
+const GREY = '#9E9E9E';
 const LOGO = 'assets/image/velko_logo.png';
 
 export const velkoRoutes = {
@@ -26,19 +29,32 @@ export const velkoSplashProfile: SplashProfile = {
   ...primarySplashProfile,
   dashboardRoute: velkoRoutes.dashboard,
   loginRoute: velkoRoutes.login,
+  blockedRoute: '/login',
   layout: 'fullLogo',
   picture: LOGO,
-  updatePanel: { box: 'rgba(255, 181, 147, 0.4)' },
+  updatePanel: orangeUpdatePanel,
 };
 
-/** The velko language chooser's title is black at 54 %. */
-const velkoLanguageChooser = { titleColor: 'rgba(0, 0, 0, 0.54)' };
+/** The velko language chooser's title is black at 54 %; 24 above and below, 4 at the sides, 20 under the title, 8 inside each button. */
+const velkoLanguageChooser = { titleColor: 'rgba(0, 0, 0, 0.54)', spacing: { dialog: [24, 4], titleGap: 20, button: 8 } } satisfies LanguageChooserLook;
 
 export const velkoLoginProfile: LoginProfile = {
   ...primaryLoginProfile,
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,
+  iconColor: '#67D55C',
+  checkColor: '#FD9636',
+  agreePicture: VELKO_ACCENT,
+  linkColor: VELKO_ACCENT,
+  underlineColor: '#576874',
+  fieldTextColor: '#49555F',
+  cardShadow: '#3150B3',
+  cardRadius: 4,
+  logoHeightUnits: 15,
+  textUnits: { heading: 2, fields: 1.8, languageBar: 1.8, agreement: 1.2 },
+  agreePictureUnits: 3,
+  eyeColor: GREY,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */
@@ -47,6 +63,25 @@ export const velkoDrawerProfile: DrawerProfile = {
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
   languageChooser: velkoLanguageChooser,
+  widthUnits: 60,
+  logoHeightUnits: 22,
+  logoBand: 6,
+  userUnits: { picture: [6, 6], name: 2.3 },
+  userNameShadow: '1.5px 1.5px 1px #000000B4',
+  rowUnits: { picture: [6, 6], before: 3, gap: 3, label: 1.8 },
+  deviceInfoButtonWidth: 26,
+  dialogs: {
+    accent: VELKO_ACCENT,
+    supportPicture: 'support',
+    widthUnits: 70,
+    supportHeightUnits: 28,
+    deviceHeightUnits: 33,
+    missingToken: 'null',
+    textUnits: 1.8,
+    titleUnits: 2,
+    deviceGaps: [0.5, 1, 0.5],
+    padding: { support: 12, device: 8 },
+  },
 };
 
 /** The card opens the primary report and device-command screens by their bare routes. */
@@ -61,12 +96,21 @@ export const velkoVehicleListProfile: VehicleListProfile = {
   card: velkoVehicleCardProfile,
 };
 
+/** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */
+export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5 };
+
 /** The map button opens the primary fleet map; sign-outs go to the bare "/login". */
 export const velkoDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
   title: 'Velko Track',
   logo: null,
   otherPageTitle: 'Velko',
+  otherPageIconColor: VELKO_ACCENT,
+  accent: VELKO_ACCENT,
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D', pictureSize: 25 },
+  titleColor: '#000000',
+  fleetMapIconSize: 20,
+  notificationUnits: velkoNotificationUnits,
   pushListeners: false,
   drawer: velkoDrawerProfile,
   vehicles: velkoVehicleListProfile,

@@ -9,7 +9,7 @@ import { SplashScreen } from '../ui/splash_screen';
 import type { ImMobilizerInfo } from '../model/reports/immobilizer_data';
 import type { ReportType } from '../model/reports/report';
 import type { Vehicle } from '../model/vehicle';
-import { velkoDashboardProfile, velkoKmsSummaryProfile, velkoLoginProfile, velkoSplashProfile } from './profiles';
+import { velkoDashboardProfile, velkoKmsSummaryProfile, velkoLoginProfile, velkoNotificationUnits, velkoSplashProfile } from './profiles';
 import { velkoDeviceCommandProfile, velkoReportProfile } from './report_profiles';
 import { VelkoDashboardMap } from './vehicle_screens';
 
@@ -20,7 +20,7 @@ export const VelkoDashboard = () => <Dashboard profile={velkoDashboardProfile} /
 export const VelkoKmsSummary = () => <KmsSummary profile={velkoKmsSummaryProfile} />;
 export const VelkoNotification = () => (
   <div className="cv-scaffold">
-    <Notification />
+    <Notification units={velkoNotificationUnits} />
   </div>
 );
 export const VelkoReports = (props: { reportType: ReportType; vehicle: Vehicle; sensorsId?: number | null }) => <VehicleReport {...props} profile={velkoReportProfile} />;

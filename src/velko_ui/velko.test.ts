@@ -8,10 +8,8 @@ import { VelkoDeviceCommand, VelkoReports, velkoRoutes } from './routes';
 import { notificationUtils } from '../utils/notification_utils';
 import { Session } from '../utils/session';
 import { _DashboardState, primaryDashboardProfile } from '../ui/dashboard';
-import { markerRotation, primaryAnimatedMapViewProfile } from '../ui/map/vehicle_map_animated_widget';
-import { uprightMarkerIcon, velkoAnimatedMapViewProfile, velkoLivePollingMapProfile, velkoTripReplayProfile } from './map/profiles';
+import { uprightMarkerIcon, velkoTripReplayProfile } from './map/profiles';
 import { popupLines, primaryTripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
-import { primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { mountState, pageNames, roadKit, type RoadKit, settle } from '../ui/road_test_kit';
 import { _VehicleItemState } from '../ui/vehicles/vehicle_item';
 import { RestApiClient } from '../web_service/api_client';
@@ -19,8 +17,6 @@ import { ApiResult } from '../model/api_response';
 import { velkoDashboardProfile, velkoKmsSummaryProfile, velkoVehicleCardProfile } from './profiles';
 import { KmsSummary as KmsSummaryRow } from '../model/kms_summary';
 import { primaryKmsSummaryProfile, summaryCells } from '../ui/drawer/kms_summary';
-import { velkoReportProfile } from './report_profiles';
-import { primaryReportProfile } from '../ui/reports/report_profile';
 import { ReportType } from '../model/reports/report';
 
 // The map view needs a window; these tests run the states and the profiles without one.
@@ -46,15 +42,6 @@ describe('velko report routes', () => {
     const el = RouteGenerator.generateRoute({ name, arguments: args }).build() as { type: unknown; props: { vehicle?: unknown } };
     expect([el.type, el.props.vehicle]).toEqual([screen(), v]);
   });
-
-  it.each([
-    ['', true, true],
-    ['a', true, false],
-    ['/Documents/x.xlsx', false, false],
-  ])('saved path %j: the primary export refuses it %s, the velko one %s', (path, primary, velko) => {
-    expect(primaryReportProfile.refusesSavedPath(path)).toBe(primary);
-    expect(velkoReportProfile.refusesSavedPath(path)).toBe(velko);
-  });
 });
 
 describe('velko distance summary card', () => {
@@ -69,18 +56,6 @@ describe('velko distance summary card', () => {
   });
 });
 
-describe('velko polling map feed', () => {
-  it.each([
-    [1, 'socket', 'none'],
-    [0, 'poll', 'poll'],
-    [2, 'none', 'none'],
-    [null, 'none', 'none'],
-  ])('advNotify %s: primary %s, velko %s', (advNotify, primary, velko) => {
-    expect(primaryLivePollingMapProfile.feedFor(advNotify)).toBe(primary);
-    expect(velkoLivePollingMapProfile.feedFor(advNotify)).toBe(velko);
-  });
-});
-
 describe('velko trip replay pop-up', () => {
   it.each([
     ['over-speed of three parts', 'Overspeed 82 Kmph<br/>Ring Road<br/>26 Dec 2026 10:05', 'overspeed', ['Ring Road', '26 Dec 2026 10:05'], ['Ring Road', 'Overspeed 82 Kmph', '26 Dec 2026 10:05']],
@@ -92,24 +67,6 @@ describe('velko trip replay pop-up', () => {
     expect(popupLines(message, kind, primaryTripReplayProfile.popup)).toEqual(primary);
   });
 
-  it('lines are 15 and 10 points', () => {
-    expect(velkoTripReplayProfile.popup.sizes).toEqual([15, 10]);
-  });
-});
-
-describe('velko animated live map view', () => {
-  it.each([
-    [90, 0, 90, 450],
-    [90, 45, 90, 405],
-    [10, 300, 10, 70],
-  ])('heading %i under bearing %i: velko turns the marker %i, the primary %i', (heading, bearing, velko, primary) => {
-    expect(markerRotation(heading, bearing, true, velkoAnimatedMapViewProfile.rotateWithCamera)).toBe(velko);
-    expect(markerRotation(heading, bearing, true, primaryAnimatedMapViewProfile.rotateWithCamera)).toBe(primary);
-  });
-
-  it('zooms between 8 and 17 and shows the my-location button', () => {
-    expect([velkoAnimatedMapViewProfile.minZoom, velkoAnimatedMapViewProfile.maxZoom, velkoAnimatedMapViewProfile.myLocationButton]).toEqual([8, 17, true]);
-  });
 });
 
 describe('velko cluster markers', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtures } from '../../fixtures';
 import { ApiResponse } from '../model/api_response';
 import { Vehicle } from '../model/vehicle';
@@ -131,6 +131,16 @@ describe('reply handling', () => {
     expect(logBuffer.lines()).toContain('InterceptorsWrapper:onError(): {"error":"boom"}');
   });
 
+  // 200 to 299 are replies (none but 200 gives an envelope); 300 is the first error status.
+  it.each([
+    [299, null],
+    [300, 'response'],
+  ])('a status of %d with an envelope: error kind %s', async (status, kind) => {
+    stub.handler = (_req, res) => sendJson(res, status, okEnvelope());
+    const outcome = await new RestApiClient().vehicles().catch((e: unknown) => e);
+    expect(outcome instanceof ApiError ? [outcome.type, outcome.status] : [null, outcome]).toEqual(kind ? [kind, status] : [null, null]);
+  });
+
   it.each([
     [502, '<html>Bad Gateway</html>'],
     [403, '{"success":false,'],
@@ -219,6 +229,51 @@ describe('reply handling', () => {
   });
 });
 
+describe('the time-outs a client gets without settings', () => {
+  // A peer that holds back the headers (or, once they are sent, the body) until the request is aborted.
+  const heldBack = (phase: 'headers' | 'body') => (_url: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const aborted = () => new DOMException('aborted', 'AbortError');
+      if (phase === 'headers') {
+        init?.signal?.addEventListener('abort', () => reject(aborted()));
+        return;
+      }
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => {
+          c.enqueue(new TextEncoder().encode('{"success":true,'));
+          init?.signal?.addEventListener('abort', () => c.error(aborted()));
+        },
+      });
+      resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    });
+
+  beforeEach(() => {
+    resetSettings();
+    overrideSettings({ mainApiBase: 'http://peer.test/' });
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['headers', 40000, 'connectTimeout'],
+    ['body', 15000, 'receiveTimeout'],
+  ] as const)('%s held back: still waiting 1 ms before %d ms, a %s at it', async (phase, limitMs, type) => {
+    vi.stubGlobal('fetch', vi.fn(heldBack(phase)));
+    let outcome: unknown = 'pending';
+    void new RestApiClient().vehicles().then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((outcome as ApiError).type).toBe(type);
+  });
+});
+
 describe('logging', () => {
   it('never logs the password, the auth token, the sign-in reply, or the whole push token', async () => {
     const session = await signedInSession();
@@ -233,7 +288,8 @@ describe('logging', () => {
     const log = logBuffer.lines().join('\n');
     expect(log).toContain('RestApiClient:login(): userName=demo');
     expect(log).toContain('InterceptorsWrapper:onRequest(): headers=');
-    expect(log).toContain('123456');
+    // The push token shows by its last six characters only.
+    expect(log).toContain('"appregid":"***123456"');
     for (const secret of ['hunter2-pass', token, 'reply-secret-token', 'push-token-ABCDEF']) expect(log).not.toContain(secret);
   });
 

@@ -4,8 +4,8 @@
 // steps, a report exported, the side menu and its screens. The page's clock drives the ticks.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser, openApp, pushRoute } from './support';
+import { overlayGone, pageNames, screenshots, signInForList } from './road_helpers';
+import { holdLiveFrames, launchBrowser, openApp, pauseClock, pushRoute } from './support';
 import type { Browser } from 'playwright-core';
 
 const shot = screenshots('test-results/amber');
@@ -21,10 +21,8 @@ type Pt = { Lat: number; Long: number; T: number; S: number; Ang: number };
 type MapSnap = { markers: { id: string; position: { latitude: number; longitude: number } }[]; polylines: { id: string; points: unknown[] }[] };
 
 let browser: Browser;
-let cars: DemoCar[];
 beforeAll(async () => {
   browser = await launchBrowser();
-  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as unknown as DemoCar[];
 });
 afterAll(async () => {
   await browser?.close();
@@ -51,19 +49,13 @@ async function findCard(page: Page, car: DemoCar) {
 
 describe('amber edition', () => {
   it('walks from the splash to the live map, the playback, a report and the menu', async () => {
-    const car = cars.find((c) => c.advnotify === 1 && c.datastatus === 1);
-    if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');
     const { page, errors } = await openApp(browser, {
       edition: 'sorbelane',
       before: async (context) => {
-        await context.clock.install();
         await context.addInitScript(() => ((window as unknown as { __corvantileLiveTicker: string }).__corvantileLiveTicker = 'clock'));
       },
     });
-    const received: string[] = [];
-    page.on('websocket', (ws) => {
-      if (ws.url().includes('/websocket/')) ws.on('framereceived', (f) => received.push(String(f.payload)));
-    });
+    const { received, deliver } = await holdLiveFrames(page);
 
     // Splash: the amber pictures, then the sign-in form after its wait.
     await page.getByTestId('splash').waitFor();
@@ -74,7 +66,9 @@ describe('amber edition', () => {
     expect(await page.locator('.login-language').count()).toBe(0);
     await page.locator('.login-submit button').click();
     await expect.poll(() => snack(page)).toBe('Please enter your user id ');
-    await submitSignIn(page);
+    const cars = (await signInForList(page)) as unknown as DemoCar[];
+    const car = cars.find((c) => c.advnotify === 1 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');
 
     // The two-tab dashboard.
     await page.locator('.vi-card').first().waitFor();
@@ -96,11 +90,12 @@ describe('amber edition', () => {
     await shot(page, '03-options');
     await popTop(page);
 
-    // The older live map: the acknowledgement stays unread, then one step of 1/100 per 50 ms.
+    // The older live map: the acknowledgement stays unread, then one step of 1/100 per 50 ms. The
+    // service's frames wait until the page clock has stopped, so the steps run only as it is moved.
     await card.getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('older-live-map').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await page.clock.runFor(200);
+    await pauseClock(page);
+    deliver();
     await expect.poll(() => received.length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
     expect(Array.isArray(JSON.parse(received[0]))).toBe(false);
     const history = JSON.parse(received[1]) as Pt[];
@@ -109,21 +104,24 @@ describe('amber edition', () => {
     const dLat = (b.Lat - a.Lat) / 100;
     const dLng = (b.Long - a.Long) / 100;
     if (dLat === 0 && dLng === 0) throw new Error('the first two history points are one place');
-    // The step the marker stands at: a whole number of hundredths along the first pair.
+    // The step the marker stands at: a whole number of hundredths along the first pair (NaN off it).
     const stepOf = async () => {
       const p = await marker(page, 'mrk0');
       const k = Math.abs(dLat) >= Math.abs(dLng) ? ((p?.latitude ?? NaN) - a.Lat) / dLat : ((p?.longitude ?? NaN) - a.Long) / dLng;
-      expect(Math.abs(k - Math.round(k))).toBeLessThan(1e-3);
-      return Math.round(k);
+      return Math.abs(k - Math.round(k)) < 1e-3 ? Math.round(k) : NaN;
     };
-    await page.clock.runFor(50);
+    // The ticks start with the history frame: a tick at a time until the first step shows.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return stepOf();
+      })
+      .toBeGreaterThanOrEqual(0);
     const k0 = await stepOf();
-    expect(k0).toBeGreaterThanOrEqual(0);
+    // Every 50 ms of the clock holds one tick, and every second twenty, wherever the ticks fall.
     await page.clock.runFor(50);
     expect(await stepOf()).toBe(k0 + 1);
-    await page.clock.runFor(49);
-    expect(await stepOf()).toBe(k0 + 1);
-    await page.clock.runFor(1 + 50 * 19);
+    await page.clock.runFor(50 * 20);
     expect(await stepOf()).toBe(k0 + 21);
     expect(await page.getByTestId('live-status').getAttribute('data-color')).toBe('#4CAF50');
     const trail = (await maps(page)).flatMap((m) => m.polylines).find((p) => p.id === 'trip');
@@ -141,7 +139,7 @@ describe('amber edition', () => {
     expect(await pb.getByRole('radio').allTextContents()).toEqual(['.25x', '.75x', '1.0x', '2.0x', '4.0x']);
     expect(await pb.getByRole('radio', { name: '1.0x' }).getAttribute('aria-checked')).toBe('true');
     await pb.getByRole('radio', { name: '4.0x' }).click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     await page.clock.runFor(200);
     await pb.getByTestId('playback-play').click();
     await page.clock.runFor(1500);

@@ -4,21 +4,23 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { notAPicture, pngPicture, twentyMegabytePhoto } from './picture_fixtures';
 import { overlayGone, screenshots, signedInPhone } from './road_helpers';
-import { crashRecords, launchBrowser, testControl } from './support';
+import { crashRecords, launchBrowser, type OwnDemoService, ownDemoService, pageNow } from './support';
 
 const shot = screenshots('test-results/documents');
 
 let browser: Browser;
+// The documents it writes and the failure it forces on their upload stay this file's.
+let service: OwnDemoService;
 beforeAll(async () => {
   browser = await launchBrowser();
+  service = await ownDemoService();
 });
 afterAll(async () => {
   await browser?.close();
-  // Only this file's rule: other files' rules on the shared service stay.
-  await testControl('clear', { op: 'webapi/admin/vehicle/savedocs' });
+  await service?.close();
 });
 
-const signedIn = () => signedInPhone(browser, '.vl-row');
+const signedIn = () => signedInPhone(browser, '.vl-row', { origin: service.url });
 
 /** The documents of a card (the n-th, or the one of that vehicle), through its option sheet. */
 async function openDocuments(page: Page, card: number | string = 0): Promise<string> {
@@ -41,9 +43,9 @@ async function choose(page: Page, block: number, file: { name: string; mimeType:
   await fileChooser.setFiles(file);
 }
 
-/** Picks a day of the current month in the date picker and confirms. */
+/** Picks a day of the page clock's month in the date picker and confirms. */
 async function pickDay(page: Page, block: number, day: number): Promise<void> {
-  const now = new Date();
+  const now = new Date(await pageNow(page));
   await page.getByTestId(`docs-expiry-${block}`).click();
   const picker = page.getByTestId('docs-date-picker');
   await picker.waitFor();
@@ -61,8 +63,8 @@ describe('vehicle documents', () => {
     expect(await page.locator('.docs-title').textContent()).toBe(`Documents - ${vname}`);
     await shot(page, 'documents');
 
-    // Fitness (block 4): today's month, the 1st, in the past unless today is the 1st.
-    const today = new Date();
+    // Fitness (block 4): the page's month, the 1st, in the past unless the page's day is the 1st.
+    const today = new Date(await pageNow(page));
     await pickDay(page, 4, 1);
     const first = `01-${String(today.getMonth() + 1).padStart(2, '0')}-${today.getFullYear()}`;
     expect(await page.getByTestId('docs-expiry-4').textContent()).toBe(` EXPIRY:- ${first}`);
@@ -129,7 +131,7 @@ describe('vehicle documents', () => {
   it('a failed upload says so and leaves no overlay behind', async () => {
     const page = await signedIn();
     await openDocuments(page, 0);
-    await testControl('reply', { op: 'webapi/admin/vehicle/savedocs', status: 500, times: 1 });
+    await service.control('reply', { op: 'webapi/admin/vehicle/savedocs', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Submit' }).click();
     const alert = page.locator('.cv-alert-plain').filter({ hasText: 'Something went wrong!!!' });
     await alert.waitFor();

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, screenshots, signedInPhone } from './road_helpers';
-import { launchBrowser, type OwnDemoService, ownDemoService } from './support';
+import { launchBrowser, type OwnDemoService, ownDemoService, watchReply } from './support';
 
 const shot = screenshots('test-results/event_report');
 const OP = 'newapi/companyreport/EventRoutemap';
@@ -44,29 +44,27 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** Signs in, opens the first card's event log and answers the reply the screen was given. */
-async function openEventLog(
-  options: { clock?: boolean } = {},
-): Promise<{ page: Page; name: string; loc: string; sent: Promise<unknown>; reply: Promise<{ code: number; data: string | null }> }> {
-  const page = await signedInPhone(browser, '.vl-row', { origin: service.url, ...(options.clock ? { before: (c) => c.clock.install() } : {}) });
+/** Signs in and opens the first card's event log; `sent` is its request, `rows` (when asked for) the rows of its reply. */
+async function openEventLog(options: { rows?: boolean } = {}): Promise<{ page: Page; name: string; loc: string; sent: Promise<unknown>; rows: Promise<Row[]> }> {
+  const page = await signedInPhone(browser, '.vl-row', { origin: service.url });
   const card = page.locator('.vi-card').first();
   const name = (await card.locator('.vi-name').textContent()) ?? '';
   const loc = (await card.locator('.vi-loc-text').textContent()) ?? '';
   await card.getByRole('button', { name: 'Reports' }).click();
-  const reply = page.waitForResponse((r) => r.url().endsWith(`/${OP}`)).then(async (r) => (r.status() === 200 ? ((await r.json()) as { code: number; data: string | null }) : { code: r.status(), data: null }))
-    // A test that lets the reply time out closes the page before it comes.
-    .catch(() => ({ code: 0, data: null }));
   const sent = page.waitForRequest((r) => r.url().endsWith(`/${OP}`)).catch(() => null);
+  const reply = options.rows ? await watchReply<{ data: string | null }>(page, `/${OP}`) : null;
   await page.locator('.vi-tile', { hasText: 'Event Log' }).click();
   await page.getByTestId('event-report').waitFor();
-  return { page, name, loc, sent, reply };
+  const rows = reply ? reply().then((r) => JSON.parse(r.data ?? '[]') as Row[]) : Promise.resolve([]);
+  return { page, name, loc, sent, rows };
 }
 
 describe('event log on a map', () => {
   it('shows the vehicle and the service\'s rows as cards; a tapped card centres its tinted marker', async () => {
-    const { page, name, loc, reply } = await openEventLog();
+    const opened = await openEventLog({ rows: true });
+    const { page, name, loc } = opened;
     expect(await page.locator('.cv-appbar-title').last().textContent()).toBe(`Event Log - ${name}`);
-    const rows = JSON.parse((await reply).data ?? '[]') as Row[];
+    const rows = await opened.rows;
     expect(rows.length).toBeGreaterThan(0);
     await page.getByTestId('event-card').first().waitFor();
     await overlayGone(page);
@@ -144,7 +142,7 @@ describe('event log on a map', () => {
 
   it('a reply that never comes times out into the failure alert', async () => {
     await service.control('reply', { op: OP, headersDelayMs: 45000, times: 1 });
-    const { page, sent } = await openEventLog({ clock: true });
+    const { page, sent } = await openEventLog();
     // The request is out (its time-out is running) and the screen waits under the overlay.
     await sent;
     await page.locator('.cv-progress-on').waitFor();

@@ -3,12 +3,11 @@
 // choices of the frame. What the maps show is read from their published state.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, demoToken, demoVehicles, overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser, openApp } from './support';
+import { type DemoVehicle, demoToken, demoVehicles, endRoadOnFailure, overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
+import { baseUrl, launchBrowser, type MarkerSpot, openApp, type Pt, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/fleet_map');
 
-type Pt = { x: number; y: number };
 interface Shown {
   cluster: boolean;
   count?: number;
@@ -22,7 +21,7 @@ interface MapState {
   camera: { target: { latitude: number; longitude: number }; zoom: number };
   zoomLimits: { minZoom: number; maxZoom: number };
   tileTemplate: string;
-  markers: { id: string; picture: string; visible: boolean; screen: Pt; anchor: Pt; size: { width: number; height: number } }[];
+  markers: (MarkerSpot & { picture: string })[];
   layers: { shown: Shown[]; items: number; spread: { leaves: { id: string; screen: Pt }[] } | null }[];
 }
 
@@ -94,13 +93,17 @@ afterAll(async () => {
 });
 
 describe('cluster tile map', () => {
+  endRoadOnFailure();
   let page: Page;
-  let pair: DemoVehicle[];
+  // Every list the page was given: the vehicles move, so a location shown is one of these.
+  const lists: DemoVehicle[][] = [];
   let requests: () => number;
   beforeAll(async () => {
-    pair = await demoVehicles(baseUrl(), await demoToken(baseUrl(), 'pair', 'pair123'));
     page = await signedIn('pair', 'pair123');
     requests = vehicleRequests(page);
+    page.on('response', (r) => {
+      if (r.url().endsWith('/newapi/company/AppDashboard')) void r.json().then((b: { data: string }) => lists.push(JSON.parse(b.data) as DemoVehicle[]));
+    });
     await openFleetMap(page);
   });
   afterAll(async () => {
@@ -149,8 +152,9 @@ describe('cluster tile map', () => {
     const second = vehicleSpots(await mapState(page, 'fleet-cluster')).get('1') as Pt;
     await tapOnMap(page, 'cluster-map-view', second);
     await page.getByTestId('vehicle-details').waitFor();
-    expect(await page.getByTestId('vehicle-details-name').textContent()).toBe(pair[1].vname);
-    expect(await page.getByTestId('vehicle-details-loc').textContent()).toBe(pair[1].loc);
+    expect(lists.length).toBeGreaterThan(0);
+    expect(await page.getByTestId('vehicle-details-name').textContent()).toBe(lists[0][1].vname);
+    expect(lists.map((l) => l[1].loc)).toContain(await page.getByTestId('vehicle-details-loc').textContent());
     await shot(page, '03-vehicle-details');
     // A tap on the bare map keeps the panel.
     await tapOnMap(page, 'cluster-map-view', { x: 20, y: 300 });
@@ -177,6 +181,7 @@ describe('cluster tile map', () => {
 });
 
 describe('labelled marker map', () => {
+  endRoadOnFailure();
   let page: Page;
   let fleet: DemoVehicle[];
   beforeAll(async () => {
@@ -237,31 +242,8 @@ describe('labelled marker map', () => {
       });
     }
     const s = await mapSettled(page, 'fleet-labels');
-    const size = await page.locator('[data-testid=labelled-map-view]').boundingBox();
-    const shown = s.markers.filter((m) => m.visible);
-    // The box a marker's picture is drawn in (pictures hang from their anchor), with room for
-    // the few pixels of slack a tap is given.
-    const covers = (m: (typeof shown)[number], p: Pt) => {
-      const left = m.screen.x - m.anchor.x * m.size.width - 8;
-      const top = m.screen.y - m.anchor.y * m.size.height - 8;
-      return p.x >= left && p.x <= left + m.size.width + 16 && p.y >= top && p.y <= top + m.size.height + 16;
-    };
-    // A point inside one vehicle's picture and no other's, away from the panel and the buttons.
-    const inside = (p: Pt) => p.x > 30 && p.y > 120 && p.x < (size?.width ?? 0) - 90 && p.y < (size?.height ?? 0) - 150;
-    const target = shown
-      .filter((m) => m.id.endsWith(' + 000'))
-      .flatMap((m) =>
-        [0.5, 0.3, 0.7].flatMap((fy) =>
-          [0.5, 0.3, 0.7].map((fx) => ({
-            m,
-            at: { x: m.screen.x + (fx - m.anchor.x) * m.size.width, y: m.screen.y + (fy - m.anchor.y) * m.size.height },
-          })),
-        ),
-      )
-      .find(({ m, at }) => inside(at) && shown.every((o) => o === m || !covers(o, at)));
-    if (!target) throw new Error('no vehicle picture stands clear of the others');
-    const i = Number(target.m.id.split(' ')[0]);
-    await tapOnMap(page, 'labelled-map-view', target.at);
+    const tapped = await tapClearMarker(page, 'labelled-map-view', s.markers.filter((m) => m.id.endsWith(' + 000')), s.markers);
+    const i = Number(tapped.id.split(' ')[0]);
     await page.getByTestId('vehicle-details').waitFor();
     const after = await mapSettled(page, 'fleet-labels');
     expect(after.camera.zoom).toBe(16);

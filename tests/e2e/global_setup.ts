@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDemoServer } from '../../demo_server/server';
+import { DEMO_START } from './support';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,7 +24,7 @@ export default async function setup(project: TestProject) {
     });
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantile-e2e-'));
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: outDir });
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: outDir, startAt: DEMO_START });
   project.provide('baseUrl', server.url);
   return async () => {
     await server.close();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo_server/server';
 import { notAPicture, pngPicture, twentyMegabytePhoto } from './picture_fixtures';
 import { overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { crashRecords, launchBrowser, openApp } from './support';
+import { crashRecords, DEMO_START, launchBrowser, openApp } from './support';
 
 const shot = screenshots('test-results/help');
 // The build the shared setup made (it may be told to build elsewhere).
@@ -25,7 +25,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const start = () => startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: DIST });
+/** The service on this file's data; a restart carries its clock on from where it was. */
+const start = (startAt = DEMO_START) => startDemoServer({ port: 0, host: '127.0.0.1', dataDir, testControls: true, distDir: DIST, startAt });
 
 async function helpDesk(origin: string): Promise<Page> {
   const { page } = await openApp(browser, { origin });
@@ -99,9 +100,10 @@ describe('help desk', () => {
     await page.locator('.cv-alert-stack').filter({ hasText: 'Your Ticket saved........' }).waitFor();
     await shot(page, 'ticket-saved');
     await page.context().close();
+    const stoppedAt = server.service.now();
     await server.close();
 
-    server = await start();
+    server = await start(stoppedAt);
     const again = await helpDesk(server.url);
     await again.getByRole('tab', { name: 'Open Ticket' }).click();
     const card = again.getByTestId('ticket-card').filter({ hasText: details });

@@ -87,7 +87,7 @@ async function overflowing(page: Page): Promise<string[]> {
     const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     const width = window.innerWidth;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.closest('[hidden], svg, ion-icon')) continue;
+      if (el.closest('[hidden], svg, ion-icon, .cv-sr-only')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       const name = `${el.tagName.toLowerCase()}.${el.className}`;
@@ -205,10 +205,7 @@ describe('languages on the first screens', () => {
         await page.locator('.vi-card').first().locator('.vi-action').nth(button).click();
         await page.getByTestId('vehicle-sheet').waitFor();
         for (const p of await overflowing(page)) problems.push(`${code} ${sheet} sheet: ${p}`);
-        if (code === 'ml') {
-          await page.waitForTimeout(250);
-          await shot(page, `l10n-${sheet}-sheet-${code}`);
-        }
+        if (code === 'ml') await shot(page, `l10n-${sheet}-sheet-${code}`);
         await page.getByTestId('modal-barrier').click({ position: { x: 8, y: 8 } });
         await page.getByTestId('vehicle-sheet').waitFor({ state: 'detached' });
       }

@@ -8,7 +8,7 @@ import type { Browser, Page, WebSocket } from 'playwright-core';
 import { WebSocket as ServiceSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoToken, demoVehicles, screenshots, signedInPhone } from './road_helpers';
-import { baseUrl, launchBrowser, testControl } from './support';
+import { launchBrowser, type OwnDemoService, ownDemoService, pageNow, pauseClock } from './support';
 
 const shot = screenshots('test-results/live_map');
 
@@ -37,18 +37,23 @@ type Pt = { Lat: number; Long: number; T: number; S: number; Ang: number };
 
 let browser: Browser;
 let cars: DemoCar[];
+// The frames it sends and the sockets it closes reach every subscriber of a vehicle: a service of
+// this file's own keeps them from the other files' live maps.
+let service: OwnDemoService;
 beforeAll(async () => {
   browser = await launchBrowser();
-  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as unknown as DemoCar[];
+  service = await ownDemoService();
+  cars = (await demoVehicles(service.url, await demoToken(service.url))) as unknown as DemoCar[];
 });
 afterAll(async () => {
   await browser?.close();
+  await service?.close();
 });
 
 /** Road positions: the history batch the service sends for a running vehicle, repeats dropped. */
 async function roadOf(car: DemoCar): Promise<{ Lat: number; Long: number }[]> {
-  const token = await demoToken(baseUrl());
-  const ws = new ServiceSocket(`${baseUrl().replace(/^http/, 'ws')}/websocket/${token}`);
+  const token = await demoToken(service.url);
+  const ws = new ServiceSocket(`${service.url.replace(/^http/, 'ws')}/websocket/${token}`);
   const first = await new Promise<string>((resolve, reject) => {
     ws.on('open', () => ws.send(JSON.stringify([3, `101_1001!@!${car.imei}`])));
     ws.on('message', (data) => resolve(String(data)));
@@ -65,8 +70,8 @@ async function roadOf(car: DemoCar): Promise<{ Lat: number; Long: number }[]> {
 
 async function phone(): Promise<Page> {
   return signedInPhone(browser, '.vl-row', {
+    origin: service.url,
     before: async (context) => {
-      await context.clock.install();
       await context.addInitScript(() => ((window as unknown as { __corvantileLiveTicker: string }).__corvantileLiveTicker = 'clock'));
     },
   });
@@ -85,8 +90,7 @@ const liveMap = (page: Page) =>
     return maps.find((m) => m.markers.some((k) => k.id === '0' || k.id === 'mrk0')) ?? null;
   });
 const markerAt = async (page: Page) => (await liveMap(page))?.markers.find((m) => m.id === '0' || m.id === 'mrk0')?.position;
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
-const send = (frame: unknown, imei: number) => testControl('socket/send', typeof frame === 'string' ? { raw: frame, imei } : { frame, imei });
+const send = (frame: unknown, imei: number) => service.control('socket/send', typeof frame === 'string' ? { raw: frame, imei } : { frame, imei });
 
 describe('live socket map', () => {
   it('follows the service\'s points from the card\'s Live action to back', async () => {
@@ -108,7 +112,7 @@ describe('live socket map', () => {
     });
     await openLive(page, car);
     await page.locator('[data-testid=live-socket-map]').waitFor();
-    await page.clock.pauseAt((await pageNow(page)) + 100);
+    await pauseClock(page);
     await page.clock.runFor(1200);
     await expect.poll(() => sent[0]?.length ?? 0, { timeout: 10000 }).toBe(1);
     expect(sent[0]).toEqual([`[3,"101_1001!@!${car.imei}"]`]);
@@ -193,7 +197,7 @@ describe('live socket map', () => {
     expect(errors).toEqual([]);
 
     // The service closes the socket: a new one opens at the next tick divisible by 10.
-    await testControl('socket/close', { imei: car.imei });
+    await service.control('socket/close', { imei: car.imei });
     await expect.poll(async () => (await live(page)).socketConnected, { timeout: 10000 }).toBe(false);
     let reopenedAt = -1;
     for (let i = 0; i < 12 && reopenedAt < 0; i++) {
@@ -241,7 +245,7 @@ describe('live polling map', () => {
     await page.locator('[data-testid=live-polling-map]').waitFor();
     await expect.poll(() => bodies.length, { timeout: 10000 }).toBe(1);
     const after = await pageNow(page);
-    await page.clock.pauseAt(after + 100);
+    await pauseClock(page);
     paused();
     const two = (n: number) => String(n).padStart(2, '0');
     const stamp = (ms: number) => {
@@ -267,7 +271,7 @@ describe('live polling map', () => {
     await expect(page.locator('[data-testid=live-colour]').getAttribute('data-colour')).resolves.toBe('#F44336');
 
     // The map type chosen is what the map shows after a reload.
-    await page.locator('[data-testid=polling-map-type]').getByRole('button', { name: 'maptype' }).click();
+    await page.locator('[data-testid=polling-map-type]').getByRole('button', { name: 'Map type' }).click();
     await page.getByRole('button', { name: 'Satellite' }).click();
     await expect.poll(async () => (await liveMap(page))?.mapType).toBe('satellite');
     await page.clock.resume();

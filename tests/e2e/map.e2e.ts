@@ -3,12 +3,11 @@
 // cluster layer. Each check reads the map's published state and the pixels of a screenshot.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser } from './support';
+import { endRoadOnFailure } from './road_helpers';
+import { baseUrl, launchBrowser, type Pt, type RGB, screenColours } from './support';
 
 const SERVER_TEXT = '<img src=x onerror="window.__xss=1"><b>Truck 7</b>';
 
-type Pt = { x: number; y: number };
-type RGB = [number, number, number];
 interface Marker {
   id: string;
   position: { latitude: number; longitude: number };
@@ -83,21 +82,7 @@ async function mapOrigin(page: Page): Promise<Pt> {
 /** Colours of a screenshot (CSS pixels) at points given relative to the map's top left. */
 async function pixels(page: Page, pts: Pt[]): Promise<RGB[]> {
   const o = await mapOrigin(page);
-  const png = await page.screenshot({ scale: 'css' });
-  return page.evaluate(
-    async ({ data, pts }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)) as [number, number, number]);
-    },
-    { data: png.toString('base64'), pts: pts.map((p) => ({ x: p.x + o.x, y: p.y + o.y })) },
-  );
+  return screenColours(page, pts.map((p) => ({ x: p.x + o.x, y: p.y + o.y })));
 }
 
 const near = (c: RGB, want: RGB, tol: number) => Math.abs(c[0] - want[0]) <= tol && Math.abs(c[1] - want[1]) <= tol && Math.abs(c[2] - want[2]) <= tol;
@@ -120,6 +105,7 @@ async function selectMapType(page: Page, type: string): Promise<void> {
 }
 
 describe('map view', () => {
+  endRoadOnFailure();
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
@@ -298,6 +284,7 @@ describe('map view', () => {
 });
 
 describe('cluster layer', () => {
+  endRoadOnFailure();
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {

@@ -2,8 +2,8 @@
 // distance summary's search, the alert list and its map, and signing out.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, pageNames, screenshots, signedInPhone } from './road_helpers';
-import { baseUrl, crashRecords, launchBrowser } from './support';
+import { demoToken, demoVehicles, openSideMenu, overlayGone, pageNames, screenshots, signedInPhone } from './road_helpers';
+import { baseUrl, crashRecords, launchBrowser, type MarkerSpot, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/menu');
 
@@ -29,15 +29,7 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByTestId('drawer-menu').waitFor();
-  // Ionic slides the menu in; wait until it has stopped moving.
-  await page.waitForFunction(() => {
-    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-    return !!r && r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
-  });
-}
+const openMenu = openSideMenu;
 
 async function records(page: Page): Promise<LaunchRecord[]> {
   return page.evaluate(() => (window as unknown as { __corvantile: { services: { launcher: { records: LaunchRecord[] } } } }).__corvantile.services.launcher.records.map((r) => ({ kind: r.kind, target: r.target })));
@@ -104,18 +96,26 @@ describe('side menu', () => {
       await overlayGone(page);
       await page.goBack();
       await page.getByTestId('help-desk').waitFor({ state: 'detached' });
-      await page.waitForTimeout(200);
     };
     const vehicleScroll = () => page.getByTestId('vehicle-scroll').evaluate(async (el) => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
     await page.getByTestId('vehicle-scroll').evaluate(async (el) => {
       (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop = 1000;
     });
-    await page.waitForTimeout(200);
+    await expect.poll(vehicleScroll).toBeGreaterThan(900);
+    // Cards measured after the jump move the place by the change of their heights: wait until a
+    // frame passes without one.
+    const settled = () =>
+      page.getByTestId('vehicle-scroll').evaluate(async (el) => {
+        const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const before = scroller.scrollTop;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return scroller.scrollTop === before;
+      });
+    await expect.poll(settled).toBe(true);
     const place = await vehicleScroll();
-    expect(place).toBeGreaterThan(900);
     for (let i = 0; i < 3; i++) {
       await cover();
-      expect(await vehicleScroll()).toBe(place);
+      await expect.poll(vehicleScroll).toBe(place);
     }
 
     await page.locator('.dash-tab').first().click();
@@ -123,12 +123,12 @@ describe('side menu', () => {
     await alerts.waitFor();
     await overlayGone(page);
     await alerts.evaluate((el) => (el.scrollTop = 600));
-    await page.waitForTimeout(200);
-    const alertPlace = await alerts.evaluate((el) => el.scrollTop);
-    expect(alertPlace).toBeGreaterThan(500);
+    const alertScroll = () => alerts.evaluate((el) => el.scrollTop);
+    await expect.poll(alertScroll).toBeGreaterThan(500);
+    const alertPlace = await alertScroll();
     for (let i = 0; i < 3; i++) {
       await cover();
-      expect(await alerts.evaluate((el) => el.scrollTop)).toBe(alertPlace);
+      await expect.poll(alertScroll).toBe(alertPlace);
     }
     await page.context().close();
   });
@@ -269,6 +269,21 @@ describe('languages', () => {
   });
 });
 
+interface AlertMap {
+  camera: { zoom: number };
+  markers: MarkerSpot[];
+  infoWindow: unknown;
+}
+
+/** The alert's map once it holds its marker and has stopped moving. */
+async function alertMap(page: Page): Promise<AlertMap> {
+  const map = await page.waitForFunction(() => {
+    const maps = (window as unknown as { __corvantileMaps?: { list(): (AlertMap & { attached: boolean; animating: boolean })[] } }).__corvantileMaps?.list() ?? [];
+    return maps.find((x) => x.attached && !x.animating && x.markers.length > 0) ?? null;
+  });
+  return (await map.jsonValue()) as AlertMap;
+}
+
 describe('notifications', () => {
   it('a tapped alert opens its map at zoom 17 with one marker; the marker shows the message', async () => {
     const page = await signedIn();
@@ -281,19 +296,12 @@ describe('notifications', () => {
     await cards.first().click();
     await page.getByTestId('notification-map').waitFor();
     await overlayGone(page);
-    const map = await page.waitForFunction(() => {
-      const maps = (window as unknown as { __corvantileMaps?: { list(): { attached: boolean; camera: { zoom: number }; markers: { id: string; screen?: { x: number; y: number } }[]; infoWindow: unknown }[] } }).__corvantileMaps?.list() ?? [];
-      const m = maps.find((x) => x.attached && x.markers.length > 0);
-      return m ? m : null;
-    });
-    const state = (await map.jsonValue()) as { camera: { zoom: number }; markers: { id: string; screen?: { x: number; y: number } }[]; infoWindow: unknown };
+    const state = await alertMap(page);
     expect(state.camera.zoom).toBe(17);
     expect(state.markers.map((m) => m.id)).toEqual(['android_marker']);
     expect(state.infoWindow).toBeNull();
+    await tapClearMarker(page, 'notification-map-view', state.markers, state.markers);
     const box = await page.getByTestId('notification-map-view').boundingBox();
-    const pt = state.markers[0].screen as { x: number; y: number };
-    // Tap the pin's head, above its point.
-    await page.mouse.click((box?.x ?? 0) + pt.x, (box?.y ?? 0) + pt.y - 20);
     const popup = page.getByTestId('notification-popup');
     await popup.waitFor();
     expect(await popup.textContent()).toBe(message);
@@ -325,13 +333,8 @@ describe('notifications', () => {
     expect(await card.locator('.notif-text img').count()).toBe(0);
     await card.click();
     await page.getByTestId('notification-map').waitFor();
-    const marker = await page.waitForFunction(() => {
-      const maps = (window as unknown as { __corvantileMaps?: { list(): { attached: boolean; markers: { screen: { x: number; y: number } }[] }[] } }).__corvantileMaps?.list() ?? [];
-      return maps.find((m) => m.attached && m.markers.length > 0)?.markers[0].screen ?? null;
-    });
-    const pt = (await marker.jsonValue()) as { x: number; y: number };
-    const box = await page.getByTestId('notification-map-view').boundingBox();
-    await page.mouse.click((box?.x ?? 0) + pt.x, (box?.y ?? 0) + pt.y - 20);
+    const state = await alertMap(page);
+    await tapClearMarker(page, 'notification-map-view', state.markers, state.markers);
     const popup = page.getByTestId('notification-popup');
     await popup.waitFor();
     expect(await popup.textContent()).toBe(message);

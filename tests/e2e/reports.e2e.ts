@@ -122,19 +122,20 @@ const stamp = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
 
-/** Presses export, opens the file from the success dialog and reads the download back. */
+/** Presses export, reads back the download the browser took, then opens the file from the success dialog. */
 async function exportSheet(page: Page): Promise<{ name: string; stamps: string[]; sheet: ExcelJS.Worksheet; sheets: number }> {
   const before = await pageNow(page);
+  const download = page.waitForEvent('download');
   await top(page).getByTestId('report-export').click();
   expect(await alertTexts(page)).toEqual(['Success', 'File downloaded successfully']);
   const after = await pageNow(page);
-  const download = page.waitForEvent('download');
-  await closeAlert(page, 'Open File');
   const file = await download;
-  const opened = await page.evaluate(() => (window as unknown as { __corvantile: { services: { files: { opened: string[] } } } }).__corvantile.services.files.opened.slice(-1)[0]);
+  await closeAlert(page, 'Open File');
+  // The name the app gave; the browser writes its ":" as "_".
+  const name = await page.evaluate(() => (window as unknown as { __corvantile: { services: { files: { downloaded: string[] } } } }).__corvantile.services.files.downloaded.slice(-1)[0]);
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(readFileSync(await file.path()) as unknown as ArrayBuffer);
-  return { name: opened, stamps: [...new Set([stamp(before), stamp(after)])], sheet: workbook.worksheets[0], sheets: workbook.worksheets.length };
+  return { name, stamps: [...new Set([stamp(before), stamp(after)])], sheet: workbook.worksheets[0], sheets: workbook.worksheets.length };
 }
 
 const sheetText = (v: ExcelJS.CellValue): string => (v === null || v === undefined ? '' : typeof v === 'object' && 'richText' in v ? v.richText.map((t) => t.text).join('') : String(v));
@@ -176,7 +177,7 @@ const REPORTS: ReportCase[] = [
   { title: 'DailyUtilization', open: card('Daily Utilization'), fileKind: 'Dailyutilization', op: `${MAIN}#detdailyutil`, failure: failed('Daily Utilization Report'), submits: true, landing: RESULTS },
   { title: 'DayWise', open: card('Day Wise Report'), fileKind: 'Daywise', op: `${MAIN}#daywisekmsummary`, failure: failed('Day Wise Report'), submits: true, landing: RESULTS },
   { title: 'ACReport', open: card('AC Report'), fileKind: 'Acreport', op: `${MAIN}#sensor`, failure: failed('AC Report'), submits: true, landing: RESULTS },
-  { title: 'VehiclePerformance', open: openFromMenu, fileKind: null, op: 'webapi/reports/company/commonreport#vehicleperformance', failure: [['Failure!', 'Something went wrong!!!']], submits: false, landing: RESULTS },
+  { title: 'VehiclePerformance', open: openFromMenu, fileKind: null, op: 'webapi/reports/company/commonreport#vehicleperformance', failure: failed('Vehicles Performance Report'), submits: false, landing: RESULTS },
 ];
 
 describe('report screens', () => {
@@ -241,14 +242,8 @@ async function checkRowsSearchExport(page: Page, vname: string, fileKind: string
     const term = searchTermOf(all);
     await top(page).getByTestId('report-search-toggle').click();
     await top(page).getByTestId('report-search').fill(term);
-    await page.waitForFunction(
-      ([t]) => {
-        const grid = [...document.querySelectorAll('[data-testid="report-grid"]')].pop();
-        return !!grid && Number(grid.getAttribute('aria-rowcount')) - 1 <= Number(t);
-      },
-      [String(total)],
-    );
-    await page.waitForTimeout(50);
+    const matches = (rows: string[][]) => rows.every((row) => row.join('\u0001').toLowerCase().includes(term.toLowerCase()));
+    await expect.poll(async () => matches(await renderedRows(page))).toBe(true);
     const k = await shownRowCount(page);
     const kept = await renderedRows(page);
     expect(k).toBeGreaterThan(0);
@@ -258,7 +253,7 @@ async function checkRowsSearchExport(page: Page, vname: string, fileKind: string
 
     // Export: one sheet, the header row and exactly the rows the search left.
     const { name, stamps, sheet, sheets } = await exportSheet(page);
-    const expectedNames = stamps.map((s) => `/documents/${vname}-${fileKind ? `${fileKind}_` : ''}${s}.xlsx`);
+    const expectedNames = stamps.map((s) => `${vname}-${fileKind ? `${fileKind}_` : ''}${s}.xlsx`);
     expect(expectedNames).toContain(name);
     expect(sheets).toBe(1);
     expect(sheet.rowCount).toBe(k + 1);
@@ -297,22 +292,25 @@ async function checkEmptyAndFailure(page: Page, r: Pick<ReportCase, 'op' | 'subm
     });
     await request();
     await top(page).getByTestId('report-notice').waitFor();
-    // The fleet report's server answers a bare list, which sets no loaded flag: the landing notice.
-    expect(await notice(page)).toBe(r.submits ? 'No Data Found' : r.landing);
+    expect(await notice(page)).toBe('No Data Found');
     await top(page).getByTestId('report-export').click();
     await page.getByTestId('snackbar').filter({ hasText: 'No data to generate excel' }).waitFor();
     await page.unroute(`**/${path}`);
 
-    // A failing reply. The fleet report's server answers a bare body, so only an error status fails it.
-    await control('reply', r.submits ? { op: r.op, success: false, code: 500, msg: 'Report service unavailable', times: 1 } : { op: r.op, status: 500, times: 1 });
-    await request();
-    for (const [i, expected] of r.failure.entries()) {
-      expect(await alertTexts(page)).toEqual(expected);
-      if (i === r.failure.length - 1) await shot(page, `${r.title}-failure`);
-      await closeAlert(page, expected[0] === 'Failure!' ? 'OK' : 'Ok');
+    // A failing reply (its rows, if any, are not shown); the fleet report's bare body fails by an error status too.
+    const failing: [unknown, [string, string][]][] = [[{ op: r.op, success: false, code: 500, msg: 'Report service unavailable', times: 1 }, r.failure]];
+    if (!r.submits) failing.push([{ op: r.op, status: 500, times: 1 }, [['Failure!', 'Something went wrong!!!']]]);
+    for (const [rule, alerts] of failing) {
+      await control('reply', rule);
+      await request();
+      for (const [i, expected] of alerts.entries()) {
+        expect(await alertTexts(page)).toEqual(expected);
+        if (i === alerts.length - 1) await shot(page, `${r.title}-failure`);
+        await closeAlert(page, expected[0] === 'Failure!' ? 'OK' : 'Ok');
+      }
+      await overlayGone(page);
+      expect(await notice(page)).toBe(r.landing);
     }
-    await overlayGone(page);
-    expect(await notice(page)).toBe(r.landing);
 }
 
 describe('device commands', () => {

@@ -2,7 +2,7 @@
 // chips, search, sort orders, the card's sheets, and back that never returns to sign-in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, demoToken, demoVehicles, minutesOf, overlayGone, pageNames, renderedCards, shot, statusCounts, submitSignIn } from './road_helpers';
+import { chipTexts, type DemoVehicle, demoToken, demoVehicles, endRoadOnFailure, minutesOf, overlayGone, pageNames, renderedCards, shot, signInForList, statusCounts } from './road_helpers';
 import { baseUrl, launchBrowser, openApp } from './support';
 
 let browser: Browser;
@@ -39,6 +39,8 @@ afterAll(async () => {
 });
 
 describe('the first road', () => {
+  endRoadOnFailure();
+
   it('the splash leads a new user to the sign-in', async () => {
     await page.locator('.login-card').waitFor();
     // The sign-in alone on the stack (a generated page, so without a name).
@@ -48,10 +50,7 @@ describe('the first road', () => {
   });
 
   it('signing in with the demo account lands on the dashboard with the service\'s own counts', async () => {
-    const reply = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
-    await submitSignIn(page);
-    const body = (await (await reply).json()) as { data: string };
-    appList = JSON.parse(body.data) as DemoVehicle[];
+    appList = await signInForList(page);
     await page.locator('.vl-row').first().waitFor();
     await overlayGone(page);
     expect(await pageNames(page)).toEqual(['/dashboard']);
@@ -82,40 +81,38 @@ describe('the first road', () => {
     await page.waitForFunction((n) => document.querySelector('[data-testid="vehicle-rows"]')?.getAttribute('data-count') === String(n), appList.length);
   });
 
-  async function sortBy(label: string): Promise<void> {
+  /** Chooses a sort order and waits until the cards shown hold it. */
+  async function sortBy<T>(label: string, keyOf: (c: Awaited<ReturnType<typeof renderedCards>>[number]) => T, holds: (keys: T[]) => boolean): Promise<T[]> {
     await page.getByRole('button', { name: 'Sort' }).click();
     await page.getByRole('menuitemradio', { name: label }).click();
-    await page.waitForTimeout(50);
+    const keys = async () => (await renderedCards(page)).map(keyOf);
+    await expect.poll(async () => holds(await keys())).toBe(true);
+    return keys();
   }
 
   const nondecreasing = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] <= x);
+  const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
   it('each sort order holds on the cards shown', async () => {
-    await sortBy('By Name');
-    const byName = (await renderedCards(page)).map((c) => c.name.toLowerCase());
-    expect(byName).toEqual([...byName].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-    const firstName = appList.map((v) => (v.vname ?? '').toLowerCase()).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))[0];
-    expect(byName[0]).toBe(firstName);
+    const firstName = appList.map((v) => (v.vname ?? '').toLowerCase()).sort(byCode)[0];
+    const byName = await sortBy('By Name', (c) => c.name.toLowerCase(), (names) => names[0] === firstName);
+    expect(byName).toEqual([...byName].sort(byCode));
     expect(await page.getByRole('button', { name: 'Sort' }).getAttribute('data-highlight')).toBe('true');
     await page.getByRole('button', { name: 'Sort' }).click();
-    await page.waitForTimeout(200);
     await shot(page, '05-sort-menu');
     await page.locator('.dash-menu-barrier').click();
 
-    await sortBy('By Status');
-    const statuses = (await renderedCards(page)).map((c) => c.status);
-    expect(nondecreasing(statuses.map((s) => -s))).toBe(true);
-    expect(statuses[0]).toBe(Math.max(...appList.map((v) => v.datastatus)));
+    const top = Math.max(...appList.map((v) => v.datastatus));
+    const statuses = await sortBy('By Status', (c) => c.status, (xs) => xs[0] === top && nondecreasing(xs.map((x) => -x)));
+    expect(nondecreasing(statuses.map((x) => -x))).toBe(true);
 
-    await sortBy('By Date');
-    const times = (await renderedCards(page)).map((c) => minutesOf(c.time));
+    const earliest = Math.min(...appList.map((v) => minutesOf(v.dttime ?? '')));
+    const times = await sortBy('By Date', (c) => minutesOf(c.time), (ts) => ts[0] === earliest && nondecreasing(ts));
     expect(times.every((t) => Number.isFinite(t))).toBe(true);
-    expect(nondecreasing(times)).toBe(true);
-    expect(times[0]).toBe(Math.min(...appList.map((v) => minutesOf(v.dttime ?? ''))));
 
-    await sortBy('Default');
-    const vids = (await renderedCards(page)).map((c) => c.vid);
-    expect(vids).toEqual(appList.map((v) => v.vid).sort((a, b) => a - b).slice(0, vids.length));
+    const byId = appList.map((v) => v.vid).sort((a, b) => a - b);
+    const vids = await sortBy('Default', (c) => c.vid, (ids) => ids.every((id, i) => id === byId[i]));
+    expect(vids.length).toBeGreaterThan(0);
     expect(await page.getByRole('button', { name: 'Sort' }).getAttribute('data-highlight')).toBe('false');
   });
 
@@ -134,14 +131,12 @@ describe('the first road', () => {
     const sheet = page.getByTestId('vehicle-sheet');
     await sheet.waitFor();
     expect(await sheet.locator('.vi-tile').count()).toBe(8);
-    await page.waitForTimeout(250);
     await shot(page, '07-report-sheet');
     await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
     await sheet.waitFor({ state: 'detached' });
     await first.getByRole('button', { name: 'Option' }).click();
     await sheet.waitFor();
     expect(await sheet.locator('.vi-tile').count()).toBe(9);
-    await page.waitForTimeout(250);
     await shot(page, '08-option-sheet');
     // A tile closes the sheet first, then acts: "Share" hands the vehicle's text to the share facility.
     await sheet.getByRole('button', { name: 'Share' }).click();

@@ -2,7 +2,8 @@
 // calls to the demo service.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, type PhoneOptions } from './support';
+import { beforeEach } from 'vitest';
+import { openApp, ownDemoService, type PhoneOptions, watchReply } from './support';
 
 export const SHOTS = 'test-results/road';
 
@@ -14,10 +15,11 @@ export async function pageNames(page: Page): Promise<string[]> {
   });
 }
 
-/** Screenshots into `folder` (made on first use), one file a name. */
+/** Screenshots into `folder` (made on first use), one file a name, once what slides or fades has come to rest. */
 export function screenshots(folder: string): (page: Page, name: string) => Promise<void> {
   return async (page, name) => {
     mkdirSync(folder, { recursive: true });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
     await page.screenshot({ path: `${folder}/${name}.png` });
   };
 }
@@ -31,14 +33,45 @@ export async function submitSignIn(page: Page, user = 'demo', password = 'demo12
   await page.locator('.login-submit button').click();
 }
 
-/** A fresh phone signed in as the demo user, once `ready` shows and no progress overlay is left. */
+/** Signs in and answers the vehicle list the app itself was given: the fleet moves, so what the screens show is compared with this one. */
+export async function signInForList(page: Page, user = 'demo', password = 'demo123'): Promise<DemoVehicle[]> {
+  const reply = await watchReply<{ data: string }>(page, '/newapi/company/AppDashboard');
+  await submitSignIn(page, user, password);
+  return JSON.parse((await reply()).data) as DemoVehicle[];
+}
+
+/** A fresh phone signed in as the demo user, once `ready` shows and the first load is over. */
 export async function signedInPhone(browser: Browser, ready: string, options: PhoneOptions = {}): Promise<Page> {
   const { page } = await openApp(browser, options);
   await page.locator('input[name="userId"]').waitFor();
   await submitSignIn(page);
   await page.locator(ready).first().waitFor();
-  await overlayGone(page);
+  await firstLoadOver(page);
   return page;
+}
+
+/**
+ * Waits until the dashboard's first load is over: the vehicle list takes its overlay down a second
+ * after the list is drawn, on the page clock, so a step that follows starts on a screen at rest.
+ */
+export async function firstLoadOver(page: Page): Promise<void> {
+  await overlayGone(page);
+  await page.clock.fastForward(1000);
+  await overlayGone(page);
+}
+
+/**
+ * The steps of a road share one page: once a step fails, the steps after it in the same block are
+ * skipped at once, instead of each waiting out its time-out on the screen the failed step left.
+ */
+export function endRoadOnFailure(): void {
+  let failed = false;
+  beforeEach((context) => {
+    if (failed) context.skip();
+    context.onTestFailed(() => {
+      failed = true;
+    });
+  });
 }
 
 export interface DemoVehicle {
@@ -115,7 +148,57 @@ export function minutesOf(text: string): number {
   return Date.UTC(Number(m[3]), MONTHS.indexOf(m[2]), Number(m[1]), Number(m[4]), Number(m[5])) / 60000;
 }
 
+/** Opens the side menu and waits until it has slid in whole. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-menu').waitFor();
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !!r && r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
+  });
+}
+
 /** Waits until the app shows no progress overlay. */
 export async function overlayGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
+}
+
+/** Searches the dashboard for the vehicle by name and answers its card once it shows. */
+export async function findCar(page: Page, car: DemoVehicle) {
+  const search = page.locator('.dash-search input');
+  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
+  await search.fill(car.vname ?? '');
+  const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
+  await card.waitFor();
+  return card;
+}
+
+/**
+ * The "Update Available" panel of an edition on a 390 x 844 phone as a newer, not forced version shows
+ * it: the box's border and the line drawn inside it, the message's colour and each button's corner radius. A published version is
+ * the whole service's, so this runs on a service of its own.
+ */
+export async function updatePanelLook(browser: Browser, edition: string, shoot: (page: Page, name: string) => Promise<void>): Promise<{ border: string; line: string; text: string; radii: string[] }> {
+  const server = await ownDemoService();
+  try {
+    await server.control('version', { app: edition, platform: 'unknown', force: false });
+    const { context, page } = await openApp(browser, { origin: server.url, edition, width: 390, height: 844 });
+    const panel = page.getByTestId('update-panel');
+    await panel.waitFor();
+    const look = await panel.evaluate((e) => {
+      const box = getComputedStyle(e);
+      return {
+        border: box.borderTopStyle === 'none' ? 'none' : `${box.borderTopWidth} ${box.borderTopStyle} ${box.borderTopColor}`,
+        // A line drawn inside the box, the shadow's first part.
+        line: /inset/.test(box.boxShadow) ? box.boxShadow.split(/,(?![^(]*\))/)[0].trim() : 'none',
+        text: getComputedStyle(e.querySelector('.splash-update-text')!).color,
+        radii: [...e.querySelectorAll('button')].map((b) => getComputedStyle(b).borderTopLeftRadius),
+      };
+    });
+    await shoot(page, '00-update-panel');
+    await context.close();
+    return look;
+  } finally {
+    await server.close();
+  }
 }

@@ -4,7 +4,7 @@
 // export text, and the side menu with "Reach Us".
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, overlayGone, pageNames, screenshots, statusCounts, submitSignIn } from './road_helpers';
+import { type DemoVehicle, endRoadOnFailure, openSideMenu, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
 import { launchBrowser, openApp } from './support';
 
 const shot = screenshots('test-results/star');
@@ -52,15 +52,18 @@ const popTop = (p: Page) => p.evaluate(() => void (window as unknown as { __corv
 const topPage = (p: Page) => p.locator('.cv-page:not([hidden])').last();
 const snack = (p: Page) => p.getByTestId('snackbar');
 
+/** Pops routes one at a time, each pop seen through before the next, down to `n`. */
 async function backTo(p: Page, n: number): Promise<void> {
-  for (let i = 0; i < 6 && (await depth(p)) > n; i++) {
+  for (let d = await depth(p); d > n; d--) {
     await popTop(p);
-    await p.waitForTimeout(150);
+    await expect.poll(() => depth(p)).toBe(d - 1);
   }
   expect(await depth(p)).toBe(n);
 }
 
 describe('the star road', () => {
+  endRoadOnFailure();
+
   it('the splash shows the star logo and leads a new user to the plain sign-in', async () => {
     await page.getByTestId('splash').waitFor();
     expect(await page.locator('.splash-logo').getAttribute('src')).toBe('assets/icon/dervin_full_logo.png');
@@ -89,9 +92,7 @@ describe('the star road', () => {
   });
 
   it('signing in opens the one-page dashboard whose rings count the demo fleet', async () => {
-    const reply = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
-    await submitSignIn(page);
-    fleet = JSON.parse(((await (await reply).json()) as { data: string }).data) as DemoVehicle[];
+    fleet = await signInForList(page);
     await page.locator('.sv-card').first().waitFor();
     await overlayGone(page);
     expect(await pageNames(page)).toEqual(['/star_ui/dashboard']);
@@ -110,8 +111,8 @@ describe('the star road', () => {
     ]);
     // A ring chooses the list: "NR" shows only unreachable vehicles.
     await page.locator('.sr-ring[data-ring="idle"]').click();
-    const statuses = await page.locator('.sv-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
-    expect(new Set(statuses)).toEqual(c.nr > 0 ? new Set(['-1']) : new Set());
+    const statuses = async () => new Set(await page.locator('.sv-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status)));
+    await expect.poll(statuses).toEqual(c.nr > 0 ? new Set(['-1']) : new Set());
     await page.locator('.sr-ring[data-ring="all"]').click();
     await shot(page, '02-dashboard');
   });
@@ -165,7 +166,7 @@ describe('the star road', () => {
     await overlayGone(page);
     await fab.locator('.cv-efab-open-wrap button').first().click();
     await fab.getByRole('button', { name: 'satellite' }).click();
-    await page.waitForFunction(() => document.querySelector('[aria-label="satellite"] .cv-efab-choice')?.getAttribute('data-selected') === 'true');
+    await page.waitForFunction(() => document.querySelector('[aria-label="Satellite"] .cv-efab-choice')?.getAttribute('data-selected') === 'true');
     await shot(page, '05-polling-fab');
     await backTo(page, base);
   });
@@ -220,10 +221,8 @@ describe('the star road', () => {
 
   it('the side menu: its entries, the alerts page with a search, "Reach Us", and sign-out to the star sign-in', async () => {
     const base = await depth(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await openSideMenu(page);
     const menu = page.getByTestId('drawer-menu');
-    await menu.waitFor();
-    await page.waitForTimeout(400);
     expect(await menu.locator('.drawer-entry-label').allTextContents()).toEqual(['Dashboard', 'Notification', 'KMS Summary', 'Device Info', 'Update App', 'Reach Us', 'Logout', 'App Version']);
     await shot(page, '07-menu');
 
@@ -237,8 +236,7 @@ describe('the star road', () => {
     await shot(page, '08-notifications');
     await backTo(page, base);
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForTimeout(400);
+    await openSideMenu(page);
     await menu.locator('.drawer-entry-label', { hasText: 'KMS Summary' }).click();
     await topPage(page).getByTestId('kms-summary').waitFor();
     await topPage(page).getByTestId('kms-card').first().waitFor();
@@ -246,8 +244,7 @@ describe('the star road', () => {
     await shot(page, '09-kms');
     await backTo(page, base);
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForTimeout(400);
+    await openSideMenu(page);
     await menu.locator('.drawer-entry-label', { hasText: 'Reach Us' }).click();
     const support = page.getByTestId('support-dialog');
     await support.waitFor();
@@ -255,8 +252,7 @@ describe('the star road', () => {
     await shot(page, '10-reach-us');
     await backTo(page, base);
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForTimeout(400);
+    await openSideMenu(page);
     await menu.locator('.drawer-entry-label', { hasText: 'Logout' }).click();
     await page.getByTestId('login-page').waitFor();
     expect(await pageNames(page)).toEqual(['/star_ui/login']);

@@ -3,8 +3,8 @@
 // lines in order; the period form refuses bad ranges and reloads the route for a good one.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, screenshots, signedInPhone, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser, openApp, testControl } from './support';
+import { demoToken, demoVehicles, endRoadOnFailure, firstLoadOver, screenshots, signedInPhone, submitSignIn, overlayGone } from './road_helpers';
+import { baseUrl, launchBrowser, type MarkerSpot, openApp, ownDemoService, pauseClock, serviceNow, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/trip_replay');
 
@@ -14,14 +14,13 @@ interface RoutePoint {
   lngt: number;
   msg: string;
 }
-interface MarkerState {
-  id: string;
+interface MarkerState extends MarkerSpot {
   position: { latitude: number; longitude: number };
   picture: string;
-  screen: { x: number; y: number };
 }
 interface MapState {
   name: string;
+  animating: boolean;
   markers: MarkerState[];
   polylines: { id: string; points: { latitude: number; longitude: number }[]; color: string; width: number }[];
   infoWindow: { position: { latitude: number; longitude: number } } | null;
@@ -32,7 +31,7 @@ const stamp = (d: Date) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
 };
 
-/** The trip route the service gives for a vehicle, asked directly. */
+/** The trip route the shared service gives for a vehicle, asked directly. */
 async function route(token: string, vid: number, from: Date, to: Date): Promise<RoutePoint[]> {
   const res = await fetch(`${baseUrl()}/webapi/reports/company/eventroutemap`, {
     method: 'POST',
@@ -75,7 +74,7 @@ beforeAll(async () => {
   token = await demoToken(baseUrl());
   const vehicles = await demoVehicles(baseUrl(), token);
   // A vehicle whose last day holds an over-speed event.
-  const now = new Date();
+  const now = new Date(await serviceNow());
   for (const v of vehicles) {
     const pts = await route(token, v.vid, new Date(now.getTime() - 86_400_000), now);
     if (pts.some((p) => p.msg.startsWith('Overspeed')) && v.vname) {
@@ -84,14 +83,14 @@ beforeAll(async () => {
     }
   }
   expect(vehicleName).not.toBe('');
-  page = await signedInPhone(browser, '.vl-row', { before: (context) => context.clock.install() });
+  page = await signedInPhone(browser, '.vl-row');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.locator('.dash-search input').fill(vehicleName);
   const card = page.locator('.vi-card').filter({ has: page.locator('.vi-name', { hasText: vehicleName }) }).first();
   // The points the app itself was given.
-  const reply = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
+  const reply = await watchReply<{ data: string }>(page, '/webapi/reports/company/eventroutemap');
   await card.getByRole('button', { name: 'Playback' }).click();
-  points24 = JSON.parse(((await (await reply).json()) as { data: string }).data) as RoutePoint[];
+  points24 = JSON.parse((await reply()).data) as RoutePoint[];
   await page.getByTestId('trip-replay').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
   await overlayGone(page);
@@ -102,6 +101,8 @@ afterAll(async () => {
 });
 
 describe('trip replay', () => {
+  endRoadOnFailure();
+
   it('draws the last 24 hours: route line, flags and the vehicle at the start', async () => {
     await expect(page.locator('.cv-appbar-title').last().textContent()).resolves.toBe(`Trip Replay - ${vehicleName}`);
     const s = await replayMap(page);
@@ -122,7 +123,7 @@ describe('trip replay', () => {
   });
 
   it('plays, pauses and resumes on the page clock', async () => {
-    await page.clock.pauseAt(Date.now() + 60 * 60_000);
+    await pauseClock(page);
     const start = (await replayMap(page)).markers.find((m) => m.id === 'mrk')?.position;
     await playButton(page).click();
     expect(await playLabel(page)).toBe('Pause');
@@ -181,26 +182,25 @@ describe('trip replay', () => {
     await page.getByRole('button', { name: '1.0x', exact: true }).click();
     await setSlider(page, 0);
     await page.clock.runFor(1500);
+    await expect.poll(async () => (await replayMap(page)).animating).toBe(false);
     const s = await replayMap(page);
     const overs = s.markers.filter((m) => m.picture.endsWith('overspeed.svg'));
     expect(overs.length).toBeGreaterThan(0);
-    // The one furthest from every other marker, so the tap lands on it alone.
-    const gap = (m: MarkerState) => Math.min(...s.markers.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
-    const target = [...overs].sort((a, b) => gap(b) - gap(a))[0];
-    const box = await page.getByTestId('trip-replay-map').boundingBox();
-    if (!box) throw new Error('no map');
-    await page.mouse.click(box.x + target.screen.x, box.y + target.screen.y - 12);
+    const tapped = await tapClearMarker(page, 'trip-replay-map', overs, s.markers);
     const popup = page.getByTestId('replay-popup');
     await popup.waitFor();
-    // The pop-up stands at the tapped marker's point; markers may overlap, and one loop driven
-    // twice gives two events at one place, so the message is looked up by the pop-up's place.
+    // The pop-up stands at the tapped marker's point; one loop driven twice gives two events at one
+    // place, so the message is looked up by that place.
     const at = (await replayMap(page)).infoWindow?.position;
+    expect(at).toEqual(tapped.position);
     const candidates = points24.filter((p) => p.lat === at?.latitude && p.lngt === at?.longitude && p.msg.startsWith('Overspeed'));
     expect(candidates.length).toBeGreaterThan(0);
     const lines = await popup.locator('.trv-popup-line').allTextContents();
     expect(candidates.map((c) => c.msg.split('<br/>')).map((parts) => [parts[1], parts[0], parts[2]])).toContainEqual(lines);
     expect(lines[1]).toBe('Overspeed');
     await shot(page, '03-popup');
+    const box = await page.getByTestId('trip-replay-map').boundingBox();
+    if (!box) throw new Error('no map');
     await page.mouse.click(box.x + 20, box.y + 60);
     await popup.waitFor({ state: 'detached' });
   });
@@ -275,25 +275,32 @@ describe('trip replay', () => {
 
 describe('trip replay without points', () => {
   it('draws nothing, says so, and plays without breaking', async () => {
-    const { context, page: p, errors } = await openApp(browser);
-    await p.locator('input[name="userId"]').waitFor();
-    await submitSignIn(p);
-    await p.locator('.vl-row').first().waitFor();
-    await overlayGone(p);
-    // A reply that is not good gives no points, without a message.
-    await testControl('reply', { op: 'webapi/reports/company/eventroutemap', success: false, times: 1 });
-    await p.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
-    await p.getByTestId('trip-replay-empty').waitFor();
-    expect(await p.getByTestId('trip-replay-empty').textContent()).toBe('No Data Found');
-    await overlayGone(p);
-    const s = await replayMap(p);
-    expect([s.markers.length, s.polylines.length]).toEqual([0, 0]);
-    await p.getByTestId('trp-play').click();
-    await p.getByRole('button', { name: '4.0x', exact: true }).click();
-    await p.waitForTimeout(300);
-    expect(await p.locator('[data-testid="cv-dialog"], .cv-dialog').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await screenshots('test-results/trip_replay')(p, '06-empty');
-    await context.close();
+    // A rule of the service's own: the shared service's other trip replays keep their points.
+    const service = await ownDemoService();
+    try {
+      const { context, page: p, errors } = await openApp(browser, { origin: service.url });
+      await p.locator('input[name="userId"]').waitFor();
+      await submitSignIn(p);
+      await p.locator('.vl-row').first().waitFor();
+      await firstLoadOver(p);
+      // A reply that is not good gives no points, without a message.
+      await service.control('reply', { op: 'webapi/reports/company/eventroutemap', success: false, times: 1 });
+      await p.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
+      await p.getByTestId('trip-replay-empty').waitFor();
+      expect(await p.getByTestId('trip-replay-empty').textContent()).toBe('No Data Found');
+      await overlayGone(p);
+      const s = await replayMap(p);
+      expect([s.markers.length, s.polylines.length]).toEqual([0, 0]);
+      await p.getByTestId('trp-play').click();
+      await p.getByRole('button', { name: '4.0x', exact: true }).click();
+      // Playing nothing for a few ticks of its clock opens no dialog and raises no error.
+      await p.clock.runFor(5000);
+      expect(await p.locator('[data-testid="cv-dialog"], .cv-dialog').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await screenshots('test-results/trip_replay')(p, '06-empty');
+      await context.close();
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -4,8 +4,8 @@
 // tests run against a service of their own.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoToken, overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type OwnDemoService, ownDemoService, type Phone } from './support';
+import { demoToken, firstLoadOver, overlayGone, screenshots, signInForList } from './road_helpers';
+import { launchBrowser, type MarkerSpot, openApp, type OwnDemoService, ownDemoService, type Phone, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/vehicle_screens');
 
@@ -19,12 +19,9 @@ interface ListVehicle {
   dttime: string | null;
   speed: number | null;
 }
-interface MapMarker {
-  id: string;
+interface MapMarker extends MarkerSpot {
   position: { latitude: number; longitude: number };
-  rotation: number;
   picture: string;
-  screen: { x: number; y: number };
 }
 interface MapState {
   camera: { target: { latitude: number; longitude: number }; zoom: number };
@@ -50,12 +47,11 @@ async function post(path: string, body: unknown): Promise<{ success: boolean; co
 
 const control = (what: string, body: unknown = {}) => server.control(what, body);
 
-/** A phone signed in on the dashboard; with `clock` the page's timers are driven by the test. */
-async function dashboard(options: { clock?: boolean; geolocation?: { latitude: number; longitude: number } } = {}): Promise<Page> {
+/** A phone signed in on the dashboard, its first load over. */
+async function dashboard(options: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Page> {
   phone = await openApp(browser, {
     origin: server.url,
     before: async (context) => {
-      if (options.clock) await context.clock.install();
       if (options.geolocation) {
         await context.grantPermissions(['notifications', 'geolocation'], { origin: server.url });
         await context.setGeolocation(options.geolocation);
@@ -64,12 +60,9 @@ async function dashboard(options: { clock?: boolean; geolocation?: { latitude: n
   });
   const page = phone.page;
   await page.locator('input[name="userId"]').waitFor();
-  // The list the app itself got: the fleet moves, so positions are compared with this one.
-  const list = page.waitForResponse((r) => r.url().endsWith('/newapi/company/AppDashboard'));
-  await submitSignIn(page);
-  fleet = JSON.parse(((await (await list).json()) as { data: string }).data) as ListVehicle[];
+  fleet = (await signInForList(page)) as unknown as ListVehicle[];
   await page.locator('.vi-card').first().waitFor();
-  await overlayGone(page);
+  await firstLoadOver(page);
   return page;
 }
 
@@ -205,7 +198,7 @@ describe('vehicle map', () => {
   }
 
   it('a vehicle list that times out holds the overlay until the time-out, then the marker shows', async () => {
-    const page = await dashboard({ clock: true });
+    const page = await dashboard();
     const vid = await firstCardVid(page);
     await control('reply', { op: 'newapi/company/AppDashboard', headersDelayMs: 45000, times: 1 });
     await openTile(page, vid, 'Map');
@@ -279,10 +272,7 @@ describe('nearby vehicles', () => {
     const vid = await firstCardVid(page);
     await openTile(page, vid, 'Near By');
     const s = await settledMap(page, 'nearby-map-view');
-    const box = await page.getByTestId('nearby-map-view').boundingBox();
-    if (!box) throw new Error('no map');
-    const m = s.markers.find((x) => x.id === 'Vehicle Position') as MapMarker;
-    await page.mouse.click(box.x + m.screen.x, box.y + m.screen.y - 20);
+    await tapClearMarker(page, 'nearby-map-view', s.markers.filter((x) => x.id === 'Vehicle Position'), s.markers);
     const popup = page.getByTestId('nearby-popup');
     await popup.waitFor();
     const chosen = vehicle(vid);
@@ -296,9 +286,9 @@ describe('vehicle information', () => {
     const page = await dashboard();
     const vid = await firstCardVid(page);
     const v = vehicle(vid);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/newapi/company/Masters'));
+    const answered = await watchReply<{ data: string }>(page, '/newapi/company/Masters');
     await openTile(page, vid, 'Info');
-    const reply = (await (await answered).json()) as { data: string };
+    const reply = await answered();
     await page.getByTestId('vehicle-info-details').waitFor();
     await overlayGone(page);
     const data = JSON.parse(reply.data) as { info: Record<string, string>; sensors: { name: string; value: string }[] };
@@ -337,7 +327,7 @@ describe('vehicle information', () => {
   }
 
   it('a time-out: the overlay holds until it, then the screen stays quiet', async () => {
-    const page = await dashboard({ clock: true });
+    const page = await dashboard();
     const vid = await firstCardVid(page);
     await control('reply', { op: 'newapi/company/Masters#vehinfo', headersDelayMs: 45000 });
     await openTile(page, vid, 'Info');
@@ -365,9 +355,9 @@ describe('vehicle messages', () => {
     const page = await dashboard();
     const { vid } = await withMessages(page);
     const v = vehicle(vid);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/newapi/companyreport/CommonReport'));
+    const answered = await watchReply<{ data: string }>(page, '/newapi/companyreport/CommonReport');
     await openTile(page, vid, 'Message');
-    const messages = JSON.parse(((await (await answered).json()) as { data: string }).data) as { message: string; lat: number; lng: number }[];
+    const messages = JSON.parse((await answered()).data) as { message: string; lat: number; lng: number }[];
     const cards = page.getByTestId('vehicle-message-card');
     await cards.first().waitFor();
     await overlayGone(page);
@@ -411,7 +401,7 @@ describe('vehicle messages', () => {
   });
 
   it('a time-out: "Loading Data..." while it runs, then "Failure!"', async () => {
-    const page = await dashboard({ clock: true });
+    const page = await dashboard();
     const vid = await firstCardVid(page);
     await control('reply', { op: 'newapi/companyreport/CommonReport#appalertdata', headersDelayMs: 45000 });
     await openTile(page, vid, 'Message');

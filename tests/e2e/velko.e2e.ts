@@ -3,21 +3,21 @@
 // pop-up, the side menu with the primary screens it opens, and the four-cell distance summary.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chipTexts, type DemoVehicle, demoToken, demoVehicles, overlayGone, pageNames, screenshots, statusCounts, submitSignIn } from './road_helpers';
-import { baseUrl, launchBrowser, openApp, pushRoute } from './support';
+import { chipTexts, type DemoVehicle, endRoadOnFailure, findCar, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
+import { launchBrowser, type MarkerSpot, openApp, pushRoute, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/velko');
 
 interface Car extends DemoVehicle {
   advnotify: number;
 }
-interface MarkerState {
-  id: string;
+interface MarkerState extends MarkerSpot {
+  position: { latitude: number; longitude: number };
   picture: string;
-  screen: { x: number; y: number };
 }
 interface MapState {
   name: string;
+  animating: boolean;
   mapType: string;
   zoomLimits: { minZoom: number; maxZoom: number };
   markers: MarkerState[];
@@ -40,29 +40,19 @@ async function back(page: Page, gone: string): Promise<void> {
   await page.getByTestId(gone).waitFor({ state: 'detached' });
 }
 
-async function findCar(page: Page, car: DemoVehicle) {
-  const search = page.locator('.dash-search input');
-  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
-  await search.fill(car.vname ?? '');
-  const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
-  await card.waitFor();
-  return card;
-}
-
 let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+/** The list the app was given at sign-in. */
 let cars: Car[] = [];
 let release!: () => void;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as Car[];
   const gate = new Promise<void>((r) => (release = r));
   const phone = await openApp(browser, {
     edition: 'velko',
     before: async (context) => {
-      await context.clock.install();
       // Hold the published-version read until the splash has been looked at.
       await context.route('**/version/**', async (route) => {
         await gate;
@@ -80,6 +70,8 @@ afterAll(async () => {
 });
 
 describe('the velko road', () => {
+  endRoadOnFailure();
+
   it('the splash shows the velko logo across the screen over a round indicator', async () => {
     try {
       const logo = page.locator('.splash-full-logo');
@@ -117,7 +109,7 @@ describe('the velko road', () => {
   });
 
   it('signing in opens the velko dashboard: "Velko Track" without a logo, the counts of the service', async () => {
-    await submitSignIn(page);
+    cars = (await signInForList(page)) as Car[];
     await page.locator('.vl-row').first().waitFor();
     await overlayGone(page);
     expect(await pageNames(page)).toEqual(['/velko_ui/dashboard']);
@@ -180,31 +172,31 @@ describe('the velko road', () => {
 
   it('the trip replay pop-up of an over-speed has two lines: the second and third parts', async () => {
     const card = page.locator('.vi-card').first();
-    const reply = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
+    const route = '/webapi/reports/company/eventroutemap';
+    const reply = await watchReply<{ data: string }>(page, route);
     await page.locator('.dash-search input').fill('');
     // A vehicle whose last day holds an over-speed: tried card by card.
     await card.getByRole('button', { name: 'Playback' }).click();
-    let points = JSON.parse(((await (await reply).json()) as { data: string }).data) as RoutePoint[];
+    let points = JSON.parse((await reply()).data) as RoutePoint[];
     for (let i = 1; !points.some((p) => p.msg.startsWith('Overspeed')) && i < cars.length; i++) {
       await back(page, 'trip-replay');
       const next = await findCar(page, cars[i]);
-      const again = page.waitForResponse((r) => r.url().endsWith('/webapi/reports/company/eventroutemap'));
+      const again = await watchReply<{ data: string }>(page, route);
       await next.getByRole('button', { name: 'Playback' }).click();
-      points = JSON.parse(((await (await again).json()) as { data: string }).data) as RoutePoint[];
+      points = JSON.parse((await again()).data) as RoutePoint[];
     }
     expect(points.some((p) => p.msg.startsWith('Overspeed'))).toBe(true);
     await page.getByTestId('trip-replay').waitFor();
     await overlayGone(page);
     await page.clock.runFor(1500);
+    await expect.poll(async () => (await mapOf(page, 'trip-replay-map'))?.animating).toBe(false);
     const s = (await mapOf(page, 'trip-replay-map'))!;
     const overs = s.markers.filter((m) => m.picture.endsWith('overspeed.svg'));
-    const gap = (m: MarkerState) => Math.min(...s.markers.filter((o) => o !== m).map((o) => Math.hypot(o.screen.x - m.screen.x, o.screen.y - m.screen.y)));
-    const target = [...overs].sort((a, b) => gap(b) - gap(a))[0];
-    const box = (await page.getByTestId('trip-replay-map').boundingBox())!;
-    await page.mouse.click(box.x + target.screen.x, box.y + target.screen.y - 12);
+    const tapped = await tapClearMarker(page, 'trip-replay-map', overs, s.markers);
     const popup = page.getByTestId('replay-popup');
     await popup.waitFor();
     const at = (await mapOf(page, 'trip-replay-map'))?.infoWindow?.position;
+    expect(at).toEqual(tapped.position);
     const parts = points.filter((p) => p.lat === at?.latitude && p.lngt === at?.longitude && p.msg.startsWith('Overspeed')).map((p) => p.msg.split('<br/>'));
     const lines = await popup.locator('.trv-popup-line').allTextContents();
     expect(lines).toHaveLength(2);
@@ -235,13 +227,13 @@ describe('the velko road', () => {
     await report.locator('.rp-grid-row').first().waitFor();
     await overlayGone(page);
     await shot(page, '09-report');
+    const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
     const dialog = page.getByRole('dialog').last();
     await dialog.waitFor();
     const texts = [await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent(), await dialog.locator('.cv-alert-message').first().textContent()].map((t) => (t ?? '').trim());
     // No location line after the success text.
     expect(texts).toEqual(['Success', 'File downloaded successfully']);
-    const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Open File', exact: true }).click();
     expect((await download).suggestedFilename()).toMatch(/^Vehicles Performance-.*\.xlsx$/);
     await back(page, 'vehicle-report');

@@ -1,9 +1,14 @@
 // The panel under the older live maps: the speed, a status dot with the time of the newest
 // position, and the speedometer.
+import type { MapPadding } from '../../platform/map/camera';
 import { RadialGauge } from '../../ui/map/vehicle_movement_status';
+import { liveDotWords } from '../../ui/widget/status_words';
 import { useL10n } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
 import './live_speed_panel.css';
+
+/** The older live maps' content insets: the followed vehicle stays clear of the map's top edge and the map-type button. */
+export const OLDER_LIVE_MAP_INSETS: MapPadding = { left: 0, top: 50, right: 15, bottom: 120 };
 
 export interface LiveSpeedPanelProps {
   speed: number;
@@ -29,7 +34,7 @@ export function LiveSpeedPanel({ speed, statusColor, timeText }: LiveSpeedPanelP
             <span className="olm-speed-unit"> Km/h</span>
           </div>
           <div className="olm-status">
-            <span className="olm-dot" data-testid="live-status" data-color={statusColor} style={{ background: statusColor }} />
+            <span className="olm-dot" data-testid="live-status" data-color={statusColor} role="img" aria-label={liveDotWords(statusColor, l10n)} style={{ background: statusColor }} />
             <span className="olm-time" data-testid="live-time">
               {timeText}
             </span>

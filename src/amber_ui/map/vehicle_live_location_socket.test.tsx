@@ -6,6 +6,7 @@ import { intervalTicker, setTickerFactory, workerTicker } from '../../platform/c
 import type { MapController } from '../../platform/map/map_controller';
 import { StorageUtils } from '../../persistence/preferences';
 import { mountState, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
+import { moonLiveMapProfile } from '../../moon_ui/map_profiles';
 import { amberLiveMapProfile, type LiveChannel, type OlderLiveMapProfile, _VehicleLiveLocationSocketState } from './vehicle_live_location_socket';
 
 vi.mock('../../platform/map/map_view', () => ({ MapView: () => null }));
@@ -15,7 +16,6 @@ const IMEI = 358740100000003;
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
 const YELLOW = '#FFEB3B';
-const moonLike: OlderLiveMapProfile = { ...amberLiveMapProfile, minZoom: 7, turningAnchorAfter: { x: 0.5, y: 0.5 }, emptyFrameRepeatsLastStep: true, reportsBadFrames: true };
 
 class FakeChannel implements LiveChannel {
   sent: string[] = [];
@@ -117,7 +117,7 @@ describe('frames to the queue: 100 steps per pair', () => {
 
   it.each([
     ['amber', amberLiveMapProfile, 101],
-    ['moon', moonLike, 102],
+    ['moon', moonLiveMapProfile, 102],
   ])('an empty frame while steps wait (%s) adds the last step again only in the moon profile', (_set, profile, after) => {
     const { s, ch } = open(vehicle(), profile);
     ch.frame('ack');
@@ -130,7 +130,7 @@ describe('frames to the queue: 100 steps per pair', () => {
   });
 
   it('an empty frame before any point queues nothing in either set', () => {
-    for (const profile of [amberLiveMapProfile, moonLike]) {
+    for (const profile of [amberLiveMapProfile, moonLiveMapProfile]) {
       const { s, ch } = open(vehicle(), profile);
       ch.frame('ack');
       ch.frame([]);
@@ -139,8 +139,8 @@ describe('frames to the queue: 100 steps per pair', () => {
     }
   });
 
-  it('a points frame that does not decode is dropped and later frames go on', () => {
-    const { s, ch } = open(vehicle(), moonLike);
+  it('a moon points frame that does not decode is dropped, goes to the error hook, and later frames go on', () => {
+    const { s, ch } = open(vehicle(), moonLiveMapProfile);
     ch.frame('ack');
     ch.frame([point(0)]);
     ch.frame('not json');
@@ -280,7 +280,7 @@ describe('marker, panel and map type', () => {
   ])('icon type %i: turns %s, anchor %d before, %d after (amber), %d after (moon)', (icon, turns, before, afterAmber, afterMoon) => {
     for (const [profile, after] of [
       [amberLiveMapProfile, afterAmber],
-      [moonLike, afterMoon],
+      [moonLiveMapProfile, afterMoon],
     ] as const) {
       const { s, ch } = open(vehicle({ icon, angle: 45 }), profile);
       expect(s._markers[0].anchor).toEqual({ x: 0.5, y: before });

@@ -2,19 +2,16 @@
 // into 100 steps, and a background ticker shows one step every 50 ms. The first frame after
 // subscribing is an acknowledgement and is kept unread; a closed socket stays closed. The amber
 // and moon sets run this one engine with their own profile.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { LatLng } from '../../model/map/lat_lng';
 import { LiveDataRecivedType, VehicleLiveMotion } from '../../model/map/vehicle_motion';
 import type { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { clock, type Ticker } from '../../platform/clock';
-import { CameraUpdate, type CameraPosition } from '../../platform/map/camera';
+import { CameraUpdate, type CameraPosition, type MapPadding } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions, PolylineOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { reportToolkitError } from '../../platform/toolkit_errors';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { Common } from '../../utils/common';
@@ -26,8 +23,9 @@ import { UIUtils } from '../../utils/ui_utils';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { MapTypeFab, storedFabMapType } from '../../ui/map/map_type_fab';
 import { tickerFactory } from '../../ui/map/vehicle_live_location_socket_animation';
-import { LiveSpeedPanel } from './live_speed_panel';
+import { LiveSpeedPanel, OLDER_LIVE_MAP_INSETS } from './live_speed_panel';
 import './vehicle_live_location_socket.css';
+import { BackButton } from '../../ui/widget/back_button';
 
 export const STATUS_BLUE = '#2196F3';
 export const STATUS_GREEN = '#4CAF50';
@@ -36,6 +34,7 @@ export const STATUS_YELLOW = '#FFEB3B';
 export interface OlderLiveMapProfile {
   minZoom: number;
   maxZoom: number;
+  padding: MapPadding;
   /** Anchor of a turning marker before any step was shown, and once steps are shown. */
   turningAnchorBefore: { x: number; y: number };
   turningAnchorAfter: { x: number; y: number };
@@ -51,6 +50,7 @@ export interface OlderLiveMapProfile {
 export const amberLiveMapProfile: OlderLiveMapProfile = {
   minZoom: 10,
   maxZoom: 17,
+  padding: OLDER_LIVE_MAP_INSETS,
   turningAnchorBefore: { x: 0.5, y: 0.8 },
   turningAnchorAfter: { x: 0.5, y: 0.8 },
   emptyFrameRepeatsLastStep: false,
@@ -325,16 +325,13 @@ export class _VehicleLiveLocationSocketState extends BaseState<VehicleLiveLocati
 
 export function VehicleLiveLocationSocket(props: VehicleLiveLocationSocketProps) {
   const s = useScreenState(() => new _VehicleLiveLocationSocketState(), props);
-  const navigator = useNavigator();
   const l10n = useL10n();
   const v = props.vehicle;
   const profile = s.profile;
   return (
     <div className="cv-scaffold olm" data-testid="older-live-map">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{v.vname ?? ''}</h1>
       </header>
       <div className="olm-map" style={{ height: `calc((100vh - 56px) * ${s._containerHeight})` }}>
@@ -344,6 +341,7 @@ export function VehicleLiveLocationSocket(props: VehicleLiveLocationSocketProps)
           mapType={s._currentMapType}
           minZoom={profile.minZoom}
           maxZoom={profile.maxZoom}
+          padding={profile.padding}
           markers={s._markers}
           polylines={s._polylines}
           compassEnabled={false}

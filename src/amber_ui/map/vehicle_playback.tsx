@@ -2,7 +2,7 @@
 // time at one of five speeds, with a slider, a play/pause button and a range form. The amber and
 // moon sets run this one engine with their own profile.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, pause, play } from 'ionicons/icons';
+import { pause, play } from 'ionicons/icons';
 import { LatLng } from '../../model/map/lat_lng';
 import { VehiclePlaybackModel } from '../../model/map/vehicle_playback_model';
 import type { VehicleDetails } from '../../model/vehicle';
@@ -13,7 +13,6 @@ import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions, PolylineOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { GeneralException } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
@@ -25,8 +24,10 @@ import { RestApiClient } from '../../web_service/api_client';
 import { ApiError } from '../../web_service/http_client';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { ReportDropDown, type LimitValues, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
+import { TintedIcon } from '../../ui/drawer/tinted_icon';
 import { olderRangeFormProfile } from './range_form_profile';
 import './vehicle_playback.css';
+import { BackButton } from '../../ui/widget/back_button';
 
 /** The speed chips: label and wait per point in ms. The waits do not scale with the labels. */
 export const PLAYBACK_SPEED_STEPS: ReadonlyArray<readonly [string, number]> = [
@@ -454,16 +455,13 @@ const shownOr = (t: string | null, empty: string) => (t === null || t === '' ? e
 
 export function VehiclePlayback(props: VehiclePlaybackProps) {
   const s = useScreenState(() => new _VehiclePlaybackState(), props);
-  const navigator = useNavigator();
   const l10n = useL10n();
   const profile = s.profile;
   const markers = s.markers;
   return (
     <div className="cv-scaffold pbk" data-testid="playback" onClick={(e) => (e.target as HTMLElement).blur?.()}>
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{l10n.playback}</h1>
       </header>
       <div className="pbk-map">
@@ -499,12 +497,13 @@ export function VehiclePlayback(props: VehiclePlaybackProps) {
         />
       ) : null}
       <button type="button" className="pbk-arrow" aria-label="Filter" data-testid="playback-arrow" data-open={s._arrowDown ? 'true' : 'false'} onClick={() => s.onArrowTap()}>
-        <img src={s._arrowDown ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} alt="" style={{ filter: s._arrowDown ? 'grayscale(1)' : 'none' }} />
+        <TintedIcon src={s._arrowDown ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s._arrowDown ? '#9E9E9E' : '#FF9800'} size={20} />
       </button>
       <input
         className="pbk-slider"
         type="range"
         aria-label="Position"
+        aria-valuetext={s._dateText && s._timeText && s._timeText !== '-' ? `${s._dateText} ${s._timeText}` : undefined}
         data-testid="playback-slider"
         min={0}
         max={s.sliderMax}
@@ -522,7 +521,7 @@ export function VehiclePlayback(props: VehiclePlaybackProps) {
         </div>
         <div className="pbk-cell">
           <button type="button" className="pbk-play" aria-label={s.isPlaying ? 'Pause' : 'Play'} data-testid="playback-play" onClick={() => s.onPlayPause()}>
-            <IonIcon icon={s.isPlaying ? pause : play} />
+            <IonIcon icon={s.isPlaying ? pause : play} aria-hidden="true" />
           </button>
         </div>
         <div className="pbk-cell" data-testid="playback-time">

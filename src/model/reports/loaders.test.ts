@@ -30,11 +30,11 @@ describe('Sensor.getSensors', () => {
     expect(progressOverlay.visible).toBe(false);
   });
 
-  it('offline shows the network alert and gives none', async () => {
+  it('offline gives none and leaves the message to the vehicle list', async () => {
     peer.fake.network.kind = 'none';
     const t = testContext();
     expect(await Sensor.getSensors(t.context, peer.session)).toEqual([]);
-    expect(t.dialogs.map((d) => d.title)).toEqual(['Network Problem!']);
+    expect(t.dialogs).toEqual([]);
     expect(peer.stub.requests).toHaveLength(0);
   });
 

@@ -190,14 +190,16 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
       await UIUtils.hideProcessIndicator();
       if (reply === null) throw new NullValueError('report reply');
       if (!(reply instanceof ApiResponse)) {
+        // The report server's bare body is good as an envelope is; its "data" is the row list
+        // itself, and an empty list is a report that found nothing ("No Data Found").
+        if (reply.success !== true || reply.code !== 200) return await this.refused(context, reply.msg ?? null);
         const rows: JsonValue | undefined = reply.data;
-        return rows === null || rows === undefined ? [] : asJsonList(rows, `${this.reportType.apiName}.data`);
+        if (rows === null || rows === undefined) return this.noData();
+        const list = asJsonList(rows, `${this.reportType.apiName}.data`);
+        this.hasReportData = true;
+        return list;
       }
-      if (!reply.isGood) {
-        await UIUtils.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
-        this.onError(String(reply.message));
-        return this.noData();
-      }
+      if (!reply.isGood) return await this.refused(context, reply.message);
       if (reply.data) {
         const list = asJsonList(reply.result, `${this.reportType.apiName}.data`);
         this.hasReportData = true;
@@ -211,6 +213,13 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
       GeneralException.handleError(e, 'Reports', e instanceof Error ? e.stack : undefined, session.u);
       return this.noData();
     }
+  }
+
+  /** A reply that is not good: the server's message under "Failure", then the screen is told. */
+  private async refused(context: BuildContext, message: unknown): Promise<[]> {
+    await UIUtils.statusAlert(context, String(message), { isSuccess: false, title: 'Failure' });
+    this.onError(String(message));
+    return this.noData();
   }
 
   private noData(): [] {

@@ -57,6 +57,22 @@ describe('ReportDataSource.getReportData', () => {
     expect(peer.stub.requests[0].headers.authtoken).toBe(peer.session.u?.authtoken);
   });
 
+  // Each table asks for its own report code; two codes go to the report server.
+  it.each([
+    ['trip summary', 'tstime', '/newapi/companyreport/CommonReport', () => new TripSummaryDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['geofence', 'ntssite', '/newapi/companyreport/CommonReport', () => new GeofenceDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['daily utilization', 'detdailyutil', '/newapi/companyreport/CommonReport', () => new DailyUtilizationDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['movement', 'vehlogrpt', '/newapi/companyreport/CommonReport', () => movement()],
+    ['AC', 'sensor', '/newapi/companyreport/CommonReport', () => new AcDataSource({ onError, sensorId: 2, vid: 42, vname: 'DL 1' })],
+    ['ignition', 'sensor', '/newapi/companyreport/CommonReport', () => new IgnitionDataSource({ onError, sensorId: 1, vid: 42, vname: 'DL 1' })],
+    ['device command', 'vehdevcmd', '/newapi/companyreport/CommonReport', () => new DeviceCommandReportDataSource({ imei: 86, onError, vid: 42, vname: 'DL 1' })],
+    ['day-wise', 'daywisekmsummary', '/newapi/companyreport/CommonReport', () => new DayWiseDataSource({ onError, vid: 42, vname: 'DL 1' })],
+    ['vehicles performance', 'vehicleperformance', '/report/webapi/reports/company/commonreport', () => new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' })],
+  ] as const)('the %s table asks for the report code %s at %s', async (_name, code, path, make) => {
+    await make().getReportData(testContext().context, peer.session, FROM, null, TO);
+    expect(peer.stub.requests.map((r) => [(r.body as { reporttype: string }).reporttype, r.path])).toEqual([[code, path]]);
+  });
+
   it('a reply that is not good shows the server\'s message under "Failure", then calls back with it', async () => {
     peer.stub.handler = (_req, res) => sendJson(res, 200, okEnvelope(null, 403, true, 'Not allowed'));
     const t = testContext();
@@ -94,21 +110,22 @@ describe('ReportDataSource.getReportData', () => {
     expect([errors.length, src.hasReportData, progressOverlay.visible]).toEqual([0, false, false]);
   });
 
-  it('vehicle performance hands back the report server\'s "data" list, whatever the body says', async () => {
-    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: false, code: 500, msg: 'x', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] });
-    const src = new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
-    const rows = await src.getReportData(testContext().context, peer.session, FROM, null, TO);
-    expect(rows.map((r) => [r.vehicle, r.kms])).toEqual([['DL 1', '12.5']]);
+  const performance = () => new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
+  it.each([
+    ['rows', { success: true, code: 200, msg: '', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] }, [['DL 1', '12.5']], true, [], []],
+    ['an empty fleet report', { success: true, code: 200, msg: '', data: [] }, [], true, [], []],
+    ['no "data"', { success: true, code: 200 }, [], false, [], []],
+    ['success false', { success: false, code: 500, msg: 'Report server busy', data: [{ Vehicle: 'DL 1', Kms: '12.5' }] }, [], false, [['Failure', 'Report server busy']], ['Report server busy']],
+    ['a code other than 200', { success: true, code: 403, msg: 'Not allowed', data: [{ Vehicle: 'DL 1' }] }, [], false, [['Failure', 'Not allowed']], ['Not allowed']],
+  ])('vehicle performance, a report server body with %s', async (_what, body, rows, has, dialogs, callbacks) => {
+    peer.stub.handler = (_req, res) => sendJson(res, 200, body);
+    const t = testContext();
+    const src = performance();
+    src.hasReportData = !has;
+    const got = await src.getReportData(t.context, peer.session, FROM, null, TO);
     expect(peer.stub.requests[0].path).toBe('/report/webapi/reports/company/commonreport');
-    expect(src.hasReportData).toBe(false);
-  });
-
-  it('vehicle performance without "data" gives no rows and leaves hasReportData', async () => {
-    peer.stub.handler = (_req, res) => sendJson(res, 200, { success: true, code: 200 });
-    const src = new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' });
-    src.hasReportData = true;
-    expect(await src.getReportData(testContext().context, peer.session, FROM, null, TO)).toEqual([]);
-    expect(src.hasReportData).toBe(true);
+    expect(got.map((r) => [r.vehicle, r.kms])).toEqual(rows);
+    expect([src.hasReportData, t.dialogs.map((d) => [d.title, d.message]), errors]).toEqual([has, dialogs, callbacks]);
   });
 
   it('a row of the wrong type fails the conversion to the caller', async () => {
@@ -131,7 +148,6 @@ describe('kinds, columns and cells', () => {
       'ReportType.VehiclePerformance',
       'ReportType.DayWise',
     ]);
-    expect(ReportType.values.map((t) => t.apiName)).toEqual(['stp', 'tstime', 'ntssite', 'detdailyutil', 'vehlogrpt', 'sensor', 'sensor', 'vehdevcmd', 'vehicleperformance', 'daywisekmsummary']);
   });
 
   it.each([
@@ -163,14 +179,34 @@ describe('kinds, columns and cells', () => {
     expect(src.rows[0].map(cellText)).toEqual(['1', 'Run', '', '', '', '', '01:10', '0.0', '12.0']);
   });
 
+  // Every column with its minimum and maximum width, and whether the header labels may wrap.
   it.each([
-    ['AC', () => new AcDataSource({ onError, sensorId: 2, vid: 1, vname: 'v' }), [60, 80, 300, 125], true],
-    ['ignition', () => new IgnitionDataSource({ onError, sensorId: 1, vid: 1, vname: 'v' }), [60, 70, 325, 125], false],
-  ])('%s columns: SNo min, Event min, common max, Date & Time max, header wrapping', (_name, make, [snoMin, eventMin, max, dateMax], wraps) => {
+    ['AC', () => new AcDataSource({ onError, sensorId: 2, vid: 1, vname: 'v' }), true, [
+      ['SNo', 60, 300], ['Date & Time', 60, 125], ['Event', 80, 300], ['Duration', 60, 300], ['Distance', 90, 300], ['Nearest Site', 60, 300], ['Nearest Location', 60, 300],
+    ]],
+    ['ignition', () => new IgnitionDataSource({ onError, sensorId: 1, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 325], ['Date & Time', 60, 125], ['Event', 70, 325], ['Duration', 60, 325], ['Distance', 90, 325], ['Nearest Site', 60, 325], ['Nearest Location', 60, 325],
+    ]],
+    ['daily utilization', () => new DailyUtilizationDataSource({ onError, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 325], ['Date', 60, 150], ['Distance', 90, 325], ['End Location', 60, 325], ['Movement Time', 125, 325], ['Idle Time', 100, 325],
+    ]],
+    ['device command', () => new DeviceCommandReportDataSource({ imei: 86, onError, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 300], ['Vehicle', 60, 300], ['Command Type', 60, 300], ['Sent Date', 60, 300], ['Response', 60, 300], ['Response Date', 60, 300], ['Port', 60, 300], ['Entered By', 100, 300],
+    ]],
+    ['geofence', () => new GeofenceDataSource({ onError, vid: 1, vname: 'v' }), false, [
+      ['SNo', 60, 300], ['Start Time', 60, 300], ['End Time', 60, 300], ['Site Name', 60, 300], ['Duration', 60, 150],
+    ]],
+    ['trip summary', () => new TripSummaryDataSource({ onError, vid: 1, vname: 'v' }), true, [
+      ['SNo', 60, 340], ['Period', 60, 125], ['Kms', 60, 340], ['Nearest Location', 60, 340], ['Movement', 60, 340], ['Avg Speed', 100, 340], ['Action', 70, 340],
+    ]],
+    ['vehicles performance', () => new VehiclePerformanceDataSource({ onError, vid: -1, vname: 'Vehicles Performance' }), false, [
+      ['SNo', 60, 300], ['Vehicle', 60, 300], ['Driver', 70, 300], ['Driver Mobile', 120, 300], ['Period', 60, 150], ['Kms', 60, 300], ['Nearest Site', 60, 125],
+      ['Start Location', 60, 300], ['End Location', 60, 300], ['Movement', 100, 300], ['Idle Time', 100, 300], ['Avg Speed', 100, 300], ['Max Speed', 100, 300],
+    ]],
+  ] as const)('%s columns and their width bounds', (_name, make, wraps, expected) => {
     const cols = make().columnHeaders;
-    const by = (n: string) => cols.find((c) => c.name === n);
-    expect([by('SNo')?.minWidth, by('Event')?.minWidth, by('Nearest Location')?.maxWidth, by('Date & Time')?.maxWidth, by('Distance')?.minWidth]).toEqual([snoMin, eventMin, max, dateMax, 90]);
-    expect(cols.every((c) => c.headerWraps === wraps)).toBe(true);
+    expect(cols.map((c) => [c.name, c.minWidth, c.maxWidth])).toEqual(expected);
+    expect(cols.map((c) => c.headerWraps)).toEqual(expected.map(() => wraps));
   });
 
   it('day-wise "Date" and "Kms" are kept between 150 and 165', () => {

@@ -35,12 +35,13 @@ export class Sensor extends jsonRecord(FIELDS) {
 
   // ---- Loading from the service ------------------------------------------------------
 
-  /** The account's digital sensors; every failure gives an empty list. */
+  /**
+   * The account's digital sensors; every failure gives an empty list. Offline nothing is shown:
+   * the vehicle list asks for them as it loads itself, and its own message is the one the user
+   * gets.
+   */
   static async getSensors(context: BuildContext, session: Session): Promise<Sensor[]> {
-    if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(context);
-      return [];
-    }
+    if (!(await NetworkUtils.isNetworkAvailable())) return [];
     try {
       await UIUtils.showProcessIndicator();
       const reply = await new RestApiClient({ session }).sensorReport(null, 'sensors', { sensorType: 'digital' });

@@ -1,7 +1,5 @@
 // The moon fleet map: every vehicle as one marker on one map, no clusters. A marker's pop-up
 // leads to the vehicle information; a dial switches the map type for this visit only.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type Vehicle, VehicleDetails } from '../../model/vehicle';
 import { pageRoute } from '../../platform/dialogs';
 import { CameraUpdate } from '../../platform/map/camera';
@@ -10,10 +8,9 @@ import { InfoWindowController } from '../../platform/map/info_window';
 import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapUtils, type MapType } from '../../utils/map_utils';
-import { closeIcon, MAP_TYPE_CHOICES, SELECTED_MAP_TYPE_COLOR } from '../../ui/map/map_type_option_button';
+import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, SELECTED_MAP_TYPE_COLOR } from '../../ui/map/map_type_option_button';
 import { NearbyPopup } from '../../ui/map/nearby_items';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { VehicleInfo } from '../../ui/map/vehicle_info';
@@ -22,6 +19,7 @@ import { CommonFunction } from '../common_function';
 import { moonVehicleInfoProfile, statusPicture } from '../map_profiles';
 import '../../ui/map/fleet_map.css';
 import './dashboard_map.css';
+import { BackButton } from '../../ui/widget/back_button';
 
 export const MOON_FLEET_START = { target: { latitude: 24.301942, longitude: 79.448541 }, zoom: 14.2, bearing: 0, tilt: 0 };
 export const MOON_FLEET_FIT_PADDING = 40;
@@ -114,7 +112,6 @@ export class _MoonDashboardMapState extends BaseState<object> {
 
 export function MoonDashboardMap() {
   const s = useScreenState(() => new _MoonDashboardMapState(), {});
-  const navigator = useNavigator();
   const choices = DIAL_ORDER.map((type) => {
     const [, label, icon] = MAP_TYPE_CHOICES.find(([t]) => t === type)!;
     return { key: type, label, icon, color: s.mapType === type ? SELECTED_MAP_TYPE_COLOR : '#000', onSelect: () => s.selectMapType(type) };
@@ -122,9 +119,7 @@ export function MoonDashboardMap() {
   return (
     <div className="cv-scaffold fm-screen" data-testid="moon-fleet-map">
       <header className="cv-appbar fm-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title fm-title">All Vehicle</h1>
       </header>
       <div className="fm-body">
@@ -142,7 +137,7 @@ export function MoonDashboardMap() {
           onMapCreated={(m) => s.onMapCreated(m)}
         />
         <div className="moon-fleet-dial">
-          <SpeedDial label="maptype" icon={choices[0].icon} closeIcon={closeIcon} choices={choices} size={56} />
+          <SpeedDial label={MAP_TYPE_LABEL} icon={choices[0].icon} closeIcon={closeIcon} choices={choices} size={56} />
         </div>
       </div>
     </div>

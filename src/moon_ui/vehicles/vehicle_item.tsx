@@ -6,6 +6,7 @@ import { type ComponentType, lazy, memo, Suspense } from 'react';
 import { type Vehicle, VehicleDetails } from '../../model/vehicle';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
+import { vehicleStatusWord } from '../../ui/widget/status_words';
 import { intToTimeLeft, runningTime, statusColor, type VehicleCardProfile, _VehicleItemState, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
 import './vehicle_item.css';
 
@@ -49,12 +50,20 @@ function MoonVehicleItemView(props: VehicleItemProps) {
   const t = useL10n();
   const v = props.vehicle;
   const running = v.dataStatus === 1;
-  const timeLine = running ? `Updated Time: ${v.dttime === null ? '' : runningTime(v.dttime)}` : `${t.stoppedFrom} ${v.idletime === null ? '' : intToTimeLeft(v.idletime)}`;
+  // The time after its caption reads left to right in a right-to-left language too.
+  const timeLine = running ? (
+    `Updated Time: ${v.dttime === null ? '' : runningTime(v.dttime)}`
+  ) : (
+    <>
+      {`${t.stoppedFrom} `}
+      <bdi dir="ltr">{v.idletime === null ? '' : intToTimeLeft(v.idletime)}</bdi>
+    </>
+  );
   const mask = 'url("assets/icon/kindpng.png")';
   return (
     <article className="mvi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} data-testid="moon-card">
       <div className="mvi-top">
-        <span className="mvi-square" data-testid="moon-status-square" style={{ backgroundColor: statusColor(v.dataStatus) }}>
+        <span className="mvi-square" data-testid="moon-status-square" role="img" aria-label={vehicleStatusWord(v.dataStatus, t)} style={{ backgroundColor: statusColor(v.dataStatus) }}>
           <span className="mvi-square-pic" style={{ maskImage: mask, WebkitMaskImage: mask }} />
         </span>
         <div className="mvi-title">
@@ -62,7 +71,7 @@ function MoonVehicleItemView(props: VehicleItemProps) {
           <div className="mvi-time">{v.dttime ?? 'N/A'}</div>
         </div>
         <button type="button" className="mvi-options" aria-label="Options" style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
-          <IonIcon icon={ellipsisVertical} />
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </div>
       <div className="mvi-line">

@@ -32,6 +32,16 @@ export interface ZoomLimits {
 
 export const DEFAULT_ZOOM_LIMITS: ZoomLimits = { minZoom: 2, maxZoom: 21 };
 
+/** Content insets in logical pixels: the camera's target shows at the centre of the area they leave, and bounds fit inside it. */
+export interface MapPadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const NO_PADDING: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
+
 export type CameraUpdate =
   | { kind: 'position'; position: CameraPosition }
   | { kind: 'latLng'; target: LatLng }
@@ -127,6 +137,11 @@ export function resolveCameraUpdate(u: CameraUpdate, current: CameraPosition, si
       return normalizeCamera({ ...current, target: p.fromScreen({ x: size.width / 2 + u.x, y: size.height / 2 + u.y }) }, limits);
     }
   }
+}
+
+/** The camera, turned and zoomed as c, whose target shows (dx, dy) screen pixels from c's target. */
+export function offsetCamera(c: CameraPosition, dx: number, dy: number): CameraPosition {
+  return { ...c, target: new Projector(c, { width: 0, height: 0 }).fromScreen({ x: dx, y: dy }) };
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);

@@ -80,7 +80,7 @@ export class GestureHandler {
     const pt = this.local(e);
     this.pointers.set(e.pointerId, pt);
     if (this.pointers.size === 1) {
-      this.start = { pt, time: clock().now(), camera: this.controller.getCameraPosition() };
+      this.start = { pt, time: clock().now(), camera: this.controller.viewCamera() };
       this.moved = false;
     } else if (this.pointers.size === 2) {
       this.beginPinch();
@@ -90,7 +90,7 @@ export class GestureHandler {
 
   private beginPinch(): void {
     const [a, b] = [...this.pointers.values()];
-    const camera = this.controller.getCameraPosition();
+    const camera = this.controller.viewCamera();
     const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
     this.pinch = {
       camera,
@@ -141,7 +141,7 @@ export class GestureHandler {
       // One finger left after a pinch: it pans on from the camera as it now is.
       const [rest] = [...this.pointers.values()];
       this.pinch = null;
-      this.start = { pt: rest, time: clock().now(), camera: this.controller.getCameraPosition() };
+      this.start = { pt: rest, time: clock().now(), camera: this.controller.viewCamera() };
       return;
     }
     if (this.pointers.size > 0) return;
@@ -177,7 +177,7 @@ export class GestureHandler {
   /** Zooms keeping the point under the pointer still (the centre when panning is off). */
   private zoomAbout(pt: Point, amount: number): void {
     const size = this.controller.size();
-    const cam = this.controller.getCameraPosition();
+    const cam = this.controller.viewCamera();
     const anchor = this.settings.scroll ? pt : { x: size.width / 2, y: size.height / 2 };
     const world = new Projector(cam, size).screenToWorld(anchor);
     this.controller.applyGestureCamera(cameraKeepingPoint(cam, world, anchor, size, cam.zoom + amount, cam.bearing, this.controller.getZoomLimits()));

@@ -15,6 +15,7 @@ export {
   type CameraPosition,
   type VisibleRegion,
   type ZoomLimits,
+  type MapPadding,
   DEFAULT_ZOOM_LIMITS,
   wrapBearing,
   bearingDelta,

@@ -176,3 +176,71 @@ describe('MapController polylines', () => {
     expect(s.renders.filter((r) => r.polylinesChanged).length).toBe(before + 1);
   });
 });
+
+describe('MapController padding', () => {
+  // Insets left 0, top 50, right 15, bottom 120 on a 400 x 800 map: the area inside runs 0..385 by 50..680.
+  const padding = { left: 0, top: 50, right: 15, bottom: 120 };
+  const inside = { x: 385 / 2, y: 50 + 630 / 2 };
+  const mumbai = { latitude: 19.07, longitude: 72.87 };
+
+  function padded() {
+    const { c, s } = attached();
+    c.setPadding(padding);
+    return { c, s };
+  }
+
+  it.each<[string, (c: MapController) => Promise<unknown>]>([
+    ['a move to a position', (c) => c.moveCamera(CameraUpdate.newCameraPosition({ target: mumbai, zoom: 14, bearing: 0, tilt: 30 }))],
+    ['a turned move to a position', (c) => c.moveCamera(CameraUpdate.newCameraPosition({ target: mumbai, zoom: 14, bearing: 120, tilt: 30 }))],
+    ['an animated move', async (c) => {
+      const done = c.animateCamera(CameraUpdate.newLatLngZoom(mumbai, 12), 300);
+      await vi.advanceTimersByTimeAsync(400);
+      await done;
+    }],
+  ])('%s shows the target at the centre inside the insets and reports it as the target', async (_what, move) => {
+    const { c } = padded();
+    await move(c);
+    const p = c.toScreenPoint(mumbai);
+    expect([p.x, p.y]).toEqual([expect.closeTo(inside.x, 6), expect.closeTo(inside.y, 6)]);
+    expect(c.getCameraPosition().target).toEqual({ latitude: expect.closeTo(mumbai.latitude, 9), longitude: expect.closeTo(mumbai.longitude, 9) });
+  });
+
+  it('the first camera given before the map exists is centred inside the insets', async () => {
+    const c = new MapController({ minZoom: 3, maxZoom: 18 });
+    c.setPadding(padding);
+    c.setInitialCameraPosition({ target: home, zoom: 16, tilt: 30 });
+    c.attachSurface(new FakeSurface({ width: 400, height: 800 }));
+    const p = c.toScreenPoint(home);
+    expect([p.x, p.y]).toEqual([expect.closeTo(inside.x, 6), expect.closeTo(inside.y, 6)]);
+  });
+
+  it('bounds fit inside the insets and their own padding', async () => {
+    const { c } = padded();
+    const bounds = { southwest: { latitude: 12.9, longitude: 77.5 }, northeast: { latitude: 13.1, longitude: 77.7 } };
+    await c.moveCamera(CameraUpdate.newLatLngBounds(bounds, 10));
+    const sw = c.toScreenPoint(bounds.southwest);
+    const ne = c.toScreenPoint(bounds.northeast);
+    // the width is the narrow axis: its corners touch the inner edges, and the height stays inside
+    expect([sw.x, ne.x]).toEqual([expect.closeTo(10, 6), expect.closeTo(375, 6)]);
+    expect(ne.y).toBeGreaterThanOrEqual(60);
+    expect(sw.y).toBeLessThanOrEqual(670);
+    expect((sw.y + ne.y) / 2).toBeCloseTo(inside.y, 6);
+  });
+
+  it('zooming keeps the place at the centre inside the insets where it is', async () => {
+    const { c } = padded();
+    const before = c.fromScreenPoint(inside);
+    await c.moveCamera(CameraUpdate.zoomIn());
+    const p = c.toScreenPoint(before);
+    expect([p.x, p.y, c.getCameraPosition().zoom]).toEqual([expect.closeTo(inside.x, 6), expect.closeTo(inside.y, 6), 11]);
+  });
+
+  it('new insets keep the reported target and move what is drawn under it', () => {
+    const { c } = attached();
+    expect(c.toScreenPoint(home)).toEqual({ x: 200, y: 400 });
+    c.setPadding(padding);
+    const p = c.toScreenPoint(home);
+    expect([p.x, p.y]).toEqual([expect.closeTo(inside.x, 6), expect.closeTo(inside.y, 6)]);
+    expect(c.getCameraPosition().target).toEqual({ latitude: expect.closeTo(home.latitude, 9), longitude: expect.closeTo(home.longitude, 9) });
+  });
+});

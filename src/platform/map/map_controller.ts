@@ -9,7 +9,10 @@ import {
   CameraUpdate,
   DEFAULT_ZOOM_LIMITS,
   interpolateCamera,
+  type MapPadding,
+  NO_PADDING,
   normalizeCamera,
+  offsetCamera,
   Projector,
   resolveCameraUpdate,
   type VisibleRegion,
@@ -128,8 +131,10 @@ export class MapController {
   private resolveReady!: (c: MapController) => void;
   private surface: MapSurface | null = null;
   private everAttached = false;
+  /** What is drawn: the target at the viewport's centre (the reported camera's sits inside the padding). */
   private camera: CameraPosition;
   private limits: ZoomLimits;
+  private padding: MapPadding = NO_PADDING;
   private type: MapType;
   private sources: TileSources;
   private readonly pictures = new PictureCache(() => this.invalidateOverlay());
@@ -180,7 +185,7 @@ export class MapController {
   /** The first camera, for a controller made before its view; no effect once the map exists. */
   setInitialCameraPosition(c: Partial<CameraPosition> & { target: LatLng }): void {
     if (this.everAttached) return;
-    this.camera = normalizeCamera({ zoom: this.camera.zoom, bearing: 0, tilt: 0, ...c }, this.limits);
+    this.camera = this.drawnCamera(normalizeCamera({ zoom: this.camera.zoom, bearing: 0, tilt: 0, ...c }, this.limits));
   }
 
   /** The view hands its drawing surface here when the map exists; `ready` then resolves. */
@@ -215,8 +220,51 @@ export class MapController {
 
   // ---- camera ----------------------------------------------------------------------------
 
+  /** The camera as the screens know it: its target at the centre of the area inside the padding. */
   getCameraPosition(): CameraPosition {
+    const { x, y } = this.paddingShift();
+    if (x === 0 && y === 0) return this.viewCamera();
+    return offsetCamera(this.camera, x, y);
+  }
+
+  /** The camera as drawn, its target at the viewport's centre: gestures work on this one. */
+  viewCamera(): CameraPosition {
     return { ...this.camera, target: { ...this.camera.target } };
+  }
+
+  getPadding(): MapPadding {
+    return { ...this.padding };
+  }
+
+  /** Content insets: later moves, bounds and the reported camera are about the area inside them; the camera's target keeps its place there. */
+  setPadding(padding: MapPadding): void {
+    const p = this.padding;
+    if (p.left === padding.left && p.top === padding.top && p.right === padding.right && p.bottom === padding.bottom) return;
+    const camera = this.getCameraPosition();
+    this.stopAnimation();
+    this.padding = { ...padding };
+    this.setCamera(this.drawnCamera(camera));
+  }
+
+  /** Where the centre inside the padding lies from the viewport's centre, logical pixels. */
+  private paddingShift(): Point {
+    const p = this.padding;
+    return { x: (p.left - p.right) / 2, y: (p.top - p.bottom) / 2 };
+  }
+
+  /** The drawn camera that shows a reported camera's target at the centre inside the padding. */
+  private drawnCamera(c: CameraPosition): CameraPosition {
+    const { x, y } = this.paddingShift();
+    if (x === 0 && y === 0) return c;
+    return normalizeCamera(offsetCamera(c, -x, -y), this.limits);
+  }
+
+  /** The drawn camera an update leads to: bounds fit inside the padding. */
+  private resolve(update: CameraUpdate): CameraPosition {
+    const p = this.padding;
+    const { width, height } = this.size();
+    const inner = { width: Math.max(0, width - p.left - p.right), height: Math.max(0, height - p.top - p.bottom) };
+    return this.drawnCamera(resolveCameraUpdate(update, this.getCameraPosition(), inner, this.limits));
   }
 
   getZoomLimits(): ZoomLimits {
@@ -227,7 +275,7 @@ export class MapController {
     const next = { minZoom: minZoom ?? DEFAULT_ZOOM_LIMITS.minZoom, maxZoom: maxZoom ?? DEFAULT_ZOOM_LIMITS.maxZoom };
     if (next.minZoom === this.limits.minZoom && next.maxZoom === this.limits.maxZoom) return;
     this.limits = next;
-    this.setCamera(normalizeCamera(this.camera, this.limits));
+    this.setCamera(this.drawnCamera(normalizeCamera(this.getCameraPosition(), this.limits)));
   }
 
   /** Moves at once. Waits for the map to exist, as bounds need its size. */
@@ -235,7 +283,7 @@ export class MapController {
     await this.ready;
     if (this.disposed) return;
     this.stopAnimation();
-    this.setCamera(resolveCameraUpdate(update, this.camera, this.size(), this.limits));
+    this.setCamera(this.resolve(update));
   }
 
   /** Animates; resolves when the move ends or another move or a gesture cuts it short. */
@@ -243,13 +291,13 @@ export class MapController {
     await this.ready;
     if (this.disposed) return;
     this.stopAnimation();
-    const to = resolveCameraUpdate(update, this.camera, this.size(), this.limits);
+    const to = this.resolve(update);
     if (durationMs <= 0) {
       this.setCamera(to);
       return;
     }
     await new Promise<void>((done) => {
-      this.anim = { from: this.getCameraPosition(), to, start: clock().now(), duration: durationMs, done };
+      this.anim = { from: this.viewCamera(), to, start: clock().now(), duration: durationMs, done };
       this.idlePending = true;
       this.requestFrame();
     });
@@ -620,6 +668,7 @@ export class MapController {
       mapType: this.type,
       tileTemplate: this.tileSource().template,
       zoomLimits: this.getZoomLimits(),
+      padding: this.getPadding(),
       markers: this.markerLayer.markerSnapshots(view),
       polylines: this.polylines().map((p) => ({
         id: p.id,

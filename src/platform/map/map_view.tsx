@@ -2,7 +2,7 @@
 // are drawn on one canvas over the tiles; pop-ups, buttons and children sit above it.
 import 'leaflet/dist/leaflet.css';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type CameraPosition, CameraUpdate } from './camera';
+import { type CameraPosition, CameraUpdate, type MapPadding } from './camera';
 import type { LatLng } from './geo';
 import { DEFAULT_GESTURES, GestureHandler, type GestureSettings } from './gestures';
 import { InfoWindowHost } from './info_window';
@@ -18,6 +18,8 @@ export interface MapViewProps {
   mapType?: MapType;
   minZoom?: number;
   maxZoom?: number;
+  /** Content insets: camera moves centre inside them and bounds fit inside them; the map's buttons stand within them. */
+  padding?: MapPadding;
   /** The marker set by id; leave out to drive markers through the controller only. */
   markers?: readonly MarkerOptions[];
   polylines?: readonly PolylineOptions[];
@@ -55,7 +57,7 @@ const buttonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function Compass({ controller }: { controller: MapController }) {
+function Compass({ controller, pad }: { controller: MapController; pad?: MapPadding }) {
   const bearing = useSyncExternalStore(
     (cb) => controller.on('cameraMove', cb),
     () => Math.round(controller.getCameraPosition().bearing * 10) / 10,
@@ -67,7 +69,7 @@ function Compass({ controller }: { controller: MapController }) {
     void controller.animateCamera(CameraUpdate.newCameraPosition({ ...c, bearing: 0, tilt: 0 }));
   };
   return (
-    <button type="button" aria-label="Compass" data-testid="map-compass" style={{ ...buttonStyle, left: 10, top: 10 }} onClick={reset}>
+    <button type="button" aria-label="Compass" data-testid="map-compass" style={{ ...buttonStyle, left: 10 + (pad?.left ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={reset}>
       <svg width="22" height="22" viewBox="-11 -11 22 22" style={{ transform: `rotate(${-bearing}deg)` }}>
         <path d="M0 -9 L4 0 L-4 0 Z" fill="#E53935" />
         <path d="M0 9 L4 0 L-4 0 Z" fill="#9E9E9E" />
@@ -101,6 +103,12 @@ export function MapView(props: MapViewProps) {
   useLayoutEffect(() => {
     if (props.minZoom !== undefined || props.maxZoom !== undefined) controller.setZoomLimits(props.minZoom, props.maxZoom);
   }, [controller, props.minZoom, props.maxZoom]);
+  const pad = props.padding;
+  useLayoutEffect(() => {
+    if (pad) controller.setPadding(pad);
+    // the four insets, not the object's identity
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, pad?.left, pad?.top, pad?.right, pad?.bottom]);
   useLayoutEffect(() => {
     if (props.tileSources) controller.setTileSources(props.tileSources);
   }, [controller, props.tileSources]);
@@ -122,7 +130,7 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     const el = host.current as HTMLDivElement;
-    const surface = new LeafletSurface(el, controller.getCameraPosition());
+    const surface = new LeafletSurface(el, controller.viewCamera());
     const handler = new GestureHandler(el, controller, { ...DEFAULT_GESTURES, ...latest.current.gestures }, (t) => t === el || surface.rotor.contains(t as Node));
     gestures.current = handler;
     const offs = [
@@ -156,9 +164,9 @@ export function MapView(props: MapViewProps) {
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'none', width: '100%', height: '100%', background: '#E5E3DF', ...props.style }}
     >
       <InfoWindowHost controller={controller} />
-      {props.compassEnabled !== false && <Compass controller={controller} />}
+      {props.compassEnabled !== false && <Compass controller={controller} pad={pad} />}
       {props.myLocationButtonEnabled && (
-        <button type="button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10, top: 10 }} onClick={() => void controller.moveToMyLocation()}>
+        <button type="button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10 + (pad?.right ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={() => void controller.moveToMyLocation()}>
           <svg width="22" height="22" viewBox="0 0 24 24">
             <circle cx="12" cy="12" r="4" fill="#4285F4" />
             <path d="M12 2v3M12 19v3M2 12h3M19 12h3" stroke="#555" strokeWidth="2" />
@@ -167,7 +175,7 @@ export function MapView(props: MapViewProps) {
         </button>
       )}
       {z && (
-        <div style={{ position: 'absolute', right: 10, bottom: 24, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div style={{ position: 'absolute', right: 10 + (pad?.right ?? 0), bottom: 24 + (pad?.bottom ?? 0), display: 'flex', flexDirection: 'column', gap: 6 }}>
           <button type="button" aria-label="Zoom in" style={{ ...buttonStyle, position: 'static' }} onClick={() => void controller.animateCamera(CameraUpdate.zoomIn(), 250)}>
             +
           </button>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type CrashlyticsApi, FirebaseCrashReporter, stackFrames } from './crash_reporter';
 
 function fakeCrashlytics(fail = false) {
@@ -49,19 +49,36 @@ describe('FirebaseCrashReporter', () => {
   it('records an uncaught error with its fatal flag and reason; a thrown text has no frames', async () => {
     const f = fakeCrashlytics();
     const r = new FirebaseCrashReporter(f.api);
-    await r.recordError('plain text thrown', undefined, { fatal: false, reason: 'start-up' });
+    await r.recordError('plain text thrown', undefined, { fatal: true, reason: 'start-up' });
     expect(f.calls).toEqual([
       { method: 'log', options: { message: 'reason: start-up' } },
-      { method: 'recordException', options: { message: 'plain text thrown', keysAndValues: [{ key: 'fatal', value: false, type: 'boolean' }] } },
+      { method: 'recordException', options: { message: 'plain text thrown', keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }] } },
     ]);
+  });
+
+  it.each([
+    ['no options', undefined],
+    ['a reason only', { reason: 'uncaught' }],
+    ['extra lines only', { information: ['a line'] }],
+  ])('an error recorded with %s is not fatal', async (_name, options) => {
+    const f = fakeCrashlytics();
+    await new FirebaseCrashReporter(f.api).recordError(new Error('boom'), undefined, options);
+    const recorded = f.calls.find((c) => c.method === 'recordException')?.options as { keysAndValues: unknown[] };
+    expect(recorded.keysAndValues).toContainEqual({ key: 'fatal', value: false, type: 'boolean' });
   });
 
   it('a report the plugin fails to send resolves, so the error hook does not loop; key set-up failures reach the caller', async () => {
     const f = fakeCrashlytics(true);
     const r = new FirebaseCrashReporter(f.api);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(r.recordError(new Error('boom'), undefined)).resolves.toBeUndefined();
     await expect(r.recordToolkitError({ error: new Error('boom') })).resolves.toBeUndefined();
     await expect(r.setCustomKey('track', 'corvantile')).rejects.toThrow('crashlytics down');
+    expect(warned.mock.calls).toEqual([
+      ['Crash report not recorded:', 'Error'],
+      ['Crash report not recorded:', 'Error'],
+    ]);
+    warned.mockRestore();
   });
 });
 

@@ -1,7 +1,9 @@
 import type { DeviceInfo } from '@capacitor/device';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, installPlatform } from '..';
+import { NetworkUtils } from '../../utils/network_utils';
 import { NativeDevice } from './device';
-import { NativeNetwork } from './network';
+import { AndroidNetwork, NativeNetwork } from './network';
 
 const pixel: DeviceInfo = {
   name: 'Pixel 8',
@@ -68,5 +70,32 @@ describe('NativeNetwork', () => {
 
   it('a failing check reaches the caller', async () => {
     await expect(new NativeNetwork({ getStatus: async () => Promise.reject(new Error('no service')) }).connectionKind()).rejects.toThrow('no service');
+  });
+});
+
+describe('AndroidNetwork', () => {
+  afterEach(() => installFakePlatform());
+
+  // What the connection plugin reports for the active network, and whether the app counts it as online.
+  it.each([
+    [true, ['wifi'], 'wifi', true],
+    [true, ['cellular'], 'mobile', true],
+    [true, ['ethernet'], 'ethernet', true],
+    [true, ['wifi', 'vpn'], 'wifi', true],
+    [true, ['ethernet', 'vpn'], 'ethernet', true],
+    [true, ['vpn'], 'vpn', false],
+    [true, ['bluetooth'], 'bluetooth', false],
+    [true, ['bluetooth', 'vpn'], 'vpn', false],
+    [true, [], 'other', false],
+    [false, [], 'none', false],
+  ] as const)('connected %s over %j is %s, online %s', async (connected, transports, kind, online) => {
+    const network = new AndroidNetwork({ getTransports: async () => ({ connected, transports: [...transports] }) });
+    expect(await network.connectionKind()).toBe(kind);
+    installPlatform({ ...installFakePlatform(), network });
+    expect(await NetworkUtils.isNetworkAvailable()).toBe(online);
+  });
+
+  it('a failing check reaches the caller', async () => {
+    await expect(new AndroidNetwork({ getTransports: async () => Promise.reject(new Error('no service')) }).connectionKind()).rejects.toThrow('no service');
   });
 });

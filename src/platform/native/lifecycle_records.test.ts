@@ -1,10 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperatingSystemForTests } from '../system';
 import { startupPlatform } from '../startup';
 import { firebaseWebSettings } from './firebase_web';
 import type { LifecycleState } from '../lifecycle';
 import { type AppEventsApi, NativeLifecycle } from './lifecycle';
 import { type FirestoreApi, firestoreVersionRecords } from './version_records';
+
+// The crash reporter plugin as a build with or without its Firebase file answers it.
+const firebase = vi.hoisted(() => ({ configured: true }));
+vi.mock('@capacitor-firebase/crashlytics', () => ({
+  FirebaseCrashlytics: {
+    log: async () => {
+      if (!firebase.configured) throw new Error('Default FirebaseApp is not initialized in this process');
+    },
+  },
+}));
 
 function fakeApp() {
   const handlers = new Map<string, (e?: unknown) => void>();
@@ -108,22 +118,32 @@ describe('startupPlatform', () => {
     expect(chosen.readVersionRecord).toBeUndefined();
   });
 
-  it.each(['android', 'ios'] as const)('inside Capacitor on %s gets the phone facilities and the document store', async (os) => {
-    setOperatingSystemForTests(os);
-    const chosen = await startupPlatform();
-    const names = Object.fromEntries(Object.entries(chosen.services).map(([k, v]) => [k, (v as object).constructor.name]));
-    expect(names).toMatchObject({
-      secureStore: 'NativeSecureStore',
-      crashReporter: 'FirebaseCrashReporter',
-      device: 'NativeDevice',
-      network: 'NativeNetwork',
-      files: 'NativeFiles',
-      lifecycle: 'NativeLifecycle',
-      push: 'FirebasePushService',
-      localNotifications: 'NativeLocalNotifications',
-      imagePicker: 'NativeImagePicker',
-      location: 'NativeLocation',
-    });
-    expect(chosen.readVersionRecord).toBeTypeOf('function');
+  // Whether the build has Firebase is told by a first crash-reporter call, which fails without it.
+  it.each([
+    ['android', true, { network: 'AndroidNetwork', crashReporter: 'FirebaseCrashReporter', push: 'FirebasePushService' }],
+    ['ios', true, { network: 'NativeNetwork', crashReporter: 'FirebaseCrashReporter', push: 'FirebasePushService' }],
+    ['android', false, { network: 'AndroidNetwork', crashReporter: 'MemoryCrashReporter', push: 'ChannelPushService' }],
+    ['ios', false, { network: 'NativeNetwork', crashReporter: 'MemoryCrashReporter', push: 'ChannelPushService' }],
+  ] as const)('inside Capacitor on %s, Firebase %s: the phone facilities', async (os, configured, differ) => {
+    firebase.configured = configured;
+    try {
+      setOperatingSystemForTests(os);
+      const chosen = await startupPlatform();
+      const names = Object.fromEntries(Object.entries(chosen.services).map(([k, v]) => [k, (v as object).constructor.name]));
+      expect(names).toMatchObject({
+        preferences: 'DeviceBoundPreferences',
+        secureStore: 'NativeSecureStore',
+        device: 'NativeDevice',
+        files: 'NativeFiles',
+        lifecycle: 'NativeLifecycle',
+        localNotifications: 'NativeLocalNotifications',
+        imagePicker: 'NativeImagePicker',
+        location: 'NativeLocation',
+        ...differ,
+      });
+      expect(typeof chosen.readVersionRecord).toBe(configured ? 'function' : 'undefined');
+    } finally {
+      firebase.configured = true;
+    }
   });
 });

@@ -1,31 +1,19 @@
-// Local notifications on a phone. Android posts them on a channel, which must exist before the
-// first one: the app's alert channel is created once, on first use.
+// Local notifications on a phone. Android posts them on a channel: the alert channel is made
+// by the Android app itself when it starts (silent, and there before Firebase messaging posts
+// on it), so nothing here creates one.
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotificationRequest, LocalNotifications } from '../push';
 
-export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'createChannel' | 'schedule' | 'addListener'>;
-
-export const ALERT_CHANNEL = {
-  id: 'corvantile_silenced_channel',
-  name: 'Vehicle alerts',
-  description: 'Alerts about your vehicles',
-  // High: shown as a banner. The alarm siren is played by the app itself, so the channel has no sound of its own.
-  importance: 4 as const,
-  visibility: 1 as const,
-  vibration: true,
-  lights: true,
-};
+export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>;
 
 const KEPT = 50;
 
 export class NativeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotificationRequest[] = [];
-  private channel: Promise<void> | null = null;
   private listening: Promise<unknown> | null = null;
 
   constructor(
     private readonly api: LocalNotificationsApi,
-    private readonly os: 'android' | 'ios',
     private readonly onOpen: (data: Record<string, string>) => void = () => undefined,
   ) {}
 
@@ -42,15 +30,6 @@ export class NativeLocalNotifications implements LocalNotifications {
     return this.listening;
   }
 
-  private ensureChannel(key: string): Promise<void> {
-    if (this.os !== 'android' || key !== ALERT_CHANNEL.id) return Promise.resolve();
-    if (!this.channel) {
-      this.channel = this.api.createChannel({ ...ALERT_CHANNEL });
-      this.channel.catch(() => (this.channel = null));
-    }
-    return this.channel;
-  }
-
   async isAllowed(): Promise<boolean> {
     return (await this.api.checkPermissions()).display === 'granted';
   }
@@ -62,7 +41,6 @@ export class NativeLocalNotifications implements LocalNotifications {
   async show(n: LocalNotificationRequest): Promise<void> {
     this.shown.push(n);
     if (this.shown.length > KEPT) this.shown.splice(0, this.shown.length - KEPT);
-    await this.ensureChannel(n.channelKey);
     await this.api.schedule({
       notifications: [
         {

@@ -1,10 +1,11 @@
 import type { Notification } from '@capacitor-firebase/messaging';
 import type { PermissionState } from '@capacitor/core';
-import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local-notifications';
-import { describe, expect, it } from 'vitest';
+import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
+import { describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../push';
-import { ALERT_CHANNEL, type LocalNotificationsApi, NativeLocalNotifications } from './local_notifications';
-import { FirebasePushService, type MessagingApi, messageOf } from './push';
+import { type LocalNotificationsApi, NativeLocalNotifications } from './local_notifications';
+import { MemoryPreferences } from '../preferences';
+import { ChannelPushService, FirebasePushService, type MessagingApi, messageOf } from './push';
 
 /** The messaging plugin: listeners by event name, and what each call answers. */
 function fakeMessaging() {
@@ -74,6 +75,7 @@ describe('FirebasePushService', () => {
     const f = fakeMessaging();
     const push = new FirebasePushService(f.api, { inForeground: () => true });
     const got: PushMessage[] = [];
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const off = push.onMessage((m) => got.push(m));
     push.onMessage(() => {
       throw new Error('a broken listener');
@@ -86,6 +88,12 @@ describe('FirebasePushService', () => {
     off();
     f.emit('notificationReceived', alert);
     expect(got).toHaveLength(3);
+    // The broken listener is named in the log each time, by the kind of its error only.
+    expect(warned.mock.calls).toEqual([
+      ['A push listener failed:', 'Error'],
+      ['A push listener failed:', 'Error'],
+    ]);
+    warned.mockRestore();
   });
 
   it('a message that arrives while the app is in the background goes to the background handler only', async () => {
@@ -118,21 +126,19 @@ describe('FirebasePushService', () => {
     expect(opened).toEqual([{ messageId: '99', data: { a: 'b' } }, { data: { payload: 'local' } }]);
   });
 
-  it('with no launch tap the initial message is none', async () => {
+  it('with no launch tap the initial message is none, and a tap after it was asked never becomes it', async () => {
     const f = fakeMessaging();
-    expect(await new FirebasePushService(f.api).getInitialMessage()).toBeNull();
+    const push = new FirebasePushService(f.api);
+    expect(await push.getInitialMessage()).toBeNull();
+    f.emit('notificationActionPerformed', alert);
+    expect(await push.getInitialMessage()).toBeNull();
   });
 
-  it('keeps the foreground presentation options', async () => {
-    const push = new FirebasePushService(fakeMessaging().api);
-    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-    expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
-  });
 });
 
 function fakeLocal(display: PermissionState = 'granted') {
   const calls: { method: string; options?: unknown }[] = [];
-  const state = { display, afterRequest: display, channelError: null as Error | null, tap: null as ((a: ActionPerformed) => void) | null };
+  const state = { display, afterRequest: display, tap: null as ((a: ActionPerformed) => void) | null };
   const api = {
     async checkPermissions() {
       calls.push({ method: 'check' });
@@ -142,10 +148,6 @@ function fakeLocal(display: PermissionState = 'granted') {
       calls.push({ method: 'request' });
       state.display = state.afterRequest;
       return { display: state.display };
-    },
-    async createChannel(channel: Channel) {
-      calls.push({ method: 'createChannel', options: channel });
-      if (state.channelError) throw state.channelError;
     },
     async schedule(options: ScheduleOptions) {
       calls.push({ method: 'schedule', options });
@@ -170,47 +172,41 @@ describe('NativeLocalNotifications', () => {
   ] as const)('permission %s, asked and answered %s: allowed %s, request gives %s', async (now, answer, allowed, requested) => {
     const f = fakeLocal(now);
     f.state.afterRequest = answer;
-    const n = new NativeLocalNotifications(f.api, 'android');
+    const n = new NativeLocalNotifications(f.api);
     expect(await n.isAllowed()).toBe(allowed);
     expect(await n.requestPermission()).toBe(requested);
   });
 
-  it('on Android creates the alert channel once, then posts on it with the big-text layout and the payload', async () => {
+  it('posts on the channel it is given, with the big-text layout and the payload, and creates no channel', async () => {
     const f = fakeLocal();
-    const n = new NativeLocalNotifications(f.api, 'android');
+    const n = new NativeLocalNotifications(f.api);
     await n.show(request);
     await n.show({ ...request, id: 2, bigText: false });
-    expect(f.calls.filter((c) => c.method === 'createChannel')).toEqual([{ method: 'createChannel', options: ALERT_CHANNEL }]);
-    expect(ALERT_CHANNEL.id).toBe('corvantile_silenced_channel');
-    const posted = f.calls.filter((c) => c.method === 'schedule').map((c) => (c.options as ScheduleOptions).notifications[0]);
+    expect(f.calls.map((c) => c.method)).toEqual(['schedule', 'schedule']);
+    const posted = f.calls.map((c) => (c.options as ScheduleOptions).notifications[0]);
     expect(posted).toEqual([
       { id: 12345, title: 'Overspeed', body: 'KA01 at 92 km/h', largeBody: 'KA01 at 92 km/h', channelId: 'corvantile_silenced_channel', extra: { payload: '{"isAlarm":"1"}' } },
       { id: 2, title: 'Overspeed', body: 'KA01 at 92 km/h', channelId: 'corvantile_silenced_channel', extra: { payload: '{"isAlarm":"1"}' } },
     ]);
   });
 
-  it('on iOS posts without creating a channel', async () => {
-    const f = fakeLocal();
-    await new NativeLocalNotifications(f.api, 'ios').show(request);
-    expect(f.calls.map((c) => c.method)).toEqual(['schedule']);
-  });
-
-  it('a channel that could not be created fails the post and is tried again on the next one', async () => {
-    const f = fakeLocal();
-    const n = new NativeLocalNotifications(f.api, 'android');
-    f.state.channelError = new Error('no channel');
-    await expect(n.show(request)).rejects.toThrow('no channel');
-    f.state.channelError = null;
-    await n.show(request);
-    expect(f.calls.map((c) => c.method)).toEqual(['createChannel', 'createChannel', 'schedule']);
-  });
-
   it('a tap on a posted notification hands its text payload to the opener', async () => {
     const f = fakeLocal();
     const opened: Record<string, string>[] = [];
-    const n = new NativeLocalNotifications(f.api, 'android', (d) => opened.push(d));
+    const n = new NativeLocalNotifications(f.api, (d) => opened.push(d));
     await n.listen();
     f.state.tap?.({ actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { payload: 'p', count: 3 } } } as ActionPerformed);
     expect(opened).toEqual([{ payload: 'p' }]);
+  });
+});
+
+describe('ChannelPushService', () => {
+  // The web view has no Notification API: without Firebase the phone's own permission decides.
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ] as const)('notifications allowed %s: push permission %s', async (allowed, state) => {
+    const push = new ChannelPushService(new MemoryPreferences(), () => 'https://push.example/', { isAllowed: async () => allowed });
+    expect(await push.requestPermission()).toBe(state);
   });
 });

@@ -4,7 +4,9 @@
 // for the initial message, is kept as that message.
 import type { FirebaseMessagingPlugin, GetTokenOptions, Notification } from '@capacitor-firebase/messaging';
 import type { PermissionState as CapacitorPermission } from '@capacitor/core';
-import type { PermissionState, PushMessage, PushService } from '../push';
+import type { PreferenceStore } from '../preferences';
+import type { LocalNotifications, PermissionState, PushMessage, PushService } from '../push';
+import { WebPushService } from '../web_push';
 
 export type MessagingApi = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken' | 'addListener'>;
 
@@ -56,7 +58,6 @@ export class FirebasePushService implements PushService {
   private initial: PushMessage | null = null;
   private initialAsked = false;
   background: ((m: PushMessage) => Promise<void>) | null = null;
-  presentation: { alert: boolean; badge: boolean; sound: boolean } | null = null;
 
   constructor(
     private readonly api: MessagingApi,
@@ -113,10 +114,12 @@ export class FirebasePushService implements PushService {
     this.background = handler;
   }
 
-  /** On iOS the system applies the options named in the Capacitor configuration; kept here for what asks. */
-  async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {
-    this.presentation = options;
-  }
+  /**
+   * Nothing to set at run time: on iOS the plugin presents a foreground push with the options of
+   * the Capacitor configuration (the badge only, since the app posts its own notification for
+   * it, which shows the alert and plays the sound); Android shows none in the foreground.
+   */
+  async setForegroundPresentationOptions(): Promise<void> {}
 
   /** A tap on one of our own local notifications. */
   opened(data: Record<string, string>): void {
@@ -138,5 +141,24 @@ export class FirebasePushService implements PushService {
       return;
     }
     deliver(this.openedListeners, m);
+  }
+}
+
+/**
+ * A phone build given no Firebase files takes push over the tracking service's channel, as the
+ * browser build without a configuration does; the phone's permission to post notifications
+ * stands for the push permission (the web view has no Notification API of its own).
+ */
+export class ChannelPushService extends WebPushService {
+  constructor(
+    preferences: PreferenceStore,
+    channelBase: (() => string) | undefined,
+    private readonly local: Pick<LocalNotifications, 'isAllowed'>,
+  ) {
+    super(preferences, undefined, channelBase);
+  }
+
+  override async requestPermission(): Promise<PermissionState> {
+    return (await this.local.isAllowed()) ? 'granted' : 'denied';
   }
 }

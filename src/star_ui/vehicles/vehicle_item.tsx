@@ -6,8 +6,10 @@ import { memo } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ReportType } from '../../model/reports/report';
 import { showDialog } from '../../platform/dialogs';
+import { useDialogPart } from '../../platform/navigator';
 import { useScreenState } from '../../state_management/base_state';
 import { l10nOf } from '../../utils/l10n';
+import { SizeConfig } from '../../utils/size_config';
 import { _VehicleItemState, IconText, STATUS_AMBER, STATUS_GREEN, STATUS_RED, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
 import './vehicle_item.css';
 
@@ -51,9 +53,13 @@ const centredLabel = (row: number, index: number) => row > 0 && !(row === 1 && i
 
 function OptionsDialog({ s }: { s: _VehicleItemState }) {
   const t = l10nOf(s.context);
+  const titleId = useDialogPart('title');
   return (
-    <div className="sv-dialog" data-testid="vehicle-dialog">
-      <div className="sv-dialog-title">{s.vehicle.vname ?? 'N/A'}</div>
+    // A dialog stands outside the list that sets the size units: it sets them itself.
+    <div className="sv-dialog" data-testid="vehicle-dialog" style={SizeConfig.cssUnits()}>
+      <div className="sv-dialog-title" id={titleId}>
+        {s.vehicle.vname ?? 'N/A'}
+      </div>
       {STAR_TILES.map((row, r) => (
         <div className="sv-dialog-row" key={r}>
           {row.map(([picture, tint, key, run], i) => (

@@ -122,8 +122,10 @@ describe('support dialog hand-offs', () => {
     ['email', { emailaddress: 'support@example.com' }, [{ kind: 'url', target: 'mailto:support@example.com?subject=', external: false }]],
   ] as const)('%s with %j', async (button, contact, records) => {
     const s = await dialogWith(contact);
-    await s[button]();
+    const pressed = s[button]();
+    // Handed over within the tap, before anything is awaited: a browser refuses it later.
     expect(kit.platform.launcher.records).toEqual(records);
+    await pressed;
     // A hand-off closes the dialog; a refused value keeps it and adds a failure alert.
     expect(dialogs(kit.navigator)).toHaveLength(records.length ? 0 : 2);
   });
@@ -161,6 +163,12 @@ describe('support dialog hand-offs', () => {
     kit.platform.launcher.launchable = false;
     await s.sendSms();
     expect(dialogTexts(kit.navigator)).toEqual([['Failure', 'SMS not able to launch']]);
+  });
+});
+
+describe('header', () => {
+  it('shows the signed-in user\'s name ("Asha Verma") in capitals', async () => {
+    expect((await menu()).userName).toBe('ASHA VERMA');
   });
 });
 

@@ -2,24 +2,25 @@
 // the distance summary, the fleet performance report, the provider's contacts, the language
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
+import { type CSSProperties, Fragment, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
-import type { BuildContext } from '../../platform/build_context';
+import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showDialog } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
 import { Common, SystemInfo } from '../../utils/common';
 import { GeneralException, textOf } from '../../utils/exceptions';
-import { useL10n } from '../../utils/l10n';
+import { l10nOf, useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { loadEnvelopeList } from '../list_load';
@@ -69,6 +70,62 @@ export interface DrawerProfile {
   fixedTitles?: Partial<Record<DrawerEntryId, string>>;
   /** The set's own sign-out; absent: the menu's own request. */
   signOut?: (s: _DrawerMenuState) => Promise<boolean>;
+  /** The contact buttons filled with the accent, white captions (default: the look's; the plain look always fills them). */
+  filledContactButtons?: boolean;
+  /** The user's name's shadow, as CSS (default the look's). */
+  userNameShadow?: string;
+  /** The device-information dialog's two buttons, this many width units wide; without dialogs of the set's own look they take the accent, white captions (default shared out across the row). */
+  deviceInfoButtonWidth?: number;
+  /** The tint of the support dialog's picture (default light blue). */
+  supportPictureColor?: string;
+  /** The installed version alone, centred at the bottom of the menu (default none). */
+  versionFooter?: boolean;
+  /** The panel's width in width units (default 60). */
+  widthUnits?: number;
+  /** The provider logo's height in height units (default the primary look's). */
+  logoHeightUnits?: number;
+  /** The logo on a white band across the menu's top, this many pixels of spacing around it (default the look's card). */
+  logoBand?: number;
+  /** The person picture over the user's name (default shown). */
+  personPicture?: boolean;
+  /** The person picture's box [width units, height units] and the name's size in text units (default the look's). */
+  userUnits?: { picture: [number, number]; name: number };
+  /**
+   * The entry rows in size units: the picture's box [width units, height units], the space before the
+   * picture and between it and the label (width units), the label's size (text units); each left out keeps the look's.
+   */
+  rowUnits?: { picture?: [number, number]; before?: number; gap?: number; label?: number };
+  /** The entry rows' content this many pixels in from the menu's edge (default the look's). */
+  rowIndent?: number;
+  /** "rows": sign-out and the version are rows like the others; "centred": both centred at the foot, the label before the sign-out picture, the version without one. */
+  footer?: 'rows' | 'centred';
+  /** The set's own look of the contact and device dialogs (default the primary one, with a close button). */
+  dialogs?: DrawerDialogLook;
+}
+
+export interface DrawerDialogLook {
+  /** The buttons' fill (white labels) and the pictures' tint. */
+  accent: string;
+  /** The contact dialog's picture: the support picture, or a large account icon. */
+  supportPicture: 'support' | 'account';
+  /** Both dialogs' width and their heights, in size units. */
+  widthUnits: number;
+  supportHeightUnits: number;
+  deviceHeightUnits: number;
+  /** What the device dialog shows, and shares, while no push token is known. */
+  missingToken: string;
+  /** What the contact dialog shows for a name the contact lacks (default a dash). */
+  missingName?: string;
+  /** The contact dialog's texts and its buttons' labels, in text units (default the stylesheet's). */
+  textUnits?: number;
+  /** The "Device Info" title in text units, in the plain weight (default the stylesheet's bold title). */
+  titleUnits?: number;
+  /** The device dialog's gaps in height units: under the phone, under the title, under the token; the rest of the box stays under the buttons (default the stylesheet's, spread). */
+  deviceGaps?: [number, number, number];
+  /** The contact buttons' width and height in pixels (default shared out across the row). */
+  contactButtonSize?: [number, number];
+  /** Each dialog's spacing inside its box, in pixels (default the stylesheet's). */
+  padding?: { support?: number; device?: number };
 }
 
 export const primaryDrawerProfile: DrawerProfile = {
@@ -288,19 +345,20 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
     this.context.navigator.pop();
   }
 
+  // The three hand-offs start within the tap, before anything is awaited: a browser opens
+  // another application's link only then.
+
   async sendSms(): Promise<void> {
     const link = smsLink(contactText(this.contact, 'contactmobile'));
     if (!link) return this.missing('Mobile number not available');
     const launcher = platform().launcher;
-    const can = await launcher.canLaunch(link);
+    const can = launcher.canLaunch(link);
     this.closeDialog();
-    let opened = false;
-    try {
-      opened = await launcher.launch(link);
-    } catch (e) {
+    const opened = launcher.launch(link).catch((e: unknown) => {
       debugPrint('Drawer: sms: error=', e);
-    }
-    if (!can && !opened) this.missing('SMS not able to launch');
+      return false;
+    });
+    if (!(await can) && !(await opened)) this.missing('SMS not able to launch');
   }
 
   async call(): Promise<void> {
@@ -318,35 +376,76 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   }
 
   showSimpleDialog(context: BuildContext): Promise<unknown> {
-    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true });
+    return showDialog(context, () => <SupportDialog state={this} />, { barrierDismissible: true, label: this.profile.supportLabel ?? l10nOf(context).support });
   }
 
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
-    return showDialog(context, () => <DeviceInfoDialog token={token} />, { barrierDismissible: true });
+    const p = this.profile;
+    // A set without dialogs of its own look may still size its buttons: then they take its accent.
+    const buttonLook = !p.dialogs && p.deviceInfoButtonWidth ? { width: `${p.deviceInfoButtonWidth}vw`, flex: 'none', background: p.accent, borderColor: p.accent, color: '#fff' } : undefined;
+    return showDialog(context, () => <DeviceInfoDialog token={token} look={p.dialogs} buttonWidth={p.deviceInfoButtonWidth} buttonLook={buttonLook} />, { barrierDismissible: true });
   }
+}
+
+/** A set's own dialog box: its size in size units. */
+function sizedDialog(look: DrawerDialogLook, heightUnits: number): CSSProperties {
+  return { ...SizeConfig.cssUnits(), ['--drawer-dialog-w' as string]: look.widthUnits, ['--drawer-dialog-h' as string]: heightUnits };
 }
 
 function SupportDialog({ state }: { state: _DrawerMenuState }) {
   const nav = useNavigator();
   const c = state.contact;
+  const look = state.profile.dialogs;
+  const filled = look ? look.accent : state.profile.look === 'plain' || state.profile.filledContactButtons ? state.profile.accent : null;
+  const missing = look?.missingName ?? '—';
+  const text = look?.textUnits ? { fontSize: SizeConfig.css.t(look.textUnits) } : undefined;
+  const size = look?.contactButtonSize;
   return (
-    <div className="drawer-dialog" data-testid="support-dialog">
-      <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
-        <IonIcon icon={closeOutline} />
-      </button>
-      <TintedIcon src="assets/icon/Support.png" color="#5AC5F2" size={64} className="drawer-dialog-picture" />
-      <div className="drawer-dialog-label">Provider Name:</div>
-      <div className="drawer-dialog-value">{contactText(c, 'provider_name') ?? '—'}</div>
-      <div className="drawer-dialog-label">Company Name:</div>
-      <div className="drawer-dialog-value">{contactText(c, 'company_name') ?? '—'}</div>
+    <div
+      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      style={look ? { ...sizedDialog(look, look.supportHeightUnits), padding: look.padding?.support } : undefined}
+      data-testid="support-dialog"
+    >
+      {look ? null : (
+        <button type="button" className="drawer-dialog-close" aria-label="Close" onClick={() => nav.pop()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      )}
+      {look?.supportPicture === 'account' ? (
+        <IonIcon icon={personCircle} className="drawer-dialog-account" style={{ color: look.accent }} aria-hidden="true" />
+      ) : (
+        <TintedIcon src="assets/icon/Support.png" color={look?.accent ?? state.profile.supportPictureColor ?? '#5AC5F2'} size={look ? 54 : 64} className="drawer-dialog-picture" />
+      )}
+      {/* A set's own texts share one size and weight: label over name alike. */}
+      {(
+        [
+          ['Provider Name:', 'provider_name'],
+          ['Company Name:', 'company_name'],
+        ] as const
+      ).map(([label, key]) => (
+        <Fragment key={key}>
+          <div className={text ? 'drawer-dialog-label drawer-dialog-text' : 'drawer-dialog-label'} style={text}>
+            {label}
+          </div>
+          <div className={text ? 'drawer-dialog-value drawer-dialog-text' : 'drawer-dialog-value'} style={text}>
+            {contactText(c, key) ?? missing}
+          </div>
+        </Fragment>
+      ))}
       <div className="drawer-dialog-actions">
         {state.profile.contactButtons.map((b) => {
           const [icon, label, run] = CONTACT_BUTTONS[b];
           return (
-            <button key={b} type="button" className="drawer-action" style={state.profile.look === 'plain' ? { background: state.profile.accent, color: '#fff' } : undefined}
-              onClick={() => void run(state)}>
-              <IonIcon icon={icon} aria-hidden="true" />
+            <button
+              key={b}
+              type="button"
+              className={size ? 'drawer-action drawer-action-sized' : 'drawer-action'}
+              style={filled ? { background: filled, color: '#fff', ...text, ...(size ? { width: size[0], height: size[1] } : null) } : undefined}
+              onClick={() => void run(state)}
+            >
+              {/* A set's own dialog shows the label alone. */}
+              {look ? null : <IonIcon icon={icon} aria-hidden="true" />}
               <span>{label}</span>
             </button>
           );
@@ -362,25 +461,42 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token }: { token: string | null }) {
+function DeviceInfoDialog({ token, look, buttonWidth, buttonLook }: { token: string | null; look?: DrawerDialogLook; buttonWidth?: number; buttonLook?: React.CSSProperties }) {
   const nav = useNavigator();
+  const context = useBuildContext();
+  // A set that names a text for a missing token shows and shares that text.
+  const shown = token ?? look?.missingToken ?? null;
+  const titleId = useDialogPart('title');
   const share = async () => {
-    if (token) await platform().share.shareText(token);
+    if (shown) await UIUtils.shareText(context, shown);
     nav.pop();
   };
+  const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff', ...(buttonWidth ? { flex: 'none', width: SizeConfig.css.w(buttonWidth) } : null) } : undefined;
+  const gaps = look?.deviceGaps;
   return (
-    <div className="drawer-dialog" data-testid="device-info-dialog">
-      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" aria-hidden="true" />
-      <div className="drawer-dialog-title">Device Info</div>
-      <div className="drawer-token" data-testid="device-token">
-        {token ?? 'No device token yet'}
+    <div
+      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      // With its own gaps the column stands at the top of its box.
+      style={look ? { ...sizedDialog(look, look.deviceHeightUnits), padding: look.padding?.device, justifyContent: gaps ? 'flex-start' : undefined } : undefined}
+      data-testid="device-info-dialog"
+    >
+      <IonIcon icon={phonePortraitOutline} className="drawer-dialog-phone" style={look ? { color: look.accent } : undefined} aria-hidden="true" />
+      <div
+        className={look?.titleUnits ? 'drawer-dialog-title drawer-dialog-text' : 'drawer-dialog-title'}
+        id={titleId}
+        style={{ fontSize: look?.titleUnits ? SizeConfig.css.t(look.titleUnits) : undefined, marginTop: gaps && SizeConfig.css.h(gaps[0]) }}
+      >
+        Device Info
       </div>
-      <div className="drawer-dialog-actions">
-        <button type="button" className="drawer-text-button" onClick={() => nav.pop()}>
+      <div className="drawer-token" data-testid="device-token" style={gaps ? { marginTop: SizeConfig.css.h(gaps[1]) } : undefined}>
+        {shown ?? 'No device token yet'}
+      </div>
+      <div className="drawer-dialog-actions" style={gaps ? { marginTop: SizeConfig.css.h(gaps[2]) } : undefined}>
+        <button type="button" className="drawer-text-button" style={filled ?? buttonLook} onClick={() => nav.pop()}>
           Close
         </button>
-        <button type="button" className="drawer-text-button drawer-text-button-primary" disabled={!token} onClick={() => void share()}>
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled ?? buttonLook} disabled={!shown} onClick={() => void share()}>
+          {look ? null : <IonIcon icon={shareSocialOutline} aria-hidden="true" />}
           <span>Share</span>
         </button>
       </div>
@@ -390,10 +506,14 @@ function DeviceInfoDialog({ token }: { token: string | null }) {
 
 type IonMenuElement = HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
 
-function ProviderLogo({ url }: { url: string | null }) {
+function ProviderLogo({ url, heightUnits, band }: { url: string | null; heightUnits?: number; band?: number }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <div className="drawer-logo" data-status={status}>
+    <div
+      className={band === undefined ? 'drawer-logo' : 'drawer-logo drawer-logo-band'}
+      data-status={status}
+      style={{ ...(heightUnits ? { height: SizeConfig.css.h(heightUnits) } : null), ...(band === undefined ? null : { padding: band }) }}
+    >
       {url && status !== 'failed' && (
         <img src={url} alt="Provider logo" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} hidden={status !== 'loaded'} />
       )}
@@ -403,23 +523,39 @@ function ProviderLogo({ url }: { url: string | null }) {
   );
 }
 
-function Entry({ icon, label, onTap, trailing, testId, tint }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string }) {
+/** How an entry's picture and label are drawn, from the profile's row sizes. */
+interface RowLook {
+  picture?: CSSProperties;
+  label?: CSSProperties;
+}
+
+function rowLook(p: DrawerProfile): RowLook {
+  const u = p.rowUnits;
+  return {
+    picture: u?.picture ? SizeConfig.css.box(...u.picture) : undefined,
+    label: u?.label ? { fontSize: SizeConfig.css.t(u.label) } : undefined,
+  };
+}
+
+function Entry({ icon, label, onTap, trailing, testId, tint, className, look }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string; look: RowLook }) {
   const body = (
     <>
-      <TintedIcon src={icon} color={tint} size={24} />
-      <span className="drawer-entry-label">{label}</span>
+      <TintedIcon src={icon} color={tint} size={24} style={look.picture} />
+      <span className="drawer-entry-label" style={look.label}>
+        {label}
+      </span>
       {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
     </>
   );
   if (!onTap) {
     return (
-      <div className="drawer-entry drawer-entry-static" data-testid={testId}>
+      <div className={`drawer-entry drawer-entry-static${className ? ` ${className}` : ''}`} data-testid={testId}>
         {body}
       </div>
     );
   }
   return (
-    <button type="button" className="drawer-entry" data-testid={testId} onClick={onTap}>
+    <button type="button" className={`drawer-entry${className ? ` ${className}` : ''}`} data-testid={testId} onClick={onTap}>
       {body}
     </button>
   );
@@ -460,32 +596,72 @@ export function DrawerMenu(props: DrawerMenuProps) {
     deviceInfo: 'drawer-device-info',
     version: 'drawer-version',
   };
+  const p = s.profile;
+  const shownIds = p.entries.filter((id) => !(id === 'language' && p.languageEntry === false));
+  const footIds: readonly DrawerEntryId[] = p.footer === 'centred' ? shownIds.filter((id) => id === 'logout' || id === 'version') : [];
+  const look = rowLook(p);
+  const entry = (id: DrawerEntryId, className?: string) => {
+    const [icon, localized, onTap, trailing] = entries[id];
+    const label = p.fixedTitles?.[id] ?? localized;
+    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} look={look} />;
+  };
+  const rowStart = p.rowUnits?.before !== undefined ? SizeConfig.css.w(p.rowUnits.before) : p.rowIndent === undefined ? undefined : `${p.rowIndent}px`;
+  const user = p.userUnits;
+  const rows = shownIds.filter((id) => !footIds.includes(id));
   return (
     <nav
       ref={root}
-      className={`drawer${plain ? ' drawer-plain' : ''}`}
-      style={{ background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)` }}
+      className={`drawer${plain ? ' drawer-plain' : ''}${p.rowUnits?.picture ? ' drawer-unit-rows' : ''}`}
+      style={{
+        background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`,
+        ...SizeConfig.cssUnits(),
+        ['--drawer-row-indent' as string]: rowStart,
+        ['--drawer-row-gap' as string]: p.rowUnits?.gap === undefined ? undefined : SizeConfig.css.w(p.rowUnits.gap),
+      }}
       data-testid="drawer-menu"
       aria-label="Menu"
     >
-      <div className="drawer-header">
-        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} />
+      <div className={p.logoBand === undefined ? 'drawer-header' : 'drawer-header drawer-header-band'}>
+        <ProviderLogo key={s.logoUrl ?? ''} url={s.logoUrl} heightUnits={p.logoHeightUnits} band={p.logoBand} />
         <div className="drawer-person">
-          <img src="assets/icon/person-87.png" alt="" className="drawer-person-picture" />
-          <div className="drawer-user" data-testid="drawer-user">
+          {s.profile.personPicture === false ? null : (
+            <img
+              src="assets/icon/person-87.png"
+              alt=""
+              className={user ? 'drawer-person-picture drawer-person-picture-sized' : 'drawer-person-picture'}
+              style={user ? SizeConfig.css.box(...user.picture) : undefined}
+            />
+          )}
+          <div className="drawer-user" data-testid="drawer-user" style={{ fontSize: user ? SizeConfig.css.t(user.name) : undefined, textShadow: p.userNameShadow }}>
             {s.userName}
           </div>
         </div>
       </div>
       <div className="drawer-entries">
-        {s.profile.entries
-          .filter((id) => !(id === 'language' && s.profile.languageEntry === false))
-          .map((id) => {
-            const [icon, localized, onTap, trailing] = entries[id];
-            const label = s.profile.fixedTitles?.[id] ?? localized;
-            return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} />;
-          })}
+        {rows.map((id, i) => entry(id, footIds.length > 0 && i === rows.length - 1 ? 'drawer-entry-last' : undefined))}
+        {footIds.length > 0 ? (
+          <div className="drawer-foot">
+            {footIds.map((id) =>
+              id === 'logout' ? (
+                <button key={id} type="button" className="drawer-entry drawer-foot-entry" data-testid={testIds.logout} onClick={entries.logout[2]}>
+                  <span className="drawer-entry-label">{p.fixedTitles?.logout ?? l10n.logOut}</span>
+                  <TintedIcon src={entries.logout[0]} color={tint} size={24} />
+                </button>
+              ) : (
+                <div key={id} className="drawer-entry drawer-entry-static drawer-foot-entry" data-testid={testIds.version}>
+                  <span className="drawer-entry-label">{p.fixedTitles?.version ?? l10n.appVersion}</span>
+                  <span className="drawer-entry-trailing">{entries.version[3] ?? ''}</span>
+                </div>
+              ),
+            )}
+          </div>
+        ) : null}
       </div>
+      {s.profile.versionFooter ? (
+        <div className="drawer-version-footer" data-testid="drawer-version-footer">
+          {s._systemInfo?.appVersionName ?? ''}
+        </div>
+      ) : null}
     </nav>
   );
 }

@@ -1,25 +1,31 @@
 // Distance summary: yesterday's, today's and the month's kilometres of every vehicle, as the
 // report server reports them, one card per vehicle, narrowed by a search on the name.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { asJsonList } from '../../model/json_reader';
 import { KmsSummary as KmsSummaryRow } from '../../model/kms_summary';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { loadList } from '../list_load';
 import { TintedIcon } from './tinted_icon';
+import { SizeConfig } from '../../utils/size_config';
 import './kms_summary.css';
+import { BackButton } from '../widget/back_button';
 
 export interface KmsSummaryProfile {
   /** Card strip colour. */
   accent: string;
   /** A fourth cell with the odometer (default: three cells). */
   withOdometer?: boolean;
-  /** "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels. */
-  card?: 'strip' | 'plain';
+  /**
+   * "strip": the name on a coloured strip with a truck; "plain": the name in bold black over unfilled cells with coloured labels;
+   * "box": a white card of the cells with the name in a box of the accent over its left end.
+   */
+  card?: 'strip' | 'plain' | 'box';
+  /** The cells' titles as fixed texts in place of the localized ones. */
+  fixedLabels?: readonly string[];
   /** The cells' own fill (default: unfilled). */
   cellColor?: string;
   /** What a cell shows for a value the row lacks (default "—"). */
@@ -102,9 +108,14 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const cells = summaryCells(row, profile, labels);
   const cellColor = profile.cellColor;
   const plain = profile.card === 'plain';
+  const box = profile.card === 'box';
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}`} data-testid="kms-card">
-      {plain ? (
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card" style={plain ? SizeConfig.cssUnits() : undefined}>
+      {box ? (
+        <header className="kms-card-box-name" style={{ background: profile.accent }}>
+          <bdi>{row.vehicle ?? '—'}</bdi>
+        </header>
+      ) : plain ? (
         <header className="kms-card-name">
           <bdi>{row.vehicle ?? '—'}</bdi>
         </header>
@@ -133,7 +144,6 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
 export function KmsSummary(props: KmsSummaryProps) {
   const s = useScreenState(() => new _KmsSummaryState(), props);
   const l10n = useL10n();
-  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const rows = s.visibleRows;
   const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 128, overscan: 6 });
@@ -141,9 +151,7 @@ export function KmsSummary(props: KmsSummaryProps) {
   return (
     <div className="cv-scaffold kms-screen" data-testid="kms-summary">
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
-        <button type="button" className="cv-icon-button kms-appbar-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton className="cv-icon-button kms-appbar-button" />
         {s.search ? (
           <label className="kms-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -161,19 +169,20 @@ export function KmsSummary(props: KmsSummaryProps) {
         )}
         {s.search ? (
           <button type="button" className="cv-icon-button kms-appbar-button" aria-label="Close search" onClick={() => s.setSearchMode(false)}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         ) : (
           <button type="button" className="cv-icon-button kms-appbar-button" aria-label="Search" onClick={() => s.setSearchMode(true)}>
-            <IonIcon icon={searchOutline} />
+            <IonIcon icon={searchOutline} aria-hidden="true" />
           </button>
         )}
       </header>
-      <div className="cv-body kms-body" ref={scroller} data-testid="kms-list">
+      {/* Its cards hold nothing to tap: the list itself takes the focus, so a keyboard can scroll it. */}
+      <div className="cv-body kms-body" ref={scroller} data-testid="kms-list" tabIndex={0} role="region" aria-label={l10n.kmsSummary}>
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>
-              <SummaryCard row={rows[item.index]} profile={s.profile} labels={labels} />
+              <SummaryCard row={rows[item.index]} profile={s.profile} labels={s.profile.fixedLabels ?? labels} />
             </div>
           ))}
         </div>

@@ -27,6 +27,7 @@ describe('card texts', () => {
 
   it.each([
     ['DL01AB1234, Overspeed 72 km/h', 'DL01AB1234'],
+    ['DL01AB1234, Overspeed, 72 km/h', 'DL01AB1234'],
     ['No comma here', 'No comma here'],
   ])('first part of %j', (message, part) => {
     expect(firstPart(message)).toBe(part);

@@ -1,12 +1,13 @@
 // The account's alert notifications, in the server's order, one card each; a tap shows the
 // place of the alert on a map. The list alone: its host supplies the page around it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useRef } from 'react';
+import { type CSSProperties, lazy, Suspense, useRef } from 'react';
 import { Notification as NotificationModel } from '../../model/notification';
 import { pageRoute } from '../../platform/dialogs';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { debugPrint } from '../../utils/log';
+import { SizeConfig } from '../../utils/size_config';
 import { loadEnvelopeList } from '../list_load';
 import { TintedIcon } from './tinted_icon';
 import './notification.css';
@@ -51,7 +52,26 @@ export function entryDateText(entrydate: string | null): string {
 // The map (and its map library) loads when a notification is first opened.
 export const NotificationMapPage = lazy(() => import('./notification_map').then((m) => ({ default: m.NotificationMap })));
 
-export type NotificationProps = Record<string, never>;
+/**
+ * A set's card in size units: the card's height and the gap before the whole message (height units), the
+ * left band's width and its pictures' box [width units, height units], the texts' sizes (text units), and
+ * the band's pixels above the bell and between the bell and the map picture.
+ */
+export interface NotificationCardUnits {
+  card: number;
+  band: number;
+  picture: [number, number];
+  bandGaps: [number, number];
+  vehicle: number;
+  date: number;
+  messageGap: number;
+  message: number;
+}
+
+export interface NotificationProps {
+  /** The card's sizes (default the stylesheet's). */
+  units?: NotificationCardUnits;
+}
 
 export class _NotificationState extends BaseState<NotificationProps> {
   _notificationFuture: Promise<NotificationModel[]> = Promise.resolve([]);
@@ -118,25 +138,40 @@ export class _NotificationState extends BaseState<NotificationProps> {
   }
 }
 
+/** The card's box, band, pictures and texts as a set sizes them in size units. */
+function cardLook(u: NotificationCardUnits | undefined): Record<'card' | 'band' | 'picture' | 'vehicle' | 'date' | 'message', CSSProperties | undefined> {
+  if (!u) return { card: undefined, band: undefined, picture: undefined, vehicle: undefined, date: undefined, message: undefined };
+  const { w, h, t } = SizeConfig.css;
+  return {
+    card: { ...SizeConfig.cssUnits(), minHeight: h(u.card) },
+    band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1] },
+    picture: SizeConfig.css.box(...u.picture),
+    vehicle: { fontSize: t(u.vehicle) },
+    date: { fontSize: t(u.date) },
+    message: { fontSize: t(u.message), marginTop: h(u.messageGap) },
+  };
+}
+
 function NotificationCard({ n, state }: { n: NotificationModel; state: _NotificationState }) {
   const status = notificationStatus(n.message);
   const message = n.message ?? '';
   const open = state.canOpen(n);
+  const look = cardLook(state.widget.units);
   const body = (
     <>
-      <div className="notif-band" aria-hidden="true">
-        <TintedIcon src="assets/icon/notification.png" color={STATUS_COLORS[status]} size={26} />
-        <TintedIcon src="assets/icon/map.png" color="#808080" size={22} className={open ? undefined : 'notif-map-off'} />
+      <div className="notif-band" aria-hidden="true" style={look.band}>
+        <TintedIcon src="assets/icon/notification.png" color={STATUS_COLORS[status]} size={26} style={look.picture} />
+        <TintedIcon src="assets/icon/map.png" color="#808080" size={22} className={open ? undefined : 'notif-map-off'} style={look.picture} />
       </div>
       <div className="notif-text">
         {/* Server texts and dates keep their own direction inside a right-to-left page. */}
-        <div className="notif-vehicle">
+        <div className="notif-vehicle" style={look.vehicle}>
           <bdi>{message ? firstPart(message) : '—'}</bdi>
         </div>
-        <div className="notif-date">
+        <div className="notif-date" style={look.date}>
           <bdi>{entryDateText(n.entrydate)}</bdi>
         </div>
-        <div className="notif-message">
+        <div className="notif-message" style={look.message}>
           <bdi>{message}</bdi>
         </div>
       </div>
@@ -144,13 +179,13 @@ function NotificationCard({ n, state }: { n: NotificationModel; state: _Notifica
   );
   if (!open) {
     return (
-      <div className="notif-card" data-testid="notification-card" data-status={status}>
+      <div className="notif-card" data-testid="notification-card" data-status={status} style={look.card}>
         {body}
       </div>
     );
   }
   return (
-    <button type="button" className="notif-card" data-testid="notification-card" data-status={status} onClick={() => state.openMap(n)}>
+    <button type="button" className="notif-card" data-testid="notification-card" data-status={status} style={look.card} onClick={() => state.openMap(n)}>
       {body}
     </button>
   );

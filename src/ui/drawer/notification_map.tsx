@@ -1,8 +1,5 @@
 // Where one alert happened: a close map with one marker; tapping the marker shows the alert's
 // text in a speech bubble over it.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../platform/navigator';
 import { InfoBubble, InfoWindowController } from '../../platform/map/info_window';
 import { MapView } from '../../platform/map/map_view';
 import { DEFAULT_PIN_SIZE } from '../../platform/map/pictures';
@@ -11,6 +8,7 @@ import type { MarkerOptions } from '../../platform/map/shapes';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { UIUtils } from '../../utils/ui_utils';
 import './notification_map.css';
+import { BackButton } from '../widget/back_button';
 
 export const NOTIFICATION_ZOOM = 17;
 
@@ -81,7 +79,6 @@ export class _NotificationMapState extends BaseState<NotificationMapProps> {
 
 export function NotificationMap(props: NotificationMapProps) {
   const s = useScreenState(() => new _NotificationMapState(), props);
-  const navigator = useNavigator();
   return (
     <div className="nmap" data-testid="notification-map">
       <MapView
@@ -93,9 +90,7 @@ export function NotificationMap(props: NotificationMapProps) {
         onCameraMove={() => s.infoWindow.onCameraMove()}
         onTap={() => s.infoWindow.hideInfoWindow()}
       />
-      <button type="button" className="nmap-back" aria-label="Back" onClick={() => navigator.pop()}>
-        <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-      </button>
+      <BackButton className="nmap-back" />
     </div>
   );
 }

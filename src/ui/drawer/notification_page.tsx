@@ -1,17 +1,18 @@
 // The alerts as a page of their own, with an app bar and a search over the alert texts: the
 // load, the empty view and the map behind a card are those of the alert list.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import type { Notification as NotificationModel } from '../../model/notification';
-import { useNavigator } from '../../platform/navigator';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
+import { SizeConfig } from '../../utils/size_config';
 import { _NotificationState, entryDateText, type NotificationStatus, notificationStatus } from './notification';
 import { TintedIcon } from './tinted_icon';
 import './notification_page.css';
+import { BackButton } from '../widget/back_button';
 
 /** A text as it stands, or a key of the text tables. */
 export type PageText = { text: string } | { key: AppLocalizationKey };
@@ -21,36 +22,52 @@ export interface NotificationPageProfile {
   hint: PageText;
   /** Bell tint by alert kind: " ON", " OFF", anything else. */
   bellColors: Record<NotificationStatus, string>;
-  /** "bell": tinted bell beside the whole message and its time; "tile": the message over its time. */
+  /** "bell": tinted bell beside the whole message and its time; "tile": a white bell on a box of the bell colour beside a tile of the message over its time. */
   card: 'bell' | 'tile';
   /** A tap on a card shows the alert's place on the map. */
   opensMap: boolean;
+  /** The bell's box [width units, height units] and the time's size in text units (default the stylesheet's). */
+  sizes?: { bell: [number, number]; date: number };
 }
 
 function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
   const status = notificationStatus(n.message);
   const open = profile.opensMap && s.canOpen(n);
+  const sizes = profile.sizes;
+  const units = sizes ? SizeConfig.cssUnits() : undefined;
   const body =
     profile.card === 'bell' ? (
       <>
-        <TintedIcon src="assets/icon/notification.png" color={profile.bellColors[status]} size={24} />
+        <TintedIcon
+          src="assets/icon/notification.png"
+          color={profile.bellColors[status]}
+          size={24}
+          style={sizes ? SizeConfig.css.box(...sizes.bell) : undefined}
+        />
         <span className="np-text">
+          <span className="np-message">{n.message ?? ''}</span>
+          <span className="np-date" style={sizes ? { fontSize: SizeConfig.css.t(sizes.date) } : undefined}>
+            {entryDateText(n.entrydate)}
+          </span>
+        </span>
+      </>
+    ) : (
+      <>
+        <span className="np-bell-box" style={{ background: profile.bellColors[status] }}>
+          <TintedIcon src="assets/icon/notification.png" color="#FFFFFF" size={24} />
+        </span>
+        <span className="np-text np-tile">
           <span className="np-message">{n.message ?? ''}</span>
           <span className="np-date">{entryDateText(n.entrydate)}</span>
         </span>
       </>
-    ) : (
-      <span className="np-text" style={{ borderColor: profile.bellColors[status] }}>
-        <span className="np-message">{n.message ?? ''}</span>
-        <span className="np-date">{entryDateText(n.entrydate)}</span>
-      </span>
     );
   return open ? (
-    <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
+    <button type="button" className="np-card" data-testid="notification-card" data-status={status} style={units} onClick={() => s.openMap(n)}>
       {body}
     </button>
   ) : (
-    <div className="np-card" data-testid="notification-card" data-status={status}>
+    <div className="np-card" data-testid="notification-card" data-status={status} style={units}>
       {body}
     </div>
   );
@@ -59,7 +76,6 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
 export function NotificationPage({ profile }: { profile: NotificationPageProfile }) {
   const s = useScreenState(() => new _NotificationState(), {});
   const t = useL10n();
-  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const textOf = (p: PageText) => ('text' in p ? p.text : t[p.key]);
   const items = s.visible;
@@ -68,9 +84,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
   return (
     <div className="cv-scaffold np-screen" data-testid="notification-page">
       <header className="cv-appbar np-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         {s.searchMode ? (
           <label className="np-search">
             <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -81,11 +95,11 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
         )}
         {s.searchMode ? (
           <button type="button" className="cv-icon-button" aria-label="Close search" onClick={() => s.cancelSearch()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         ) : (
           <button type="button" className="cv-icon-button" aria-label="Search" onClick={() => s.startSearch()}>
-            <IonIcon icon={searchOutline} />
+            <IonIcon icon={searchOutline} aria-hidden="true" />
           </button>
         )}
       </header>

@@ -7,7 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform';
 import { detachedContext, type BuildContext, scopeOf } from '../../platform/build_context';
 import { AppRoute, Navigator } from '../../platform/navigator';
 import { progressOverlay, snackBars } from '../../platform/overlay';
-import type { ProviderKey } from '../../platform/provider';
+import type { ProviderKey, Scope } from '../../platform/provider';
 import { setToolkitErrorHook, type ToolkitErrorReport } from '../../platform/toolkit_errors';
 import type { BaseState } from '../../state_management/base_state';
 import { AppFactoryConfig } from '../../utils/app_config';
@@ -23,6 +23,8 @@ export interface ScreenKit {
   systemInfo: SystemInfo;
   navigator: Navigator;
   context: BuildContext;
+  /** The shared objects the kit's context reads. */
+  scope: Scope;
   /** Toolkit error reports (what reaches the crash reporter). */
   reports: ToolkitErrorReport[];
   close(): Promise<void>;
@@ -58,6 +60,7 @@ export async function screenKit(extra: [ProviderKey<unknown>, unknown][] = []): 
     systemInfo,
     navigator,
     context,
+    scope,
     reports,
     close: async () => {
       // Snack bars are shown a frame late: let them land before clearing.

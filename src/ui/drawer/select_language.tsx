@@ -2,7 +2,7 @@
 // once (the root watches the notifier) and keeps the choice for the next start.
 import { showDialog } from '../../platform/dialogs';
 import type { BuildContext } from '../../platform/build_context';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/provider';
 import { StorageUtils } from '../../persistence/preferences';
 import { LanguageChangeNotifier } from '../../state_management/lang_change_notifier';
@@ -58,14 +58,21 @@ export function LanguageButton({ languageCode, label }: LanguageButtonProps) {
 export interface LanguageChooserLook {
   /** The title's colour (default: the stylesheet's). */
   titleColor?: string;
+  /** Pixels of spacing: inside the dialog [above and below, left and right], under the title, inside each button (default the stylesheet's). */
+  spacing?: { dialog: [number, number]; titleGap: number; button: number };
 }
 
 function LanguageDialog({ look }: { look: LanguageChooserLook }) {
   // Read once so the dialog keeps the layout direction it opened with until it closes.
   useRead(LanguageChangeNotifier);
+  const titleId = useDialogPart('title');
   return (
-    <div className="lang-dialog" data-testid="language-dialog">
-      <div className="lang-title" style={look.titleColor ? { color: look.titleColor } : undefined}>
+    <div
+      className="lang-dialog"
+      data-testid="language-dialog"
+      style={look.spacing ? { padding: `${look.spacing.dialog[0]}px ${look.spacing.dialog[1]}px`, ['--lang-button-padding' as string]: `${look.spacing.button}px` } : undefined}
+    >
+      <div className="lang-title" id={titleId} style={{ color: look.titleColor, marginBottom: look.spacing?.titleGap }}>
         Change Language
       </div>
       <div className="lang-grid" role="group" aria-label="Change Language">

@@ -2,7 +2,8 @@
 // the phone tints its icons.
 import type { CSSProperties } from 'react';
 
-export function TintedIcon({ src, color, size = 24, className, label }: { src: string; color: string; size?: number; className?: string; label?: string }) {
+/** `style` overrides the square of `size` (a box of other sides; the picture stays whole inside it). */
+export function TintedIcon({ src, color, size = 24, className, label, style: own }: { src: string; color: string; size?: number; className?: string; label?: string; style?: CSSProperties }) {
   const style: CSSProperties = {
     width: size,
     height: size,
@@ -17,6 +18,7 @@ export function TintedIcon({ src, color, size = 24, className, label }: { src: s
     maskRepeat: 'no-repeat',
     WebkitMaskPosition: 'center',
     maskPosition: 'center',
+    ...own,
   };
   return <span className={className} style={style} data-src={src} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true} />;
 }

@@ -1,11 +1,8 @@
 // The help desk: raise a ticket, and the user's open and closed tickets of the last 15 days.
 // A body without an app bar of its own: the dashboard hosts it, or its route shows it alone.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { Help } from '../../model/help';
 import { clock } from '../../platform/clock';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { loadEnvelopeList } from '../list_load';
@@ -13,6 +10,7 @@ import { Closedticket } from './closedticket';
 import { Openticket } from './openticket';
 import { Raiseticket } from './raiseticket';
 import './help.css';
+import { BackButton } from '../widget/back_button';
 
 /** The ticket period: exactly 15 days. */
 export const TICKET_PERIOD_MS = 1_296_000_000;
@@ -71,23 +69,21 @@ export class _HelpandSupportState extends BaseState<HelpandSupportProps> {
 export function HelpandSupport(props: HelpandSupportProps) {
   const s = useScreenState(() => new _HelpandSupportState(), props);
   const l10n = useL10n();
-  const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   const tabs = [l10n.raiseticket, l10n.openticket, l10n.closedticket];
   const accent = props.accent ?? '#5AC5F2';
   return (
     <div className="help" data-testid="help-desk">
-      <div className="help-tabs" role="tablist" style={{ background: accent }}>
-        {props.standalone && (
-          <button type="button" className="cv-icon-button help-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-          </button>
-        )}
-        {tabs.map((label, i) => (
-          <button key={i} type="button" role="tab" aria-selected={tab === i} className={`help-tab${tab === i ? ' help-tab-on' : ''}`} onClick={() => setTab(i)}>
-            {label}
-          </button>
-        ))}
+      <div className="help-tabs" style={{ background: accent }}>
+        {props.standalone && <BackButton className="cv-icon-button help-back" />}
+        {/* The tab list holds the tabs alone, not the back arrow; it takes no box of its own. */}
+        <div className="help-tablist" role="tablist">
+          {tabs.map((label, i) => (
+            <button key={i} type="button" role="tab" aria-selected={tab === i} className={`help-tab${tab === i ? ' help-tab-on' : ''}`} onClick={() => setTab(i)}>
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
       <div className="help-body" role="tabpanel" hidden={tab !== 0}>
         <Raiseticket />

@@ -24,6 +24,7 @@ import type { Session } from '../../utils/session';
 import { settings } from '../../utils/settings';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient, VEHICLE_LIST } from '../../web_service/api_client';
+import { FleetCounts } from './fleet_counts';
 import './fleet_map.css';
 
 // ---- The fleet load, shared by both fleet maps ---------------------------------------------
@@ -134,7 +135,7 @@ export function VehicleDetailsPanel({ vehicle, onNavigate }: { vehicle: Vehicle;
           {vehicle.loc ?? ''}
         </div>
         <button type="button" className="fm-directions" aria-label="Directions" data-testid="vehicle-directions" onClick={onNavigate}>
-          <IonIcon icon={navigate} />
+          <IonIcon icon={navigate} aria-hidden="true" />
         </button>
       </div>
     </div>
@@ -325,6 +326,7 @@ export function Cluster(props: ClusterProps) {
         <TileAttribution />
       </MapView>
       {s.detailsShown && selected && <VehicleDetailsPanel vehicle={selected} onNavigate={() => void s.navigateToVehicle()} />}
+      <FleetCounts vehicles={s.vehicles} />
     </div>
   );
 }

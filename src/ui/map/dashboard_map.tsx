@@ -1,13 +1,11 @@
 // The fleet map: every vehicle of the account on one map, as clusters on tiles or as labelled
 // markers, chosen by two buttons under the app bar.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { Cluster, type ClusterMapProfile, fleetLoad, primaryClusterProfile } from './cluster';
 import { type LabelledMapProfile, MultipleMarkerDisplay, primaryLabelledProfile } from './multiple_marker_display';
 import './fleet_map.css';
+import { BackButton } from '../widget/back_button';
 
 export enum ClusterType {
   withCluster = 'withCluster',
@@ -70,14 +68,11 @@ const CHOICES: ReadonlyArray<readonly [ClusterType, string]> = [
 export function DashboardMap(props: DashboardMapProps) {
   const s = useScreenState(() => new _DashboardMapState(props.profile), props);
   const l10n = useL10n();
-  const navigator = useNavigator();
   const p = s.profile;
   return (
     <div className="cv-scaffold fm-screen" data-testid="dashboard-map">
       <header className="cv-appbar fm-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title fm-title">{l10n.allVehicle}</h1>
       </header>
       <div className="fm-chooser" role="tablist">

@@ -31,8 +31,8 @@ describe('map-type fan of the older maps', () => {
   it('a press reports its type and leaves the fan open', async () => {
     const chosen: MapType[] = [];
     await act(async () => root.render(<MapTypeFab mapType="normal" onChoose={(t) => chosen.push(t)} />));
-    await act(async () => (host.querySelector('button[aria-label="maptype"]') as HTMLButtonElement).click());
-    await act(async () => (host.querySelector('button[aria-label="terrain"]') as HTMLButtonElement).click());
+    await act(async () => (host.querySelector('button[aria-label="Map type"]') as HTMLButtonElement).click());
+    await act(async () => (host.querySelector('button[aria-label="Terrain"]') as HTMLButtonElement).click());
     expect(chosen).toEqual(['terrain']);
     expect((host.querySelector('[data-testid=expandable-fab]') as HTMLElement).dataset.open).toBe('true');
   });

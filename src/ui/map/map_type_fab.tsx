@@ -44,7 +44,8 @@ export function MapTypeFab({ mapType: current, onChoose, selectedColor = SELECTE
       {MAP_TYPE_FAB_ORDER.map((type) => (
         <ActionButton
           key={type}
-          label={type}
+          label={l10n[type]}
+          selected={type === current}
           onPressed={() => onChoose(type)}
           icon={
             <span className="cv-efab-choice" data-selected={type === current ? 'true' : 'false'} style={{ color: type === current ? selectedColor : '#000', display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -59,7 +59,7 @@ describe('map type option button', () => {
     await mount(onChange);
     expect(onChange.mock.calls).toEqual([['satellite']]);
 
-    act(() => button('maptype').click());
+    act(() => button('Map type').click());
     const labels = [...host.querySelectorAll('.cv-dial-label')].map((e) => e.textContent);
     expect(labels).toEqual(['Normal', 'Satellite', 'Hybrid', 'Terrain']);
     expect(button('Satellite').style.color.toLowerCase()).toMatch(/^(#2196f3|rgb\(33, 150, 243\))$/);
@@ -71,14 +71,14 @@ describe('map type option button', () => {
     expect(host.querySelector('.cv-dial-label')).toBeNull();
 
     // The same choice again stores and reports again.
-    act(() => button('maptype').click());
+    act(() => button('Map type').click());
     await act(async () => button('Terrain').click());
     expect(onChange.mock.calls.at(-1)).toEqual(['terrain']);
   });
 
   it('back closes the open dial and keeps the page; a second back pops it', async () => {
     await mount(() => {});
-    act(() => button('maptype').click());
+    act(() => button('Map type').click());
     expect(host.querySelector('.cv-dial-choices')).not.toBeNull();
     await act(async () => nav.handleBack());
     expect(host.querySelector('.cv-dial-choices')).toBeNull();

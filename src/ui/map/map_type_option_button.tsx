@@ -3,9 +3,29 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StorageUtils } from '../../persistence/preferences';
 import type { MapType } from '../../utils/map_utils';
-import { SpeedDial } from '../widget/speed_dial';
+import { SpeedDial, type SpeedDialChoice } from '../widget/speed_dial';
 
 export const SELECTED_MAP_TYPE_COLOR = '#2196F3';
+
+/** How a map-type choice is drawn: its icon colour and the fill of its round button, for the type in use and the others. */
+export interface MapTypeChoiceLook {
+  selected: { icon: string; fill?: string };
+  other: { icon: string; fill?: string };
+}
+
+/** Blue icon for the type in use, black for the others, on white buttons. */
+export const PRIMARY_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: SELECTED_MAP_TYPE_COLOR }, other: { icon: '#000' } };
+
+/** The dial's choices in their order, each drawn by `look` and choosing its type. */
+export function mapTypeChoices(current: MapType, look: MapTypeChoiceLook, choose: (type: MapType) => void): SpeedDialChoice[] {
+  return MAP_TYPE_CHOICES.map(([type, label, icon]) => {
+    const drawn = type === current ? look.selected : look.other;
+    return { key: type, label, icon, color: drawn.icon, background: drawn.fill, selected: type === current, onSelect: () => choose(type) };
+  });
+}
+
+/** The name of the button that opens a map-type chooser. */
+export const MAP_TYPE_LABEL = 'Map type';
 
 /** The chooser's own reading of the stored text: nothing or "normal" is normal, anything unknown (the empty text too) hybrid. */
 export function storedMapTypeChoice(text: string | null): MapType {
@@ -44,9 +64,10 @@ export const MAP_TYPE_CHOICES: ReadonlyArray<readonly [MapType, string, ReactEle
 
 export interface MapTypeOptionButtonProps {
   onMapTypeChanged: (type: MapType) => void;
+  look?: MapTypeChoiceLook;
 }
 
-export function MapTypeOptionButton({ onMapTypeChanged }: MapTypeOptionButtonProps) {
+export function MapTypeOptionButton({ onMapTypeChanged, look = PRIMARY_MAP_TYPE_LOOK }: MapTypeOptionButtonProps) {
   const [mapType, setMapType] = useState<MapType>('normal');
   const report = useRef(onMapTypeChanged);
   report.current = onMapTypeChanged;
@@ -74,16 +95,10 @@ export function MapTypeOptionButton({ onMapTypeChanged }: MapTypeOptionButtonPro
 
   return (
     <SpeedDial
-      label="maptype"
+      label={MAP_TYPE_LABEL}
       icon={mapIcon}
       closeIcon={closeIcon}
-      choices={MAP_TYPE_CHOICES.map(([type, label, icon]) => ({
-        key: type,
-        label,
-        icon,
-        color: type === mapType ? SELECTED_MAP_TYPE_COLOR : '#000',
-        onSelect: () => choose(type),
-      }))}
+      choices={mapTypeChoices(mapType, look, choose)}
     />
   );
 }

@@ -1,5 +1,6 @@
 // The whole fleet on the map view, one marker per vehicle and, when "Label" is ticked, its name
 // above it. A tap on a vehicle brings the camera close and shows the details panel.
+import type { ComponentType } from 'react';
 import type { Vehicle } from '../../model/vehicle';
 import { CameraUpdate } from '../../platform/map/camera';
 import { MapController } from '../../platform/map/map_controller';
@@ -11,8 +12,9 @@ import { BaseState, useScreenState } from '../../state_management/base_state';
 import { debugPrint } from '../../utils/log';
 import { mapType, MapUtils, type MapType, type MarkerIconProperty } from '../../utils/map_utils';
 import { SizeConfig } from '../../utils/size_config';
-import { MapTypeOptionButton } from './map_type_option_button';
+import { MapTypeOptionButton, type MapTypeOptionButtonProps } from './map_type_option_button';
 import { fleetLoad, MarkerIcons, navigateToVehicle, VehicleDetailsPanel, vehiclePosition } from './cluster';
+import { FleetCounts } from './fleet_counts';
 import './fleet_map.css';
 
 /** Stored true while the names are shown (the box ticked), despite its name. */
@@ -37,6 +39,8 @@ export interface LabelledMapProfile {
   checkColor: string;
   /** The marker picture of a vehicle: a function of its type code and data status. */
   markerIcon: (v: Vehicle) => Promise<MarkerIconProperty>;
+  /** The map-type chooser over the map (default the primary one). */
+  MapTypeButton?: ComponentType<MapTypeOptionButtonProps>;
 }
 
 export const primaryLabelledProfile: LabelledMapProfile = {
@@ -214,14 +218,16 @@ export function MultipleMarkerDisplay(props: MultipleMarkerDisplayProps) {
   const selected = s.selected;
   const boxSize = SizeConfig.widthMultiplier > 0 ? SizeConfig.widthMultiplier * 7.5 : 27;
   const textSize = SizeConfig.textMultiplier > 0 ? SizeConfig.textMultiplier * 1.8 : 12;
+  const MapTypeButton = p.MapTypeButton ?? MapTypeOptionButton;
   return (
     <div className="fm-map" data-testid="labelled-map">
       <MapView controller={s.controller} testId="labelled-map-view" mapType={s.mapType} compassEnabled zoomControlsEnabled={false} myLocationEnabled={false}>
         <div className="fm-maptype">
-          <MapTypeOptionButton onMapTypeChanged={(t) => s.onMapTypeChanged(t)} />
+          <MapTypeButton onMapTypeChanged={(t) => s.onMapTypeChanged(t)} />
         </div>
       </MapView>
       {s.detailsShown && selected && <VehicleDetailsPanel vehicle={selected} onNavigate={() => void s.navigateToVehicle()} />}
+      <FleetCounts vehicles={s.vehicles} />
       <label className="fm-label-switch">
         <span className="fm-label-box" style={{ width: boxSize, height: boxSize }}>
           <input type="checkbox" checked={s.labelsShown} style={{ accentColor: p.checkColor }} data-testid="label-switch" onChange={(e) => void s._handleRemeberme(e.target.checked)} />

@@ -1,8 +1,6 @@
 // The vehicles of the handed list that lie within a range of one chosen vehicle: a circle of
 // the range, one marker per vehicle in it, and a range dialog. Works on the list it is given;
 // it calls no server.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { Vehicle, VehicleDetails } from '../../model/vehicle';
@@ -15,7 +13,7 @@ import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import { DEFAULT_PIN_SIZE } from '../../platform/map/pictures';
 import type { CircleOptions, MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { SnackBarHost, SnackBarView } from '../../platform/overlay';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { l10nOf, useL10n } from '../../utils/l10n';
@@ -25,6 +23,7 @@ import { TintedIcon } from '../drawer/tinted_icon';
 import { MapControllerCompleter } from './vehicle_map';
 import { getZoomLevel } from '../../utils/map_utils';
 import './nearby_items.css';
+import { BackButton } from '../widget/back_button';
 
 /** The texts of the range dialog and the snack bar. */
 export interface NearbyTexts {
@@ -247,6 +246,7 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
   const timer = useRef<TimerHandle | undefined>(undefined);
   useEffect(() => () => clock().clearTimeout(timer.current), []);
   const accent = s.profile.accent;
+  const titleId = useDialogPart('title');
   const submit = () => {
     if (s.submitRange(text)) {
       navigator.pop();
@@ -258,7 +258,9 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
   };
   return (
     <div className="nearby-dialog" data-testid="nearby-range-dialog">
-      <h2 className="nearby-dialog-title">{texts.enterRange}</h2>
+      <h2 className="nearby-dialog-title" id={titleId}>
+        {texts.enterRange}
+      </h2>
       <input
         className="nearby-dialog-input"
         name="range"
@@ -289,15 +291,12 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
 
 export function NearbyItems(props: NearbyItemsProps) {
   const s = useScreenState(() => new _NearbyItemsState(), props);
-  const navigator = useNavigator();
   const t = useL10n();
   const c = props.vehicleDetails;
   return (
     <div className="cv-scaffold nearby" data-testid="nearby-items">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{`${t.nearBy} - ${c.name ?? 'null'}`}</h1>
         <button type="button" className="nearby-range-button" aria-label={s.profile.texts(t).enterRange} onClick={() => void s.showAlertDialog(s.context)}>
           <TintedIcon src="assets/icon/sorting.png" color="#000000" size={20} />

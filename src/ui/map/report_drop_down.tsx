@@ -40,6 +40,10 @@ export interface ReportDropDownProfile {
   dateLabels?: { from: string; to: string };
   /** The older sets' layout: solid date boxes and fields side by side at 45 % of the width. */
   layout?: 'compact' | 'older';
+  /** The form opens on the owner's period (default); false: on the day before it opened, whatever the owner holds. */
+  opensOnOwnerPeriod?: boolean;
+  /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline. */
+  colors?: { buttons?: string; fields?: string };
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -146,8 +150,9 @@ export class _ReportDropDownState extends BaseState<ReportDropDownProps> {
     if (this.made) return;
     this.made = true;
     const whole = (d: Date) => (this.profile.wholeSeconds === true ? new Date(Math.floor(d.getTime() / 1000) * 1000) : d);
-    this._selectedFromDate = widget.fromDate ? whole(widget.fromDate) : this.defaultFrom;
-    this._selectedToDate = widget.toDate ? whole(widget.toDate) : this.openedAt;
+    const owners = this.profile.opensOnOwnerPeriod !== false;
+    this._selectedFromDate = owners && widget.fromDate ? whole(widget.fromDate) : this.defaultFrom;
+    this._selectedToDate = owners && widget.toDate ? whole(widget.toDate) : this.openedAt;
     this._speedLimit = widget.speedLimit;
     this._stopLimit = widget.stopLimit;
     this.speedText = this.profile.initialText(widget.speedLimit);
@@ -237,25 +242,29 @@ export function ReportDropDown(props: ReportDropDownProps) {
   const s = useScreenState(() => new _ReportDropDownState(), props);
   const t = useL10n();
   const accent = s.profile.accent;
-  const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact' } = s.profile;
+  const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact', colors } = s.profile;
   const cursorToEnd = (e: { currentTarget: HTMLInputElement }) => {
     const el = e.currentTarget;
     const end = el.value.length;
     clock().requestFrame(() => el.setSelectionRange?.(end, end));
   };
   return (
-    <div className={`rdd rdd-${layout}`} data-testid="report-drop-down" style={{ ['--rdd-accent' as string]: accent }}>
+    <div
+      className={`rdd rdd-${layout}`}
+      data-testid="report-drop-down"
+      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields }}
+    >
       <div className="rdd-row">
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-from" onClick={() => void s.pickFrom()}>
-            <IonIcon icon={calendarOutline} className="rdd-date-icon" />
+            <IonIcon icon={calendarOutline} className="rdd-date-icon" aria-hidden="true" />
             <span className="rdd-date-label">{dateLabels.from}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedFromDate)}</span>
           </button>
         </div>
         <div className="rdd-half">
           <button type="button" className="rdd-date" data-testid="rdd-to" onClick={() => void s.pickTo()}>
-            <IonIcon icon={calendarOutline} className="rdd-date-icon" />
+            <IonIcon icon={calendarOutline} className="rdd-date-icon" aria-hidden="true" />
             <span className="rdd-date-label">{dateLabels.to}</span>
             <span className="rdd-date-value">{formButtonText(s._selectedToDate)}</span>
           </button>
@@ -302,6 +311,8 @@ export function ReportDropDown(props: ReportDropDownProps) {
 const isoDay = (d: Date) => DateTimeUtils.format(d, 'yyyy-MM-dd');
 const hhmm = (d: Date) => DateTimeUtils.format(d, 'HH:mm');
 
+const PICKER_LABEL = { date: 'Date', time: 'Time' } as const;
+
 function PickerDialog<T>({ kind, initial, min, max, read }: { kind: 'date' | 'time'; initial: string; min?: string; max?: string; read: (v: string) => T | null }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -311,7 +322,7 @@ function PickerDialog<T>({ kind, initial, min, max, read }: { kind: 'date' | 'ti
   };
   return (
     <div className="rdd-picker" data-testid={`rdd-${kind}-picker`}>
-      <input type={kind} name={`rdd-${kind}`} value={value} min={min} max={max} onChange={(e) => setValue(e.currentTarget.value)} />
+      <input type={kind} name={`rdd-${kind}`} aria-label={PICKER_LABEL[kind]} value={value} min={min} max={max} onChange={(e) => setValue(e.currentTarget.value)} />
       <div className="rdd-picker-actions">
         <button type="button" className="rdd-picker-button" onClick={() => close(null)}>
           Cancel
@@ -345,7 +356,7 @@ export const defaultPickers: DayAndTimePickers = {
   pickDay: async (context, initial, first, last) =>
     (await showDialog<Date | null>(context, () => (
       <PickerDialog<Date> kind="date" initial={isoDay(initial)} min={isoDay(first)} max={isoDay(last)} read={(v) => readDay(v, first, last)} />
-    ))) ?? null,
+    ), { label: PICKER_LABEL.date })) ?? null,
   pickTime: async (context, initial) =>
-    (await showDialog<{ hour: number; minute: number } | null>(context, () => <PickerDialog kind="time" initial={hhmm(initial)} read={readTime} />)) ?? null,
+    (await showDialog<{ hour: number; minute: number } | null>(context, () => <PickerDialog kind="time" initial={hhmm(initial)} read={readTime} />, { label: PICKER_LABEL.time })) ?? null,
 };

@@ -39,6 +39,8 @@ export interface TripReplayPanelProfile {
   arrowOpen: string;
   arrowClosed: string;
   form: ReportDropDownProfile;
+  /** The slider's track beyond the thumb in this colour, the rest and the thumb in the accent (default the browser's own slider). */
+  sliderInactive?: string;
 }
 
 export const primaryTripReplayPanelProfile: TripReplayPanelProfile = {
@@ -173,7 +175,9 @@ export class _TripReplayInfoPanelState extends BaseState<TripReplayInfoPanelProp
 function Cell({ value, caption, testId }: { value: string; caption?: string; testId: string }) {
   return (
     <div className="trp-cell" data-testid={testId}>
-      <span className="trp-value">{value}</span>
+      <span className="trp-value">
+        <bdi dir="ltr">{value}</bdi>
+      </span>
       {caption ? <span className="trp-caption">{caption}</span> : null}
     </div>
   );
@@ -208,12 +212,15 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         <TintedIcon src={s._isFormOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s._isFormOpen ? profile.arrowOpen : profile.arrowClosed} size={20} />
       </button>
       <input
-        className="trp-slider"
+        className={profile.sliderInactive ? 'trp-slider trp-slider-tinted' : 'trp-slider'}
+        style={profile.sliderInactive ? { ['--trp-inactive' as string]: profile.sliderInactive, ['--trp-progress' as string]: `${props.replayProgress * 100}%` } : undefined}
         type="range"
         min={0}
         max={1}
         step="any"
         aria-label="Replay progress"
+        // A screen reader reads the replay's time, not the fraction of the trip.
+        aria-valuetext={loaded ? `${dayText} ${timeText}` : undefined}
         value={props.replayProgress}
         onChange={(e) => s.seek(Number(e.currentTarget.value))}
         onPointerUp={release}
@@ -223,7 +230,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         <Cell testId="trp-distance" value={loaded ? distanceText(p.distance) : '_'} caption="Km Run" />
         <Cell testId="trp-date" value={dayText} />
         <button type="button" className="trp-play" data-testid="trp-play" aria-label={trip.movementStatus ? 'Pause' : 'Play'} onClick={() => s.playPause()}>
-          <IonIcon icon={trip.movementStatus ? pause : play} />
+          <IonIcon icon={trip.movementStatus ? pause : play} aria-hidden="true" />
         </button>
         <Cell testId="trp-time" value={timeText} />
         <Cell testId="trp-speed" value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />
@@ -239,7 +246,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
             style={{ background: i === s._speedIndex ? profile.accent : profile.chipIdle }}
             onClick={() => s.chooseSpeed(i)}
           >
-            {chip.label}
+            <bdi dir="ltr">{chip.label}</bdi>
           </button>
         ))}
       </div>

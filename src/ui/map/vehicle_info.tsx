@@ -1,7 +1,7 @@
 // One vehicle on a small map with its latest master data from the server (location, GPS time,
 // speed, driver) and up to three sensor readings. Loads once; read only.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, batteryCharging, calendar, call, gitNetwork, location, person, speedometer } from 'ionicons/icons';
+import { batteryCharging, calendar, call, gitNetwork, location, person, speedometer } from 'ionicons/icons';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { asJsonList, asJsonObject } from '../../model/json_reader';
 import type { VehicleDetails } from '../../model/vehicle';
@@ -9,7 +9,6 @@ import { Info, Sensors } from '../../model/vehicle_info';
 import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { Common } from '../../utils/common';
 import { useL10n } from '../../utils/l10n';
@@ -19,6 +18,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { MapControllerCompleter } from './vehicle_map';
 import './vehicle_info.css';
+import { BackButton } from '../widget/back_button';
 
 export const SENSOR_ON = '#4CAF50';
 export const SENSOR_OFF = '#F44336';
@@ -180,26 +180,28 @@ function Details({ s }: { s: _VehicleInfoState }) {
     <div className="vinfo-details" data-testid="vehicle-info-details">
       <div className="vinfo-row">
         <Cell icon={location} color={c} style={st} testId="vinfo-location">
-          {info?.location ?? ''}
+          <bdi>{info?.location ?? ''}</bdi>
         </Cell>
         <Cell icon={calendar} color={c} style={st} testId="vinfo-date">
-          {` ${info?.gpsDate ?? ''}`}
+          {' '}
+          <bdi dir="ltr">{info?.gpsDate ?? ''}</bdi>
         </Cell>
       </div>
       <div className="vinfo-row" style={{ marginTop: 15 }}>
         <Cell icon={speedometer} color={c} style={st} testId="vinfo-speed">
-          {`  ${info?.speed ?? ''}`}
+          {'  '}
+          <bdi dir="ltr">{info?.speed ?? ''}</bdi>
         </Cell>
         <Cell icon={batteryCharging} color={c} style={st} testId="vinfo-battery">
-          {s.batteryText}
+          <bdi dir="ltr">{s.batteryText}</bdi>
         </Cell>
       </div>
       <div className="vinfo-row" style={{ marginTop: '4vh' }}>
         <Cell icon={person} color={c} style={st} testId="vinfo-driver">
-          {info?.driverName ?? ''}
+          <bdi>{info?.driverName ?? ''}</bdi>
         </Cell>
         <Cell icon={call} color={c} style={st} testId="vinfo-mobile">
-          {info?.driverMobile ?? ''}
+          <bdi dir="ltr">{info?.driverMobile ?? ''}</bdi>
         </Cell>
       </div>
       <div className="vinfo-row vinfo-ac" style={{ marginTop: '4vh' }} data-testid="vinfo-ac">
@@ -221,7 +223,6 @@ function Details({ s }: { s: _VehicleInfoState }) {
 
 export function VehicleInfo(props: VehicleInfoProps) {
   const s = useScreenState(() => new _VehicleInfoState(), props);
-  const navigator = useNavigator();
   const t = useL10n();
   const profile = s.profile;
   const band = s.sensorBand;
@@ -229,9 +230,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
   return (
     <div className="cv-scaffold vinfo" data-testid="vehicle-info">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{t.info}</h1>
       </header>
       <div className="cv-body">

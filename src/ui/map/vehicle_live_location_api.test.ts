@@ -204,8 +204,10 @@ describe('polling live map', () => {
       expect(state._queue).toHaveLength(141);
       expect(state._queue[70].latitude).toBe(28.61);
       expect(state._queue.at(-1)?.srcType).toBe('socket');
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       sockets[0].onmessage?.({ data: 'not json' });
       await vi.advanceTimersByTimeAsync(0);
+      expect(reported.mock.calls.map(([e]) => (e as Error).name)).toEqual(['SyntaxError']);
       expect(state._queue).toHaveLength(141);
       expect(bodies).toHaveLength(0);
     } finally {

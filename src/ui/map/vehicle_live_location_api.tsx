@@ -2,19 +2,16 @@
 // REST interface every 15 s (or from the live socket when the vehicle is on it), the way between
 // each two is cut into 70 steps, and one step is shown every 100 ms with the camera following
 // the heading. One engine; an edition hands it a profile of what differs.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { LatLng } from '../../model/map/lat_lng';
 import { LiveDataRecivedType, VehicleLiveMotion } from '../../model/map/vehicle_motion';
 import type { Vehicle } from '../../model/vehicle';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate, type MapPadding } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import type { MarkerOptions, PolylineOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { StorageUtils } from '../../persistence/preferences';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { DateTimeUtils } from '../../utils/date_time_utils';
@@ -26,10 +23,13 @@ import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
-import { closeIcon, MAP_TYPE_CHOICES, SELECTED_MAP_TYPE_COLOR } from './map_type_option_button';
+import { liveDotWords } from '../widget/status_words';
+import { WholeWords } from '../widget/words';
+import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, type MapTypeChoiceLook, mapTypeChoices, PRIMARY_MAP_TYPE_LOOK } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
 import { RadialGauge } from './vehicle_movement_status';
 import './vehicle_live_location_map.css';
+import { BackButton } from '../widget/back_button';
 
 export type LiveFeedKind = 'socket' | 'poll' | 'none';
 
@@ -50,7 +50,11 @@ export interface LivePollingMapProfile {
   feedFor(advNotify: number | null): LiveFeedKind;
   /** The map's own zoom buttons. */
   zoomControls: boolean;
-  /** Wait after the first downloaded point before the timers start, ms. */
+  /** The map's content insets (default none). */
+  padding?: MapPadding;
+  /** A socket frame that cannot be read goes to the app's error hook as well as being dropped (default yes). */
+  reportsBadFrames?: boolean;
+  /** Wait after the first downloaded step is shown, with the feed running, before the start ends (nothing shows it), ms. */
   firstPointWaitMs: number;
   /** The vehicle's marker picture. */
   markerPicture(vehicle: Vehicle): Promise<MarkerPicture>;
@@ -73,20 +77,15 @@ const DOT: Record<LiveDataRecivedType, string> = {
 const EMPTY_DOT = '#F44336';
 
 /** The polling map's own map-type speed dial: the choice is stored under "maptype". */
-export function PollingMapTypeDial({ mapType, onChoose }: MapTypeControlProps) {
+/** `size`: the main button's width and height (default 60, the box it stands in). */
+export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_LOOK, size = 60 }: MapTypeControlProps & { look?: MapTypeChoiceLook; size?: number }) {
   return (
     <SpeedDial
-      label="maptype"
+      label={MAP_TYPE_LABEL}
       icon={MAP_TYPE_CHOICES[0][2]}
       closeIcon={closeIcon}
-      size={60}
-      choices={MAP_TYPE_CHOICES.map(([type, label, icon]) => ({
-        key: type,
-        label,
-        icon,
-        color: type === mapType ? SELECTED_MAP_TYPE_COLOR : '#000',
-        onSelect: () => onChoose(type),
-      }))}
+      size={size}
+      choices={mapTypeChoices(mapType, look, onChoose)}
     />
   );
 }
@@ -115,9 +114,11 @@ export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelP
             {decimal(speed)} Km/h
           </div>
           <div className="vms-dot-row">
-            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} style={{ background: dotColour }} />
+            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} role="img" aria-label={liveDotWords(dotColour, t)} style={{ background: dotColour }} />
             <span style={{ width: 10 }} />
-            <span data-testid="live-time">{time}</span>
+            <span data-testid="live-time">
+              <WholeWords text={time} />
+            </span>
           </div>
         </div>
         <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>
@@ -227,13 +228,13 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
     await this._downloadData(await this._vehicleLiveMap());
     if (this.closed) return;
     await UIUtils.hideProcessIndicator();
-    if (this.profile.firstPointWaitMs > 0) await new Promise((r) => clock().setTimeout(() => r(null), this.profile.firstPointWaitMs));
-    if (this.closed) return;
     this._startDownloadingData();
     this._startSinkSchedular();
     this._hasData = this._queue.length > 0;
     if (this._hasData) {
       this.emit(this._queue[0]);
+      // The feed already runs: the start only ends later, and nothing shows the wait.
+      if (this.profile.firstPointWaitMs > 0) await new Promise((r) => clock().setTimeout(() => r(null), this.profile.firstPointWaitMs));
       return;
     }
     const stored = this.storedPoint();
@@ -329,7 +330,7 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
     try {
       points = parseLiveFrame(text, this.receiveType ? LiveDataRecivedType.socket : LiveDataRecivedType.socketInit);
     } catch (e) {
-      dropMalformedFrame('_VehicleLiveLocationApiState', e);
+      dropMalformedFrame('_VehicleLiveLocationApiState', e, this.profile.reportsBadFrames !== false);
       return;
     }
     if (!this.receiveType) {
@@ -436,7 +437,6 @@ export class _VehicleLiveLocationApiState extends BaseState<VehicleLiveLocationA
 export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapProfile }: VehicleLiveLocationApiProps) {
   const s = useScreenState<_VehicleLiveLocationApiState, VehicleLiveLocationApiProps>(() => new _VehicleLiveLocationApiState(), { vehicle, profile });
   const t = useL10n();
-  const navigator = useNavigator();
   const mapHeight = SizeConfig.screenHeight * s._containerHeight;
   const queued = s._queue.length > 0;
   const speed = queued ? s._speed : 0;
@@ -446,9 +446,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
   return (
     <div className="cv-scaffold vla-screen" data-testid="live-polling-map">
       <header className="cv-appbar vll-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title vll-title">{vehicle.vname ?? ''}</h1>
       </header>
       <div className="vla-body">
@@ -460,6 +458,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
             markers={markers}
             polylines={s._polylines}
             zoomControlsEnabled={profile.zoomControls}
+            padding={profile.padding}
             onMapCreated={(c) => s.onMapCreated(c)}
             onCameraMove={(p) => s.onCameraMove(p.zoom)}
           />

@@ -9,32 +9,9 @@ import { Session } from '../../utils/session';
 import { SizeConfig } from '../../utils/size_config';
 import { overrideSettings, resetSettings } from '../../utils/settings';
 import { signedInSession } from '../../web_service/testing';
-import { setLiveSocketConnector, type LiveSocket } from './vehicle_live_location_socket_feed';
+import { FakeSocket } from './live_socket_test_kit';
+import { setLiveSocketConnector } from './vehicle_live_location_socket_feed';
 import { _VehicleLiveLocationSocketAnimationState, stepDurationMs } from './vehicle_live_location_socket_animation';
-
-class FakeSocket implements LiveSocket {
-  readyState = 1;
-  sent: string[] = [];
-  closed = false;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  constructor(readonly url: string) {}
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.closed = true;
-  }
-  /** The server sends a frame. */
-  frame(value: unknown) {
-    this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
-  }
-  /** The stream ends. */
-  end() {
-    this.onclose?.({});
-  }
-}
 
 const OPEN = new Date(2026, 11, 26, 10, 0, 0).getTime();
 const point = (offsetS: number, lat = 28.6, lng = 77.2, speed = 30) => ({ Lat: lat, Long: lng, T: OPEN + offsetS * 1000, S: speed, Ang: 90 });
@@ -213,17 +190,26 @@ describe('live socket map state', () => {
     expect(state._animation.end.motion.latitude).toBe(28.7);
   });
 
-  it.each([['garbage!'], ['{"Lat":1}'], ['[{"Lat":"north","Long":77,"T":1,"S":1,"Ang":1}]'], ['[{"Lat":28.6,"Long":77.2,"T":1}]']])(
+  it.each([
+    ['garbage!', 'SyntaxError'],
+    ['{"Lat":1}', 'TypeError'],
+    ['[{"Lat":"north","Long":77,"T":1,"S":1,"Ang":1}]', 'JsonTypeError'],
+    ['[{"Lat":28.6,"Long":77.2,"T":1}]', 'JsonTypeError'],
+  ])(
     'a malformed frame %s changes nothing but the frame count, and later frames still work',
-    async (text) => {
+    async (text, error) => {
       const socket = await open();
       socket.frame([point(4)]);
       await vi.advanceTimersByTimeAsync(4100);
       socket.frame([point(10), point(11), point(12)]);
       await vi.advanceTimersByTimeAsync(0);
       const before = { ...state.snapshot(), frames: 0 };
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       socket.frame(text);
       await vi.advanceTimersByTimeAsync(0);
+      // Reported once, as the error the frame raised.
+      expect(reported.mock.calls.map(([e]) => (e as Error).name)).toEqual([error]);
+      reported.mockRestore();
       expect({ ...state.snapshot(), frames: 0 }).toEqual(before);
       expect(state.snapshot().frames).toBe(3);
       socket.frame([point(20)]);

@@ -1,7 +1,5 @@
 // The live map over the socket: one vehicle followed live, its marker gliding from point to
 // point with a trail behind it. One engine; an edition hands it a profile of what differs.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { LatLng } from '../../model/map/lat_lng';
 import { VehicleMapMotionInfo } from '../../model/map/vehicle_map_motion_info';
 import { LiveDataRecivedType, liveDataRecivedTypeText, VehicleLiveMotion } from '../../model/map/vehicle_motion';
@@ -10,7 +8,6 @@ import { clock, intervalTicker, startTicker, type Ticker } from '../../platform/
 import { CameraUpdate } from '../../platform/map/camera';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
-import { useNavigator } from '../../platform/navigator';
 import { operatingSystem } from '../../platform/system';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { StatusColors, VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
@@ -22,6 +19,7 @@ import { AnimationController, TweenAnimation } from './vehicle_live_location_ani
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
 import { type AnimatedMapViewProfile, primaryAnimatedMapViewProfile, VehicleMapAnimatedWidget } from './vehicle_map_animated_widget';
 import './vehicle_live_location_map.css';
+import { BackButton } from '../widget/back_button';
 
 /** What the velko and star copies change in this engine. */
 export interface LiveSocketMapProfile {
@@ -399,15 +397,12 @@ function unpublish(s: _VehicleLiveLocationSocketAnimationState): void {
 /** The engine's screen: an edition passes its profile. */
 export function LiveSocketMapScreen({ profile = primaryLiveSocketMapProfile }: LiveSocketMapProps) {
   const s = useScreenState<_VehicleLiveLocationSocketAnimationState, LiveSocketMapProps>(() => new _VehicleLiveLocationSocketAnimationState(), { profile });
-  const navigator = useNavigator();
   if (__TEST_BUILD__) publish(s);
   const vehicle = s.context.read(Vehicle);
   return (
     <div className="cv-scaffold vll-screen" data-testid="live-socket-map">
       <header className="cv-appbar vll-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title vll-title">{vehicle.vname ?? ''}</h1>
       </header>
       {s._animation ? (

@@ -100,10 +100,10 @@ export function parseLiveFrame(text: string, source: LiveDataRecivedType): Vehic
   return value.map((p) => VehicleLiveMotion.fromJson(source, p));
 }
 
-/** A frame that cannot be read is logged by its error (not its content), reported, and dropped. */
-export function dropMalformedFrame(where: string, error: unknown): void {
+/** A frame that cannot be read is logged by its error (not its content), reported unless told not to, and dropped. */
+export function dropMalformedFrame(where: string, error: unknown, report = true): void {
   debugPrint(where, ': dropped a malformed live frame: ', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-  reportToolkitError({ exception: error, stack: error instanceof Error ? error.stack : undefined, library: 'live map', context: 'while reading a live frame' });
+  if (report) reportToolkitError({ exception: error, stack: error instanceof Error ? error.stack : undefined, library: 'live map', context: 'while reading a live frame' });
 }
 
 export { LiveDataRecivedType };

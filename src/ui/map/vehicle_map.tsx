@@ -1,7 +1,7 @@
 // One vehicle at the position the vehicle list gave it, with its location, time and speed under
 // the map, a map-type chooser and a hand-off of directions from the phone to the vehicle.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, navigate } from 'ionicons/icons';
+import { navigate } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { asJsonList } from '../../model/json_reader';
 import { Vehicle } from '../../model/vehicle';
@@ -10,7 +10,6 @@ import { MapView } from '../../platform/map/map_view';
 import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
@@ -22,6 +21,7 @@ import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { MapTypeOptionButton, type MapTypeOptionButtonProps } from './map_type_option_button';
 import './vehicle_map.css';
+import { BackButton } from '../widget/back_button';
 
 /** Holds the map's controller once the map view reports that it exists; camera steps wait on it. */
 export class MapControllerCompleter {
@@ -74,6 +74,10 @@ export interface VehicleMapProfile {
   markerPicture: (vehicle: Vehicle) => Promise<MarkerPicture>;
   /** The phone's own position on the map, with its button. */
   myLocation: boolean;
+  /** The speed reads as whole km/h (default: as a decimal number). */
+  wholeSpeed?: boolean;
+  /** The map's zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleMapProfile: VehicleMapProfile = {
@@ -100,9 +104,19 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   _markers: MarkerOptions[] = [];
   readonly _rotatingIcons = ROTATING_ICONS;
   _icon: number | null = null;
-  /** The map's type when the profile keeps it on the screen rather than in the notifier. */
-  ownMapType: MapType = 'normal';
+  private chosenMapType: MapType | null = null;
   refreshed: Promise<void> = Promise.resolve();
+
+  /** The map's type when the profile keeps it on the screen rather than in the notifier; the profile's first one from the first drawing on. */
+  get ownMapType(): MapType {
+    if (this.chosenMapType) return this.chosenMapType;
+    const source = this.profile.mapType;
+    return source.kind === 'fixed' ? source.type : source.kind === 'stored' ? source.initial : 'normal';
+  }
+
+  set ownMapType(type: MapType) {
+    this.chosenMapType = type;
+  }
 
   get profile(): VehicleMapProfile {
     return this.widget.profile ?? primaryVehicleMapProfile;
@@ -120,8 +134,6 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
   override initState(): void {
     super.initState();
     this._icon = this.vehicle.icon;
-    const source = this.profile.mapType;
-    this.ownMapType = source.kind === 'fixed' ? source.type : source.kind === 'stored' ? source.initial : 'normal';
     this.refreshed = this._refresh();
   }
 
@@ -186,7 +198,7 @@ export class _VehicleMapState extends BaseState<VehicleMapProps> {
     return [
       ['Location : ', shown(v.loc)],
       ['Date : ', ` ${shown(v.dttime)}`],
-      ['Speed : ', ` ${v.speed === null ? 'null' : plainDecimal(v.speed)} Kmph`],
+      ['Speed : ', ` ${v.speed === null ? 'null' : this.profile.wholeSpeed ? String(Math.trunc(v.speed)) : plainDecimal(v.speed)} Kmph`],
     ];
   }
 }
@@ -205,7 +217,7 @@ function TheMap({ s, type }: { s: _VehicleMapState; type: MapType }) {
       mapType={type}
       markers={s._markers}
       compassEnabled
-      zoomControlsEnabled={false}
+      zoomControlsEnabled={s.profile.zoomControls === true}
       myLocationEnabled={s.profile.myLocation}
       myLocationButtonEnabled={s.profile.myLocation}
       onMapCreated={(c) => s.onMapCreated(c)}
@@ -230,16 +242,13 @@ function LocationInfo({ s }: { s: _VehicleMapState }) {
 
 export function VehicleMap(props: VehicleMapProps) {
   const s = useScreenState(() => new _VehicleMapState(), props);
-  const navigator = useNavigator();
   const profile = s.profile;
   const ownType = profile.mapType.kind === 'notifier' ? null : s.ownMapType;
   const Control = profile.mapTypeControl;
   return (
     <div className="cv-scaffold vmap" data-testid="vehicle-map">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">Map</h1>
       </header>
       <div className="vmap-body">
@@ -248,7 +257,7 @@ export function VehicleMap(props: VehicleMapProps) {
         {profile.directionsButton && (
           <div className="vmap-directions">
             <button type="button" aria-label="Directions" data-testid="vehicle-map-directions" onClick={() => void s.directions()}>
-              <IonIcon icon={navigate} />
+              <IonIcon icon={navigate} aria-hidden="true" />
             </button>
           </div>
         )}

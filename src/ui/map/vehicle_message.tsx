@@ -1,7 +1,5 @@
 // The alert messages the server keeps for one vehicle, with a map that shows the vehicle and,
 // once a message is tapped, where that message was raised.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { asJsonList } from '../../model/json_reader';
 import { MapMessageModel } from '../../model/map/map_message_model';
 import type { Vehicle } from '../../model/vehicle';
@@ -11,7 +9,6 @@ import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { Common } from '../../utils/common';
 import { GeneralException } from '../../utils/exceptions';
@@ -23,6 +20,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import { IconText } from '../vehicles/vehicle_item';
 import { MapControllerCompleter, vehicleMarkerPicture } from './vehicle_map';
 import './vehicle_message.css';
+import { BackButton } from '../widget/back_button';
 
 /** What the screen reads of the vehicle; a `Vehicle` is one, a set that hands a light copy adapts it. */
 export type MessageVehicle = Pick<Vehicle, 'vname' | 'latitude' | 'longitude' | 'angle' | 'icon' | 'dataStatus'>;
@@ -34,6 +32,8 @@ export interface VehicleMessageProfile {
   envelopeColor: string;
   /** A box behind the envelope; null for none. */
   envelopeBackground: string | null;
+  /** The map's own zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleMessageProfile: VehicleMessageProfile = {
@@ -156,15 +156,12 @@ function Placeholder({ picture, text }: { picture: string; text: string }) {
 
 export function VehicleMessage(props: VehicleMessageProps) {
   const s = useScreenState(() => new VehicleMessageState(), props);
-  const navigator = useNavigator();
   const t = useL10n();
   const v = props.vehicle;
   return (
     <div className="cv-scaffold vmsg" data-testid="vehicle-message">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{`${t.message} - ${v.vname ?? 'null'}`}</h1>
       </header>
       <div className="vmsg-map">
@@ -174,6 +171,7 @@ export function VehicleMessage(props: VehicleMessageProps) {
           mapType="normal"
           markers={s.markers}
           compassEnabled
+          zoomControlsEnabled={s.profile.zoomControls}
           onMapCreated={(c) => s.onMapCreated(c)}
         />
       </div>
@@ -189,7 +187,7 @@ export function VehicleMessage(props: VehicleMessageProps) {
             >
               {/* The envelope closes the screen; its tap is not a selection. */}
               <span className="vmsg-tile" style={{ background: s.profile.envelopeBackground ?? undefined }} onClick={(e) => e.stopPropagation()}>
-                <IconText picture="assets/icon/Message.png" label="" onTap={() => undefined} accent={s.profile.envelopeColor} />
+                <IconText picture="assets/icon/Message.png" label="" name={t.message} onTap={() => undefined} accent={s.profile.envelopeColor} />
               </span>
               <div className="vmsg-text">
                 <span>{m.message ?? ''}</span>

@@ -5,6 +5,8 @@ import { useWatch } from '../../platform/provider';
 import { VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
 import { useL10n } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
+import { liveDotWords } from '../widget/status_words';
+import { WholeWords } from '../widget/words';
 
 const GAUGE_MAX = 150;
 const RANGES: ReadonlyArray<readonly [number, number, string]> = [
@@ -89,9 +91,11 @@ export function VehicleMovementStatus({ motion, time }: VehicleMovementStatusPro
         </div>
         <div style={{ height: 8 }} />
         <div className="vms-dot-row">
-          <span className="vms-dot" data-testid="live-colour" data-colour={colour} style={{ background: colour }} />
+          <span className="vms-dot" data-testid="live-colour" data-colour={colour} role="img" aria-label={liveDotWords(colour, t)} style={{ background: colour }} />
           <span style={{ width: 10 }} />
-          <span data-testid="live-time">{time}</span>
+          <span data-testid="live-time">
+            <WholeWords text={time} />
+          </span>
         </div>
       </div>
       <div className="vms-col vms-right">

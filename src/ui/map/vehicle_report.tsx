@@ -2,7 +2,7 @@
 // over-speed events as cards; a tap on a card moves the map to that event. The same engine
 // serves the editions that have this screen; a profile holds what differs.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, calendarOutline, speedometerOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, speedometerOutline, timeOutline } from 'ionicons/icons';
 import { asJsonList } from '../../model/json_reader';
 import { VehicleReportModel } from '../../model/map/vehicle_report_model';
 import type { Vehicle } from '../../model/vehicle';
@@ -13,7 +13,6 @@ import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { GeneralException } from '../../utils/exceptions';
 import { useL10n } from '../../utils/l10n';
@@ -26,6 +25,7 @@ import '../../web_service/map_api_client';
 import { TintedIcon } from '../drawer/tinted_icon';
 import { type LimitValues, primaryReportDropDownProfile, ReportDropDown, type ReportDropDownProfile } from './report_drop_down';
 import './vehicle_report.css';
+import { BackButton } from '../widget/back_button';
 
 export interface VehicleReportProfile {
   form: ReportDropDownProfile;
@@ -33,6 +33,10 @@ export interface VehicleReportProfile {
   loadingPicture: string;
   /** The arrow picture turns on every tap and keeps its way on a submit, instead of showing the form's state. */
   arrowFlipsPerTap: boolean;
+  /** The vehicle's marker picture (default: the map's picture for its type and status). */
+  markerPicture?: (vehicle: Vehicle) => Promise<MarkerPicture>;
+  /** The map's own zoom buttons (default none). */
+  zoomControls?: boolean;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -122,8 +126,8 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
 
   async _refresh(): Promise<void> {
     try {
-      const icon = await MapUtils.getMarkerIcon(this.context, this.vehicle);
-      this.myIcon = icon.bitmap;
+      const own = this.profile.markerPicture;
+      this.myIcon = own ? await own(this.vehicle) : (await MapUtils.getMarkerIcon(this.context, this.vehicle)).bitmap;
     } catch (e) {
       debugPrint('VehicleReport: _refresh(): marker picture: ', e);
     }
@@ -240,17 +244,17 @@ function EventCard({ row, index, selected, onTap }: { row: VehicleReportModel; i
     <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
       <div className="evr-card-left">
         <div className="evr-line">
-          <IonIcon icon={speedometerOutline} />
+          <IonIcon icon={speedometerOutline} aria-hidden="true" />
           <b className="evr-event" style={{ color: stoppage ? '#F44336' : '#4CAF50' }}>
             {row.event ?? ''}
           </b>
         </div>
         <div className="evr-line">
-          <IonIcon icon={calendarOutline} />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span className="evr-date">{date}</span>
         </div>
         <div className="evr-line">
-          <IonIcon icon={timeOutline} />
+          <IonIcon icon={timeOutline} aria-hidden="true" />
           <span className="evr-time">{time}</span>
         </div>
       </div>
@@ -269,7 +273,6 @@ function EventCard({ row, index, selected, onTap }: { row: VehicleReportModel; i
 
 export function VehicleReport(props: VehicleReportProps) {
   const s = useScreenState(() => new VehicleReportState(), props);
-  const navigator = useNavigator();
   const t = useL10n();
   const v = props.vehicle;
   const profile = s.profile;
@@ -294,9 +297,7 @@ export function VehicleReport(props: VehicleReportProps) {
   return (
     <div className="cv-scaffold evr" data-testid="event-report">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{`${t.eventlog} - ${v.vname ?? ''}`}</h1>
       </header>
       {s.formOpen ? (
@@ -321,6 +322,7 @@ export function VehicleReport(props: VehicleReportProps) {
           initialCameraPosition={{ target: { latitude: v.latitude ?? 0, longitude: v.longitude ?? 0 }, zoom: EVENT_MAP_ZOOM, bearing: 0, tilt: 0 }}
           mapType="normal"
           markers={s.markers}
+          zoomControlsEnabled={profile.zoomControls}
           onMapCreated={(c) => s.onMapCreated(c)}
         />
       </div>

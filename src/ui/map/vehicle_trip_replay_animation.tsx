@@ -1,8 +1,6 @@
 // Trip replay: the recorded route of one vehicle over a period, played in a fixed total time
 // (180 s at factor 1.0) whatever the trip's real length, each route segment taking an equal
 // share. The same engine serves every edition with the replay; a profile holds what differs.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type ComponentType, useMemo } from 'react';
 import { LatLng } from '../../model/map/lat_lng';
 import { VehicleTripReplayMotion } from '../../model/map/vehicle_trip_replay_motion';
@@ -14,7 +12,6 @@ import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerPicture } from '../../platform/map/marker_picture';
 import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions, PolylineOptions } from '../../platform/map/shapes';
-import { useNavigator } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { operatingSystem } from '../../platform/system';
 import { BaseState, useScreenState } from '../../state_management/base_state';
@@ -29,6 +26,7 @@ import { ApiError } from '../../web_service/http_client';
 import { MapTypeOptionButton, type MapTypeOptionButtonProps } from './map_type_option_button';
 import { primaryTripReplayPanelProfile, type ReplayLoader, TripReplayInfoPanel, type TripReplayPanelProfile } from './trip_replay_info_panel';
 import './vehicle_trip_replay_animation.css';
+import { BackButton } from '../widget/back_button';
 
 // ---- the replay clock ---------------------------------------------------------------------
 
@@ -654,7 +652,6 @@ function ReplayPopup({ lines, sizes }: { lines: string[]; sizes: readonly number
 
 export function VehicleTripReplayAnimation(props: VehicleTripReplayAnimationProps) {
   const s = useScreenState(() => new _VehicleTripReplayAnimationState(), props);
-  const navigator = useNavigator();
   const l10n = useL10n();
   const mapType = useWatch(MapTypeChangeNotifier);
   const trip = useWatch(TripReplayChangeNotifier);
@@ -667,9 +664,7 @@ export function VehicleTripReplayAnimation(props: VehicleTripReplayAnimationProp
   return (
     <div className="cv-scaffold trv" data-testid="trip-replay">
       <header className="cv-appbar">
-        <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton />
         <h1 className="cv-appbar-title">{`Trip Replay - ${vehicle.vname ?? ''}`}</h1>
       </header>
       <div className="trv-map">

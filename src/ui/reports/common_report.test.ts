@@ -13,6 +13,7 @@ import { Session } from '../../utils/session';
 import { testContext } from '../../web_service/testing';
 import { _CommonReportState, capitalize, exportFileName } from './common_report';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
+import { fitColumnWidths } from './report_grid';
 
 interface Trip {
   place: string | null;
@@ -235,6 +236,8 @@ describe('report table: export', () => {
       [2, 'Ring Road Flyover', 7],
     ]);
     expect(ws.rowCount).toBe(3);
+    // The header row is 50 pixels high and every other row 80 (in points: 37.5 and 60).
+    expect([1, 2, 3].map((r) => ws.getRow(r).height)).toEqual([37.5, 60, 60]);
     // Columns the grid never fitted are 90 pixels wide.
     expect(Math.round((ws.getColumn(2).width ?? 0) * 7)).toBe(90);
     t.positives[0]();
@@ -294,5 +297,23 @@ describe('report table: export', () => {
     await settle();
     await settle();
     expect([t.dialogs, t.positives.length]).toEqual([[{ title: 'Failure', message: 'Something Went Wrong', isSuccess: false }], 0]);
+  });
+});
+
+describe('grid column widths', () => {
+  // 7 px a character; a cell needs its text and 20 px beside it.
+  const measure = (text: string) => text.length * 7;
+  const place = new TripSource().columnHeaders[1];
+
+  it.each([
+    ['a short text takes the minimum', 'Ok', 60],
+    ['a text between the bounds takes its own width', 'x'.repeat(20), 160],
+    ['a long text stops at the maximum', 'x'.repeat(60), 300],
+  ])('%s', (_what, text, width) => {
+    expect(fitColumnWidths([place], [[text]], measure)).toEqual([width]);
+  });
+
+  it('the widest of the header and the given rows decides', () => {
+    expect(fitColumnWidths([place], [['Ok'], ['x'.repeat(20)], ['abc']], measure)).toEqual([160]);
   });
 });

@@ -13,6 +13,7 @@ import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
 import { type DayAndTimePicker, selectDayAndTime } from './select_day_and_time';
+import { WholeWords } from '../widget/words';
 import './reports.css';
 
 const HOUR = 3_600_000;
@@ -170,20 +171,26 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   return (
     <div className="rp-form" data-testid="report-form">
       <div className="rp-form-row">
-        <button type="button" className="rp-period" data-testid="report-from" style={{ width: width * 0.45, height: h, background: accent }} onClick={() => void s.pickStart()}>
+        <button type="button" className="rp-period" data-testid="report-from" style={{ width: width * 0.45, minHeight: h, background: accent }} onClick={() => void s.pickStart()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {`${l10n.from} : ${s.startText}`}
+          <WholeWords text={`${l10n.from} : `} />
+          <bdi dir="ltr">
+            <WholeWords text={s.startText} />
+          </bdi>
         </button>
-        <button type="button" className="rp-period" data-testid="report-to" style={{ width: width * 0.45, height: h, background: accent }} onClick={() => void s.pickEnd()}>
+        <button type="button" className="rp-period" data-testid="report-to" style={{ width: width * 0.45, minHeight: h, background: accent }} onClick={() => void s.pickEnd()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {`${l10n.to}: ${s.endText}`}
+          <WholeWords text={`${l10n.to}: `} />
+          <bdi dir="ltr">
+            <WholeWords text={s.endText} />
+          </bdi>
         </button>
       </div>
       {s.isTripSummary && (
         <>
           <div className="rp-form-row" role="radiogroup">
             {[TimeStamp.minutes, TimeStamp.hours].map((u) => (
-              <label key={u} className="rp-radio" style={{ width: width * 0.45, height: h }}>
+              <label key={u} className="rp-radio" style={{ width: width * 0.45, minHeight: h }}>
                 <input type="radio" name="rp-unit" checked={s.unit === u} style={{ accentColor: accent }} onChange={() => s.chooseUnit(u)} />
                 {u === TimeStamp.minutes ? l10n.minutes : l10n.hours}
               </label>
@@ -208,10 +215,10 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
         </>
       )}
       <div className="rp-form-row">
-        <button type="button" className="rp-button rp-back" style={{ width: width * 0.25, height: h, color: accent, borderColor: accent }} onClick={() => s.back()}>
+        <button type="button" className="rp-button rp-back" style={{ minWidth: width * 0.25, minHeight: h, color: accent, borderColor: accent }} onClick={() => s.back()}>
           {l10n.back}
         </button>
-        <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ width: width * 0.25, height: h, background: accent }} onClick={() => s.submit()}>
+        <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ minWidth: width * 0.25, minHeight: h, background: accent }} onClick={() => s.submit()}>
           {l10n.submit}
         </button>
       </div>

@@ -137,7 +137,7 @@ function ReportForm({ s }: { s: MyWidgetState }) {
           <span data-testid="device-command-status">{s.statusText}</span>
         </span>
         <button type="button" className="cv-icon-button" aria-label="Refresh" data-testid="device-command-refresh" onClick={() => void s.refresh()}>
-          <IonIcon icon={refreshOutline} />
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="rp-form-row" style={{ width: '100%' }}>

@@ -38,10 +38,10 @@ function PickerDialog({ type, initial, min, max, label }: { type: 'date' | 'time
 export const selectDayAndTime: DayAndTimePicker = async (context, initial) => {
   const now = new Date(clock().now());
   const today = DateTimeUtils.format(now, 'yyyy-MM-dd');
-  const day = await showDialog<string | null>(context, () => <PickerDialog type="date" label="Date" initial={today} min={FIRST_DAY} max={today} />);
+  const day = await showDialog<string | null>(context, () => <PickerDialog type="date" label="Date" initial={today} min={FIRST_DAY} max={today} />, { label: 'Date' });
   const d = day ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(day) : null;
   if (!d) return initial;
-  const time = await showDialog<string | null>(context, () => <PickerDialog type="time" label="Time" initial={DateTimeUtils.format(now, 'HH:mm')} />);
+  const time = await showDialog<string | null>(context, () => <PickerDialog type="time" label="Time" initial={DateTimeUtils.format(now, 'HH:mm')} />, { label: 'Time' });
   const t = time ? /^(\d{2}):(\d{2})/.exec(time) : null;
   if (!t) return initial;
   return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0);

@@ -2,7 +2,7 @@
 // search form in a collapsible header, the report table below and an app bar with search and
 // export. The notifier set, app bar and collapsing header serve the device command screen too.
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { closeOutline, searchOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { AcDataSource } from '../../model/reports/ac';
@@ -16,7 +16,6 @@ import { ReportType, type ReportDataSource } from '../../model/reports/report';
 import { TripSummaryDataSource } from '../../model/reports/trip_summary';
 import { VehiclePerformanceDataSource } from '../../model/reports/vehicle_performance';
 import type { Vehicle } from '../../model/vehicle';
-import { useNavigator } from '../../platform/navigator';
 import { Provider } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { ReportDownloadNotifier } from '../../state_management/download_report_notifier';
@@ -29,6 +28,7 @@ import { CommonReport } from './common_report';
 import { CommonReportSearch, useScreenSize } from './common_report_search';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
 import './reports.css';
+import { BackButton } from '../widget/back_button';
 
 // ---- shared by the report screens -----------------------------------------------------
 
@@ -72,13 +72,10 @@ export abstract class ReportScreenState<W> extends BaseState<W> {
 }
 
 export function ReportAppBar({ state, title, accent }: { state: ReportScreenState<unknown>; title: ReactNode; accent: string }) {
-  const navigator = useNavigator();
   const l10n = useL10n();
   return (
     <header className="cv-appbar rp-appbar" style={{ background: accent }}>
-      <button type="button" className="cv-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-        <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-      </button>
+      <BackButton />
       {state.searching ? (
         <label className="rp-search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -99,7 +96,7 @@ export function ReportAppBar({ state, title, accent }: { state: ReportScreenStat
         title
       )}
       <button type="button" className="cv-icon-button" aria-label={state.searching ? 'Close search' : 'Search'} data-testid="report-search-toggle" onClick={() => state.toggleSearch()}>
-        <IonIcon icon={state.searching ? closeOutline : searchOutline} />
+        <IonIcon icon={state.searching ? closeOutline : searchOutline} aria-hidden="true" />
       </button>
       <button type="button" className="rp-excel" aria-label="Export to spreadsheet" data-testid="report-export" onClick={() => state.requestExport()}>
         <img src="assets/icon/excel_download_icon.png" alt="" />
@@ -132,7 +129,8 @@ export function CollapsingHeader({ height, header, children }: { height: number;
   }, []);
   return (
     <div className="rp-scroll">
-      <div className="rp-header" data-testid="report-header" style={{ height: open ? height : 0 }}>
+      {/* Its share of the screen grows with the text, so the table never covers the form. */}
+      <div className="rp-header" data-testid="report-header" style={{ height: open ? `calc(${height}px * var(--cv-text-scale))` : 0 }}>
         {header}
       </div>
       <div className="rp-table" ref={body}>

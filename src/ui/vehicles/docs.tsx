@@ -1,8 +1,8 @@
 // A vehicle's papers: five documents with an expiry date and a picture each, and a photo of the
 // vehicle. New dates and pictures go to the document server in one request.
 import { IonDatetime, IonIcon } from '@ionic/react';
-import { arrowBack, calendarOutline, cameraOutline, closeCircleOutline, cloudUploadOutline, documentTextOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { calendarOutline, cameraOutline, closeCircleOutline, cloudUploadOutline, documentTextOutline, imageOutline, imagesOutline } from 'ionicons/icons';
+import { type ReactNode, useId, useState } from 'react';
 import type { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import type { Vehicle } from '../../model/vehicle';
 import { platform } from '../../platform';
@@ -21,6 +21,7 @@ import { RestApiClient, type SubmitDocumentsRequest } from '../../web_service/ap
 import { webAddress } from '../drawer/links';
 import { canvasCompressor, type ImageCompressor, NotAPictureError, nextPaint, PictureFile, pictureDataUrl } from './picture_file';
 import './docs.css';
+import { BackButton } from '../widget/back_button';
 
 type RecordKey = 'rcdate' | 'insdate' | 'pollutiondate' | 'permitdate' | 'fitnessdate';
 type RecordPicture = 'rcimage' | 'insimage' | 'pollutionimage' | 'permitimage' | 'fitnessimage' | 'vehimage';
@@ -182,13 +183,13 @@ export class _DocumentModuleState extends BaseState<DocumentModuleProps> {
   }
 
   /** The chooser of an empty block: gallery, camera or cancel. */
-  _showSimpleModalDialog(): Promise<PictureFile | null | undefined> {
-    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={null} />);
+  _showSimpleModalDialog(block?: number): Promise<PictureFile | null | undefined> {
+    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={null} />, { label: chooserName(block) });
   }
 
   /** The dialog of a block with a server picture: view it, retake it, or cancel. */
-  _viewDocOrRetakeDocDialog(address: string): Promise<PictureFile | null | undefined> {
-    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={address} />);
+  _viewDocOrRetakeDocDialog(address: string, block?: number): Promise<PictureFile | null | undefined> {
+    return showDialog<PictureFile | null>(this.context, () => <ChooserDialog state={this} withView={address} />, { label: chooserName(block) });
   }
 
   async viewDocument(address: string): Promise<void> {
@@ -200,7 +201,7 @@ export class _DocumentModuleState extends BaseState<DocumentModuleProps> {
   async tapPicture(block: number): Promise<void> {
     const server = this.serverPicture(block);
     if (server) {
-      const file = await this._viewDocOrRetakeDocDialog(server);
+      const file = await this._viewDocOrRetakeDocDialog(server, block);
       if (file) {
         this.retake[block] = true;
         this.images[block] = file;
@@ -213,7 +214,7 @@ export class _DocumentModuleState extends BaseState<DocumentModuleProps> {
       void this.context.navigator.pushNamed('/imagePopUp', { image: local, tag: 1 });
       return;
     }
-    const file = await this._showSimpleModalDialog();
+    const file = await this._showSimpleModalDialog(block);
     this.images[block] = file ?? null;
     this.setState();
   }
@@ -312,6 +313,11 @@ function ChooserDialog({ state, withView }: { state: _DocumentModuleState; withV
   );
 }
 
+/** The chooser is named by the document it picks a picture for. */
+function chooserName(block: number | undefined): string {
+  return block === undefined ? 'Upload' : `Upload ${BLOCKS[block].label}`;
+}
+
 function isoDay(d: Date): string {
   return DateTimeUtils.getFormattedDateTime(d);
 }
@@ -355,13 +361,15 @@ function DatePickerDialog({ initial, first, last }: { initial: Date; first: Date
 }
 
 export const showDatePicker: DatePicker = async (context, initial, first, last) =>
-  (await showDialog<Date | null>(context, () => <DatePickerDialog initial={initial} first={first} last={last} />)) ?? null;
+  (await showDialog<Date | null>(context, () => <DatePickerDialog initial={initial} first={first} last={last} />, { label: 'Expiry Date' })) ?? null;
 
 // ---- the screen ------------------------------------------------------------------------
 
-function PictureArea({ s, block }: { s: _DocumentModuleState; block: number }) {
+/** A block's picture, or its "Upload" button named with the block's chip ("Upload Insurance"). */
+function PictureArea({ s, block, chipId }: { s: _DocumentModuleState; block: number; chipId: string }) {
   const server = s.serverPicture(block);
   const local = s.images[block];
+  const uploadId = `${chipId}-upload`;
   let content: ReactNode;
   if (server) content = <img src={server} alt={BLOCKS[block].label} />;
   else if (local) content = <img src={local.objectUrl()} alt={BLOCKS[block].label} />;
@@ -369,11 +377,17 @@ function PictureArea({ s, block }: { s: _DocumentModuleState; block: number }) {
     content = (
       <span className="docs-upload">
         <IonIcon icon={imageOutline} aria-hidden="true" />
-        <span>Upload</span>
+        <span id={uploadId}>Upload</span>
       </span>
     );
   return (
-    <button type="button" className={`docs-picture${server || local ? '' : ' docs-picture-empty'}`} data-testid={`docs-picture-${block}`} onClick={() => void s.tapPicture(block)}>
+    <button
+      type="button"
+      className={`docs-picture${server || local ? '' : ' docs-picture-empty'}`}
+      data-testid={`docs-picture-${block}`}
+      aria-labelledby={server || local ? undefined : `${uploadId} ${chipId}`}
+      onClick={() => void s.tapPicture(block)}
+    >
       {content}
     </button>
   );
@@ -381,20 +395,20 @@ function PictureArea({ s, block }: { s: _DocumentModuleState; block: number }) {
 
 export function DocumentModule(props: DocumentModuleProps) {
   const s = useScreenState(() => new _DocumentModuleState(), props);
-  const navigator = useNavigator();
+  const ids = useId();
   return (
     <div className="cv-scaffold docs" data-testid="documents">
       <header className="cv-appbar docs-appbar">
-        <button type="button" className="cv-icon-button docs-appbar-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} className="cv-flip-rtl" />
-        </button>
+        <BackButton className="cv-icon-button docs-appbar-button" />
         <h1 className="cv-appbar-title docs-title">Documents - {props.vehicle.vname ?? ''}</h1>
       </header>
       <div className="cv-body docs-body">
         {BLOCKS.map((b, i) => (
           <section className="docs-card" key={b.label} data-testid={`docs-block-${i}`}>
             <div className="docs-card-side">
-              <span className="docs-chip">{b.label}</span>
+              <span className="docs-chip" id={`${ids}-chip-${i}`}>
+                {b.label}
+              </span>
               {b.recordDate && (
                 <button type="button" className="docs-expiry" data-testid={`docs-expiry-${i}`} style={{ background: s.expiryColor(i) }} onClick={() => void s._selectDayAndTime(i)}>
                   <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -402,7 +416,7 @@ export function DocumentModule(props: DocumentModuleProps) {
                 </button>
               )}
             </div>
-            <PictureArea s={s} block={i} />
+            <PictureArea s={s} block={i} chipId={`${ids}-chip-${i}`} />
           </section>
         ))}
         <button type="button" className="docs-submit" onClick={() => void s.submit()}>

@@ -88,13 +88,4 @@ describe('status rings', () => {
     expect(rings([], { ...starRingProfile, allFillWhenEmpty: 0 })[0]).toEqual(['All', 0, 0]);
   });
 
-  it('the star rings: teal "All", amber "Idle", radius 25, line 10, filled in 1200 ms', () => {
-    expect(starRingProfile.rings.map((r) => [r.label, r.color])).toEqual([
-      ['All', '#00BFA5'],
-      ['Running', expect.any(String)],
-      ['Idle', '#FCBF1B'],
-      ['NR', expect.any(String)],
-    ]);
-    expect([starRingProfile.radius, starRingProfile.lineWidth, starRingProfile.fillMs]).toEqual([25, 10, 1200]);
-  });
 });

@@ -414,7 +414,7 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
           {rows}
         </div>
       </div>
-      <div className="vl-tail" />
+      <div className="vl-tail" style={profile?.listEnd} />
     </>
   );
 }

@@ -5,6 +5,7 @@ import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
 import { ReportType } from '../../model/reports/report';
 import { Sensor } from '../../model/reports/sensor';
 import { Vehicle } from '../../model/vehicle';
+import { snackBars } from '../../platform/overlay';
 import { Provider } from '../../platform/provider';
 import { VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
 import { SensorListToken } from '../../utils/ui_utils';
@@ -186,5 +187,16 @@ describe('_VehicleItemState actions', () => {
     expect(kit.platform.share.shared).toHaveLength(1);
     expect(kit.platform.share.shared[0]).toMatch(/^Vehicle Name - DL01AB1234\n/);
     expect(kit.platform.share.shared[0].split('\n').at(-1)).toMatch(/^Map - https:\/\/maps\.fleet\.example\/maps\?q=loc:/);
+  });
+
+  it.each([
+    ['shared', undefined],
+    ['copied', 'Copied to clipboard'],
+    ['none', undefined],
+  ] as const)('a share that was %s says %j', async (outcome, said) => {
+    kit.platform.share.outcome = outcome;
+    await card(vehicle()).share();
+    await settle(2);
+    expect(snackBars.current?.text).toBe(said);
   });
 });

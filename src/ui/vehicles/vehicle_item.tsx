@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback, useId } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -8,8 +8,7 @@ import { Sensor } from '../../model/reports/sensor';
 import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
-import { platform } from '../../platform';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { Provider, ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
@@ -24,6 +23,7 @@ import { settings } from '../../utils/settings';
 import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
+import { useFitWords } from '../widget/fit_words';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import {
   NearbyItems,
@@ -38,6 +38,7 @@ import {
   type VehicleScreenProps,
   VehicleTripReplayAnimation,
 } from './vehicle_screens';
+import { ScreenReaderText, vehicleStatusWord } from '../widget/status_words';
 import './vehicles.css';
 
 /** The per-vehicle screens a card opens, as a set has them. */
@@ -86,6 +87,14 @@ export interface VehicleCardProfile {
   updatedTimeLabel?: string;
   /** The documents screen opens only when the vehicle has a documents record (default: always). */
   documentsNeedRecord?: boolean;
+  /** The server's warning about the vehicle (a subscription running out) as a row of its own (default shown). */
+  warningRow?: boolean;
+  /** A sheet tile's width to height in width units per height unit while the phone stands upright (default 2). */
+  uprightTileRatio?: number;
+  /** The strip under the last card of a list (default 8.7 height units in 0xFFFAFAFA). */
+  listEnd?: { height?: string; background?: string };
+  /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
+  tileColors?: Readonly<Record<string, string>>;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -302,7 +311,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   }
 
   share(): Promise<void> {
-    return platform().share.shareText(shareText(this.vehicle));
+    return UIUtils.shareText(this.context, shareText(this.vehicle));
   }
 
   async documents(): Promise<void> {
@@ -383,7 +392,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} />);
   }
 }
 
@@ -406,13 +415,15 @@ export function TintedPicture({ src, color, className }: { src: string; color: s
   return <span className={`vi-pic ${className ?? ''}`} aria-hidden="true" style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />;
 }
 
-/** One option tile: a tap closes the sheet first, then starts the action without waiting. */
-export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string }) {
+/** One option tile: a tap closes the sheet first, then starts the action without waiting. A tile without a label is named by `name`. */
+export function IconText({ picture, label, onTap, accent = '#5AC5F2', name }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string; name?: string }) {
   const navigator = useNavigator();
+  const fitted = useFitWords<HTMLSpanElement>(label);
   return (
     <button
       type="button"
       className="vi-tile"
+      aria-label={label ? undefined : name}
       onClick={() => {
         navigator.pop();
         void Promise.resolve()
@@ -421,35 +432,57 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2' }: { pictur
       }}
     >
       <TintedPicture src={picture} color={accent} className="vi-tile-pic" />
-      <span className="vi-tile-label">{label}</span>
+      <span ref={fitted} className="vi-tile-label">
+        {label}
+      </span>
     </button>
   );
 }
 
-export function OptionSheet({ title, tiles, accent }: { title: string; tiles: OptionTile[]; accent: string }) {
+export function OptionSheet({
+  title,
+  tiles,
+  accent,
+  uprightRatio = 2,
+  tileColors,
+}: {
+  title: string;
+  tiles: OptionTile[];
+  accent: string;
+  uprightRatio?: number;
+  tileColors?: Readonly<Record<string, string>>;
+}) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
-  const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? 2 : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
+  const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
+  const titleId = useDialogPart('title');
   return (
     <div className="vi-sheet" data-testid="vehicle-sheet">
       <div className="vi-sheet-grip" aria-hidden="true" />
-      <div className="vi-sheet-head" style={{ background: accent }}>
+      <div className="vi-sheet-head" id={titleId} style={{ background: accent }}>
         {title}
       </div>
       <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>
         {tiles.map((tile) => (
-          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={accent} />
+          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} />
         ))}
       </div>
     </div>
   );
 }
 
-/** A card's action: its picture comes from the style sheet and takes the card's accent, so a new card sets no images inline. */
-function ActionButtonView({ picture, label, onTap }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void }) {
+/**
+ * A card's action: its picture comes from the style sheet and takes the card's accent, so a new card
+ * sets no images inline. It is named by its label and the card's vehicle name ("Live DL01AB1234"),
+ * by id, so a card showing another vehicle changes no attribute of it.
+ */
+function ActionButtonView({ picture, label, onTap, vehicleNameId }: { picture: 'live' | 'reports' | 'play' | 'more'; label: string; onTap: () => void; vehicleNameId: string }) {
+  const labelId = useId();
   return (
-    <button type="button" className="vi-action" onClick={onTap}>
+    <button type="button" className="vi-action" aria-labelledby={`${labelId} ${vehicleNameId}`} onClick={onTap}>
       <span className={`vi-pic vi-action-pic vi-pic-${picture}`} aria-hidden="true" />
-      <span className="vi-action-label">{label}</span>
+      <span className="vi-action-label" id={labelId}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -471,13 +504,16 @@ function VehicleItemView(props: VehicleItemProps) {
   const onReports = useCallback(() => void s.showOptions(0), [s]);
   const onPlayback = useCallback(() => s.playback(), [s]);
   const onOptions = useCallback(() => void s.showOptions(single ? 'all' : 1), [s, single]);
+  const nameId = useId();
   return (
     <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''}>
+      {/* The badge's colour tells the status: the chip's own word says it. */}
+      <ScreenReaderText>{vehicleStatusWord(v.dataStatus, t)}</ScreenReaderText>
       <div className="vi-top">
         <Milestone color={statusColor(v.dataStatus)} textColor="#fff" panelShare={0.6} text={v.speed === null ? 'N/A' : String(Math.trunc(v.speed))} />
         <div className="vi-title">
           {/* Server texts and dates keep their own direction inside a right-to-left page. */}
-          <div className="vi-name">
+          <div className="vi-name" id={nameId}>
             <bdi>{v.vname ?? 'N/A'}</bdi>
           </div>
           <div className="vi-time">
@@ -510,7 +546,10 @@ function VehicleItemView(props: VehicleItemProps) {
         ) : (
           <>
             <span className="vi-status-pic vi-pic-stopped" aria-hidden="true" />
-            <span className="vi-status-text">{` ${t.stoppedFrom} ${v.idletime === null ? '' : intToTimeLeft(v.idletime)}`}</span>
+            <span className="vi-status-text">
+              {` ${t.stoppedFrom} `}
+              <bdi dir="ltr">{v.idletime === null ? '' : intToTimeLeft(v.idletime)}</bdi>
+            </span>
           </>
         )}
         {showGroup ? (
@@ -520,7 +559,7 @@ function VehicleItemView(props: VehicleItemProps) {
           </span>
         ) : null}
       </div>
-      {v.warningMsg ? (
+      {v.warningMsg && props.profile?.warningRow !== false ? (
         <div className="vi-warning" role="note">
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="vi-warning-icon">
             <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
@@ -529,14 +568,14 @@ function VehicleItemView(props: VehicleItemProps) {
         </div>
       ) : null}
       <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
-        <ActionButton picture="live" label={t.live} onTap={onLive} />
+        <ActionButton picture="live" label={t.live} onTap={onLive} vehicleNameId={nameId} />
         {single ? (
-          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} />
+          <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} vehicleNameId={nameId} />
         ) : (
-          <ActionButton picture="reports" label={t.report} onTap={onReports} />
+          <ActionButton picture="reports" label={t.report} onTap={onReports} vehicleNameId={nameId} />
         )}
-        <ActionButton picture="play" label={t.playback} onTap={onPlayback} />
-        <ActionButton picture="more" label={t.option} onTap={onOptions} />
+        <ActionButton picture="play" label={t.playback} onTap={onPlayback} vehicleNameId={nameId} />
+        <ActionButton picture="more" label={t.option} onTap={onOptions} vehicleNameId={nameId} />
       </div>
     </article>
   );

@@ -6,6 +6,7 @@ import { Vehicle } from '../../model/vehicle';
 import { progressOverlay } from '../../platform/overlay';
 import { StorageUtils } from '../../persistence/preferences';
 import { logBuffer } from '../../utils/log';
+import { UIUtils } from '../../utils/ui_utils';
 import { SortType } from '../../state_management/vehicle_sort_notifier';
 import { ApiError, type HttpRequest, RestApiClient } from '../../web_service/api_client';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, topArgs } from '../road_test_kit';
@@ -225,6 +226,17 @@ describe('_VehiclesState loads', () => {
     expect([s.showNoData, progressOverlay.visible]).toEqual([true, false]);
   });
 
+  it("the first load's late hide leaves alone an overlay that a screen opened in that second put up", async () => {
+    mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(progressOverlay.visible).toBe(true);
+    await UIUtils.showProcessIndicator();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progressOverlay.visible).toBe(true);
+    await UIUtils.hideProcessIndicator();
+    expect(progressOverlay.visible).toBe(false);
+  });
+
   it('offline: the network alert, no request, an empty list', async () => {
     kit.platform.network.kind = 'none';
     const s = mountState(kit, new _VehiclesState(), {});
@@ -280,6 +292,17 @@ describe('_VehiclesState loads', () => {
     expect(vehicles).toHaveBeenCalledTimes(2);
     expect(s.vehicles).toHaveLength(3);
     expect(kit.reports).toEqual([]);
+  });
+
+  // Only the connect time-out is tried again.
+  it.each([
+    ['a receive time-out', new ApiError('receiveTimeout', request, null, 'Receiving data timed out [15000ms]')],
+    ['an error status', new ApiError('response', request, { status: 500, statusText: '', headers: {}, data: {}, request }, 'Http status error [500]')],
+  ])('%s is not tried again: one request, reported under "Dashboard"', async (_what, error) => {
+    vehicles.mockRejectedValueOnce(error).mockResolvedValue(goodList());
+    const s = mountState(kit, new _VehiclesState(), {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([vehicles.mock.calls.length, s.vehicles.length, kit.reports.map((r) => r.context)]).toEqual([1, 0, ['while handling an error in Dashboard']]);
   });
 
   it('when the retries are used up the error is reported under "Dashboard" and the list is empty', async () => {

@@ -11,6 +11,7 @@ import { platform } from '../../platform';
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { Provider, useWatch } from '../../platform/provider';
+import { progressOverlay } from '../../platform/overlay';
 import { StorageUtils } from '../../persistence/preferences';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { SearchTextNotifier } from '../../state_management/search_text_notifier';
@@ -478,12 +479,14 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
   async _refresh(): Promise<void> {
     if (!this.mounted) return;
     await UIUtils.showProcessIndicator();
+    const shown = progressOverlay.shows;
     const list = await this._vehiclesData();
     if (!this.mounted) return;
     this.setState(() => (this.vehicles = list));
     await new Promise<void>((r) => clock().setTimeout(r, 1000));
     if (!this.mounted) return;
-    await UIUtils.hideProcessIndicator();
+    // A screen opened within that second has its own overlay up: it hides that one itself.
+    if (progressOverlay.shows === shown) await UIUtils.hideProcessIndicator();
     if (this.vehicles.length === 0) this.setState(() => (this.showNoData = true));
   }
 
@@ -649,11 +652,7 @@ function VehiclesView(props: VehiclesProps) {
     },
     [],
   );
-  const units = {
-    ['--cv-wm' as string]: `${SizeConfig.widthMultiplier}px`,
-    ['--cv-hm' as string]: `${SizeConfig.heightMultiplier}px`,
-    ['--cv-tm' as string]: `${SizeConfig.textMultiplier}px`,
-  };
+  const units = SizeConfig.cssUnits();
   const Selector = s.profile.statusSelector;
   return (
     <div className="vl-root" style={units}>

@@ -1,7 +1,17 @@
 // The contents of the app's three dialogs. Server texts arrive here as plain strings and are
 // rendered as text.
 import { useState } from 'react';
-import { useNavigator } from '../../platform/navigator';
+import { useDialogPart, useNavigator } from '../../platform/navigator';
+
+/**
+ * The ids of an alert's title and message; an alert without a title is named by its message. The
+ * message is an alert region, so a screen reader announces it as the dialog appears.
+ */
+function useAlertParts(hasTitle: boolean): { title?: string; message?: string } {
+  const title = useDialogPart('title');
+  const message = useDialogPart('message');
+  return hasTitle ? { title, message } : { message: title };
+}
 
 function ErrorIcon() {
   return (
@@ -31,10 +41,15 @@ export interface StaticAlertContentProps {
 
 export function StaticAlertContent({ title, message, buttonCaption, onPressed }: StaticAlertContentProps) {
   const navigator = useNavigator();
+  const ids = useAlertParts(true);
   return (
     <div className="cv-alert cv-alert-plain">
-      <div className="cv-alert-header">{title}</div>
-      <div className="cv-alert-message">{message}</div>
+      <div className="cv-alert-header" id={ids.title}>
+        {title}
+      </div>
+      <div className="cv-alert-message" id={ids.message} role="alert">
+        {message}
+      </div>
       <div className="cv-alert-actions">
         <button type="button" className="cv-raised cv-grey" onClick={() => (onPressed ? onPressed() : navigator.pop())}>
           {buttonCaption}
@@ -55,12 +70,21 @@ export interface StaticCommonAlertProps {
 
 export function StaticCommonAlert({ title, message, buttonCaption = 'Ok', onPressed, isSuccess, picture }: StaticCommonAlertProps) {
   const navigator = useNavigator();
+  const ids = useAlertParts(!!title);
   return (
     <div className="cv-alert cv-alert-stack">
       <div className="cv-alert-box">
-        {title ? <div className="cv-alert-title">{title}</div> : null}
+        {title ? (
+          <div className="cv-alert-title" id={ids.title}>
+            {title}
+          </div>
+        ) : null}
         <div className="cv-gap-8" />
-        {message ? <div className="cv-alert-message cv-center cv-after-10">{message}</div> : null}
+        {message ? (
+          <div className="cv-alert-message cv-center cv-after-10" id={ids.message} role="alert">
+            {message}
+          </div>
+        ) : null}
         <button
           type="button"
           className="cv-raised cv-alert-wide"
@@ -89,12 +113,17 @@ export interface StaticConfirmAlertProps {
 
 export function StaticConfirmAlert({ title, message, positiveCaption, negativeCaption, onPositive, onNegative, picture }: StaticConfirmAlertProps) {
   const navigator = useNavigator();
+  const ids = useAlertParts(true);
   return (
     <div className="cv-alert cv-alert-stack">
       <div className="cv-alert-box">
-        <div className="cv-alert-title cv-title-18">{title}</div>
+        <div className="cv-alert-title cv-title-18" id={ids.title}>
+          {title}
+        </div>
         <div className="cv-gap-10" />
-        <div className="cv-alert-message cv-center cv-after-16">{message}</div>
+        <div className="cv-alert-message cv-center cv-after-16" id={ids.message} role="alert">
+          {message}
+        </div>
         <div className="cv-alert-row">
           <button type="button" className="cv-raised" style={{ background: '#F97A25' }} onClick={() => (onNegative ? onNegative() : navigator.pop())}>
             {negativeCaption}

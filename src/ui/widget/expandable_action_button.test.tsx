@@ -97,7 +97,7 @@ describe('expandable fab view', () => {
     const fab = host.querySelector('[data-testid="expandable-fab"]') as HTMLElement;
     const items = () => [...host.querySelectorAll<HTMLElement>('[data-testid="expandable-fab-item"]')];
     expect(items().map((e) => e.style.opacity)).toEqual(['0', '0', '0', '0']);
-    await act(async () => (host.querySelector('button[aria-label="maptype"]') as HTMLButtonElement).click());
+    await act(async () => (host.querySelector('button[aria-label="Map type"]') as HTMLButtonElement).click());
     await act(async () => {
       vi.advanceTimersByTime(300);
     });

@@ -4,7 +4,7 @@
 // and sit on an arc, with no barrier over the page.
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { clock } from '../../platform/clock';
-import { closeIcon, MAP_TYPE_CHOICES } from '../map/map_type_option_button';
+import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL } from '../map/map_type_option_button';
 import './expandable_action_button.css';
 
 // ---- curves -------------------------------------------------------------------------------
@@ -156,12 +156,14 @@ export interface ActionButtonProps {
   icon: ReactNode;
   /** Accessible name. */
   label: string;
+  /** The choice in force (the map type on the map). */
+  selected?: boolean;
 }
 
 /** A white circle holding an icon button. */
-export function ActionButton({ onPressed, icon, label }: ActionButtonProps) {
+export function ActionButton({ onPressed, icon, label, selected }: ActionButtonProps) {
   return (
-    <button type="button" className="cv-efab-action" aria-label={label} onClick={onPressed}>
+    <button type="button" className="cv-efab-action" aria-label={label} aria-pressed={selected} onClick={onPressed}>
       {icon}
     </button>
   );
@@ -181,7 +183,7 @@ export interface ExpandableFabProps {
 
 const mapIcon = MAP_TYPE_CHOICES[0][2];
 
-export function ExpandableFab({ distance, children, durationMs = 250, openScale = 0.7, label = 'maptype' }: ExpandableFabProps) {
+export function ExpandableFab({ distance, children, durationMs = 250, openScale = 0.7, label = MAP_TYPE_LABEL }: ExpandableFabProps) {
   const ref = useRef<ExpandAnimation | null>(null);
   ref.current ??= new ExpandAnimation({ durationMs });
   const controller = ref.current;

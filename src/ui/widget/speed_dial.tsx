@@ -10,6 +10,10 @@ export interface SpeedDialChoice {
   icon: ReactNode;
   /** Icon colour of the choice (the selected one is usually blue). */
   color?: string;
+  /** Fill of the choice's round button (default white). */
+  background?: string;
+  /** The choice in force: told to a screen reader, which cannot see the colour. */
+  selected?: boolean;
   onSelect: () => void;
 }
 
@@ -49,7 +53,8 @@ export function SpeedDial({ label, icon, closeIcon, choices, size = 45, openBack
                 type="button"
                 className="cv-dial-choice-tap"
                 aria-label={c.label}
-                style={{ color: c.color ?? '#000' }}
+                aria-pressed={c.selected}
+                style={{ color: c.color ?? '#000', background: c.background }}
                 onClick={() => {
                   setOpen(false);
                   c.onSelect();

@@ -10,7 +10,7 @@ import { type LiveSocketMapProfile, primaryLiveSocketMapProfile } from '../../ui
 import { type AnimatedMapViewProfile, primaryAnimatedMapViewProfile } from '../../ui/map/vehicle_map_animated_widget';
 import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/vehicle_trip_replay_animation';
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
-import { VelkoMapTypeDial } from './map_type_dial';
+import { VelkoMapTypeDial, VelkoMapTypeOptionButton, VelkoPollingMapTypeDial } from './map_type_dial';
 
 export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
   ...primaryAnimatedMapViewProfile,
@@ -19,6 +19,7 @@ export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
   maxZoom: 17,
   rotateWithCamera: false,
   myLocationButton: true,
+  MapTypeButton: VelkoMapTypeOptionButton,
 };
 
 /** Backlogs are worked off point by point, never jumped over. */
@@ -32,6 +33,7 @@ export const velkoLiveSocketMapProfile: LiveSocketMapProfile = {
 export const velkoLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   feedFor: (advNotify) => (advNotify === 0 ? 'poll' : 'none'),
+  MapTypeControl: VelkoPollingMapTypeDial,
 };
 
 /** Two-line event pop-up: the first message part is left out. */
@@ -39,6 +41,7 @@ export const velkoTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   popup: { lines: { overspeed: [1, 2], stoppage: [1, 3] }, sizes: [15, 10] },
   myLocationButton: true,
+  mapTypeButton: VelkoMapTypeOptionButton,
 };
 
 export const velkoVehicleMapProfile: VehicleMapProfile = {
@@ -69,6 +72,7 @@ export const velkoLabelledProfile: LabelledMapProfile = {
   ...primaryLabelledProfile,
   initialMapType: 'satellite',
   readsStoredMapType: false,
+  MapTypeButton: VelkoMapTypeOptionButton,
 };
 
 export const velkoFleetMapProfile: FleetMapProfile = {

@@ -1,0 +1,246 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+// The amber screens with the amber profiles, each row checking what a screen draws or sends
+// against the value the amber edition gives, written out in the row.
+import { describe, expect, it, vi } from 'vitest';
+import { VehicleDetails } from '../model/vehicle';
+import { Dashboard } from '../ui/dashboard';
+import { DrawerMenu } from '../ui/drawer/drawer';
+import { Login } from '../ui/login';
+import { NearbyItems } from '../ui/map/nearby_items';
+import { VehicleInfo } from '../ui/map/vehicle_info';
+import { VehicleMessage } from '../ui/map/vehicle_message';
+import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
+import type { ReactElement } from 'react';
+import { VehicleMap } from '../ui/map/vehicle_map';
+import { primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
+import { VehicleReport } from '../ui/map/vehicle_report';
+import { VehicleItem } from '../ui/vehicles/vehicle_item';
+import {
+  car,
+  frameReports,
+  lines,
+  listEnd,
+  mountSocketMap,
+  olderScreensBench,
+  optionSheet,
+  rangeFormCases,
+  olderSetCases,
+  supportDialog,
+  text,
+  tinted,
+} from './map/older_screens_cases';
+import { VehiclePlayback } from './map/vehicle_playback';
+import {
+  amberCardProfile,
+  amberDashboardProfile,
+  amberDeviceCommandProfile,
+  amberDrawerProfile,
+  amberEventReportProfile,
+  amberLoginProfile,
+  amberNearbyProfile,
+  amberPollingProfile,
+  amberReportProfile,
+  amberVehicleInfoProfile,
+  amberVehicleMapProfile,
+  amberVehicleMessageProfile,
+} from './profiles';
+import { amberLiveMapProfile } from './map/vehicle_live_location_socket';
+
+vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
+vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
+
+const bench = olderScreensBench();
+const details = new VehicleDetails({ vId: 7, lat: 28.6, lng: 77.2, name: 'DL01AB3814', icon: 2, datastatus: 1 });
+
+const forms = {
+  playback: { open: () => bench.mount(<VehiclePlayback vehicleDetails={details} />), arrow: '[data-testid="playback-arrow"]', report: 'routemap' as const },
+  'event log': { open: () => bench.mount(<VehicleReport vehicle={car()} profile={amberEventReportProfile} />), arrow: '[data-testid="evr-arrow"]', report: 'eventlog' as const },
+};
+
+rangeFormCases('amber', bench, forms);
+olderSetCases('amber', bench, { report: amberReportProfile, deviceCommand: amberDeviceCommandProfile, vehicleMap: (v) => <VehicleMap vehicle={v} profile={amberVehicleMapProfile} /> });
+
+describe('what the amber screens draw', () => {
+  it.each<[string, unknown, () => Promise<unknown>]>([
+    [
+      'the sign-in: field icons 0xFF67D55C, remember-me box 0xFFFD9636, links and check mark 0xFF5AC5F2, "V " and the version under the links',
+      { icons: '#67D55C', box: '#FD9636', links: '#5AC5F2', mark: ['assets/icon/check_box.png', '#5AC5F2'], version: 'V 1.4.2' },
+      async () => {
+        const v = await bench.mount(<Login profile={amberLoginProfile} />);
+        const page = v.find('[data-testid="login-page"]');
+        return {
+          icons: page.style.getPropertyValue('--login-icon'),
+          box: page.style.getPropertyValue('--login-check'),
+          links: page.style.getPropertyValue('--login-link'),
+          mark: tinted(v.find('.login-agree-picture')),
+          version: v.find('.login-version').textContent,
+        };
+      },
+    ],
+    [
+      'the sign-in card: corners of radius 4, the shadow 0xFF3150B3 spread 2 and blur 2 one down, the fields underlined in 0xFF576874, the agreement in two lines',
+      { card: ['4px', '0 1px 2px 2px #3150B3'], underlined: [true, '#576874'], agreement: ["By Signing In You Agree To Company's Privacy Policy", 'And Terms And Conditions'] },
+      async () => {
+        const v = await bench.mount(<Login profile={amberLoginProfile} />);
+        const page = v.find('[data-testid="login-page"]');
+        const card = v.find('.login-card');
+        return {
+          card: [page.style.getPropertyValue('--login-card-radius'), card.style.boxShadow],
+          underlined: [page.classList.contains('login-underlined'), page.style.getPropertyValue('--login-field-line')],
+          agreement: lines(v.find('.login-agree p')),
+        };
+      },
+    ],
+    [
+      'the card list: an empty strip under the last card, the list showing through it',
+      'transparent',
+      async () => (await listEnd(bench, amberCardProfile)).style.background,
+    ],
+    [
+      'the card: no warning row, the four rows of the amber card',
+      { warning: 0, rows: ['vi-top', 'vi-line vi-loc', 'vi-line vi-status', 'vi-actions'] },
+      async () => {
+        const v = await bench.mount(<VehicleItem vehicle={car({ warningMsg: 'Subscription expires in 7 days' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
+        return { warning: v.host.querySelectorAll('.vi-warning').length, rows: [...v.find('.vi-card').children].map((c) => c.className).filter((c) => c !== 'cv-sr-only') };
+      },
+    ],
+    [
+      'the socket live map: zoom kept between 10 and 17, the start camera at zoom 16 and tilt 30, content insets 0, 50, 15, 120',
+      { minZoom: 10, maxZoom: 17, zoom: 16, tilt: 30, padding: { left: 0, top: 50, right: 15, bottom: 120 } },
+      async () => {
+        await mountSocketMap(bench, <VehicleLiveLocationSocket vehicle={car({ advNotify: 1 })} profile={amberLiveMapProfile} />);
+        return mapLook(['minZoom', 'maxZoom', 'zoom', 'tilt', 'padding']);
+      },
+    ],
+    [
+      'the polling live map: zoom buttons shown, the start camera at zoom 16 and tilt 30, content insets 0, 50, 15, 120',
+      { zoomControlsEnabled: true, zoom: 16, tilt: 30, padding: { left: 0, top: 50, right: 15, bottom: 120 } },
+      async () => {
+        // As the card opens it for a vehicle off the socket feed.
+        await bench.mount(amberCardProfile.screens!.live!(car({ advNotify: 0 }), []) as ReactElement);
+        await until(() => drawnMaps.some((m) => m.testId === 'live-map-view'), 'the polling map');
+        return mapLook(['zoomControlsEnabled', 'zoom', 'tilt', 'padding']);
+      },
+    ],
+    [
+      'the polling live map on the socket: a frame it cannot read is dropped without a report (the primary reports it), and the next frame is read',
+      { amber: { reports: 0, queued: 71 }, primary: { reports: 1, queued: 71 } },
+      async () => frameReports(bench, { amber: await amberPollingProfile(), primary: primaryLivePollingMapProfile }),
+    ],
+    [
+      "the vehicle map: the map's own controls, its zoom buttons and compass among them, at zoom 17",
+      { zoom: 17, zoomControlsEnabled: true, compassEnabled: true },
+      async () => {
+        await bench.mount(<VehicleMap vehicle={car()} profile={amberVehicleMapProfile} />);
+        return mapLook(['zoom', 'zoomControlsEnabled', 'compassEnabled']);
+      },
+    ],
+    [
+      'vehicle information: zoom buttons shown, start zoom 15, the name band in 0xFF5AC5F2',
+      { zoomControlsEnabled: true, zoom: 15, band: '#5AC5F2' },
+      async () => {
+        const v = await bench.mount(<VehicleInfo vehicleDetails={details} profile={amberVehicleInfoProfile} />);
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), band: v.find('[data-testid="vehicle-info-band"]').style.background.toUpperCase() };
+      },
+    ],
+    [
+      'nearby vehicles: zoom buttons shown, start zoom 9, the 50 km circle in 0xFF5AC5F2 at half strength',
+      { zoomControlsEnabled: true, zoom: 9, circle: { radius: 50000, fillColor: '#5AC5F280', strokeColor: '#5AC5F2', strokeWidth: 2 } },
+      async () => {
+        await bench.mount(<NearbyItems vehicleDetails={details} vehicles={[car()]} profile={amberNearbyProfile} />);
+        const { radius, fillColor, strokeColor, strokeWidth } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor, strokeColor, strokeWidth } };
+      },
+    ],
+    [
+      "nearby vehicles: the chosen vehicle's pop-up shows its name over its location, in a box of inset 10",
+      { name: 'DL01AB3814', location: 'Depot Road', inset: 10 },
+      async () => {
+        const list = [car()];
+        await bench.mount(amberCardProfile.screens!.nearBy!(list[0], list) as ReactElement);
+        const map = createDrawnMap();
+        drawnMarkers().find((m) => m.id === 'Vehicle Position')!.onTap!();
+        const { name, location, inset } = (map.infoWindow()!.content as ReactElement<{ name: string; location: string; inset: number }>).props;
+        return { name, location, inset };
+      },
+    ],
+    [
+      'vehicle messages: zoom buttons shown, start zoom 15, the vehicle in its 48 x 48 picture',
+      { zoomControlsEnabled: true, zoom: 15, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      async () => {
+        await bench.mount(<VehicleMessage vehicle={car({ icon: 2 })} profile={amberVehicleMessageProfile} />);
+        await until(() => drawnMarkers().length > 0, 'the vehicle marker');
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the event log: start zoom 14.4746, the vehicle in its 48 x 48 picture',
+      { zoom: 14.4746, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      async () => {
+        await bench.mount(<VehicleReport vehicle={car({ icon: 2 })} profile={amberEventReportProfile} />);
+        await until(() => drawnMarkers().length > 0, 'the vehicle marker');
+        return { ...mapLook(['zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the option sheet: tiles 2.5 width units wide per height unit while upright',
+      String((2.5 * 3.6) / 6.4),
+      async () => (await optionSheet(bench, amberCardProfile)).find('.vi-sheet-grid').style.getPropertyValue('--vi-tile-ratio'),
+    ],
+    [
+      'the dashboard: "Sorbe Lane", the bottom bar on 0xFFEEEFF3 with its chosen label in 0xFFFF8F00 and the other in 0xFF6D6D6D',
+      { title: 'Sorbe Lane', bar: '#EEEFF3', labels: [['Notification', '#6D6D6D'], ['Home', '#FF8F00']] },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={amberDashboardProfile} />);
+        return {
+          title: text(v.host.querySelector('.dash-title')),
+          bar: v.find('.dash-bottom').style.background.toUpperCase(),
+          labels: [...v.host.querySelectorAll<HTMLElement>('.dash-tab-label')].map((l) => [l.textContent, l.style.color.toUpperCase()]),
+        };
+      },
+    ],
+    [
+      'the support dialog: the picture and the three contact buttons in 0xFF5AC5F2',
+      { picture: ['assets/icon/Support.png', '#5AC5F2'], buttons: [['SMS', '#5AC5F2'], ['Call', '#5AC5F2'], ['Email', '#5AC5F2']] },
+      async () => {
+        const dialog = await supportDialog(bench, amberDrawerProfile);
+        return {
+          picture: tinted(dialog.find('.drawer-dialog-picture')),
+          buttons: [...dialog.host.querySelectorAll<HTMLElement>('.drawer-action')].map((b) => [b.textContent, b.style.background.toUpperCase()]),
+        };
+      },
+    ],
+    [
+      'the side menu: six entries without Language, then the version row',
+      ['KMS Summary', 'Vehicles Performance', 'Support', 'Update App', 'Logout', 'Device Info', 'App Version'],
+      async () => {
+        const v = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        return [...v.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent);
+      },
+    ],
+    [
+      "the side menu: the logo on a white panel 22 height units tall, the name with the shadow 0xB4000000 1.5 right and down, blur 1; Device Info's buttons 26 width units in the accent, white captions",
+      {
+        panel: 'calc(var(--cv-hm) * 22)',
+        shadow: '1.5px 1.5px 1px #000000B4',
+        buttons: [
+          ['Close', '26vw', '#5AC5F2', '#FFF'],
+          ['Share', '26vw', '#5AC5F2', '#FFF'],
+        ],
+      },
+      async () => {
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        const drawn = { panel: menu.find('.drawer-logo').style.height, shadow: menu.find('[data-testid="drawer-user"]').style.textShadow };
+        await menu.click('[data-testid="drawer-device-info"]');
+        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the device dialog');
+        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const buttons = [...dialog.host.querySelectorAll<HTMLElement>('.drawer-text-button')].map((b) => [text(b), b.style.width, b.style.background.toUpperCase(), b.style.color.toUpperCase()]);
+        return { ...drawn, buttons };
+      },
+    ],
+  ])('%s', async (_what, part, drawn) => {
+    expect(await drawn()).toEqual(part);
+  });
+});

@@ -1,0 +1,302 @@
+// @vitest-environment happy-dom
+// What the velko screens draw and send, row by row against the velko set's values: each row
+// mounts the set's own screen (or runs its state) and reads what came out.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../model/api_response';
+import { LatLng } from '../model/map/lat_lng';
+import { VehicleTripReplayMotion } from '../model/map/vehicle_trip_replay_motion';
+import { ReportType } from '../model/reports/report';
+import { StorageUtils } from '../persistence/preferences';
+import { progressOverlay } from '../platform/overlay';
+import { AppVersion } from '../utils/app_config';
+import { overrideSettings, resetSettings } from '../utils/settings';
+import { RestApiClient } from '../web_service/api_client';
+import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
+import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
+import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
+import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
+import { roadKit, type RoadKit } from '../ui/road_test_kit';
+import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
+import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
+import { velkoDrawerProfile } from './profiles';
+import { velkoReportProfile } from './report_profiles';
+import { VelkoDeviceCommand, VelkoSplash } from './screens';
+import { DrawerMenu } from '../ui/drawer/drawer';
+
+let kit: RoadKit;
+const views: MountedView[] = [];
+
+beforeEach(async () => {
+  kit = await roadKit();
+  overrideSettings({ liveSocketBase: 'wss://live.example/' });
+  quietSockets();
+});
+afterEach(async () => {
+  for (const v of views.splice(0)) v.unmount();
+  setLiveSocketConnector(null);
+  resetSettings();
+  kit.close();
+  vi.restoreAllMocks();
+  await progressOverlay.hide();
+});
+
+const car = testCar;
+
+async function open(node: React.ReactNode, extra: MountOptions['extra'] = []): Promise<MountedView> {
+  const view = await mountView(kit, node, { extra });
+  views.push(view);
+  await view.settle(20);
+  return view;
+}
+
+const fleet = () => vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(fleetReply([vehicleRow(1), vehicleRow(2)]));
+// White icons on round buttons: the type in use on blue, the others on black.
+const WHITE = '#FFFFFF';
+const BLUE = '#2196F3';
+const BLACK = '#000000';
+const velkoChoices = (current: string) =>
+  ['Normal', 'Satellite', 'Hybrid', 'Terrain'].map((label) => [label, WHITE, label.toLowerCase() === current ? BLUE : BLACK]);
+
+type Row = [screen: string, value: string, probe: () => Promise<unknown>, expected: unknown];
+
+const rows: Row[] = [
+  [
+    'fleet map',
+    'the cluster view opens at zoom 9 over (21.04954, 76.532028), kept between 3 and 15',
+    async () => {
+      fleet();
+      const { draws } = await drawsWhile(() => open(<VelkoDashboardMap />));
+      return drawnCamera(draws.find((d) => d.name === 'fleet-cluster'));
+    },
+    { type: 'normal', zoom: 9, at: [21.04954, 76.532028], limits: [3, 15] },
+  ],
+  [
+    'fleet map',
+    'the frame asks for no vehicle list of its own: one request, the cluster view\'s',
+    async () => {
+      const list = fleet();
+      await open(<VelkoDashboardMap />);
+      return list.mock.calls.length;
+    },
+    1,
+  ],
+  [
+    'fleet map',
+    'the labelled view opens on satellite at zoom 8 over (25.306449, 80.09643), then takes the chooser\'s report of the stored type',
+    async () => {
+      fleet();
+      await StorageUtils.saveString('maptype', 'terrain');
+      const { view, draws } = await drawsWhile(async () => {
+        const v = await open(<VelkoDashboardMap />);
+        await v.click('[data-choice="withoutCluster"]');
+        await v.settle(20);
+        return v;
+      });
+      return [drawnCamera(draws.find((d) => d.name === 'fleet-labels')), mapShown(view, 'labelled-map-view')?.mapType];
+    },
+    [{ type: 'satellite', zoom: 8, at: [25.306449, 80.09643], limits: [2, 21] }, 'terrain'],
+  ],
+  [
+    'fleet map',
+    'the labelled view\'s map-type choices',
+    async () => {
+      fleet();
+      const view = await open(<VelkoDashboardMap />);
+      await view.click('[data-choice="withoutCluster"]');
+      await view.settle(20);
+      return dialChoices(view, '[data-testid="labelled-map"]');
+    },
+    velkoChoices('normal'),
+  ],
+  [
+    'live map over the socket',
+    'zoom kept between 8 and 17, the my-location button shown, no zoom buttons',
+    async () => {
+      const { view, draws } = await drawsWhile(() => open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car())));
+      return [drawnCamera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]'), !!view.host.querySelector('[aria-label="Zoom in"]')];
+    },
+    [[8, 17], true, false],
+  ],
+  [
+    'live map over the socket',
+    'a heading picture is turned by the heading alone (90 for 90)',
+    async () => {
+      const view = await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car({ icon: 1, angle: 90 })));
+      await view.settle(50);
+      return mapControllerOf(view, 'live-socket-map')?.getMarker('0')?.rotation;
+    },
+    90,
+  ],
+  [
+    'live map over the socket',
+    'the map-type choices',
+    async () => dialChoices(await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car()))),
+    velkoChoices('normal'),
+  ],
+  [
+    'live map with polling',
+    'advNotify 1, 2 and none: neither polled nor followed over the socket',
+    async () => {
+      const polls = vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      const sockets = quietSockets();
+      const seen: number[][] = [];
+      for (const advNotify of [1, 2, null]) {
+        await open(<VelkoLiveLocationApi vehicle={car({ advNotify })} />);
+        seen.push([polls.mock.calls.length, sockets.length]);
+      }
+      return seen;
+    },
+    [
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ],
+  ],
+  [
+    'live map with polling',
+    'a polled vehicle (advNotify 0) asks "livemapdata" at once',
+    async () => {
+      const polls = vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0 })} />);
+      return polls.mock.calls.length > 0;
+    },
+    true,
+  ],
+  [
+    'live map with polling',
+    'the map-type choices, the stored type in use (hybrid when none)',
+    async () => dialChoices(await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 2 })} />)),
+    velkoChoices('hybrid'),
+  ],
+  [
+    'vehicle map',
+    'first drawn on satellite at zoom 17, then hybrid with nothing stored',
+    async () => {
+      const { view, draws } = await drawsWhile(() => open(<VelkoVehicleMap vehicle={car()} />));
+      return [drawnCamera(draws[0])?.type, drawnCamera(draws[0])?.zoom, mapShown(view, 'vehicle-map-view')?.mapType];
+    },
+    ['satellite', 17, 'hybrid'],
+  ],
+  [
+    'vehicle map',
+    'the stored type after satellite, and no vehicle-list request',
+    async () => {
+      const list = fleet();
+      await StorageUtils.saveString('maptype', 'terrain');
+      const view = await open(<VelkoVehicleMap vehicle={car()} />);
+      return [mapShown(view, 'vehicle-map-view')?.mapType, list.mock.calls.length];
+    },
+    ['terrain', 0],
+  ],
+  [
+    'vehicle map',
+    'the map-type choices and the directions button',
+    async () => {
+      const view = await open(<VelkoVehicleMap vehicle={car()} />);
+      return [!!view.host.querySelector('[data-testid="vehicle-map-directions"]'), await dialChoices(view, '.vmap-type')];
+    },
+    [true, velkoChoices('hybrid')],
+  ],
+  [
+    'trip replay',
+    'zoom kept between 5 and 17, the my-location button shown',
+    async () => {
+      stubReplay();
+      const { view, draws } = await drawsWhile(() => open(<VelkoTripReplayAnimation />, replayObjects(car())));
+      return [drawnCamera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]')];
+    },
+    [[5, 17], true],
+  ],
+  [
+    'trip replay',
+    'an over-speed pop-up: the second part in 15, the third in 10; the first part not shown',
+    async () => {
+      const t = new Date(2026, 11, 26, 9, 0, 0).getTime();
+      const at = (s: number, lat: number, msg = '') => new VehicleTripReplayMotion(90, 1, msg, new LatLng(lat, 77.2), 40, new Date(t + s * 1000));
+      stubReplay([at(0, 28.6), at(60, 28.61, 'Overspeed 82 Kmph<br/>Ring Road<br/>26 Dec 2026 09:01'), at(120, 28.62)]);
+      const view = await open(<VelkoTripReplayAnimation />, replayObjects(car()));
+      await view.settle(20);
+      await tapMarker(view, 'trip-replay-map', '1');
+      await view.settle();
+      return [...view.host.querySelectorAll<HTMLElement>('[data-testid="replay-popup"] .trv-popup-line')].map((l) => [l.textContent, l.style.fontSize]);
+    },
+    [
+      ['Ring Road', '15px'],
+      ['26 Dec 2026 09:01', '10px'],
+    ],
+  ],
+  [
+    'trip replay',
+    'the map-type choices',
+    async () => {
+      stubReplay();
+      return dialChoices(await open(<VelkoTripReplayAnimation />, replayObjects(car())), '.trv');
+    },
+    velkoChoices('normal'),
+  ],
+  [
+    'splash',
+    'the update panel: box 0xFFFFB593 at 40 %, title 0xFF49555F, "Update" 0xFF2196F3',
+    async () => {
+      vi.spyOn(AppVersion, 'getAppVersion').mockResolvedValue(new AppVersion('9.9.9', 'https://store.example/app', 43, false));
+      vi.spyOn(AppVersion, 'syncAppVersion').mockResolvedValue(false);
+      const view = await open(<VelkoSplash />);
+      await view.settle(20);
+      const panel = view.host.querySelector<HTMLElement>('[data-testid="update-panel"]');
+      return [panel?.style.background, panel?.style.getPropertyValue('--splash-update-title'), panel?.style.getPropertyValue('--splash-update')];
+    },
+    ['rgba(255, 181, 147, 0.4)', '#49555F', '#2196F3'],
+  ],
+  [
+    'side menu',
+    'on 0xFF5AC5F2, with the primary entries in order',
+    async () => {
+      const view = await open(<DrawerMenu profile={velkoDrawerProfile} />);
+      const menu = view.host.querySelector<HTMLElement>('[data-testid="drawer-menu"]');
+      return [menu?.style.background, [...view.host.querySelectorAll('.drawer-entry-label')].map((e) => e.textContent)];
+    },
+    [
+      'linear-gradient(180deg, #5AC5F2 0%, #5AC5F2 100%)',
+      ['KMS Summary', 'Vehicles Performance', 'Support', 'Language', 'Update App', 'Logout', 'Device Info', 'App Version'],
+    ],
+  ],
+  [
+    'reports',
+    'a report sent at once covers the opening day, 00:00 to 23:59',
+    async () => {
+      return sentAtOnce(velkoReportProfile);
+    },
+    ['2026-12-20 00:00', '2026-12-20 23:59', '0'],
+  ],
+  [
+    'reports',
+    'the fleet report asks for its rows as it opens',
+    async () => {
+      const t = reportTable(velkoReportProfile, new StopSource(STOPS, ReportType.VehiclePerformance));
+      await new Promise((r) => setTimeout(r, 5));
+      return t.source.requests;
+    },
+    1,
+  ],
+  [
+    'reports',
+    'an export saved under a one-letter path is told a success with the success text alone; an empty path is a failure',
+    () => exportOutcomes(velkoReportProfile),
+    [[['Success', 'File downloaded successfully']], [['Failure', 'Something Went Wrong']]],
+  ],
+  [
+    'device commands',
+    'the title block is 50 high',
+    async () => {
+      const view = await open(<VelkoDeviceCommand reportType={ReportType.deviceCommand} vehicle={car()} immobilizer={null} />);
+      return view.byTestId('report-title')?.style.height;
+    },
+    '50px',
+  ],
+];
+
+describe('velko screens against the velko values', () => {
+  it.each(rows)('%s: %s', async (_screen, _value, probe, expected) => {
+    expect(await probe()).toEqual(expected);
+  });
+});

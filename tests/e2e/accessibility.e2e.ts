@@ -1,0 +1,349 @@
+// The app as a screen reader and a keyboard meet it: every pop-up is a named dialog (an alert's
+// message is announced as an alert) that takes the focus, closes on Escape as back does, and gives the focus back
+// to the control that opened it.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appLocalizationsHi } from '../../src/gen_l10n/app_localizations_hi';
+import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp, type OwnDemoService, ownDemoService, pushRoute } from './support';
+
+let browser: Browser;
+let server: OwnDemoService;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await ownDemoService();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The open pop-up's role and accessible name, as the browser's accessibility tree has them. */
+async function focusedLayer(page: Page): Promise<{ role: string; name: string } | null> {
+  const layer = page.locator('[aria-modal="true"]').last();
+  if ((await layer.count()) === 0) return null;
+  const inside = await layer.evaluate((el) => el.contains(document.activeElement));
+  if (!inside) return { role: 'focus outside the pop-up', name: '' };
+  const role = (await layer.getAttribute('role')) ?? '';
+  const snapshot = await layer.ariaSnapshot();
+  // The first line names the layer: `- dialog "Failure":` (the name stands in quotes).
+  const name = /^- \w+ "((?:[^"\\]|\\.)*)"/.exec(snapshot)?.[1] ?? '';
+  return { role, name };
+}
+
+async function hasFocus(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => el === document.activeElement);
+}
+
+/** Escape, then waits until no pop-up is left open. */
+async function escape(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+}
+
+describe('pop-ups', () => {
+  it('a refused sign-in is announced as an alert that holds the focus; Escape closes it and the focus goes back to "Log In"', async () => {
+    const { page, context } = await openApp(browser, { origin: server.url });
+    await page.locator('input[name="userId"]').waitFor();
+    const submit = page.locator('.login-submit button');
+    await submitSignIn(page, 'demo', 'wrong-password');
+    const dialog = page.getByRole('dialog', { name: 'Failure' });
+    await dialog.waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Failure' });
+    // The message is announced as an alert, and describes the dialog.
+    expect(await dialog.getByRole('alert').textContent()).toBe('Invalid User ID or Password');
+    expect(await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('Invalid User ID or Password');
+    await escape(page);
+    expect(await hasFocus(submit)).toBe(true);
+    await context.close();
+  });
+
+  it('"Session Expired" on the fresh sign-in is an alert with the focus', async () => {
+    const { page, context } = await openApp(browser, { origin: server.url });
+    await page.locator('input[name="userId"]').waitFor();
+    await server.control('reply', { op: 'newapi/company/AppDashboard', success: false, code: 403, msg: '' });
+    await submitSignIn(page);
+    const dialog = page.getByRole('dialog', { name: 'Session Expired' });
+    await dialog.waitFor();
+    await overlayGone(page);
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Session Expired' });
+    expect(await dialog.getByRole('alert').textContent()).toBe('Your Session has been Expired. You may contact Admin for reason.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    // The page that opened it was replaced: the focus stays on the sign-in page, not the body.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.cv-page')?.querySelector('[data-testid="login-page"]'))).toBe(true);
+    await context.close();
+  });
+
+  it('the card\'s sheets are named by their vehicle; Escape closes them and the focus goes back to the card\'s button', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const card = page.locator('.vi-card').first();
+    const name = ((await card.locator('.vi-name').textContent()) ?? '').trim();
+    for (const action of ['Reports', 'Option']) {
+      const button = card.getByRole('button', { name: action });
+      await button.click();
+      await page.getByTestId('vehicle-sheet').waitFor();
+      expect(await focusedLayer(page)).toEqual({ role: 'dialog', name });
+      await escape(page);
+      expect(await hasFocus(button)).toBe(true);
+    }
+    await page.context().close();
+  });
+
+  it('the side menu takes the focus, closes on Escape and gives the focus back to "Menu"', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+    await menuButton.click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('ion-menu'));
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') === 'Menu');
+    // Back was asked once, by the menu: the dashboard did not take it as a first "back to leave".
+    expect(await page.getByText('Double Tap to leave').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the language chooser and a report\'s date and time pickers are named dialogs that close on Escape', async () => {
+    const { page, context } = await openApp(browser);
+    const language = page.locator('.login-language');
+    await language.waitFor();
+    await language.click();
+    await page.getByTestId('language-dialog').waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Change Language' });
+    await escape(page);
+    expect(await hasFocus(language)).toBe(true);
+
+    await page.locator('input[name="userId"]').waitFor();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Reports' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Trip Summary', exact: true }).click();
+    const from = page.getByTestId('report-from');
+    await from.click();
+    await page.getByTestId('picker-date').waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Date' });
+    await page.getByTestId('picker-date').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('picker-time').waitFor();
+    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Time' });
+    await escape(page);
+    expect(await hasFocus(from)).toBe(true);
+    await context.close();
+  });
+});
+
+/** What the chips show: label to count, "Running" -> 12. */
+async function chipCounts(page: Page): Promise<Map<string, number>> {
+  const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.querySelector('.vl-chip-label')?.textContent ?? '', e.querySelector('.vl-chip-count')?.textContent ?? ''] as const));
+  return new Map(chips.map(([label, count]) => [label.trim(), Number(/\d+/.exec(count)?.[0])]));
+}
+
+describe('status in words', () => {
+  it('each card says its status with the chip\'s own word, in the chosen language', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('.login-language').click();
+    await page.getByTestId('language-dialog').locator('[data-code="hi"]').click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    await page.locator('input[name="userId"]').waitFor();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    // A chip narrows the list to its status: its first card says that status with the chip's word.
+    for (const [chip, status] of [['running', '1'], ['stopped', '0'], ['idle', '-1']]) {
+      const button = page.locator(`[data-chip="${chip}"]`);
+      const word = ((await button.locator('.vl-chip-label').textContent()) ?? '').trim();
+      await button.click();
+      const card = page.locator(`.vi-card[data-status="${status}"]`).first();
+      await card.waitFor();
+      // The word comes first, before the speed and the name.
+      expect((await card.ariaSnapshot()).split('\n')[1], `card of status ${status}`).toContain(word);
+    }
+    await context.close();
+  });
+
+  it('the fleet map offers its counts by status in words', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const chips = await chipCounts(page);
+    await page.getByRole('button', { name: 'Fleet map' }).click();
+    const counts = page.getByTestId('fleet-counts');
+    await expect.poll(() => counts.textContent()).toBe(`All ${chips.get('All')}, Running ${chips.get('Running')}, Idle ${chips.get('Idle')}, NR ${chips.get('NR')}`);
+    expect(await counts.getAttribute('role')).toBe('status');
+    await page.context().close();
+  });
+
+  it('the live map\'s dot says where its position came from, and the map-type chooser says which type is on the map', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Live' }).click();
+    const dot = page.getByTestId('live-colour');
+    await dot.waitFor();
+    const words: Record<string, string> = { '#2196F3': 'Updated from the server', '#FFEB3B': 'Live: connecting', '#4CAF50': 'Live', '#F44336': 'Waiting for data to read' };
+    const [colour, role, name] = await dot.evaluate((el) => [el.getAttribute('data-colour') ?? '', el.getAttribute('role'), el.getAttribute('aria-label')] as const);
+    expect(role).toBe('img');
+    expect(name).toBe(words[colour.toUpperCase()]);
+
+    const pressed = async () => page.locator('.cv-dial-choice-button').evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}=${e.getAttribute('aria-pressed')}`));
+    await page.locator('.cv-dial-main').first().click();
+    const before = await pressed();
+    expect(before.filter((p) => p.endsWith('=true'))).toHaveLength(1);
+    await page.getByRole('button', { name: 'Terrain' }).click();
+    await page.locator('.cv-dial-main').first().click();
+    expect(await pressed()).toEqual(before.map((p) => `${p.split('=')[0]}=${p.startsWith('Terrain=')}`));
+    await page.context().close();
+  });
+});
+
+describe('names', () => {
+  it('the card\'s four actions name their vehicle; the map-type button, the documents\' upload buttons and the replay slider say what they are', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const card = page.locator('.vi-card').first();
+    const vname = ((await card.locator('.vi-name').textContent()) ?? '').trim();
+    for (const action of ['Live', 'Reports', 'Playback', 'Option']) {
+      expect(await card.getByRole('button', { name: `${action} ${vname}`, exact: true }).count(), action).toBe(1);
+    }
+
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor();
+    expect(await page.getByTestId('vehicle-map').getByRole('button', { name: 'Map type', exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor({ state: 'detached' });
+
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.locator('.vi-tile', { hasText: 'Document' }).click();
+    await page.getByTestId('documents').waitFor();
+    await overlayGone(page);
+    const uploads = await page.getByTestId('documents').getByRole('button', { name: /^Upload/ }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent?.trim()).join(' ')));
+    expect(uploads.length).toBeGreaterThan(1);
+    expect(new Set(uploads).size).toBe(uploads.length);
+    for (const name of uploads) expect(name).toMatch(/^Upload (Registration Certificate|Insurance|Pollution|Permit|Fitness|Vehicle Image)$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('documents').waitFor({ state: 'detached' });
+
+    await card.getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
+    const shown = `${await page.locator('[data-testid="trp-date"] .trp-value').textContent()} ${await page.locator('[data-testid="trp-time"] .trp-value').textContent()}`;
+    expect(await page.getByRole('slider', { name: 'Replay progress' }).getAttribute('aria-valuetext')).toBe(shown);
+    await page.context().close();
+  });
+
+  it('the help desk\'s tab list holds its three tabs and not the back arrow, which is named in the chosen language', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('.login-language').click();
+    await page.getByTestId('language-dialog').locator('[data-code="hi"]').click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await pushRoute(page, '/HelpandSupport');
+    const desk = page.getByTestId('help-desk');
+    await desk.waitFor();
+    const tablist = desk.getByRole('tablist');
+    expect(await tablist.getByRole('tab').count()).toBe(3);
+    expect(await tablist.getByRole('button').count()).toBe(0);
+    expect(await desk.getByRole('button', { name: appLocalizationsHi.back, exact: true }).count()).toBe(1);
+    await context.close();
+  });
+});
+
+/**
+ * The area where a tap reaches `control` (a check box: the label that holds it), as the browser
+ * resolves taps: from the middle of each of its boxes (a link has one a line) outwards until
+ * another element takes the point; the widest found, with a 48 x 48 square in its middle checked
+ * point by point.
+ */
+async function hitArea(control: Locator): Promise<{ width: number; height: number; holes: number }> {
+  return control.evaluate((el) => {
+    const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return !!at && (at === target || target.contains(at));
+    };
+    let best = { width: 0, height: 0, holes: 49 };
+    for (const r of Array.from(el.getClientRects())) {
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d++;
+        return d;
+      };
+      const left = cx - reach(-1, 0);
+      const right = cx + reach(1, 0);
+      const top = cy - reach(0, -1);
+      const bottom = cy + reach(0, 1);
+      const mx = (left + right) / 2;
+      const my = (top + bottom) / 2;
+      let holes = 0;
+      for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(mx - 23.5 + (47 * i) / 6, my - 23.5 + (47 * j) / 6)) holes++;
+      const found = { width: Math.round(right - left), height: Math.round(bottom - top), holes };
+      if (Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
+    }
+    return best;
+  });
+}
+
+async function expectFingertip(controls: [string, Locator][]): Promise<void> {
+  const small: string[] = [];
+  for (const [name, control] of controls) {
+    const a = await hitArea(control);
+    if (a.width < 48 || a.height < 48 || a.holes > 0) small.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
+  }
+  expect(small).toEqual([]);
+}
+
+describe('tap areas', () => {
+  it('the sign-in: the eye, "Remember Me" and the footer links', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('input[name="userId"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    const eye = page.locator('.login-eye');
+    // What the design draws stays: the eye 36 x 36, the box 18 x 18.
+    expect(await eye.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([36, 36]);
+    expect(await page.locator('.login-remember input').evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([18, 18]);
+    await expectFingertip([
+      ['eye', eye],
+      ['Remember Me', page.locator('.login-remember input')],
+      ['Privacy Policy', page.locator('.login-agree a').first()],
+      ['Terms And Conditions', page.locator('.login-agree a').last()],
+    ]);
+    await context.close();
+  });
+
+  it('the dashboard: "Menu", auto refresh, sort, search and the status chips', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const bar = page.locator('.dash-appbar');
+    expect(await bar.locator('.dash-actions .cv-icon-button').evaluateAll((els) => els.map((e) => `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`))).toEqual(['40x40', '40x40', '40x40']);
+    await expectFingertip([
+      ['Menu', bar.getByRole('button', { name: 'Menu', exact: true })],
+      ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' })],
+      ['Sort', bar.getByRole('button', { name: 'Sort' })],
+      ['Search', bar.getByRole('button', { name: 'Search' })],
+      ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c] as [string, Locator]),
+    ]);
+    await page.context().close();
+  });
+
+  it('the fleet map\'s map-type button and "Label" box, the replay\'s speed chips and period handle', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.getByRole('button', { name: 'Fleet map' }).click();
+    await page.getByRole('tab', { name: 'Without Cluster' }).click();
+    await page.getByTestId('labelled-map').waitFor();
+    await overlayGone(page);
+    const mapType = page.getByTestId('labelled-map').getByRole('button', { name: 'Map type', exact: true });
+    expect(await mapType.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([45, 45]);
+    await expectFingertip([
+      ['map type', mapType],
+      ['Label', page.getByTestId('label-switch')],
+    ]);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay-panel').waitFor();
+    await overlayGone(page);
+    const chips = await page.locator('.trp-chip').all();
+    expect(await chips[0].evaluate((e) => e.getBoundingClientRect().height)).toBe(30);
+    await expectFingertip([...chips.map((c, i) => [`speed chip ${i}`, c] as [string, Locator]), ['period handle', page.getByTestId('trp-arrow')], ['play', page.getByTestId('trp-play')]]);
+    await page.context().close();
+  });
+});

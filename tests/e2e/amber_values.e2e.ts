@@ -1,0 +1,126 @@
+// The amber edition's own values as a user meets them in the browser: the sign-in's look, the
+// polling live map's insets, and the range form of the playback and of the event log (Reset,
+// then Submit asks for 60 km/h and 30 minutes).
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoToken, demoVehicles, overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { reopenForm, resetThenSubmit } from './range_form_helpers';
+import { baseUrl, launchBrowser, openApp } from './support';
+
+const shot = screenshots('test-results/amber-values');
+const GREEN = 'rgb(103, 213, 92)';
+const LIGHT_BLUE = 'rgb(90, 197, 242)';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The amber sign-in, once the splash has made way for it. */
+async function amberSignIn(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openApp(browser, { edition: 'sorbelane' });
+  await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
+  return { page, errors };
+}
+
+const colour = (page: Page, selector: string, property: 'color' | 'backgroundColor') => page.locator(selector).first().evaluate((e, p) => getComputedStyle(e)[p as 'color'], property);
+
+describe('the amber edition', () => {
+  it('signs in on the card with green field icons, light-blue links and check mark, and the version under them', async () => {
+    const { page, errors } = await amberSignIn();
+    expect(await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([GREEN, GREEN]);
+    expect(await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([LIGHT_BLUE, LIGHT_BLUE]);
+    expect(await colour(page, '.login-agree-picture', 'backgroundColor')).toBe(LIGHT_BLUE);
+    expect(await page.locator('.login-agree-picture').getAttribute('data-src')).toBe('assets/icon/check_box.png');
+    await expect.poll(() => page.locator('.login-version').innerText()).toMatch(/^V \d+\.\d+\.\d+$/);
+    expect(await page.locator('.login-language').count()).toBe(0);
+    // The card: corners of radius 4, a blue shadow; each field only underlined, in 0xFF576874.
+    expect(await page.locator('.login-card').evaluate((c) => [getComputedStyle(c).borderRadius, getComputedStyle(c).boxShadow])).toEqual(['4px', 'rgb(49, 80, 179) 0px 1px 2px 2px']);
+    expect(
+      await page.locator('.login-field').evaluateAll((els) => els.map((e) => { const s = getComputedStyle(e); return [s.borderTopWidth, s.borderBottomWidth, s.borderBottomColor]; })),
+    ).toEqual([
+      ['0px', '1px', 'rgb(87, 104, 116)'],
+      ['0px', '1px', 'rgb(87, 104, 116)'],
+    ]);
+    await shot(page, '01-sign-in');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('the polling live map follows the vehicle at the centre inside its insets 0, 50, 15, 120, its zoom buttons within them', async () => {
+    const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    const { page, errors } = await amberSignIn();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(car.vname ?? '');
+    const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
+    await card.getByRole('button', { name: 'Live' }).click();
+    const map = page.getByTestId('live-map-view');
+    await map.waitFor();
+    await overlayGone(page);
+    type Snap = { size: { width: number; height: number }; markers: { id: string; screen: { x: number; y: number } }[] };
+    const look = () =>
+      map.evaluate((el) => (window as unknown as { __corvantileMaps: { get(n: string): Snap | null } }).__corvantileMaps.get((el as HTMLElement).dataset.mapName ?? ''));
+    await expect.poll(async () => (await look())?.markers.some((m) => m.id === 'mrk0'), { timeout: 15000 }).toBe(true);
+    const snap = (await look()) as Snap;
+    const at = snap.markers.find((m) => m.id === 'mrk0')!.screen;
+    const { width, height } = snap.size;
+    expect([Math.round(at.x * 2) / 2, Math.round(at.y * 2) / 2]).toEqual([(width - 15) / 2, 50 + (height - 170) / 2]);
+    const [mapBox, zoomOut] = [await map.boundingBox(), await map.getByRole('button', { name: 'Zoom out' }).boundingBox()];
+    expect(mapBox && zoomOut && mapBox.y + mapBox.height - (zoomOut.y + zoomOut.height)).toBeGreaterThanOrEqual(120);
+    await shot(page, '05-polling-map');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it("opens the menu with the logo on a white panel 22 % of the screen high and a shadowed name, and Device Info's buttons 26 % of the width in the accent", async () => {
+    const { page, errors } = await amberSignIn();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    const { width, height } = page.viewportSize()!;
+    await page.locator('.dash-root').getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByTestId('drawer-menu');
+    await menu.waitFor();
+    await expect.poll(() => menu.evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
+    expect(Math.round(await menu.locator('.drawer-logo').evaluate((e) => e.getBoundingClientRect().height))).toBe(Math.round(height * 0.22));
+    expect(await menu.getByTestId('drawer-user').evaluate((e) => getComputedStyle(e).textShadow)).toBe('rgba(0, 0, 0, 0.706) 1.5px 1.5px 1px');
+    await shot(page, '03-menu');
+    await menu.getByTestId('drawer-device-info').click();
+    const dialog = page.getByTestId('device-info-dialog');
+    await dialog.waitFor();
+    const buttons = await dialog.locator('.drawer-text-button').evaluateAll((els) =>
+      els.map((b) => [b.textContent?.trim(), Math.round(b.getBoundingClientRect().width), getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
+    );
+    expect(buttons).toEqual([
+      ['Close', Math.round(width * 0.26), LIGHT_BLUE, 'rgb(255, 255, 255)'],
+      ['Share', Math.round(width * 0.26), LIGHT_BLUE, 'rgb(255, 255, 255)'],
+    ]);
+    await shot(page, '04-device-info');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['Playback', 'playback', 'playback-arrow', 'routemap'],
+    ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
+  ] as const)('the %s form opens empty, reads " From : ", and Reset then Submit asks for 60 and 30', async (button, screenId, arrow, report) => {
+    const { page, errors } = await amberSignIn();
+    await submitSignIn(page);
+    const card = page.locator('.vi-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await card.getByRole('button', { name: button }).click();
+    const screen = page.getByTestId(screenId);
+    await screen.waitFor();
+    await overlayGone(page);
+    const walk = await resetThenSubmit(page, screen, arrow, report);
+    expect(walk).toEqual({ labels: [' From : ', ' To: '], opened: ['', ''], afterReset: ['60', '30'], sent: { overspeed: 60, stoppage: 30 } });
+    await reopenForm(page, screen, arrow);
+    await shot(page, `02-${screenId}-form`);
+    expect(errors).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,108 @@
+// The moon edition's own values as a user meets them in the browser: the sign-in's look, and
+// the range form of the playback and of the event log, whole and tappable on a 390 x 844 phone
+// (Reset, then Submit asks for 60 km/h and 30 minutes).
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overlayGone, screenshots } from './road_helpers';
+import { reopenForm, resetThenSubmit } from './range_form_helpers';
+import { launchBrowser, openApp } from './support';
+
+const shot = screenshots('test-results/moon-values');
+const ORANGE = 'rgb(255, 152, 0)';
+const LIGHT_BLUE = 'rgb(3, 169, 244)';
+const PHONE = { width: 390, height: 844 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function moonSignIn(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openApp(browser, { edition: 'brook_depot', ...PHONE });
+  await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+  return { page, errors };
+}
+
+const width = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => e.getBoundingClientRect().width);
+const BLUE = 'rgb(33, 150, 243)';
+
+/** Signs in on the moon sign-in and waits for the first card. */
+async function signedIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'User Name' }).fill('demo');
+  await page.locator('input[name="password"]').fill('demo123');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await page.locator('[data-testid=moon-card]').first().waitFor();
+  await overlayGone(page);
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-menu').getByText(entry, { exact: true }).click();
+}
+
+describe('the moon edition', () => {
+  it('signs in on a white page: the logo 60 % of the width, "LOG IN" across the form, a grey "Remember Me", light-blue links, no check mark, the version', async () => {
+    const { page, errors } = await moonSignIn();
+    await page.locator('.login-logo').evaluate((img: HTMLImageElement) => img.decode());
+    expect(Math.round(await width(page, '.login-logo'))).toBe(Math.round(PHONE.width * 0.6));
+    expect(await width(page, '.login-submit .cv-submit-button')).toBe(await width(page, '.login-form'));
+    expect(await page.getByRole('button', { name: 'LOG IN' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(ORANGE);
+    expect(await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([LIGHT_BLUE, LIGHT_BLUE]);
+    expect(await page.locator('.login-agree img, .login-agree-picture').count()).toBe(0);
+    expect(await page.getByText('Remember Me', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(158, 158, 158)');
+    expect(await page.getByTestId('login-page').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => page.locator('.login-version').innerText()).toMatch(/^V \d+\.\d+\.\d+$/);
+    await shot(page, '01-sign-in');
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['Playback', 'playback', 'playback-arrow', 'routemap'],
+    ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
+  ] as const)('the %s form shows whole, and Reset then Submit, each touched at its middle, asks for 60 and 30', async (tile, screenId, arrow, report) => {
+    const { page, errors } = await moonSignIn();
+    await signedIn(page);
+    await page.locator('[data-testid=moon-card]').first().getByRole('button', { name: 'Options' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: tile, exact: true }).click();
+    const screen = page.getByTestId(screenId);
+    await screen.waitFor();
+    await overlayGone(page);
+    const walk = await resetThenSubmit(page, screen, arrow, report);
+    expect(walk).toEqual({ labels: [' From : ', ' To: '], opened: ['', ''], afterReset: ['60', '30'], sent: { overspeed: 60, stoppage: 30 } });
+    // Open again: the whole form lies on the screen, its buttons orange-outlined and orange.
+    const form = await reopenForm(page, screen, arrow);
+    const box = await form.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= PHONE.height).toBe(true);
+    expect(await form.locator('.rdd-reset').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderColor])).toEqual([ORANGE, ORANGE]);
+    expect(await form.locator('.rdd-submit').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color])).toEqual([ORANGE, 'rgb(255, 255, 255)']);
+    await shot(page, `02-${screenId}-form`);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert beside a blue bell box', async () => {
+    const { page, errors } = await moonSignIn();
+    await signedIn(page);
+    await fromMenu(page, 'KMS Summary');
+    const card = page.getByTestId('kms-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const look = await card.evaluate((c) => {
+      const name = c.querySelector('.kms-card-box-name') as HTMLElement;
+      const [r, n] = [c.getBoundingClientRect(), name.getBoundingClientRect()];
+      return { card: getComputedStyle(c).backgroundColor, box: getComputedStyle(name).backgroundColor, text: getComputedStyle(name).color, overLeftEnd: n.left < r.left && n.right > r.left };
+    });
+    expect(look).toEqual({ card: 'rgb(255, 255, 255)', box: BLUE, text: 'rgb(255, 255, 255)', overLeftEnd: true });
+    await shot(page, '03-kms');
+    await page.getByTestId('kms-summary').getByRole('button', { name: 'Back' }).click();
+    await fromMenu(page, 'Notifications');
+    const alert = page.getByTestId('notification-card').first();
+    await alert.waitFor();
+    await overlayGone(page);
+    expect(await alert.locator('.np-bell-box').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b.firstElementChild as Element).backgroundColor])).toEqual([BLUE, 'rgb(255, 255, 255)']);
+    await shot(page, '04-notifications');
+    expect(errors).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,252 @@
+// The star edition's colours, sizes and order as the browser draws them on a 390 x 844 phone: the
+// update panel, the sign-in's logo and agreement, the app bar, the card's dialog, the side menu with
+// its two dialogs, the notifications and distance-summary cards, and the trip replay's fold arrow,
+// slider and range form.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
+import { launchBrowser, openApp, screenColours } from './support';
+
+const shot = screenshots('test-results/star-values');
+const TEAL = 'rgb(0, 191, 165)';
+const WHITE = 'rgb(255, 255, 255)';
+const LIGHT_GREEN = 'rgb(139, 195, 74)';
+const BLACK = 'rgb(0, 0, 0)';
+// Size units of this phone: a hundredth of its width and of its height; text units follow the height.
+// A length drawn in units matches to a twentieth of a pixel (the layout's own rounding).
+const wu = (n: number) => expect.closeTo((390 / 100) * n, 1);
+const hu = (n: number) => expect.closeTo((844 / 100) * n, 1);
+const tu = hu;
+const px = (text: string) => parseFloat(text);
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const phone = await openApp(browser, { edition: 'dervin', width: 390, height: 844 });
+  page = phone.page;
+  errors = phone.errors;
+  await page.getByTestId('login-page').waitFor();
+});
+
+afterAll(async () => {
+  expect(errors).toEqual([]);
+  await browser?.close();
+});
+
+const style = (p: Page, selector: string, property: string) => p.locator(selector).first().evaluate((e, prop) => getComputedStyle(e).getPropertyValue(prop), property);
+const box = async (p: Page, selector: string) => {
+  const b = (await p.locator(selector).first().boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+};
+const depth = (p: Page) => p.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length);
+const popTop = (p: Page) => p.evaluate(() => void (window as unknown as { __corvantile: { navigator: () => { pop(): void } } }).__corvantile.navigator().pop());
+
+async function openMenu(p: Page): Promise<void> {
+  await p.getByRole('button', { name: 'Menu' }).click();
+  await p.getByTestId('drawer-menu').waitFor();
+  // Ionic slides the menu in; measure once it stands still.
+  await p.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !!r && r.width > 0 && Math.abs(r.left) < 1;
+  });
+}
+
+// Each test reads what it checks, leaves the screen as it found it, then compares: a wrong value
+// fails its own test only.
+describe('star values in the browser', () => {
+  it('the update panel is the velko one: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24', async () => {
+    const look = await updatePanelLook(browser, 'dervin', shot);
+    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'] });
+  });
+
+  // The packaged logo is five times as wide as high: cut to cover its box it would lose the name, so it shows whole.
+  it('sign-in: the logo whole in its box; the check-mark beside the agreement, which breaks before "And"; a grey eye', async () => {
+    const fit = await style(page, '.login-logo', 'object-fit');
+    const mark = await box(page, '.login-agree > :first-child');
+    const text = await box(page, '.login-agree p');
+    const lines = await page.locator('.login-agree p').evaluate((e) => (e as HTMLElement).innerText.split('\n'));
+    const eye = await style(page, '.login-eye', 'color');
+    expect([fit, mark.x + mark.width <= text.x, Math.abs(mark.y - text.y) <= 4, lines, eye]).toEqual([
+      'contain',
+      true,
+      true,
+      ["By Signing In You Agree To Company's Privacy Policy", 'And Terms And Conditions'],
+      'rgb(158, 158, 158)',
+    ]);
+  });
+
+  it('sign-in: the check-mark beside the agreement line and the links teal; the logo 24 height units high, the button 45 by 5 units; then the title\'s logo 10 from its text', async () => {
+    const read = [await style(page, '.login-agree > :first-child', 'background-color'), await style(page, '.login-agree a', 'color')];
+    const logo = await box(page, '.login-logo');
+    const button = await box(page, '.login-submit .cv-submit-button');
+    await shot(page, '01-login');
+    await submitSignIn(page);
+    await page.locator('.sv-card').first().waitFor();
+    await overlayGone(page);
+    const gap = await style(page, '.dash-title', 'column-gap');
+    expect([read, logo.height, [button.width, button.height], gap]).toEqual([[TEAL, TEAL], Math.round(0.24 * 844), [Math.round(0.45 * 390), Math.round(0.05 * 844)], '10px']);
+  });
+
+  it('the app bar: "DERVO VTS" black, the search field\'s text black; the map button\'s icon 20', async () => {
+    const title = await style(page, '.dash-title', 'color');
+    const fab = await box(page, '.dash-fab ion-icon:not(.close-icon)');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const typed = await style(page, '.dash-search input', 'color');
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await page.locator('.dash-title').waitFor();
+    expect([title, typed, [fab.width, fab.height]]).toEqual([BLACK, BLACK, [20, 20]]);
+  });
+
+  it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
+    const base = await depth(page);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').waitFor();
+    const b = await box(page, '[data-testid="vehicle-dialog"]');
+    await shot(page, '02-dialog');
+    await popTop(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844)]).toEqual([true, true]);
+  });
+
+  it('the side menu: 70 width units, logo, name, the entries, then "Logout" and "App Version" centred', async () => {
+    await openMenu(page);
+    const menu = await box(page, '[data-testid="drawer-menu"]');
+    const persons = await page.locator('.drawer-person-picture').count();
+    const top = async (sel: string) => (await box(page, sel)).y;
+    const order = [await top('.drawer-logo'), await top('[data-testid="drawer-user"]'), await top('[data-testid="drawer-dashboard"]'), await top('[data-testid="drawer-support"]'), await top('[data-testid="drawer-logout"]'), await top('[data-testid="drawer-version"]')];
+    // Centred rows: as much room on either side.
+    const offCentre: number[] = [];
+    for (const id of ['drawer-logout', 'drawer-version']) {
+      const b = await box(page, `[data-testid="${id}"]`);
+      offCentre.push(Math.abs(b.x - menu.x - (menu.x + menu.width - (b.x + b.width))));
+    }
+    // "Logout" before its picture; "App Version" and the version on one line.
+    const logout = page.getByTestId('drawer-logout');
+    const label = await logout.locator('.drawer-entry-label').boundingBox();
+    const picture = await logout.locator('[data-src="assets/icon/logout.png"]').boundingBox();
+    const version = page.getByTestId('drawer-version');
+    const [a, b] = [await version.locator('.drawer-entry-label').boundingBox(), await version.locator('.drawer-entry-trailing').boundingBox()];
+    const labelLines = await version.locator('.drawer-entry-label').evaluate((e) => e.getClientRects().length);
+    await shot(page, '03-menu');
+    expect(menu.width).toBe(Math.round(0.7 * 390));
+    expect(persons).toBe(0);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    expect(offCentre.every((d) => d <= 2)).toBe(true);
+    expect(!!label && !!picture && label.x + label.width <= picture.x + 1).toBe(true);
+    expect([!!a && !!b && Math.abs(a.y - b.y) <= 2, labelLines]).toEqual([true, 1]);
+  });
+
+  it('the side menu\'s rows: a picture of 6 x 6 units 50 in from the edge, each row as high as it; the logo 22 height units high straight on the white, no card', async () => {
+    const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
+      const r = (e: Element) => e.getBoundingClientRect();
+      const m = r(menu);
+      const logo = menu.querySelector('.drawer-logo')!;
+      const row = menu.querySelector('[data-testid="drawer-notification"]')!;
+      const picture = row.querySelector('[data-src]')!;
+      return {
+        picture: [r(picture).left - m.left, r(picture).width, r(picture).height],
+        row: r(row).height,
+        logo: [r(logo).width - m.width, r(logo).height, getComputedStyle(logo).borderTopLeftRadius, getComputedStyle(logo).boxShadow],
+      };
+    });
+    // Each row as high as its picture's box, and the 2-thick divider under it.
+    expect({ ...read, row: read.row - 2 }).toEqual({
+      picture: [expect.closeTo(50, 1), wu(6), hu(6)],
+      row: hu(6),
+      logo: [expect.closeTo(0, 1), hu(22), '0px', 'none'],
+    });
+  });
+
+  it('"Device Info": the mobile icon teal and 56 high, "Close" and "Share" teal with white labels', async () => {
+    await page.getByTestId('drawer-device-info').click();
+    const dialog = page.getByTestId('device-info-dialog');
+    await dialog.waitFor();
+    const phone = [await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'color'), await style(page, '[data-testid="device-info-dialog"] .drawer-dialog-phone', 'font-size')];
+    const buttons = await dialog.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color, e.querySelectorAll('ion-icon').length]));
+    const width = (await box(page, '[data-testid="device-info-dialog"]')).width;
+    await shot(page, '04-device-info');
+    await popTop(page);
+    await dialog.waitFor({ state: 'detached' });
+    // The labels alone, no pictures on the buttons.
+    expect([phone, buttons, width]).toEqual([[TEAL, '56px'], ['Close', 'Share'].map((label) => [label, TEAL, WHITE, 0]), Math.round(0.7 * 390)]);
+  });
+
+  it('"Reach Us": a teal account icon over the contact, no close button', async () => {
+    await openMenu(page);
+    await page.getByTestId('drawer-support').click();
+    const dialog = page.getByTestId('support-dialog');
+    await dialog.waitFor();
+    await overlayGone(page);
+    const account = await dialog.locator('.drawer-dialog-account').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const supportPictures = await dialog.locator('[data-src="assets/icon/Support.png"]').count();
+    const closeButtons = await dialog.getByRole('button', { name: 'Close' }).count();
+    const b = await box(page, '[data-testid="support-dialog"]');
+    const contactButtons = await dialog.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().width, e.getBoundingClientRect().height, e.querySelectorAll('ion-icon').length]));
+    await shot(page, '05-reach-us');
+    await popTop(page);
+    await dialog.waitFor({ state: 'detached' });
+    expect([account, supportPictures, closeButtons, b.width, b.height >= Math.floor(0.4 * 844)]).toEqual([[TEAL], 0, 0, Math.round(0.7 * 390), true]);
+    // "Call" and "Email" 120 x 40 side by side, the labels alone.
+    expect(contactButtons).toEqual([
+      ['Call', 120, 40, 0],
+      ['Email', 120, 40, 0],
+    ]);
+  });
+
+  it('the distance summary\'s card 12.5 height units high, the name 3.5 width units and 10 in; the notifications\' bell 3.5 x 2.6 units, the time 1.3 text units half a height unit under the message', async () => {
+    await openMenu(page);
+    await page.getByTestId('drawer-kms').click();
+    const card = page.getByTestId('kms-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const kms = await card.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e.querySelector('.kms-card-name')!).paddingInlineStart)]);
+    await shot(page, '06a-kms');
+    await popTop(page);
+    await page.locator('.sv-card').first().waitFor();
+    await openMenu(page);
+    await page.getByTestId('drawer-notification').click();
+    const alert = page.getByTestId('notification-card').first();
+    await alert.waitFor();
+    await overlayGone(page);
+    const bell = await alert.evaluate((e) => {
+      const r = (sel: string) => e.querySelector(sel)!.getBoundingClientRect();
+      return { bell: [r('[data-src]').width, r('[data-src]').height], date: getComputedStyle(e.querySelector('.np-date')!).fontSize, gap: r('.np-date').top - r('.np-message').bottom };
+    });
+    await shot(page, '06b-notifications');
+    await popTop(page);
+    await page.locator('.sv-card').first().waitFor();
+    expect(kms).toEqual([hu(12.5), expect.closeTo(3.9 * 3.5 + 10, 1)]);
+    expect({ ...bell, date: px(bell.date) }).toEqual({ bell: [wu(3.5), hu(2.6)], date: tu(1.3), gap: hu(0.5) });
+  });
+
+  it("trip replay: the fold arrow teal while closed; the form's Reset outlined teal, Submit filled teal, fields outlined light green", async () => {
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Playback' }).click();
+    await page.getByTestId('trip-replay').waitFor();
+    await overlayGone(page);
+    const arrow = await style(page, '[data-testid="trp-arrow"] [data-src="assets/icon/arrowU.png"]', 'background-color');
+    await page.getByTestId('trp-arrow').click();
+    const form = page.getByTestId('report-drop-down');
+    await form.waitFor();
+    const reset = await form.getByRole('button', { name: 'Reset', exact: true }).evaluate((e) => [getComputedStyle(e).borderTopColor, getComputedStyle(e).color]);
+    const submit = await form.getByRole('button', { name: 'Submit', exact: true }).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    const field = await style(page, '[data-testid="report-drop-down"] .rdd-field', 'border-top-color');
+    const date = await style(page, '[data-testid="rdd-from"]', 'background-color');
+    await shot(page, '06-replay-form');
+    expect([arrow, reset, submit, field, date]).toEqual([TEAL, [TEAL, TEAL], [TEAL, WHITE], LIGHT_GREEN, TEAL]);
+  });
+
+  it('trip replay: the slider\'s track beyond the thumb a light tint of teal; the date buttons teal to their edges, corners of 7', async () => {
+    // The form is still open from the test before; the replay waits at its start, the thumb at the left.
+    const slider = await box(page, '.trp-slider');
+    const [track] = await screenColours(page, [{ x: slider.x + slider.width * 0.75, y: slider.y + slider.height / 2 }]);
+    const dates = await page.locator('[data-testid="report-drop-down"] .rdd-date').evaluateAll((els) => els.map((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).boxShadow, getComputedStyle(e).borderTopLeftRadius]));
+    await shot(page, '07-replay-slider');
+    // 0xFF00BFA5 at 24 % over white.
+    const tint = [255 - 0.24 * 255, 255 - 0.24 * (255 - 191), 255 - 0.24 * (255 - 165)];
+    expect([track.every((c, i) => Math.abs(c - tint[i]) <= 10), dates]).toEqual([true, [[TEAL, 'none', '7px'], [TEAL, 'none', '7px']]]);
+  });
+});

@@ -1,0 +1,156 @@
+// Text that grows: with the system's font scale at 130 % and 200 % (handed to the page the way the
+// phone's platform layer hands it), no number or unit of the card, the live map's panel or a
+// report form is cut and no label breaks inside a word; at 100 % the sizes are the design's.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overlayGone, signedInPhone } from './road_helpers';
+import { launchBrowser } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The step the platform layer takes with the phone's font scale. */
+async function textScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate((s) => (window as unknown as { __corvantile: { applyTextScale(s: number): number } }).__corvantile.applyTextScale(s), scale);
+  // Two frames: the layout and the resize observers that follow it have run; then the boxes that
+  // grow with a transition have grown.
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/**
+ * Texts under `selector` that do not show whole: a box whose text is wider or taller than the box
+ * (an ellipsis included), text outside a clipping box around it, and a word laid over two lines.
+ */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    const roots = Array.from(document.querySelectorAll<HTMLElement>(sel)).filter((r) => !r.closest('[hidden], [inert]'));
+    const clips = (el: Element): Element[] => {
+      const list: Element[] = [];
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        // A box that scrolls shows the rest on a scroll (the boxes around it clip only what is
+        // scrolled away); one that hides what overflows cuts it.
+        const cs = getComputedStyle(a);
+        if (['auto', 'scroll'].includes(cs.overflowY) || ['auto', 'scroll'].includes(cs.overflowX)) break;
+        const hides = (v: string) => v === 'hidden' || v === 'clip';
+        if (hides(cs.overflowX) || hides(cs.overflowY) || cs.contain.includes('paint')) list.push(a);
+      }
+      return list;
+    };
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const el = n.parentElement;
+        if (!el || !text.trim() || el.closest('.cv-sr-only, svg, [aria-hidden="true"]')) continue;
+        const name = `${el.className || el.tagName.toLowerCase()} "${text.trim().slice(0, 24)}"`;
+        if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && getComputedStyle(el).overflowX !== 'visible') out.push(`${name} is cut across`);
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const box = range.getBoundingClientRect();
+        for (const c of clips(el)) {
+          const r = c.getBoundingClientRect();
+          if (box.left < r.left - 1 || box.right > r.right + 1 || box.top < r.top - 1 || box.bottom > r.bottom + 1) {
+            out.push(`${name} runs out of ${c.className || c.tagName.toLowerCase()}`);
+            break;
+          }
+        }
+        // A word whose letters stand on more than one line was broken inside.
+        const re = /\S+/g;
+        for (let m = re.exec(text); m; m = re.exec(text)) {
+          const w = document.createRange();
+          w.setStart(n, m.index);
+          w.setEnd(n, m.index + m[0].length);
+          const tops = new Set(Array.from(w.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(`${name}: "${m[0]}" breaks inside`);
+        }
+      }
+    }
+    return out;
+  }, selector);
+}
+
+async function box(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10 };
+  });
+}
+
+const SCALES = [1.3, 2];
+
+describe('text that grows', () => {
+  it('the card: the speed badge holds its speed and "Kmph", and is 30 x 48 at 100 %', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    expect(await box(page, '.vi-milestone')).toEqual({ width: 30, height: 48 });
+    expect(await box(page, '.vi-milestone-panel')).toEqual({ width: 30, height: 28.8 });
+    for (const scale of SCALES) {
+      await textScale(page, scale);
+      expect(await cutTexts(page, '.vi-card'), `at ${scale}`).toEqual([]);
+    }
+    await textScale(page, 1);
+    expect(await box(page, '.vi-milestone')).toEqual({ width: 30, height: 48 });
+    await page.context().close();
+  });
+
+  it('the card sheets: no tile label breaks inside a word', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    for (const scale of SCALES) {
+      await textScale(page, scale);
+      for (const sheet of ['Reports', 'Option']) {
+        await page.locator('.vi-card').first().getByRole('button', { name: sheet }).click();
+        await page.getByTestId('vehicle-sheet').waitFor();
+        expect(await cutTexts(page, '[data-testid="vehicle-sheet"]'), `${sheet} at ${scale}`).toEqual([]);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('vehicle-sheet').waitFor({ state: 'detached' });
+      }
+    }
+    await page.context().close();
+  });
+
+  it('the live map\'s panel keeps its speed, unit and time whole', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Live' }).click();
+    await page.getByTestId('live-colour').waitFor();
+    await overlayGone(page);
+    const panel = '[data-testid="movement-status"], [data-testid="polling-status"]';
+    for (const scale of SCALES) {
+      await textScale(page, scale);
+      expect(await cutTexts(page, panel), `at ${scale}`).toEqual([]);
+    }
+    await page.context().close();
+  });
+
+  it('a report form keeps its period buttons whole, and its Back and Submit clear of the grid', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Reports' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Trip Summary', exact: true }).click();
+    await page.getByTestId('report-form').waitFor();
+    await overlayGone(page);
+    const at100 = await box(page, '[data-testid="report-header"]');
+    for (const scale of SCALES) {
+      await textScale(page, scale);
+      expect(await cutTexts(page, '[data-testid="report-header"]'), `at ${scale}`).toEqual([]);
+      // What a tap at the middle of each button reaches is the button.
+      for (const name of ['Back', 'Submit']) {
+        const reached = await page
+          .getByTestId('report-form')
+          .getByRole('button', { name, exact: true })
+          .evaluate((b) => {
+            const r = b.getBoundingClientRect();
+            return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('button') === b;
+          });
+        expect(reached, `${name} at ${scale}`).toBe(true);
+      }
+    }
+    await textScale(page, 1);
+    expect(await box(page, '[data-testid="report-header"]')).toEqual(at100);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,339 @@
+// The velko edition's colours and sizes as the browser draws them on a 390 x 844 phone: the update
+// panel, the sign-in's icons, box, links and text sizes, the app bar's icons and title on both tabs,
+// the alert cards, the map-type choices of the live maps and the vehicle map (whose first tiles are
+// satellite ones), the side menu with its two dialogs and the language chooser.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoVehicle, demoToken, demoVehicles, findCar, openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
+import { baseUrl, launchBrowser, openApp } from './support';
+
+const shot = screenshots('test-results/velko-values');
+const VELKO_BLUE = 'rgb(90, 197, 242)';
+const GREEN = 'rgb(103, 213, 92)';
+const ORANGE = 'rgb(253, 150, 54)';
+const WHITE = 'rgb(255, 255, 255)';
+const BLUE = 'rgb(33, 150, 243)';
+const BLACK = 'rgb(0, 0, 0)';
+const GREY = 'rgb(158, 158, 158)';
+// Size units of this phone: a hundredth of its width and of its height; text units follow the height.
+// A length drawn in units matches to a twentieth of a pixel (the layout's own rounding).
+const wu = (n: number) => expect.closeTo((390 / 100) * n, 1);
+const hu = (n: number) => expect.closeTo((844 / 100) * n, 1);
+const tu = hu;
+const px = (text: string) => parseFloat(text);
+
+interface Car extends DemoVehicle {
+  advnotify: number;
+}
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+let cars: Car[] = [];
+const tiles: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  cars = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))) as Car[];
+  const phone = await openApp(browser, { edition: 'velko', width: 390, height: 844 });
+  page = phone.page;
+  errors = phone.errors;
+  page.on('request', (r) => {
+    if (/\/tiles\/(normal|satellite|hybrid|terrain)\//.test(r.url())) tiles.push(r.url());
+  });
+  await page.locator('.login-card').waitFor();
+});
+
+afterAll(async () => {
+  expect(errors).toEqual([]);
+  await browser?.close();
+});
+
+const style = (selector: string, property: string) => page.locator(selector).first().evaluate((e, prop) => getComputedStyle(e).getPropertyValue(prop), property);
+
+async function back(gone: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByTestId(gone).waitFor({ state: 'detached' });
+}
+
+/** Waits until the side menu is closed, closing it by a tap beside it when it is open. */
+async function closeMenu(): Promise<void> {
+  if (await page.locator('ion-menu.show-menu').count()) await page.mouse.click(385, 400);
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+/** Opens the dial under `within` and reads each choice: label, icon colour, button fill. */
+async function choices(within: string): Promise<string[][]> {
+  await page.locator(`${within} button.cv-dial-main`).click();
+  const buttons = page.locator(`${within} .cv-dial-choice-button`);
+  await buttons.first().waitFor();
+  const read = await buttons.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', getComputedStyle(e).color, getComputedStyle(e).backgroundColor]));
+  await page.getByTestId('dial-barrier').click();
+  return read;
+}
+const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Terrain'].map((label) => [label, WHITE, label.toLowerCase() === current ? BLUE : BLACK]);
+
+describe('velko values in the browser', () => {
+  // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong
+  // value fails its own test only.
+  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24', async () => {
+    const look = await updatePanelLook(browser, 'velko', shot);
+    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'] });
+  });
+
+  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye', async () => {
+    const logo = await page.locator('.login-logo').boundingBox();
+    const title = await style('.login-heading', 'font-size');
+    const fields = await page.locator('.login-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
+    const bar = await style('.login-language span', 'font-size');
+    const mark = await page.locator('.login-agree > :first-child').boundingBox();
+    const agreement = await style('.login-agree p', 'font-size');
+    const eye = await style('.login-eye', 'color');
+    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye]).toEqual([
+      hu(15),
+      tu(2),
+      [tu(1.8), tu(1.8)],
+      tu(1.8),
+      [wu(3), wu(3)],
+      tu(1.2),
+      GREY,
+    ]);
+  });
+
+  it('sign-in: green field icons, the ticked box orange, the check-mark and both links 0xFF5AC5F2, underlined fields on a square-cornered card', async () => {
+    const icons = await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    await page.locator('.login-remember input').check();
+    const box = await style('.login-remember input', 'accent-color');
+    const mark = await style('.login-agree > :first-child', 'background-color');
+    const links = await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const fields = await page.locator('.login-field').evaluateAll((els) => els.map((e) => [getComputedStyle(e).borderBottomColor, getComputedStyle(e).borderTopWidth, getComputedStyle(e.querySelector('input')!).color]));
+    const card = await page.locator('.login-card').evaluate((e) => [getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).boxShadow.includes('rgb(49, 80, 179)')]);
+    await shot(page, '01-login');
+    await page.locator('.login-remember input').uncheck();
+    await submitSignIn(page);
+    await page.locator('.vl-row').first().waitFor();
+    await overlayGone(page);
+    expect([icons, box, mark, links]).toEqual([[GREEN, GREEN], ORANGE, VELKO_BLUE, [VELKO_BLUE, VELKO_BLUE]]);
+    // Underlined fields in 0xFF576874, typed text 0xFF49555F; a card of radius 4 with a 0xFF3150B3 shadow.
+    const field = ['rgb(87, 104, 116)', '0px', 'rgb(73, 85, 95)'];
+    expect([fields, card]).toEqual([[field, field], ['4px', true]]);
+  });
+
+  it('the app bar\'s menu icon is 0xFF5AC5F2 on the notifications tab as on the vehicles tab; the bottom bar 0xFFEEEFF3, its labels 0xFFFF8F00 and 0xFF6D6D6D', async () => {
+    const menu = page.getByRole('button', { name: 'Menu' });
+    const colour = () => menu.evaluate((e) => getComputedStyle(e).color);
+    const onVehicles = await colour();
+    await page.locator('.dash-tab').first().click();
+    await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
+    const onNotifications = await colour();
+    const bar = await style('.dash-bottom', 'background-color');
+    const labels = await page.locator('.dash-tab-label').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    await shot(page, '02-notifications-tab');
+    await page.locator('.dash-tab').last().click();
+    await page.locator('.vl-row').first().waitFor();
+    expect([onVehicles, onNotifications, bar, labels]).toEqual([VELKO_BLUE, VELKO_BLUE, 'rgb(238, 239, 243)', ['rgb(255, 143, 0)', 'rgb(109, 109, 109)']]);
+  });
+
+  it('the titles "Velko Track" and "Velko" black, the search field\'s text black; the map button\'s icon 20, the bottom bar\'s pictures 25', async () => {
+    const onVehicles = await style('.dash-title', 'color');
+    const fab = await page.locator('.dash-fab ion-icon:not(.close-icon)').boundingBox();
+    const pictures = await page.locator('.dash-tab-pic').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+    await page.getByRole('button', { name: 'Search' }).click();
+    const typed = await style('.dash-search input', 'color');
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await page.locator('.dash-tab').first().click();
+    await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
+    const onNotifications = await style('.dash-title', 'color');
+    await page.locator('.dash-tab').last().click();
+    await page.locator('.vl-row').first().waitFor();
+    expect([onVehicles, typed, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
+  });
+
+  it('an alert card: 15.5 height units high, a 10-unit band with 6 x 3 unit pictures; the vehicle 1.8, the time 1.3, the message 1.5 text units, one height unit under the time', async () => {
+    await page.locator('.dash-tab').first().click();
+    const card = page.getByTestId('notification-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const read = await card.evaluate((e) => {
+      const box = (sel: string) => e.querySelector(sel)!.getBoundingClientRect();
+      const size = (sel: string) => getComputedStyle(e.querySelector(sel)!).fontSize;
+      const pictures = [...e.querySelectorAll('.notif-band [data-src]')].map((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]);
+      return { card: e.getBoundingClientRect().height, band: box('.notif-band').width, pictures, sizes: [size('.notif-vehicle'), size('.notif-date'), size('.notif-message')], gap: box('.notif-message').top - box('.notif-date').bottom };
+    });
+    await shot(page, '02b-alert-card');
+    await page.locator('.dash-tab').last().click();
+    await page.locator('.vl-row').first().waitFor();
+    // The card at least 15.5 units high: a long message may make it higher.
+    expect([Math.max(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
+      hu(15.5),
+      wu(10),
+      [
+        [wu(6), hu(3)],
+        [wu(6), hu(3)],
+      ],
+      [tu(1.8), tu(1.3), tu(1.5)],
+      hu(1),
+    ]);
+  });
+
+  it('the side menu: the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
+    await openSideMenu(page);
+    const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
+      const r = (e: Element) => e.getBoundingClientRect();
+      const m = r(menu);
+      const logo = menu.querySelector('.drawer-logo')!;
+      const person = menu.querySelector('.drawer-person-picture')!;
+      const name = menu.querySelector('[data-testid="drawer-user"]')!;
+      const row = menu.querySelector('[data-testid="drawer-kms"]')!;
+      const picture = row.querySelector('[data-src]')!;
+      const label = row.querySelector('.drawer-entry-label')!;
+      return {
+        logo: [r(logo).left - m.left, r(logo).width - m.width, r(logo).height, getComputedStyle(logo).backgroundColor, getComputedStyle(logo).padding],
+        person: [r(person).width, r(person).height],
+        name: [getComputedStyle(name).fontSize, getComputedStyle(name).textShadow],
+        row: [r(row).height, r(picture).left - m.left, r(picture).width, r(picture).height, r(label).left - r(picture).right, getComputedStyle(label).fontSize],
+      };
+    });
+    await shot(page, '04b-menu');
+    await closeMenu();
+    expect({ ...read, name: [px(read.name[0]), read.name[1]], row: [...read.row.slice(0, 5), px(read.row[5] as string)] }).toEqual({
+      logo: [expect.closeTo(0, 1), expect.closeTo(0, 1), hu(22), WHITE, '6px'],
+      person: [wu(6), hu(6)],
+      name: [tu(2.3), 'rgba(0, 0, 0, 0.706) 1.5px 1.5px 1px'],
+      row: [hu(6), wu(3), wu(6), hu(6), wu(3), tu(1.8)],
+    });
+  });
+
+  it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black', async () => {
+    const car = cars.find((v) => v.advnotify === 1)!;
+    await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
+    await page.getByTestId('live-socket-map').waitFor();
+    const read = await choices('[data-testid="live-socket-map"]');
+    await shot(page, '03-live-socket');
+    await back('live-socket-map');
+    expect(read).toEqual(velkoChoices('normal'));
+  });
+
+  it('the polling live map\'s choices look the same, off a main button of 45', async () => {
+    const car = cars.find((v) => v.advnotify === 0)!;
+    await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
+    await page.getByTestId('live-polling-map').waitFor();
+    await overlayGone(page);
+    const main = await page.locator('[data-testid="live-polling-map"] button.cv-dial-main').boundingBox();
+    const read = await choices('[data-testid="live-polling-map"]');
+    await back('live-polling-map');
+    expect([read, main && [Math.round(main.width), Math.round(main.height)]]).toEqual([velkoChoices('hybrid'), [45, 45]]);
+  });
+
+  it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {
+    const card = await findCar(page, cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    tiles.length = 0;
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('vehicle-map').waitFor();
+    await expect.poll(() => tiles.some((t) => t.includes('/tiles/hybrid/'))).toBe(true);
+    const first = tiles[0];
+    const read = await choices('.vmap-type');
+    await shot(page, '04-vehicle-map');
+    await back('vehicle-map');
+    expect([first.includes('/tiles/satellite/'), read]).toEqual([true, velkoChoices('hybrid')]);
+  });
+
+  it('the side menu\'s dialogs: buttons 0xFF5AC5F2 with white labels, the support picture 54 high in it, no close button', async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-menu').waitFor();
+    await page.getByTestId('drawer-support').click();
+    const support = page.getByTestId('support-dialog');
+    await support.waitFor();
+    await overlayGone(page);
+    const contactButtons = await support.locator('.drawer-action').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
+    const closeButtons = await support.getByRole('button', { name: 'Close' }).count();
+    const picture = await support.locator('[data-src="assets/icon/Support.png"]').evaluate((e) => [getComputedStyle(e).backgroundColor, e.getBoundingClientRect().height]);
+    await shot(page, '05-support');
+    // A tap outside closes it.
+    await page.mouse.click(5, 5);
+    await support.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-device-info').click();
+    const info = page.getByTestId('device-info-dialog');
+    await info.waitFor();
+    const phone = await info.locator('.drawer-dialog-phone').evaluate((e) => getComputedStyle(e).color);
+    const deviceButtons = await info.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
+    await shot(page, '06-device-info');
+    await page.mouse.click(5, 5);
+    await info.waitFor({ state: 'detached' });
+    expect([contactButtons, closeButtons, picture, phone, deviceButtons]).toEqual([
+      ['SMS', 'Call', 'Email'].map((label) => [label, VELKO_BLUE, WHITE]),
+      0,
+      [VELKO_BLUE, 54],
+      VELKO_BLUE,
+      ['Close', 'Share'].map((label) => [label, VELKO_BLUE, WHITE]),
+    ]);
+  });
+
+  it('the side menu\'s dialogs in size units: the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight between gaps of 0.5 and 1 height units, its buttons 26 width units wide without pictures, 8 inside', async () => {
+    await openSideMenu(page);
+    await page.getByTestId('drawer-support').click();
+    const support = page.getByTestId('support-dialog');
+    await support.waitFor();
+    await overlayGone(page);
+    const contact = await support.evaluate((e) => ({
+      padding: getComputedStyle(e).padding,
+      texts: [...e.querySelectorAll('.drawer-dialog-label, .drawer-dialog-value')].map((t) => [getComputedStyle(t).fontSize, getComputedStyle(t).fontWeight, getComputedStyle(t).color]),
+      buttons: [...e.querySelectorAll('button')].map((b) => [getComputedStyle(b).fontSize, b.querySelectorAll('ion-icon').length]),
+    }));
+    await page.mouse.click(5, 5);
+    await support.waitFor({ state: 'detached' });
+    await openSideMenu(page);
+    await page.getByTestId('drawer-device-info').click();
+    const info = page.getByTestId('device-info-dialog');
+    await info.waitFor();
+    const device = await info.evaluate((e) => ({
+      padding: getComputedStyle(e).padding,
+      title: [getComputedStyle(e.querySelector('.drawer-dialog-title')!).fontSize, getComputedStyle(e.querySelector('.drawer-dialog-title')!).fontWeight],
+      buttons: [...e.querySelectorAll('button')].map((b) => [b.getBoundingClientRect().width, b.querySelectorAll('ion-icon').length]),
+      gaps: (['.drawer-dialog-phone', '.drawer-dialog-title', '.drawer-token', '.drawer-dialog-actions'] as const)
+        .map((sel) => e.querySelector(sel)!.getBoundingClientRect())
+        .slice(1)
+        .map((r, i, rs) => r.top - (i === 0 ? e.querySelector('.drawer-dialog-phone')!.getBoundingClientRect().bottom : rs[i - 1].bottom)),
+    }));
+    await page.mouse.click(5, 5);
+    await info.waitFor({ state: 'detached' });
+    const text = [tu(1.8), '400', 'rgba(0, 0, 0, 0.87)'];
+    expect({
+      ...contact,
+      texts: contact.texts.map(([size, weight, colour]) => [px(size), weight, colour]),
+      buttons: contact.buttons.map(([size, icons]) => [px(size as string), icons]),
+    }).toEqual({ padding: '12px', texts: [text, text, text, text], buttons: [[tu(1.8), 0], [tu(1.8), 0], [tu(1.8), 0]] });
+    expect({ ...device, title: [px(device.title[0]), device.title[1]] }).toEqual({
+      padding: '8px',
+      title: [tu(2), '400'],
+      // Half a height unit under the phone, one under the title, half under the token.
+      gaps: [hu(0.5), hu(1), hu(0.5)],
+      buttons: [
+        [wu(26), 0],
+        [wu(26), 0],
+      ],
+    });
+  });
+
+  it('the language chooser: 24 above and below, 4 at the sides, 20 under its title, 8 inside each button', async () => {
+    await openSideMenu(page);
+    await page.getByTestId('drawer-language').click();
+    const dialog = page.getByTestId('language-dialog');
+    await dialog.waitFor();
+    const read = await dialog.evaluate((e) => {
+      const title = e.querySelector('.lang-title')!;
+      const grid = e.querySelector('.lang-grid')!;
+      return { padding: getComputedStyle(e).padding, gap: grid.getBoundingClientRect().top - title.getBoundingClientRect().bottom, button: getComputedStyle(e.querySelector('.lang-button')!).padding };
+    });
+    await shot(page, '07-language');
+    await page.mouse.click(5, 5);
+    await dialog.waitFor({ state: 'detached' });
+    // The chooser closes the menu behind it.
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    expect(read).toEqual({ padding: '24px 4px', gap: expect.closeTo(20, 1), button: '8px' });
+  });
+});
