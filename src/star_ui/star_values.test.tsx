@@ -8,7 +8,7 @@ import { VehicleTripReplayMotion } from '../model/map/vehicle_trip_replay_motion
 import { ReportType } from '../model/reports/report';
 import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { StorageUtils } from '../persistence/preferences';
-import { progressOverlay, snackBars } from '../platform/overlay';
+import { progressOverlay } from '../platform/overlay';
 import { RestApiClient } from '../web_service/api_client';
 import { resetSettings } from '../utils/settings';
 import { DashboardMap } from '../ui/map/dashboard_map';
@@ -268,7 +268,7 @@ const rows: Row[] = [
       const view = await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />, [], 'hi');
       await view.settle(20);
       const circle = (mapShown(view, 'nearby-map-view')?.circles as { strokeColor: string; fillColor: string }[])[0];
-      return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), view.host.querySelector('.nearby-range-button')?.getAttribute('aria-label'), snackBars.current?.text];
+      return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), view.host.querySelector('.nearby-range-button')?.getAttribute('aria-label'), view.host.querySelector('[data-testid="snackbar"]')?.textContent];
     },
     [TEAL, '#00BFA580', false, 'Enter Range', 'No near by vehicle found...'],
   ],

@@ -221,5 +221,8 @@ export const drawnCamera = (d: FirstDraw | undefined) => d && { type: d.mapType,
 /** Opens the map-type dial under `within` and reads each choice: label, icon colour, button fill. */
 export async function dialChoices(view: MountedView, within = ''): Promise<(string | null)[][]> {
   await view.click(`${within} button.cv-dial-main`);
-  return [...view.host.querySelectorAll<HTMLButtonElement>(`${within} .cv-dial-choice-button`)].map((b) => [b.getAttribute('aria-label') ?? '', hexColour(b.style.color), hexColour(b.style.background)]);
+  return [...view.host.querySelectorAll<HTMLButtonElement>(`${within} .cv-dial-choice-tap`)].map((b) => {
+    const round = b.querySelector<HTMLElement>('.cv-dial-choice-button')!;
+    return [b.getAttribute('aria-label') ?? '', hexColour(round.style.color), hexColour(round.style.background)];
+  });
 }

@@ -182,7 +182,7 @@ describe('status in words', () => {
     expect(role).toBe('img');
     expect(name).toBe(words[colour.toUpperCase()]);
 
-    const pressed = async () => page.locator('.cv-dial-choice-button').evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}=${e.getAttribute('aria-pressed')}`));
+    const pressed = async () => page.locator('.cv-dial-choice-tap').evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}=${e.getAttribute('aria-pressed')}`));
     await page.locator('.cv-dial-main').first().click();
     const before = await pressed();
     expect(before.filter((p) => p.endsWith('=true'))).toHaveLength(1);

@@ -65,9 +65,14 @@ async function closeMenu(): Promise<void> {
 /** Opens the dial under `within` and reads each choice: label, icon colour, button fill. */
 async function choices(within: string): Promise<string[][]> {
   await page.locator(`${within} button.cv-dial-main`).click();
-  const buttons = page.locator(`${within} .cv-dial-choice-button`);
+  const buttons = page.locator(`${within} .cv-dial-choice-tap`);
   await buttons.first().waitFor();
-  const read = await buttons.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', getComputedStyle(e).color, getComputedStyle(e).backgroundColor]));
+  const read = await buttons.evaluateAll((els) =>
+    els.map((e) => {
+      const round = e.querySelector('.cv-dial-choice-button')!;
+      return [e.getAttribute('aria-label') ?? '', getComputedStyle(round).color, getComputedStyle(round).backgroundColor];
+    }),
+  );
   await page.getByTestId('dial-barrier').click();
   return read;
 }

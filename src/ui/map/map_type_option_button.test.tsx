@@ -39,6 +39,7 @@ async function mount(onChange: (t: string) => void) {
   });
 }
 const button = (label: string) => host.querySelector(`button[aria-label="${label}"]`) as HTMLButtonElement;
+const round = (label: string) => button(label).querySelector<HTMLElement>('.cv-dial-choice-button')!;
 
 describe('map type option button', () => {
   it.each([
@@ -62,8 +63,8 @@ describe('map type option button', () => {
     act(() => button('Map type').click());
     const labels = [...host.querySelectorAll('.cv-dial-label')].map((e) => e.textContent);
     expect(labels).toEqual(['Normal', 'Satellite', 'Hybrid', 'Terrain']);
-    expect(button('Satellite').style.color.toLowerCase()).toMatch(/^(#2196f3|rgb\(33, 150, 243\))$/);
-    expect(button('Terrain').style.color.toLowerCase()).toMatch(/^(#000|rgb\(0, 0, 0\))$/);
+    expect(round('Satellite').style.color.toLowerCase()).toMatch(/^(#2196f3|rgb\(33, 150, 243\))$/);
+    expect(round('Terrain').style.color.toLowerCase()).toMatch(/^(#000|rgb\(0, 0, 0\))$/);
 
     await act(async () => button('Terrain').click());
     expect(onChange.mock.calls).toEqual([['satellite'], ['terrain']]);

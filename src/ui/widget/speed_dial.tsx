@@ -54,14 +54,15 @@ export function SpeedDial({ label, icon, closeIcon, choices, size = 45, openBack
                 className="cv-dial-choice-tap"
                 aria-label={c.label}
                 aria-pressed={c.selected}
-                style={{ color: c.color ?? '#000', background: c.background }}
                 onClick={() => {
                   setOpen(false);
                   c.onSelect();
                 }}
               >
                 <span className="cv-dial-label">{c.label}</span>
-                <span className="cv-dial-choice-button">{c.icon}</span>
+                <span className="cv-dial-choice-button" style={{ color: c.color ?? '#000', background: c.background }}>
+                  {c.icon}
+                </span>
               </button>
             </li>
           ))}
