@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../demo_server/png';
 import { type DemoVehicle, demoToken, demoVehicles, overlayGone, signedInPhone } from './road_helpers';
-import { baseUrl, launchBrowser } from './support';
+import { baseUrl, launchBrowser, serviceNow } from './support';
 
 type RGB = [number, number, number];
 type Box = { x: number; y: number; width: number; height: number };
@@ -301,7 +301,7 @@ describe('the replay\'s event pop-up', () => {
     const token = await demoToken(baseUrl());
     const stamp = (d: Date) => `${d.toISOString().slice(0, 10)} ${d.toTimeString().slice(0, 5)}:00`;
     // A vehicle whose last day holds an over-speed event.
-    const now = new Date();
+    const now = new Date(await serviceNow());
     let name = '';
     for (const v of await demoVehicles(baseUrl(), token)) {
       const res = await fetch(`${baseUrl()}/webapi/reports/company/eventroutemap`, {
@@ -376,7 +376,7 @@ describe('the map-type choices', () => {
       ['Terrain', 'terrain'],
       ['Normal', 'normal'],
     ]) {
-      await page.locator('.vmap-type').getByRole('button', { name: 'maptype' }).click();
+      await page.locator('.vmap-type').getByRole('button', { name: 'Map type' }).click();
       await page.locator('.cv-dial-label', { hasText: caption }).click();
       await expect.poll(() => chosenType(page, 'vehicle-map-view')).toBe(type);
       expect(await page.locator('.cv-dial-choices').count()).toBe(0);
@@ -397,7 +397,7 @@ describe('the map-type choices', () => {
     for (const type of ['satellite', 'terrain']) {
       if ((await fab.getAttribute('data-open')) !== 'true') await fab.locator('.cv-efab-open-wrap button').click();
       await fab.locator('.cv-efab-label', { hasText: new RegExp(`^${type}$`, 'i') }).click();
-      await page.waitForFunction((t) => document.querySelector(`[aria-label="${t}"] .cv-efab-choice`)?.getAttribute('data-selected') === 'true', type);
+      await page.waitForFunction((t) => document.querySelector(`.cv-efab-action[aria-pressed="true"]`)?.getAttribute('aria-label')?.toLowerCase() === t, type);
     }
     await page.context().close();
   });
