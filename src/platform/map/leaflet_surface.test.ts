@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CameraPosition, CameraUpdate, resolveCameraUpdate } from './camera';
-import { LeafletSurface, OVERLAY_MARGIN } from './leaflet_surface';
+import { type CameraPosition, CameraUpdate, Projector, resolveCameraUpdate } from './camera';
+import { LeafletSurface, OVERLAY_MARGIN, PAN_LEAD } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
 
 let host: HTMLDivElement;
@@ -116,13 +116,22 @@ describe('LeafletSurface', () => {
 
   describe('the overlay canvas', () => {
     const M = OVERLAY_MARGIN;
+    const L = PAN_LEAD;
     const limits = { minZoom: 2, maxZoom: 21 };
     const pan = (c: CameraPosition, x: number, y: number) => resolveCameraUpdate(CameraUpdate.scrollBy(x, y), c, { width: 300, height: 400 }, limits);
     let getContext: PropertyDescriptor | undefined;
+    let calls: (string | number)[][] = [];
     beforeEach(() => {
       getContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext');
-      // A context that only takes the calls a pass makes itself.
-      HTMLCanvasElement.prototype.getContext = (() => ({ setTransform: () => undefined, clearRect: () => undefined })) as never;
+      // A context that only takes the calls a pass makes itself, and lists its copies and clears.
+      calls = [];
+      HTMLCanvasElement.prototype.getContext = (() => ({
+        setTransform: () => undefined,
+        save: () => undefined,
+        restore: () => undefined,
+        clearRect: (...a: number[]) => calls.push(['clear', ...a]),
+        drawImage: (_img: unknown, ...a: number[]) => calls.push(['copy', ...a]),
+      })) as never;
     });
     afterEach(() => {
       if (getContext) Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', getContext);
@@ -136,32 +145,63 @@ describe('LeafletSurface', () => {
       expect(pass?.parts).toEqual([{ x0: M, y0: M, x1: M + 300, y1: M + 400 }]);
     });
 
-    it('a pan moves the drawing and draws the margin it uncovers; over drawn ground it draws nothing', () => {
+    it('a pan moves the drawing and draws what it uncovers and a lead past it; over drawn ground it draws nothing', () => {
       surface = new LeafletSurface(host, camera(10));
       const first = camera(10);
       surface.overlayPass(first, true);
       const east = pan(first, 30, 0);
       const pass = surface.overlayPass(east, false);
-      // Still the first camera's drawing, moved 30 to the left; the right margin drawn out to its edge.
+      // Still the first camera's drawing, moved 30 to the left; 30 drawn on the right and the lead past it.
       expect(pass?.camera).toEqual(first);
       expect(surface.canvas.style.transform).toBe('translate(-30px, 0px)');
-      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: 2 * M + 300, y1: M + 400 }]);
+      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: M + 330 + L, y1: M + 400 }]);
       expect(surface.overlayPass(pan(east, -20, 0), false)?.parts).toEqual([]);
-      expect(surface.overlayPass(pan(east, M - 30, 0), false)?.parts).toEqual([]);
+      expect(surface.overlayPass(pan(east, L, 0), false)?.parts).toEqual([]);
+      // On to the margin's end: drawn out to the canvas's edge and no further.
+      expect(surface.overlayPass(pan(first, M, 0), false)?.parts).toEqual([{ x0: M + 330 + L, y0: M, x1: 2 * M + 300, y1: M + 400 }]);
       // Up and to the left: the strip on the left runs the new height, the one above the old width.
       const diag = surface.overlayPass(pan(first, -10, -20), false);
       expect(surface.canvas.style.transform).toBe('translate(10px, 20px)');
       expect(diag?.parts).toEqual([
-        { x0: 0, y0: 0, x1: M, y1: M + 400 },
-        { x0: M, y0: 0, x1: 2 * M + 300, y1: M },
+        { x0: M - 10 - L, y0: M - 20 - L, x1: M, y1: M + 400 },
+        { x0: M, y0: M - 20 - L, x1: 2 * M + 300, y1: M },
       ]);
+    });
+
+    it('a pan past the margin copies the drawing onto the unmoved canvas and draws only what is missing', () => {
+      surface = new LeafletSurface(host, camera(10));
+      const first = camera(10);
+      surface.overlayPass(first, true);
+      surface.overlayPass(pan(first, 100, 0), false);
+      calls = [];
+      const far = pan(first, M + 40, 0);
+      const pass = surface.overlayPass(far, false);
+      // The drawing (the map and the right margin, x M to 2M + 300) now shows M + 40 to the left:
+      // copied aside and back there, kept from 0 to M + 260, the rest cleared (pixel ratio 1);
+      // on the right what shows and the lead past it drawn.
+      expect(calls).toEqual([
+        ['copy', 0, 0],
+        ['copy', -(M + 40), 0],
+        ['clear', 0, 0, 2 * M + 300, M],
+        ['clear', 0, M + 400, 2 * M + 300, M],
+        ['clear', 0, M, 0, 400],
+        ['clear', M + 260, M, M + 40, 400],
+      ]);
+      expect(surface.canvas.style.transform).toBe('');
+      expect(pass?.parts).toEqual([{ x0: M + 260, y0: M, x1: M + 300 + L, y1: M + 400 }]);
+      // The pass's camera draws every point where the copy put it: where the new camera shows it.
+      const at = { latitude: 52.51, longitude: 13.43 };
+      const byPass = new Projector(pass!.camera, pass!.size).toScreen(at);
+      const now = new Projector(far, { width: 300, height: 400 }).toScreen(at);
+      expect(byPass.x - M).toBeCloseTo(now.x, 6);
+      expect(byPass.y - M).toBeCloseTo(now.y, 6);
     });
 
     it.each([
       ['a changed content', (c: CameraPosition) => c, true],
       ['a zoom step', (c: CameraPosition) => ({ ...c, zoom: 10.5 }), false],
       ['a turn', (c: CameraPosition) => ({ ...c, bearing: 10 }), false],
-      ['a pan past the margin', (c: CameraPosition) => pan(c, M + 1, 0), false],
+      ['a jump past half the map', (c: CameraPosition) => pan(c, M + 151, 0), false],
     ])('%s draws afresh over the map only', (_name, next, fresh) => {
       surface = new LeafletSurface(host, camera(10));
       surface.overlayPass(camera(10), true);

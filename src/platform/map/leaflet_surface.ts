@@ -86,9 +86,13 @@ class SeamlessTileLayer extends L.TileLayer {
 /**
  * Logical pixels the overlay canvas reaches past each edge of the map. A pan moves the canvas,
  * and one that uncovers ground not drawn yet draws the margin on that side out to its edge; a pan
- * past the margin, or any other change, draws the overlay afresh, and then only over the map.
+ * past the margin copies the drawing back onto the unmoved canvas and draws what is missing; any
+ * other change (or a jump past half the map) draws the overlay afresh, and then only over the map.
  */
 export const OVERLAY_MARGIN = 128;
+
+/** Logical pixels a pan that uncovers ground draws past what the map shows, on that side. */
+export const PAN_LEAD = 48;
 
 const NOTHING: Rect = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
@@ -111,6 +115,7 @@ export class LeafletSurface implements MapSurface {
   private drawnFor: CameraPosition | null = null;
   private drawn: Rect = NOTHING;
   private shift = '';
+  private spare: HTMLCanvasElement | null = null;
   private readonly renderer: L.Renderer;
 
   constructor(
@@ -290,29 +295,76 @@ export class LeafletSurface implements MapSurface {
         this.setShift(dx, dy);
         return { ctx, camera: d, size, parts: this.uncover(shown, size) };
       }
+      // Past the margin: the drawing is copied to where it now shows on the canvas unmoved, and
+      // only what that leaves undrawn is drawn, so a long drag never draws the whole fleet again.
+      const o = this.drawn;
+      const kept = { x0: Math.max(0, o.x0 + dx), y0: Math.max(0, o.y0 + dy), x1: Math.min(size.width, o.x1 + dx), y1: Math.min(size.height, o.y1 + dy) };
+      if (kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2) {
+        // By way of a second canvas: a canvas drawn onto itself is first copied whole, which
+        // costs several times more.
+        const spare = this.spareCanvas();
+        const sctx = spare.getContext('2d');
+        if (!sctx) return this.fresh(ctx, camera);
+        sctx.globalCompositeOperation = 'copy';
+        sctx.drawImage(this.canvas, 0, 0);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.save();
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(spare, dx * k, dy * k);
+        ctx.restore();
+        // What lies outside the kept drawing is clear, whether or not the copy cleared it.
+        const [cw, ch] = [size.width * k, size.height * k];
+        ctx.clearRect(0, 0, cw, kept.y0 * k);
+        ctx.clearRect(0, kept.y1 * k, cw, ch - kept.y1 * k);
+        ctx.clearRect(0, kept.y0 * k, kept.x0 * k, (kept.y1 - kept.y0) * k);
+        ctx.clearRect(kept.x1 * k, kept.y0 * k, cw - kept.x1 * k, (kept.y1 - kept.y0) * k);
+        // The camera the moved drawing is exact for: the old one, centred where the shift says.
+        this.drawnFor = { ...d, target: new Projector(d, this.vp).fromScreen({ x: W / 2 - dx, y: H / 2 - dy }) };
+        this.drawn = kept;
+        this.setShift(0, 0);
+        return { ctx, camera: this.drawnFor, size, parts: this.uncover({ x0: M, y0: M, x1: M + W, y1: M + H }, size) };
+      }
     }
+    return this.fresh(ctx, camera);
+  }
+
+  /** The overlay drawn afresh for `camera`, over the map alone. */
+  private fresh(ctx: CanvasRenderingContext2D, camera: CameraPosition): OverlayPass {
     const k = this.dpr;
     const o = this.drawn;
+    const M = OVERLAY_MARGIN;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (o.x1 > o.x0) ctx.clearRect(o.x0 * k, o.y0 * k, (o.x1 - o.x0) * k, (o.y1 - o.y0) * k);
     this.drawnFor = camera;
-    this.drawn = { x0: M, y0: M, x1: M + W, y1: M + H };
+    this.drawn = { x0: M, y0: M, x1: M + this.vp.width, y1: M + this.vp.height };
     this.setShift(0, 0);
     this.canvasDirty = false;
-    return { ctx, camera, size, parts: [this.drawn] };
+    return { ctx, camera, size: this.overlaySize(), parts: [this.drawn] };
+  }
+
+  /** A canvas of the overlay's size, off the page, that a moved drawing is copied by. */
+  private spareCanvas(): HTMLCanvasElement {
+    const c = (this.spare ??= document.createElement('canvas'));
+    if (c.width !== this.canvas.width || c.height !== this.canvas.height) {
+      c.width = this.canvas.width;
+      c.height = this.canvas.height;
+    }
+    return c;
   }
 
   /**
-   * The drawn part grown to the canvas's edge on each side where the map now shows ground not
-   * drawn, so the next frames of the pan find it drawn: the strips added, which tile the growth.
+   * The drawn part grown on each side where the map now shows ground not drawn, out to a lead
+   * past what shows (or the canvas's edge): a drag then draws a narrow strip every frame or two
+   * rather than a margin's worth in one frame. Returns the strips added, which tile the growth.
    */
   private uncover(shown: Rect, size: Size): Rect[] {
     const d = this.drawn;
+    const L = PAN_LEAD;
     const n: Rect = {
-      x0: shown.x0 < d.x0 ? 0 : d.x0,
-      y0: shown.y0 < d.y0 ? 0 : d.y0,
-      x1: shown.x1 > d.x1 ? size.width : d.x1,
-      y1: shown.y1 > d.y1 ? size.height : d.y1,
+      x0: shown.x0 < d.x0 ? Math.max(0, shown.x0 - L) : d.x0,
+      y0: shown.y0 < d.y0 ? Math.max(0, shown.y0 - L) : d.y0,
+      x1: shown.x1 > d.x1 ? Math.min(size.width, shown.x1 + L) : d.x1,
+      y1: shown.y1 > d.y1 ? Math.min(size.height, shown.y1 + L) : d.y1,
     };
     const parts: Rect[] = [];
     if (n.x0 < d.x0) parts.push({ x0: n.x0, y0: n.y0, x1: d.x0, y1: n.y1 });
