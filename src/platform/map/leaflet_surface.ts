@@ -89,7 +89,7 @@ class SeamlessTileLayer extends L.TileLayer {
  * past the margin copies the drawing back onto the unmoved canvas and draws what is missing; any
  * other change (or a jump past half the map) draws the overlay afresh, and then only over the map.
  */
-export const OVERLAY_MARGIN = 128;
+export const OVERLAY_MARGIN = 64;
 
 /** Logical pixels a pan that uncovers ground draws past what the map shows, on that side. */
 export const PAN_LEAD = 48;
