@@ -176,12 +176,12 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
-      'the event log: start zoom 14.4746, the vehicle in its 48 x 48 picture',
-      { zoom: 14.4746, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
+      "the event log: the map's own zoom buttons, start zoom 14.4746, the vehicle in its 48 x 48 picture",
+      { zoomControlsEnabled: true, zoom: 14.4746, picture: { kind: 'asset', url: 'assets/android_marker/truck_green_96.png', width: 48, height: 48, svg: false } },
       async () => {
         await bench.mount(<VehicleReport vehicle={car({ icon: 2 })} profile={amberEventReportProfile} />);
         await until(() => drawnMarkers().length > 0, 'the vehicle marker');
-        return { ...mapLook(['zoom']), picture: drawnMarkers()[0].picture };
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), picture: drawnMarkers()[0].picture };
       },
     ],
     [

@@ -136,6 +136,8 @@ export const amberEventReportProfile: VehicleReportProfile = {
   loadingPicture: 'assets/icon/search_landing_image.png',
   arrowFlipsPerTap: true,
   markerPicture: amberMarkerPicture,
+  // The map's own controls, as on the vehicle map.
+  zoomControls: true,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {

@@ -169,7 +169,7 @@ describe('velko values in the browser', () => {
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
     // The card at least 15.5 units high: a long message may make it higher.
-    expect([Math.max(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
+    expect([Math.min(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
       hu(15.5),
       wu(10),
       [
