@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 
 const here = import.meta.dirname;
@@ -73,36 +73,14 @@ export function startDemoService({ distDir, dataDir, args = [], env = {} }) {
   });
 }
 
-/** A 256-pixel map tile: a light ground crossed by a few roads. */
-function tilePng() {
-  const size = 256;
-  const raw = Buffer.alloc((1 + size * 3) * size);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const road = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
-      const at = y * (1 + size * 3) + 1 + x * 3;
-      raw[at] = road ? 255 : 242;
-      raw[at + 1] = road ? 255 : 239;
-      raw[at + 2] = road ? 255 : 233;
-    }
-  }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-/** What a map's tile server sends, in the benchmarks that draw tiles: one PNG for every tile. */
-export const BENCH_TILE = tilePng();
+/** What a map's tile server sends, in the benchmarks that draw tiles: one PNG for every tile, a light ground crossed by a few roads. */
+const { encodePng } = await tsImport('../../demo_server/png.ts', import.meta.url);
+export const BENCH_TILE = encodePng(256, 256, { channels: 3 }, (x, y, out, at) => {
+  const road = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
+  out[at] = road ? 255 : 242;
+  out[at + 1] = road ? 255 : 239;
+  out[at + 2] = road ? 255 : 233;
+});
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 /** The p-quantile (0..1) by rank: the value below which a share p of the samples lie. */
