@@ -163,6 +163,8 @@ export function rangeFormCases(set: string, bench: Bench, screens: Record<string
       const first = bench.asked(form.report).length;
       await v.click('.rdd-submit');
       await bench.nextAsked(form.report, first);
+      // The reply closes the form: a tap before it came would be undone by it.
+      await until(() => !v.host.querySelector('input[name="overspeed"]'), 'the form closed by the reply');
       bench.at(NOW + HOUR);
       await v.click(form.arrow);
       expect(fields(v)).toEqual(['', '']);
