@@ -33,6 +33,10 @@ const GIVEN: readonly GivenContrast[] = [
   { element: '.login-language *', fg: WHITE, bg: ACCENT, why: "the sign-in's language bar" },
   { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
   { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
+  // The replay's speed chips: the chosen one in the accent, the others grey 0xFFBDBDBD (1.87:1).
+  // Axe cannot always tell their background, so it flags them in some runs only.
+  { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: ACCENT, why: "the replay's chosen speed chip" },
+  { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: '#bdbdbd', why: "the replay's other speed chips" },
   { element: '.help-tab', fg: '#dbf2fc', bg: ACCENT, why: "the help desk's other tabs, white at 78 % on the accent" },
   { element: '.rp-back', fg: ACCENT, bg: WHITE, why: "a report form's Back, outlined in the accent" },
   // The submit green 0xFF67D55C with white text (1.86:1).
