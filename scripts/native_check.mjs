@@ -13,7 +13,6 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readStamp, staleSources } from './build_stamp.mjs';
 import {
   alertChannelProblems,
   androidOwnPlugins,
@@ -103,10 +102,7 @@ for (const p of new Set([...lists['android plugin list'], ...lists['ios/App/CapA
 const registered = pluginsTheAppRegisters(root);
 for (const r of registered) if (!provided.has(r.name)) problems.push(`${r.file} registers the plugin "${r.name}", which neither project has`);
 
-// The web build: the build of the sources now, and copied whole into both projects.
-const stamp = readStamp(join(root, 'dist'));
-if (!stamp) problems.push('dist/ has no build stamp');
-else for (const s of staleSources(root, stamp)) problems.push(`the web build is stale: ${s} since it was built`);
+// The web build, copied whole into both projects (the sync above refuses a missing or stale one).
 for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   for (const d of webBuildDifferences(join(root, 'dist'), join(root, copy))) problems.push(`${copy}: ${d}`);
 }

@@ -73,14 +73,28 @@ export function startDemoService({ distDir, dataDir, args = [], env = {} }) {
   });
 }
 
+let tile = null;
 /** What a map's tile server sends, in the benchmarks that draw tiles: one PNG for every tile, a light ground crossed by a few roads. */
-const { encodePng } = await tsImport('../../demo_server/png.ts', import.meta.url);
-export const BENCH_TILE = encodePng(256, 256, { channels: 3 }, (x, y, out, at) => {
-  const road = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
-  out[at] = road ? 255 : 242;
-  out[at + 1] = road ? 255 : 239;
-  out[at + 2] = road ? 255 : 233;
-});
+export async function benchTile() {
+  if (tile) return tile;
+  const { encodePng } = await tsImport('../../demo_server/png.ts', import.meta.url);
+  tile = encodePng(256, 256, { channels: 3 }, (x, y, out, at) => {
+    const road = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
+    out[at] = road ? 255 : 242;
+    out[at + 1] = road ? 255 : 239;
+    out[at + 2] = road ? 255 : 233;
+  });
+  return tile;
+}
+
+/** One of Chromium's performance metrics (Performance.enable first). */
+export async function metric(cdp, name) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? NaN;
+}
+
+/** The main thread's task time so far, ms. */
+export const taskMs = async (cdp) => (await metric(cdp, 'TaskDuration')) * 1000;
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 /** The p-quantile (0..1) by rank: the value below which a share p of the samples lie. */

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { buildBenchPage, median, p90, phase, serveFolder } from './bench_kit.mjs';
+import { buildBenchPage, median, p90, phase, serveFolder, taskMs } from './bench_kit.mjs';
 
 const COUNT = Number(process.env.BENCH_VEHICLES ?? 20000);
 const TARGET = { build: 100, zoom: 16, pan: 16 };
@@ -19,14 +19,10 @@ async function measure(browser, url, kind) {
   const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskMs = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-  };
   const timed = async (fn, arg) => {
-    const t0 = await taskMs();
+    const t0 = await taskMs(cdp);
     await page.evaluate(fn, arg);
-    return (await taskMs()) - t0;
+    return (await taskMs(cdp)) - t0;
   };
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in window);

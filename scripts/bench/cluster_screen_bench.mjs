@@ -24,9 +24,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
-import { BENCH_TILE, buildBenchPage, longestTasks, median, p90, phase, serveFolder, startDemoService, traced } from './bench_kit.mjs';
+import { benchTile, buildBenchPage, longestTasks, median, p90, phase, root, serveFolder, startDemoService, taskMs, traced } from './bench_kit.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'cluster_screen');
 const TARGET = { open: 300, frame: 16 };
 const OPENS = Number(process.env.BENCH_OPENS ?? 3);
@@ -54,7 +53,8 @@ const PEER_TILES = 'http://{s}.tiles.bench/osm/{z}/{x}/{y}.png';
 /** The tiles both maps draw, by BENCH_TILES. */
 async function routeTiles(context, pattern) {
   if (TILES === 'demo') return;
-  await context.route(pattern, (route) => (TILES === 'none' ? route.abort() : route.fulfill({ status: 200, contentType: 'image/png', body: BENCH_TILE })));
+  const tile = await benchTile();
+  await context.route(pattern, (route) => (TILES === 'none' ? route.abort() : route.fulfill({ status: 200, contentType: 'image/png', body: tile })));
 }
 
 
@@ -85,11 +85,6 @@ function serveReply(text) {
     res.end(body);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-async function taskMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 }
 
 async function timed(page, cdp, fn, arg) {

@@ -20,10 +20,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { buildBenchPage, median, p90, phase, serveFolder, startDemoService } from './bench_kit.mjs';
+import { buildBenchPage, median, metric, p90, phase, root, serveFolder, startDemoService } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'dashboard');
 const USER = 'bench';
 const PASSWORD = 'bench123';
@@ -136,11 +135,6 @@ function freshDir(dir) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   return dir;
-}
-
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name)?.value ?? NaN;
 }
 
 /** Main-thread task time (ms) of `act` and what it sets off within `settleMs`. */

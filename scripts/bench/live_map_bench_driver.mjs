@@ -1,6 +1,6 @@
 // The live map benchmarks' driver: a page that answers window.bench (setup, warm, simRun,
 // realRun), followed on a simulated clock and in real time.
-import { percentile, phase } from './bench_kit.mjs';
+import { percentile, phase, taskMs } from './bench_kit.mjs';
 
 export const SIM_SECONDS = Number(process.env.BENCH_LIVE_SECONDS ?? 600);
 export const REAL_SECONDS = 20;
@@ -20,11 +20,6 @@ async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);
-}
-
-async function taskMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 }
 
 export async function simulated(browser, url, kind) {

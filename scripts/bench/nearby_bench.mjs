@@ -15,10 +15,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { BENCH_TILE, median, p90, phase, startDemoService, threadTasks, traced } from './bench_kit.mjs';
+import { benchTile, median, p90, phase, root, startDemoService, threadTasks, traced } from './bench_kit.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 const work = join(root, '.bench', 'nearby');
 const USER = 'bench';
 const PASSWORD = 'bench123';
@@ -83,7 +82,10 @@ async function main() {
   try {
     // The peer's script is added to the page later, past the app's content policy.
     const context = await browser.newContext({ bypassCSP: true, viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['notifications'] });
-    if (process.env.BENCH_TILES !== 'demo') await context.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BENCH_TILE }));
+    if (process.env.BENCH_TILES !== 'demo') {
+      const tile = await benchTile();
+      await context.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${service.url}/`);

@@ -16,6 +16,8 @@ import { primaryVehicleMapProfile, type VehicleMapProfile } from '../ui/map/vehi
 import { UIUtils } from '../utils/ui_utils';
 
 const MOON_ACCENT = '#FF9800';
+/** The moon maps' vehicle: its status picture at 48 x 48. */
+const moonMarkerPicture = async (v: Pick<Vehicle, 'icon' | 'dataStatus'>) => statusPicture(v.icon, v.dataStatus, 48);
 
 /** The packaged picture of a vehicle's type and status at the given size; the map's pin when none fits. */
 export function statusPicture(icon: number | null | undefined, status: number | null | undefined, size: number): MarkerPicture {
@@ -38,7 +40,7 @@ export const moonVehicleMapProfile: VehicleMapProfile = {
   mapType: { kind: 'fixed', type: 'normal' },
   mapTypeControl: null,
   directionsButton: false,
-  markerPicture: async (v: Vehicle) => statusPicture(v.icon, v.dataStatus, 48),
+  markerPicture: moonMarkerPicture,
   myLocation: true,
   wholeSpeed: true,
 };
@@ -54,7 +56,7 @@ export const moonNearbyProfile: NearbyProfile = {
 
 export const moonVehicleMessageProfile: VehicleMessageProfile = {
   ...primaryVehicleMessageProfile,
-  markerPicture: async (v) => statusPicture(v.icon, v.dataStatus, 48),
+  markerPicture: moonMarkerPicture,
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
   envelopeColor: '#FFFFFF',
   envelopeBackground: '#2196F3',
@@ -70,7 +72,7 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   arrowFlipsPerTap: false,
   recentLocationColor: MOON_ACCENT,
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
-  markerPicture: async (v) => statusPicture(v.icon, v.dataStatus, 48),
+  markerPicture: moonMarkerPicture,
   zoomControls: true,
 };
 

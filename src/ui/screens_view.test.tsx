@@ -30,8 +30,6 @@ import { mountView, type MountedView } from './view_test_kit';
 import { SplashScreen } from './splash_screen';
 import { VehicleItem } from './vehicles/vehicle_item';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let kit: RoadKit;
 let view: MountedView;
 

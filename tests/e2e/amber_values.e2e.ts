@@ -1,36 +1,31 @@
 // The amber edition's own values as a user meets them in the browser: the sign-in's look, the
 // polling live map's insets, and the range form of the playback and of the event log (Reset,
 // then Submit asks for 60 km/h and 30 minutes).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoToken, demoVehicles, overlayGone, screenshots, submitSignIn } from './road_helpers';
 import { reopenForm, resetThenSubmit } from './range_form_helpers';
-import { baseUrl, launchBrowser, openApp } from './support';
+import { baseUrl, phonePerTest } from './support';
 
 const shot = screenshots('test-results/amber-values');
 const GREEN = 'rgb(103, 213, 92)';
 const LIGHT_BLUE = 'rgb(90, 197, 242)';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// A fresh phone per test, closed after it with no page error left.
+const phones = phonePerTest();
 
 /** The amber sign-in, once the splash has made way for it. */
-async function amberSignIn(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openApp(browser, { edition: 'sorbelane' });
+async function amberSignIn(): Promise<{ page: Page }> {
+  const { page } = await phones.open({ edition: 'sorbelane' });
   await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
-  return { page, errors };
+  return { page };
 }
 
 const colour = (page: Page, selector: string, property: 'color' | 'backgroundColor') => page.locator(selector).first().evaluate((e, p) => getComputedStyle(e)[p as 'color'], property);
 
 describe('the amber edition', () => {
   it('signs in on the card with green field icons, light-blue links and check mark, and the version under them', async () => {
-    const { page, errors } = await amberSignIn();
+    const { page } = await amberSignIn();
     expect(await page.locator('.login-field-icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([GREEN, GREEN]);
     expect(await page.locator('.login-agree a').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([LIGHT_BLUE, LIGHT_BLUE]);
     expect(await colour(page, '.login-agree-picture', 'backgroundColor')).toBe(LIGHT_BLUE);
@@ -46,13 +41,12 @@ describe('the amber edition', () => {
       ['0px', '1px', 'rgb(87, 104, 116)'],
     ]);
     await shot(page, '01-sign-in');
-    expect(errors).toEqual([]);
   }, 60_000);
 
   it('the polling live map follows the vehicle at the centre inside its insets 0, 50, 15, 120, its zoom buttons within them', async () => {
     const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
     if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
-    const { page, errors } = await amberSignIn();
+    const { page } = await amberSignIn();
     await submitSignIn(page);
     await page.locator('.vi-card').first().waitFor();
     await overlayGone(page);
@@ -74,11 +68,10 @@ describe('the amber edition', () => {
     const [mapBox, zoomOut] = [await map.boundingBox(), await map.getByRole('button', { name: 'Zoom out' }).boundingBox()];
     expect(mapBox && zoomOut && mapBox.y + mapBox.height - (zoomOut.y + zoomOut.height)).toBeGreaterThanOrEqual(120);
     await shot(page, '05-polling-map');
-    expect(errors).toEqual([]);
   }, 60_000);
 
   it("opens the menu with the logo on a white panel 22 % of the screen high and a shadowed name, and Device Info's buttons 26 % of the width in the accent", async () => {
-    const { page, errors } = await amberSignIn();
+    const { page } = await amberSignIn();
     await submitSignIn(page);
     await page.locator('.vi-card').first().waitFor();
     await overlayGone(page);
@@ -101,14 +94,13 @@ describe('the amber edition', () => {
       ['Share', Math.round(width * 0.26), LIGHT_BLUE, 'rgb(255, 255, 255)'],
     ]);
     await shot(page, '04-device-info');
-    expect(errors).toEqual([]);
   }, 60_000);
 
   it.each([
     ['Playback', 'playback', 'playback-arrow', 'routemap'],
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
   ] as const)('the %s form opens empty, reads " From : ", and Reset then Submit asks for 60 and 30', async (button, screenId, arrow, report) => {
-    const { page, errors } = await amberSignIn();
+    const { page } = await amberSignIn();
     await submitSignIn(page);
     const card = page.locator('.vi-card').first();
     await card.waitFor();
@@ -121,6 +113,5 @@ describe('the amber edition', () => {
     expect(walk).toEqual({ labels: [' From : ', ' To: '], opened: ['', ''], afterReset: ['60', '30'], sent: { overspeed: 60, stoppage: 30 } });
     await reopenForm(page, screen, arrow);
     await shot(page, `02-${screenId}-form`);
-    expect(errors).toEqual([]);
   }, 60_000);
 });

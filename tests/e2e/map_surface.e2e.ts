@@ -5,9 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../demo_server/png';
 import { type DemoVehicle, demoToken, demoVehicles, overlayGone, signedInPhone } from './road_helpers';
-import { baseUrl, launchBrowser, serviceNow } from './support';
+import { baseUrl, launchBrowser, pauseClock, type RGB, serviceNow } from './support';
 
-type RGB = [number, number, number];
 type Box = { x: number; y: number; width: number; height: number };
 
 interface MapState {
@@ -250,7 +249,6 @@ describe('the nearby screen\'s snack bar', () => {
     let rows: ListRow[] = [];
     const page = await signedInPhone(browser, '.vi-card', {
       before: async (context) => {
-        await context.clock.install();
         // One vehicle a thousand kilometres from the rest of the fleet.
         await context.route('**/newapi/company/AppDashboard', async (route) => {
           const reply = await route.fetch();
@@ -270,7 +268,7 @@ describe('the nearby screen\'s snack bar', () => {
     const nearby = page.getByTestId('nearby-items');
     await bar.filter({ hasText: 'No near by vehicle found...' }).waitFor();
     // From here the snack bar's time stands still unless the test moves it, by less than it lasts.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     await page.clock.runFor(200);
     await nearby.getByRole('button', { name: 'Back' }).click();
     await page.clock.runFor(300);

@@ -29,7 +29,6 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-const openMenu = openSideMenu;
 
 async function records(page: Page): Promise<LaunchRecord[]> {
   return page.evaluate(() => (window as unknown as { __corvantile: { services: { launcher: { records: LaunchRecord[] } } } }).__corvantile.services.launcher.records.map((r) => ({ kind: r.kind, target: r.target })));
@@ -38,7 +37,7 @@ async function records(page: Page): Promise<LaunchRecord[]> {
 describe('side menu', () => {
   it('shows the user and every entry, and signs out to a sign-in page that back does not leave', async () => {
     const page = await signedIn();
-    await openMenu(page);
+    await openSideMenu(page);
     expect(await page.getByTestId('drawer-user').textContent()).toBe('DEMO USER');
     // The demo service serves the provider logo from the app's own origin.
     await page.locator('.drawer-logo[data-status="loaded"]').waitFor();
@@ -59,7 +58,7 @@ describe('side menu', () => {
     await info.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { __corvantile: { services: { share: { shared: string[] } } } }).__corvantile.services.share.shared)).toEqual([token]);
 
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-logout').click();
     await page.locator('input[name="userId"]').waitFor();
     // The sign-in page (a generated route, so it carries no name) is the only page left.
@@ -74,7 +73,7 @@ describe('side menu', () => {
 
   it('back with the menu open closes the menu and keeps the dashboard; the next back asks to tap again', async () => {
     const page = await signedIn();
-    await openMenu(page);
+    await openSideMenu(page);
     await page.goBack();
     await page.waitForFunction(() => {
       const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
@@ -145,7 +144,7 @@ describe('side menu', () => {
   it('hands the provider contacts to SMS, Call and Email', async () => {
     const page = await signedIn();
     const openSupport = async () => {
-      await openMenu(page);
+      await openSideMenu(page);
       await page.getByTestId('drawer-support').click();
       await page.getByTestId('support-dialog').waitFor();
     };
@@ -178,7 +177,7 @@ describe('side menu', () => {
       const contact = { provider_name: '<img src=x onerror="window.__xss=1">Acme', company_name: '<b>Bold</b> Co', contactmobile: '', emailaddress: 'javascript:alert(1)//@x.in' };
       await route.fulfill({ json: { success: true, code: 200, msg: '', data: JSON.stringify([contact]) } });
     });
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-support').click();
     const dialog = page.getByTestId('support-dialog');
     await dialog.waitFor();
@@ -206,7 +205,7 @@ describe('side menu', () => {
     const page = await signedIn();
     const token = await demoToken(baseUrl());
     const names = (await demoVehicles(baseUrl(), token)).map((v) => v.vname ?? '');
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-kms').click();
     await page.getByTestId('kms-summary').waitFor();
     await overlayGone(page);
@@ -239,14 +238,14 @@ describe('side menu', () => {
 describe('languages', () => {
   it('the language entry opens the chooser and closes the menu; Arabic mirrors the menu, Malayalam wraps', async () => {
     const page = await signedIn();
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-language').click();
     const dialog = page.getByTestId('language-dialog');
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Arabic' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await openMenu(page);
+    await openSideMenu(page);
     await shot(page, 'drawer-ar');
     const overflow = () =>
       page.evaluate(() =>

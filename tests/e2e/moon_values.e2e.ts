@@ -1,29 +1,24 @@
 // The moon edition's own values as a user meets them in the browser: the sign-in's look, and
 // the range form of the playback and of the event log, whole and tappable on a 390 x 844 phone
 // (Reset, then Submit asks for 60 km/h and 30 minutes).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { overlayGone, screenshots } from './road_helpers';
 import { reopenForm, resetThenSubmit } from './range_form_helpers';
-import { launchBrowser, openApp } from './support';
+import { phonePerTest } from './support';
 
 const shot = screenshots('test-results/moon-values');
 const ORANGE = 'rgb(255, 152, 0)';
 const LIGHT_BLUE = 'rgb(3, 169, 244)';
 const PHONE = { width: 390, height: 844 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// A fresh phone per test, closed after it with no page error left.
+const phones = phonePerTest();
 
-async function moonSignIn(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openApp(browser, { edition: 'brook_depot', ...PHONE });
+async function moonSignIn(): Promise<{ page: Page }> {
+  const { page } = await phones.open({ edition: 'brook_depot', ...PHONE });
   await page.getByRole('button', { name: 'LOG IN' }).waitFor();
-  return { page, errors };
+  return { page };
 }
 
 const width = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => e.getBoundingClientRect().width);
@@ -45,7 +40,7 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
 
 describe('the moon edition', () => {
   it('signs in on a white page: the logo 60 % of the width, "LOG IN" across the form, a grey "Remember Me", light-blue links, no check mark, the version', async () => {
-    const { page, errors } = await moonSignIn();
+    const { page } = await moonSignIn();
     await page.locator('.login-logo').evaluate((img: HTMLImageElement) => img.decode());
     expect(Math.round(await width(page, '.login-logo'))).toBe(Math.round(PHONE.width * 0.6));
     expect(await width(page, '.login-submit .cv-submit-button')).toBe(await width(page, '.login-form'));
@@ -56,14 +51,13 @@ describe('the moon edition', () => {
     expect(await page.getByTestId('login-page').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     await expect.poll(() => page.locator('.login-version').innerText()).toMatch(/^V \d+\.\d+\.\d+$/);
     await shot(page, '01-sign-in');
-    expect(errors).toEqual([]);
   }, 60_000);
 
   it.each([
     ['Playback', 'playback', 'playback-arrow', 'routemap'],
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
   ] as const)('the %s form shows whole, and Reset then Submit, each touched at its middle, asks for 60 and 30', async (tile, screenId, arrow, report) => {
-    const { page, errors } = await moonSignIn();
+    const { page } = await moonSignIn();
     await signedIn(page);
     await page.locator('[data-testid=moon-card]').first().getByRole('button', { name: 'Options' }).click();
     await page.getByTestId('vehicle-sheet').getByRole('button', { name: tile, exact: true }).click();
@@ -79,11 +73,10 @@ describe('the moon edition', () => {
     expect(await form.locator('.rdd-reset').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderColor])).toEqual([ORANGE, ORANGE]);
     expect(await form.locator('.rdd-submit').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color])).toEqual([ORANGE, 'rgb(255, 255, 255)']);
     await shot(page, `02-${screenId}-form`);
-    expect(errors).toEqual([]);
   }, 60_000);
 
   it('draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert beside a blue bell box', async () => {
-    const { page, errors } = await moonSignIn();
+    const { page } = await moonSignIn();
     await signedIn(page);
     await fromMenu(page, 'KMS Summary');
     const card = page.getByTestId('kms-card').first();
@@ -103,6 +96,5 @@ describe('the moon edition', () => {
     await overlayGone(page);
     expect(await alert.locator('.np-bell-box').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b.firstElementChild as Element).backgroundColor])).toEqual([BLUE, 'rgb(255, 255, 255)']);
     await shot(page, '04-notifications');
-    expect(errors).toEqual([]);
   }, 60_000);
 });

@@ -24,10 +24,10 @@ import { type LiveSocket, setLiveSocketConnector } from '../../ui/map/vehicle_li
 import { setToolkitErrorHook } from '../../platform/toolkit_errors';
 
 export const NOW = new Date(2026, 2, 10, 9, 30, 0).getTime();
-export const HOUR = 3_600_000;
+const HOUR = 3_600_000;
 
 /** "yyyy-MM-dd HH:mm" of a moment, as the map screens send it. */
-export function minutes(t: number): string {
+function minutes(t: number): string {
   const d = new Date(t);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;

@@ -4,7 +4,7 @@
 // container is the viewport itself, which needs about half the tiles. Leaflet takes no input of
 // its own: the gesture handler and the controller move it.
 import * as L from 'leaflet';
-import { type CameraPosition, coverSide, Projector, retarget } from './camera';
+import { type CameraPosition, coverSide, offsetCamera, Projector, retarget } from './camera';
 import type { Rect, Size } from './geo';
 import type { MapSurface, OverlayPass, SurfaceState } from './map_controller';
 import { tileTemplate } from './tiles';
@@ -110,7 +110,6 @@ export class LeafletSurface implements MapSurface {
   /** A camera drawn with the tiles of the zoom level before it, moved and scaled into place. */
   private held: CameraPosition | null = null;
   private dpr = 1;
-  private canvasDirty = true;
   /** The camera the overlay canvas holds its drawing for, and the part of the canvas drawn. */
   private drawnFor: CameraPosition | null = null;
   private drawn: Rect = NOTHING;
@@ -169,7 +168,6 @@ export class LeafletSurface implements MapSurface {
     this.canvas.height = Math.max(1, Math.round(ch * dpr));
     this.canvas.style.width = `${cw}px`;
     this.canvas.style.height = `${ch}px`;
-    this.canvasDirty = true;
     // A new size empties the canvas.
     this.drawnFor = null;
     this.drawn = NOTHING;
@@ -268,13 +266,9 @@ export class LeafletSurface implements MapSurface {
     for (const p of paths) p.layer.bringToFront();
   }
 
-  beginOverlay(): CanvasRenderingContext2D | null {
-    const ctx = this.ctx;
-    if (!ctx) return null;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    this.canvasDirty = false;
-    return ctx;
+  /** The overlay is drawn by `overlayPass`, which asks for this only when there is no context. */
+  beginOverlay(): null {
+    return null;
   }
 
   overlayPass(camera: CameraPosition, fresh: boolean): OverlayPass | null {
@@ -299,33 +293,40 @@ export class LeafletSurface implements MapSurface {
       // only what that leaves undrawn is drawn, so a long drag never draws the whole fleet again.
       const o = this.drawn;
       const kept = { x0: Math.max(0, o.x0 + dx), y0: Math.max(0, o.y0 + dy), x1: Math.min(size.width, o.x1 + dx), y1: Math.min(size.height, o.y1 + dy) };
-      if (kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2) {
-        // By way of a second canvas: a canvas drawn onto itself is first copied whole, which
-        // costs several times more.
-        const spare = this.spareCanvas();
-        const sctx = spare.getContext('2d');
-        if (!sctx) return this.fresh(ctx, camera);
-        sctx.globalCompositeOperation = 'copy';
-        sctx.drawImage(this.canvas, 0, 0);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.save();
-        ctx.globalCompositeOperation = 'copy';
-        ctx.drawImage(spare, dx * k, dy * k);
-        ctx.restore();
-        // What lies outside the kept drawing is clear, whether or not the copy cleared it.
-        const [cw, ch] = [size.width * k, size.height * k];
-        ctx.clearRect(0, 0, cw, kept.y0 * k);
-        ctx.clearRect(0, kept.y1 * k, cw, ch - kept.y1 * k);
-        ctx.clearRect(0, kept.y0 * k, kept.x0 * k, (kept.y1 - kept.y0) * k);
-        ctx.clearRect(kept.x1 * k, kept.y0 * k, cw - kept.x1 * k, (kept.y1 - kept.y0) * k);
+      if (kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 && this.copyBack(ctx, dx, dy, kept, size)) {
         // The camera the moved drawing is exact for: the old one, centred where the shift says.
-        this.drawnFor = { ...d, target: new Projector(d, this.vp).fromScreen({ x: W / 2 - dx, y: H / 2 - dy }) };
+        this.drawnFor = offsetCamera(d, -dx, -dy);
         this.drawn = kept;
         this.setShift(0, 0);
         return { ctx, camera: this.drawnFor, size, parts: this.uncover({ x0: M, y0: M, x1: M + W, y1: M + H }, size) };
       }
     }
     return this.fresh(ctx, camera);
+  }
+
+  /**
+   * The canvas's drawing moved by (dx, dy) onto the canvas itself, by way of a second canvas (a
+   * canvas drawn onto itself is first copied whole, which costs several times more); all but
+   * `kept` left clear. False when there is no second canvas to copy by.
+   */
+  private copyBack(ctx: CanvasRenderingContext2D, dx: number, dy: number, kept: Rect, size: Size): boolean {
+    const sctx = this.spareCanvas().getContext('2d');
+    if (!sctx) return false;
+    const k = this.dpr;
+    sctx.globalCompositeOperation = 'copy';
+    sctx.drawImage(this.canvas, 0, 0);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(sctx.canvas, dx * k, dy * k);
+    ctx.restore();
+    // What lies outside the kept drawing is clear, whether or not the copy cleared it.
+    const [cw, ch] = [size.width * k, size.height * k];
+    ctx.clearRect(0, 0, cw, kept.y0 * k);
+    ctx.clearRect(0, kept.y1 * k, cw, ch - kept.y1 * k);
+    ctx.clearRect(0, kept.y0 * k, kept.x0 * k, (kept.y1 - kept.y0) * k);
+    ctx.clearRect(kept.x1 * k, kept.y0 * k, cw - kept.x1 * k, (kept.y1 - kept.y0) * k);
+    return true;
   }
 
   /** The overlay drawn afresh for `camera`, over the map alone. */
@@ -338,7 +339,6 @@ export class LeafletSurface implements MapSurface {
     this.drawnFor = camera;
     this.drawn = { x0: M, y0: M, x1: M + this.vp.width, y1: M + this.vp.height };
     this.setShift(0, 0);
-    this.canvasDirty = false;
     return { ctx, camera, size: this.overlaySize(), parts: [this.drawn] };
   }
 
@@ -382,9 +382,6 @@ export class LeafletSurface implements MapSurface {
     this.canvas.style.transform = t;
   }
 
-  get needsOverlay(): boolean {
-    return this.canvasDirty;
-  }
 
   private setTiles(s: SurfaceState): void {
     if (this.tiles) this.tiles.remove();

@@ -11,6 +11,7 @@ import { SearchTextNotifier } from '../../state_management/search_text_notifier'
 import { FileUtils } from '../../utils/file_utils';
 import { Session } from '../../utils/session';
 import { testContext } from '../../web_service/testing';
+import { settle } from '../drawer/screen_test_kit';
 import { _CommonReportState } from './common_report';
 import { _CommonReportSearchState } from './common_report_search';
 import type { ReportProfile } from './report_profile';
@@ -47,7 +48,6 @@ export const STOPS: Stop[] = [
   { place: 'Azad Market', km: 7 },
 ];
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 /** The table opened with `profile` on `source`; `submit` sends the form's request as a submit would. */
 export function reportTable(profile: ReportProfile, source = new StopSource(STOPS)) {
@@ -70,7 +70,7 @@ export function reportTable(profile: ReportProfile, source = new StopSource(STOP
     dialogs: t.dialogs,
     async submit(): Promise<void> {
       submitter.updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0');
-      await settle();
+      await settle(5);
     },
     /** Exports the shown rows at 14:07 on 5 March 2024 as if the file went to `savedPath`; the dialog that follows. */
     async exportTo(savedPath: string): Promise<[unknown, unknown][]> {
@@ -78,7 +78,7 @@ export function reportTable(profile: ReportProfile, source = new StopSource(STOP
       setClock({ ...systemClock, now: () => new Date(2024, 2, 5, 14, 7, 30).getTime() });
       try {
         download.downloadExcel();
-        for (let i = 0; i < 20 && t.dialogs.length === 0; i++) await settle();
+        for (let i = 0; i < 20 && t.dialogs.length === 0; i++) await settle(5);
       } finally {
         setClock(systemClock);
       }

@@ -4,7 +4,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /** Sets the element's font size so nothing of it sticks out sideways; never above its style's size. */
-export function fitWords(el: HTMLElement): void {
+function fitWords(el: HTMLElement): void {
   el.style.fontSize = '';
   for (let i = 0; i < 4 && el.clientWidth > 0 && el.scrollWidth > el.clientWidth; i++) {
     const size = parseFloat(getComputedStyle(el).fontSize);
