@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overlayGone, signedInPhone } from './road_helpers';
+import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, pushRoute } from './support';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -33,6 +33,11 @@ const GIVEN: readonly GivenContrast[] = [
   { element: '.login-language *', fg: WHITE, bg: ACCENT, why: "the sign-in's language bar" },
   { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
   { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
+  // The vehicle information's details in blue-grey 0xFF607D8B (4.37:1), a sensor's value green
+  // when "ON" and red otherwise. Like the speed chips, flagged only when axe can tell the background.
+  { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
+  { element: '.vinfo-sensor b, .vinfo-ac b', fg: '#4caf50', bg: WHITE, why: 'a sensor value "ON" in green' },
+  { element: '.vinfo-sensor b, .vinfo-ac b', fg: '#f44336', bg: WHITE, why: 'a sensor value other than "ON" in red' },
   // The replay's speed chips: the chosen one in the accent, the others grey 0xFFBDBDBD (1.87:1).
   // Axe cannot always tell their background, so it flags them in some runs only.
   { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: ACCENT, why: "the replay's chosen speed chip" },
@@ -128,9 +133,7 @@ describe('axe on the main screens', () => {
     await p.locator('input[name="userId"]').waitFor();
     await p.waitForLoadState('networkidle');
     expect(await violations(p)).toEqual([]);
-    await p.locator('input[name="userId"]').fill('demo');
-    await p.locator('input[name="password"]').fill('wrong');
-    await p.locator('.login-submit button').click();
+    await submitSignIn(p, 'demo', 'wrong');
     await p.getByRole('dialog').waitFor();
     await overlayGone(p);
     expect(await violations(p)).toEqual([]);
