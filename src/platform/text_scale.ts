@@ -3,36 +3,34 @@
 // multiplied; the web view's own text zoom is held at 100 %, so no box the app did not grow meets
 // text it cannot hold. At 1 every size is exactly the one the screens are drawn with.
 
-import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { useListen } from './provider';
 
 export const TEXT_SCALE_PROPERTY = '--cv-text-scale';
 
 /** Smaller system text keeps the screens' own sizes; larger grows them up to twice. */
 export const MAX_TEXT_SCALE = 2;
 
-let current = 1;
-const listeners = new Set<() => void>();
+class TextScale extends ChangeNotifier {
+  value = 1;
+}
+const current = new TextScale();
 
 /** Sets the scale the screens draw their text at; answers the one applied. */
 export function applyTextScale(scale: number, root: HTMLElement = document.documentElement): number {
   const applied = Number.isFinite(scale) ? Math.min(Math.max(scale, 1), MAX_TEXT_SCALE) : 1;
   root.style.setProperty(TEXT_SCALE_PROPERTY, String(applied));
-  if (applied !== current) {
-    current = applied;
-    for (const l of [...listeners]) l();
+  if (applied !== current.value) {
+    current.value = applied;
+    current.notifyListeners();
   }
   return applied;
 }
 
 /** The scale in force, for the few views that lay text out differently when it grows. */
 export function useTextScale(): number {
-  return useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => current,
-  );
+  useListen(current);
+  return current.value;
 }
 
 /** Where the system's font scale comes from. */

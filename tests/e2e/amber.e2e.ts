@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, pageNames, screenshots, signInForList } from './road_helpers';
-import { holdLiveFrames, launchBrowser, openApp, pauseClock, pushRoute } from './support';
+import { holdLiveFrames, launchBrowser, openApp, pauseClock, popRoute, pushRoute } from './support';
 import type { Browser } from 'playwright-core';
 
 const shot = screenshots('test-results/amber');
@@ -37,7 +37,6 @@ async function marker(page: Page, id: string) {
   return null;
 }
 const snack = (page: Page) => page.getByTestId('snackbar').textContent();
-const popTop = (page: Page) => page.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { pop(): boolean } } }).__corvantile.navigator().pop());
 
 async function findCard(page: Page, car: DemoCar) {
   await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
@@ -88,7 +87,7 @@ describe('amber edition', () => {
     expect(tiles).toHaveLength(16);
     expect(tiles).not.toContain('Document');
     await shot(page, '03-options');
-    await popTop(page);
+    await popRoute(page);
 
     // The older live map: the acknowledgement stays unread, then one step of 1/100 per 50 ms. The
     // service's frames wait until the page clock has stopped, so the steps run only as it is moved.
@@ -167,8 +166,8 @@ describe('amber edition', () => {
     const dialog = page.getByRole('dialog').last();
     await expect.poll(async () => (await dialog.locator('.cv-alert-message').first().textContent())?.trim()).toBe('File downloaded successfully');
     await shot(page, '06-report');
-    await popTop(page);
-    await popTop(page);
+    await popRoute(page);
+    await popRoute(page);
 
     // The side menu: six entries without a language chooser; the distance summary opens.
     await page.locator('.dash-root').getByRole('button', { name: 'Menu' }).click();
@@ -180,7 +179,7 @@ describe('amber edition', () => {
     await page.getByTestId('kms-card').first().waitFor();
     expect(await page.getByTestId('kms-card').first().locator('.kms-box-label').allTextContents()).toEqual(['Yesterday', 'Today', 'Month', 'Odometer']);
     await shot(page, '07-kms');
-    await popTop(page);
+    await popRoute(page);
 
     // The amber set has no fleet map.
     await pushRoute(page, '/amber_ui/map/dashboardMap');

@@ -3,7 +3,7 @@
 // whole service's, so these tests run against a service of their own.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overlayGone, pageNames, screenshots } from './road_helpers';
+import { overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
 import { type OwnDemoService, ownDemoService, type Phone, phonePerTest, pushRoute } from './support';
 
 const shot = screenshots('test-results/failure-roads');
@@ -48,9 +48,7 @@ async function signedIn(edition: string): Promise<Page> {
   phone = await phones.open({ origin: server.url, edition, before: recordMessages });
   const { page } = phone;
   await page.locator('input[name="userId"]').waitFor({ timeout: 20000 });
-  await page.locator('input[name="userId"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo123');
-  await page.locator('.login-submit button, button:text-is("LOG IN")').first().click();
+  await submitSignIn(page);
   await page.locator('.dash-root').waitFor();
   await overlayGone(page);
   return page;

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../demo_server/png';
 import { type DemoVehicle, demoToken, demoVehicles, overlayGone, signedInPhone } from './road_helpers';
-import { baseUrl, launchBrowser, pauseClock, type RGB, serviceNow } from './support';
+import { baseUrl, clearSpots, launchBrowser, type MarkerSpot, pauseClock, type RGB, serviceNow, tapClearMarker } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -15,7 +15,7 @@ interface MapState {
   layers: { shown: { cluster: boolean; count?: number; screen: { x: number; y: number } }[] }[];
   mapType: string;
   camera: { zoom: number; bearing: number };
-  markers: { id: string; picture: string; position: { latitude: number; longitude: number }; screen: { x: number; y: number }; anchor: { x: number; y: number }; size: { width: number; height: number } }[];
+  markers: (MarkerSpot & { picture: string; position: { latitude: number; longitude: number } })[];
 }
 interface MapsApi {
   list(): MapState[];
@@ -320,17 +320,10 @@ describe('the replay\'s event pop-up', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="trp-distance"] .trp-value')?.textContent !== '_');
     await overlayGone(page);
     await page.waitForFunction(() => (window as unknown as WithMaps).__corvantileMaps?.list().every((m) => !m.animating));
-    const box = (await page.getByTestId('trip-replay-map').boundingBox()) as Box;
     const mapName = await page.getByTestId('trip-replay-map').getAttribute('data-map-name');
-    type M = MapState['markers'][number];
-    const middle = (m: M) => ({ x: m.screen.x + (0.5 - m.anchor.x) * m.size.width, y: m.screen.y + (0.5 - m.anchor.y) * m.size.height });
-    const covers = (o: M, p: { x: number; y: number }) => {
-      const [x0, y0] = [o.screen.x - o.anchor.x * o.size.width - 4, o.screen.y - o.anchor.y * o.size.height - 4];
-      return p.x >= x0 && p.x <= x0 + o.size.width + 8 && p.y >= y0 && p.y <= y0 + o.size.height + 8;
-    };
-    // Close in on the event markers one by one until one's middle stands clear of every other picture.
+    // Close in on the event markers one by one until one stands clear of those drawn over it.
     const events = (await mapOf(page, 'trip-replay-map')).markers.filter((m) => /(overspeed|stoppage)\.svg$/.test(m.picture));
-    let target: M | undefined;
+    let tapped = false;
     for (const e of events.slice(0, 12)) {
       await page.evaluate(
         ([n, at]) =>
@@ -342,15 +335,13 @@ describe('the replay\'s event pop-up', () => {
       );
       await page.waitForFunction(() => (window as unknown as WithMaps).__corvantileMaps?.list().every((m) => !m.animating));
       const s = await mapOf(page, 'trip-replay-map');
-      const m = s.markers.find((x) => x.id === e.id) as M;
-      if (!s.markers.some((o) => o !== m && covers(o, middle(m)))) {
-        target = m;
-        break;
-      }
+      const m = s.markers.filter((x) => x.id === e.id);
+      if (clearSpots(m, s.markers).length === 0) continue;
+      await tapClearMarker(page, 'trip-replay-map', m, s.markers);
+      tapped = true;
+      break;
     }
-    if (!target) throw new Error('no event marker stands clear of the others on the replay');
-    const tap = middle(target);
-    await page.mouse.click(box.x + tap.x, box.y + tap.y);
+    if (!tapped) throw new Error('no event marker stands clear of the others on the replay');
     const popup = page.getByTestId('replay-popup');
     await popup.waitFor();
     const size = (await popup.boundingBox()) as Box;

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoVehicle, endRoadOnFailure, openSideMenu, overlayGone, pageNames, screenshots, signInForList, statusCounts } from './road_helpers';
-import { launchBrowser, openApp } from './support';
+import { launchBrowser, openApp, popRoute, routeDepth } from './support';
 
 const shot = screenshots('test-results/star');
 
@@ -42,23 +42,21 @@ afterAll(async () => {
 });
 
 /** How many routes (pages and dialogs) the navigator holds. */
-const depth = (p: Page) => p.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length);
 const topKind = (p: Page) =>
   p.evaluate(() => {
     const routes = (window as unknown as { __corvantile: { navigator: () => { routes: { kind: string }[] } } }).__corvantile.navigator().routes;
     return routes[routes.length - 1].kind;
   });
-const popTop = (p: Page) => p.evaluate(() => void (window as unknown as { __corvantile: { navigator: () => { pop(): void } } }).__corvantile.navigator().pop());
 const topPage = (p: Page) => p.locator('.cv-page:not([hidden])').last();
 const snack = (p: Page) => p.getByTestId('snackbar');
 
 /** Pops routes one at a time, each pop seen through before the next, down to `n`. */
 async function backTo(p: Page, n: number): Promise<void> {
-  for (let d = await depth(p); d > n; d--) {
-    await popTop(p);
-    await expect.poll(() => depth(p)).toBe(d - 1);
+  for (let d = await routeDepth(p); d > n; d--) {
+    await popRoute(p);
+    await expect.poll(() => routeDepth(p)).toBe(d - 1);
   }
-  expect(await depth(p)).toBe(n);
+  expect(await routeDepth(p)).toBe(n);
 }
 
 describe('the star road', () => {
@@ -118,7 +116,7 @@ describe('the star road', () => {
   });
 
   it('a card opens one dialog of sixteen tiles in rows of 6, 6 and 4, and every tile opens its target', async () => {
-    const base = await depth(page);
+    const base = await routeDepth(page);
     const card = page.locator('.sv-card').first();
     await card.click();
     const dialog = page.getByTestId('vehicle-dialog');
@@ -156,7 +154,7 @@ describe('the star road', () => {
   });
 
   it('the polling live map takes the expandable action button as its map-type menu', async () => {
-    const base = await depth(page);
+    const base = await routeDepth(page);
     const polled = (fleet as (DemoVehicle & { advnotify?: number })[]).find((v) => v.advnotify === 0);
     expect(polled).toBeDefined();
     await page.locator('.sv-card', { has: page.locator('.sv-name', { hasText: polled?.vname ?? '' }) }).first().click();
@@ -172,7 +170,7 @@ describe('the star road', () => {
   });
 
   it('the event log opens the older form: fixed texts, 60 and 30 back on Reset', async () => {
-    const base = await depth(page);
+    const base = await routeDepth(page);
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Event Log' }).click();
     await page.getByTestId('event-report').waitFor();
@@ -191,7 +189,7 @@ describe('the star road', () => {
   });
 
   it('a report opens on the last 24 hours and its export says where the file went', async () => {
-    const base = await depth(page);
+    const base = await routeDepth(page);
     const vname = (await page.locator('.sv-card .sv-name').first().textContent()) ?? '';
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Trip Summary' }).click();
@@ -220,7 +218,7 @@ describe('the star road', () => {
   });
 
   it('the side menu: its entries, the alerts page with a search, "Reach Us", and sign-out to the star sign-in', async () => {
-    const base = await depth(page);
+    const base = await routeDepth(page);
     await openSideMenu(page);
     const menu = page.getByTestId('drawer-menu');
     expect(await menu.locator('.drawer-entry-label').allTextContents()).toEqual(['Dashboard', 'Notification', 'KMS Summary', 'Device Info', 'Update App', 'Reach Us', 'Logout', 'App Version']);

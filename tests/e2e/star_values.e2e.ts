@@ -4,8 +4,8 @@
 // slider and range form.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
-import { launchBrowser, openApp, screenColours } from './support';
+import { openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
+import { launchBrowser, openApp, popRoute, routeDepth, screenColours } from './support';
 
 const shot = screenshots('test-results/star-values');
 const TEAL = 'rgb(0, 191, 165)';
@@ -41,18 +41,6 @@ const box = async (p: Page, selector: string) => {
   const b = (await p.locator(selector).first().boundingBox())!;
   return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
 };
-const depth = (p: Page) => p.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length);
-const popTop = (p: Page) => p.evaluate(() => void (window as unknown as { __corvantile: { navigator: () => { pop(): void } } }).__corvantile.navigator().pop());
-
-async function openMenu(p: Page): Promise<void> {
-  await p.getByRole('button', { name: 'Menu' }).click();
-  await p.getByTestId('drawer-menu').waitFor();
-  // Ionic slides the menu in; measure once it stands still.
-  await p.waitForFunction(() => {
-    const r = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-    return !!r && r.width > 0 && Math.abs(r.left) < 1;
-  });
-}
 
 // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong value
 // fails its own test only.
@@ -101,18 +89,18 @@ describe('star values in the browser', () => {
   });
 
   it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
-    const base = await depth(page);
+    const base = await routeDepth(page);
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').waitFor();
     const b = await box(page, '[data-testid="vehicle-dialog"]');
     await shot(page, '02-dialog');
-    await popTop(page);
+    await popRoute(page);
     await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
     expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844)]).toEqual([true, true]);
   });
 
   it('the side menu: 70 width units, logo, name, the entries, then "Logout" and "App Version" centred', async () => {
-    await openMenu(page);
+    await openSideMenu(page);
     const menu = await box(page, '[data-testid="drawer-menu"]');
     const persons = await page.locator('.drawer-person-picture').count();
     const top = async (sel: string) => (await box(page, sel)).y;
@@ -168,14 +156,14 @@ describe('star values in the browser', () => {
     const buttons = await dialog.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color, e.querySelectorAll('ion-icon').length]));
     const width = (await box(page, '[data-testid="device-info-dialog"]')).width;
     await shot(page, '04-device-info');
-    await popTop(page);
+    await popRoute(page);
     await dialog.waitFor({ state: 'detached' });
     // The labels alone, no pictures on the buttons.
     expect([phone, buttons, width]).toEqual([[TEAL, '56px'], ['Close', 'Share'].map((label) => [label, TEAL, WHITE, 0]), Math.round(0.7 * 390)]);
   });
 
   it('"Reach Us": a teal account icon over the contact, no close button', async () => {
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-support').click();
     const dialog = page.getByTestId('support-dialog');
     await dialog.waitFor();
@@ -186,7 +174,7 @@ describe('star values in the browser', () => {
     const b = await box(page, '[data-testid="support-dialog"]');
     const contactButtons = await dialog.locator('button').evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().width, e.getBoundingClientRect().height, e.querySelectorAll('ion-icon').length]));
     await shot(page, '05-reach-us');
-    await popTop(page);
+    await popRoute(page);
     await dialog.waitFor({ state: 'detached' });
     expect([account, supportPictures, closeButtons, b.width, b.height >= Math.floor(0.4 * 844)]).toEqual([[TEAL], 0, 0, Math.round(0.7 * 390), true]);
     // "Call" and "Email" 120 x 40 side by side, the labels alone.
@@ -197,16 +185,16 @@ describe('star values in the browser', () => {
   });
 
   it('the distance summary\'s card 12.5 height units high, the name 3.5 width units and 10 in; the notifications\' bell 3.5 x 2.6 units, the time 1.3 text units half a height unit under the message', async () => {
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-kms').click();
     const card = page.getByTestId('kms-card').first();
     await card.waitFor();
     await overlayGone(page);
     const kms = await card.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e.querySelector('.kms-card-name')!).paddingInlineStart)]);
     await shot(page, '06a-kms');
-    await popTop(page);
+    await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
-    await openMenu(page);
+    await openSideMenu(page);
     await page.getByTestId('drawer-notification').click();
     const alert = page.getByTestId('notification-card').first();
     await alert.waitFor();
@@ -216,7 +204,7 @@ describe('star values in the browser', () => {
       return { bell: [r('[data-src]').width, r('[data-src]').height], date: getComputedStyle(e.querySelector('.np-date')!).fontSize, gap: r('.np-date').top - r('.np-message').bottom };
     });
     await shot(page, '06b-notifications');
-    await popTop(page);
+    await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
     expect(kms).toEqual([hu(12.5), expect.closeTo(3.9 * 3.5 + 10, 1)]);
     expect({ ...bell, date: px(bell.date) }).toEqual({ bell: [wu(3.5), hu(2.6)], date: tu(1.3), gap: hu(0.5) });

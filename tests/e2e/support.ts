@@ -295,6 +295,16 @@ export async function crashRecords(page: Page): Promise<{ error: string }[]> {
   });
 }
 
+interface NavigatorWindow {
+  __corvantile: { navigator: () => { routes: unknown[]; pop(): boolean } };
+}
+
+/** How many routes (pages and pop-ups) the app's navigator holds. */
+export const routeDepth = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as NavigatorWindow).__corvantile.navigator().routes.length);
+
+/** Pops the app's top route, as back does. */
+export const popRoute = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as NavigatorWindow).__corvantile.navigator().pop());
+
 /** Opens a route by name in the app under test (without waiting for the page to be popped). */
 export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __corvantile?: { navigator: () => unknown } }).__corvantile?.navigator());

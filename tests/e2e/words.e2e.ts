@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguageCodes } from '../../src/gen_l10n/app_localizations';
 import { overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, type Phone } from './support';
+import { launchBrowser, openApp, type Phone, popRoute } from './support';
 
 const shot = screenshots('test-results/words');
 let browser: Browser;
@@ -88,7 +88,7 @@ async function reportForm(page: Page, tile: number, ready: (screen: Locator) => 
   const form = page.locator(`.cv-page[data-route-id="${await page.locator('.cv-page:not([hidden])').last().getAttribute('data-route-id')}"]`);
   await overlayGone(page);
   const found = await brokenWords(page, name);
-  await page.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { pop(): boolean } } }).__corvantile.navigator().pop());
+  await popRoute(page);
   await form.waitFor({ state: 'detached' });
   return found;
 }
@@ -119,7 +119,7 @@ describe('buttons and tiles keep their words whole', () => {
       await page.getByTestId('report-submit').waitFor();
       await overlayGone(page);
       await shot(page, `trip-summary-form-${code}`);
-      await page.evaluate(() => (window as unknown as { __corvantile: { navigator: () => { pop(): boolean } } }).__corvantile.navigator().pop());
+      await popRoute(page);
     }
     expect(found).toEqual([]);
   });

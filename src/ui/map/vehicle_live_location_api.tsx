@@ -23,11 +23,9 @@ import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
-import { liveDotWords } from '../widget/status_words';
-import { WholeWords } from '../widget/words';
 import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, type MapTypeChoiceLook, mapTypeChoices, PRIMARY_MAP_TYPE_LOOK } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
-import { RadialGauge } from './vehicle_movement_status';
+import { LiveDotRow, RadialGauge } from './vehicle_movement_status';
 import './vehicle_live_location_map.css';
 import { BackButton } from '../widget/back_button';
 
@@ -113,13 +111,7 @@ export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelP
           <div className="vla-speed" data-testid="live-speed">
             {decimal(speed)} Km/h
           </div>
-          <div className="vms-dot-row">
-            <span className="vms-dot" data-testid="live-colour" data-colour={dotColour} role="img" aria-label={liveDotWords(dotColour, t)} style={{ background: dotColour }} />
-            <span style={{ width: 10 }} />
-            <span data-testid="live-time">
-              <WholeWords text={time} />
-            </span>
-          </div>
+          <LiveDotRow colour={dotColour} time={time} />
         </div>
         <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>
           <RadialGauge value={speed} width={105} height={SizeConfig.screenHeight * 0.11} />

@@ -74,6 +74,20 @@ export interface VehicleMovementStatusProps {
   time: string;
 }
 
+/** The live maps' dot, in the colour of where the position came from, and the position's time. */
+export function LiveDotRow({ colour, time }: { colour: string; time: string }) {
+  const t = useL10n();
+  return (
+    <div className="vms-dot-row">
+      <span className="vms-dot" data-testid="live-colour" data-colour={colour} role="img" aria-label={liveDotWords(colour, t)} style={{ background: colour }} />
+      <span style={{ width: 10 }} />
+      <span data-testid="live-time">
+        <WholeWords text={time} />
+      </span>
+    </div>
+  );
+}
+
 export function VehicleMovementStatus({ motion, time }: VehicleMovementStatusProps) {
   const t = useL10n();
   const colour = useWatch(VehicleMovementStatusColorNotifier).color;
@@ -90,13 +104,7 @@ export function VehicleMovementStatus({ motion, time }: VehicleMovementStatusPro
           <span className="vms-speed-unit">Km/h</span>
         </div>
         <div style={{ height: 8 }} />
-        <div className="vms-dot-row">
-          <span className="vms-dot" data-testid="live-colour" data-colour={colour} role="img" aria-label={liveDotWords(colour, t)} style={{ background: colour }} />
-          <span style={{ width: 10 }} />
-          <span data-testid="live-time">
-            <WholeWords text={time} />
-          </span>
-        </div>
+        <LiveDotRow colour={colour} time={time} />
       </div>
       <div className="vms-col vms-right">
         <b className="vms-right-title">{t.speedometer}</b>

@@ -1,6 +1,7 @@
 // Words for what the screens tell by colour alone, for a screen reader, in the chosen language
 // where the text tables have them. Nothing here is drawn.
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import { StatusColors } from '../../state_management/vehicle_motion_notifier';
 
 /** The status chip's own word for a vehicle's status, as its colour shows it (NR red, Idle amber, else green). */
 export function vehicleStatusWord(dataStatus: number | null | undefined, t: AppLocalizations): string {
@@ -14,12 +15,12 @@ export function vehicleStatusWord(dataStatus: number | null | undefined, t: AppL
  * service's list; yellow: the live feed's first frame; green: the live feed; red: nothing yet.
  */
 export function liveDotWords(colour: string, t: AppLocalizations): string {
-  switch (colour.toUpperCase()) {
-    case '#2196F3':
+  switch (colour.toLowerCase()) {
+    case StatusColors.blue:
       return 'Updated from the server';
-    case '#FFEB3B':
+    case StatusColors.yellow:
       return `${t.live}: connecting`;
-    case '#4CAF50':
+    case StatusColors.green:
       return t.live;
     default:
       return t.waitingForDataToRead;
