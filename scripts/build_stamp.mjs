@@ -1,6 +1,7 @@
-// The web build's stamp: which source files (by content) and which build settings a build was
-// made from, written beside the build as build-stamp.json. A phone project is current only when
-// the build copied into it is the build of the sources and settings as they are now.
+// The web build's stamp: what a build is for (the browser, a phone, the browser tests), which
+// source files (by content) and which build settings it was made from, written beside the build as
+// build-stamp.json. A phone project is current only when the build copied into it is the build of
+// the sources and settings as they are now; `npm start` serves only the browser build of them.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -29,11 +30,17 @@ export function projectSources(root, moduleIds) {
   return out;
 }
 
+/** What a build is for, as the build's environment says: the phone sync and the test build name theirs. */
+export function buildPurpose(env) {
+  if (env.CORVANTILE_TEST_BUILD === '1') return 'test';
+  return env.CORVANTILE_BUILD_FOR?.trim() || 'browser';
+}
+
 /** The stamp of a build from the given source files (paths relative to root) and settings. */
-export function makeStamp(root, files, settings) {
+export function makeStamp(root, files, settings, purpose = 'browser') {
   const sources = {};
   for (const f of [...files].sort()) sources[f] = hash(readFileSync(join(root, f)));
-  return { sources, settings: Object.fromEntries(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b))) };
+  return { for: purpose, sources, settings: Object.fromEntries(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b))) };
 }
 
 /** The build settings a build takes from the environment: the VITE_* names and the packaged edition. */
@@ -58,6 +65,24 @@ export function settingDifferences(stamp, settings) {
   return [...names].sort().filter((n) => (stamp.settings[n] ?? '') !== (settings[n] ?? '')).map((n) => `${n} was ${JSON.stringify(stamp.settings[n] ?? '')}, now ${JSON.stringify(settings[n] ?? '')}`);
 }
 
+/**
+ * Why the build in `buildDir` is not the one to serve for `purpose` with these settings from the
+ * sources at `root` now; empty when it is. A build of another purpose (a phone build with its own
+ * servers, the browser tests' build) or of another edition is never served in its place.
+ */
+export function buildMismatch(root, buildDir, purpose, settings) {
+  const stamp = readStamp(buildDir);
+  if (!stamp) return ['there is no build with a stamp yet'];
+  if ((stamp.for ?? 'an unknown purpose') !== purpose) return [`the build is for ${stamp.for ?? 'an unknown purpose'}, not for the ${purpose}`];
+  const out = [...settingDifferences(stamp, settings), ...staleSources(root, stamp)];
+  const publicDir = join(root, 'public');
+  for (const f of filesUnder(publicDir)) {
+    const rel = slashes(relative(root, f));
+    if (!(rel in stamp.sources)) out.push(`${rel} is new`);
+  }
+  return out;
+}
+
 /** Reads the stamp of a build folder; null when it has none. */
 export function readStamp(buildDir) {
   const file = join(buildDir, STAMP_FILE);
@@ -70,6 +95,7 @@ export function buildStamp() {
   let publicDir = '';
   let env = {};
   let files = new Set();
+  const purpose = buildPurpose(process.env);
   return {
     name: 'build-stamp',
     configResolved(config) {
@@ -84,7 +110,7 @@ export function buildStamp() {
     },
     writeBundle(options) {
       if (!options.dir) return;
-      writeFileSync(join(options.dir, STAMP_FILE), JSON.stringify(makeStamp(root, files, buildSettings({ ...env, EDITION: process.env.EDITION })), null, 1) + '\n');
+      writeFileSync(join(options.dir, STAMP_FILE), JSON.stringify(makeStamp(root, files, buildSettings({ ...env, EDITION: process.env.EDITION }), purpose), null, 1) + '\n');
     },
   };
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildSettings, makeStamp, projectSources, settingDifferences, staleSources } from './build_stamp.mjs';
+import { buildMismatch, buildPurpose, buildSettings, makeStamp, projectSources, settingDifferences, STAMP_FILE, staleSources } from './build_stamp.mjs';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,5 +46,38 @@ describe('the build stamp', () => {
     const stamp = { sources: {}, settings };
     expect(settingDifferences(stamp, settings)).toEqual([]);
     expect(settingDifferences(stamp, { VITE_MAIN_API: 'https://other.example/' })).toEqual(['EDITION was "velko", now ""', 'VITE_MAIN_API was "https://api.example/", now "https://other.example/"']);
+  });
+});
+
+describe('the build npm start serves', () => {
+  const sources = { 'src/main.tsx': 'start()', 'public/a.json': '{}' };
+  const browser = { for: 'browser', settings: { EDITION: 'velko' } };
+  it.each([
+    ['the browser build of the sources and edition now', browser, {}, [] as string[]],
+    ['a phone build with its own servers', { for: 'phone', settings: { EDITION: 'velko', VITE_MAIN_API: 'https://phone-check.invalid/main_api/' } }, {}, ['the build is for phone, not for the browser']],
+    ["the browser tests' build", { ...browser, for: 'test' }, {}, ['the build is for test, not for the browser']],
+    ['a build whose stamp says nothing of its purpose', { ...browser, for: undefined }, {}, ['the build is for an unknown purpose, not for the browser']],
+    ["another edition's build", { ...browser, settings: { EDITION: 'dervin' } }, {}, ['EDITION was "dervin", now "velko"']],
+    ['a build of sources changed since', browser, { 'src/main.tsx': 'start(2)' }, ['src/main.tsx changed']],
+    ['a build without a packaged file added since', browser, { 'public/b.json': '{}' }, ['public/b.json is new']],
+  ])('%s', (_n, made, edits, expected) => {
+    const root = project({ ...sources, 'dist/index.html': '' });
+    const stamp = { ...makeStamp(root, Object.keys(sources), made.settings), for: made.for };
+    writeFileSync(join(root, 'dist', STAMP_FILE), JSON.stringify(stamp));
+    for (const [f, t] of Object.entries(edits)) writeFileSync(join(root, f), t);
+    expect(buildMismatch(root, join(root, 'dist'), 'browser', { EDITION: 'velko' })).toEqual(expected);
+  });
+
+  it('is built when there is no build yet', () => {
+    const root = project(sources);
+    expect(buildMismatch(root, join(root, 'dist'), 'browser', {})).toEqual(['there is no build with a stamp yet']);
+  });
+
+  it.each([
+    [{}, 'browser'],
+    [{ CORVANTILE_BUILD_FOR: 'phone' }, 'phone'],
+    [{ CORVANTILE_TEST_BUILD: '1', CORVANTILE_BUILD_FOR: 'phone' }, 'test'],
+  ])('the purpose of a build made with %o is %s', (env, purpose) => {
+    expect(buildPurpose(env)).toBe(purpose);
   });
 });

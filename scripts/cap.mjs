@@ -13,8 +13,8 @@ const cliTools = join(root, 'tools', 'capacitor-cli');
 const node22 = join(nodeTools, 'node_modules', 'node', 'bin', 'node');
 const cli = join(cliTools, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: process.env });
+function run(cmd, args, cwd, env = process.env) {
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env });
   if (r.error) throw r.error;
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
@@ -34,4 +34,7 @@ if (!existsSync(cli)) {
   if (script) run(node22, [script, ...install], cliTools);
   else run(npm, [...install, '--engine-strict=false'], cliTools);
 }
-run(node22, [cli, ...process.argv.slice(2)], root);
+// Node resolves a linked package to its real place, and the CLI writes the projects' paths to the
+// plugins from there: keeping the link's path keeps them relative to the project wherever its
+// node_modules really is (a check's copy of the project links the installed packages).
+run(node22, [cli, ...process.argv.slice(2)], root, { ...process.env, NODE_PRESERVE_SYMLINKS: '1' });

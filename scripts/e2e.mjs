@@ -1,7 +1,9 @@
 // Runs the browser tests against Debian's chromium. Where none is found it installs Debian's
-// package when it can (root with apt-get), or stops at once saying how.
+// package when it can (root with apt-get), or stops at once saying how. The test build goes to a
+// folder of the run's own (E2E_OUT_DIR keeps it where given), removed when the run ends.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 function onPath(names) {
@@ -44,6 +46,13 @@ if (onPath(['dpkg']) && !hasNotoFonts()) console.warn('Warning: fonts-noto-core 
   }
 }
 
+// Which browser the run drives: a failure on one Chromium and not another is read from this line.
+const version = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' });
+console.log(`Browser tests drive ${version.status === 0 ? version.stdout.trim() : `${chromiumPath()} (its version unknown: ${(version.stderr || String(version.error)).trim()})`}`);
+
+const ownOut = !process.env.E2E_OUT_DIR;
+const outDir = process.env.E2E_OUT_DIR || mkdtempSync(join(tmpdir(), 'corvantile-e2e-build-'));
 const vitest = join(import.meta.dirname, '..', 'node_modules', 'vitest', 'vitest.mjs');
-const r = spawnSync(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+const r = spawnSync(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, E2E_OUT_DIR: outDir } });
+if (ownOut) rmSync(outDir, { recursive: true, force: true });
 process.exit(r.status ?? 1);

@@ -7,6 +7,8 @@
 // build without the Firebase file starts, that every edition's sync writes that edition's ids,
 // names and pictures, and that a sync without server settings is refused before it writes.
 // `--no-build` reuses the web build in dist/ (refused when it is not the current one).
+// All of it runs on a copy of the project, removed at the end: the work tree's dist/, android/
+// and ios/ stay as they were.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -44,13 +46,15 @@ import {
   projectPictures,
   writeEdition,
 } from './phone_project.mjs';
+import { removeOnExit, scratchProject } from './scratch_project.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = scratchProject(resolve(dirname(fileURLToPath(import.meta.url)), '..'), { withBuild: process.argv.includes('--no-build') });
+removeOnExit(root);
 const read = (file) => readFileSync(join(root, file), 'utf8');
 const problems = [];
 
-// The committed projects are the primary edition's. The check's own build takes the server
-// settings given, and addresses that lead nowhere for those not given: its projects are checked,
+// The committed projects are the primary edition's; the copy holds them as committed. The check's
+// own build takes the server settings given, and addresses that lead nowhere for those not given: its projects are checked,
 // not shipped (a phone build is made with `npm run phone:sync`).
 const env = { ...process.env };
 delete env.EDITION;

@@ -53,6 +53,8 @@ if (missing.length) {
 const builds = buildNumberProblems(projectVersions(root), pkg.version, pkg.build);
 if (builds.length) refuse(builds);
 
+// The stamp marks it a phone build: `npm start` never serves it in the browser build's place.
+process.env.CORVANTILE_BUILD_FOR = 'phone';
 if (!noBuild) run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build']);
 const stamp = readStamp(join(root, 'dist'));
 if (!stamp) refuse(['dist/ holds no web build with a stamp: run without --no-build']);

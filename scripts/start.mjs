@@ -1,38 +1,40 @@
-// `npm start`: builds the app when dist/ is missing or older than its sources (unless --no-build),
-// then runs the demo tracking service, which serves the app too. Other flags go to the service.
+// `npm start`: builds the app unless the build there is the browser build of the sources and
+// settings as they are now (a phone build, the browser tests' build or another edition's is made
+// again; --no-build serves whatever is there), then runs the demo tracking service, which serves
+// the app too. `--dist DIR` (or DIST_DIR) builds and serves elsewhere than dist/. Other flags go to
+// the service.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { buildMismatch, buildSettings } from './build_stamp.mjs';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-const serverArgs = args.filter((a) => a !== '--no-build');
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = 0;
-  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
-  return t;
+let distFlag;
+const serverArgs = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--dist') distFlag = args[++i];
+  else if (args[i] !== '--no-build') serverArgs.push(args[i]);
 }
+const distDir = resolve(root, distFlag ?? process.env.DIST_DIR ?? 'dist');
 
-const builtAt = newest(join(root, 'dist', 'index.html'));
-const sourcesAt = Math.max(
-  ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(root, p))),
-);
-if (!noBuild && builtAt < sourcesAt) {
-  console.log(builtAt === 0 ? 'Building the app (no dist/ yet)...' : 'Building the app (sources changed)...');
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+// The settings as the build reads them: the environment, over Vite's .env files.
+const env = { ...process.env, CORVANTILE_TEST_BUILD: '', CORVANTILE_BUILD_FOR: 'browser' };
+const settings = buildSettings({ ...loadEnv('production', root, 'VITE_'), EDITION: env.EDITION });
+const mismatch = noBuild ? [] : buildMismatch(root, distDir, 'browser', settings);
+if (mismatch.length) {
+  console.log(`Building the app (${mismatch.slice(0, 3).join('; ')}${mismatch.length > 3 ? '; ...' : ''})...`);
+  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env });
   if (r.status !== 0) {
-    console.error('The build failed; the service starts with the last build, if any.');
+    console.error('The build failed: the app cannot be served.');
+    process.exit(1);
   }
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'demo_server', 'main.ts'), ...serverArgs], {
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'demo_server', 'main.ts'), '--dist', distDir, ...serverArgs], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -263,6 +263,8 @@ describe('MarkerLayer leaving out what cannot show', () => {
       .sort((a, b) => b.m.zIndex - a.m.zIndex || b.seq - a.seq);
     const drawIndex = new Map(drawn.map((d, k) => [`${d.picture}@${d.corners[0].x},${d.corners[0].y}`, k]));
     let checked = 0;
+    // Misses are gathered and compared once: an assertion per pixel costs more than the check.
+    const misses: string[] = [];
     for (const { m } of order) {
       const [x0, y0] = [Math.round((m.screen.x - 13) * DPR), Math.round((m.screen.y - 40) * DPR)];
       const key = m.picture;
@@ -275,12 +277,13 @@ describe('MarkerLayer leaving out what cannot show', () => {
           if (a === 0 || px < 0 || py < 0 || px >= W || py >= H) continue;
           if (!opaque[py * W + px]) {
             checked++;
-            expect(part !== null && x >= part.x && x < part.x + part.width && y >= part.y && y < part.y + part.height, `${m.id} at ${x},${y}`).toBe(true);
+            if (!(part !== null && x >= part.x && x < part.x + part.width && y >= part.y && y < part.y + part.height)) misses.push(`${m.id} at ${x},${y}`);
           }
         }
       }
       for (let y = 0; y < 80; y++) for (let x = 0; x < 52; x++) if (shapes(key, x, y) === 255 && x0 + x >= 0 && y0 + y >= 0 && x0 + x < W && y0 + y < H) opaque[(y0 + y) * W + x0 + x] = 1;
     }
+    expect(misses.slice(0, 20)).toEqual([]);
     expect(checked).toBeGreaterThan(10000);
     // Fewer copies than markers, and in the markers' own order.
     expect(drawn.length).toBeLessThan(markers.length * 0.8);
