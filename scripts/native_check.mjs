@@ -5,7 +5,11 @@
 // what the adapters ask of the phone is declared, that the iOS privacy manifest gives a reason
 // for each required-reason API in use, that iOS shows one banner per foreground push, that a
 // build without the Firebase file starts, that every edition's sync writes that edition's ids,
-// names and pictures, and that a sync without server settings is refused before it writes.
+// names and pictures, and that a sync without server settings, or with one a phone cannot reach,
+// is refused before it writes. Before its sync it checks the projects as it finds them (Firebase
+// files of another edition, a web build of another edition); after it, that a plain `cap sync`
+// keeps an iOS build without the Firebase file starting, the icons' sizes and transparency, the
+// phone's texts in the app's languages and the portrait layout on large Android screens.
 // `--no-build` reuses the web build in dist/ (refused when it is not the current one).
 // All of it runs on a copy of the project, removed at the end: the work tree's dist/, android/
 // and ios/ stay as they were.
@@ -33,7 +37,9 @@ import {
   sourceTexts,
   webBuildDifferences,
 } from './native_projects.mjs';
+import { androidTargetSdk, firebaseFileProblems, iconSetText, orientationProblems, pictureProblems, webBuildEditionProblems } from './phone_checks.mjs';
 import {
+  checkPlaceholder,
   EDITION_PICTURES,
   editionOf,
   editionProblems,
@@ -44,22 +50,25 @@ import {
   NATIVE_FILES,
   PHONE_SERVER_SETTINGS,
   projectPictures,
+  SYSTEMS,
   writeEdition,
 } from './phone_project.mjs';
+import { systemTextProblems } from './phone_texts.mjs';
 import { removeOnExit, scratchProject } from './scratch_project.mjs';
 
-const root = scratchProject(resolve(dirname(fileURLToPath(import.meta.url)), '..'), { withBuild: process.argv.includes('--no-build') });
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = scratchProject(repo, { withBuild: process.argv.includes('--no-build') });
 removeOnExit(root);
 const read = (file) => readFileSync(join(root, file), 'utf8');
 const problems = [];
 
 // The committed projects are the primary edition's; the copy holds them as committed. The check's
-// own build takes the server settings given, and addresses that lead nowhere for those not given: its projects are checked,
-// not shipped (a phone build is made with `npm run phone:sync`).
+// own build takes the server settings given, and addresses that lead nowhere for those not given:
+// its projects are checked, not shipped (a phone build is made with `npm run phone:sync`).
 const env = { ...process.env };
 delete env.EDITION;
 const placeholders = missingServerSettings(env);
-for (const name of placeholders) env[name] = `https://phone-check.invalid/${name.slice(5).toLowerCase()}/`;
+for (const name of placeholders) env[name] = checkPlaceholder(name);
 
 function sync(extraEnv, args) {
   return spawnSync(process.execPath, [join(root, 'scripts/phone_sync.mjs'), ...args], { cwd: root, env: { ...env, ...extraEnv }, encoding: 'utf8' });
@@ -71,11 +80,25 @@ const trackedProjectFiles = () => {
   return files.filter((f) => existsSync(join(root, f))).map((f) => `${f}:${createHash('sha256').update(readFileSync(join(root, f))).digest('hex')}`);
 };
 
-// A sync without the server settings stops with the reason, before it writes anything.
+const config = JSON.parse(read('public/assets/res/app_factory_config.json'));
+
+// The projects as found in the work tree (only read): what an earlier sync left in them.
+for (const p of [...firebaseFileProblems(repo, config), ...webBuildEditionProblems(repo, config, { found: true })]) problems.push(`as found: ${p}`);
+
+// A sync without the server settings, or with one a phone cannot reach, stops with the reason
+// before it writes anything.
 const before = trackedProjectFiles().join('\n');
-const bare = sync(Object.fromEntries(PHONE_SERVER_SETTINGS.map((n) => [n, ''])), ['--no-build']);
-if (bare.status === 0) problems.push('a phone sync without server settings ran');
-else if (!bare.stderr.includes(`set ${PHONE_SERVER_SETTINGS.join(', ')} `)) problems.push(`a phone sync without server settings stopped without naming them:\n${bare.stderr.trimEnd()}`);
+const refusals = [
+  ['without server settings', Object.fromEntries(PHONE_SERVER_SETTINGS.map((n) => [n, ''])), `set ${PHONE_SERVER_SETTINGS.join(', ')} `],
+  ['with an http server', { VITE_MAIN_API: 'http://api.phone-check.invalid/' }, 'VITE_MAIN_API=http://api.phone-check.invalid/ uses http'],
+  ['with a server address without a scheme', { VITE_REPORT_API: 'api.phone-check.invalid/report/' }, 'VITE_REPORT_API=api.phone-check.invalid/report/ is not an absolute address'],
+  ['with a live socket over ws', { VITE_LIVE_SOCKET: 'ws://api.phone-check.invalid/live/' }, 'VITE_LIVE_SOCKET=ws://api.phone-check.invalid/live/ uses ws'],
+];
+for (const [what, settings, reason] of refusals) {
+  const r = sync(settings, ['--no-build']);
+  if (r.status === 0) problems.push(`a phone sync ${what} ran`);
+  else if (!r.stderr.includes(reason)) problems.push(`a phone sync ${what} stopped without naming it:\n${r.stderr.trimEnd()}`);
+}
 if (trackedProjectFiles().join('\n') !== before) problems.push('a refused phone sync changed project files');
 
 const done = sync({}, process.argv.includes('--no-build') ? ['--no-build'] : []);
@@ -87,7 +110,9 @@ if (done.status !== 0) {
 }
 
 // Plugins: every native package the app imports is a dependency and in both projects.
-const imported = pluginsTheAppImports(root);
+const sources = appSources(root);
+const appTexts = sources.map((s) => s.text);
+const imported = pluginsTheAppImports(root, sources);
 const deps = Object.keys(JSON.parse(read('package.json')).dependencies ?? {});
 for (const p of imported) if (!deps.includes(p)) problems.push(`${p} is imported but not a dependency`);
 const lists = {
@@ -103,23 +128,26 @@ for (const p of new Set([...lists['android plugin list'], ...lists['ios/App/CapA
   const names = packagePluginNames(join(root, 'node_modules', p));
   for (const n of [...names.android, ...names.ios]) provided.add(n);
 }
-const registered = pluginsTheAppRegisters(root);
+const registered = pluginsTheAppRegisters(sources);
 for (const r of registered) if (!provided.has(r.name)) problems.push(`${r.file} registers the plugin "${r.name}", which neither project has`);
 
-// The web build, copied whole into both projects (the sync above refuses a missing or stale one).
+// The web build, copied whole into both projects (the sync above refuses a missing or stale one),
+// is the build of the edition each project is.
 for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   for (const d of webBuildDifferences(join(root, 'dist'), join(root, copy))) problems.push(`${copy}: ${d}`);
 }
+for (const p of webBuildEditionProblems(root, config)) problems.push(p);
 
 const git = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.json'], { cwd: root, encoding: 'utf8' });
 if (git.status === 0 && git.stdout.trim()) problems.push(`the sync changed committed project files:\n${git.stdout.trimEnd()}`);
 
 // What the adapters ask of the phone has its usage description and permission.
-for (const p of permissionProblems(appSources(root), read(NATIVE_FILES.info), read('android/app/src/main/AndroidManifest.xml'))) problems.push(p);
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+for (const p of permissionProblems(appTexts, read(NATIVE_FILES.info), manifest)) problems.push(p);
 
 // Alerts on Android: one silent channel, made at start, with a status-bar icon.
 const javaTexts = sourceTexts(join(root, 'android/app/src/main/java'), /\.(java|kt)$/);
-for (const p of alertChannelProblems(read('android/app/src/main/AndroidManifest.xml'), javaTexts, appSources(root))) problems.push(p);
+for (const p of alertChannelProblems(manifest, javaTexts, appTexts)) problems.push(p);
 const smallIcon = JSON.parse(read('capacitor.config.json')).plugins?.LocalNotifications?.smallIcon;
 if (!smallIcon || !existsSync(join(root, 'android/app/src/main/res/drawable', `${smallIcon}.xml`))) problems.push(`capacitor.config.json names no small icon of the Android app for local notifications (${smallIcon ?? 'none'})`);
 
@@ -136,11 +164,27 @@ if (!/PrivacyInfo\.xcprivacy in Resources/.test(read(NATIVE_FILES.pbxproj))) pro
 const shown = foregroundPushPresentation(JSON.parse(read('capacitor.config.json')));
 if (shown.banners !== 1 || shown.sounds > 1) problems.push(`iOS would show ${shown.banners} banners and play ${shown.sounds} sounds for one foreground push (capacitor.config.json presentation options)`);
 
-// A build without the Firebase file starts.
-if (existsSync(join(root, IOS_GENERATED_CONFIG))) for (const p of iosFirebaseProblems(read(IOS_GENERATED_CONFIG), existsSync(join(root, IOS_FIREBASE_FILE)))) problems.push(p);
+// A build without the Firebase file starts, after the phone sync and after a plain `cap sync`.
+const iosStarts = (when) => {
+  if (!existsSync(join(root, IOS_GENERATED_CONFIG))) problems.push(`${when}: ${IOS_GENERATED_CONFIG} is missing`);
+  else for (const p of iosFirebaseProblems(read(IOS_GENERATED_CONFIG), existsSync(join(root, IOS_FIREBASE_FILE)))) problems.push(`${when}: ${p}`);
+};
+iosStarts('after the phone sync');
+const plain = spawnSync(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync', 'ios'], { cwd: root, env, encoding: 'utf8' });
+if (plain.status !== 0) problems.push(`a plain cap sync ios failed:\n${(plain.stdout + plain.stderr).trimEnd()}`);
+else iosStarts('after a plain cap sync ios');
 
-// Every edition's sync writes that edition's ids, names and pictures (into a scratch copy).
-const config = JSON.parse(read('public/assets/res/app_factory_config.json'));
+// Pictures: launcher and store icons of the right sizes, the iOS icon without transparency; in
+// the projects and in every edition's set.
+const iconSet = iconSetText(root);
+for (const p of pictureProblems(root, iconSet)) problems.push(p);
+for (const app of config.apps) for (const p of pictureProblems(join(root, EDITION_PICTURES, app.name), iconSet)) problems.push(`the edition ${app.name}'s pictures: ${p}`);
+
+// The phone's own texts in the app's languages, and portrait on large Android screens.
+for (const p of systemTextProblems(root)) problems.push(p);
+for (const p of orientationProblems(manifest, androidTargetSdk(root))) problems.push(`the Android manifest: ${p}`);
+
+// Every edition's sync writes that edition's ids, names, colours and pictures (into a scratch copy).
 const pkg = JSON.parse(read('package.json'));
 const scratch = mkdtempSync(join(tmpdir(), 'editions-'));
 try {
@@ -150,13 +194,13 @@ try {
     const dir = join(scratch, app.name);
     for (const f of [...Object.values(NATIVE_FILES), ...projectPictures(root)]) cpSync(join(root, f), join(dir, f));
     try {
-      writeEdition(dir, edition, pkg.version, pkg.build, join(root, EDITION_PICTURES));
+      writeEdition(dir, edition, pkg.version, pkg.build, SYSTEMS, join(root, EDITION_PICTURES));
     } catch (e) {
       problems.push(`the sync of the edition ${app.name} failed: ${e instanceof Error ? e.message : String(e)}`);
       continue;
     }
     for (const p of editionProblems(dir, edition, join(root, EDITION_PICTURES))) problems.push(`the sync of the edition ${app.name}: ${p}`);
-    for (const f of projectPictures(dir)) {
+    for (const f of projectPictures(dir).filter((f) => f.endsWith('.png'))) {
       const key = `${f}:${createHash('sha256').update(readFileSync(join(dir, f))).digest('hex')}`;
       if (seen.has(key)) problems.push(`the editions ${seen.get(key)} and ${app.name} have the same ${f}`);
       else seen.set(key, app.name);

@@ -35,10 +35,10 @@ export function isNativePlugin(root, name) {
 /** The files of the app's code, not its tests. */
 const appSourceFiles = (root) => walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.(ts|tsx)$/.test(p));
 
-/** The native plugins the app's code (not its tests) imports. */
-export function pluginsTheAppImports(root) {
+/** The native plugins the app's code (its `appSources`) imports. */
+export function pluginsTheAppImports(root, sources) {
   const names = new Set();
-  for (const f of appSourceFiles(root)) for (const n of importedPackages(readFileSync(f, 'utf8'))) names.add(n);
+  for (const { text } of sources) for (const n of importedPackages(text)) names.add(n);
   return [...names].filter((n) => isNativePlugin(root, n)).sort();
 }
 
@@ -96,18 +96,35 @@ export function webBuildDifferences(built, copy) {
   return out;
 }
 
-/** Names given to Capacitor's registerPlugin in a source text: plugins the app reaches by name. */
-export function registeredPluginNames(source) {
-  return [...source.matchAll(/\bregisterPlugin\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
+/** The names registerPlugin goes by in a source text: its own, and those it is imported or kept under. */
+function registerPluginNames(source) {
+  const names = new Set(['registerPlugin']);
+  for (const m of source.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*['"]@capacitor\/core['"]/g)) {
+    for (const part of m[1].split(',')) {
+      const alias = /^\s*registerPlugin\s+as\s+([\w$]+)\s*$/.exec(part)?.[1];
+      if (alias) names.add(alias);
+    }
+  }
+  for (const m of source.matchAll(/\b(?:const|let|var)\s+([\w$]+)\s*=\s*(?:[\w$]+\.)?registerPlugin\s*[;\n]/g)) names.add(m[1]);
+  for (const m of source.matchAll(/\b(?:const|let|var)\s*\{([^}]*)\}\s*=/g)) {
+    for (const part of m[1].split(',')) {
+      const alias = /^\s*registerPlugin\s*:\s*([\w$]+)\s*$/.exec(part)?.[1];
+      if (alias) names.add(alias);
+    }
+  }
+  return [...names];
 }
 
-/** The names the app's code (not its tests) registers, with the file of each. */
-export function pluginsTheAppRegisters(root) {
-  const out = [];
-  for (const f of appSourceFiles(root)) {
-    for (const name of registeredPluginNames(readFileSync(f, 'utf8'))) out.push({ name, file: relative(root, f).split('\\').join('/') });
-  }
-  return out;
+/** Names given to Capacitor's registerPlugin (under any name it goes by) in a source text: plugins the app reaches by name. */
+export function registeredPluginNames(source) {
+  const callee = registerPluginNames(source).map((n) => n.replace(/\$/g, '\\$')).join('|');
+  const call = new RegExp(`(?<![\\w$])(?:${callee})\\s*(?:<[^>]*>)?\\s*\\(\\s*['"]([^'"]+)['"]`, 'g');
+  return [...source.matchAll(call)].map((m) => m[1]);
+}
+
+/** The names the app's code (its `appSources`) registers, with the file of each. */
+export function pluginsTheAppRegisters(sources) {
+  return sources.flatMap(({ file, text }) => registeredPluginNames(text).map((name) => ({ name, file })));
 }
 
 const sourceFiles = (dir, re) => (existsSync(dir) ? walk(dir, (p) => re.test(p)) : []);
@@ -228,9 +245,9 @@ export function permissionProblems(sources, infoPlist, manifest) {
   return out;
 }
 
-/** The app's own source texts (not its tests). */
+/** The app's own source files (not its tests), each read once: { file (from the root), text }. */
 export function appSources(root) {
-  return appSourceFiles(root).map((f) => readFileSync(f, 'utf8'));
+  return appSourceFiles(root).map((f) => ({ file: relative(root, f).split('\\').join('/'), text: readFileSync(f, 'utf8') }));
 }
 
 /**

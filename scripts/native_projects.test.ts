@@ -99,6 +99,17 @@ describe('plugins the app reaches by name', () => {
     expect(registeredPluginNames(src)).toEqual(['Connection', 'Other']);
   });
 
+  it.each([
+    ['imported under another name', "import { Capacitor, registerPlugin as rp } from '@capacitor/core';\nexport const C = rp<CPlugin>('Connection');", ['Connection']],
+    ['a namespace import', "import * as core from '@capacitor/core';\nconst c = core.registerPlugin('Connection');", ['Connection']],
+    ['kept under another name', "import { registerPlugin } from '@capacitor/core';\nconst make = registerPlugin;\nmake('Connection');", ['Connection']],
+    ['taken apart from an object', "const { registerPlugin: reg } = Capacitor;\nreg('Connection');", ['Connection']],
+    ['a name that only ends like the alias', "import { registerPlugin as rp } from '@capacitor/core';\nwarp('No');", []],
+    ['an alias of another function', "import { registerPluginLater as rp } from 'elsewhere';\nrp('No');", []],
+  ])('sees registerPlugin %s', (_n, src, expected) => {
+    expect(registeredPluginNames(src)).toEqual(expected);
+  });
+
   it('an Android plugin of the app counts only when the activity registers it', () => {
     dir = mkdtempSync(join(tmpdir(), 'own-'));
     tree(dir, {

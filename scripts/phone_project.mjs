@@ -1,10 +1,13 @@
 // What a phone build writes into the native projects: the edition's application id and name
 // (from the packaged edition file) and the package's version, and the Firebase configuration
 // files named by build settings. Pure text edits of the lines Capacitor's templates keep.
-import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The edition entry of the packaged edition file: application ids per system and the display name. */
+/** Each edition's accent colour, which tints its alert icons. */
+export const EDITION_ACCENTS = { corvantile: '#5AC5F2', velko: '#5AC5F2', dervin: '#00BFA5', sorbelane: '#5AC5F2', brook_depot: '#FF9800' };
+
+/** The edition entry of the packaged edition file: application ids per system, the display name, the accent. */
 export function editionOf(config, name) {
   const app = config.apps.find((a) => a.name === name);
   if (!app) throw new Error(`EDITION=${name} is none of: ${config.apps.map((a) => a.name).join(', ')}`);
@@ -13,7 +16,9 @@ export function editionOf(config, name) {
     if (!p) throw new Error(`The edition ${name} has no ${system} entry`);
     return p.id;
   };
-  return { name, displayName: app.display_name, androidId: id('android'), iosId: id('ios') };
+  const accent = EDITION_ACCENTS[name];
+  if (!accent) throw new Error(`The edition ${name} has no accent colour in EDITION_ACCENTS`);
+  return { name, displayName: app.display_name, androidId: id('android'), iosId: id('ios'), accent };
 }
 
 function replaceOnce(text, pattern, replacement, what) {
@@ -30,10 +35,28 @@ export function androidGradle(text, edition, version, build) {
   return replaceOnce(t, /versionName "[^"]*"/, `versionName "${version}"`, 'versionName');
 }
 
+const setString = (text, key, value) => replaceOnce(text, new RegExp(`<string name="${key}">[^<]*</string>`), `<string name="${key}">${xmlText(value)}</string>`, key);
+
 export function androidStrings(text, edition) {
-  const name = xmlText(edition.displayName);
-  let t = replaceOnce(text, /<string name="app_name">[^<]*<\/string>/, `<string name="app_name">${name}</string>`, 'app_name');
-  return replaceOnce(t, /<string name="title_activity_main">[^<]*<\/string>/, `<string name="title_activity_main">${name}</string>`, 'title_activity_main');
+  let t = setString(text, 'app_name', edition.displayName);
+  t = setString(t, 'title_activity_main', edition.displayName);
+  t = setString(t, 'package_name', edition.androidId);
+  return setString(t, 'custom_url_scheme', edition.androidId);
+}
+
+/** The colour the Android app tints its alerts' small icon with (Firebase's background pushes). */
+export function androidAlertColor(text, edition) {
+  return replaceOnce(text, /<color name="alert_icon">[^<]*<\/color>/, `<color name="alert_icon">${edition.accent}</color>`, 'alert_icon');
+}
+
+/** The tint of the local notifications the app posts itself (the plugin's setting in the Capacitor config). */
+export function capacitorConfigText(text, edition) {
+  const config = JSON.parse(text);
+  const local = config.plugins?.LocalNotifications;
+  if (!local) throw new Error('No LocalNotifications settings to set');
+  if (local.iconColor === edition.accent) return text;
+  local.iconColor = edition.accent;
+  return JSON.stringify(config, null, 2) + '\n';
 }
 
 export function iosProject(text, edition, version, build) {
@@ -49,19 +72,33 @@ export function iosInfo(text, edition) {
 export const NATIVE_FILES = {
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
+  alerts: 'android/app/src/main/res/values/alerts.xml',
+  capacitor: 'capacitor.config.json',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   info: 'ios/App/App/Info.plist',
 };
 
-/** Writes the edition and the version into both projects; files already right stay untouched. */
-export function applyToProjects(root, edition, version, build) {
+export const SYSTEMS = ['android', 'ios'];
+
+/** The system a project file belongs to; the Capacitor config's alert tint is Android's. */
+const systemOf = (file) => (file.startsWith('ios/') ? 'ios' : 'android');
+
+/**
+ * Writes the edition and the version into the projects of the given systems; files already
+ * right stay untouched. A project not synced keeps the edition of its own last sync, which is
+ * the edition of the web build inside it.
+ */
+export function applyToProjects(root, edition, version, build, systems = SYSTEMS) {
   const edits = [
     [NATIVE_FILES.gradle, (t) => androidGradle(t, edition, version, build)],
     [NATIVE_FILES.strings, (t) => androidStrings(t, edition)],
+    [NATIVE_FILES.alerts, (t) => androidAlertColor(t, edition)],
+    [NATIVE_FILES.capacitor, (t) => capacitorConfigText(t, edition)],
     [NATIVE_FILES.pbxproj, (t) => iosProject(t, edition, version, build)],
     [NATIVE_FILES.info, (t) => iosInfo(t, edition)],
   ];
   for (const [file, edit] of edits) {
+    if (!systems.includes(systemOf(file))) continue;
     const path = join(root, file);
     const before = readFileSync(path, 'utf8');
     const after = edit(before);
@@ -69,23 +106,67 @@ export function applyToProjects(root, edition, version, build) {
   }
 }
 
-/**
- * The Firebase configuration files from build settings: CORVANTILE_GOOGLE_SERVICES_JSON (Android)
- * and CORVANTILE_GOOGLE_SERVICE_INFO_PLIST (iOS) name files outside the repository.
- */
-export function copyFirebaseFiles(root, env) {
-  const copied = [];
-  for (const [setting, target] of [
-    ['CORVANTILE_GOOGLE_SERVICES_JSON', 'android/app/google-services.json'],
-    ['CORVANTILE_GOOGLE_SERVICE_INFO_PLIST', 'ios/App/App/GoogleService-Info.plist'],
-  ]) {
-    const source = env[setting]?.trim();
-    if (!source) continue;
-    if (!existsSync(source)) throw new Error(`${setting} names no file`);
-    copyFileSync(source, join(root, target));
-    copied.push(target);
+export const FIREBASE_FILES = [
+  { system: 'android', setting: 'CORVANTILE_GOOGLE_SERVICES_JSON', file: 'android/app/google-services.json' },
+  { system: 'ios', setting: 'CORVANTILE_GOOGLE_SERVICE_INFO_PLIST', file: 'ios/App/App/GoogleService-Info.plist' },
+];
+
+/** The application ids a Firebase configuration file is made for (empty when it names none). */
+export function firebaseFileIds(system, text) {
+  if (system === 'ios') return [.../<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(text)?.slice(1) ?? []];
+  try {
+    return (JSON.parse(text).client ?? []).map((c) => c.client_info?.android_client_info?.package_name).filter(Boolean);
+  } catch {
+    return [];
   }
-  return copied;
+}
+
+/** Why a Firebase file is not the edition's: another app's, or none named. */
+export function firebaseFileProblem(system, text, edition, where) {
+  const want = system === 'ios' ? edition.iosId : edition.androidId;
+  const ids = firebaseFileIds(system, text);
+  return ids.includes(want) ? null : `${where} is for ${ids.join(', ') || 'no app'}, not ${want} of the edition ${edition.name}`;
+}
+
+/**
+ * What a sync does with the Firebase configuration files of the systems it syncs:
+ * CORVANTILE_GOOGLE_SERVICES_JSON (Android) and CORVANTILE_GOOGLE_SERVICE_INFO_PLIST (iOS) name
+ * files outside the repository, which must be made for the edition's app; a system whose setting
+ * is not given gets none, so no other edition's file stays behind. Throws before anything is
+ * written; `apply` writes.
+ */
+export function firebaseFilePlan(env, edition, systems = SYSTEMS) {
+  const plan = [];
+  for (const { system, setting, file } of FIREBASE_FILES) {
+    if (!systems.includes(system)) continue;
+    const source = env[setting]?.trim();
+    if (!source) {
+      plan.push({ file, bytes: null });
+      continue;
+    }
+    if (!existsSync(source)) throw new Error(`${setting} names no file`);
+    const bytes = readFileSync(source);
+    const problem = firebaseFileProblem(system, bytes.toString('utf8'), edition, setting);
+    if (problem) throw new Error(problem);
+    plan.push({ file, bytes });
+  }
+  return plan;
+}
+
+/** Writes a Firebase file plan into the projects; returns what it copied and what it removed. */
+export function applyFirebasePlan(root, plan) {
+  const out = { copied: [], removed: [] };
+  for (const { file, bytes } of plan) {
+    const path = join(root, file);
+    if (bytes) {
+      if (!existsSync(path) || !readFileSync(path).equals(bytes)) writeFileSync(path, bytes);
+      out.copied.push(file);
+    } else if (existsSync(path)) {
+      rmSync(path);
+      out.removed.push(file);
+    }
+  }
+  return out;
 }
 
 /**
@@ -112,6 +193,34 @@ export function missingServerSettings(env) {
   return PHONE_SERVER_SETTINGS.filter((n) => !env[n]?.trim());
 }
 
+// Optional settings that are server addresses too, when given.
+const OPTIONAL_SERVER_SETTINGS = ['VITE_PROVIDER_LOGO_BASE', 'VITE_SIREN_URL'];
+const SOCKET_SETTINGS = ['VITE_LIVE_SOCKET'];
+
+/**
+ * Server settings given that a phone cannot reach: Android refuses clear text and iOS's transport
+ * security blocks http, and an address without a scheme would be read against the web view's own
+ * origin. Each must be an absolute https address with a host (wss for the live socket).
+ */
+export function serverSettingProblems(env) {
+  const out = [];
+  for (const name of [...PHONE_SERVER_SETTINGS, ...OPTIONAL_SERVER_SETTINGS]) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    const scheme = SOCKET_SETTINGS.includes(name) ? 'wss:' : 'https:';
+    let url = null;
+    try {
+      url = new URL(value);
+    } catch {
+      // not an absolute address
+    }
+    if (!url || !/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) out.push(`${name}=${value} is not an absolute address: give ${scheme}//host/...`);
+    else if (url.protocol !== scheme) out.push(`${name}=${value} uses ${url.protocol.slice(0, -1)}: a phone reaches it only over ${scheme.slice(0, -1)}`);
+    else if (!url.hostname) out.push(`${name}=${value} names no host`);
+  }
+  return out;
+}
+
 /** The version and build number each project holds now. */
 export function projectVersions(root) {
   const gradle = readFileSync(join(root, NATIVE_FILES.gradle), 'utf8');
@@ -124,7 +233,9 @@ export function projectVersions(root) {
 
 /**
  * Why a sync of this version and build number must not be written over the projects: the stores
- * refuse an upload whose build number is not above the last one's. Empty when it may.
+ * refuse an upload whose build number is not above the last one's. A project's `changes` (when
+ * given) say how the build to be made differs from the one the project holds for the same
+ * edition; the same version and number over another build is another upload. Empty when it may.
  */
 export function buildNumberProblems(current, version, build) {
   if (!Number.isInteger(build) || build < 1) return [`package.json has no build number ("build", a whole number from 1): it has ${JSON.stringify(build)}`];
@@ -132,39 +243,46 @@ export function buildNumberProblems(current, version, build) {
   for (const [system, now] of Object.entries(current)) {
     if (build < now.build) out.push(`the build number ${build} is below the ${system} project's ${now.build}`);
     else if (version !== now.version && build === now.build) out.push(`version ${version} keeps the build number ${build} of the ${system} project's version ${now.version}: raise "build" in package.json`);
+    else if (build === now.build && now.changes?.length) {
+      const shown = now.changes.slice(0, 3).join('; ') + (now.changes.length > 3 ? `; and ${now.changes.length - 3} more` : '');
+      out.push(`the ${system} project holds version ${version} (${build}) built from other sources (${shown}): raise "build" in package.json`);
+    }
   }
   return out;
 }
+
+// The native check builds, in its copy of the project, with addresses on this host for the server
+// settings it is not given.
+const CHECK_HOST = 'phone-check.invalid';
+
+/** The address the native check builds with for a server setting it is not given. */
+export const checkPlaceholder = (name) => `${SOCKET_SETTINGS.includes(name) ? 'wss' : 'https'}://${CHECK_HOST}/${name.slice(5).toLowerCase()}/`;
+
+/** Where each project keeps its copy of the web build. */
+export const PROJECT_WEB_BUILDS = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
 
 /** Where the pictures of each edition's phone app are kept, at the paths they take in the projects. */
 export const EDITION_PICTURES = 'phone/editions';
 
-/** The picture files of the projects that an edition has its own of. */
-export function projectPictures(root) {
+const LAUNCHER_PICTURES = ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png', 'ic_launcher_monochrome.png', 'splash.png'];
+// Made with the pictures: the adaptive icon's background is the colour behind the edition's mark.
+const EDITION_VALUES = ['android/app/src/main/res/values/ic_launcher_background.xml'];
+
+/** The picture files (and the icon background) of the projects that an edition has its own of. */
+export function projectPictures(root, systems = SYSTEMS) {
   const out = [];
   const res = join(root, 'android/app/src/main/res');
-  if (existsSync(res)) {
+  if (systems.includes('android') && existsSync(res)) {
     for (const dir of readdirSync(res).sort()) {
-      for (const f of ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png', 'splash.png']) {
-        if (existsSync(join(res, dir, f))) out.push(`android/app/src/main/res/${dir}/${f}`);
-      }
+      for (const f of LAUNCHER_PICTURES) if (existsSync(join(res, dir, f))) out.push(`android/app/src/main/res/${dir}/${f}`);
     }
+    for (const f of EDITION_VALUES) if (existsSync(join(root, f))) out.push(f);
   }
   for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
     const dir = join(root, 'ios/App/App/Assets.xcassets', set);
-    if (existsSync(dir)) for (const f of readdirSync(dir).sort()) if (f.endsWith('.png')) out.push(`ios/App/App/Assets.xcassets/${set}/${f}`);
+    if (systems.includes('ios') && existsSync(dir)) for (const f of readdirSync(dir).sort()) if (f.endsWith('.png')) out.push(`ios/App/App/Assets.xcassets/${set}/${f}`);
   }
   return out;
-}
-
-/** Copies an edition's pictures over the projects'; a picture the edition lacks is an error. */
-export function applyEditionPictures(root, edition, pictures = join(root, EDITION_PICTURES)) {
-  const problems = editionPictureProblems(root, edition, pictures).filter((p) => p.includes(' has no '));
-  if (problems.length) throw new Error(problems.join('; '));
-  for (const file of projectPictures(root)) {
-    const from = join(pictures, edition.name, file);
-    if (!readFileSync(from).equals(readFileSync(join(root, file)))) copyFileSync(from, join(root, file));
-  }
 }
 
 /** Pictures of the projects that are not the edition's own; empty when all are. */
@@ -184,12 +302,16 @@ export function projectEdition(root) {
   const strings = readFileSync(join(root, NATIVE_FILES.strings), 'utf8');
   const pbxproj = readFileSync(join(root, NATIVE_FILES.pbxproj), 'utf8');
   const info = readFileSync(join(root, NATIVE_FILES.info), 'utf8');
+  const alerts = readFileSync(join(root, NATIVE_FILES.alerts), 'utf8');
+  const capacitor = JSON.parse(readFileSync(join(root, NATIVE_FILES.capacitor), 'utf8'));
   const unxml = (s) => s?.replace(/\\'/g, "'").replace(/\\"/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
   return {
     androidId: /applicationId "([^"]*)"/.exec(gradle)?.[1],
     androidName: unxml(/<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1]),
     iosIds: [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1]))],
     iosName: unxml(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/.exec(info)?.[1]),
+    androidStrings: Object.fromEntries(['package_name', 'custom_url_scheme'].map((k) => [k, unxml(new RegExp(`<string name="${k}">([^<]*)</string>`).exec(strings)?.[1])])),
+    alertColors: [/<color name="alert_icon">([^<]*)<\/color>/.exec(alerts)?.[1], capacitor.plugins?.LocalNotifications?.iconColor],
   };
 }
 
@@ -201,6 +323,8 @@ export function editionProblems(root, edition, pictures = join(root, EDITION_PIC
   if (now.androidName !== edition.displayName) out.push(`the Android app name is ${now.androidName}, not ${edition.displayName}`);
   if (now.iosIds.length !== 1 || now.iosIds[0] !== edition.iosId) out.push(`the iOS bundle id is ${now.iosIds.join(', ')}, not ${edition.iosId}`);
   if (now.iosName !== edition.displayName) out.push(`the iOS display name is ${now.iosName}, not ${edition.displayName}`);
+  for (const [k, v] of Object.entries(now.androidStrings)) if (v !== edition.androidId) out.push(`the Android string ${k} is ${v}, not ${edition.androidId}`);
+  if (now.alertColors.some((c) => c !== edition.accent)) out.push(`the alert icon colours are ${now.alertColors.join(', ')}, not the accent ${edition.accent}`);
   return [...out, ...editionPictureProblems(root, edition, pictures)];
 }
 
@@ -223,6 +347,17 @@ export function iosPluginClasses(configText, hasFirebaseFile) {
 export const IOS_GENERATED_CONFIG = 'ios/App/App/capacitor.config.json';
 export const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
 
+/** Leaves out of the generated iOS plugin list what would end an app without the Firebase file; true when it changed. */
+export function leaveOutUncheckedFirebase(root) {
+  const file = join(root, IOS_GENERATED_CONFIG);
+  if (!existsSync(file)) return false;
+  const before = readFileSync(file, 'utf8');
+  const after = iosPluginClasses(before, existsSync(join(root, IOS_FIREBASE_FILE)));
+  if (after === before) return false;
+  writeFileSync(file, after);
+  return true;
+}
+
 /** iOS plugin classes that would end an app built without the Firebase file. */
 export function iosFirebaseProblems(configText, hasFirebaseFile) {
   if (hasFirebaseFile) return [];
@@ -230,8 +365,17 @@ export function iosFirebaseProblems(configText, hasFirebaseFile) {
   return classes.filter((c) => CONFIGURES_FIREBASE_UNCHECKED.includes(c)).map((c) => `${IOS_GENERATED_CONFIG} loads ${c} without ${IOS_FIREBASE_FILE}: the app would end at launch`);
 }
 
-/** Everything of the edition a sync writes into the projects: ids, names, version, pictures. */
-export function writeEdition(root, edition, version, build, pictures = join(root, EDITION_PICTURES)) {
-  applyToProjects(root, edition, version, build);
-  applyEditionPictures(root, edition, pictures);
+/**
+ * Everything of the edition a sync writes into the projects of the given systems: ids, names,
+ * colours, version, pictures. An edition that lacks one of the pictures stops it before it writes.
+ */
+export function writeEdition(root, edition, version, build, systems = SYSTEMS, pictures = join(root, EDITION_PICTURES)) {
+  const files = projectPictures(root, systems);
+  const missing = files.filter((f) => !existsSync(join(pictures, edition.name, f)));
+  if (missing.length) throw new Error(missing.map((f) => `the edition ${edition.name} has no ${f}`).join('; '));
+  applyToProjects(root, edition, version, build, systems);
+  for (const file of files) {
+    const own = readFileSync(join(pictures, edition.name, file));
+    if (!own.equals(readFileSync(join(root, file)))) writeFileSync(join(root, file), own);
+  }
 }

@@ -1,32 +1,38 @@
 // The phone build's web part and native projects: builds the web app (EDITION picks the
-// packaged edition, the primary by default), writes the edition's id, name, pictures, the version
-// and the build number into the Android and iOS projects, copies in the Firebase files named by
-// build settings, and runs `cap sync`. Refuses, before writing anything, a build without the
-// server settings, a build number that did not grow, and (with --no-build) a web build that is
-// not the one of the sources and settings now.
+// packaged edition, the primary by default), writes the edition's id, name, colours, pictures,
+// the version and the build number into the projects synced (both, or the one named), puts in
+// the Firebase files named by build settings (and takes out those of an earlier sync), and runs
+// `cap sync`. A project not synced keeps its own last sync, edition and web build together.
+// Refuses, before writing anything, a build without the server settings or with one a phone
+// cannot reach, a Firebase file of another app, a build number that did not grow, and (with
+// --no-build) a web build that is not the one of the sources and settings now.
 // Usage: EDITION=velko VITE_MAIN_API=... node scripts/phone_sync.mjs [android|ios] [--no-build]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { buildSettings, readStamp, settingDifferences, staleSources } from './build_stamp.mjs';
 import {
+  applyFirebasePlan,
   buildNumberProblems,
-  copyFirebaseFiles,
   editionOf,
-  IOS_FIREBASE_FILE,
-  IOS_GENERATED_CONFIG,
-  iosPluginClasses,
+  firebaseFilePlan,
   missingServerSettings,
+  PROJECT_WEB_BUILDS,
+  projectEdition,
   projectVersions,
+  serverSettingProblems,
+  SYSTEMS,
   writeEdition,
 } from './phone_project.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-const systems = args.filter((a) => a !== '--no-build');
+const named = args.filter((a) => a !== '--no-build');
+for (const a of named) if (!SYSTEMS.includes(a)) throw new Error(`phone sync: ${a} is none of ${SYSTEMS.join(', ')}`);
+const systems = named.length ? named : SYSTEMS;
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
@@ -50,7 +56,27 @@ const missing = missingServerSettings(env);
 if (missing.length) {
   refuse([`a phone has no page origin to take the servers from: set ${missing.join(', ')} (the README's phone section says how)`]);
 }
-const builds = buildNumberProblems(projectVersions(root), pkg.version, pkg.build);
+const unreachable = serverSettingProblems(env);
+if (unreachable.length) refuse(unreachable);
+let firebase = [];
+try {
+  firebase = firebaseFilePlan(process.env, edition, systems);
+} catch (e) {
+  refuse([e instanceof Error ? e.message : String(e)]);
+}
+
+// How the sources differ from those of the phone build each project holds for this edition.
+const settings = buildSettings(env);
+const held = projectEdition(root);
+const versions = projectVersions(root);
+const current = {};
+for (const system of systems) {
+  const same = system === 'android' ? held.androidId === edition.androidId : held.iosIds.length === 1 && held.iosIds[0] === edition.iosId;
+  const last = same ? readStamp(join(root, PROJECT_WEB_BUILDS[system])) : null;
+  const changes = last ? staleSources(root, last) : [];
+  current[system] = { ...versions[system], changes };
+}
+const builds = buildNumberProblems(current, pkg.version, pkg.build);
 if (builds.length) refuse(builds);
 
 // The stamp marks it a phone build: `npm start` never serves it in the browser build's place.
@@ -58,20 +84,17 @@ process.env.CORVANTILE_BUILD_FOR = 'phone';
 if (!noBuild) run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build']);
 const stamp = readStamp(join(root, 'dist'));
 if (!stamp) refuse(['dist/ holds no web build with a stamp: run without --no-build']);
-const stale = [...staleSources(root, stamp), ...settingDifferences(stamp, buildSettings(env))];
+const stale = [...staleSources(root, stamp), ...settingDifferences(stamp, settings)];
 if (stale.length) refuse([`the web build in dist/ is not the build of the sources and settings now (${stale.join('; ')}): run without --no-build`]);
 
-writeEdition(root, edition, pkg.version, pkg.build);
-for (const f of copyFirebaseFiles(root, process.env)) console.log(`Firebase configuration copied to ${f}`);
-run(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync', ...systems]);
-
-const iosConfig = join(root, IOS_GENERATED_CONFIG);
-if (existsSync(iosConfig)) {
-  const before = readFileSync(iosConfig, 'utf8');
-  const after = iosPluginClasses(before, existsSync(join(root, IOS_FIREBASE_FILE)));
-  if (after !== before) {
-    writeFileSync(iosConfig, after);
-    console.log('iOS: without GoogleService-Info.plist the crash reporter plugin is left out, so the app starts without Firebase');
-  }
+try {
+  writeEdition(root, edition, pkg.version, pkg.build, systems);
+} catch (e) {
+  refuse([e instanceof Error ? e.message : String(e)]);
 }
-console.log(`Phone projects synced for the edition ${edition.name} (${edition.displayName}), version ${pkg.version} (${pkg.build})`);
+const placed = applyFirebasePlan(root, firebase);
+for (const f of placed.copied) console.log(`Firebase configuration copied to ${f}`);
+for (const f of placed.removed) console.log(`Firebase configuration of an earlier sync removed: ${f} (no setting names one for this sync)`);
+// The Capacitor CLI's hooks (package.json) leave out of iOS what needs the Firebase file it lacks.
+run(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync', ...named]);
+console.log(`Phone projects (${systems.join(', ')}) synced for the edition ${edition.name} (${edition.displayName}), version ${pkg.version} (${pkg.build})`);

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { appLocalizationsAr } from '../src/gen_l10n/app_localizations_ar';
+import { appLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
+import { supportedLanguageCodes } from '../src/gen_l10n/app_localizations';
+import { parseTextTable, readTextTables, systemTextFiles, systemTexts, withBundleLocalizations, withLocalizedResources } from './phone_texts.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+
+describe('the phone texts from the app\'s text tables', () => {
+  it('reads a generated table as the app does, quotes, escapes and all', () => {
+    const source = readFileSync(new URL('../src/gen_l10n/app_localizations_en.ts', import.meta.url), 'utf8');
+    expect(parseTextTable(source)).toEqual(appLocalizationsEn);
+    expect(parseTextTable("export const t = {\n  a: 'it\\'s',\n  b: \"say \\\"hi\\\"\",\n  c: 'two\\nlines',\n};")).toEqual({ a: "it's", b: 'say "hi"', c: 'two\nlines' });
+  });
+
+  it('has every language of the app', () => {
+    expect([...readTextTables(root).keys()].sort()).toEqual([...supportedLanguageCodes].sort());
+  });
+
+  it('makes each text from the language\'s own entries', () => {
+    expect(systemTexts(appLocalizationsAr)).toEqual({
+      android: { alert_channel_name: appLocalizationsAr.notification, alert_channel_description: `${appLocalizationsAr.notification}: ${appLocalizationsAr.allVehicle}` },
+      ios: {
+        NSCameraUsageDescription: `Camera: ${appLocalizationsAr.raiseticket}`,
+        NSPhotoLibraryUsageDescription: `Gallery: ${appLocalizationsAr.raiseticket}`,
+        NSPhotoLibraryAddUsageDescription: 'Gallery: Camera',
+        NSLocationWhenInUseUsageDescription: `${appLocalizationsAr.map}: ${appLocalizationsAr.nearBy}`,
+        NSLocationAlwaysAndWhenInUseUsageDescription: `${appLocalizationsAr.map}: ${appLocalizationsAr.nearBy}`,
+      },
+    });
+    expect(() => systemTexts({ ...appLocalizationsEn, nearBy: ' ' })).toThrow('the text table lacks nearBy');
+  });
+
+  it('escapes each file\'s own way; English keeps the projects\' sentences', () => {
+    const t = { ...appLocalizationsEn, notification: 'Alerts & "news"', map: "Map's \\ view" };
+    const files = systemTextFiles(new Map([['en', appLocalizationsEn], ['xx', t]]));
+    expect([...files.keys()]).toEqual(['android/app/src/main/res/values-xx/strings.xml', 'ios/App/App/xx.lproj/InfoPlist.strings']);
+    expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain('<string name="alert_channel_name">Alerts &amp; \\"news\\"</string>');
+    expect(files.get('ios/App/App/xx.lproj/InfoPlist.strings')).toContain('"NSLocationWhenInUseUsageDescription" = "Map\'s \\\\ view: Near By";');
+  });
+});
+
+describe('the localized resources in the iOS project', () => {
+  const pbxproj = readFileSync(new URL('../ios/App/App.xcodeproj/project.pbxproj', import.meta.url), 'utf8');
+  const info = readFileSync(new URL('../ios/App/App/Info.plist', import.meta.url), 'utf8');
+
+  it('writes the same project again, and follows a change of languages', () => {
+    const codes = [...supportedLanguageCodes];
+    expect(withLocalizedResources(pbxproj, codes)).toBe(pbxproj);
+    const fewer = withLocalizedResources(pbxproj, ['en', 'ar']);
+    expect(fewer.match(/lproj\/InfoPlist\.strings/g)).toHaveLength(1);
+    expect(fewer).toContain('knownRegions = (\n\t\t\t\ten,\n\t\t\t\tBase,\n\t\t\t\tar,\n\t\t\t);');
+    expect(withLocalizedResources(fewer, codes)).toBe(pbxproj);
+    expect(fewer.match(/InfoPlist\.strings in Resources \*\//g)).toHaveLength(2);
+  });
+
+  it('names the languages in CFBundleLocalizations once', () => {
+    const two = withBundleLocalizations(info, ['ar', 'en']);
+    expect(two.match(/CFBundleLocalizations/g)).toHaveLength(1);
+    expect(two).toContain('<key>CFBundleLocalizations</key>\n\t<array>\n\t\t<string>ar</string>\n\t\t<string>en</string>\n\t</array>');
+  });
+});
