@@ -4,12 +4,12 @@ import { type RoadKit, roadKit } from '../ui/road_test_kit';
 import { flush, type MountedView, mountView } from '../ui/view_test_kit';
 import { lazyScreen, type LoadWorld, setLoadWorldForTests } from './lazy_screen';
 
-/** A world whose connection and server a test switches, counting the document reloads. */
+/** A world whose network and server a test switches, counting the document reloads; `local` is a server in the app. */
 function fakeWorld() {
-  const w = { online: true, reachable: true, reloads: 0 };
+  const w = { online: true, reachable: true, local: false, reloads: 0 };
   const world: LoadWorld = {
     online: async () => w.online,
-    reachable: async () => w.online && w.reachable,
+    reachable: async () => w.local || (w.online && w.reachable),
     reload: () => void w.reloads++,
   };
   setLoadWorldForTests(world);
@@ -62,6 +62,15 @@ describe('a screen whose code could not come', () => {
     v = await open(Screen);
     expect(v.byTestId('screen')).not.toBeNull();
     expect([code.loads, w.reloads]).toEqual([1, 0]);
+  });
+
+  it('without a network, code the app carries itself still comes', async () => {
+    const w = fakeWorld();
+    const { code, Screen } = screenCode();
+    Object.assign(w, { online: false, local: true });
+    const v = await open(Screen);
+    expect(v.byTestId('screen')).not.toBeNull();
+    expect([code.loads, alertShown()]).toEqual([1, 0]);
   });
 
   it.each([

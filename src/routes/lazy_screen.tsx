@@ -1,9 +1,9 @@
 // Every screen in a chunk of its own loads through here, when its route first opens or when
 // asked ahead. An engine may keep a failed module fetch for the life of the document (the page's
 // module map holds the failure, and every file that imports that one fails with it), so a
-// screen's code is never asked for while the device has no connection: that page tells the
-// lost connection as the edition's screens do, and can be left. A load that fails all the same
-// (the connection went during it) is told the same way; once the connection is back the next
+// screen's code is not asked for while its server is out of reach: that page tells the lost
+// connection as the edition's screens do, and can be left. A load that fails all the same (the
+// connection went during it) is told the same way; once the server answers again the next
 // opening loads again, and where the engine kept the failure the document is loaded anew (the
 // session is stored, so the app starts again signed in), which forgets it in every engine.
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
@@ -27,9 +27,9 @@ class NoConnection extends Error {
 
 /** What a load asks of the world around it; unit tests give their own. */
 export interface LoadWorld {
-  /** The device has a connection. */
+  /** The device reports a network. */
   online(): Promise<boolean>;
-  /** The app's own address answers: a load that failed did not fail for want of a connection. */
+  /** The server of the app's code answers (in the phone app it is the app itself). */
   reachable(): Promise<boolean>;
   /** Loads the document anew. */
   reload(): void;
@@ -37,7 +37,7 @@ export interface LoadWorld {
 
 const browserWorld: LoadWorld = {
   online: () => NetworkUtils.isNetworkAvailable(),
-  reachable: () => fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
+  reachable: () => fetch(new URL('.', document.baseURI), { cache: 'no-store' }).then(
     () => true,
     () => false,
   ),
@@ -55,17 +55,18 @@ export function setLoadWorldForTests(w: LoadWorld | null): void {
 }
 
 async function loadCode<T>(load: () => Promise<T>): Promise<T> {
-  if (!(await world.online())) throw new NoConnection();
+  // Without a network only code the app carries can come: the server is asked first.
+  if (!(await world.online()) && !(await world.reachable())) throw new NoConnection();
   try {
     await reloadFailedSheets();
     return await load();
   } catch (e) {
-    if (!(await world.online()) || !(await world.reachable())) {
+    if (!(await world.reachable())) {
       spoiled = true;
       throw new NoConnection();
     }
     if (!spoiled) throw e;
-    // Online again, yet the same files fail at once: the engine kept the failed fetch.
+    // The server answers, yet the same files fail at once: the engine kept the failed fetch.
     world.reload();
     return new Promise<T>(() => undefined);
   }
