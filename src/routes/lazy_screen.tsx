@@ -9,13 +9,14 @@
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { useBuildContext } from '../platform/build_context';
 import { DefaultScreen } from '../ui/default_screen';
-import { tellLostConnection } from '../ui/lost_connection';
+import { lostConnectionNotice, tellLostConnection } from '../ui/lost_connection';
+import { AppFactoryConfig } from '../utils/app_config';
 import { NetworkUtils } from '../utils/network_utils';
 
 /** An empty page with a way back, and the edition's word for a lost connection. */
 function NoConnectionScreen() {
   const context = useBuildContext();
-  useEffect(() => tellLostConnection(context), [context]);
+  useEffect(() => tellLostConnection(context, lostConnectionNotice(context.maybeRead(AppFactoryConfig)?.initialRouteName)), [context]);
   return <DefaultScreen title={null} />;
 }
 
@@ -36,7 +37,8 @@ export interface LoadWorld {
 }
 
 const browserWorld: LoadWorld = {
-  online: () => NetworkUtils.isNetworkAvailable(),
+  // A network the device cannot tell is asked of the server.
+  online: () => NetworkUtils.isNetworkAvailable().catch(() => false),
   reachable: () => fetch(new URL('.', document.baseURI), { cache: 'no-store' }).then(
     () => true,
     () => false,

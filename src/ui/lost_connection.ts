@@ -1,7 +1,7 @@
 // How each screen set tells that the connection is gone: the sets named here in a snack bar,
-// the others with the alert. The screen loader and the vehicle list both ask here.
+// the others with the alert. The screen loader asks by the running edition; the vehicle lists'
+// profiles take their set's notice from here.
 import type { BuildContext } from '../platform/build_context';
-import { AppFactoryConfig } from '../utils/app_config';
 import { UIUtils } from '../utils/ui_utils';
 
 export type LostConnectionNotice = 'alert' | 'snackBar';
@@ -13,8 +13,7 @@ export function lostConnectionNotice(set: string | undefined): LostConnectionNot
   return set !== undefined && SNACK_BAR_SETS.includes(set) ? 'snackBar' : 'alert';
 }
 
-/** Tells it as the running edition's screens do. */
-export function tellLostConnection(context: BuildContext): void {
-  if (lostConnectionNotice(context.maybeRead(AppFactoryConfig)?.initialRouteName) === 'snackBar') UIUtils.displaySnackbar(context, 'Please Check Your Internet Connection');
+export function tellLostConnection(context: BuildContext, notice: LostConnectionNotice): void {
+  if (notice === 'snackBar') UIUtils.displaySnackbar(context, 'Please Check Your Internet Connection');
   else UIUtils.displayInternetError(context);
 }

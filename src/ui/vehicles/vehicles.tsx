@@ -23,7 +23,7 @@ import { debugLogEnabled, debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
 import { SensorListToken, UIUtils } from '../../utils/ui_utils';
-import { tellLostConnection } from '../lost_connection';
+import { type LostConnectionNotice, tellLostConnection } from '../lost_connection';
 import { ApiError, RestApiClient, VEHICLE_LIST } from '../../web_service/api_client';
 import { AutoRefreshSwitch } from './auto_refresh';
 import { StatuswiseVehicles } from './status_wise_vehicles';
@@ -60,6 +60,8 @@ export interface VehicleListProfile {
   statusSelector?: ComponentType<StatusSelectorProps> | null;
   /** The card view; null for the primary card. */
   item?: ComponentType<VehicleItemProps> | null;
+  /** How a lost connection is told (default: the alert). */
+  lostConnection?: LostConnectionNotice;
   /** A 403 reply only empties the list (default: sign-out). */
   plainFailures?: boolean;
 }
@@ -493,7 +495,7 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
 
   async _vehiclesData(): Promise<Vehicle[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      tellLostConnection(this.context);
+      tellLostConnection(this.context, this.profile.lostConnection ?? 'alert');
       return [];
     }
     try {
