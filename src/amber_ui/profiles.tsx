@@ -9,6 +9,7 @@ import { MapTypeChangeNotifier } from '../state_management/map_type_change_notif
 import { UIUtils } from '../utils/ui_utils';
 import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
+import { lostConnectionNotice } from '../ui/lost_connection';
 import { type KmsSummaryProfile } from '../ui/drawer/kms_summary';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
 import { type SplashProfile } from '../ui/splash_screen';
@@ -171,6 +172,7 @@ export const amberCardProfile: VehicleCardProfile = {
 export const amberVehicleListProfile: VehicleListProfile = {
   loginRoute: `${ROUTE}login`,
   card: amberCardProfile,
+  lostConnection: lostConnectionNotice(ROUTE),
   plainFailures: true,
 };
 

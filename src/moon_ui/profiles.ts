@@ -1,6 +1,7 @@
 // The moon edition: orange accent, fixed English texts, and its own sign-in and sign-out routines.
 import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard';
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
+import { lostConnectionNotice } from '../ui/lost_connection';
 import type { NotificationPageProfile } from '../ui/drawer/notification_page';
 import { type KmsSummaryProfile, primaryKmsSummaryProfile } from '../ui/drawer/kms_summary';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
@@ -146,6 +147,7 @@ export const moonVehicleListProfile: VehicleListProfile = {
   card: moonVehicleCardProfile,
   item: MoonVehicleItem,
   statusSelector: MoonRings,
+  lostConnection: lostConnectionNotice(moonRoutes.splash),
   plainFailures: true,
 };
 

@@ -1,6 +1,7 @@
 // The star set ("dervin"): its routes, teal accent, logos and the shells that differ.
 import { primaryDashboardProfile, type DashboardProfile } from '../ui/dashboard';
 import { primaryDrawerProfile, type DrawerProfile } from '../ui/drawer/drawer';
+import { lostConnectionNotice } from '../ui/lost_connection';
 import { primaryKmsSummaryProfile, type KmsSummaryProfile } from '../ui/drawer/kms_summary';
 import type { NotificationPageProfile } from '../ui/drawer/notification_page';
 import { primaryLoginProfile, type LoginProfile } from '../ui/login';
@@ -83,6 +84,7 @@ export const starVehicleListProfile: VehicleListProfile = {
   card: starCardProfile,
   statusSelector: StarRings,
   item: StarVehicleItem,
+  lostConnection: lostConnectionNotice(STAR.splash),
   plainFailures: true,
 };
 

@@ -74,6 +74,29 @@ export async function openApp(browser: Browser, options: PhoneOptions = {}): Pro
 }
 
 /**
+ * Plays an engine that keeps a failed module script for the life of the document, as some do (the
+ * page's module map holds the failure): once a script request failed, that file fails again at
+ * once until a new document loads. `cut(true)` then takes the way to the server away while the
+ * device still reports a network, as a Wi-Fi without internet does. Call it from `before`.
+ */
+export async function keepFailedScripts(context: BrowserContext): Promise<{ cut(on: boolean): void }> {
+  const failed = new Set<string>();
+  let cut = false;
+  context.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame().parentFrame() === null) failed.clear();
+  });
+  context.on('requestfailed', (r) => {
+    if (r.resourceType() === 'script') failed.add(r.url());
+  });
+  await context.route('**/*', (route) => {
+    const r = route.request();
+    if (cut || (r.resourceType() === 'script' && failed.has(r.url()))) return route.abort('internetdisconnected');
+    return route.fallback();
+  });
+  return { cut: (on) => void (cut = on) };
+}
+
+/**
  * Registers the calling file's hooks: one browser for the file, and a fresh phone for each test
  * (`open`), closed after it with no page error left; `after` runs after each test too.
  */

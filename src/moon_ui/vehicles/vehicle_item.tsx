@@ -2,8 +2,9 @@
 // and one orange button that opens every option in a single sheet.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { type ComponentType, lazy, memo, Suspense } from 'react';
+import { type ComponentType, memo } from 'react';
 import { type Vehicle, VehicleDetails } from '../../model/vehicle';
+import { lazyScreen } from '../../routes/lazy_screen';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { vehicleStatusWord } from '../../ui/widget/status_words';
@@ -12,23 +13,18 @@ import './vehicle_item.css';
 
 type Screens = typeof import('../map/screens');
 
-function lazyScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await import('../map/screens')) }));
-  return (props: P) => (
-    <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+function mapScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): ComponentType<P> {
+  return lazyScreen(async () => pick(await import('../map/screens')));
 }
 
-const MoonVehicleMap = lazyScreen((m) => m.MoonVehicleMap);
-const MoonVehicleInfo = lazyScreen((m) => m.MoonVehicleInfo);
-const MoonVehicleMessage = lazyScreen((m) => m.MoonVehicleMessage);
-const MoonVehicleReport = lazyScreen((m) => m.MoonVehicleReport);
-const MoonNearbyItems = lazyScreen((m) => m.MoonNearbyItems);
-export const MoonLiveLocationApi = lazyScreen((m) => m.MoonLiveLocationApi);
-export const MoonLiveLocationSocket = lazyScreen((m) => m.MoonLiveLocationSocket);
-const MoonPlayback = lazyScreen((m) => m.MoonPlayback);
+const MoonVehicleMap = mapScreen((m) => m.MoonVehicleMap);
+const MoonVehicleInfo = mapScreen((m) => m.MoonVehicleInfo);
+const MoonVehicleMessage = mapScreen((m) => m.MoonVehicleMessage);
+const MoonVehicleReport = mapScreen((m) => m.MoonVehicleReport);
+const MoonNearbyItems = mapScreen((m) => m.MoonNearbyItems);
+export const MoonLiveLocationApi = mapScreen((m) => m.MoonLiveLocationApi);
+export const MoonLiveLocationSocket = mapScreen((m) => m.MoonLiveLocationSocket);
+const MoonPlayback = mapScreen((m) => m.MoonPlayback);
 
 /** The moon pages behind the card's tiles; each gets only the vehicle fields it reads. */
 export const moonCardScreens: NonNullable<VehicleCardProfile['screens']> = {

@@ -97,8 +97,7 @@ describe('notification list load', () => {
     s.openMap(NotificationModel.fromJson({ message: 'x' }));
     expect(kit.navigator.routes).toHaveLength(1);
     s.openMap(NotificationModel.fromJson({ message: 'DL01, AC ON', lat: 28.5, lng: 77.1 }));
-    const page = kit.navigator.routes[1].build();
-    const map = isValidElement<{ children: unknown }>(page) ? page.props.children : null;
+    const map = kit.navigator.routes[1].build();
     expect(isValidElement(map) && map.type).toBe(NotificationMapPage);
     expect(isValidElement(map) && map.props).toEqual({ latitude: 28.5, longitude: 77.1, message: 'DL01, AC ON' });
   });

@@ -1,9 +1,10 @@
 // The account's alert notifications, in the server's order, one card each; a tap shows the
 // place of the alert on a map. The list alone: its host supplies the page around it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, lazy, Suspense, useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { Notification as NotificationModel } from '../../model/notification';
 import { pageRoute } from '../../platform/dialogs';
+import { lazyScreen } from '../../routes/lazy_screen';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { debugPrint } from '../../utils/log';
@@ -50,7 +51,7 @@ export function entryDateText(entrydate: string | null): string {
 }
 
 // The map (and its map library) loads when a notification is first opened.
-export const NotificationMapPage = lazy(() => import('./notification_map').then((m) => ({ default: m.NotificationMap })));
+export const NotificationMapPage = lazyScreen(() => import('./notification_map').then((m) => m.NotificationMap), 'NotificationMap');
 
 /**
  * A set's card in size units: the card's height and the gap before the whole message (height units), the
@@ -129,11 +130,7 @@ export class _NotificationState extends BaseState<NotificationProps> {
     const { lat, lng } = n;
     const message = n.message ?? '';
     void this.context.navigator.push(
-      pageRoute(() => (
-        <Suspense fallback={null}>
-          <NotificationMapPage latitude={lat} longitude={lng} message={message} />
-        </Suspense>
-      )),
+      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} />),
     );
   }
 }

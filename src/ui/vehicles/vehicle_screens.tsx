@@ -1,7 +1,8 @@
 // The per-vehicle map screens the card opens as objects. They live under ui/map/ and load on
 // first use; until a screen's module is there the page shows the unknown-page text.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import type { Vehicle, VehicleDetails } from '../../model/vehicle';
+import { lazyScreen } from '../../routes/lazy_screen';
 import { useL10n } from '../../utils/l10n';
 import { DefaultScreen } from '../default_screen';
 
@@ -26,30 +27,20 @@ function NotYetThere() {
   return <DefaultScreen message={useL10n().unknownPage} />;
 }
 
-function lazyScreen<P extends object>(file: string, exportName: string): ComponentType<P> {
-  const Lazy = lazy(async () => {
+function mapScreen<P extends object>(file: string, exportName: string): ComponentType<P> {
+  return lazyScreen<P>(async () => {
     const load = mapModules[`../map/${file}.tsx`];
     const mod = load ? await load() : null;
-    const found = mod?.[exportName] as ComponentType<P> | undefined;
-    return { default: found ?? (NotYetThere as ComponentType<P>) };
-  });
-  function Screen(props: P): ReactNode {
-    return (
-      <Suspense fallback={<div className="cv-scaffold" aria-busy="true" />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  Screen.displayName = exportName;
-  return Screen;
+    return (mod?.[exportName] as ComponentType<P> | undefined) ?? (NotYetThere as ComponentType<P>);
+  }, exportName);
 }
 
-export const VehicleLiveLocationApi = lazyScreen<VehicleScreenProps>('vehicle_live_location_api', 'VehicleLiveLocationApi');
-export const VehicleLiveLocationSocketAnimation = lazyScreen<object>('vehicle_live_location_socket_animation', 'VehicleLiveLocationSocketAnimation');
-export const VehicleTripReplayAnimation = lazyScreen<object>('vehicle_trip_replay_animation', 'VehicleTripReplayAnimation');
-export const VehicleMap = lazyScreen<VehicleScreenProps>('vehicle_map', 'VehicleMap');
-export const VehicleInfo = lazyScreen<VehicleDetailsScreenProps>('vehicle_info', 'VehicleInfo');
-export const VehicleMessage = lazyScreen<VehicleScreenProps>('vehicle_message', 'VehicleMessage');
+export const VehicleLiveLocationApi = mapScreen<VehicleScreenProps>('vehicle_live_location_api', 'VehicleLiveLocationApi');
+export const VehicleLiveLocationSocketAnimation = mapScreen<object>('vehicle_live_location_socket_animation', 'VehicleLiveLocationSocketAnimation');
+export const VehicleTripReplayAnimation = mapScreen<object>('vehicle_trip_replay_animation', 'VehicleTripReplayAnimation');
+export const VehicleMap = mapScreen<VehicleScreenProps>('vehicle_map', 'VehicleMap');
+export const VehicleInfo = mapScreen<VehicleDetailsScreenProps>('vehicle_info', 'VehicleInfo');
+export const VehicleMessage = mapScreen<VehicleScreenProps>('vehicle_message', 'VehicleMessage');
 /** The event log on a map (not the report screen of the same name). */
-export const VehicleEventReport = lazyScreen<VehicleScreenProps>('vehicle_report', 'VehicleReport');
-export const NearbyItems = lazyScreen<NearbyScreenProps>('nearby_items', 'NearbyItems');
+export const VehicleEventReport = mapScreen<VehicleScreenProps>('vehicle_report', 'VehicleReport');
+export const NearbyItems = mapScreen<NearbyScreenProps>('nearby_items', 'NearbyItems');

@@ -23,6 +23,7 @@ import { debugLogEnabled, debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import { SizeConfig } from '../../utils/size_config';
 import { SensorListToken, UIUtils } from '../../utils/ui_utils';
+import { type LostConnectionNotice, tellLostConnection } from '../lost_connection';
 import { ApiError, RestApiClient, VEHICLE_LIST } from '../../web_service/api_client';
 import { AutoRefreshSwitch } from './auto_refresh';
 import { StatuswiseVehicles } from './status_wise_vehicles';
@@ -59,7 +60,9 @@ export interface VehicleListProfile {
   statusSelector?: ComponentType<StatusSelectorProps> | null;
   /** The card view; null for the primary card. */
   item?: ComponentType<VehicleItemProps> | null;
-  /** Offline shows a snack bar, and a 403 reply only empties the list (default: the alert, and sign-out). */
+  /** How a lost connection is told (default: the alert). */
+  lostConnection?: LostConnectionNotice;
+  /** A 403 reply only empties the list (default: sign-out). */
   plainFailures?: boolean;
 }
 
@@ -492,8 +495,7 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
 
   async _vehiclesData(): Promise<Vehicle[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      if (this.profile.plainFailures) UIUtils.displaySnackbar(this.context, 'Please Check Your Internet Connection');
-      else UIUtils.displayInternetError(this.context);
+      tellLostConnection(this.context, this.profile.lostConnection ?? 'alert');
       return [];
     }
     try {
