@@ -64,7 +64,7 @@ export interface LoginProfile {
    * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
    * language button, no version stored, back twice to leave, and success replaces the page.
    */
-  plainForm?: { iconColor: string };
+  plainForm?: boolean;
   /** The links' colour (default the layout's: light blue on the card, the accent on the plain page). */
   linkColor?: string;
   /** The check-mark picture beside the agreement: its tint, or null for none (default the layout's). */
@@ -358,7 +358,7 @@ export function Login(props: LoginProps) {
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         backgroundColor: plain ? p.pageColor : undefined,
         ['--login-accent' as string]: p.accent,
-        ['--login-icon' as string]: p.iconColor ?? p.plainForm?.iconColor,
+        ['--login-icon' as string]: p.iconColor,
         ['--login-link' as string]: p.linkColor,
         ['--login-check' as string]: p.checkColor,
         ['--login-field-line' as string]: p.underlineColor,
