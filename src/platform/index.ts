@@ -34,6 +34,13 @@ export interface PlatformServices {
   textScale: TextScaleFacility;
 }
 
+/** The facilities the app starts with, and where the published version record is read from. */
+export interface StartupPlatform {
+  services: PlatformServices;
+  /** Set when the published version record comes from the cloud document store. */
+  readVersionRecord?: (appName: string, system: string) => Promise<unknown>;
+}
+
 /** What the web implementations need from the app's settings (start-up hands them in). */
 export interface WebPlatformOptions {
   /** The push channel's address, ends with "/"; the page's own origin when not given. */

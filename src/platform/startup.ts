@@ -2,14 +2,8 @@
 // in a browser the web ones, with Firebase for push and the version record when the build was
 // given a Firebase configuration. Both other sets load on demand, and a build without a
 // Firebase configuration carries no Firebase code at all.
-import { type PlatformServices, webPlatform, type WebPlatformOptions } from '.';
+import { type StartupPlatform, webPlatform, type WebPlatformOptions } from '.';
 import { operatingSystem } from './system';
-
-export interface StartupPlatform {
-  services: PlatformServices;
-  /** Set when the published version record comes from the cloud document store. */
-  readVersionRecord?: (appName: string, system: string) => Promise<unknown>;
-}
 
 export async function startupPlatform(options: WebPlatformOptions = {}): Promise<StartupPlatform> {
   const os = operatingSystem();

@@ -60,7 +60,8 @@ export const starLoginProfile: LoginProfile = {
   checkColor: STAR_ACCENT,
   agreePicture: STAR_ACCENT,
   linkColor: STAR_ACCENT,
-  sizes: { logo: [24, 120], submit: [45, 5] },
+  // The plain layout's logo and button in the screen's size units.
+  unitSized: true,
   agreementTwoLines: true,
   eyeColor: '#9E9E9E',
 };

@@ -64,7 +64,7 @@ export interface LoginProfile {
    * The older sets' form: empty fields are refused with a snack bar, no alert from the route, no
    * language button, no version stored, back twice to leave, and success replaces the page.
    */
-  plainForm?: { iconColor: string };
+  plainForm?: boolean;
   /** The links' colour (default the layout's: light blue on the card, the accent on the plain page). */
   linkColor?: string;
   /** The check-mark picture beside the agreement: its tint, or null for none (default the layout's). */
@@ -102,8 +102,8 @@ export interface LoginProfile {
   /** The card's shadow colour and corner radius (card layout; default the stylesheet's). */
   cardShadow?: string;
   cardRadius?: number;
-  /** The logo's height and width and the sign-in button's width and height, in size units (default the layout's). */
-  sizes?: { logo: [height: number, width: number]; submit: [width: number, height: number] };
+  /** The page carries the size units, so the plain layout's logo (24 by 120) and sign-in button (45 by 5) are sized in the screen's (default: those of a 360 by 640 phone, unless a size below is in units). */
+  unitSized?: boolean;
   /** The logo's height in height units, its width following (default the layout's). */
   logoHeightUnits?: number;
   /** Text sizes in text units: the heading, the typed text and hints, the language bar and the agreement (each left out keeps the stylesheet's). */
@@ -333,7 +333,7 @@ export function Login(props: LoginProps) {
   useWillPop(p.doubleBackToLeave || p.plainForm ? () => s.onWillPop() : null);
   const plain = p.layout === 'plain';
   const units = p.textUnits;
-  const unitSized = units !== undefined || p.logoHeightUnits !== undefined || p.agreePictureUnits !== undefined;
+  const unitSized = p.unitSized === true || units !== undefined || p.logoHeightUnits !== undefined || p.agreePictureUnits !== undefined;
   const text = (n: number | undefined) => (n === undefined ? undefined : { fontSize: SizeConfig.css.t(n) });
   const fieldIcon = (icon: string) => <MaskIcon icon={icon} className="login-field-icon" />;
   const eyeOpen = s.passwordHidden === (p.eyeOpenWhileHidden === true);
@@ -358,7 +358,7 @@ export function Login(props: LoginProps) {
         backgroundImage: plain ? undefined : `url("${p.background}")`,
         backgroundColor: plain ? p.pageColor : undefined,
         ['--login-accent' as string]: p.accent,
-        ['--login-icon' as string]: p.iconColor ?? p.plainForm?.iconColor,
+        ['--login-icon' as string]: p.iconColor,
         ['--login-link' as string]: p.linkColor,
         ['--login-check' as string]: p.checkColor,
         ['--login-field-line' as string]: p.underlineColor,
@@ -379,13 +379,11 @@ export function Login(props: LoginProps) {
             src={p.logo}
             alt=""
             style={{
-              ...(p.sizes
-                ? { height: p.sizes.logo[0] * SizeConfig.heightMultiplier, width: `min(100%, ${p.sizes.logo[1] * SizeConfig.widthMultiplier}px)` }
-                : p.logoWidth
-                  ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' }
-                  : p.logoHeightUnits
-                    ? { height: SizeConfig.css.h(p.logoHeightUnits), maxHeight: 'none' }
-                    : null),
+              ...(p.logoWidth
+                ? { width: `${p.logoWidth * 100}vw`, height: 'auto', maxHeight: 'none' }
+                : p.logoHeightUnits
+                  ? { height: SizeConfig.css.h(p.logoHeightUnits), maxHeight: 'none' }
+                  : null),
             }}
           />
           {p.heading === false ? null : (
@@ -441,7 +439,7 @@ export function Login(props: LoginProps) {
               <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
-          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`} style={p.sizes ? { ['--login-submit-w' as string]: `${p.sizes.submit[0] * SizeConfig.widthMultiplier}px`, ['--login-submit-h' as string]: `${p.sizes.submit[1] * SizeConfig.heightMultiplier}px` } : undefined}>
+          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`}>
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
           {p.languageBar && !p.plainForm ? (

@@ -6,6 +6,9 @@
 // 0 to 23, like "HH" ("12:05" is 12:05). Formatting "hh" gives the 12-hour hour, 01 to 12.
 import { clock } from '../platform/clock';
 
+/** The earliest day the date pickers of the report forms and the trip replay form offer. */
+export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
+
 /** A text that does not fit the pattern it is read with. */
 export class FormatError extends Error {
   constructor(message: string) {

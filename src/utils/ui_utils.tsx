@@ -1,20 +1,14 @@
-// The shared dialogs, snack bars, progress overlay and marker-picture choice. The texts it
-// supplies itself are fixed English; callers pass localized ones where they have them.
+// The shared dialogs, snack bars and progress overlay (from user_feedback), the sensor report
+// opener and the marker-picture choice.
 import { ReportType } from '../model/reports/report';
 import { Sensor } from '../model/reports/sensor';
 import { platform } from '../platform';
 import type { BuildContext } from '../platform/build_context';
-import { showDialog } from '../platform/dialogs';
 import type { MarkerPicture } from '../platform/map/marker_picture';
-import { progressOverlay, snackBars } from '../platform/overlay';
 import { ProviderToken } from '../platform/provider';
-import { StaticAlertContent, StaticCommonAlert, StaticConfirmAlert } from '../ui/widget/alert_content';
 import { debugPrint } from './log';
 import { findMarkerIcon } from './marker_icons';
-
-function asText(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
+import { UserFeedback } from './user_feedback';
 
 /**
  * The account's digital sensors, provided by the vehicle list to the screens below it: null
@@ -30,12 +24,8 @@ export interface ReportRouteArguments {
   [key: string]: unknown;
 }
 
-/** The app's alerts are announced as alerts by a screen reader. */
-const ALERT = { alert: true } as const;
-
-export class UIUtils {
-  private constructor() {}
-
+/** The user feedback every screen shows, and what opens a sensor report. */
+export class UIUtils extends UserFeedback {
   /** The sensor list an enclosing screen provides, or null when none has been provided yet. */
   static async confirmSensorList(context: BuildContext): Promise<readonly Sensor[] | null> {
     return context.maybeRead(SensorListToken) ?? null;
@@ -65,82 +55,9 @@ export class UIUtils {
     void context.navigator.pushNamed(routeName, args);
   }
 
-  static alert(
-    context: BuildContext,
-    message: string,
-    title: string,
-    options: { positiveAction?: () => void; positiveActionCaption?: string } = {},
-  ): Promise<unknown> {
-    return showDialog(context, () => (
-      <StaticAlertContent title={title} message={message} buttonCaption={options.positiveActionCaption ?? 'Ok'} onPressed={options.positiveAction ?? null} />
-    ), ALERT);
-  }
-
-  static statusAlert(context: BuildContext, message: string, options: { isSuccess?: boolean; title?: string | null } = {}): Promise<unknown> {
-    const isSuccess = options.isSuccess ?? true;
-    return showDialog(context, () => (
-      <StaticCommonAlert
-        title={options.title ?? null}
-        message={message}
-        buttonCaption="Ok"
-        isSuccess={isSuccess}
-        picture={isSuccess ? 'assets/alert/tick3.gif' : 'assets/alert/failure.gif'}
-      />
-    ), ALERT);
-  }
-
-  static responseAlert(context: BuildContext, message: string, positiveAction: () => void, positiveActionCaption: string, title: string): Promise<unknown> {
-    return showDialog(context, () => (
-      <StaticConfirmAlert
-        title={title}
-        message={message}
-        positiveCaption={positiveActionCaption}
-        negativeCaption="Cancel"
-        onPositive={positiveAction}
-        picture="assets/gif/tick3.gif"
-      />
-    ), ALERT);
-  }
-
-  private static fixedAlert(context: BuildContext, title: string, message: string): void {
-    void UIUtils.alert(context, message, title, { positiveActionCaption: 'OK', positiveAction: () => context.navigator.pop() });
-  }
-
-  static catchErrorMsg(context: BuildContext): void {
-    UIUtils.fixedAlert(context, 'Failure!', 'Something went wrong!!!');
-  }
-
-  static displayInternetError(context: BuildContext): void {
-    UIUtils.fixedAlert(context, 'Network Problem!', 'Please Check Your Internet Connection');
-  }
-
-  static timeoutErrorMsg(context: BuildContext): void {
-    UIUtils.fixedAlert(context, 'Failure!', 'Connection Timeout !!!');
-  }
-
-  static displayMsg(_context: BuildContext, text: string): void {
-    snackBars.show(text, 2000);
-  }
-
-  /** Shows the snack bar once the current frame has been drawn. */
-  static displaySnackbar(_context: BuildContext, value: unknown): void {
-    const text = asText(value);
-    const show = () => snackBars.show(text, 2000);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => show());
-    else setTimeout(show, 0);
-  }
-
   /** Hands a text to the system's share facility; where it went to the clipboard instead, says so. */
   static async shareText(context: BuildContext, text: string): Promise<void> {
     if ((await platform().share.shareText(text)) === 'copied') UIUtils.displaySnackbar(context, 'Copied to clipboard');
-  }
-
-  static showProcessIndicator(options: { text?: string } = {}): Promise<void> {
-    return progressOverlay.show(options.text ?? '\nPlease wait...');
-  }
-
-  static hideProcessIndicator(): Promise<void> {
-    return progressOverlay.hide();
   }
 
   static findMarkerIcon(type: number, status: number): string | null {

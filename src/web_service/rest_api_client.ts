@@ -7,7 +7,7 @@ import { operatingSystem } from '../platform/system';
 import { Common } from '../utils/common';
 import { GeneralException } from '../utils/exceptions';
 import { debugLogEnabled, debugPrint } from '../utils/log';
-import type { Session } from '../utils/session';
+import type { User } from '../model/user';
 import { settings } from '../utils/settings';
 import type { BodyDecoder, EnvelopeStream } from './envelope_stream';
 import { type HttpReply, HttpClient } from './http_client';
@@ -76,16 +76,21 @@ function loggedReply(data: unknown): string {
 /** Rows of a list kept for the log: enough to fill its head. */
 const LOGGED_REPLY_ROWS = 200;
 
+/** What a request takes from the session: the signed-in user, whose token it carries. */
+export interface SignedIn {
+  readonly u: Pick<User, 'authtoken'> | null;
+}
+
 export class RestApiClient {
   readonly apiBaseUrl: string;
   readonly reportBaseUrl: string;
   readonly headers: Record<string, string>;
   readonly httpClient: HttpClient;
-  readonly session: Session | null;
+  readonly session: SignedIn | null;
   /** The document server has no address operation of its own; its paths are full addresses. */
   readonly documentBaseUrl: string;
 
-  constructor(options: { session?: Session | null } = {}) {
+  constructor(options: { session?: SignedIn | null } = {}) {
     const s = settings();
     this.apiBaseUrl = base(s.mainApiBase);
     this.reportBaseUrl = base(s.reportApiBase);

@@ -2,9 +2,8 @@
 import type { ApiResponse } from '../model/api_response';
 import { Vehicle } from '../model/vehicle';
 import { clock } from '../platform/clock';
-import type { Session } from '../utils/session';
 import { EnvelopeStream } from './envelope_stream';
-import { RestApiClient } from './rest_api_client';
+import { RestApiClient, type SignedIn } from './rest_api_client';
 
 declare module './rest_api_client' {
   interface RestApiClient {
@@ -39,7 +38,7 @@ let ahead: { token: string; until: number; reply: Promise<ApiResponse | null> } 
  * first load then takes this request instead of sending its own. A list of a large fleet takes
  * the service a while to answer.
  */
-export function askVehiclesAhead(session: Session): void {
+export function askVehiclesAhead(session: SignedIn): void {
   const token = session.u?.authtoken;
   if (!token) return;
   const reply = requestVehicles(new RestApiClient({ session }));

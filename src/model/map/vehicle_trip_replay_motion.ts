@@ -3,7 +3,7 @@ import { DateTimeUtils } from '../../utils/date_time_utils';
 import { GeneralException } from '../../utils/exceptions';
 import { NetworkUtils } from '../../utils/network_utils';
 import type { Session } from '../../utils/session';
-import { UIUtils } from '../../utils/ui_utils';
+import { UserFeedback } from '../../utils/user_feedback';
 import { RestApiClient } from '../../web_service/api_client';
 import { asJsonList, JsonReader, NullValueError, requireValue } from '../json_reader';
 import type { Vehicle } from '../vehicle';
@@ -70,7 +70,7 @@ export class VehicleTripReplayMotion extends VehicleMotion {
     try {
       reply = await new RestApiClient({ session }).vehiclePlayback(from, speedLimit, stoppageLimit, to, vid);
     } finally {
-      await UIUtils.hideProcessIndicator();
+      await UserFeedback.hideProcessIndicator();
     }
     if (reply === null) throw new NullValueError('trip route reply');
     // The trip-replay screens take the route reply as good with code 1.

@@ -1,8 +1,7 @@
 // A row of the AC report.
-import { type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
+import { type JsonObject, jsonRecord, readRecord, type RecordFields, writeRecord } from '../json_reader';
 import type { BuildContext } from '../../platform/build_context';
 import type { Session } from '../../utils/session';
-import type { Ignition } from './ignition';
 import { type ColumnSpec, columns, ReportTableSource, ReportType, type ReportErrorCallback } from './report';
 
 export const AC_FIELDS = [
@@ -36,8 +35,11 @@ export class Ac extends jsonRecord(AC_FIELDS) {
 
 // ---- Table source -----------------------------------------------------------------------
 
+/** A row of either report: the ignition rows have the AC rows' fields. */
+type AcIgnitionRow = RecordFields<typeof AC_FIELDS>;
+
 /** The AC and ignition tables: the same cells, slightly different widths. */
-export function acIgnitionColumns<T extends Ac | Ignition>(ignition: boolean): ColumnSpec<T>[] {
+export function acIgnitionColumns<T extends AcIgnitionRow>(ignition: boolean): ColumnSpec<T>[] {
   const max = ignition ? 325 : 300;
   return [
     columns.sno(60, max),
@@ -50,7 +52,7 @@ export function acIgnitionColumns<T extends Ac | Ignition>(ignition: boolean): C
   ];
 }
 
-export function acIgnitionSearchFields(r: Ac | Ignition): (string | null)[] {
+export function acIgnitionSearchFields(r: AcIgnitionRow): (string | null)[] {
   return [r.dateTime, r.event, r.duration, r.distance, r.nearestSite, r.nearestLocation];
 }
 

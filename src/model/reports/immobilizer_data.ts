@@ -5,7 +5,7 @@ import { GeneralException } from '../../utils/exceptions';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import type { Session } from '../../utils/session';
-import { UIUtils } from '../../utils/ui_utils';
+import { UserFeedback } from '../../utils/user_feedback';
 import { RestApiClient } from '../../web_service/api_client';
 import { asJsonList, type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
 
@@ -69,20 +69,20 @@ export class ImMobilizerInfo {
   /** The device's commands and last command status; null for every failure and an empty reply. */
   static async getImMobilizers(context: BuildContext, imei: number | null, session: Session): Promise<ImMobilizerInfo | null> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(context);
+      UserFeedback.displayInternetError(context);
       return null;
     }
     try {
-      await UIUtils.showProcessIndicator();
+      await UserFeedback.showProcessIndicator();
       const reply = await new RestApiClient({ session }).sensorReport(imei, 'vehdevcommands');
-      await UIUtils.hideProcessIndicator();
+      await UserFeedback.hideProcessIndicator();
       Common.printWrapped('ImMobilizerInfo: getImMobilizers(): apiResponse=' + String(reply));
       if (reply === null) return null;
       if (reply.isGood) return reply.data ? ImMobilizerInfo.fromJson(reply.result) : null;
-      await UIUtils.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
+      await UserFeedback.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
       return null;
     } catch (e) {
-      await UIUtils.hideProcessIndicator();
+      await UserFeedback.hideProcessIndicator();
       debugPrint('ImMobilizerInfo: getImMobilizers(): Error While getting ImMobilizer data : ', e);
       GeneralException.handleError(e, 'Reports', e instanceof Error ? e.stack : undefined, session.u);
       return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { progressOverlay } from '../../platform/overlay';
 import { GeneralException } from '../../utils/exceptions';
-import { UIUtils } from '../../utils/ui_utils';
+import { UserFeedback } from '../../utils/user_feedback';
 import { okEnvelope, sendJson, testContext } from '../../web_service/testing';
 import { NullValueError } from '../json_reader';
 import { VehicleTripReplayMotion } from '../map/vehicle_trip_replay_motion';
@@ -112,7 +112,7 @@ describe('VehicleTripReplayMotion.loadReplayData', () => {
 
   it('reads the points of a code-1 reply in order and hides the caller\'s overlay', async () => {
     reply((res) => sendJson(res, 200, okEnvelope([point, { ...point, dt: '2024-01-05 08:02:00', spd: -3.7 }], 1)));
-    await UIUtils.showProcessIndicator();
+    await UserFeedback.showProcessIndicator();
     const points = await load();
     expect(points.map((p) => p.speed)).toEqual([42, -3]);
     expect(progressOverlay.visible).toBe(false);
@@ -148,7 +148,7 @@ describe('VehicleTripReplayMotion.loadReplayData', () => {
     reply((res) => void res.writeHead(204).end());
     await expect(load()).rejects.toBeInstanceOf(NullValueError);
     reply((res) => sendJson(res, 500, {}));
-    await UIUtils.showProcessIndicator();
+    await UserFeedback.showProcessIndicator();
     await expect(load()).rejects.toMatchObject({ type: 'response', status: 500 });
     expect(progressOverlay.visible).toBe(false);
   });

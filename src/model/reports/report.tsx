@@ -8,7 +8,7 @@ import { GeneralException } from '../../utils/exceptions';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import type { Session } from '../../utils/session';
-import { UIUtils } from '../../utils/ui_utils';
+import { UserFeedback } from '../../utils/user_feedback';
 import { ApiResponse } from '../api_response';
 import { asJsonList, type JsonValue, NullValueError } from '../json_reader';
 import { RestApiClient } from '../../web_service/api_client';
@@ -172,13 +172,13 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
    */
   async getReportData(context: BuildContext, session: Session, fromDate?: string | null, stopTime?: string | null, toDate?: string | null): Promise<unknown[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) {
-      UIUtils.displayInternetError(context);
+      UserFeedback.displayInternetError(context);
       this.onError('Internet Connection Error');
       return this.noData();
     }
     if (!fromDate || !toDate) return [];
     try {
-      await UIUtils.showProcessIndicator();
+      await UserFeedback.showProcessIndicator();
       const reply = await new RestApiClient({ session }).commonReport(this.reportType.apiName, {
         imei: this.imei,
         vId: this.vid,
@@ -187,7 +187,7 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
         tDate: toDate,
         stopTime: stopTime ?? null,
       });
-      await UIUtils.hideProcessIndicator();
+      await UserFeedback.hideProcessIndicator();
       if (reply === null) throw new NullValueError('report reply');
       if (!(reply instanceof ApiResponse)) {
         // The report server's bare body is good as an envelope is; its "data" is the row list
@@ -207,8 +207,8 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
       }
       return this.noData();
     } catch (e) {
-      await UIUtils.hideProcessIndicator();
-      UIUtils.catchErrorMsg(context);
+      await UserFeedback.hideProcessIndicator();
+      UserFeedback.catchErrorMsg(context);
       debugPrint(`ReportDataSource: getReportData(): Error While getting Report of type - ${this.reportType} : `, e);
       GeneralException.handleError(e, 'Reports', e instanceof Error ? e.stack : undefined, session.u);
       return this.noData();
@@ -217,7 +217,7 @@ export abstract class ReportDataSource<T> extends ChangeNotifier {
 
   /** A reply that is not good: the server's message under "Failure", then the screen is told. */
   private async refused(context: BuildContext, message: unknown): Promise<[]> {
-    await UIUtils.statusAlert(context, String(message), { isSuccess: false, title: 'Failure' });
+    await UserFeedback.statusAlert(context, String(message), { isSuccess: false, title: 'Failure' });
     this.onError(String(message));
     return this.noData();
   }

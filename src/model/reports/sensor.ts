@@ -3,7 +3,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { Common } from '../../utils/common';
 import type { Session } from '../../utils/session';
 import { NetworkUtils } from '../../utils/network_utils';
-import { UIUtils } from '../../utils/ui_utils';
+import { UserFeedback } from '../../utils/user_feedback';
 import { RestApiClient } from '../../web_service/api_client';
 import { asJsonList, type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
 
@@ -43,19 +43,19 @@ export class Sensor extends jsonRecord(FIELDS) {
   static async getSensors(context: BuildContext, session: Session): Promise<Sensor[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) return [];
     try {
-      await UIUtils.showProcessIndicator();
+      await UserFeedback.showProcessIndicator();
       const reply = await new RestApiClient({ session }).sensorReport(null, 'sensors', { sensorType: 'digital' });
-      await UIUtils.hideProcessIndicator();
+      await UserFeedback.hideProcessIndicator();
       Common.printWrapped('Sensor: getSensors(): apiResponse=' + String(reply));
       if (reply === null) return [];
       if (!reply.isGood) {
-        await UIUtils.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
+        await UserFeedback.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
         return [];
       }
       if (reply.data === null) return [];
       return asJsonList(reply.result, 'sensors').map((e) => Sensor.fromJson(e));
     } catch {
-      await UIUtils.hideProcessIndicator();
+      await UserFeedback.hideProcessIndicator();
       return [];
     }
   }

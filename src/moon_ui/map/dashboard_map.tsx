@@ -10,7 +10,7 @@ import { MapView } from '../../platform/map/map_view';
 import type { MarkerOptions } from '../../platform/map/shapes';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapUtils, type MapType } from '../../utils/map_utils';
-import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, SELECTED_MAP_TYPE_COLOR } from '../../ui/map/map_type_option_button';
+import { closeIcon, MAP_TYPE_LABEL, mapTypeChoices, PRIMARY_MAP_TYPE_LOOK } from '../../ui/map/map_type_option_button';
 import { NearbyPopup } from '../../ui/map/nearby_items';
 import { MapControllerCompleter } from '../../ui/map/vehicle_map';
 import { VehicleInfo } from '../../ui/map/vehicle_info';
@@ -112,10 +112,7 @@ export class _MoonDashboardMapState extends BaseState<object> {
 
 export function MoonDashboardMap() {
   const s = useScreenState(() => new _MoonDashboardMapState(), {});
-  const choices = DIAL_ORDER.map((type) => {
-    const [, label, icon] = MAP_TYPE_CHOICES.find(([t]) => t === type)!;
-    return { key: type, label, icon, color: s.mapType === type ? SELECTED_MAP_TYPE_COLOR : '#000', onSelect: () => s.selectMapType(type) };
-  });
+  const choices = mapTypeChoices(s.mapType, PRIMARY_MAP_TYPE_LOOK, (type) => s.selectMapType(type), DIAL_ORDER);
   return (
     <div className="cv-scaffold fm-screen" data-testid="moon-fleet-map">
       <header className="cv-appbar fm-appbar">

@@ -4,8 +4,7 @@
 import { FirebaseFirestore } from '@capacitor-firebase/firestore';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { initializeApp } from 'firebase/app';
-import type { PlatformServices } from '..';
-import type { StartupPlatform } from '../startup';
+import type { PlatformServices, StartupPlatform } from '..';
 import { WebLocalNotifications } from '../web_push';
 import { FirebasePushService } from './push';
 import { firestoreVersionRecords } from './version_records';

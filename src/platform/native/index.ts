@@ -14,7 +14,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { TextZoom } from '@capacitor/text-zoom';
-import type { PlatformServices, WebPlatformOptions } from '..';
+import type { PlatformServices, StartupPlatform, WebPlatformOptions } from '..';
 import { type CrashlyticsApi, FirebaseCrashReporter } from './crash_reporter';
 import { NativeDevice } from './device';
 import { NativeFiles } from './files';
@@ -27,12 +27,6 @@ import { ChannelPushService, FirebasePushService } from './push';
 import { NativeSecureStore } from './secure_store';
 import { NativeTextScale } from './text_scale';
 import { firestoreVersionRecords } from './version_records';
-
-export interface NativePlatform {
-  services: PlatformServices;
-  /** The published version record's reader (the cloud document store), when Firebase is there. */
-  readVersionRecord?: (appName: string, system: string) => Promise<unknown>;
-}
 
 /**
  * Whether the build was given its Firebase file: without it Firebase is not configured and every
@@ -47,7 +41,7 @@ export async function firebaseConfigured(crashlytics: Pick<CrashlyticsApi, 'log'
   }
 }
 
-export async function nativePlatform(os: 'android' | 'ios', web: PlatformServices, options: WebPlatformOptions = {}): Promise<NativePlatform> {
+export async function nativePlatform(os: 'android' | 'ios', web: PlatformServices, options: WebPlatformOptions = {}): Promise<StartupPlatform> {
   const firebase = await firebaseConfigured(FirebaseCrashlytics);
   const lifecycle = new NativeLifecycle(App);
   const preferences = new DeviceBoundPreferences(web.preferences, Filesystem);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, installPlatform } from '..';
 import { NotificationUtils, notificationUtils } from '../../utils/notification_utils';
 import { MemoryPreferences } from '../preferences';
@@ -52,6 +52,19 @@ describe('DeviceBoundPreferences', () => {
     services.push.token = 'token-of-this-phone';
     installPlatform({ ...services, preferences: new DeviceBoundPreferences(base, fakeCache().api) });
     expect(await notificationUtils.deviceToken).toBe('token-of-this-phone');
+    expect(base.data.has('pk_dvc_tkn')).toBe(false);
+  });
+
+  it('cleans the backed-up store once: later reads of the token go to the cache folder alone', async () => {
+    const base = new MemoryPreferences();
+    base.data.set('pk_dvc_tkn', '"token-of-the-old-phone"');
+    const asked = vi.spyOn(base, 'get');
+    const prefs = new DeviceBoundPreferences(base, fakeCache().api);
+    expect(await prefs.get('pk_dvc_tkn')).toBeNull();
+    await prefs.set('pk_dvc_tkn', '"tok-1"');
+    expect([await prefs.get('pk_dvc_tkn'), await prefs.get('pk_dvc_tkn')]).toEqual(['"tok-1"', '"tok-1"']);
+    expect((await prefs.keys()).sort()).toEqual(['pk_dvc_tkn']);
+    expect(asked.mock.calls.filter(([k]) => k === 'pk_dvc_tkn')).toHaveLength(1);
     expect(base.data.has('pk_dvc_tkn')).toBe(false);
   });
 });

@@ -12,6 +12,8 @@ export type DeviceFilesApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | '
 const FOLDER = 'device_only';
 
 export class DeviceBoundPreferences implements PreferenceStore {
+  private cleaned: Promise<void> | null = null;
+
   constructor(
     private readonly base: PreferenceStore,
     private readonly files: DeviceFilesApi,
@@ -22,10 +24,24 @@ export class DeviceBoundPreferences implements PreferenceStore {
     return { path: `${FOLDER}/${encodeURIComponent(key)}`, directory: Directory.Cache };
   }
 
+  /**
+   * A copy in the backed-up store came with a backup or from an older build: never used. Nothing
+   * writes one later, so the store is cleaned once, before the first device-only read (a failed
+   * clean is tried again on the next).
+   */
+  private dropBackedUpCopies(): Promise<void> {
+    this.cleaned ??= (async () => {
+      for (const key of this.deviceOnly) if ((await this.base.get(key)) !== null) await this.base.remove(key);
+    })().catch((e: unknown) => {
+      this.cleaned = null;
+      throw e;
+    });
+    return this.cleaned;
+  }
+
   async get(key: string): Promise<string | null> {
     if (!this.deviceOnly.has(key)) return this.base.get(key);
-    // A copy in the backed-up store came with a backup or from an older build: never used.
-    if ((await this.base.get(key)) !== null) await this.base.remove(key);
+    await this.dropBackedUpCopies();
     try {
       const { data } = await this.files.readFile({ ...this.where(key), encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : null;

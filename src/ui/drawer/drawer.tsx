@@ -382,10 +382,21 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   deviceInfo(context: BuildContext): Promise<unknown> {
     const token = this.deviceToken;
     const p = this.profile;
-    // A set without dialogs of its own look may still size its buttons: then they take its accent.
-    const buttonLook = !p.dialogs && p.deviceInfoButtonWidth ? { width: `${p.deviceInfoButtonWidth}vw`, flex: 'none', background: p.accent, borderColor: p.accent, color: '#fff' } : undefined;
-    return showDialog(context, () => <DeviceInfoDialog token={token} look={p.dialogs} buttonWidth={p.deviceInfoButtonWidth} buttonLook={buttonLook} />, { barrierDismissible: true });
+    return showDialog(context, () => <DeviceInfoDialog token={token} look={p.dialogs} buttonLook={deviceInfoButtonLook(p)} />, { barrierDismissible: true });
   }
+}
+
+/**
+ * Device Info's two buttons: in the accent of the set's own dialogs, or, for a set without them
+ * that sizes the buttons, in its accent; white captions. The width is in width units, which are
+ * hundredths of the screen's width as vw are: the dialog without a look of its own carries no
+ * size units.
+ */
+function deviceInfoButtonLook(p: DrawerProfile): CSSProperties | undefined {
+  const width = p.deviceInfoButtonWidth;
+  const accent = p.dialogs?.accent ?? (width ? p.accent : undefined);
+  if (!accent) return undefined;
+  return { background: accent, borderColor: accent, color: '#fff', ...(width ? { flex: 'none', width: `${width}vw` } : null) };
 }
 
 /** A set's own dialog box: its size in size units. */
@@ -461,7 +472,7 @@ const CONTACT_BUTTONS: Record<ContactButton, [string, string, (s: _DrawerMenuSta
   email: [mailOutline, 'Email', (s) => s.email()],
 };
 
-function DeviceInfoDialog({ token, look, buttonWidth, buttonLook }: { token: string | null; look?: DrawerDialogLook; buttonWidth?: number; buttonLook?: React.CSSProperties }) {
+function DeviceInfoDialog({ token, look, buttonLook }: { token: string | null; look?: DrawerDialogLook; buttonLook?: CSSProperties }) {
   const nav = useNavigator();
   const context = useBuildContext();
   // A set that names a text for a missing token shows and shares that text.
@@ -471,7 +482,6 @@ function DeviceInfoDialog({ token, look, buttonWidth, buttonLook }: { token: str
     if (shown) await UIUtils.shareText(context, shown);
     nav.pop();
   };
-  const filled = look ? { background: look.accent, borderColor: look.accent, color: '#fff', ...(buttonWidth ? { flex: 'none', width: SizeConfig.css.w(buttonWidth) } : null) } : undefined;
   const gaps = look?.deviceGaps;
   return (
     <div
@@ -492,10 +502,10 @@ function DeviceInfoDialog({ token, look, buttonWidth, buttonLook }: { token: str
         {shown ?? 'No device token yet'}
       </div>
       <div className="drawer-dialog-actions" style={gaps ? { marginTop: SizeConfig.css.h(gaps[2]) } : undefined}>
-        <button type="button" className="drawer-text-button" style={filled ?? buttonLook} onClick={() => nav.pop()}>
+        <button type="button" className="drawer-text-button" style={buttonLook} onClick={() => nav.pop()}>
           Close
         </button>
-        <button type="button" className="drawer-text-button drawer-text-button-primary" style={filled ?? buttonLook} disabled={!shown} onClick={() => void share()}>
+        <button type="button" className="drawer-text-button drawer-text-button-primary" style={buttonLook} disabled={!shown} onClick={() => void share()}>
           {look ? null : <IonIcon icon={shareSocialOutline} aria-hidden="true" />}
           <span>Share</span>
         </button>

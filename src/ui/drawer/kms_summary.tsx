@@ -110,7 +110,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const plain = profile.card === 'plain';
   const box = profile.card === 'box';
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card" style={plain ? SizeConfig.cssUnits() : undefined}>
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card">
       {box ? (
         <header className="kms-card-box-name" style={{ background: profile.accent }}>
           <bdi>{row.vehicle ?? '—'}</bdi>
@@ -178,7 +178,16 @@ export function KmsSummary(props: KmsSummaryProps) {
         )}
       </header>
       {/* Its cards hold nothing to tap: the list itself takes the focus, so a keyboard can scroll it. */}
-      <div className="cv-body kms-body" ref={scroller} data-testid="kms-list" tabIndex={0} role="region" aria-label={l10n.kmsSummary}>
+      {/* The plain cards size by the size units: set once for the list. */}
+      <div
+        className="cv-body kms-body"
+        ref={scroller}
+        data-testid="kms-list"
+        tabIndex={0}
+        role="region"
+        aria-label={l10n.kmsSummary}
+        style={s.profile.card === 'plain' ? SizeConfig.cssUnits() : undefined}
+      >
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={list.measureElement} className="kms-row" style={{ transform: `translateY(${item.start}px)` }}>

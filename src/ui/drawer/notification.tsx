@@ -140,7 +140,7 @@ function cardLook(u: NotificationCardUnits | undefined): Record<'card' | 'band' 
   if (!u) return { card: undefined, band: undefined, picture: undefined, vehicle: undefined, date: undefined, message: undefined };
   const { w, h, t } = SizeConfig.css;
   return {
-    card: { ...SizeConfig.cssUnits(), minHeight: h(u.card) },
+    card: { minHeight: h(u.card) },
     band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1] },
     picture: SizeConfig.css.box(...u.picture),
     vehicle: { fontSize: t(u.vehicle) },
@@ -202,7 +202,8 @@ export function Notification(props: NotificationProps) {
     );
   }
   return (
-    <div className="notif-list" ref={scroller} data-testid="notification-list">
+    // The size units once for the list, not per card.
+    <div className="notif-list" ref={scroller} data-testid="notification-list" style={s.widget.units ? SizeConfig.cssUnits() : undefined}>
       <div style={{ height: list.getTotalSize(), position: 'relative' }}>
         {list.getVirtualItems().map((item) => (
           <div key={item.key} data-index={item.index} ref={list.measureElement} className="notif-row" style={{ transform: `translateY(${item.start}px)` }}>

@@ -34,7 +34,6 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
   const status = notificationStatus(n.message);
   const open = profile.opensMap && s.canOpen(n);
   const sizes = profile.sizes;
-  const units = sizes ? SizeConfig.cssUnits() : undefined;
   const body =
     profile.card === 'bell' ? (
       <>
@@ -63,11 +62,11 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
       </>
     );
   return open ? (
-    <button type="button" className="np-card" data-testid="notification-card" data-status={status} style={units} onClick={() => s.openMap(n)}>
+    <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
       {body}
     </button>
   ) : (
-    <div className="np-card" data-testid="notification-card" data-status={status} style={units}>
+    <div className="np-card" data-testid="notification-card" data-status={status}>
       {body}
     </div>
   );
@@ -109,7 +108,8 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
           <div className="notif-empty-text">No notification found</div>
         </div>
       ) : (
-        <div className="cv-body np-list" ref={scroller} data-testid="notification-list" data-count={items.length}>
+        // The size units once for the list, not per card.
+        <div className="cv-body np-list" ref={scroller} data-testid="notification-list" data-count={items.length} style={profile.sizes ? SizeConfig.cssUnits() : undefined}>
           <div style={{ height: list.getTotalSize(), position: 'relative' }}>
             {list.getVirtualItems().map((item) => (
               <div key={item.key} data-index={item.index} ref={list.measureElement} className="np-row" style={{ transform: `translateY(${item.start}px)` }}>

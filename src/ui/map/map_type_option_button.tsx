@@ -16,9 +16,10 @@ export interface MapTypeChoiceLook {
 /** Blue icon for the type in use, black for the others, on white buttons. */
 export const PRIMARY_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: SELECTED_MAP_TYPE_COLOR }, other: { icon: '#000' } };
 
-/** The dial's choices in their order, each drawn by `look` and choosing its type. */
-export function mapTypeChoices(current: MapType, look: MapTypeChoiceLook, choose: (type: MapType) => void): SpeedDialChoice[] {
-  return MAP_TYPE_CHOICES.map(([type, label, icon]) => {
+/** The dial's choices in their order (or the set's own), each drawn by `look` and choosing its type. */
+export function mapTypeChoices(current: MapType, look: MapTypeChoiceLook, choose: (type: MapType) => void, order?: readonly MapType[]): SpeedDialChoice[] {
+  const shown = order ? order.map((t) => MAP_TYPE_CHOICES.find(([type]) => type === t)!) : MAP_TYPE_CHOICES;
+  return shown.map(([type, label, icon]) => {
     const drawn = type === current ? look.selected : look.other;
     return { key: type, label, icon, color: drawn.icon, background: drawn.fill, selected: type === current, onSelect: () => choose(type) };
   });

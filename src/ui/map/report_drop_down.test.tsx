@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
+import { selectDayAndTime as reportSearchPicker } from '../reports/select_day_and_time';
 import { dialogs, mountState, screenKit, settle, type ScreenKit } from '../drawer/screen_test_kit';
 import {
   _ReportDropDownState,
@@ -123,6 +124,19 @@ describe('report drop-down form', () => {
     };
     expect(await pick('2020-12-31')).toEqual(from);
     expect(await pick('2021-01-01')).toEqual(new Date(2021, 0, 1, 9, 30, 0));
+  });
+
+  // One earliest day for both forms: a wrong day in either is caught here.
+  it.each([
+    ['the trip replay form', () => form().s._selectDayAndTime(from)],
+    ['the report search form', () => reportSearchPicker(kit.context, from)],
+  ])('the date picker of %s offers 1 January 2021 up to today', async (_form, open) => {
+    const picked = open();
+    await settle();
+    const [d] = dialogs(kit.navigator);
+    expect([d.props.min, d.props.max]).toEqual(['2021-01-01', '2026-12-20']);
+    kit.navigator.removeRoute(d.route, null);
+    expect(await picked).toEqual(from);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { clock } from '../../platform/clock';
 import { showDialog } from '../../platform/dialogs';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { BaseState, useScreenState } from '../../state_management/base_state';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils, FIRST_PICKABLE_DAY } from '../../utils/date_time_utils';
 import { useL10n } from '../../utils/l10n';
 import './report_drop_down.css';
 
@@ -74,9 +74,6 @@ export const olderReportDropDownProfile = (accent: string): ReportDropDownProfil
   dateLabels: { from: ' From : ', to: ' To: ' },
   layout: 'older',
 });
-
-/** The earliest day the pickers offer. */
-export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
 
 /** A picked day (time of day ignored), or null when cancelled. */
 export type DayPicker = (context: BuildContext, initial: Date, first: Date, last: Date) => Promise<Date | null>;

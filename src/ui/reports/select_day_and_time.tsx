@@ -6,12 +6,10 @@ import type { BuildContext } from '../../platform/build_context';
 import { clock } from '../../platform/clock';
 import { showDialog } from '../../platform/dialogs';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils, FIRST_PICKABLE_DAY } from '../../utils/date_time_utils';
 import './reports.css';
 
 export type DayAndTimePicker = (context: BuildContext, initial: Date) => Promise<Date>;
-
-const FIRST_DAY = '2021-01-01';
 
 function PickerDialog({ type, initial, min, max, label }: { type: 'date' | 'time'; initial: string; min?: string; max?: string; label: string }) {
   const navigator = useNavigator();
@@ -38,7 +36,7 @@ function PickerDialog({ type, initial, min, max, label }: { type: 'date' | 'time
 export const selectDayAndTime: DayAndTimePicker = async (context, initial) => {
   const now = new Date(clock().now());
   const today = DateTimeUtils.format(now, 'yyyy-MM-dd');
-  const day = await showDialog<string | null>(context, () => <PickerDialog type="date" label="Date" initial={today} min={FIRST_DAY} max={today} />, { label: 'Date' });
+  const day = await showDialog<string | null>(context, () => <PickerDialog type="date" label="Date" initial={today} min={DateTimeUtils.format(FIRST_PICKABLE_DAY, 'yyyy-MM-dd')} max={today} />, { label: 'Date' });
   const d = day ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(day) : null;
   if (!d) return initial;
   const time = await showDialog<string | null>(context, () => <PickerDialog type="time" label="Time" initial={DateTimeUtils.format(now, 'HH:mm')} />, { label: 'Time' });
