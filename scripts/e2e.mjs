@@ -1,6 +1,7 @@
 // Runs the browser tests against Debian's chromium. Where none is found it installs Debian's
 // package when it can (root with apt-get), or stops at once saying how. The test build goes to a
-// folder of the run's own (E2E_OUT_DIR keeps it where given), removed when the run ends.
+// folder of the run's own (E2E_OUT_DIR keeps it where given), removed when the run ends; so do the
+// screenshots (E2E_SHOTS_DIR), kept after a failed run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,7 +53,12 @@ console.log(`Browser tests drive ${version.status === 0 ? version.stdout.trim() 
 
 const ownOut = !process.env.E2E_OUT_DIR;
 const outDir = process.env.E2E_OUT_DIR || mkdtempSync(join(tmpdir(), 'corvantile-e2e-build-'));
+// Screenshots go outside the work tree too, and stay only for a run that failed, to be looked at.
+const ownShots = !process.env.E2E_SHOTS_DIR;
+const shotsDir = process.env.E2E_SHOTS_DIR || mkdtempSync(join(tmpdir(), 'corvantile-e2e-shots-'));
 const vitest = join(import.meta.dirname, '..', 'node_modules', 'vitest', 'vitest.mjs');
-const r = spawnSync(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, E2E_OUT_DIR: outDir } });
+const r = spawnSync(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, E2E_OUT_DIR: outDir, E2E_SHOTS_DIR: shotsDir } });
 if (ownOut) rmSync(outDir, { recursive: true, force: true });
+if (ownShots && r.status === 0) rmSync(shotsDir, { recursive: true, force: true });
+else if (ownShots) console.log(`Screenshots of this run: ${shotsDir}`);
 process.exit(r.status ?? 1);

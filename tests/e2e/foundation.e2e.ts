@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './support';
+import { screenshots } from './road_helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,7 +75,7 @@ describe('start-up and the route table', () => {
     expect(await dialog.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);
     // The caption as given, not upper-cased by a style; the header on the dialog's own white.
     expect(await dialog.getByRole('button', { name: 'OK' }).evaluate((b) => [b.textContent, getComputedStyle(b).textTransform])).toEqual(['OK', 'none']);
-    await page.screenshot({ path: 'test-results/foundation/failure-alert.png' });
+    await screenshots('test-results/foundation')(page, 'failure-alert');
     expect(await dialog.locator('.cv-alert-header').evaluate((h) => [getComputedStyle(h).backgroundColor, getComputedStyle(h.parentElement as Element).backgroundColor])).toEqual([
       'rgba(0, 0, 0, 0.54)',
       'rgb(255, 255, 255)',

@@ -1,6 +1,7 @@
 // Helpers of the first-road browser tests: the navigator's page names, the sign-in, and direct
 // calls to the demo service.
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
 import { openApp, ownDemoService, type PhoneOptions, watchReply } from './support';
@@ -15,12 +16,17 @@ export async function pageNames(page: Page): Promise<string[]> {
   });
 }
 
-/** Screenshots into `folder` (made on first use), one file a name, once what slides or fades has come to rest. */
+/**
+ * Screenshots into `folder` (made on first use), one file a name, once what slides or fades has
+ * come to rest. The test runner gives a folder of its own outside the work tree (E2E_SHOTS_DIR),
+ * kept only when a test failed; `test-results/` is its place inside it.
+ */
 export function screenshots(folder: string): (page: Page, name: string) => Promise<void> {
+  const dir = process.env.E2E_SHOTS_DIR ? join(process.env.E2E_SHOTS_DIR, folder.replace(/^test-results\/?/, '')) : folder;
   return async (page, name) => {
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(dir, { recursive: true });
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-    await page.screenshot({ path: `${folder}/${name}.png` });
+    await page.screenshot({ path: join(dir, `${name}.png`) });
   };
 }
 
