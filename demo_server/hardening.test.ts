@@ -528,7 +528,15 @@ describe('restarts', () => {
 
 describe('push channel', () => {
   const register = async (s: TestServer) => ((await post(s.url, 'push/register', {})).json as { token: string }).token;
-  const stream = async (s: TestServer, token: string, ctrl: AbortController) => (await fetch(`${s.url}/push/stream?token=${encodeURIComponent(token)}`, { signal: ctrl.signal })).status;
+  // Open streams' replies are held until the test ends: fetch cancels the body of a reply nothing
+  // reaches at a garbage collection, which closes its stream and frees its place mid-test.
+  const held: Response[] = [];
+  afterEach(() => void held.splice(0));
+  const stream = async (s: TestServer, token: string, ctrl: AbortController) => {
+    const res = await fetch(`${s.url}/push/stream?token=${encodeURIComponent(token)}`, { signal: ctrl.signal });
+    held.push(res);
+    return res.status;
+  };
 
   it.each([
     ['a token never issued', 404, async () => 'web-made-up'],
