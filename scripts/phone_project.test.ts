@@ -92,6 +92,8 @@ describe('what a sync refuses before it writes', () => {
     ['a new version keeping the build', '1.5.0', 37, ['version 1.5.0 keeps the build number 37 of the android project\'s version 1.4.2: raise "build" in package.json', 'version 1.5.0 keeps the build number 37 of the ios project\'s version 1.4.2: raise "build" in package.json']],
     ['a lower build', '1.5.0', 36, ['the build number 36 is below the android project\'s 37', 'the build number 36 is below the ios project\'s 37']],
     ['no build number', '1.5.0', undefined, ['package.json has no build number ("build", a whole number from 1): it has undefined']],
+    ['build number 0', '1.5.0', 0, ['package.json has no build number ("build", a whole number from 1): it has 0']],
+    ['build number 1, the lowest', '1.5.0', 1, ['the build number 1 is below the android project\'s 37', 'the build number 1 is below the ios project\'s 37']],
   ])('%s', (_n, version, build, expected) => {
     expect(buildNumberProblems(now, version, build)).toEqual(expected);
   });
