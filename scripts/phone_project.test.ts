@@ -146,6 +146,17 @@ describe('an edition written into the projects', () => {
     expect(readFileSync(join(root, splash), 'utf8')).toBe('corvantile splash');
   });
 
+  // Every build configuration must carry the edition's bundle id: the right one first is not enough.
+  it.each([
+    ['both configurations', ['com.corvantile.fleet', 'com.corvantile.fleet'], []],
+    ['the first configuration only', ['com.corvantile.fleet', 'com.velko.track'], ['the iOS bundle id is com.corvantile.fleet, com.velko.track, not com.corvantile.fleet']],
+    ['no configuration', [], ['the iOS bundle id is , not com.corvantile.fleet']],
+  ])('the iOS bundle id in %s', (_n, ids, expected) => {
+    const root = fixture();
+    put('ios/App/App.xcodeproj/project.pbxproj', ids.map((id) => `MARKETING_VERSION = 1.4.2;\nPRODUCT_BUNDLE_IDENTIFIER = ${id};\n`).join(''));
+    expect(editionProblems(root, editionOf(packaged, 'corvantile'), join(root, 'pictures')).filter((p) => p.includes('iOS bundle id'))).toEqual(expected);
+  });
+
   it('an edition without one of the pictures stops the sync before it copies any', () => {
     const root = fixture();
     rmSync(join(root, 'pictures/velko', splash));
