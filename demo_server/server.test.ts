@@ -482,7 +482,7 @@ describe('malformed requests get a clean failure', () => {
     ['31 days and a second', start + 31 * DAY + 1000, 'Please choose a period of at most 31 days'],
     ['a second', start + 1000, null],
     ['no time at all', start, 'To date must be after From date'],
-  ])('a report over %s: refused with %s', async (_what, end, refusal) => {
+  ])('a report over %s', async (_what, end, refusal) => {
     const r = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'tstime', vid: fleet[0].vid, fdate: stamp(start), tdate: stamp(end) }, token));
     expect([r.successful, r.successful ? null : r.message]).toEqual([refusal === null, refusal]);
   });
