@@ -487,6 +487,19 @@ describe('malformed requests get a clean failure', () => {
     expect([r.successful, r.successful ? null : r.message]).toEqual([refusal === null, refusal]);
   });
 
+  // Months 01 to 12 and days 01 to 31 are read; a day or month past either end is no date.
+  it.each([
+    ['2026-01-31 10:00:00', '2026-02-01 10:00:00', null],
+    ['2026-12-01 10:00:00', '2026-12-15 10:00:00', null],
+    ['2026-00-10 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+    ['2026-13-10 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+    ['2026-11-00 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+    ['2026-11-32 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+  ])('a report from %s to %s: refused with %s', async (from, to, refusal) => {
+    const r = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'tstime', vid: fleet[0].vid, fdate: from, tdate: to }, token));
+    expect([r.successful, r.successful ? null : r.message]).toEqual([refusal === null, refusal]);
+  });
+
   it('answers a report without a period with a failure envelope', async () => {
     const r = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'tstime', vid: fleet[0].vid, fdate: null, tdate: null }, token));
     expect(r.successful).toBe(false);
