@@ -114,6 +114,21 @@ describe('sign-in attempts', () => {
     expect(envelopeOf(await login(s, user, password)).isGood).toBe(true);
   });
 
+  // A failure counts for 15 minutes: a millisecond before they have passed the user waits that
+  // millisecond; once they have, the next attempt is let through at once.
+  it.each([
+    [15 * MIN - 1, { waitMs: 1 }],
+    [15 * MIN, 'let through'],
+  ])('a failure %i ms old gives %j', async (age, expected) => {
+    let now = 1_000_000;
+    const limiter = new AttemptLimiter({ perUser: 1, perAddress: 20, windowMs: 15 * MIN }, () => now);
+    const first = await limiter.admit('demo', '10.0.0.1');
+    if ('done' in first) first.done(false);
+    now += age;
+    const next = await Promise.race([limiter.admit('demo', '10.0.0.1'), new Promise<'held'>((go) => setImmediate(() => go('held')))]);
+    expect(typeof next === 'object' && 'done' in next ? 'let through' : next).toEqual(expected);
+  });
+
   it('guesses sent all at once are held to the limit too', async () => {
     const s = await fresh();
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(s, 'demo', 'guess')));
@@ -307,6 +322,8 @@ describe('bodies', () => {
   });
 
   const MB = 1024 * 1024;
+  /** An empty JSON object padded with blanks to the size. */
+  const padded = (size: number) => Buffer.concat([Buffer.from('{}'), Buffer.alloc(size - 2, ' ')]);
   const ticketOf = (size: number) => Buffer.from(JSON.stringify({ mobile: '9810000003', issuetype: 'Vehicle Offline', email: 'b@example.com', message: 'x'.repeat(size) }));
   const tokens = {
     valid: async (s: TestServer) => (await signIn(s.url)).token,
@@ -324,6 +341,11 @@ describe('bodies', () => {
     ['a body over its limit, its length given', 'newapi/company/AppDashboard', 'valid', Buffer.alloc(3 * MB, ' '), null, false, 413, 413],
     ['a body over its limit, in chunks', 'newapi/company/AppDashboard', 'valid', Buffer.alloc(3 * MB, ' '), null, true, 413, 413],
     ['an upload over its limit', 'newapi/company/SaveUserTicket', 'valid', Buffer.alloc(26 * MB, ' '), null, false, 413, 413],
+    // 2 MB is taken, one byte more is not, whether its length is given or it comes in chunks.
+    ['a body of exactly its limit, its length given', 'newapi/company/AppDashboard', 'valid', padded(2 * MB), null, false, 200, 200],
+    ['a body one byte over its limit, its length given', 'newapi/company/AppDashboard', 'valid', padded(2 * MB + 1), null, false, 413, 413],
+    ['a body of exactly its limit, in chunks', 'newapi/company/AppDashboard', 'valid', padded(2 * MB), null, true, 200, 200],
+    ['a body one byte over its limit, in chunks', 'newapi/company/AppDashboard', 'valid', padded(2 * MB + 1), null, true, 413, 413],
     // Answered with only the start of the body sent: it was not waited for.
     ['a large body with no token, its length given', 'webapi/admin/vehicle/savedocs', 'none', Buffer.alloc(5 * MB, ' '), 100 * 1024, false, 200, 403],
     ['a large body with a forged token, in chunks', 'newapi/company/SaveUserTicket', 'forged', Buffer.alloc(5 * MB, ' '), 100 * 1024, true, 200, 403],
@@ -354,15 +376,18 @@ describe('bodies', () => {
   it('connections from one address are capped: one more is answered 503 and closed, and a place freed is taken again', async () => {
     const s = await fresh({ connections: { perAddress: 3 } });
     const url = new URL(s.url);
-    const held = await Promise.all(
+    const opened = await Promise.all(
       Array.from({ length: 3 }, () =>
-        new Promise<ReturnType<typeof connect>>((done) => {
+        new Promise<[ReturnType<typeof connect>, string]>((done) => {
           // A request answered on each: the service has counted the connection.
           const socket = connect(Number(url.port), url.hostname, () => socket.write('GET /version/corvantile/unknown HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
-          socket.once('data', () => done(socket));
+          socket.once('data', (d) => done([socket, d.toString().split('\r\n')[0]]));
         }),
       ),
     );
+    // The third is still within the cap.
+    expect(opened.map(([, status]) => status)).toEqual(Array(3).fill('HTTP/1.1 200 OK'));
+    const held = opened.map(([socket]) => socket);
     const refused = await exchange(s.url, 'GET /version/corvantile/unknown HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(refused).toMatchObject({ status: 503, reset: null });
     held[0].destroy();
@@ -528,7 +553,15 @@ describe('restarts', () => {
 
 describe('push channel', () => {
   const register = async (s: TestServer) => ((await post(s.url, 'push/register', {})).json as { token: string }).token;
-  const stream = async (s: TestServer, token: string, ctrl: AbortController) => (await fetch(`${s.url}/push/stream?token=${encodeURIComponent(token)}`, { signal: ctrl.signal })).status;
+  // Open streams' replies are held until the test ends: fetch cancels the body of a reply nothing
+  // reaches at a garbage collection, which closes its stream and frees its place mid-test.
+  const held: Response[] = [];
+  afterEach(() => void held.splice(0));
+  const stream = async (s: TestServer, token: string, ctrl: AbortController) => {
+    const res = await fetch(`${s.url}/push/stream?token=${encodeURIComponent(token)}`, { signal: ctrl.signal });
+    held.push(res);
+    return res.status;
+  };
 
   it.each([
     ['a token never issued', 404, async () => 'web-made-up'],

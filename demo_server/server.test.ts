@@ -25,6 +25,7 @@ import { VehiclePerformance } from '../src/model/reports/vehicle_performance';
 import { Vehicle } from '../src/model/vehicle';
 import { Info, Sensors } from '../src/model/vehicle_info';
 import { logoPng } from './assets';
+import { readRule } from './controls';
 import { dayMonth } from './time_format';
 import { signToken } from './jwt';
 import { OPERATION_PATHS } from './server';
@@ -474,6 +475,31 @@ describe('malformed requests get a clean failure', () => {
     expect(await res.json()).toMatchObject({ success: false });
   });
 
+  // A period of 31 days is taken, a second more is refused; an end written to the second is not widened.
+  const start = FIXED_NOW - 40 * DAY + 1000;
+  it.each([
+    ['exactly 31 days', start + 31 * DAY, null],
+    ['31 days and a second', start + 31 * DAY + 1000, 'Please choose a period of at most 31 days'],
+    ['a second', start + 1000, null],
+    ['no time at all', start, 'To date must be after From date'],
+  ])('a report over %s', async (_what, end, refusal) => {
+    const r = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'tstime', vid: fleet[0].vid, fdate: stamp(start), tdate: stamp(end) }, token));
+    expect([r.successful, r.successful ? null : r.message]).toEqual([refusal === null, refusal]);
+  });
+
+  // Months 01 to 12 and days 01 to 31 are read; a day or month past either end is no date.
+  it.each([
+    ['2026-01-31 10:00:00', '2026-02-01 10:00:00', null],
+    ['2026-12-01 10:00:00', '2026-12-15 10:00:00', null],
+    ['2026-00-10 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+    ['2026-13-10 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+    ['2026-11-00 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+    ['2026-11-32 10:00:00', '2026-12-15 10:00:00', 'From and To dates are required'],
+  ])('a report from %s to %s: refused with %s', async (from, to, refusal) => {
+    const r = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'tstime', vid: fleet[0].vid, fdate: from, tdate: to }, token));
+    expect([r.successful, r.successful ? null : r.message]).toEqual([refusal === null, refusal]);
+  });
+
   it('answers a report without a period with a failure envelope', async () => {
     const r = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'tstime', vid: fleet[0].vid, fdate: null, tdate: null }, token));
     expect(r.successful).toBe(false);
@@ -482,18 +508,22 @@ describe('malformed requests get a clean failure', () => {
 });
 
 describe('device commands', () => {
-  it('a sent command shows as sent, then as executed, and in the history', async () => {
-    const v = fleet.find((x) => x.icon === 4 && x.imei !== fleet[0].imei)!;
+  // The device answers 8 seconds after the command: a millisecond before, it is still awaited.
+  it.each([
+    [7999, 'Sent', 'Awaiting response'],
+    [8000, 'Executed', 'Executed'],
+  ])('a sent command, %i ms later, shows as %s, and in the history as %s', async (later, shown, response) => {
+    const v = fleet.filter((x) => x.icon === 4 && x.imei !== fleet[0].imei)[later === 8000 ? 1 : 0];
     const status = async () => ImMobilizerInfo.fromJson(envelopeOf(await post(server.url, 'newapi/company/Masters', { mastertype: 'vehdevcommands', imei: v.imei }, token)).result).lastCommands![0];
     expect(envelopeOf(await post(server.url, 'newapi/vehicle/SendDeviceCommands', { imei: v.imei, commandid: 2 }, token)).isGood).toBe(true);
     expect(await status()).toMatchObject({ lastcmd: 'Mobilize', status: 'Sent' });
-    server.clock.now += 9000;
+    server.clock.now += later;
     try {
-      expect((await status()).status).toBe('Executed');
+      expect((await status()).status).toBe(shown);
       const rows = envelopeOf(await post(server.url, 'newapi/companyreport/CommonReport', { reporttype: 'vehdevcmd', vid: v.vid, imei: v.imei, fdate: stamp(server.clock.now - 60_000), tdate: stamp(server.clock.now) }, token));
-      expect(list(rows.result).map((x) => DeviceCommandReport.fromJson(x).response)).toEqual(['Executed']);
+      expect(list(rows.result).map((x) => DeviceCommandReport.fromJson(x).response)).toEqual([response]);
     } finally {
-      server.clock.now -= 9000;
+      server.clock.now -= later;
     }
   });
 
@@ -533,6 +563,16 @@ describe('push channel', () => {
 });
 
 describe('test controls', () => {
+  it.each([
+    [99, '"status" must be an HTTP status'],
+    [100, null],
+    [599, null],
+    [600, '"status" must be an HTTP status'],
+  ])('a reply rule of status %i is refused with %s', (status, refusal) => {
+    const rule = readRule({ op: 'newapi/company/AppDashboard', status });
+    expect(typeof rule === 'string' ? rule : null).toBe(refusal);
+  });
+
   it.each([
     ['a forced status', { status: 500 }, (p: { status: number; json: Record<string, JsonValue> }) => expect(p.status).toBe(500)],
     ['a forced envelope', { success: false, code: 403, msg: 'Expired' }, (p: { status: number; json: Record<string, JsonValue> }) => expect(p.json).toMatchObject({ success: false, code: 403, msg: 'Expired' })],
@@ -651,8 +691,19 @@ describe('files the app loads', () => {
     }
     expect(looks.size).toBe(4);
     expect(backgrounds.size).toBeGreaterThanOrEqual(3);
-    expect((await rawGet(server.url, `/tiles/normal/3/8/8.svg`)).status).toBe(404);
     expect((await rawGet(server.url, `/tiles/roads/3/1/1.svg`)).status).toBe(404);
+  });
+
+  // Zoom 0 to 20; at zoom 3 the columns and rows are 0 to 7.
+  it.each([
+    ['3/7/7', 200],
+    ['3/8/0', 404],
+    ['3/0/8', 404],
+    ['0/0/0', 200],
+    ['20/0/0', 200],
+    ['21/0/0', 404],
+  ])('the tile %s answers %i', async (tile, status) => {
+    expect((await rawGet(server.url, `/tiles/normal/${tile}.svg`)).status).toBe(status);
   });
 });
 

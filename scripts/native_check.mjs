@@ -25,7 +25,7 @@ import {
   androidPluginList,
   androidSettingsPlugins,
   appSources,
-  foregroundPushPresentation,
+  foregroundPushProblems,
   iosOwnPlugins,
   iosPackagePlugins,
   packagePluginNames,
@@ -161,8 +161,7 @@ for (const p of privacyManifestProblems(existsSync(join(root, manifestFile)) ? r
 if (!/PrivacyInfo\.xcprivacy in Resources/.test(read(NATIVE_FILES.pbxproj))) problems.push(`${manifestFile} is not among the app's bundled resources`);
 
 // One banner and at most one sound for a push that arrives while the app is open.
-const shown = foregroundPushPresentation(JSON.parse(read('capacitor.config.json')));
-if (shown.banners !== 1 || shown.sounds > 1) problems.push(`iOS would show ${shown.banners} banners and play ${shown.sounds} sounds for one foreground push (capacitor.config.json presentation options)`);
+for (const p of foregroundPushProblems(JSON.parse(read('capacitor.config.json')))) problems.push(p);
 
 // A build without the Firebase file starts, after the phone sync and after a plain `cap sync`.
 const iosStarts = (when) => {

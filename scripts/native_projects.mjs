@@ -264,6 +264,13 @@ export function foregroundPushPresentation(capacitorConfig) {
   };
 }
 
+/** One banner and at most one sound for a push that arrives while the app is open. */
+export function foregroundPushProblems(capacitorConfig) {
+  const shown = foregroundPushPresentation(capacitorConfig);
+  if (shown.banners !== 1 || shown.sounds > 1) return [`iOS would show ${shown.banners} banners and play ${shown.sounds} sounds for one foreground push (capacitor.config.json presentation options)`];
+  return [];
+}
+
 /**
  * The channel Firebase messaging posts on in the background (the manifest's default) must be
  * made by the Android app itself, silent, and be the one the app posts its own alerts on.

@@ -7,6 +7,7 @@ import {
   androidPluginList,
   androidSettingsPlugins,
   foregroundPushPresentation,
+  foregroundPushProblems,
   importedPackages,
   iosPackagePlugins,
   permissionProblems,
@@ -209,5 +210,17 @@ describe('a push that arrives while the app is open, on iOS', () => {
     ['no messaging options (the plugin\'s default shows all)', { plugins: { LocalNotifications: { presentationOptions: ['banner'] } } }, { banners: 2, sounds: 1 }],
   ])('%s', (_n, config, expected) => {
     expect(foregroundPushPresentation(config)).toEqual(expected);
+  });
+
+  // One banner exactly: none is as wrong as two. At most one sound: none is fine.
+  const options = (messaging: string[], local: string[]) => ({ plugins: { FirebaseMessaging: { presentationOptions: messaging }, LocalNotifications: { presentationOptions: local } } });
+  it.each([
+    ['no banner', options(['badge'], ['badge', 'sound']), 'iOS would show 0 banners and play 1 sounds'],
+    ['one banner and one sound', options(['badge'], ['banner', 'sound']), null],
+    ['one banner, silent', options([], ['banner']), null],
+    ['one banner and two sounds', options(['sound'], ['banner', 'sound']), 'iOS would show 1 banners and play 2 sounds'],
+    ['two banners', options(['alert'], ['banner']), 'iOS would show 2 banners and play 0 sounds'],
+  ])('%s', (_n, config, problem) => {
+    expect(foregroundPushProblems(config)).toEqual(problem === null ? [] : [expect.stringContaining(problem)]);
   });
 });

@@ -170,6 +170,8 @@ describe('what a sync refuses before it writes', () => {
     ['a new version keeping the build', '1.5.0', 37, ['version 1.5.0 keeps the build number 37 of the android project\'s version 1.4.2: raise "build" in package.json', 'version 1.5.0 keeps the build number 37 of the ios project\'s version 1.4.2: raise "build" in package.json']],
     ['a lower build', '1.5.0', 36, ['the build number 36 is below the android project\'s 37', 'the build number 36 is below the ios project\'s 37']],
     ['no build number', '1.5.0', undefined, ['package.json has no build number ("build", a whole number from 1): it has undefined']],
+    ['build number 0', '1.5.0', 0, ['package.json has no build number ("build", a whole number from 1): it has 0']],
+    ['build number 1, the lowest', '1.5.0', 1, ['the build number 1 is below the android project\'s 37', 'the build number 1 is below the ios project\'s 37']],
   ])('%s', (_n, version, build, expected) => {
     expect(buildNumberProblems(now, version, build)).toEqual(expected);
   });
@@ -248,6 +250,17 @@ describe('an edition written into the projects', () => {
     expect(JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')).plugins.LocalNotifications.iconColor).toBe('#FF9800');
     expect(projectVersions(root)).toEqual({ android: { version: '1.4.2', build: 38 }, ios: { version: '1.4.2', build: 37 } });
     expect(readFileSync(join(root, splash), 'utf8')).toBe('corvantile splash');
+  });
+
+  // Every build configuration must carry the edition's bundle id: the right one first is not enough.
+  it.each([
+    ['both configurations', ['com.corvantile.fleet', 'com.corvantile.fleet'], []],
+    ['the first configuration only', ['com.corvantile.fleet', 'com.velko.track'], ['the iOS bundle id is com.corvantile.fleet, com.velko.track, not com.corvantile.fleet']],
+    ['no configuration', [], ['the iOS bundle id is , not com.corvantile.fleet']],
+  ])('the iOS bundle id in %s', (_n, ids, expected) => {
+    const root = fixture();
+    put('ios/App/App.xcodeproj/project.pbxproj', ids.map((id) => `MARKETING_VERSION = 1.4.2;\nPRODUCT_BUNDLE_IDENTIFIER = ${id};\n`).join(''));
+    expect(editionProblems(root, editionOf(packaged, 'corvantile'), join(root, 'pictures')).filter((p) => p.includes('iOS bundle id'))).toEqual(expected);
   });
 
   it('an edition without one of the pictures stops the sync before it writes anything', () => {

@@ -99,11 +99,13 @@ describe('notification id', () => {
   it.each([
     ['12345', 12345],
     ['-7', -7],
+    ['2147483647', 2147483647],
+    ['-2147483648', -2147483648],
   ])('message id %s gives %i', (id, expected) => {
     expect(notificationId({ messageId: id, data: { a: '1' } })).toBe(expected);
   });
 
-  it.each([[undefined], ['abc'], ['99999999999'], ['1.5']])('message id %s gives a 31-bit number from the data', (id) => {
+  it.each([[undefined], ['abc'], ['99999999999'], ['1.5'], ['2147483648'], ['-2147483649']])('message id %s gives a 31-bit number from the data', (id) => {
     const n = notificationId({ messageId: id, data: { a: '1' } });
     expect(n).toBe(notificationId({ data: { a: '1' } }));
     expect(n).not.toBe(notificationId({ data: { a: '2' } }));

@@ -193,6 +193,18 @@ describe('reply handling', () => {
     expect((err as ApiError).type).toBe('receiveTimeout');
   });
 
+  it('time-outs of 0 are none: a reply held back in both parts is still read', async () => {
+    overrideSettings({ connectTimeoutMs: 0, receiveTimeoutMs: 0 });
+    stub.handler = (_req, res) =>
+      void setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.flushHeaders();
+        res.write('{"success":true,');
+        setTimeout(() => res.end('"code":200,"msg":"late"}'), 50);
+      }, 50);
+    expect((await new RestApiClient().vehicles())?.message).toBe('late');
+  });
+
   it('a slow body within the receive time-out is read whole', async () => {
     overrideSettings({ connectTimeoutMs: 150, receiveTimeoutMs: 2000 });
     stub.handler = (_req, res) => {

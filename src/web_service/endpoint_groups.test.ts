@@ -196,7 +196,8 @@ describe('the vehicle list asked for as the sign-in succeeds', () => {
   it.each([
     ['at once, by the same session', 0, false, 1, 2],
     ['4.9 s later', 4900, false, 1, 2],
-    ['more than 5 s later', 5001, false, 2, 3],
+    ['5 s later, the last moment', 5000, false, 1, 2],
+    ['5 s and 1 ms later', 5001, false, 2, 3],
     // Still there for its own session's first load.
     ['by another user', 0, true, 2, 1],
   ])('taken %s', async (_name, laterMs, other, want, ownersNext) => {

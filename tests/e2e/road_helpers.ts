@@ -164,9 +164,15 @@ export async function openSideMenu(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the app shows no progress overlay. */
+/** Waits until the app shows no progress overlay; one that stays names its words and the pages under it. */
 export async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
+  try {
+    await page.waitForFunction(() => !document.querySelector('.cv-progress-on'));
+  } catch (e) {
+    const words = await page.locator('.cv-progress-text').textContent({ timeout: 1000 }).catch(() => null);
+    const pages = await pageNames(page).catch(() => []);
+    throw new Error(`the progress overlay ${JSON.stringify(words?.trim() ?? null)} stayed up over ${JSON.stringify(pages)}: ${String(e)}`, { cause: e });
+  }
 }
 
 /** Searches the dashboard for the vehicle by name and answers its card once it shows. */

@@ -164,6 +164,24 @@ describe('raise ticket', () => {
     expect(progressOverlay.visible).toBe(false);
   });
 
+  // The limit is 5 MiB: a picture of exactly that many bytes goes as it is, one byte more is scaled.
+  it.each([
+    ['5 MB in thousands, one byte over', 5 * 1000 * 1000 + 1, false],
+    ['one byte under the limit', 5 * 1024 * 1024 - 1, false],
+    ['exactly the limit', 5 * 1024 * 1024, false],
+    ['one byte over the limit', 5 * 1024 * 1024 + 1, true],
+  ])('a picture of %s (%i bytes) is scaled down: %s', async (_n, size, scaled) => {
+    const s = form();
+    const bytes = new Uint8Array(size);
+    bytes.set(JPEG);
+    const sizes: number[] = [];
+    s.compressor = { compress: async (f) => (sizes.push(f.size), new PictureFile('p.jpg', 'image/jpeg', JPEG)) };
+    kit.platform.imagePicker.next = { name: 'p.jpg', mimeType: 'image/jpeg', bytes };
+    await s.getImage();
+    expect(sizes).toEqual(scaled ? [size] : []);
+    expect(s.imageFlag).toBe(1);
+  });
+
   it('a large picture the browser cannot decode is refused, and the overlay goes', async () => {
     const s = form();
     const big = new Uint8Array(5 * 1024 * 1024 + 1);

@@ -9,6 +9,7 @@ import {
   formButtonText,
   olderReportDropDownProfile,
   readDay,
+  readTime,
   type ReportDropDownProfile,
   type ReportDropDownProps,
   selectDayAndTime,
@@ -148,6 +149,16 @@ describe('report drop-down form', () => {
     ['', null],
   ])('the date field %j reads as %s', (text, day) => {
     expect(readDay(text, new Date(2021, 0, 1), new Date(NOW))).toEqual(day);
+  });
+
+  it.each([
+    ['00:00', { hour: 0, minute: 0 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['24:00', null],
+    ['12:60', null],
+    ['9:30', null],
+  ])('the time field %j reads as %j', (text, time) => {
+    expect(readTime(text)).toEqual(time);
   });
 });
 
