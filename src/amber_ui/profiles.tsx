@@ -116,6 +116,7 @@ export const amberVehicleInfoProfile: VehicleInfoProfile = {
 export const amberNearbyProfile: NearbyProfile = {
   texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
   accent: AMBER_ACCENT,
+  raisedButtons: true,
   zoomControls: true,
   popupInset: 10,
   chosenShowsLocation: true,

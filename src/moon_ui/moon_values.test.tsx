@@ -32,6 +32,7 @@ import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
 import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
 import { maskOf } from '../ui/widget/mask_icon';
+import { rangeDialogButtons } from '../ui/map/map_screen_test_kit';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
 import { moonDashboardProfile, moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
 import { moonDeviceCommandProfile, moonReportProfile } from './report_profiles';
@@ -189,6 +190,14 @@ describe('what the moon screens draw and send', () => {
         const { radius, fillColor } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
         return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor } };
       },
+    ],
+    [
+      'nearby vehicles: the range dialog\'s Cancel and Submit filled with 0xFFFF9800',
+      [
+        ['Cancel', '#FF9800'],
+        ['Submit', '#FF9800'],
+      ],
+      async () => rangeDialogButtons(await bench.mount(<MoonNearbyItems vehicleDetails={details} vehicles={[car()]} />), bench.kit),
     ],
     [
       "nearby vehicles: the chosen vehicle's pop-up shows its name over an empty line (the card hands no location over)",

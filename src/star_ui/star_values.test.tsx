@@ -14,7 +14,7 @@ import { resetSettings } from '../utils/settings';
 import { DashboardMap } from '../ui/map/dashboard_map';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { backlogSteps } from '../ui/map/live_socket_test_kit';
-import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
+import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { NearbyItems } from '../ui/map/nearby_items';
 import { VehicleInfo } from '../ui/map/vehicle_info';
 import { LivePollingMapScreen } from '../ui/map/vehicle_live_location_api';
@@ -30,7 +30,7 @@ import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS 
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
 import {
   starFleetMapProfile,
   starLiveSocketMapProfile,
@@ -128,6 +128,17 @@ const rows: Row[] = [
     'the map-type choices',
     async () => dialChoices(await open(<LiveSocketMapScreen profile={starLiveSocketMapProfile} />, liveScreenObjects(car()))),
     starChoices('normal'),
+  ],
+  [
+    'live map over the socket, trip replay',
+    'the map-type dial opens in the deep-orange accent 0xFFFF6E40',
+    async () => {
+      stubReplay();
+      const live = await open(<LiveSocketMapScreen profile={starLiveSocketMapProfile} />, liveScreenObjects(car()));
+      const replay = await open(<VehicleTripReplayAnimation profile={starTripReplayProfile} />, replayObjects(car()));
+      return [await dialOpenFill(live), await dialOpenFill(replay)];
+    },
+    ['#FF6E40', '#FF6E40'],
   ],
   [
     'live map with polling',
@@ -271,6 +282,15 @@ const rows: Row[] = [
       return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), view.host.querySelector('.nearby-range-button')?.getAttribute('aria-label'), view.host.querySelector('[data-testid="snackbar"]')?.textContent];
     },
     [TEAL, '#00BFA580', false, 'Enter Range', 'No near by vehicle found...'],
+  ],
+  [
+    'nearby vehicles',
+    'the range dialog: Cancel and Submit filled teal',
+    async () => rangeDialogButtons(await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />), kit),
+    [
+      ['Cancel', TEAL],
+      ['Submit', TEAL],
+    ],
   ],
   [
     'nearby vehicles',

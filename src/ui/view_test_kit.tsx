@@ -226,3 +226,10 @@ export async function dialChoices(view: MountedView, within = ''): Promise<(stri
     return [b.getAttribute('aria-label') ?? '', hexColour(round.style.color), hexColour(round.style.background)];
   });
 }
+
+/** The map-type dial's main button fill once open (opens it when closed). */
+export async function dialOpenFill(view: MountedView, within = ''): Promise<string | null> {
+  const main = () => view.find<HTMLButtonElement>(`${within} button.cv-dial-main`);
+  if (main().getAttribute('aria-expanded') !== 'true') await view.click(`${within} button.cv-dial-main`);
+  return hexColour(main().style.background);
+}

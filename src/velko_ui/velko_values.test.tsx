@@ -13,11 +13,12 @@ import { overrideSettings, resetSettings } from '../utils/settings';
 import { RestApiClient } from '../web_service/api_client';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
-import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
+import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
-import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
+import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
+import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
 import { VelkoDeviceCommand, VelkoSplash } from './screens';
@@ -233,6 +234,49 @@ const rows: Row[] = [
       return dialChoices(await open(<VelkoTripReplayAnimation />, replayObjects(car())), '.trv');
     },
     velkoChoices('normal'),
+  ],
+  ...(
+    [
+      ['fleet map', async () => {
+        fleet();
+        const v = await open(<VelkoDashboardMap />);
+        await v.click('[data-choice="withoutCluster"]');
+        await v.settle(20);
+        return dialOpenFill(v, '[data-testid="labelled-map"]');
+      }],
+      ['live map over the socket', async () => dialOpenFill(await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car())))],
+      ['live map with polling', async () => {
+        vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+        return dialOpenFill(await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0 })} />));
+      }],
+      ['vehicle map', async () => dialOpenFill(await open(<VelkoVehicleMap vehicle={car()} />))],
+      ['trip replay', async () => {
+        stubReplay();
+        return dialOpenFill(await open(<VelkoTripReplayAnimation />, replayObjects(car())));
+      }],
+    ] as const
+  ).map(([screen, probe]): Row => [screen, 'the map-type dial opens in the deep-orange accent 0xFFFF6E40', probe, '#FF6E40']),
+  [
+    'nearby vehicles',
+    'the range dialog: Cancel and Submit filled with 0xFF5AC5F2',
+    async () => {
+      const chosen = new VehicleDetails({ vId: 1, lat: 28.63, lng: 77.22, name: 'DL01AB3814', icon: 2, datastatus: 1 });
+      return rangeDialogButtons(await open(<VelkoNearbyItems vehicleDetails={chosen} vehicles={[car()]} />), kit);
+    },
+    [
+      ['Cancel', '#5AC5F2'],
+      ['Submit', '#5AC5F2'],
+    ],
+  ],
+  [
+    'event log',
+    'the map shows its zoom buttons',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehicleReport').mockReturnValue(new Promise(() => undefined));
+      const view = await open(<VelkoEventReport vehicle={car()} />);
+      return !!view.byTestId('event-report-map')?.querySelector('[aria-label="Zoom in"]');
+    },
+    true,
   ],
   [
     'splash',

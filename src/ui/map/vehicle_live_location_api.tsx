@@ -83,6 +83,7 @@ export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_
       icon={MAP_TYPE_CHOICES[0][2]}
       closeIcon={closeIcon}
       size={size}
+      openBackground={look.open}
       choices={mapTypeChoices(mapType, look, onChoose)}
     />
   );

@@ -10,6 +10,8 @@ import { type LiveSocketMapProfile, primaryLiveSocketMapProfile } from '../../ui
 import { type AnimatedMapViewProfile, primaryAnimatedMapViewProfile } from '../../ui/map/vehicle_map_animated_widget';
 import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/vehicle_trip_replay_animation';
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
+import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_items';
+import { primaryVehicleReportProfile, type VehicleReportProfile } from '../../ui/map/vehicle_report';
 import { VelkoMapTypeDial, VelkoMapTypeOptionButton, VelkoPollingMapTypeDial } from './map_type_dial';
 
 export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
@@ -81,3 +83,9 @@ export const velkoFleetMapProfile: FleetMapProfile = {
   cluster: velkoClusterProfile,
   labelled: velkoLabelledProfile,
 };
+
+/** Cancel and Submit raised, filled with the accent. */
+export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
+
+/** The event log's map keeps its zoom buttons. */
+export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, zoomControls: true };
