@@ -80,7 +80,7 @@ export const amberPollingProfile = () =>
       padding: panel.OLDER_LIVE_MAP_INSETS,
       reportsBadFrames: false,
       MapTypeControl: fab.MapTypeFab,
-      SpeedPanel: ({ speed, dotColour, time }) => <panel.LiveSpeedPanel speed={speed} statusColor={dotColour} timeText={time} />,
+      SpeedPanel: panel.OlderPollingSpeedPanel,
     }),
   );
 const AmberPollingMap = lazyScreen(() =>

@@ -13,6 +13,7 @@ import { primaryVehicleMapProfile, vehicleMarkerPicture, type VehicleMapProfile 
 import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
+import { OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 import { StarVehicleInfoDetails } from './vehicle_info_details';
 
@@ -31,6 +32,7 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
   markerPicture: vehicleMarkerPicture,
   // The expandable action button is the star polling map's map-type menu.
   MapTypeControl: MapTypeFab,
+  SpeedPanel: OlderPollingSpeedPanel,
 };
 
 export const starTripReplayProfile: TripReplayProfile = {
@@ -56,6 +58,7 @@ export const starVehicleMapProfile: VehicleMapProfile = {
   mapTypeControl: null,
   directionsButton: false,
   myLocation: false,
+  wholeSpeed: true,
 };
 
 export const starVehicleInfoProfile: VehicleInfoProfile = {

@@ -165,6 +165,16 @@ const rows: Row[] = [
     [true, true, true],
   ],
   [
+    'live map with polling',
+    'the speed a whole number, then " Km/h" on its own',
+    async () => {
+      polls();
+      const view = await open(<LivePollingMapScreen vehicle={car({ advNotify: 0, dataStatus: 1 })} profile={starLivePollingMapProfile} />);
+      return [view.byTestId('live-speed')?.textContent, view.host.querySelector('.olm-speed-unit')?.textContent];
+    },
+    ['0', ' Km/h'],
+  ],
+  [
     'trip replay',
     'zoom kept between 5 and 17, the my-location button shown',
     async () => {
@@ -223,6 +233,15 @@ const rows: Row[] = [
       return [drawnCamera(draws[0])?.type, mapShown(view, 'vehicle-map-view')?.mapType, q('.cv-dial'), q('[data-testid="vehicle-map-directions"]'), q('[data-testid="map-my-location"]'), list.mock.calls.length];
     },
     ['normal', 'normal', false, false, false, 0],
+  ],
+  [
+    'vehicle map',
+    '"Speed : 67 Kmph": the speed a whole number',
+    async () => {
+      const view = await open(<VehicleMap vehicle={car({ speed: 67 })} profile={starVehicleMapProfile} />);
+      return view.host.querySelectorAll('.vmap-line')[2]?.textContent;
+    },
+    'Speed :  67 Kmph',
   ],
   [
     'vehicle information',

@@ -170,6 +170,17 @@ const rows: Row[] = [
     velkoChoices('hybrid'),
   ],
   [
+    'live map with polling',
+    'the speed at 28, then " Km/h" at 12',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      const view = await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0, dataStatus: 1 })} />);
+      const speed = view.byTestId('live-speed');
+      return [speed?.firstChild?.textContent, speed?.querySelector('span')?.textContent, speed?.querySelector('span')?.style.fontSize];
+    },
+    ['0.0', ' Km/h', 'calc(12px * var(--cv-text-scale))'],
+  ],
+  [
     'vehicle map',
     'first drawn on satellite at zoom 17, then hybrid with nothing stored',
     async () => {
