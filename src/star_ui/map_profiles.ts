@@ -82,6 +82,7 @@ export const starVehicleMessageProfile: VehicleMessageProfile = {
   ...primaryVehicleMessageProfile,
   loadingPicture: STAR_LANDING_PICTURE,
   envelopeColor: STAR_ACCENT,
+  zoomControls: true,
 };
 
 export const starNearbyProfile: NearbyProfile = {

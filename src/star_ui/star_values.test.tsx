@@ -283,6 +283,16 @@ const rows: Row[] = [
   ],
   [
     'messages',
+    'the map shows its zoom buttons',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'mapMessage').mockReturnValue(new Promise(() => undefined));
+      const view = await open(<VehicleMessage vehicle={car()} profile={starVehicleMessageProfile} />);
+      return !!view.host.querySelector('[aria-label="Zoom in"]');
+    },
+    true,
+  ],
+  [
+    'messages',
     'the star landing picture while loading',
     async () => {
       vi.spyOn(RestApiClient.prototype, 'mapMessage').mockReturnValue(new Promise(() => undefined));
