@@ -10,7 +10,6 @@ import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { StorageUtils } from '../persistence/preferences';
 import { progressOverlay } from '../platform/overlay';
 import { RestApiClient } from '../web_service/api_client';
-import { resetSettings } from '../utils/settings';
 import { DashboardMap } from '../ui/map/dashboard_map';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { backlogSteps } from '../ui/map/live_socket_test_kit';
@@ -29,8 +28,8 @@ import { splitByStatus } from '../ui/vehicles/vehicles';
 import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
-import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
+import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, tapMarker } from '../ui/view_test_kit';
 import {
   starFleetMapProfile,
   starLiveSocketMapProfile,
@@ -49,17 +48,9 @@ import { starDeviceCommandProfile, starDrawerProfile, starKmsSummaryProfile, sta
 import { starRingProfile } from './rings';
 import { StarVehicleItem } from './vehicles/vehicle_item';
 
-let kit: RoadKit;
-const views: MountedView[] = [];
-
-beforeEach(async () => {
-  kit = await roadKit();
-  quietSockets();
-});
+const bench = olderScreensBench();
+beforeEach(() => void quietSockets());
 afterEach(async () => {
-  for (const v of views.splice(0)) v.unmount();
-  resetSettings();
-  kit.close();
   vi.restoreAllMocks();
   vi.useRealTimers();
   await progressOverlay.hide();
@@ -69,10 +60,7 @@ const car = testCar;
 const TEAL = '#00BFA5';
 
 async function open(node: React.ReactNode, extra: MountOptions['extra'] = [], languageCode = 'en'): Promise<MountedView> {
-  const view = await mountView(kit, node, { extra, languageCode });
-  views.push(view);
-  await view.settle(20);
-  return view;
+  return bench.mount(node, { extra, languageCode });
 }
 
 const StarReports = (props: Omit<React.ComponentProps<typeof VehicleReport>, 'profile'>) => <VehicleReport {...props} profile={starReportProfile} />;
@@ -315,7 +303,7 @@ const rows: Row[] = [
   [
     'nearby vehicles',
     'the range dialog: Cancel and Submit filled teal',
-    async () => rangeDialogButtons(await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />), kit),
+    async () => rangeDialogButtons(await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />), bench.kit),
     [
       ['Cancel', TEAL],
       ['Submit', TEAL],
@@ -463,7 +451,7 @@ const rows: Row[] = [
       const menu = await open(<DrawerMenu profile={starDrawerProfile} />);
       await menu.click('[data-testid="drawer-support"]');
       await menu.settle(20);
-      const dialog = await open(kit.navigator.routes.at(-1)!.build());
+      const dialog = await open(bench.kit.navigator.routes.at(-1)!.build());
       return [...dialog.host.querySelectorAll('.drawer-dialog-value')].map((e) => e.textContent);
     },
     ['null', 'Demo Logistics'],

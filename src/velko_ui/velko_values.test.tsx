@@ -9,14 +9,14 @@ import { ReportType } from '../model/reports/report';
 import { StorageUtils } from '../persistence/preferences';
 import { progressOverlay } from '../platform/overlay';
 import { AppVersion } from '../utils/app_config';
-import { overrideSettings, resetSettings } from '../utils/settings';
+import { overrideSettings } from '../utils/settings';
 import { RestApiClient } from '../web_service/api_client';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
 import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
-import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
+import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, tapMarker } from '../ui/view_test_kit';
 import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
@@ -24,19 +24,13 @@ import { velkoReportProfile } from './report_profiles';
 import { VelkoDeviceCommand, VelkoSplash } from './screens';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
-let kit: RoadKit;
-const views: MountedView[] = [];
-
-beforeEach(async () => {
-  kit = await roadKit();
+const bench = olderScreensBench();
+beforeEach(() => {
   overrideSettings({ liveSocketBase: 'wss://live.example/' });
   quietSockets();
 });
 afterEach(async () => {
-  for (const v of views.splice(0)) v.unmount();
   setLiveSocketConnector(null);
-  resetSettings();
-  kit.close();
   vi.restoreAllMocks();
   await progressOverlay.hide();
 });
@@ -44,10 +38,7 @@ afterEach(async () => {
 const car = testCar;
 
 async function open(node: React.ReactNode, extra: MountOptions['extra'] = []): Promise<MountedView> {
-  const view = await mountView(kit, node, { extra });
-  views.push(view);
-  await view.settle(20);
-  return view;
+  return bench.mount(node, { extra });
 }
 
 const fleet = () => vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(fleetReply([vehicleRow(1), vehicleRow(2)]));
@@ -272,7 +263,7 @@ const rows: Row[] = [
     'the range dialog: Cancel and Submit filled with 0xFF5AC5F2',
     async () => {
       const chosen = new VehicleDetails({ vId: 1, lat: 28.63, lng: 77.22, name: 'DL01AB3814', icon: 2, datastatus: 1 });
-      return rangeDialogButtons(await open(<VelkoNearbyItems vehicleDetails={chosen} vehicles={[car()]} />), kit);
+      return rangeDialogButtons(await open(<VelkoNearbyItems vehicleDetails={chosen} vehicles={[car()]} />), bench.kit);
     },
     [
       ['Cancel', '#5AC5F2'],
@@ -293,6 +284,9 @@ const rows: Row[] = [
     'splash',
     'the update panel: box 0xFFFFB593 at 40 %, title 0xFF49555F, "Update" 0xFF2196F3',
     async () => {
+      // Build 42 installed, 43 in the store; a push token to register.
+      bench.kit.systemInfo.appVersionCode = '42';
+      bench.kit.platform.push.token = 'push-token-0123456789';
       vi.spyOn(AppVersion, 'getAppVersion').mockResolvedValue(new AppVersion('9.9.9', 'https://store.example/app', 43, false));
       vi.spyOn(AppVersion, 'syncAppVersion').mockResolvedValue(false);
       const view = await open(<VelkoSplash />);
