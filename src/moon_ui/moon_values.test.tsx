@@ -30,7 +30,7 @@ import { DrawerMenu } from '../ui/drawer/drawer';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
-import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, phoneSizedBoxes, until } from '../ui/view_test_kit';
 import { maskOf } from '../ui/widget/mask_icon';
 import { rangeDialogButtons } from '../ui/map/map_screen_test_kit';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
@@ -52,12 +52,6 @@ const forms = {
 
 rangeFormCases('moon', bench, forms);
 olderSetCases('moon', bench, { report: moonReportProfile, deviceCommand: moonDeviceCommandProfile, vehicleMap: (v) => <MoonVehicleMap vehicle={v} /> });
-
-/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out. */
-function phoneSizedBoxes(): void {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-}
 
 describe('the moon polling live map', () => {
   it('shows the first step at once and steps every 100 ms from the first download; its start ends 1.8 s later', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // What the star screens draw and send, row by row against the star set's values: each row mounts
 // the screen with the star profile (or runs its state) and reads what came out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -29,7 +30,9 @@ import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS 
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, tapMarker } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { NotificationPage } from '../ui/drawer/notification_page';
+import { okEnvelope } from '../web_service/testing';
 import {
   starFleetMapProfile,
   starLiveSocketMapProfile,
@@ -44,7 +47,7 @@ import {
 import { DrawerMenu } from '../ui/drawer/drawer';
 import { summaryCells } from '../ui/drawer/kms_summary';
 import { KmsSummary as KmsSummaryRow } from '../model/kms_summary';
-import { starDeviceCommandProfile, starDrawerProfile, starKmsSummaryProfile, starLoginProfile, starReportProfile } from './profiles';
+import { starDeviceCommandProfile, starDrawerProfile, starKmsSummaryProfile, starLoginProfile, starNotificationPageProfile, starReportProfile } from './profiles';
 import { starRingProfile } from './rings';
 import { StarVehicleItem } from './vehicles/vehicle_item';
 
@@ -431,6 +434,18 @@ const rows: Row[] = [
       ];
     },
     ['assets/image/dervo_logo.png', true, 'V 1.4.2', TEAL],
+  ],
+  [
+    'notifications',
+    'the bells: 0xFF15A61C for " ON", 0xFFFC0303 for " OFF", teal for any other alert',
+    async () => {
+      phoneSizedBoxes();
+      bench.replies.appalertdata = okEnvelope(['Ignition ON DL01', 'Ignition OFF DL01', 'Overspeed DL01'].map((message) => ({ message, entrydate: '2026-03-05 14:07:09', lat: 28.6, lng: 77.2 })));
+      const view = await open(<NotificationPage profile={starNotificationPageProfile} />);
+      await until(() => view.host.querySelectorAll('[data-testid="notification-card"]').length === 3, 'three cards');
+      return [...view.host.querySelectorAll('[data-testid="notification-card"]')].map((c) => hexColour((c.firstElementChild as HTMLElement).style.backgroundColor));
+    },
+    ['#15A61C', '#FC0303', TEAL],
   ],
   [
     'distance summary',

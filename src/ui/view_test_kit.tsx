@@ -2,6 +2,7 @@
 // navigator and shared objects, so a test reads what it draws and clicks what a user clicks, and the
 // maps it made read back as the browser tests read them. Needs the happy-dom environment.
 import { act, type ReactNode } from 'react';
+import { vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { LocaleContext, scopeOf } from '../platform/build_context';
 import { MapController } from '../platform/map/map_controller';
@@ -232,4 +233,10 @@ export async function dialOpenFill(view: MountedView, within = ''): Promise<stri
   const main = () => view.find<HTMLButtonElement>(`${within} button.cv-dial-main`);
   if (main().getAttribute('aria-expanded') !== 'true') await view.click(`${within} button.cv-dial-main`);
   return hexColour(main().style.background);
+}
+
+/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out (undone by vi.restoreAllMocks). */
+export function phoneSizedBoxes(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
 }

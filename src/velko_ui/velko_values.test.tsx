@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // What the velko screens draw and send, row by row against the velko set's values: each row
 // mounts the set's own screen (or runs its state) and reads what came out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,12 +17,13 @@ import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_f
 import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, tapMarker } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { okEnvelope } from '../web_service/testing';
 import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoDeviceCommand, VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoNotification, VelkoSplash } from './screens';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
 const bench = olderScreensBench();
@@ -295,6 +297,18 @@ const rows: Row[] = [
       return [panel?.style.background, panel?.style.getPropertyValue('--splash-update-title'), panel?.style.getPropertyValue('--splash-update')];
     },
     ['rgba(255, 181, 147, 0.4)', '#49555F', '#2196F3'],
+  ],
+  [
+    'notifications',
+    'an alert card\'s corner radius 2',
+    async () => {
+      phoneSizedBoxes();
+      bench.replies.appalertdata = okEnvelope([{ message: 'Ignition ON DL01', entrydate: '2026-03-05 14:07:09', lat: 28.6, lng: 77.2 }]);
+      const view = await open(<VelkoNotification />);
+      await until(() => !!view.byTestId('notification-card'), 'a card');
+      return view.byTestId('notification-card')?.style.borderRadius;
+    },
+    '2px',
   ],
   [
     'side menu',
