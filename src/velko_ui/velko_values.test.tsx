@@ -17,13 +17,13 @@ import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_f
 import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
 import { okEnvelope } from '../web_service/testing';
 import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoDeviceCommand, VelkoNotification, VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoKmsSummary, VelkoNotification, VelkoSplash } from './screens';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
 const bench = olderScreensBench();
@@ -309,6 +309,18 @@ const rows: Row[] = [
       return view.byTestId('notification-card')?.style.borderRadius;
     },
     '2px',
+  ],
+  [
+    'distance summary',
+    'the four cells filled 0xEBF6FAFF (#F6FAFFEB: white-blue at 92 %)',
+    async () => {
+      phoneSizedBoxes();
+      bench.replies.kmsummary = { data: [{ vehicle: 'DL01', yesterday: 12, today: 3, month: 300, odometer: 4500 }] };
+      const view = await open(<VelkoKmsSummary />);
+      await until(() => view.host.querySelectorAll('.kms-box').length > 0, 'a distance card');
+      return [...view.host.querySelectorAll<HTMLElement>('.kms-box')].map((b) => hexColour(b.style.background));
+    },
+    Array(4).fill('#F6FAFFEB'),
   ],
   [
     'side menu',

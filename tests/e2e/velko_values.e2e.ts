@@ -181,7 +181,7 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('the side menu: the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
+  it('the side menu 60 width units wide: the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
     await openSideMenu(page);
     const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
       const r = (e: Element) => e.getBoundingClientRect();
@@ -193,6 +193,7 @@ describe('velko values in the browser', () => {
       const picture = row.querySelector('[data-src]')!;
       const label = row.querySelector('.drawer-entry-label')!;
       return {
+        width: m.width,
         logo: [r(logo).left - m.left, r(logo).width - m.width, r(logo).height, getComputedStyle(logo).backgroundColor, getComputedStyle(logo).padding],
         person: [r(person).width, r(person).height],
         name: [getComputedStyle(name).fontSize, getComputedStyle(name).textShadow],
@@ -202,6 +203,7 @@ describe('velko values in the browser', () => {
     await shot(page, '04b-menu');
     await closeMenu();
     expect({ ...read, name: [px(read.name[0]), read.name[1]], row: [...read.row.slice(0, 5), px(read.row[5] as string)] }).toEqual({
+      width: wu(60),
       logo: [expect.closeTo(0, 1), expect.closeTo(0, 1), hu(22), WHITE, '6px'],
       person: [wu(6), hu(6)],
       name: [tu(2.3), 'rgba(0, 0, 0, 0.706) 1.5px 1.5px 1px'],
