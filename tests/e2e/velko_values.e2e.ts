@@ -154,7 +154,13 @@ describe('velko values in the browser', () => {
     expect([onVehicles, typed, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
   });
 
-  it('an alert card: 15.5 height units high, a 10-unit band with 6 x 3 unit pictures; the vehicle 1.8, the time 1.3, the message 1.5 text units, one height unit under the time', async () => {
+  it('the status chips: "All", "Idle" and "NR" a fifth of the width, the running chip a quarter, 4 height units high, in one centred row', async () => {
+    const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+    const [left, right] = [chips[0][0], 390 - (chips[3][0] + chips[3][1])];
+    expect([chips.map((c) => c[1]), Math.max(...chips.map((c) => c[2])), left - right]).toEqual([[wu(20), wu(25), wu(20), wu(20)], hu(4), expect.closeTo(0, 0)]);
+  });
+
+  it('an alert card: 15.5 height units high, a 10-unit band with 6 x 3 unit pictures, its corners rounded by 2; the vehicle 1.8, the time 1.3, the message 1.5 text units, one height unit under the time', async () => {
     await page.locator('.dash-tab').first().click();
     const card = page.getByTestId('notification-card').first();
     await card.waitFor();
@@ -163,13 +169,14 @@ describe('velko values in the browser', () => {
       const box = (sel: string) => e.querySelector(sel)!.getBoundingClientRect();
       const size = (sel: string) => getComputedStyle(e.querySelector(sel)!).fontSize;
       const pictures = [...e.querySelectorAll('.notif-band [data-src]')].map((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]);
-      return { card: e.getBoundingClientRect().height, band: box('.notif-band').width, pictures, sizes: [size('.notif-vehicle'), size('.notif-date'), size('.notif-message')], gap: box('.notif-message').top - box('.notif-date').bottom };
+      return { radius: getComputedStyle(e).borderRadius, card: e.getBoundingClientRect().height, band: box('.notif-band').width, pictures, sizes: [size('.notif-vehicle'), size('.notif-date'), size('.notif-message')], gap: box('.notif-message').top - box('.notif-date').bottom };
     });
     await shot(page, '02b-alert-card');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
     // The card at least 15.5 units high: a long message may make it higher.
-    expect([Math.min(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
+    expect([read.radius, Math.min(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
+      '2px',
       hu(15.5),
       wu(10),
       [
@@ -342,5 +349,30 @@ describe('velko values in the browser', () => {
     // The chooser closes the menu behind it.
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
     expect(read).toEqual({ padding: '24px 4px', gap: expect.closeTo(20, 1), button: '8px' });
+  });
+
+  it('a server message: white 16 on a red band of radius 30, 18 x 6 inside, 12 left and right and 8 above', async () => {
+    // This page's own account check answers with a notice (a code of 1 keeps the user signed in).
+    const check = '**/newapi/account/isaccountblocked';
+    await page.route(check, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: unknown };
+      const notice = [{ status: 1, msg: 'Your plan ends on 31 December.' }];
+      await route.fulfill({ json: { ...reply, data: typeof reply.data === 'string' ? JSON.stringify(notice) : notice } });
+    });
+    try {
+      await page.reload();
+      const banner = page.locator('.dash-banner');
+      await banner.waitFor();
+      const read = await banner.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const bar = e.previousElementSibling!.getBoundingClientRect();
+        const css = getComputedStyle(e);
+        return { text: [e.textContent, css.color, css.fontSize], band: [css.backgroundColor, css.borderRadius, css.padding], spacing: [r.left, 390 - r.right, r.top - bar.bottom] };
+      });
+      await shot(page, '08-server-message');
+      expect(read).toEqual({ text: ['Your plan ends on 31 December.', WHITE, '16px'], band: ['rgb(229, 57, 53)', '30px', '6px 18px'], spacing: [12, 12, expect.closeTo(8, 1)] });
+    } finally {
+      await page.unroute(check);
+    }
   });
 });
