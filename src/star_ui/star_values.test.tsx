@@ -30,7 +30,7 @@ import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS 
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { okEnvelope } from '../web_service/testing';
 import {
@@ -420,6 +420,12 @@ const rows: Row[] = [
       return colours;
     },
     ['#15A61C', '#FCBF1B', '#FC0303', '#FC0303'],
+  ],
+  [
+    'sign-in',
+    'the user-id field\'s icon is the account box',
+    async () => maskFigure((await open(<Login profile={starLoginProfile} />)).host.querySelector<HTMLElement>('.login-field-icon')),
+    'M3 5v14c0 1.1.89 2 2',
   ],
   [
     'sign-in',

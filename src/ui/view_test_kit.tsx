@@ -240,3 +240,9 @@ export function phoneSizedBoxes(): void {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
 }
+
+/** The first 20 characters of the drawing of a masked icon (which figure it is). */
+export function maskFigure(el: HTMLElement | null | undefined): string | null {
+  const mask = decodeURIComponent(el?.style.maskImage ?? '');
+  return /\bd=['"]([^'"]{0,20})/.exec(mask)?.[1] ?? null;
+}

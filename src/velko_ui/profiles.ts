@@ -40,6 +40,7 @@ const velkoLanguageChooser = { titleColor: 'rgba(0, 0, 0, 0.54)', spacing: { dia
 
 export const velkoLoginProfile: LoginProfile = {
   ...primaryLoginProfile,
+  userIcon: 'account',
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,

@@ -17,13 +17,13 @@ import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_f
 import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
 import { okEnvelope } from '../web_service/testing';
 import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
 import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoDeviceCommand, VelkoKmsSummary, VelkoNotification, VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoKmsSummary, VelkoLogin, VelkoNotification, VelkoSplash } from './screens';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
 const bench = olderScreensBench();
@@ -321,6 +321,12 @@ const rows: Row[] = [
       return [...view.host.querySelectorAll<HTMLElement>('.kms-box')].map((b) => hexColour(b.style.background));
     },
     Array(4).fill('#F6FAFFEB'),
+  ],
+  [
+    'sign-in',
+    'the user-id field\'s icon is the round account figure',
+    async () => maskFigure((await open(<VelkoLogin />)).host.querySelector<HTMLElement>('.login-field-icon')),
+    'M12 2C6.48 2 2 6.48 ',
   ],
   [
     'side menu',

@@ -88,15 +88,39 @@ describe('star values in the browser', () => {
     expect([title, typed, [fab.width, fab.height]]).toEqual([BLACK, BLACK, [20, 20]]);
   });
 
-  it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
+  it('a card: beside 69 width units of text, a time box and a speed box, each 25 width units by 7.4 height units, the time 15 from its box\'s top', async () => {
+    const read = await page.locator('.sv-card').first().evaluate((card) => {
+      const r = (e: Element) => e.getBoundingClientRect();
+      const time = card.querySelector('.sv-time')!;
+      const speed = card.querySelector('.sv-speed')!;
+      const range = document.createRange();
+      range.selectNodeContents(time);
+      return { left: r(card.querySelector('.sv-left')!).width, boxes: [time, speed].map((b) => [r(b).width, r(b).height]), timeTop: range.getBoundingClientRect().top - r(time).top };
+    });
+    expect(read).toEqual({
+      left: wu(69),
+      boxes: [
+        [wu(25), hu(7.4)],
+        [wu(25), hu(7.4)],
+      ],
+      timeTop: expect.closeTo(15, 0),
+    });
+  });
+
+  it('the card dialog is 93 by 28 size units (363 x 236 on this phone), wholly on the screen with its rounded corners: nothing to scroll sideways', async () => {
     const base = await routeDepth(page);
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').waitFor();
     const b = await box(page, '[data-testid="vehicle-dialog"]');
+    const frame = await page.getByTestId('vehicle-dialog').evaluate((e) => {
+      const holder = e.parentElement!;
+      const cut = [holder.getBoundingClientRect(), e.getBoundingClientRect()];
+      return { sideways: holder.scrollWidth - holder.clientWidth, inside: cut[1].left >= cut[0].left && cut[1].right <= cut[0].right, radius: getComputedStyle(e).borderTopRightRadius };
+    });
     await shot(page, '02-dialog');
     await popRoute(page);
     await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
-    expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844)]).toEqual([true, true]);
+    expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844), frame]).toEqual([true, true, { sideways: 0, inside: true, radius: '15px' }]);
   });
 
   it('the side menu: 70 width units, logo, name, the entries, then "Logout" and "App Version" centred', async () => {
