@@ -61,6 +61,7 @@ export const velkoLoginProfile: LoginProfile = {
 /** The menu opens the primary distance summary and reports by their bare routes. */
 export const velkoDrawerProfile: DrawerProfile = {
   ...primaryDrawerProfile,
+  performanceFromOpening: true,
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
   languageChooser: velkoLanguageChooser,

@@ -16,7 +16,9 @@ import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
 import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
-import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
+import { NOW, olderScreensBench } from '../amber_ui/map/older_screens_cases';
+import { reportRouteArgs, type RouteArgs } from '../routes/route_args';
+import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
 import { okEnvelope } from '../web_service/testing';
 import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
@@ -327,6 +329,22 @@ const rows: Row[] = [
     'the user-id field\'s icon is the round account figure',
     async () => maskFigure((await open(<VelkoLogin />)).host.querySelector<HTMLElement>('.login-field-icon')),
     'M12 2C6.48 2 2 6.48 ',
+  ],
+  [
+    'side menu',
+    'Vehicles Performance asks for the 24 hours before the menu was opened, though tapped a minute later',
+    async () => {
+      const menu = await open(<DrawerMenu profile={velkoDrawerProfile} />);
+      bench.at(NOW + 60_000);
+      await menu.click('[data-testid="drawer-performance"]');
+      const route = bench.kit.navigator.routes.at(-1)!.settings;
+      const n = bench.asked('vehicleperformance').length;
+      // The menu opens the primary report screen.
+      await open(<VehicleReport {...reportRouteArgs(route.name ?? '', route.arguments as RouteArgs)} />);
+      const { from, to } = await bench.nextAsked('vehicleperformance', n);
+      return [route.name, from, to];
+    },
+    ['/reports', '2026-03-09 09:30', '2026-03-10 09:30'],
   ],
   [
     'side menu',

@@ -3,13 +3,14 @@
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { type CSSProperties, Fragment, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
+import { clock } from '../../platform/clock';
 import { showDialog } from '../../platform/dialogs';
 import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
@@ -44,6 +45,8 @@ export type ContactButton = 'sms' | 'call' | 'email';
 /** The bits that differ between screen sets. */
 export interface DrawerProfile {
   entries: readonly DrawerEntryId[];
+  /** The fleet report covers the 24 hours before the menu was opened, not before the report opens (default no). */
+  performanceFromOpening?: boolean;
   /** The language chooser's look (default: the primary one). */
   languageChooser?: LanguageChooserLook;
   /** The support entry's label: the text tables' `support`, or a fixed text. */
@@ -168,6 +171,8 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   providerContacts: JsonObject[] = [];
   /** Set by the view: closes the side menu the view sits in, for hosts that give no control. */
   closeHost: () => Promise<void> = async () => undefined;
+  /** When the menu was last opened (its creation until the view hears of an opening). */
+  openedAt = 0;
   private tokenLoad: Promise<string | null> | null = null;
 
   get profile(): DrawerProfile {
@@ -177,6 +182,7 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   override initState(): void {
     super.initState();
     this._systemInfo = this.context.read(SystemInfo);
+    this.openedAt = clock().now();
     const logo = this.session.u?.info.logo;
     // The provider logo is loaded over https, or from the app's own origin.
     this.logoUrl = logo ? logoAddress(Common.getLogoUrl(logo)) : null;
@@ -236,7 +242,8 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   async openVehiclesPerformance(): Promise<void> {
     await this.closeMenu();
     const vehicle = new Vehicle(-1, -1, 'Vehicles Performance');
-    void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle });
+    const openedAt = this.profile.performanceFromOpening ? { opened_at: this.openedAt } : {};
+    void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle, ...openedAt });
   }
 
   async openSupport(): Promise<void> {
@@ -569,6 +576,13 @@ export function DrawerMenu(props: DrawerMenuProps) {
     const menu = root.current?.closest('ion-menu') as IonMenuElement | null;
     await menu?.close?.();
   };
+  useEffect(() => {
+    const menu = root.current?.closest('ion-menu');
+    if (!menu) return;
+    const opening = () => void (s.openedAt = clock().now());
+    menu.addEventListener('ionWillOpen', opening);
+    return () => menu.removeEventListener('ionWillOpen', opening);
+  }, [s]);
   const [top, bottom] = s.profile.colors;
   const plain = s.profile.look === 'plain';
   const tint = plain ? '#808080' : '#FFFFFF';
