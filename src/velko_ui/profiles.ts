@@ -62,6 +62,7 @@ export const velkoLoginProfile: LoginProfile = {
 export const velkoDrawerProfile: DrawerProfile = {
   ...primaryDrawerProfile,
   performanceFromOpening: true,
+  versionTopRight: true,
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
   languageChooser: velkoLanguageChooser,
@@ -75,6 +76,7 @@ export const velkoDrawerProfile: DrawerProfile = {
   dialogs: {
     accent: VELKO_ACCENT,
     supportPicture: 'support',
+    textInset: 10,
     widthUnits: 70,
     supportHeightUnits: 28,
     deviceHeightUnits: 33,

@@ -188,7 +188,7 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('the side menu 60 width units wide: the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
+  it('the side menu 60 width units wide, the version at the top right of its row; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
     await openSideMenu(page);
     const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
       const r = (e: Element) => e.getBoundingClientRect();
@@ -197,10 +197,13 @@ describe('velko values in the browser', () => {
       const person = menu.querySelector('.drawer-person-picture')!;
       const name = menu.querySelector('[data-testid="drawer-user"]')!;
       const row = menu.querySelector('[data-testid="drawer-kms"]')!;
+      const versionRow = menu.querySelector('[data-testid="drawer-version"]')!;
+      const version = versionRow.querySelector('.drawer-entry-trailing')!;
       const picture = row.querySelector('[data-src]')!;
       const label = row.querySelector('.drawer-entry-label')!;
       return {
         width: m.width,
+        version: [r(versionRow).right - parseFloat(getComputedStyle(versionRow).paddingRight) - r(version).right, r(version).top - r(versionRow).top - parseFloat(getComputedStyle(versionRow).paddingTop), getComputedStyle(version).padding, getComputedStyle(version).color, getComputedStyle(version).textAlign, r(version).left - r(versionRow.querySelector('.drawer-entry-label')!).right],
         logo: [r(logo).left - m.left, r(logo).width - m.width, r(logo).height, getComputedStyle(logo).backgroundColor, getComputedStyle(logo).padding],
         person: [r(person).width, r(person).height],
         name: [getComputedStyle(name).fontSize, getComputedStyle(name).textShadow],
@@ -211,6 +214,8 @@ describe('velko values in the browser', () => {
     await closeMenu();
     expect({ ...read, name: [px(read.name[0]), read.name[1]], row: [...read.row.slice(0, 5), px(read.row[5] as string)] }).toEqual({
       width: wu(60),
+      // The version fills the row after its label, at the top right with 6 round it.
+      version: [expect.closeTo(0, 0), expect.closeTo(0, 0), '6px', WHITE, 'end', wu(3)],
       logo: [expect.closeTo(0, 1), expect.closeTo(0, 1), hu(22), WHITE, '6px'],
       person: [wu(6), hu(6)],
       name: [tu(2.3), 'rgba(0, 0, 0, 0.706) 1.5px 1.5px 1px'],
@@ -287,13 +292,15 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('the side menu\'s dialogs in size units: the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight between gaps of 0.5 and 1 height units, its buttons 26 width units wide without pictures, 8 inside', async () => {
+  it('the side menu\'s dialogs in size units: the contact box 70 x 28 units, its texts 10 in at either side; the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight between gaps of 0.5 and 1 height units, its buttons 26 width units wide without pictures, 8 inside', async () => {
     await openSideMenu(page);
     await page.getByTestId('drawer-support').click();
     const support = page.getByTestId('support-dialog');
     await support.waitFor();
     await overlayGone(page);
     const contact = await support.evaluate((e) => ({
+      box: [e.getBoundingClientRect().width, e.getBoundingClientRect().height],
+      inset: getComputedStyle(e.querySelector('.drawer-dialog-label')!).paddingInline,
       padding: getComputedStyle(e).padding,
       texts: [...e.querySelectorAll('.drawer-dialog-label, .drawer-dialog-value')].map((t) => [getComputedStyle(t).fontSize, getComputedStyle(t).fontWeight, getComputedStyle(t).color]),
       buttons: [...e.querySelectorAll('button')].map((b) => [getComputedStyle(b).fontSize, b.querySelectorAll('ion-icon').length]),
@@ -320,7 +327,7 @@ describe('velko values in the browser', () => {
       ...contact,
       texts: contact.texts.map(([size, weight, colour]) => [px(size), weight, colour]),
       buttons: contact.buttons.map(([size, icons]) => [px(size as string), icons]),
-    }).toEqual({ padding: '12px', texts: [text, text, text, text], buttons: [[tu(1.8), 0], [tu(1.8), 0], [tu(1.8), 0]] });
+    }).toEqual({ box: [wu(70), hu(28)], inset: '10px', padding: '12px', texts: [text, text, text, text], buttons: [[tu(1.8), 0], [tu(1.8), 0], [tu(1.8), 0]] });
     expect({ ...device, title: [px(device.title[0]), device.title[1]] }).toEqual({
       padding: '8px',
       title: [tu(2), '400'],

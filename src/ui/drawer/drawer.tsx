@@ -45,6 +45,8 @@ export type ContactButton = 'sms' | 'call' | 'email';
 /** The bits that differ between screen sets. */
 export interface DrawerProfile {
   entries: readonly DrawerEntryId[];
+  /** The version row's version fills the rest of the row, in white at its top right, 6 in (default at the right end, centred). */
+  versionTopRight?: boolean;
   /** The fleet report covers the 24 hours before the menu was opened, not before the report opens (default no). */
   performanceFromOpening?: boolean;
   /** The language chooser's look (default: the primary one). */
@@ -121,6 +123,8 @@ export interface DrawerDialogLook {
   missingName?: string;
   /** The contact dialog's texts and its buttons' labels, in text units (default the stylesheet's). */
   textUnits?: number;
+  /** The contact dialog's texts' spacing at either side, in pixels (default none). */
+  textInset?: number;
   /** The "Device Info" title in text units, in the plain weight (default the stylesheet's bold title). */
   titleUnits?: number;
   /** The device dialog's gaps in height units: under the phone, under the title, under the token; the rest of the box stays under the buttons (default the stylesheet's, spread). */
@@ -406,11 +410,11 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
   const look = state.profile.dialogs;
   const filled = look ? look.accent : state.profile.look === 'plain' || state.profile.filledContactButtons ? state.profile.accent : null;
   const missing = look?.missingName ?? '—';
-  const text = look?.textUnits ? { fontSize: SizeConfig.css.t(look.textUnits) } : undefined;
+  const text = look?.textUnits ? { fontSize: SizeConfig.css.t(look.textUnits), paddingInline: look.textInset } : undefined;
   const size = look?.contactButtonSize;
   return (
     <div
-      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      className={look ? 'drawer-dialog drawer-dialog-sized drawer-support-sized cv-sized-dialog' : 'drawer-dialog'}
       style={look ? { ...sizedDialog(look, look.supportHeightUnits), padding: look.padding?.support } : undefined}
       data-testid="support-dialog"
     >
@@ -544,14 +548,14 @@ function rowLook(p: DrawerProfile): RowLook {
   };
 }
 
-function Entry({ icon, label, onTap, trailing, testId, tint, className, look }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string; look: RowLook }) {
+function Entry({ icon, label, onTap, trailing, trailingTop, testId, tint, className, look }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; trailingTop?: boolean; testId: string; tint: string; className?: string; look: RowLook }) {
   const body = (
     <>
       <TintedIcon src={icon} color={tint} size={24} style={look.picture} />
       <span className="drawer-entry-label" style={look.label}>
         {label}
       </span>
-      {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
+      {trailing !== undefined && <span className={trailingTop ? 'drawer-entry-trailing drawer-entry-trailing-top' : 'drawer-entry-trailing'}>{trailing ?? ''}</span>}
     </>
   );
   if (!onTap) {
@@ -617,7 +621,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const entry = (id: DrawerEntryId, className?: string) => {
     const [icon, localized, onTap, trailing] = entries[id];
     const label = p.fixedTitles?.[id] ?? localized;
-    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} look={look} />;
+    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} trailingTop={id === 'version' && p.versionTopRight} tint={tint} className={className} look={look} />;
   };
   const rowStart = p.rowUnits?.before !== undefined ? SizeConfig.css.w(p.rowUnits.before) : p.rowIndent === undefined ? undefined : `${p.rowIndent}px`;
   const user = p.userUnits;
