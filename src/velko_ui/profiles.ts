@@ -91,6 +91,7 @@ export const velkoDrawerProfile: DrawerProfile = {
 /** The card opens the primary report and device-command screens by their bare routes. */
 export const velkoVehicleCardProfile: VehicleCardProfile = {
   ...primaryVehicleCardProfile,
+  sizes: { badgeGap: 15, key: 15, ignitionText: 35, rowGap: 10, location: 25, locationGap: 25, running: 25, stopped: 20, groupBox: 150, group: 20, groupGap: 5, action: 18 },
   documentsNeedRecord: true,
   engines: velkoVehicleScreens,
 };
@@ -124,7 +125,9 @@ export const velkoDashboardProfile: DashboardProfile = {
 export const velkoKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#58BBEF',
-  withOdometer: true, cellColor: '#F6FAFFEB',
+  withOdometer: true,
+  cellColor: '#F6FAFFEB',
+  unitStrip: true,
   // The JSON text of an absent value.
   missingValue: 'null',
 };

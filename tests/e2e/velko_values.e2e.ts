@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoVehicle, demoToken, demoVehicles, findCar, openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
-import { baseUrl, launchBrowser, openApp } from './support';
+import { baseUrl, launchBrowser, openApp, pushRoute } from './support';
 
 const shot = screenshots('test-results/velko-values');
 const VELKO_BLUE = 'rgb(90, 197, 242)';
@@ -158,6 +158,45 @@ describe('velko values in the browser', () => {
     const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
     const [left, right] = [chips[0][0], 390 - (chips[3][0] + chips[3][1])];
     expect([chips.map((c) => c[1]), Math.max(...chips.map((c) => c[2])), left - right]).toEqual([[wu(20), wu(25), wu(20), wu(20)], hu(4), expect.closeTo(0, 0)]);
+  });
+
+  it('a running vehicle\'s card: the name 15 beside the badge; the key 15 in its box, the ignition text in a box of 35; rows 10 apart; the location and truck pictures 25, the location 25 from its text; the group box 150 with a picture of 20, 5 from its name; action pictures 18', async () => {
+    const read = await page.locator('.vi-card:has(.vi-group)').first().evaluate((card) => {
+      const r = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const size = (sel: string) => [r(sel).width, r(sel).height];
+      return {
+        badgeGap: r('.vi-title').left - r('.vi-milestone').right,
+        key: size('.vi-ign-key img'),
+        ignitionText: r('.vi-ign-text').width,
+        rowGaps: [r('.vi-loc').top - r('.vi-top').bottom, r('.vi-status').top - r('.vi-loc').bottom],
+        location: [...size('.vi-pic-location'), r('.vi-loc-text').left - r('.vi-pic-location').right],
+        running: size('.vi-pic-running'),
+        group: [r('.vi-group').width, ...size('.vi-pic-group'), r('.vi-group-text').left - r('.vi-pic-group').right],
+        action: size('.vi-action-pic'),
+      };
+    });
+    expect(read).toEqual({ badgeGap: 15, key: [15, 15], ignitionText: 35, rowGaps: [10, 10], location: [25, 25, 25], running: [25, 25], group: [150, 20, 20, 5], action: [18, 18] });
+  });
+
+  it('a distance card: a white box 12.5 height units high with corners of 2, its strip 30 high in 0xFF58BBEF with the truck 23 x 23 15 in and the name at 18, the cells 35 below its top', async () => {
+    await pushRoute(page, '/velko_ui/kmssummary');
+    const card = page.getByTestId('kms-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const read = await card.evaluate((e) => {
+      const r = (el: Element) => el.getBoundingClientRect();
+      const strip = e.querySelector('.kms-card-strip')!;
+      const truck = strip.querySelector('[data-src]')!;
+      return {
+        box: [r(e).height, getComputedStyle(e).borderRadius, getComputedStyle(e).backgroundColor],
+        strip: [r(strip).height, getComputedStyle(strip).backgroundColor],
+        truck: [r(truck).width, r(truck).height, r(truck).left - r(e).left],
+        name: getComputedStyle(e.querySelector('.kms-card-vehicle')!).fontSize,
+        cells: r(e.querySelector('.kms-box')!).top - r(e).top,
+      };
+    });
+    await back('kms-summary');
+    expect(read).toEqual({ box: [hu(12.5), '2px', WHITE], strip: [30, 'rgb(88, 187, 239)'], truck: [23, 23, 15], name: '18px', cells: 35 });
   });
 
   it('an alert card: 15.5 height units high, a 10-unit band with 6 x 3 unit pictures, its corners rounded by 2; the vehicle 1.8, the time 1.3, the message 1.5 text units, one height unit under the time', async () => {

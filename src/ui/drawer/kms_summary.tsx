@@ -24,6 +24,8 @@ export interface KmsSummaryProfile {
    * "box": a white card of the cells with the name in a box of the accent over its left end.
    */
   card?: 'strip' | 'plain' | 'box';
+  /** The strip card in size units: a white box 12.5 height units high with corners of 2, its strip 30 high with a truck of 23 and the name at 18, the cells 35 below its top (default the stylesheet's). */
+  unitStrip?: boolean;
   /** The cells' titles as fixed texts in place of the localized ones. */
   fixedLabels?: readonly string[];
   /** The cells' own fill (default: unfilled). */
@@ -109,8 +111,9 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const cellColor = profile.cellColor;
   const plain = profile.card === 'plain';
   const box = profile.card === 'box';
+  const units = !plain && !box && profile.unitStrip;
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card" style={plain ? SizeConfig.cssUnits() : undefined}>
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}${units ? ' kms-card-units' : ''}`} data-testid="kms-card" style={plain || units ? SizeConfig.cssUnits() : undefined}>
       {box ? (
         <header className="kms-card-box-name" style={{ background: profile.accent }}>
           <bdi>{row.vehicle ?? '—'}</bdi>
@@ -121,7 +124,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
         </header>
       ) : (
         <header className="kms-card-strip" style={{ background: profile.accent }}>
-          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
+          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={units ? 23 : 22} />
           <span className="kms-card-vehicle">
             <bdi>{row.vehicle ?? '—'}</bdi>
           </span>
