@@ -65,6 +65,7 @@ export const starVehicleInfoProfile: VehicleInfoProfile = {
   ...primaryVehicleInfoProfile,
   bandText: 'Vehicle Information',
   bandColor: STAR_ACCENT,
+  bandPlain: true,
   iconColor: STAR_ACCENT,
   zoomControls: true,
   detailsView: StarVehicleInfoDetails,

@@ -236,6 +236,16 @@ const rows: Row[] = [
   ],
   [
     'vehicle information',
+    'the band\'s text in the normal weight',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehiclesInfo').mockResolvedValue(null);
+      const view = await open(<VehicleInfo vehicleDetails={new VehicleDetails({ lat: 28.6, lng: 77.2, name: 'DL01AB3814', imei: 868001 })} profile={starVehicleInfoProfile} />);
+      return view.byTestId('vehicle-info-band')?.style.fontWeight;
+    },
+    '400',
+  ],
+  [
+    'vehicle information',
     '"Vehicle Information" on a teal band, zoom buttons shown',
     async () => {
       vi.spyOn(RestApiClient.prototype, 'vehiclesInfo').mockResolvedValue(null);

@@ -234,6 +234,29 @@ describe('star values in the browser', () => {
     expect({ ...bell, date: px(bell.date) }).toEqual({ bell: [wu(3.5), hu(2.6)], date: tu(1.3), gap: hu(0.5) });
   });
 
+  it('vehicle information: "Vehicle Information" white 20 in the normal weight on a teal band 6 height units high; the details 1, 2, 2, 2, 1, 1 height units apart, a divider 1 under the idle time and 0.5 over the sensors, icons 2 width units from their texts (the speed\'s 1)', async () => {
+    const base = await routeDepth(page);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Info' }).first().click();
+    await page.getByTestId('vehicle-info-details').locator('[data-testid="svi-ac"]').waitFor({ state: 'attached' });
+    await overlayGone(page);
+    const read = await page.getByTestId('vehicle-info').evaluate((screen) => {
+      const r = (sel: string) => screen.querySelector(sel)!.getBoundingClientRect();
+      const band = screen.querySelector('[data-testid="vehicle-info-band"]')!;
+      const css = getComputedStyle(band);
+      const rows = ['.svi-pair', '[data-testid="svi-location"]', '[data-testid="svi-driver"]', '[data-testid="svi-mobile"]', '[data-testid="svi-speed"]', '[data-testid="svi-idle"]', '.svi-divider'];
+      const gaps = rows.map((sel, i) => r(sel).top - (i === 0 ? r('[data-testid="vehicle-info-band"]').bottom : r(rows[i - 1]).bottom));
+      const divider = r('.svi-divider');
+      const after = [...screen.querySelectorAll('.svi-pair')][1].getBoundingClientRect().top - divider.bottom;
+      const iconGap = (sel: string) => r(`${sel} .svi-text`).left - r(`${sel} ion-icon`).right;
+      return { band: [css.color, css.fontSize, css.fontWeight, band.getBoundingClientRect().height], gaps: [...gaps, after], icons: [iconGap('[data-testid="svi-location"]'), iconGap('[data-testid="svi-speed"]')] };
+    });
+    await shot(page, '05b-vehicle-info');
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    expect(read).toEqual({ band: [WHITE, '20px', '400', hu(6)], gaps: [hu(1), hu(2), hu(2), hu(2), hu(1), hu(1), hu(1), hu(0.5)], icons: [wu(2), wu(1)] });
+  });
+
   it("trip replay: the fold arrow teal while closed; the form's Reset outlined teal, Submit filled teal, fields outlined light green", async () => {
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Playback' }).click();
