@@ -17,6 +17,7 @@ import { VehicleMap } from '../ui/map/vehicle_map';
 import { primaryLivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { VehicleReport } from '../ui/map/vehicle_report';
 import { VehicleItem } from '../ui/vehicles/vehicle_item';
+import { rangeDialogButtons } from '../ui/map/map_screen_test_kit';
 import {
   car,
   frameReports,
@@ -153,6 +154,14 @@ describe('what the amber screens draw', () => {
         const { radius, fillColor, strokeColor, strokeWidth } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
         return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor, strokeColor, strokeWidth } };
       },
+    ],
+    [
+      'nearby vehicles: the range dialog\'s Cancel and Submit filled with 0xFF5AC5F2',
+      [
+        ['Cancel', '#5AC5F2'],
+        ['Submit', '#5AC5F2'],
+      ],
+      async () => rangeDialogButtons(await bench.mount(<NearbyItems vehicleDetails={details} vehicles={[car()]} profile={amberNearbyProfile} />), bench.kit),
     ],
     [
       "nearby vehicles: the chosen vehicle's pop-up shows its name over its location, in a box of inset 10",

@@ -82,7 +82,7 @@ export const amberPollingProfile = () =>
       padding: panel.OLDER_LIVE_MAP_INSETS,
       reportsBadFrames: false,
       MapTypeControl: fab.MapTypeFab,
-      SpeedPanel: ({ speed, dotColour, time }) => <panel.LiveSpeedPanel speed={speed} statusColor={dotColour} timeText={time} />,
+      SpeedPanel: panel.OlderPollingSpeedPanel,
     }),
   );
 const AmberPollingMap = lazyScreen(() =>
@@ -118,6 +118,7 @@ export const amberVehicleInfoProfile: VehicleInfoProfile = {
 export const amberNearbyProfile: NearbyProfile = {
   texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
   accent: AMBER_ACCENT,
+  raisedButtons: true,
   zoomControls: true,
   popupInset: 10,
   chosenShowsLocation: true,

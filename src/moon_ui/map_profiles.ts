@@ -49,6 +49,7 @@ export const moonNearbyProfile: NearbyProfile = {
   ...primaryNearbyProfile,
   texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
   accent: MOON_ACCENT,
+  raisedButtons: true,
   zoomControls: false,
   chosenShowsLocation: false,
   disposesMapController: false,

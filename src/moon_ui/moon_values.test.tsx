@@ -30,8 +30,9 @@ import { DrawerMenu } from '../ui/drawer/drawer';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
-import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, phoneSizedBoxes, until } from '../ui/view_test_kit';
 import { maskOf } from '../ui/widget/mask_icon';
+import { rangeDialogButtons } from '../ui/map/map_screen_test_kit';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
 import { moonDashboardProfile, moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
 import { moonDeviceCommandProfile, moonReportProfile } from './report_profiles';
@@ -51,12 +52,6 @@ const forms = {
 
 rangeFormCases('moon', bench, forms);
 olderSetCases('moon', bench, { report: moonReportProfile, deviceCommand: moonDeviceCommandProfile, vehicleMap: (v) => <MoonVehicleMap vehicle={v} /> });
-
-/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out. */
-function phoneSizedBoxes(): void {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-}
 
 describe('the moon polling live map', () => {
   it('shows the first step at once and steps every 100 ms from the first download; its start ends 1.8 s later', async () => {
@@ -189,6 +184,14 @@ describe('what the moon screens draw and send', () => {
         const { radius, fillColor } = (drawnMaps.at(-1)!.circles as Record<string, unknown>[])[0];
         return { ...mapLook(['zoomControlsEnabled', 'zoom']), circle: { radius, fillColor } };
       },
+    ],
+    [
+      'nearby vehicles: the range dialog\'s Cancel and Submit filled with 0xFFFF9800',
+      [
+        ['Cancel', '#FF9800'],
+        ['Submit', '#FF9800'],
+      ],
+      async () => rangeDialogButtons(await bench.mount(<MoonNearbyItems vehicleDetails={details} vehicles={[car()]} />), bench.kit),
     ],
     [
       "nearby vehicles: the chosen vehicle's pop-up shows its name over an empty line (the card hands no location over)",

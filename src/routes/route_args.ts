@@ -43,13 +43,14 @@ export const isInstance =
 
 const isReportType = (v: unknown): v is ReportType => v instanceof ReportType;
 
-/** The report screens' arguments: "report_type", "vehicle" and an optional "sensors_id". */
-export function reportRouteArgs(name: string, args: RouteArgs | null): { reportType: ReportType; vehicle: Vehicle; sensorsId: number | null } {
+/** The report screens' arguments: "report_type", "vehicle", an optional "sensors_id" and an optional "opened_at" (the moment the period ends, in ms). */
+export function reportRouteArgs(name: string, args: RouteArgs | null): { reportType: ReportType; vehicle: Vehicle; sensorsId: number | null; openedAt: number | null } {
   const a = args as RouteArgs;
   const reportType = argOf(name, a, 'report_type', isReportType, 'a ReportType') as ReportType;
   const vehicle = argOf(name, a, 'vehicle', isInstance(Vehicle), 'a Vehicle') as Vehicle;
   const sensorsId = argOf(name, a, 'sensors_id', isInteger, 'an integer', true);
-  return { reportType, vehicle, sensorsId };
+  const openedAt = argOf(name, a, 'opened_at', isInteger, 'an integer', true);
+  return { reportType, vehicle, sensorsId, openedAt };
 }
 
 /** The device-command screen's arguments: "report_type", "vehicle" and an optional "immobilizer". */

@@ -1,9 +1,11 @@
 // The star set's values for the shared map engines.
+import { createElement } from 'react';
 import { primaryFleetMapProfile, type FleetMapProfile } from '../ui/map/dashboard_map';
 import { primaryNearbyProfile, type NearbyProfile } from '../ui/map/nearby_items';
 import { olderReportDropDownProfile, primaryReportDropDownProfile } from '../ui/map/report_drop_down';
 import { primaryTripReplayPanelProfile } from '../ui/map/trip_replay_info_panel';
 import { MapTypeFab } from '../ui/map/map_type_fab';
+import { ACCENT_OPEN_DIAL, MapTypeOptionButton, type MapTypeOptionButtonProps, PRIMARY_MAP_TYPE_LOOK } from '../ui/map/map_type_option_button';
 import { primaryLivePollingMapProfile, type LivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
 import { primaryLiveSocketMapProfile, type LiveSocketMapProfile } from '../ui/map/vehicle_live_location_socket_animation';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
@@ -11,14 +13,17 @@ import { primaryVehicleMapProfile, vehicleMarkerPicture, type VehicleMapProfile 
 import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
+import { OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 import { StarVehicleInfoDetails } from './vehicle_info_details';
 
+/** The primary chooser, opening in the lighter deep-orange accent. */
+const StarMapTypeOptionButton = (props: MapTypeOptionButtonProps) => createElement(MapTypeOptionButton, { ...props, look: { ...PRIMARY_MAP_TYPE_LOOK, open: ACCENT_OPEN_DIAL } });
 
 export const starLiveSocketMapProfile: LiveSocketMapProfile = {
   // A backlog is worked off step by step, never jumped.
   forwardBacklog: false,
-  view: { ...primaryLiveSocketMapProfile.view, trailEveryFrame: true, minZoom: 4, maxZoom: 19, rotateWithCamera: false, myLocationButton: true },
+  view: { ...primaryLiveSocketMapProfile.view, trailEveryFrame: true, minZoom: 4, maxZoom: 19, rotateWithCamera: false, myLocationButton: true, MapTypeButton: StarMapTypeOptionButton },
 };
 
 export const starLivePollingMapProfile: LivePollingMapProfile = {
@@ -27,11 +32,13 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
   markerPicture: vehicleMarkerPicture,
   // The expandable action button is the star polling map's map-type menu.
   MapTypeControl: MapTypeFab,
+  SpeedPanel: OlderPollingSpeedPanel,
 };
 
 export const starTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   myLocationButton: true,
+  mapTypeButton: StarMapTypeOptionButton,
   panel: {
     ...primaryTripReplayPanelProfile,
     accent: STAR_ACCENT,
@@ -51,12 +58,14 @@ export const starVehicleMapProfile: VehicleMapProfile = {
   mapTypeControl: null,
   directionsButton: false,
   myLocation: false,
+  wholeSpeed: true,
 };
 
 export const starVehicleInfoProfile: VehicleInfoProfile = {
   ...primaryVehicleInfoProfile,
   bandText: 'Vehicle Information',
   bandColor: STAR_ACCENT,
+  bandPlain: true,
   iconColor: STAR_ACCENT,
   zoomControls: true,
   detailsView: StarVehicleInfoDetails,
@@ -74,12 +83,14 @@ export const starVehicleMessageProfile: VehicleMessageProfile = {
   ...primaryVehicleMessageProfile,
   loadingPicture: STAR_LANDING_PICTURE,
   envelopeColor: STAR_ACCENT,
+  zoomControls: true,
 };
 
 export const starNearbyProfile: NearbyProfile = {
   ...primaryNearbyProfile,
   texts: (t) => ({ enterRange: 'Enter Range', enterRangeInKm: t.enterRangeInKm, cancel: t.cancel, submit: t.submit, noNearByVehicleFound: 'No near by vehicle found...' }),
   accent: STAR_ACCENT,
+  raisedButtons: true,
   zoomControls: false,
   popupInset: 2,
   chosenShowsLocation: false,

@@ -43,6 +43,7 @@ export const starSplashProfile: SplashProfile = {
 
 export const starLoginProfile: LoginProfile = {
   ...primaryLoginProfile,
+  userIcon: 'accountBox',
   dashboardRoute: STAR.dashboard,
   logo: 'assets/image/dervo_logo.png',
   accent: STAR_ACCENT,

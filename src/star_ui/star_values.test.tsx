@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // What the star screens draw and send, row by row against the star set's values: each row mounts
 // the screen with the star profile (or runs its state) and reads what came out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,11 +11,10 @@ import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { StorageUtils } from '../persistence/preferences';
 import { progressOverlay } from '../platform/overlay';
 import { RestApiClient } from '../web_service/api_client';
-import { resetSettings } from '../utils/settings';
 import { DashboardMap } from '../ui/map/dashboard_map';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { backlogSteps } from '../ui/map/live_socket_test_kit';
-import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
+import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { NearbyItems } from '../ui/map/nearby_items';
 import { VehicleInfo } from '../ui/map/vehicle_info';
 import { LivePollingMapScreen } from '../ui/map/vehicle_live_location_api';
@@ -29,8 +29,10 @@ import { splitByStatus } from '../ui/vehicles/vehicles';
 import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS } from '../ui/reports/report_test_kit';
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
-import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
+import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { NotificationPage } from '../ui/drawer/notification_page';
+import { okEnvelope } from '../web_service/testing';
 import {
   starFleetMapProfile,
   starLiveSocketMapProfile,
@@ -45,21 +47,13 @@ import {
 import { DrawerMenu } from '../ui/drawer/drawer';
 import { summaryCells } from '../ui/drawer/kms_summary';
 import { KmsSummary as KmsSummaryRow } from '../model/kms_summary';
-import { starDeviceCommandProfile, starDrawerProfile, starKmsSummaryProfile, starLoginProfile, starReportProfile } from './profiles';
+import { starDeviceCommandProfile, starDrawerProfile, starKmsSummaryProfile, starLoginProfile, starNotificationPageProfile, starReportProfile } from './profiles';
 import { starRingProfile } from './rings';
 import { StarVehicleItem } from './vehicles/vehicle_item';
 
-let kit: RoadKit;
-const views: MountedView[] = [];
-
-beforeEach(async () => {
-  kit = await roadKit();
-  quietSockets();
-});
+const bench = olderScreensBench();
+beforeEach(() => void quietSockets());
 afterEach(async () => {
-  for (const v of views.splice(0)) v.unmount();
-  resetSettings();
-  kit.close();
   vi.restoreAllMocks();
   vi.useRealTimers();
   await progressOverlay.hide();
@@ -69,10 +63,7 @@ const car = testCar;
 const TEAL = '#00BFA5';
 
 async function open(node: React.ReactNode, extra: MountOptions['extra'] = [], languageCode = 'en'): Promise<MountedView> {
-  const view = await mountView(kit, node, { extra, languageCode });
-  views.push(view);
-  await view.settle(20);
-  return view;
+  return bench.mount(node, { extra, languageCode });
 }
 
 const StarReports = (props: Omit<React.ComponentProps<typeof VehicleReport>, 'profile'>) => <VehicleReport {...props} profile={starReportProfile} />;
@@ -130,6 +121,17 @@ const rows: Row[] = [
     starChoices('normal'),
   ],
   [
+    'live map over the socket, trip replay',
+    'the map-type dial opens in the deep-orange accent 0xFFFF6E40',
+    async () => {
+      stubReplay();
+      const live = await open(<LiveSocketMapScreen profile={starLiveSocketMapProfile} />, liveScreenObjects(car()));
+      const replay = await open(<VehicleTripReplayAnimation profile={starTripReplayProfile} />, replayObjects(car()));
+      return [await dialOpenFill(live), await dialOpenFill(replay)];
+    },
+    ['#FF6E40', '#FF6E40'],
+  ],
+  [
     'live map with polling',
     'advNotify 0 is polled; advNotify 1 takes the socket, polled never',
     async () => {
@@ -152,6 +154,16 @@ const rows: Row[] = [
       return [!!view.host.querySelector('[aria-label="Zoom in"]'), !!view.byTestId('expandable-fab'), view.host.querySelector('button.cv-dial-main') === null];
     },
     [true, true, true],
+  ],
+  [
+    'live map with polling',
+    'the speed a whole number, then " Km/h" on its own',
+    async () => {
+      polls();
+      const view = await open(<LivePollingMapScreen vehicle={car({ advNotify: 0, dataStatus: 1 })} profile={starLivePollingMapProfile} />);
+      return [view.byTestId('live-speed')?.textContent, view.host.querySelector('.olm-speed-unit')?.textContent];
+    },
+    ['0', ' Km/h'],
   ],
   [
     'trip replay',
@@ -214,6 +226,25 @@ const rows: Row[] = [
     ['normal', 'normal', false, false, false, 0],
   ],
   [
+    'vehicle map',
+    '"Speed : 67 Kmph": the speed a whole number',
+    async () => {
+      const view = await open(<VehicleMap vehicle={car({ speed: 67 })} profile={starVehicleMapProfile} />);
+      return view.host.querySelectorAll('.vmap-line')[2]?.textContent;
+    },
+    'Speed :  67 Kmph',
+  ],
+  [
+    'vehicle information',
+    'the band\'s text in the normal weight',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehiclesInfo').mockResolvedValue(null);
+      const view = await open(<VehicleInfo vehicleDetails={new VehicleDetails({ lat: 28.6, lng: 77.2, name: 'DL01AB3814', imei: 868001 })} profile={starVehicleInfoProfile} />);
+      return view.byTestId('vehicle-info-band')?.style.fontWeight;
+    },
+    '400',
+  ],
+  [
     'vehicle information',
     '"Vehicle Information" on a teal band, zoom buttons shown',
     async () => {
@@ -253,6 +284,16 @@ const rows: Row[] = [
   ],
   [
     'messages',
+    'the map shows its zoom buttons',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'mapMessage').mockReturnValue(new Promise(() => undefined));
+      const view = await open(<VehicleMessage vehicle={car()} profile={starVehicleMessageProfile} />);
+      return !!view.host.querySelector('[aria-label="Zoom in"]');
+    },
+    true,
+  ],
+  [
+    'messages',
     'the star landing picture while loading',
     async () => {
       vi.spyOn(RestApiClient.prototype, 'mapMessage').mockReturnValue(new Promise(() => undefined));
@@ -271,6 +312,15 @@ const rows: Row[] = [
       return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), view.host.querySelector('.nearby-range-button')?.getAttribute('aria-label'), view.host.querySelector('[data-testid="snackbar"]')?.textContent];
     },
     [TEAL, '#00BFA580', false, 'Enter Range', 'No near by vehicle found...'],
+  ],
+  [
+    'nearby vehicles',
+    'the range dialog: Cancel and Submit filled teal',
+    async () => rangeDialogButtons(await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />), bench.kit),
+    [
+      ['Cancel', TEAL],
+      ['Submit', TEAL],
+    ],
   ],
   [
     'nearby vehicles',
@@ -383,6 +433,12 @@ const rows: Row[] = [
   ],
   [
     'sign-in',
+    'the user-id field\'s icon is the account box',
+    async () => maskFigure((await open(<Login profile={starLoginProfile} />)).host.querySelector<HTMLElement>('.login-field-icon')),
+    'M3 5v14c0 1.1.89 2 2',
+  ],
+  [
+    'sign-in',
     'the star logo, no language bar, "V " and the version, the agreement check-mark teal',
     async () => {
       const view = await open(<Login profile={starLoginProfile} />);
@@ -394,6 +450,18 @@ const rows: Row[] = [
       ];
     },
     ['assets/image/dervo_logo.png', true, 'V 1.4.2', TEAL],
+  ],
+  [
+    'notifications',
+    'the bells: 0xFF15A61C for " ON", 0xFFFC0303 for " OFF", teal for any other alert',
+    async () => {
+      phoneSizedBoxes();
+      bench.replies.appalertdata = okEnvelope(['Ignition ON DL01', 'Ignition OFF DL01', 'Overspeed DL01'].map((message) => ({ message, entrydate: '2026-03-05 14:07:09', lat: 28.6, lng: 77.2 })));
+      const view = await open(<NotificationPage profile={starNotificationPageProfile} />);
+      await until(() => view.host.querySelectorAll('[data-testid="notification-card"]').length === 3, 'three cards');
+      return [...view.host.querySelectorAll('[data-testid="notification-card"]')].map((c) => hexColour((c.firstElementChild as HTMLElement).style.backgroundColor));
+    },
+    ['#15A61C', '#FC0303', TEAL],
   ],
   [
     'distance summary',
@@ -414,7 +482,7 @@ const rows: Row[] = [
       const menu = await open(<DrawerMenu profile={starDrawerProfile} />);
       await menu.click('[data-testid="drawer-support"]');
       await menu.settle(20);
-      const dialog = await open(kit.navigator.routes.at(-1)!.build());
+      const dialog = await open(bench.kit.navigator.routes.at(-1)!.build());
       return [...dialog.host.querySelectorAll('.drawer-dialog-value')].map((e) => e.textContent);
     },
     ['null', 'Demo Logistics'],

@@ -27,6 +27,11 @@ import { SubmitButton } from './widget/submit_button';
 import { preloadScreen } from '../routes/preload';
 import './login.css';
 
+// The filled account figures, as data pictures in the icon set's form (a 24-unit box).
+const material = (d: string) => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' class='ionicon'><path d='${d}'/></svg>`;
+const ACCOUNT_ICON = material('M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 3c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3zm0 14.2c-2.5 0-4.71-1.28-6-3.22.03-1.99 4-3.08 6-3.08 1.99 0 5.97 1.09 6 3.08-1.29 1.94-3.5 3.22-6 3.22z');
+const ACCOUNT_BOX_ICON = material('M3 5v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2H5c-1.11 0-2 .9-2 2zm12 4c0 1.66-1.34 3-3 3s-3-1.34-3-3 1.34-3 3-3 3 1.34 3 3zm-9 8c0-2 4-3.1 6-3.1s6 1.1 6 3.1v1H6v-1z');
+
 export const REMEMBER_ME_PREF = 'remember_me';
 export const LOGIN_ID_PREF = 'loginId';
 /** Kept in the protected credential store, never among the plain preferences. */
@@ -71,6 +76,8 @@ export interface LoginProfile {
   agreePicture?: string | null;
   /** The password field's icon (default a key). */
   passwordIcon?: 'key' | 'lock';
+  /** The user-id field's icon: a person outline (default), the round account figure or the account box. */
+  userIcon?: 'person' | 'account' | 'accountBox';
   /** The eye shows the open eye while the password is hidden, the crossed-out one while it shows (default the other way). */
   eyeOpenWhileHidden?: boolean;
   /** The logo's width as a share of the screen width (default the layout's size). */
@@ -336,6 +343,7 @@ export function Login(props: LoginProps) {
   const unitSized = p.unitSized === true || units !== undefined || p.logoHeightUnits !== undefined || p.agreePictureUnits !== undefined;
   const text = (n: number | undefined) => (n === undefined ? undefined : { fontSize: SizeConfig.css.t(n) });
   const fieldIcon = (icon: string) => <MaskIcon icon={icon} className="login-field-icon" />;
+  const userIcon = p.userIcon === 'account' ? ACCOUNT_ICON : p.userIcon === 'accountBox' ? ACCOUNT_BOX_ICON : personOutline;
   const eyeOpen = s.passwordHidden === (p.eyeOpenWhileHidden === true);
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') passwordRef.current?.focus();
@@ -393,7 +401,7 @@ export function Login(props: LoginProps) {
           )}
           <form className="login-form" onSubmit={(e) => e.preventDefault()}>
             <label className="login-field">
-              {fieldIcon(personOutline)}
+              {fieldIcon(userIcon)}
               <span className="login-input">
                 <input
                   name="userId"

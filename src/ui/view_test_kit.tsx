@@ -2,6 +2,7 @@
 // navigator and shared objects, so a test reads what it draws and clicks what a user clicks, and the
 // maps it made read back as the browser tests read them. Needs the happy-dom environment.
 import { act, type ReactNode } from 'react';
+import { vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { LocaleContext, scopeOf } from '../platform/build_context';
 import { MapController } from '../platform/map/map_controller';
@@ -225,4 +226,23 @@ export async function dialChoices(view: MountedView, within = ''): Promise<(stri
     const round = b.querySelector<HTMLElement>('.cv-dial-choice-button')!;
     return [b.getAttribute('aria-label') ?? '', hexColour(round.style.color), hexColour(round.style.background)];
   });
+}
+
+/** The map-type dial's main button fill once open (opens it when closed). */
+export async function dialOpenFill(view: MountedView, within = ''): Promise<string | null> {
+  const main = () => view.find<HTMLButtonElement>(`${within} button.cv-dial-main`);
+  if (main().getAttribute('aria-expanded') !== 'true') await view.click(`${within} button.cv-dial-main`);
+  return hexColour(main().style.background);
+}
+
+/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out (undone by vi.restoreAllMocks). */
+export function phoneSizedBoxes(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+}
+
+/** The first 20 characters of the drawing of a masked icon (which figure it is). */
+export function maskFigure(el: HTMLElement | null | undefined): string | null {
+  const mask = decodeURIComponent(el?.style.maskImage ?? '');
+  return /\bd=['"]([^'"]{0,20})/.exec(mask)?.[1] ?? null;
 }

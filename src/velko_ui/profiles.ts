@@ -40,6 +40,7 @@ const velkoLanguageChooser = { titleColor: 'rgba(0, 0, 0, 0.54)', spacing: { dia
 
 export const velkoLoginProfile: LoginProfile = {
   ...primaryLoginProfile,
+  userIcon: 'account',
   dashboardRoute: velkoRoutes.dashboard,
   logo: LOGO,
   languageChooser: velkoLanguageChooser,
@@ -60,6 +61,8 @@ export const velkoLoginProfile: LoginProfile = {
 /** The menu opens the primary distance summary and reports by their bare routes. */
 export const velkoDrawerProfile: DrawerProfile = {
   ...primaryDrawerProfile,
+  performanceFromOpening: true,
+  versionTopRight: true,
   loginRoute: velkoRoutes.login,
   colors: [VELKO_ACCENT, VELKO_ACCENT],
   languageChooser: velkoLanguageChooser,
@@ -73,6 +76,7 @@ export const velkoDrawerProfile: DrawerProfile = {
   dialogs: {
     accent: VELKO_ACCENT,
     supportPicture: 'support',
+    textInset: 10,
     widthUnits: 70,
     supportHeightUnits: 28,
     deviceHeightUnits: 33,
@@ -87,6 +91,7 @@ export const velkoDrawerProfile: DrawerProfile = {
 /** The card opens the primary report and device-command screens by their bare routes. */
 export const velkoVehicleCardProfile: VehicleCardProfile = {
   ...primaryVehicleCardProfile,
+  sizes: { badgeGap: 15, key: 15, ignitionText: 35, rowGap: 10, location: 25, locationGap: 25, running: 25, stopped: 20, groupBox: 150, group: 20, groupGap: 5, action: 18 },
   documentsNeedRecord: true,
   engines: velkoVehicleScreens,
 };
@@ -97,7 +102,7 @@ export const velkoVehicleListProfile: VehicleListProfile = {
 };
 
 /** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */
-export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5 };
+export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5 };
 
 /** The map button opens the primary fleet map; sign-outs go to the bare "/login". */
 export const velkoDashboardProfile: DashboardProfile = {
@@ -120,7 +125,9 @@ export const velkoDashboardProfile: DashboardProfile = {
 export const velkoKmsSummaryProfile: KmsSummaryProfile = {
   ...primaryKmsSummaryProfile,
   accent: '#58BBEF',
-  withOdometer: true, cellColor: '#F6FAFFEB',
+  withOdometer: true,
+  cellColor: '#F6FAFFEB',
+  unitStrip: true,
   // The JSON text of an absent value.
   missingValue: 'null',
 };

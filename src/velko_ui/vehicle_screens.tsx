@@ -4,12 +4,14 @@ import type { VehicleCardScreens } from '../ui/vehicles/vehicle_item';
 
 const screens = () => import('./map/screens');
 
-/** Information, messages, the event log and nearby are the primary screens as they stand. */
+/** Information and messages are the primary screens as they stand. */
 export const velkoVehicleScreens: Partial<VehicleCardScreens> = {
   LivePolling: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationApi)),
   LiveSocket: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationSocketAnimation)),
   TripReplay: lazyScreen(() => screens().then((m) => m.VelkoTripReplayAnimation)),
   Map: lazyScreen(() => screens().then((m) => m.VelkoVehicleMap)),
+  EventLog: lazyScreen(() => screens().then((m) => m.VelkoEventReport)),
+  Nearby: lazyScreen(() => screens().then((m) => m.VelkoNearbyItems)),
 };
 
 export const VelkoDashboardMap = lazyScreen(() => screens().then((m) => m.VelkoDashboardMap));

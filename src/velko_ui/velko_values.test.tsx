@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // What the velko screens draw and send, row by row against the velko set's values: each row
 // mounts the set's own screen (or runs its state) and reads what came out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,33 +10,31 @@ import { ReportType } from '../model/reports/report';
 import { StorageUtils } from '../persistence/preferences';
 import { progressOverlay } from '../platform/overlay';
 import { AppVersion } from '../utils/app_config';
-import { overrideSettings, resetSettings } from '../utils/settings';
+import { overrideSettings } from '../utils/settings';
 import { RestApiClient } from '../web_service/api_client';
 import { fleetReply, vehicleRow } from '../ui/map/fleet_test_kit';
 import { setLiveSocketConnector } from '../ui/map/vehicle_live_location_socket_feed';
-import { liveScreenObjects, quietSockets, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
+import { liveScreenObjects, quietSockets, rangeDialogButtons, replayObjects, stubReplay, testCar } from '../ui/map/map_screen_test_kit';
 import { exportOutcomes, reportTable, sentAtOnce, StopSource, STOPS } from '../ui/reports/report_test_kit';
-import { roadKit, type RoadKit } from '../ui/road_test_kit';
-import { dialChoices, drawnCamera, drawsWhile, mapControllerOf, mapShown, type MountedView, type MountOptions, mountView, tapMarker } from '../ui/view_test_kit';
-import { VelkoDashboardMap, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
+import { NOW, olderScreensBench } from '../amber_ui/map/older_screens_cases';
+import { reportRouteArgs, type RouteArgs } from '../routes/route_args';
+import { VehicleReport } from '../ui/reports/vehicle_reports';
+import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { okEnvelope } from '../web_service/testing';
+import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLocationSocketAnimation, VelkoNearbyItems, VelkoTripReplayAnimation, VelkoVehicleMap } from './map/screens';
+import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoDeviceCommand, VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoKmsSummary, VelkoLogin, VelkoNotification, VelkoSplash } from './screens';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
-let kit: RoadKit;
-const views: MountedView[] = [];
-
-beforeEach(async () => {
-  kit = await roadKit();
+const bench = olderScreensBench();
+beforeEach(() => {
   overrideSettings({ liveSocketBase: 'wss://live.example/' });
   quietSockets();
 });
 afterEach(async () => {
-  for (const v of views.splice(0)) v.unmount();
   setLiveSocketConnector(null);
-  resetSettings();
-  kit.close();
   vi.restoreAllMocks();
   await progressOverlay.hide();
 });
@@ -43,10 +42,7 @@ afterEach(async () => {
 const car = testCar;
 
 async function open(node: React.ReactNode, extra: MountOptions['extra'] = []): Promise<MountedView> {
-  const view = await mountView(kit, node, { extra });
-  views.push(view);
-  await view.settle(20);
-  return view;
+  return bench.mount(node, { extra });
 }
 
 const fleet = () => vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(fleetReply([vehicleRow(1), vehicleRow(2)]));
@@ -169,6 +165,17 @@ const rows: Row[] = [
     velkoChoices('hybrid'),
   ],
   [
+    'live map with polling',
+    'the speed at 28, then " Km/h" at 12',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      const view = await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0, dataStatus: 1 })} />);
+      const speed = view.byTestId('live-speed');
+      return [speed?.firstChild?.textContent, speed?.querySelector('span')?.textContent, speed?.querySelector('span')?.style.fontSize];
+    },
+    ['0.0', ' Km/h', 'calc(12px * var(--cv-text-scale))'],
+  ],
+  [
     'vehicle map',
     'first drawn on satellite at zoom 17, then hybrid with nothing stored',
     async () => {
@@ -234,10 +241,56 @@ const rows: Row[] = [
     },
     velkoChoices('normal'),
   ],
+  ...(
+    [
+      ['fleet map', async () => {
+        fleet();
+        const v = await open(<VelkoDashboardMap />);
+        await v.click('[data-choice="withoutCluster"]');
+        await v.settle(20);
+        return dialOpenFill(v, '[data-testid="labelled-map"]');
+      }],
+      ['live map over the socket', async () => dialOpenFill(await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car())))],
+      ['live map with polling', async () => {
+        vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+        return dialOpenFill(await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0 })} />));
+      }],
+      ['vehicle map', async () => dialOpenFill(await open(<VelkoVehicleMap vehicle={car()} />))],
+      ['trip replay', async () => {
+        stubReplay();
+        return dialOpenFill(await open(<VelkoTripReplayAnimation />, replayObjects(car())));
+      }],
+    ] as const
+  ).map(([screen, probe]): Row => [screen, 'the map-type dial opens in the deep-orange accent 0xFFFF6E40', probe, '#FF6E40']),
+  [
+    'nearby vehicles',
+    'the range dialog: Cancel and Submit filled with 0xFF5AC5F2',
+    async () => {
+      const chosen = new VehicleDetails({ vId: 1, lat: 28.63, lng: 77.22, name: 'DL01AB3814', icon: 2, datastatus: 1 });
+      return rangeDialogButtons(await open(<VelkoNearbyItems vehicleDetails={chosen} vehicles={[car()]} />), bench.kit);
+    },
+    [
+      ['Cancel', '#5AC5F2'],
+      ['Submit', '#5AC5F2'],
+    ],
+  ],
+  [
+    'event log',
+    'the map shows its zoom buttons',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehicleReport').mockReturnValue(new Promise(() => undefined));
+      const view = await open(<VelkoEventReport vehicle={car()} />);
+      return !!view.byTestId('event-report-map')?.querySelector('[aria-label="Zoom in"]');
+    },
+    true,
+  ],
   [
     'splash',
     'the update panel: box 0xFFFFB593 at 40 %, title 0xFF49555F, "Update" 0xFF2196F3',
     async () => {
+      // Build 42 installed, 43 in the store; a push token to register.
+      bench.kit.systemInfo.appVersionCode = '42';
+      bench.kit.platform.push.token = 'push-token-0123456789';
       vi.spyOn(AppVersion, 'getAppVersion').mockResolvedValue(new AppVersion('9.9.9', 'https://store.example/app', 43, false));
       vi.spyOn(AppVersion, 'syncAppVersion').mockResolvedValue(false);
       const view = await open(<VelkoSplash />);
@@ -246,6 +299,52 @@ const rows: Row[] = [
       return [panel?.style.background, panel?.style.getPropertyValue('--splash-update-title'), panel?.style.getPropertyValue('--splash-update')];
     },
     ['rgba(255, 181, 147, 0.4)', '#49555F', '#2196F3'],
+  ],
+  [
+    'notifications',
+    'an alert card\'s corner radius 2',
+    async () => {
+      phoneSizedBoxes();
+      bench.replies.appalertdata = okEnvelope([{ message: 'Ignition ON DL01', entrydate: '2026-03-05 14:07:09', lat: 28.6, lng: 77.2 }]);
+      const view = await open(<VelkoNotification />);
+      await until(() => !!view.byTestId('notification-card'), 'a card');
+      return view.byTestId('notification-card')?.style.borderRadius;
+    },
+    '2px',
+  ],
+  [
+    'distance summary',
+    'the four cells filled 0xEBF6FAFF (#F6FAFFEB: white-blue at 92 %)',
+    async () => {
+      phoneSizedBoxes();
+      bench.replies.kmsummary = { data: [{ vehicle: 'DL01', yesterday: 12, today: 3, month: 300, odometer: 4500 }] };
+      const view = await open(<VelkoKmsSummary />);
+      await until(() => view.host.querySelectorAll('.kms-box').length > 0, 'a distance card');
+      return [...view.host.querySelectorAll<HTMLElement>('.kms-box')].map((b) => hexColour(b.style.background));
+    },
+    Array(4).fill('#F6FAFFEB'),
+  ],
+  [
+    'sign-in',
+    'the user-id field\'s icon is the round account figure',
+    async () => maskFigure((await open(<VelkoLogin />)).host.querySelector<HTMLElement>('.login-field-icon')),
+    'M12 2C6.48 2 2 6.48 ',
+  ],
+  [
+    'side menu',
+    'Vehicles Performance asks for the 24 hours before the menu was opened, though tapped a minute later',
+    async () => {
+      const menu = await open(<DrawerMenu profile={velkoDrawerProfile} />);
+      bench.at(NOW + 60_000);
+      await menu.click('[data-testid="drawer-performance"]');
+      const route = bench.kit.navigator.routes.at(-1)!.settings;
+      const n = bench.asked('vehicleperformance').length;
+      // The menu opens the primary report screen.
+      await open(<VehicleReport {...reportRouteArgs(route.name ?? '', route.arguments as RouteArgs)} />);
+      const { from, to } = await bench.nextAsked('vehicleperformance', n);
+      return [route.name, from, to];
+    },
+    ['/reports', '2026-03-09 09:30', '2026-03-10 09:30'],
   ],
   [
     'side menu',

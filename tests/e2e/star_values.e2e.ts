@@ -88,15 +88,39 @@ describe('star values in the browser', () => {
     expect([title, typed, [fab.width, fab.height]]).toEqual([BLACK, BLACK, [20, 20]]);
   });
 
-  it('the card dialog is 93 by 28 size units (363 x 236 on this phone)', async () => {
+  it('a card: beside 69 width units of text, a time box and a speed box, each 25 width units by 7.4 height units, the time 15 from its box\'s top', async () => {
+    const read = await page.locator('.sv-card').first().evaluate((card) => {
+      const r = (e: Element) => e.getBoundingClientRect();
+      const time = card.querySelector('.sv-time')!;
+      const speed = card.querySelector('.sv-speed')!;
+      const range = document.createRange();
+      range.selectNodeContents(time);
+      return { left: r(card.querySelector('.sv-left')!).width, boxes: [time, speed].map((b) => [r(b).width, r(b).height]), timeTop: range.getBoundingClientRect().top - r(time).top };
+    });
+    expect(read).toEqual({
+      left: wu(69),
+      boxes: [
+        [wu(25), hu(7.4)],
+        [wu(25), hu(7.4)],
+      ],
+      timeTop: expect.closeTo(15, 0),
+    });
+  });
+
+  it('the card dialog is 93 by 28 size units (363 x 236 on this phone), wholly on the screen with its rounded corners: nothing to scroll sideways', async () => {
     const base = await routeDepth(page);
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').waitFor();
     const b = await box(page, '[data-testid="vehicle-dialog"]');
+    const frame = await page.getByTestId('vehicle-dialog').evaluate((e) => {
+      const holder = e.parentElement!;
+      const cut = [holder.getBoundingClientRect(), e.getBoundingClientRect()];
+      return { sideways: holder.scrollWidth - holder.clientWidth, inside: cut[1].left >= cut[0].left && cut[1].right <= cut[0].right, radius: getComputedStyle(e).borderTopRightRadius };
+    });
     await shot(page, '02-dialog');
     await popRoute(page);
     await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
-    expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844)]).toEqual([true, true]);
+    expect([Math.abs(b.width - 0.93 * 390) <= 1, b.height >= Math.floor(0.28 * 844), frame]).toEqual([true, true, { sideways: 0, inside: true, radius: '15px' }]);
   });
 
   it('the side menu: 70 width units, logo, name, the entries, then "Logout" and "App Version" centred', async () => {
@@ -208,6 +232,29 @@ describe('star values in the browser', () => {
     await page.locator('.sv-card').first().waitFor();
     expect(kms).toEqual([hu(12.5), expect.closeTo(3.9 * 3.5 + 10, 1)]);
     expect({ ...bell, date: px(bell.date) }).toEqual({ bell: [wu(3.5), hu(2.6)], date: tu(1.3), gap: hu(0.5) });
+  });
+
+  it('vehicle information: "Vehicle Information" white 20 in the normal weight on a teal band 6 height units high; the details 1, 2, 2, 2, 1, 1 height units apart, a divider 1 under the idle time and 0.5 over the sensors, icons 2 width units from their texts (the speed\'s 1)', async () => {
+    const base = await routeDepth(page);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Info' }).first().click();
+    await page.getByTestId('vehicle-info-details').locator('[data-testid="svi-ac"]').waitFor({ state: 'attached' });
+    await overlayGone(page);
+    const read = await page.getByTestId('vehicle-info').evaluate((screen) => {
+      const r = (sel: string) => screen.querySelector(sel)!.getBoundingClientRect();
+      const band = screen.querySelector('[data-testid="vehicle-info-band"]')!;
+      const css = getComputedStyle(band);
+      const rows = ['.svi-pair', '[data-testid="svi-location"]', '[data-testid="svi-driver"]', '[data-testid="svi-mobile"]', '[data-testid="svi-speed"]', '[data-testid="svi-idle"]', '.svi-divider'];
+      const gaps = rows.map((sel, i) => r(sel).top - (i === 0 ? r('[data-testid="vehicle-info-band"]').bottom : r(rows[i - 1]).bottom));
+      const divider = r('.svi-divider');
+      const after = [...screen.querySelectorAll('.svi-pair')][1].getBoundingClientRect().top - divider.bottom;
+      const iconGap = (sel: string) => r(`${sel} .svi-text`).left - r(`${sel} ion-icon`).right;
+      return { band: [css.color, css.fontSize, css.fontWeight, band.getBoundingClientRect().height], gaps: [...gaps, after], icons: [iconGap('[data-testid="svi-location"]'), iconGap('[data-testid="svi-speed"]')] };
+    });
+    await shot(page, '05b-vehicle-info');
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    expect(read).toEqual({ band: [WHITE, '20px', '400', hu(6)], gaps: [hu(1), hu(2), hu(2), hu(2), hu(1), hu(1), hu(1), hu(0.5)], icons: [wu(2), wu(1)] });
   });
 
   it("trip replay: the fold arrow teal while closed; the form's Reset outlined teal, Submit filled teal, fields outlined light green", async () => {

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoVehicle, demoToken, demoVehicles, findCar, openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
-import { baseUrl, launchBrowser, openApp } from './support';
+import { baseUrl, launchBrowser, openApp, pushRoute } from './support';
 
 const shot = screenshots('test-results/velko-values');
 const VELKO_BLUE = 'rgb(90, 197, 242)';
@@ -154,7 +154,52 @@ describe('velko values in the browser', () => {
     expect([onVehicles, typed, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
   });
 
-  it('an alert card: 15.5 height units high, a 10-unit band with 6 x 3 unit pictures; the vehicle 1.8, the time 1.3, the message 1.5 text units, one height unit under the time', async () => {
+  it('the status chips: "All", "Idle" and "NR" a fifth of the width, the running chip a quarter, 4 height units high, in one centred row', async () => {
+    const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+    const [left, right] = [chips[0][0], 390 - (chips[3][0] + chips[3][1])];
+    expect([chips.map((c) => c[1]), Math.max(...chips.map((c) => c[2])), left - right]).toEqual([[wu(20), wu(25), wu(20), wu(20)], hu(4), expect.closeTo(0, 0)]);
+  });
+
+  it('a running vehicle\'s card: the name 15 beside the badge; the key 15 in its box, the ignition text in a box of 35; rows 10 apart; the location and truck pictures 25, the location 25 from its text; the group box 150 with a picture of 20, 5 from its name; action pictures 18', async () => {
+    const read = await page.locator('.vi-card:has(.vi-group)').first().evaluate((card) => {
+      const r = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const size = (sel: string) => [r(sel).width, r(sel).height];
+      return {
+        badgeGap: r('.vi-title').left - r('.vi-milestone').right,
+        key: size('.vi-ign-key img'),
+        ignitionText: r('.vi-ign-text').width,
+        rowGaps: [r('.vi-loc').top - r('.vi-top').bottom, r('.vi-status').top - r('.vi-loc').bottom],
+        location: [...size('.vi-pic-location'), r('.vi-loc-text').left - r('.vi-pic-location').right],
+        running: size('.vi-pic-running'),
+        group: [r('.vi-group').width, ...size('.vi-pic-group'), r('.vi-group-text').left - r('.vi-pic-group').right],
+        action: size('.vi-action-pic'),
+      };
+    });
+    expect(read).toEqual({ badgeGap: 15, key: [15, 15], ignitionText: 35, rowGaps: [10, 10], location: [25, 25, 25], running: [25, 25], group: [150, 20, 20, 5], action: [18, 18] });
+  });
+
+  it('a distance card: a white box 12.5 height units high with corners of 2, its strip 30 high in 0xFF58BBEF with the truck 23 x 23 15 in and the name at 18, the cells 35 below its top', async () => {
+    await pushRoute(page, '/velko_ui/kmssummary');
+    const card = page.getByTestId('kms-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const read = await card.evaluate((e) => {
+      const r = (el: Element) => el.getBoundingClientRect();
+      const strip = e.querySelector('.kms-card-strip')!;
+      const truck = strip.querySelector('[data-src]')!;
+      return {
+        box: [r(e).height, getComputedStyle(e).borderRadius, getComputedStyle(e).backgroundColor],
+        strip: [r(strip).height, getComputedStyle(strip).backgroundColor],
+        truck: [r(truck).width, r(truck).height, r(truck).left - r(e).left],
+        name: getComputedStyle(e.querySelector('.kms-card-vehicle')!).fontSize,
+        cells: r(e.querySelector('.kms-box')!).top - r(e).top,
+      };
+    });
+    await back('kms-summary');
+    expect(read).toEqual({ box: [hu(12.5), '2px', WHITE], strip: [30, 'rgb(88, 187, 239)'], truck: [23, 23, 15], name: '18px', cells: 35 });
+  });
+
+  it('an alert card: 15.5 height units high, a 10-unit band with 6 x 3 unit pictures, its corners rounded by 2; the vehicle 1.8, the time 1.3, the message 1.5 text units, one height unit under the time', async () => {
     await page.locator('.dash-tab').first().click();
     const card = page.getByTestId('notification-card').first();
     await card.waitFor();
@@ -163,13 +208,14 @@ describe('velko values in the browser', () => {
       const box = (sel: string) => e.querySelector(sel)!.getBoundingClientRect();
       const size = (sel: string) => getComputedStyle(e.querySelector(sel)!).fontSize;
       const pictures = [...e.querySelectorAll('.notif-band [data-src]')].map((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]);
-      return { card: e.getBoundingClientRect().height, band: box('.notif-band').width, pictures, sizes: [size('.notif-vehicle'), size('.notif-date'), size('.notif-message')], gap: box('.notif-message').top - box('.notif-date').bottom };
+      return { radius: getComputedStyle(e).borderRadius, card: e.getBoundingClientRect().height, band: box('.notif-band').width, pictures, sizes: [size('.notif-vehicle'), size('.notif-date'), size('.notif-message')], gap: box('.notif-message').top - box('.notif-date').bottom };
     });
     await shot(page, '02b-alert-card');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
     // The card at least 15.5 units high: a long message may make it higher.
-    expect([Math.min(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
+    expect([read.radius, Math.min(read.card, 8.44 * 15.5), read.band, read.pictures, read.sizes.map(px), read.gap]).toEqual([
+      '2px',
       hu(15.5),
       wu(10),
       [
@@ -181,7 +227,7 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('the side menu: the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
+  it('the side menu 60 width units wide, the version at the top right of its row; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
     await openSideMenu(page);
     const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
       const r = (e: Element) => e.getBoundingClientRect();
@@ -190,9 +236,13 @@ describe('velko values in the browser', () => {
       const person = menu.querySelector('.drawer-person-picture')!;
       const name = menu.querySelector('[data-testid="drawer-user"]')!;
       const row = menu.querySelector('[data-testid="drawer-kms"]')!;
+      const versionRow = menu.querySelector('[data-testid="drawer-version"]')!;
+      const version = versionRow.querySelector('.drawer-entry-trailing')!;
       const picture = row.querySelector('[data-src]')!;
       const label = row.querySelector('.drawer-entry-label')!;
       return {
+        width: m.width,
+        version: [r(versionRow).right - parseFloat(getComputedStyle(versionRow).paddingRight) - r(version).right, r(version).top - r(versionRow).top - parseFloat(getComputedStyle(versionRow).paddingTop), getComputedStyle(version).padding, getComputedStyle(version).color, getComputedStyle(version).textAlign, r(version).left - r(versionRow.querySelector('.drawer-entry-label')!).right],
         logo: [r(logo).left - m.left, r(logo).width - m.width, r(logo).height, getComputedStyle(logo).backgroundColor, getComputedStyle(logo).padding],
         person: [r(person).width, r(person).height],
         name: [getComputedStyle(name).fontSize, getComputedStyle(name).textShadow],
@@ -202,6 +252,9 @@ describe('velko values in the browser', () => {
     await shot(page, '04b-menu');
     await closeMenu();
     expect({ ...read, name: [px(read.name[0]), read.name[1]], row: [...read.row.slice(0, 5), px(read.row[5] as string)] }).toEqual({
+      width: wu(60),
+      // The version fills the row after its label, at the top right with 6 round it.
+      version: [expect.closeTo(0, 0), expect.closeTo(0, 0), '6px', WHITE, 'end', wu(3)],
       logo: [expect.closeTo(0, 1), expect.closeTo(0, 1), hu(22), WHITE, '6px'],
       person: [wu(6), hu(6)],
       name: [tu(2.3), 'rgba(0, 0, 0, 0.706) 1.5px 1.5px 1px'],
@@ -278,13 +331,15 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('the side menu\'s dialogs in size units: the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight between gaps of 0.5 and 1 height units, its buttons 26 width units wide without pictures, 8 inside', async () => {
+  it('the side menu\'s dialogs in size units: the contact box 70 x 28 units, its texts 10 in at either side; the contact texts and button labels 1.8 text units in one plain style, no pictures on the buttons, 12 inside; "Device Info" 2 text units in the plain weight between gaps of 0.5 and 1 height units, its buttons 26 width units wide without pictures, 8 inside', async () => {
     await openSideMenu(page);
     await page.getByTestId('drawer-support').click();
     const support = page.getByTestId('support-dialog');
     await support.waitFor();
     await overlayGone(page);
     const contact = await support.evaluate((e) => ({
+      box: [e.getBoundingClientRect().width, e.getBoundingClientRect().height],
+      inset: getComputedStyle(e.querySelector('.drawer-dialog-label')!).paddingInline,
       padding: getComputedStyle(e).padding,
       texts: [...e.querySelectorAll('.drawer-dialog-label, .drawer-dialog-value')].map((t) => [getComputedStyle(t).fontSize, getComputedStyle(t).fontWeight, getComputedStyle(t).color]),
       buttons: [...e.querySelectorAll('button')].map((b) => [getComputedStyle(b).fontSize, b.querySelectorAll('ion-icon').length]),
@@ -311,7 +366,7 @@ describe('velko values in the browser', () => {
       ...contact,
       texts: contact.texts.map(([size, weight, colour]) => [px(size), weight, colour]),
       buttons: contact.buttons.map(([size, icons]) => [px(size as string), icons]),
-    }).toEqual({ padding: '12px', texts: [text, text, text, text], buttons: [[tu(1.8), 0], [tu(1.8), 0], [tu(1.8), 0]] });
+    }).toEqual({ box: [wu(70), hu(28)], inset: '10px', padding: '12px', texts: [text, text, text, text], buttons: [[tu(1.8), 0], [tu(1.8), 0], [tu(1.8), 0]] });
     expect({ ...device, title: [px(device.title[0]), device.title[1]] }).toEqual({
       padding: '8px',
       title: [tu(2), '400'],
@@ -340,5 +395,30 @@ describe('velko values in the browser', () => {
     // The chooser closes the menu behind it.
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
     expect(read).toEqual({ padding: '24px 4px', gap: expect.closeTo(20, 1), button: '8px' });
+  });
+
+  it('a server message: white 16 on a red band of radius 30, 18 x 6 inside, 12 left and right and 8 above', async () => {
+    // This page's own account check answers with a notice (a code of 1 keeps the user signed in).
+    const check = '**/newapi/account/isaccountblocked';
+    await page.route(check, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: unknown };
+      const notice = [{ status: 1, msg: 'Your plan ends on 31 December.' }];
+      await route.fulfill({ json: { ...reply, data: typeof reply.data === 'string' ? JSON.stringify(notice) : notice } });
+    });
+    try {
+      await page.reload();
+      const banner = page.locator('.dash-banner');
+      await banner.waitFor();
+      const read = await banner.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const bar = e.previousElementSibling!.getBoundingClientRect();
+        const css = getComputedStyle(e);
+        return { text: [e.textContent, css.color, css.fontSize], band: [css.backgroundColor, css.borderRadius, css.padding], spacing: [r.left, 390 - r.right, r.top - bar.bottom] };
+      });
+      await shot(page, '08-server-message');
+      expect(read).toEqual({ text: ['Your plan ends on 31 December.', WHITE, '16px'], band: ['rgb(229, 57, 53)', '30px', '6px 18px'], spacing: [12, 12, expect.closeTo(8, 1)] });
+    } finally {
+      await page.unroute(check);
+    }
   });
 });

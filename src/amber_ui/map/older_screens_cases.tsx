@@ -1,13 +1,13 @@
-// The test bench of the amber and moon map screens: a local peer that answers the route and
-// event requests (and can hold its replies), a fixed clock, screens mounted in the test document,
-// and the cases of the range form that both sets' screens share. Each set's table test runs the
-// cases with its own screens and profiles.
+// The test bench every edition's value table stands on: a local peer that answers the route and
+// event requests (and can hold its replies), a fixed clock, screens mounted in the test document;
+// and the cases of the range form that the amber and moon screens share. Each set's table test
+// runs the cases with its own screens and profiles.
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
 import { okEnvelope, sendJson } from '../../web_service/testing';
 import { answer, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
-import { flush, mountView, type MountedView, until } from '../../ui/view_test_kit';
+import { flush, type MountOptions, mountView, type MountedView, until } from '../../ui/view_test_kit';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import type { DeviceCommandProfile, ReportProfile } from '../../ui/reports/report_profile';
@@ -45,7 +45,8 @@ export interface Bench {
   readonly kit: ScreenKit;
   /** The clock's moment from now on. */
   at(t: number): void;
-  mount(node: ReactNode): Promise<MountedView>;
+  /** Mounts on a page of its own; every view mounted in a test is unmounted after it. */
+  mount(node: ReactNode, options?: Omit<MountOptions, 'route'>): Promise<MountedView>;
   /** Replies wait until `release`: a test reads the screen as it stands while its request runs. */
   hold(): void;
   release(): void;
@@ -57,11 +58,11 @@ export interface Bench {
   replies: Record<string, unknown>;
 }
 
-/** Sets the bench up around every test of the file. */
+/** Sets the bench up around every test of the file: the value tables of every edition set share it. */
 export function olderScreensBench(): Bench {
   let kit: ScreenKit;
   let now = NOW;
-  let view: MountedView | null = null;
+  const views: MountedView[] = [];
   let held: Promise<void> | null = null;
   let open = () => undefined as void;
   const replies: Record<string, unknown> = {};
@@ -79,8 +80,7 @@ export function olderScreensBench(): Bench {
     };
   });
   afterEach(async () => {
-    view?.unmount();
-    view = null;
+    for (const v of views.splice(0)) v.unmount();
     open();
     setClock(systemClock);
     await kit.close();
@@ -91,8 +91,9 @@ export function olderScreensBench(): Bench {
       return kit;
     },
     at: (t) => void (now = t),
-    mount: async (node) => {
-      view = await mountView(kit, node, { route: '/screen' });
+    mount: async (node, options = {}) => {
+      const view = await mountView(kit, node, { ...options, route: '/screen' });
+      views.push(view);
       await flush(20);
       return view;
     },

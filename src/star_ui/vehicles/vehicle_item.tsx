@@ -56,7 +56,7 @@ function OptionsDialog({ s }: { s: _VehicleItemState }) {
   const titleId = useDialogPart('title');
   return (
     // A dialog stands outside the list that sets the size units: it sets them itself.
-    <div className="sv-dialog" data-testid="vehicle-dialog" style={SizeConfig.cssUnits()}>
+    <div className="sv-dialog cv-sized-dialog" data-testid="vehicle-dialog" style={SizeConfig.cssUnits()}>
       <div className="sv-dialog-title" id={titleId}>
         {s.vehicle.vname ?? 'N/A'}
       </div>

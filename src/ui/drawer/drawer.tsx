@@ -3,13 +3,14 @@
 // chooser, the store page, sign-out, the device information and the installed version.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, mailOutline, personCircle, phonePortraitOutline, shareSocialOutline } from 'ionicons/icons';
-import { type CSSProperties, Fragment, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, useEffect, useRef, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../model/json_reader';
 import { ReportType } from '../../model/reports/report';
 import { Vehicle } from '../../model/vehicle';
 import { StorageUtils } from '../../persistence/preferences';
 import { platform } from '../../platform';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
+import { clock } from '../../platform/clock';
 import { showDialog } from '../../platform/dialogs';
 import { useDialogPart, useNavigator } from '../../platform/navigator';
 import { ProviderToken } from '../../platform/provider';
@@ -44,6 +45,10 @@ export type ContactButton = 'sms' | 'call' | 'email';
 /** The bits that differ between screen sets. */
 export interface DrawerProfile {
   entries: readonly DrawerEntryId[];
+  /** The version row's version fills the rest of the row, in white at its top right, 6 in (default at the right end, centred). */
+  versionTopRight?: boolean;
+  /** The fleet report covers the 24 hours before the menu was opened, not before the report opens (default no). */
+  performanceFromOpening?: boolean;
   /** The language chooser's look (default: the primary one). */
   languageChooser?: LanguageChooserLook;
   /** The support entry's label: the text tables' `support`, or a fixed text. */
@@ -118,6 +123,8 @@ export interface DrawerDialogLook {
   missingName?: string;
   /** The contact dialog's texts and its buttons' labels, in text units (default the stylesheet's). */
   textUnits?: number;
+  /** The contact dialog's texts' spacing at either side, in pixels (default none). */
+  textInset?: number;
   /** The "Device Info" title in text units, in the plain weight (default the stylesheet's bold title). */
   titleUnits?: number;
   /** The device dialog's gaps in height units: under the phone, under the title, under the token; the rest of the box stays under the buttons (default the stylesheet's, spread). */
@@ -168,6 +175,8 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   providerContacts: JsonObject[] = [];
   /** Set by the view: closes the side menu the view sits in, for hosts that give no control. */
   closeHost: () => Promise<void> = async () => undefined;
+  /** When the menu was last opened (its creation until the view hears of an opening). */
+  openedAt = 0;
   private tokenLoad: Promise<string | null> | null = null;
 
   get profile(): DrawerProfile {
@@ -177,6 +186,7 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   override initState(): void {
     super.initState();
     this._systemInfo = this.context.read(SystemInfo);
+    this.openedAt = clock().now();
     const logo = this.session.u?.info.logo;
     // The provider logo is loaded over https, or from the app's own origin.
     this.logoUrl = logo ? logoAddress(Common.getLogoUrl(logo)) : null;
@@ -236,7 +246,8 @@ export class _DrawerMenuState extends BaseState<DrawerMenuProps> {
   async openVehiclesPerformance(): Promise<void> {
     await this.closeMenu();
     const vehicle = new Vehicle(-1, -1, 'Vehicles Performance');
-    void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle });
+    const openedAt = this.profile.performanceFromOpening ? { opened_at: this.openedAt } : {};
+    void this.context.navigator.pushNamed(this.profile.reportsRoute, { report_type: ReportType.VehiclePerformance, vehicle, ...openedAt });
   }
 
   async openSupport(): Promise<void> {
@@ -410,11 +421,11 @@ function SupportDialog({ state }: { state: _DrawerMenuState }) {
   const look = state.profile.dialogs;
   const filled = look ? look.accent : state.profile.look === 'plain' || state.profile.filledContactButtons ? state.profile.accent : null;
   const missing = look?.missingName ?? '—';
-  const text = look?.textUnits ? { fontSize: SizeConfig.css.t(look.textUnits) } : undefined;
+  const text = look?.textUnits ? { fontSize: SizeConfig.css.t(look.textUnits), paddingInline: look.textInset } : undefined;
   const size = look?.contactButtonSize;
   return (
     <div
-      className={look ? 'drawer-dialog drawer-dialog-sized cv-sized-dialog' : 'drawer-dialog'}
+      className={look ? 'drawer-dialog drawer-dialog-sized drawer-support-sized cv-sized-dialog' : 'drawer-dialog'}
       style={look ? { ...sizedDialog(look, look.supportHeightUnits), padding: look.padding?.support } : undefined}
       data-testid="support-dialog"
     >
@@ -547,14 +558,14 @@ function rowLook(p: DrawerProfile): RowLook {
   };
 }
 
-function Entry({ icon, label, onTap, trailing, testId, tint, className, look }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; testId: string; tint: string; className?: string; look: RowLook }) {
+function Entry({ icon, label, onTap, trailing, trailingTop, testId, tint, className, look }: { icon: string; label: string; onTap?: () => void; trailing?: string | null; trailingTop?: boolean; testId: string; tint: string; className?: string; look: RowLook }) {
   const body = (
     <>
       <TintedIcon src={icon} color={tint} size={24} style={look.picture} />
       <span className="drawer-entry-label" style={look.label}>
         {label}
       </span>
-      {trailing !== undefined && <span className="drawer-entry-trailing">{trailing ?? ''}</span>}
+      {trailing !== undefined && <span className={trailingTop ? 'drawer-entry-trailing drawer-entry-trailing-top' : 'drawer-entry-trailing'}>{trailing ?? ''}</span>}
     </>
   );
   if (!onTap) {
@@ -579,6 +590,13 @@ export function DrawerMenu(props: DrawerMenuProps) {
     const menu = root.current?.closest('ion-menu') as IonMenuElement | null;
     await menu?.close?.();
   };
+  useEffect(() => {
+    const menu = root.current?.closest('ion-menu');
+    if (!menu) return;
+    const opening = () => void (s.openedAt = clock().now());
+    menu.addEventListener('ionWillOpen', opening);
+    return () => menu.removeEventListener('ionWillOpen', opening);
+  }, [s]);
   const [top, bottom] = s.profile.colors;
   const plain = s.profile.look === 'plain';
   const tint = plain ? '#808080' : '#FFFFFF';
@@ -613,7 +631,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   const entry = (id: DrawerEntryId, className?: string) => {
     const [icon, localized, onTap, trailing] = entries[id];
     const label = p.fixedTitles?.[id] ?? localized;
-    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} tint={tint} className={className} look={look} />;
+    return <Entry key={id} testId={testIds[id]} icon={icon} label={label} onTap={onTap} trailing={trailing} trailingTop={id === 'version' && p.versionTopRight} tint={tint} className={className} look={look} />;
   };
   const rowStart = p.rowUnits?.before !== undefined ? SizeConfig.css.w(p.rowUnits.before) : p.rowIndent === undefined ? undefined : `${p.rowIndent}px`;
   const user = p.userUnits;

@@ -24,6 +24,8 @@ export interface KmsSummaryProfile {
    * "box": a white card of the cells with the name in a box of the accent over its left end.
    */
   card?: 'strip' | 'plain' | 'box';
+  /** The strip card in size units: a white box 12.5 height units high with corners of 2, its strip 30 high with a truck of 23 and the name at 18, the cells 35 below its top (default the stylesheet's). */
+  unitStrip?: boolean;
   /** The cells' titles as fixed texts in place of the localized ones. */
   fixedLabels?: readonly string[];
   /** The cells' own fill (default: unfilled). */
@@ -109,8 +111,9 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const cellColor = profile.cellColor;
   const plain = profile.card === 'plain';
   const box = profile.card === 'box';
+  const units = !plain && !box && profile.unitStrip;
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}`} data-testid="kms-card">
+    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}${units ? ' kms-card-units' : ''}`} data-testid="kms-card">
       {box ? (
         <header className="kms-card-box-name" style={{ background: profile.accent }}>
           <bdi>{row.vehicle ?? '—'}</bdi>
@@ -121,7 +124,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
         </header>
       ) : (
         <header className="kms-card-strip" style={{ background: profile.accent }}>
-          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={22} />
+          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={units ? 23 : 22} />
           <span className="kms-card-vehicle">
             <bdi>{row.vehicle ?? '—'}</bdi>
           </span>
@@ -178,7 +181,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         )}
       </header>
       {/* Its cards hold nothing to tap: the list itself takes the focus, so a keyboard can scroll it. */}
-      {/* The plain cards size by the size units: set once for the list. */}
+      {/* The plain cards and the unit-sized strips size by the size units: set once for the list. */}
       <div
         className="cv-body kms-body"
         ref={scroller}
@@ -186,7 +189,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         tabIndex={0}
         role="region"
         aria-label={l10n.kmsSummary}
-        style={s.profile.card === 'plain' ? SizeConfig.cssUnits() : undefined}
+        style={s.profile.card === 'plain' || s.profile.unitStrip ? SizeConfig.cssUnits() : undefined}
       >
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (

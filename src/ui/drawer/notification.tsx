@@ -56,10 +56,11 @@ export const NotificationMapPage = lazyScreen(() => import('./notification_map')
 /**
  * A set's card in size units: the card's height and the gap before the whole message (height units), the
  * left band's width and its pictures' box [width units, height units], the texts' sizes (text units), and
- * the band's pixels above the bell and between the bell and the map picture.
+ * the band's pixels above the bell and between the bell and the map picture; the card's corner radius in pixels.
  */
 export interface NotificationCardUnits {
   card: number;
+  radius: number;
   band: number;
   picture: [number, number];
   bandGaps: [number, number];
@@ -140,7 +141,7 @@ function cardLook(u: NotificationCardUnits | undefined): Record<'card' | 'band' 
   if (!u) return { card: undefined, band: undefined, picture: undefined, vehicle: undefined, date: undefined, message: undefined };
   const { w, h, t } = SizeConfig.css;
   return {
-    card: { minHeight: h(u.card) },
+    card: { minHeight: h(u.card), borderRadius: u.radius },
     band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1] },
     picture: SizeConfig.css.box(...u.picture),
     vehicle: { fontSize: t(u.vehicle) },

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { Vehicle } from '../../model/vehicle';
 import { installFakePlatform } from '../../platform';
+import { clock, setClock, systemClock } from '../../platform/clock';
 import { detachedContext, scopeOf } from '../../platform/build_context';
 import { VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
 import { Session } from '../../utils/session';
@@ -46,6 +47,9 @@ export async function backlogSteps(profile: LiveSocketMapProfile, queued: number
   installFakePlatform();
   const session: Session = await signedInSession();
   vi.useFakeTimers({ now: OPEN });
+  // The run's time is the fake timers' own, whatever clock the test around it fixed.
+  const outer = clock();
+  setClock(systemClock);
   overrideSettings({ liveSocketBase: 'wss://live.example/' });
   const sockets: FakeSocket[] = [];
   setLiveSocketConnector((url) => {
@@ -83,5 +87,6 @@ export async function backlogSteps(profile: LiveSocketMapProfile, queued: number
     setLiveSocketConnector(null);
     resetSettings();
     vi.useRealTimers();
+    setClock(outer);
   }
 }

@@ -3,12 +3,14 @@
 import { vi } from 'vitest';
 import type { VehicleTripReplayMotion } from '../../model/map/vehicle_trip_replay_motion';
 import { Vehicle } from '../../model/vehicle';
-import type { ProviderKey } from '../../platform/provider';
+import type { Navigator } from '../../platform/navigator';
+import type { ProviderKey, Scope } from '../../platform/provider';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
 import { TripReplayChangeNotifier } from '../../state_management/trip_replay_change_notifier';
 import { VehicleMovementStatusColorNotifier } from '../../state_management/vehicle_motion_notifier';
 import { type LiveSocket, setLiveSocketConnector } from './vehicle_live_location_socket_feed';
 import { _VehicleTripReplayAnimationState } from './vehicle_trip_replay_animation';
+import { hexColour, type MountedView, mountView } from '../view_test_kit';
 
 type Provided = [ProviderKey<unknown>, unknown][];
 
@@ -40,4 +42,15 @@ export function quietSockets(): string[] {
     return { onmessage: null, onclose: null, onerror: null, send: () => undefined, close: () => undefined };
   });
   return opened;
+}
+
+/** Opens the nearby screen's range dialog and reads its buttons: text and fill. */
+export async function rangeDialogButtons(view: MountedView, kit: { navigator: Navigator; scope: Scope }): Promise<[string, string | null][]> {
+  await view.click('.nearby-range-button');
+  const dialog = await mountView(kit, kit.navigator.routes.at(-1)!.build());
+  try {
+    return [...dialog.host.querySelectorAll<HTMLButtonElement>('.nearby-dialog-actions button')].map((b) => [b.textContent ?? '', hexColour(b.style.background)]);
+  } finally {
+    dialog.unmount();
+  }
 }

@@ -11,10 +11,15 @@ export const SELECTED_MAP_TYPE_COLOR = '#2196F3';
 export interface MapTypeChoiceLook {
   selected: { icon: string; fill?: string };
   other: { icon: string; fill?: string };
+  /** The main button's fill while the dial is open. */
+  open: string;
 }
 
-/** Blue icon for the type in use, black for the others, on white buttons. */
-export const PRIMARY_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: SELECTED_MAP_TYPE_COLOR }, other: { icon: '#000' } };
+/** Blue icon for the type in use, black for the others, on white buttons; deep orange while open. */
+export const PRIMARY_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: SELECTED_MAP_TYPE_COLOR }, other: { icon: '#000' }, open: '#FF5722' };
+
+/** The editions whose open dial takes the lighter deep-orange accent. */
+export const ACCENT_OPEN_DIAL = '#FF6E40';
 
 /** The dial's choices in their order (or the set's own), each drawn by `look` and choosing its type. */
 export function mapTypeChoices(current: MapType, look: MapTypeChoiceLook, choose: (type: MapType) => void, order?: readonly MapType[]): SpeedDialChoice[] {
@@ -99,6 +104,7 @@ export function MapTypeOptionButton({ onMapTypeChanged, look = PRIMARY_MAP_TYPE_
       label={MAP_TYPE_LABEL}
       icon={mapIcon}
       closeIcon={closeIcon}
+      openBackground={look.open}
       choices={mapTypeChoices(mapType, look, choose)}
     />
   );

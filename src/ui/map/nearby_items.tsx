@@ -38,6 +38,8 @@ export interface NearbyProfile {
   texts: (l10n: AppLocalizations) => NearbyTexts;
   /** Circle and dialog buttons. */
   accent: string;
+  /** The dialog's Cancel and Submit are raised buttons filled with the accent (else text buttons in it). */
+  raisedButtons: boolean;
   zoomControls: boolean;
   /** Inset of the pop-up's text box. */
   popupInset: number;
@@ -50,6 +52,7 @@ export interface NearbyProfile {
 export const primaryNearbyProfile: NearbyProfile = {
   texts: (t) => ({ enterRange: t.enterRange, enterRangeInKm: t.enterRangeInKm, cancel: t.cancel, submit: t.submit, noNearByVehicleFound: t.noNearByVehicleFound }),
   accent: '#5AC5F2',
+  raisedButtons: false,
   // The map view's default: zoom buttons shown.
   zoomControls: true,
   popupInset: 10,
@@ -246,6 +249,8 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
   const timer = useRef<TimerHandle | undefined>(undefined);
   useEffect(() => () => clock().clearTimeout(timer.current), []);
   const accent = s.profile.accent;
+  // Dark text on the accent fill: the editions' accents are light.
+  const button = s.profile.raisedButtons ? { className: 'cv-raised nearby-dialog-raised', style: { background: accent } } : { style: { color: accent } };
   const titleId = useDialogPart('title');
   const submit = () => {
     if (s.submitRange(text)) {
@@ -273,10 +278,10 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
         }}
       />
       <div className="nearby-dialog-actions">
-        <button type="button" style={{ color: accent }} onClick={() => navigator.pop()}>
+        <button type="button" {...button} onClick={() => navigator.pop()}>
           {texts.cancel}
         </button>
-        <button type="button" style={{ color: accent }} onClick={submit}>
+        <button type="button" {...button} onClick={submit}>
           {texts.submit}
         </button>
       </div>

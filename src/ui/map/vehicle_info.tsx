@@ -27,6 +27,8 @@ export interface VehicleInfoProfile {
   /** The band under the map: the vehicle's name, or a fixed text. */
   bandText: string | null;
   bandColor: string;
+  /** The band's text in the normal weight (default bold). */
+  bandPlain?: boolean;
   iconColor: string;
   zoomControls: boolean;
   /** Closing releases the map's controller once it exists. */
@@ -245,7 +247,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
             onMapCreated={(c) => s.onMapCreated(c)}
           />
         </div>
-        <div className="vinfo-band" style={{ background: profile.bandColor }} data-testid="vehicle-info-band">
+        <div className="vinfo-band" style={{ background: profile.bandColor, fontWeight: profile.bandPlain ? 400 : undefined }} data-testid="vehicle-info-band">
           {profile.bandText ?? props.vehicleDetails.name ?? ''}
         </div>
         {band && profile.firstSensorBand !== false && (

@@ -83,6 +83,7 @@ export function PollingMapTypeDial({ mapType, onChoose, look = PRIMARY_MAP_TYPE_
       icon={MAP_TYPE_CHOICES[0][2]}
       closeIcon={closeIcon}
       size={size}
+      openBackground={look.open}
       choices={mapTypeChoices(mapType, look, onChoose)}
     />
   );
@@ -97,8 +98,8 @@ async function findMarkerPicture(vehicle: Vehicle): Promise<MarkerPicture> {
 
 const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-/** Speed, the source dot with the time, and the speedometer. */
-export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelProps) {
+/** Speed, the source dot with the time, and the speedometer; `unitSize` sets " Km/h" apart in its own smaller size. */
+export function PollingSpeedPanel({ speed, dotColour, time, unitSize }: PollingSpeedPanelProps & { unitSize?: number }) {
   const t = useL10n();
   return (
     <div data-testid="polling-status">
@@ -109,7 +110,8 @@ export function PollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelP
       <div className="vla-panel">
         <div>
           <div className="vla-speed" data-testid="live-speed">
-            {decimal(speed)} Km/h
+            {decimal(speed)}
+            {unitSize === undefined ? ' Km/h' : <span style={{ fontSize: `calc(${unitSize}px * var(--cv-text-scale))` }}> Km/h</span>}
           </div>
           <LiveDotRow colour={dotColour} time={time} />
         </div>

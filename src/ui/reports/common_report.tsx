@@ -63,6 +63,8 @@ export type RowsState<T> = { kind: 'loading' } | { kind: 'filtering'; previous: 
 export interface CommonReportProps<T> {
   reportTable: ReportDataSource<T>;
   profile?: ReportProfile;
+  /** Where the fleet report's period ends (default now). */
+  openedAt?: number | null;
 }
 
 export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
@@ -126,7 +128,7 @@ export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
   override initState(): void {
     debugPrint('_CommonReportState: initState()');
     if (this.reportTable.reportType === ReportType.VehiclePerformance && this.profile.vehiclesPerformanceAtOpen) {
-      const now = clock().now();
+      const now = this.widget.openedAt ?? clock().now();
       const fmt = (ms: number) => DateTimeUtils.getFormattedDateTime(new Date(ms), { displayTime: true });
       this.submitNotifier.updateReport(fmt(now - 24 * 3_600_000), fmt(now), '0');
     }

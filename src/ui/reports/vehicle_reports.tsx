@@ -157,6 +157,8 @@ export interface VehicleReportProps {
   reportType: ReportType;
   vehicle: Vehicle;
   sensorsId?: number | null;
+  /** Where the fleet report's period ends (default the report's opening). */
+  openedAt?: number | null;
   profile?: ReportProfile;
 }
 
@@ -250,7 +252,7 @@ function VehicleReportBody({ s }: { s: _VehicleReportState }) {
   const body = s._reportWidget;
   const type = s.widget.reportType;
   let content: ReactNode = null;
-  if (body?.kind === 'table') content = <CommonReport reportTable={body.source} profile={s.profile} />;
+  if (body?.kind === 'table') content = <CommonReport reportTable={body.source} profile={s.profile} openedAt={s.widget.openedAt ?? null} />;
   else if (body?.kind === 'text') content = <div className="rp-center">{body.text}</div>;
   else if (body?.kind === 'noData') content = <NoDataNotice />;
   return (

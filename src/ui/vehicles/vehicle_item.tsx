@@ -1,6 +1,6 @@
 // The card of one vehicle, and the way into every per-vehicle screen: live map, trip replay,
 // the report and option sheets, sharing, device commands and documents.
-import { type ComponentType, memo, type ReactNode, useCallback, useId } from 'react';
+import { type ComponentType, type CSSProperties, memo, type ReactNode, useCallback, useId } from 'react';
 import { VehicleDocuments } from '../../model/documents/vehicle_documents';
 import { ReportType } from '../../model/reports/report';
 import { ImMobilizerInfo } from '../../model/reports/immobilizer_data';
@@ -64,12 +64,54 @@ export const primaryVehicleCardScreens: VehicleCardScreens = {
   Nearby: NearbyItems,
 };
 
+/**
+ * A set's card in pixels: the badge's gap to the name, the key picture and the ignition text's box,
+ * the rows' gap, the location, truck, clock and group pictures, the location's gap to its text, the
+ * group box's width and its picture's gap, and the action pictures.
+ */
+export interface VehicleCardSizes {
+  badgeGap: number;
+  key: number;
+  ignitionText: number;
+  rowGap: number;
+  location: number;
+  locationGap: number;
+  running: number;
+  stopped: number;
+  groupBox: number;
+  group: number;
+  groupGap: number;
+  action: number;
+}
+
+const px = (n: number) => `${n}px`;
+function cardSizes(z: VehicleCardSizes | undefined): CSSProperties | undefined {
+  if (!z) return undefined;
+  const vars: Record<string, string> = {
+    '--vi-top-gap': px(z.badgeGap),
+    '--vi-key': px(z.key),
+    '--vi-ign-w': px(z.ignitionText),
+    '--vi-row-gap': px(z.rowGap),
+    '--vi-loc-pic': px(z.location),
+    '--vi-loc-gap': px(z.locationGap),
+    '--vi-run-pic': px(z.running),
+    '--vi-stop-pic': px(z.stopped),
+    '--vi-group-w': px(z.groupBox),
+    '--vi-group-pic': px(z.group),
+    '--vi-group-gap': px(z.groupGap),
+    '--vi-action-pic': px(z.action),
+  };
+  return vars as CSSProperties;
+}
+
 /** What an edition changes on the card: the routes it opens and its accent. */
 export interface VehicleCardProfile {
   /** The shared engines the card opens with a set's profiles, inside the primary page wiring (default: the primary screens). */
   engines?: Partial<VehicleCardScreens>;
   /** The information screen is also handed the vehicle's idle time (default no). */
   infoWithIdleTime?: boolean;
+  /** The card's pictures and spacings in pixels (default the stylesheet's). */
+  sizes?: VehicleCardSizes;
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
@@ -506,7 +548,7 @@ function VehicleItemView(props: VehicleItemProps) {
   const onOptions = useCallback(() => void s.showOptions(single ? 'all' : 1), [s, single]);
   const nameId = useId();
   return (
-    <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''}>
+    <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} style={cardSizes(props.profile?.sizes)}>
       {/* The badge's colour tells the status: the chip's own word says it. */}
       <ScreenReaderText>{vehicleStatusWord(v.dataStatus, t)}</ScreenReaderText>
       <div className="vi-top">

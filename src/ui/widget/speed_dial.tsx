@@ -25,7 +25,7 @@ export interface SpeedDialProps {
   choices: readonly SpeedDialChoice[];
   /** Main button size in px (45 for the map-type chooser). */
   size?: number;
-  /** Background of the main button while open. */
+  /** Background of the main button while open (deep orange unless told). */
   openBackground?: string;
   className?: string;
 }

@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 import { StorageUtils } from '../../persistence/preferences';
 import { mapType, type MapType } from '../../utils/map_utils';
-import { type MapTypeChoiceLook, MapTypeOptionButton, type MapTypeOptionButtonProps, SELECTED_MAP_TYPE_COLOR } from '../../ui/map/map_type_option_button';
+import { ACCENT_OPEN_DIAL, type MapTypeChoiceLook, MapTypeOptionButton, type MapTypeOptionButtonProps, SELECTED_MAP_TYPE_COLOR } from '../../ui/map/map_type_option_button';
 import { type MapTypeControlProps, PollingMapTypeDial } from '../../ui/map/vehicle_live_location_api';
 
-export const VELKO_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: '#FFFFFF', fill: SELECTED_MAP_TYPE_COLOR }, other: { icon: '#FFFFFF', fill: '#000000' } };
+export const VELKO_MAP_TYPE_LOOK: MapTypeChoiceLook = { selected: { icon: '#FFFFFF', fill: SELECTED_MAP_TYPE_COLOR }, other: { icon: '#FFFFFF', fill: '#000000' }, open: ACCENT_OPEN_DIAL };
 
 export const VelkoMapTypeOptionButton = (props: MapTypeOptionButtonProps) => <MapTypeOptionButton {...props} look={VELKO_MAP_TYPE_LOOK} />;
 

@@ -1,15 +1,18 @@
 // The velko set's map screens: the primary engines with these values.
+import { createElement } from 'react';
 import { MarkerIconProperty } from '../../utils/map_utils';
 import { UIUtils } from '../../utils/ui_utils';
 import type { Vehicle } from '../../model/vehicle';
 import { type ClusterMapProfile, primaryClusterProfile } from '../../ui/map/cluster';
 import { type FleetMapProfile, primaryFleetMapProfile } from '../../ui/map/dashboard_map';
 import { type LabelledMapProfile, primaryLabelledProfile } from '../../ui/map/multiple_marker_display';
-import { type LivePollingMapProfile, primaryLivePollingMapProfile } from '../../ui/map/vehicle_live_location_api';
+import { type LivePollingMapProfile, PollingSpeedPanel, type PollingSpeedPanelProps, primaryLivePollingMapProfile } from '../../ui/map/vehicle_live_location_api';
 import { type LiveSocketMapProfile, primaryLiveSocketMapProfile } from '../../ui/map/vehicle_live_location_socket_animation';
 import { type AnimatedMapViewProfile, primaryAnimatedMapViewProfile } from '../../ui/map/vehicle_map_animated_widget';
 import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/vehicle_trip_replay_animation';
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
+import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_items';
+import { primaryVehicleReportProfile, type VehicleReportProfile } from '../../ui/map/vehicle_report';
 import { VelkoMapTypeDial, VelkoMapTypeOptionButton, VelkoPollingMapTypeDial } from './map_type_dial';
 
 export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
@@ -34,6 +37,8 @@ export const velkoLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   feedFor: (advNotify) => (advNotify === 0 ? 'poll' : 'none'),
   MapTypeControl: VelkoPollingMapTypeDial,
+  // The speed at 28, then " Km/h" at 12.
+  SpeedPanel: (props: PollingSpeedPanelProps) => createElement(PollingSpeedPanel, { ...props, unitSize: 12 }),
 };
 
 /** Two-line event pop-up: the first message part is left out. */
@@ -81,3 +86,9 @@ export const velkoFleetMapProfile: FleetMapProfile = {
   cluster: velkoClusterProfile,
   labelled: velkoLabelledProfile,
 };
+
+/** Cancel and Submit raised, filled with the accent. */
+export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
+
+/** The event log's map keeps its zoom buttons. */
+export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, zoomControls: true };
