@@ -13,13 +13,14 @@ import {
   NOW,
   olderScreensBench,
   optionSheet,
+  phoneSizedBoxes,
   rangeFormCases,
   olderSetCases,
   supportDialog,
   text,
   tinted,
 } from '../amber_ui/map/older_screens_cases';
-import { VehicleDetails } from '../model/vehicle';
+import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
 import { ApiResponse } from '../model/api_response';
 import { RestApiClient } from '../web_service/api_client';
@@ -52,11 +53,6 @@ const forms = {
 rangeFormCases('moon', bench, forms);
 olderSetCases('moon', bench, { report: moonReportProfile, deviceCommand: moonDeviceCommandProfile, vehicleMap: (v) => <MoonVehicleMap vehicle={v} /> });
 
-/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out. */
-function phoneSizedBoxes(): void {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-}
 
 describe('the moon polling live map', () => {
   it('shows the first step at once and steps every 100 ms from the first download; its start ends 1.8 s later', async () => {
@@ -115,9 +111,12 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'the card list: a strip 80 high under the last card',
-      '80px',
-      async () => (await listEnd(bench, moonVehicleCardProfile)).style.height,
+      'the card list: a strip 80 high in 0xFFFAFAFA under the last card',
+      ['80px', '#FAFAFA'],
+      async () => {
+        const strip = await listEnd(bench, moonVehicleCardProfile);
+        return [strip.style.height, strip.style.background.toUpperCase()];
+      },
     ],
     [
       'a notification: a white bell on a blue box, beside the message over its date',
@@ -171,6 +170,30 @@ describe('what the moon screens draw and send', () => {
       async () => {
         await bench.mount(<MoonLiveLocationApi vehicle={car({ advNotify: 2 })} />);
         return mapLook(['zoomControlsEnabled', 'zoom', 'tilt', 'padding']);
+      },
+    ],
+    [
+      'the polling live map: the panel shows the speed as a whole number, "51" then " Km/h"',
+      ['51', ' Km/h'],
+      async () => {
+        const { SpeedPanel } = moonLivePollingMapProfile;
+        const v = await bench.mount(<SpeedPanel speed={51} dotColour="#2196F3" time="2026-03-10 09:30:00" />);
+        const shown = v.find('[data-testid="live-speed"]');
+        return [shown.textContent, shown.nextElementSibling?.textContent];
+      },
+    ],
+    [
+      'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
+      ['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)'],
+      async () => {
+        const heights: string[] = [];
+        for (const dataStatus of [1, 0]) {
+          const vehicle = new Vehicle(dataStatus, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, advNotify: 1 });
+          const v = await mountSocketMap(bench, <MoonLiveLocationSocket vehicle={vehicle} />);
+          heights.push(v.find('.olm-map').style.height);
+          v.unmount();
+        }
+        return heights;
       },
     ],
     [

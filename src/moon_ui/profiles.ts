@@ -137,7 +137,7 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
     'assets/icon/daywise.png': '#0277BD',
     'assets/icon/ACReport.png': '#827717',
   },
-  listEnd: { height: '80px' },
+  listEnd: { height: '80px', background: '#FAFAFA' },
 };
 
 export const moonVehicleListProfile: VehicleListProfile = {

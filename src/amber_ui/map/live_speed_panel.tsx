@@ -1,6 +1,7 @@
 // The panel under the older live maps: the speed, a status dot with the time of the newest
 // position, and the speedometer.
 import type { MapPadding } from '../../platform/map/camera';
+import type { PollingSpeedPanelProps } from '../../ui/map/vehicle_live_location_api';
 import { RadialGauge } from '../../ui/map/vehicle_movement_status';
 import { liveDotWords } from '../../ui/widget/status_words';
 import { useL10n } from '../../utils/l10n';
@@ -46,4 +47,9 @@ export function LiveSpeedPanel({ speed, statusColor, timeText }: LiveSpeedPanelP
       </div>
     </div>
   );
+}
+
+/** The same panel under the older sets' polling maps. */
+export function OlderPollingSpeedPanel({ speed, dotColour, time }: PollingSpeedPanelProps) {
+  return <LiveSpeedPanel speed={speed} statusColor={dotColour} timeText={time} />;
 }

@@ -3,7 +3,7 @@
 // and the cases of the range form that both sets' screens share. Each set's table test runs the
 // cases with its own screens and profiles.
 import type { ReactElement, ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock';
 import { okEnvelope, sendJson } from '../../web_service/testing';
 import { answer, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
@@ -239,6 +239,12 @@ export async function supportDialog(bench: Bench, profile: DrawerProfile): Promi
   await menu.click('[data-testid="drawer-support"]');
   await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
   return bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+}
+
+/** The lists draw the rows that fit their box: a phone-sized box, as the test document lays nothing out. */
+export function phoneSizedBoxes(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
 }
 
 /** Mounts a socket live map on a channel that never answers. */

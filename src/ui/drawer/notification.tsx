@@ -66,6 +66,10 @@ export interface NotificationCardUnits {
   date: number;
   messageGap: number;
   message: number;
+  /** The card's corner radius, its shadow and the band's fill (default the stylesheet's). */
+  radius?: number;
+  shadow?: string;
+  bandColor?: string;
 }
 
 export interface NotificationProps {
@@ -143,8 +147,8 @@ function cardLook(u: NotificationCardUnits | undefined): Record<'card' | 'band' 
   if (!u) return { card: undefined, band: undefined, picture: undefined, vehicle: undefined, date: undefined, message: undefined };
   const { w, h, t } = SizeConfig.css;
   return {
-    card: { ...SizeConfig.cssUnits(), minHeight: h(u.card) },
-    band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1] },
+    card: { ...SizeConfig.cssUnits(), minHeight: h(u.card), borderRadius: u.radius, boxShadow: u.shadow },
+    band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1], background: u.bandColor },
     picture: SizeConfig.css.box(...u.picture),
     vehicle: { fontSize: t(u.vehicle) },
     date: { fontSize: t(u.date) },
