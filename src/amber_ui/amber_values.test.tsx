@@ -248,6 +248,31 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
+      'the side menu: the person 6 x 6 units over the name at 2.3 text units; each entry picture 6 x 6 units, its label 1.8',
+      { person: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)'], name: 'calc(var(--cv-tm) * 2.3)', entry: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)', 'calc(var(--cv-tm) * 1.8)'] },
+      async () => {
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        const person = menu.find('.drawer-person-picture');
+        const entry = menu.find('[data-testid="drawer-kms"]');
+        const picture = entry.querySelector<HTMLElement>('span')!;
+        return {
+          person: [person.style.width, person.style.height],
+          name: menu.find('[data-testid="drawer-user"]').style.fontSize,
+          entry: [picture.style.width, picture.style.height, entry.querySelector<HTMLElement>('.drawer-entry-label')!.style.fontSize],
+        };
+      },
+    ],
+    [
+      'the dashboard: the title "Sorbe Lane" in black on both pages',
+      ['#000000', '#000000'],
+      async () => {
+        const v = await bench.mount(<Dashboard profile={amberDashboardProfile} />);
+        const home = v.find('.dash-title').style.color;
+        await v.click('.dash-tab');
+        return [home, v.find('.dash-title').style.color].map((c) => c.toUpperCase());
+      },
+    ],
+    [
       'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
       ['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)'],
       async () => {

@@ -185,7 +185,11 @@ export const amberDrawerProfile: DrawerProfile = {
   languageEntry: false,
   storeFailureStays: true,
   filledContactButtons: true,
+  widthUnits: 60,
   logoHeightUnits: 22,
+  // The person 6 x 6 units over the name at 2.3 text units; each entry's picture 6 x 6 units, its label 1.8.
+  userUnits: { picture: [6, 6], name: 2.3 },
+  rowUnits: { picture: [6, 6], label: 1.8 },
   userNameShadow: '1.5px 1.5px 1px #000000B4',
   deviceInfoButtonWidth: 26,
   // White boxes of 70 width units, radius 15: the contact one 28 height units high (picture 54, no
@@ -223,6 +227,8 @@ export const amberNotificationUnits: NotificationCardUnits = {
 export const amberDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
   title: 'Sorbe Lane',
+  // Black on both pages, the search field's text too.
+  titleColor: '#000000',
   logo: null,
   fleetMapRoute: `${ROUTE}dashboard`,
   loginRoute: `${ROUTE}login`,

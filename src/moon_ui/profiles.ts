@@ -153,6 +153,9 @@ export const moonVehicleListProfile: VehicleListProfile = {
 export const moonDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
   title: 'Brook Depot',
+  // "Brook Depot" in black on a white, flat app bar.
+  titleColor: '#000000',
+  flatAppBar: true,
   logo: null,
   accent: MOON_ACCENT,
   fleetMapRoute: moonRoutes.fleetMap,
