@@ -7,6 +7,8 @@ import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { SplashScreen } from '../ui/splash_screen';
 import { okEnvelope } from '../web_service/testing';
+import { ApiResponse } from '../model/api_response';
+import { RestApiClient } from '../web_service/api_client';
 import { Dashboard } from '../ui/dashboard';
 import { DrawerMenu } from '../ui/drawer/drawer';
 import { Login } from '../ui/login';
@@ -271,6 +273,38 @@ describe('what the amber screens draw', () => {
         await v.click('.dash-tab');
         return [home, v.find('.dash-title').style.color].map((c) => c.toUpperCase());
       },
+    ],
+    [
+      'the card: a running vehicle reads "Updated Time: " and the clock time',
+      'Updated Time: 14:07',
+      async () => {
+        const v = await bench.mount(<VehicleItem vehicle={car({ dttime: '05 Mar 2024 14:07' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
+        return text(v.host.querySelector('.vi-status-text'));
+      },
+    ],
+    [
+      'the side menu: its whole background in the accent 0xFF5AC5F2',
+      'linear-gradient(180deg, #5AC5F2 0%, #5AC5F2 100%)',
+      async () => (await bench.mount(<DrawerMenu profile={amberDrawerProfile} />)).find('[data-testid="drawer-menu"]').style.background,
+    ],
+    [
+      'vehicle messages: "assets/icon/search_landing_image.png" while loading, then each message\'s envelope tinted blue',
+      { loading: 'assets/icon/search_landing_image.png', envelope: '#2196F3' },
+      async () => {
+        let answer: (r: ApiResponse) => void = () => undefined;
+        vi.spyOn(RestApiClient.prototype, 'mapMessage').mockImplementation(() => new Promise((r) => (answer = r)));
+        const v = await bench.mount(<VehicleMessage vehicle={car({ icon: 2 })} profile={amberVehicleMessageProfile} />);
+        await until(() => v.host.querySelector('[data-testid="vehicle-message-empty"] img') !== null, 'the loading picture');
+        const loading = v.find('[data-testid="vehicle-message-empty"] img').getAttribute('src');
+        answer(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: JSON.stringify([{ message: 'Halted at depot', entrydate: '2026-03-10 09:00:00', lat: 28.6, lng: 77.2 }]) }));
+        await until(() => v.host.querySelector('.vmsg-tile') !== null, 'a message card');
+        return { loading, envelope: v.find('.vmsg-tile .vi-tile-pic').style.backgroundColor.toUpperCase() };
+      },
+    ],
+    [
+      'the event log: "Recent Location : " in 0xFF5AC5F2',
+      '#5AC5F2',
+      async () => (await bench.mount(<VehicleReport vehicle={car()} profile={amberEventReportProfile} />)).find('.evr-recent').style.color.toUpperCase(),
     ],
     [
       'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
