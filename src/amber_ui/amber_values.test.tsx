@@ -302,9 +302,14 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
-      'the event log: "Recent Location : " in 0xFF5AC5F2',
-      '#5AC5F2',
-      async () => (await bench.mount(<VehicleReport vehicle={car()} profile={amberEventReportProfile} />)).find('.evr-recent').style.color.toUpperCase(),
+      'the event log: the arrow in a box 20 width units by 4 height units; "Recent Location : " in 0xFF5AC5F2 in a box 5 height units tall',
+      { arrow: ['calc(var(--cv-wm) * 20)', 'calc(var(--cv-hm) * 4)'], recent: ['#5AC5F2', 'calc(var(--cv-hm) * 5)'] },
+      async () => {
+        const v = await bench.mount(<VehicleReport vehicle={car()} profile={amberEventReportProfile} />);
+        const arrow = v.find('[data-testid="evr-arrow"]');
+        const recent = v.find('.evr-recent');
+        return { arrow: [arrow.style.width, arrow.style.height], recent: [recent.style.color.toUpperCase(), recent.closest<HTMLElement>('.evr-recent-box')?.style.height] };
+      },
     ],
     [
       'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',

@@ -140,6 +140,8 @@ export const amberEventReportProfile: VehicleReportProfile = {
   markerPicture: amberMarkerPicture,
   // The map's own controls, as on the vehicle map.
   zoomControls: true,
+  // The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall.
+  boxes: { arrow: [20, 4], recentUnits: 5 },
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
