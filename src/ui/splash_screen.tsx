@@ -288,13 +288,13 @@ export function SplashScreen(props: SplashScreenProps) {
     return (
       <div className="splash-page splash-centred-page" data-testid="splash">
         <div className="splash-column splash-centred">
-          <img className="splash-centred-picture" src={p.picture} alt="" />
+          <img className="splash-picture splash-centred-picture" src={p.picture} alt="" />
           <div className="splash-hold">Hold Tight, Speeding Up</div>
           <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
             <span />
           </div>
         </div>
-        {p.footer ? <img className="splash-centred-footer" src={p.footer} alt="" /> : null}
+        {p.footer ? <img className="splash-footer splash-centred-footer" src={p.footer} alt="" /> : null}
         {s.updateAvailable ? <UpdatePanel s={s} /> : null}
       </div>
     );
