@@ -2,15 +2,20 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // The amber screens with the amber profiles, each row checking what a screen draws or sends
 // against the value the amber edition gives, written out in the row.
-import { describe, expect, it, vi } from 'vitest';
-import { VehicleDetails } from '../model/vehicle';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vehicle, VehicleDetails } from '../model/vehicle';
+import { KmsSummary } from '../ui/drawer/kms_summary';
+import { SplashScreen } from '../ui/splash_screen';
+import { okEnvelope } from '../web_service/testing';
+import { ApiResponse } from '../model/api_response';
+import { RestApiClient } from '../web_service/api_client';
 import { Dashboard } from '../ui/dashboard';
 import { DrawerMenu } from '../ui/drawer/drawer';
 import { Login } from '../ui/login';
 import { NearbyItems } from '../ui/map/nearby_items';
 import { VehicleInfo } from '../ui/map/vehicle_info';
 import { VehicleMessage } from '../ui/map/vehicle_message';
-import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, until } from '../ui/view_test_kit';
+import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, phoneSizedBoxes, until } from '../ui/view_test_kit';
 import { VehicleLiveLocationSocket } from './map/vehicle_live_location_socket';
 import type { ReactElement } from 'react';
 import { VehicleMap } from '../ui/map/vehicle_map';
@@ -39,6 +44,8 @@ import {
   amberDeviceCommandProfile,
   amberDrawerProfile,
   amberEventReportProfile,
+  amberKmsSummaryProfile,
+  amberSplashProfile,
   amberLoginProfile,
   amberNearbyProfile,
   amberPollingProfile,
@@ -53,6 +60,7 @@ vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui
 vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
 
 const bench = olderScreensBench();
+afterEach(() => vi.restoreAllMocks());
 const details = new VehicleDetails({ vId: 7, lat: 28.6, lng: 77.2, name: 'DL01AB3814', icon: 2, datastatus: 1 });
 
 const forms = {
@@ -247,6 +255,181 @@ describe('what the amber screens draw', () => {
         const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
         const buttons = [...dialog.host.querySelectorAll<HTMLElement>('.drawer-text-button')].map((b) => [text(b), b.style.width, b.style.background.toUpperCase(), b.style.color.toUpperCase()]);
         return { ...drawn, buttons };
+      },
+    ],
+    [
+      'the side menu: the person 6 x 6 units over the name at 2.3 text units; each entry picture 6 x 6 units, its label 1.8',
+      { person: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)'], name: 'calc(var(--cv-tm) * 2.3)', entry: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)', 'calc(var(--cv-tm) * 1.8)'] },
+      async () => {
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        const person = menu.find('.drawer-person-picture');
+        const entry = menu.find('[data-testid="drawer-kms"]');
+        const picture = entry.querySelector<HTMLElement>('span')!;
+        return {
+          person: [person.style.width, person.style.height],
+          name: menu.find('[data-testid="drawer-user"]').style.fontSize,
+          entry: [picture.style.width, picture.style.height, entry.querySelector<HTMLElement>('.drawer-entry-label')!.style.fontSize],
+        };
+      },
+    ],
+    [
+      'the dashboard: the title "Sorbe Lane" in black on both pages',
+      ['#000000', '#000000'],
+      async () => {
+        const v = await bench.mount(<Dashboard profile={amberDashboardProfile} />);
+        const home = v.find('.dash-title').style.color;
+        await v.click('.dash-tab');
+        return [home, v.find('.dash-title').style.color].map((c) => c.toUpperCase());
+      },
+    ],
+    [
+      'the card: a running vehicle reads "Updated Time: " and the clock time',
+      'Updated Time: 14:07',
+      async () => {
+        const v = await bench.mount(<VehicleItem vehicle={car({ dttime: '05 Mar 2024 14:07' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
+        return text(v.host.querySelector('.vi-status-text'));
+      },
+    ],
+    [
+      'the side menu: its whole background in the accent 0xFF5AC5F2',
+      'linear-gradient(180deg, #5AC5F2 0%, #5AC5F2 100%)',
+      async () => (await bench.mount(<DrawerMenu profile={amberDrawerProfile} />)).find('[data-testid="drawer-menu"]').style.background,
+    ],
+    [
+      'vehicle messages: "assets/icon/search_landing_image.png" while loading, then each message\'s envelope tinted blue',
+      { loading: 'assets/icon/search_landing_image.png', envelope: '#2196F3' },
+      async () => {
+        let answer: (r: ApiResponse) => void = () => undefined;
+        vi.spyOn(RestApiClient.prototype, 'mapMessage').mockImplementation(() => new Promise((r) => (answer = r)));
+        const v = await bench.mount(<VehicleMessage vehicle={car({ icon: 2 })} profile={amberVehicleMessageProfile} />);
+        await until(() => v.host.querySelector('[data-testid="vehicle-message-empty"] img') !== null, 'the loading picture');
+        const loading = v.find('[data-testid="vehicle-message-empty"] img').getAttribute('src');
+        answer(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: JSON.stringify([{ message: 'Halted at depot', entrydate: '2026-03-10 09:00:00', lat: 28.6, lng: 77.2 }]) }));
+        await until(() => v.host.querySelector('.vmsg-tile') !== null, 'a message card');
+        return { loading, envelope: v.find('.vmsg-tile .vi-tile-pic').style.backgroundColor.toUpperCase() };
+      },
+    ],
+    [
+      'the event log: the arrow in a box 20 width units by 4 height units; "Recent Location : " in 0xFF5AC5F2 in a box 5 height units tall',
+      { arrow: ['calc(var(--cv-wm) * 20)', 'calc(var(--cv-hm) * 4)'], recent: ['#5AC5F2', 'calc(var(--cv-hm) * 5)'] },
+      async () => {
+        const v = await bench.mount(<VehicleReport vehicle={car()} profile={amberEventReportProfile} />);
+        const arrow = v.find('[data-testid="evr-arrow"]');
+        const recent = v.find('.evr-recent');
+        return { arrow: [arrow.style.width, arrow.style.height], recent: [recent.style.color.toUpperCase(), recent.closest<HTMLElement>('.evr-recent-box')?.style.height] };
+      },
+    ],
+    [
+      'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
+      ['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)'],
+      async () => {
+        const heights: string[] = [];
+        for (const dataStatus of [1, 0]) {
+          const vehicle = new Vehicle(dataStatus, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, advNotify: 1 });
+          const v = await mountSocketMap(bench, <VehicleLiveLocationSocket vehicle={vehicle} profile={amberLiveMapProfile} />);
+          heights.push(v.find('.olm-map').style.height);
+          v.unmount();
+        }
+        return heights;
+      },
+    ],
+    [
+      'the dashboard: bottom-bar pictures 25 x 25, the map button\'s white map 20',
+      { pictures: '25px', map: '20px' },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={amberDashboardProfile} />);
+        // The floating button's stand-in drops its label: the one button of an icon without one.
+        const fab = [...v.host.querySelectorAll('button')].find((b) => !b.hasAttribute('aria-label') && b.querySelector('ion-icon'));
+        return { pictures: v.find('.dash-bottom').style.getPropertyValue('--dash-tab-pic'), map: fab?.querySelector<HTMLElement>('ion-icon')?.style.fontSize };
+      },
+    ],
+    [
+      'a notification card: 15.5 height units, radius 2, shadow 0x32000000; the band 10 width units at 12 % black, the bell 6 x 3 units; texts of 1.8, 1.3 and 1.5 text units, one unit over the message',
+      {
+        card: ['calc(var(--cv-hm) * 15.5)', '2px', '0 1px 3px #00000032'],
+        band: ['calc(var(--cv-wm) * 10)', 'rgba(0, 0, 0, 0.12)'],
+        bell: ['assets/icon/notification.png', 'calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 3)'],
+        texts: ['calc(var(--cv-tm) * 1.8)', 'calc(var(--cv-tm) * 1.3)', 'calc(var(--cv-tm) * 1.5)', 'calc(var(--cv-hm) * 1)'],
+      },
+      async () => {
+        phoneSizedBoxes();
+        bench.replies.appalertdata = okEnvelope([{ message: 'DL01, Ignition ON', entrydate: '2024-03-05 14:07:09', lat: 28.6, lng: 77.2 }]);
+        const v = await bench.mount(<Dashboard profile={amberDashboardProfile} />);
+        await v.click('.dash-tab');
+        await until(() => v.host.querySelector('[data-testid="notification-card"]') !== null, 'a notification card');
+        const card = v.find('[data-testid="notification-card"]');
+        const band = v.find('.notif-band');
+        const bell = band.querySelector<HTMLElement>('span')!;
+        return {
+          card: [card.style.minHeight, card.style.borderRadius, card.style.boxShadow],
+          band: [band.style.width, band.style.background],
+          bell: [bell.dataset.src, bell.style.width, bell.style.height],
+          texts: [v.find('.notif-vehicle').style.fontSize, v.find('.notif-date').style.fontSize, v.find('.notif-message').style.fontSize, v.find('.notif-message').style.marginTop],
+        };
+      },
+    ],
+    [
+      'the contact dialog: 28 height units by 70 width units, radius 15, the support picture 54 high, no close button, "null" for a missing name',
+      { box: ['70', '28', true], picture: '54px', close: 0, names: ['null', 'C'] },
+      async () => {
+        bench.replies.app_providercontacts = okEnvelope([{ company_name: 'C', contactmobile: '9876543210' }]);
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        await menu.click('[data-testid="drawer-support"]');
+        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the support dialog');
+        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const box = dialog.find('[data-testid="support-dialog"]');
+        return {
+          box: [box.style.getPropertyValue('--drawer-dialog-w'), box.style.getPropertyValue('--drawer-dialog-h'), box.classList.contains('drawer-dialog-sized')],
+          picture: dialog.find('.drawer-dialog-picture').style.height,
+          close: dialog.host.querySelectorAll('.drawer-dialog-close').length,
+          names: [...dialog.host.querySelectorAll('.drawer-dialog-value')].map((e) => e.textContent),
+        };
+      },
+    ],
+    [
+      'the device dialog: 33 height units by 70 width units, radius 15, the title at 2 text units, "null" while no token is known',
+      { box: ['70', '33', true], title: 'calc(var(--cv-tm) * 2)', token: 'null' },
+      async () => {
+        const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
+        await menu.click('[data-testid="drawer-device-info"]');
+        await until(() => bench.kit.navigator.routes.at(-1)?.kind === 'dialog', 'the device dialog');
+        const dialog = await bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
+        const box = dialog.find('[data-testid="device-info-dialog"]');
+        return {
+          box: [box.style.getPropertyValue('--drawer-dialog-w'), box.style.getPropertyValue('--drawer-dialog-h'), box.classList.contains('drawer-dialog-sized')],
+          title: dialog.find('.drawer-dialog-title').style.fontSize,
+          token: text(dialog.host.querySelector('[data-testid="device-token"]')),
+        };
+      },
+    ],
+    [
+      'the distance summary: a band 30 high in 0xFF58BBEF, a white truck 23 x 23, the vehicle at 18; under it a panel 12.5 height units high, radius 2; four cells 0xEBF6FAFF',
+      { band: ['30px', '#58BBEF'], truck: ['#FFFFFF', '23px', '23px'], name: '18px', panel: ['calc(var(--cv-hm) * 12.5)', '2px'], cells: ['#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB'] },
+      async () => {
+        phoneSizedBoxes();
+        bench.replies.kmsummary = { data: [{ vehicle: 'KA01', yesterday: 12, today: 3, month: 300, odometer: 4500 }] };
+        const v = await bench.mount(<KmsSummary profile={amberKmsSummaryProfile} />);
+        await until(() => v.host.querySelector('.kms-card-strip') !== null, 'a distance card');
+        const band = v.find('.kms-card-strip');
+        const truck = band.querySelector<HTMLElement>('span')!;
+        const panel = v.find('.kms-card-boxes');
+        return {
+          band: [band.style.height, band.style.background.toUpperCase()],
+          truck: [truck.style.backgroundColor.toUpperCase(), truck.style.width, truck.style.height],
+          name: v.find('.kms-card-vehicle').style.fontSize,
+          panel: [panel.style.minHeight, panel.style.borderRadius],
+          cells: [...v.host.querySelectorAll<HTMLElement>('.kms-box')].map((c) => c.style.background.toUpperCase()),
+        };
+      },
+    ],
+    [
+      'the splash: the picture, then "Hold Tight, Speeding Up" over the bar, together in the area above the truck',
+      { area: ['IMG', 'DIV', 'DIV'], truck: 'assets/image/trucksplash.gif', words: 'Hold Tight, Speeding Up' },
+      async () => {
+        const v = await bench.mount(<SplashScreen profile={{ ...amberSplashProfile, plainStart: { waitMs: 60_000 } }} />);
+        const page = v.find('[data-testid="splash"]');
+        const [area, truck] = [...page.children] as HTMLElement[];
+        return { area: [...area.children].map((c) => c.tagName), truck: truck.getAttribute('src'), words: text(area.querySelector('.splash-hold')) };
       },
     ],
   ])('%s', async (_what, part, drawn) => {

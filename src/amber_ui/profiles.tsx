@@ -11,6 +11,7 @@ import { type DashboardProfile, primaryDashboardProfile } from '../ui/dashboard'
 import { type DrawerProfile, primaryDrawerProfile } from '../ui/drawer/drawer';
 import { lostConnectionNotice } from '../ui/lost_connection';
 import { type KmsSummaryProfile } from '../ui/drawer/kms_summary';
+import type { NotificationCardUnits } from '../ui/drawer/notification';
 import { type LoginProfile, primaryLoginProfile } from '../ui/login';
 import { type SplashProfile } from '../ui/splash_screen';
 import { type VehicleCardProfile, primaryVehicleCardProfile } from '../ui/vehicles/vehicle_item';
@@ -33,6 +34,7 @@ export const amberSplashProfile: SplashProfile = {
   picture: 'assets/image/sorbelane_splash.png',
   textPicture: null,
   footer: 'assets/image/trucksplash.gif',
+  layout: 'centred',
   plainStart: { waitMs: 5000 },
 };
 
@@ -141,6 +143,8 @@ export const amberEventReportProfile: VehicleReportProfile = {
   markerPicture: amberMarkerPicture,
   // The map's own controls, as on the vehicle map.
   zoomControls: true,
+  // The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall.
+  boxes: { arrow: [20, 4], recentUnits: 5 },
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
@@ -187,14 +191,50 @@ export const amberDrawerProfile: DrawerProfile = {
   languageEntry: false,
   storeFailureStays: true,
   filledContactButtons: true,
+  widthUnits: 60,
   logoHeightUnits: 22,
+  // The person 6 x 6 units over the name at 2.3 text units; each entry's picture 6 x 6 units, its label 1.8.
+  userUnits: { picture: [6, 6], name: 2.3 },
+  rowUnits: { picture: [6, 6], label: 1.8 },
   userNameShadow: '1.5px 1.5px 1px #000000B4',
   deviceInfoButtonWidth: 26,
+  // White boxes of 70 width units, radius 15: the contact one 28 height units high (picture 54, no
+  // close button), the device one 33 (phone 56, the title at 2 text units). Absent values read "null".
+  dialogs: {
+    accent: AMBER_ACCENT,
+    supportPicture: 'support',
+    widthUnits: 70,
+    supportHeightUnits: 28,
+    deviceHeightUnits: 33,
+    missingToken: 'null',
+    missingName: 'null',
+    titleUnits: 2,
+  },
+};
+
+/**
+ * The alert cards: 15.5 units high, radius 2 and a soft 0x32000000 shadow; a 10-unit band at 12 % black
+ * with 6 x 3 pictures; texts of 1.8, 1.3 and 1.5, one unit below the date.
+ */
+export const amberNotificationUnits: NotificationCardUnits = {
+  card: 15.5,
+  band: 10,
+  picture: [6, 3],
+  bandGaps: [15, 23],
+  vehicle: 1.8,
+  date: 1.3,
+  messageGap: 1,
+  message: 1.5,
+  radius: 2,
+  shadow: '0 1px 3px #00000032',
+  bandColor: 'rgba(0, 0, 0, 0.12)',
 };
 
 export const amberDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
   title: 'Sorbe Lane',
+  // Black on both pages, the search field's text too.
+  titleColor: '#000000',
   logo: null,
   fleetMapRoute: `${ROUTE}dashboard`,
   loginRoute: `${ROUTE}login`,
@@ -203,10 +243,20 @@ export const amberDashboardProfile: DashboardProfile = {
   pushListeners: false,
   defaultSortLabel: 'Default',
   drawer: amberDrawerProfile,
-  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D' },
+  bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D', pictureSize: 25 },
+  // The map button's white map.
+  fleetMapIconSize: 20,
+  notificationUnits: amberNotificationUnits,
 };
 
-export const amberKmsSummaryProfile: KmsSummaryProfile = { accent: '#58BBEF', withOdometer: true, cellColor: '#F6FAFFEB', missingValue: 'null' };
+/** A 30-high strip in 0xFF58BBEF (truck 23, name 18) over a white panel 12.5 units high, radius 2; four cells filled 0xEBF6FAFF. */
+export const amberKmsSummaryProfile: KmsSummaryProfile = {
+  accent: '#58BBEF',
+  withOdometer: true,
+  cellColor: '#F6FAFFEB',
+  missingValue: 'null',
+  stripLook: { height: 30, truck: 23, name: 18, panelUnits: 12.5, panelRadius: 2 },
+};
 
 export const amberReportProfile: ReportProfile = {
   ...primaryReportProfile,

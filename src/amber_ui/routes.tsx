@@ -18,7 +18,10 @@ function withProfile<P extends object, Q>(load: () => Promise<ComponentType<P & 
 const Splash = withProfile(() => import('../ui/splash_screen').then((m) => m.SplashScreen), (p) => p.amberSplashProfile);
 const Login = withProfile(() => import('../ui/login').then((m) => m.Login), (p) => p.amberLoginProfile);
 const Dashboard = withProfile(() => import('../ui/dashboard').then((m) => m.Dashboard), (p) => p.amberDashboardProfile);
-const Notification = lazyScreen(() => import('../ui/drawer/notification').then((m) => m.Notification));
+const Notification = lazyScreen(async () => {
+  const [m, p] = await Promise.all([import('../ui/drawer/notification'), profiles()]);
+  return () => <m.Notification units={p.amberNotificationUnits} />;
+});
 const KmsSummary = withProfile(() => import('../ui/drawer/kms_summary').then((m) => m.KmsSummary), (p) => p.amberKmsSummaryProfile);
 const Reports = withProfile(
   () => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport),

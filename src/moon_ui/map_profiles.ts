@@ -1,6 +1,6 @@
 // The moon profiles of the shared map screens: orange accents, packaged status pictures.
 import { olderRangeFormProfile } from '../amber_ui/map/range_form_profile';
-import { OLDER_LIVE_MAP_INSETS } from '../amber_ui/map/live_speed_panel';
+import { OLDER_LIVE_MAP_INSETS, OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { amberLiveMapProfile, type OlderLiveMapProfile } from '../amber_ui/map/vehicle_live_location_socket';
 import { amberPlaybackProfile, type PlaybackProfile } from '../amber_ui/map/vehicle_playback';
 import type { Vehicle } from '../model/vehicle';
@@ -77,13 +77,17 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   zoomControls: true,
 };
 
-/** The first downloaded point is followed by a 1.8 s wait before the timers start; the expandable button is its map-type menu. */
+/**
+ * The first downloaded point is followed by a 1.8 s wait before the timers start; the expandable button is its
+ * map-type menu; the panel shows the speed as a whole number, as the socket map's does.
+ */
 export const moonLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   padding: OLDER_LIVE_MAP_INSETS,
   firstPointWaitMs: 1800,
   MapTypeControl: MapTypeFab,
+  SpeedPanel: OlderPollingSpeedPanel,
 };
 
 /** The amber socket map with the moon values: zoom 7 to 17, a turning marker centred once it moves. */

@@ -19,7 +19,7 @@ import {
   text,
   tinted,
 } from '../amber_ui/map/older_screens_cases';
-import { VehicleDetails } from '../model/vehicle';
+import { Vehicle, VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
 import { ApiResponse } from '../model/api_response';
 import { RestApiClient } from '../web_service/api_client';
@@ -30,6 +30,9 @@ import { DrawerMenu } from '../ui/drawer/drawer';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { Login } from '../ui/login';
+import { ReportType } from '../model/reports/report';
+import { DeviceCommandReport } from '../ui/reports/device_command_report';
+import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { createDrawnMap, drawnMaps, drawnMarkers, mapLook, phoneSizedBoxes, until } from '../ui/view_test_kit';
 import { maskOf } from '../ui/widget/mask_icon';
 import { rangeDialogButtons } from '../ui/map/map_screen_test_kit';
@@ -69,7 +72,10 @@ describe('the moon polling live map', () => {
       expect([shown(), s._queue.length]).toEqual([1, 71]);
       await vi.advanceTimersByTimeAsync(100);
       expect([shown(), s._queue.length, ended]).toEqual([2, 70, false]);
-      await vi.advanceTimersByTimeAsync(1700);
+      // Not a step sooner than 1.8 s.
+      await vi.advanceTimersByTimeAsync(1600);
+      expect([s._queue.length, ended]).toEqual([54, false]);
+      await vi.advanceTimersByTimeAsync(100);
       expect([s._queue.length, ended]).toEqual([53, true]);
       s.dispose();
     } finally {
@@ -110,9 +116,12 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'the card list: a strip 80 high under the last card',
-      '80px',
-      async () => (await listEnd(bench, moonVehicleCardProfile)).style.height,
+      'the card list: a strip 80 high in 0xFFFAFAFA under the last card',
+      ['80px', '#FAFAFA'],
+      async () => {
+        const strip = await listEnd(bench, moonVehicleCardProfile);
+        return [strip.style.height, strip.style.background.toUpperCase()];
+      },
     ],
     [
       'a notification: a white bell on a blue box, beside the message over its date',
@@ -166,6 +175,30 @@ describe('what the moon screens draw and send', () => {
       async () => {
         await bench.mount(<MoonLiveLocationApi vehicle={car({ advNotify: 2 })} />);
         return mapLook(['zoomControlsEnabled', 'zoom', 'tilt', 'padding']);
+      },
+    ],
+    [
+      'the polling live map: the panel shows the speed as a whole number, "51" then " Km/h"',
+      ['51', ' Km/h'],
+      async () => {
+        const { SpeedPanel } = moonLivePollingMapProfile;
+        const v = await bench.mount(<SpeedPanel speed={51} dotColour="#2196F3" time="2026-03-10 09:30:00" />);
+        const shown = v.find('[data-testid="live-speed"]');
+        return [shown.textContent, shown.nextElementSibling?.textContent];
+      },
+    ],
+    [
+      'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
+      ['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)'],
+      async () => {
+        const heights: string[] = [];
+        for (const dataStatus of [1, 0]) {
+          const vehicle = new Vehicle(dataStatus, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, advNotify: 1 });
+          const v = await mountSocketMap(bench, <MoonLiveLocationSocket vehicle={vehicle} />);
+          heights.push(v.find('.olm-map').style.height);
+          v.unmount();
+        }
+        return heights;
       },
     ],
     [
@@ -258,6 +291,78 @@ describe('what the moon screens draw and send', () => {
         const off = picture();
         await v.click('button[aria-label="Auto refresh"]');
         return { title: text(v.host.querySelector('.dash-title')), bottom: v.host.querySelectorAll('.dash-bottom').length, refresh: [off, picture()] };
+      },
+    ],
+    [
+      'the sign-in: "LOG IN" on the orange 0xFFFF9800',
+      '#FF9800',
+      async () => (await bench.mount(<Login profile={moonLoginProfile} />)).find('[data-testid="login-page"]').style.getPropertyValue('--login-accent').toUpperCase(),
+    ],
+    [
+      'the dashboard: the menu button orange, the map button\'s white "assets/icon/map.png"',
+      { menu: '#FF9800', map: ['url("assets/icon/map.png")', '#FFFFFF'] },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={moonDashboardProfile} />);
+        const map = v.find('.dash-fab-pic');
+        return { menu: v.find('button[aria-label="Menu"]').style.color.toUpperCase(), map: [map.style.maskImage, map.style.backgroundColor.toUpperCase()] };
+      },
+    ],
+    [
+      'notifications: the bell box blue for an alert on, off and of any other kind',
+      ['#2196F3', '#2196F3', '#2196F3'],
+      async () => {
+        phoneSizedBoxes();
+        bench.replies.appalertdata = okEnvelope(['DL01 Ignition ON', 'DL01 Ignition OFF', 'DL01 Overspeed'].map((message) => ({ message, entrydate: '2024-03-05 14:07:09', lat: 28.6, lng: 77.2 })));
+        const v = await bench.mount(<NotificationPage profile={moonNotificationPageProfile} />);
+        await until(() => v.host.querySelectorAll('.np-bell-box').length === 3, 'three notification cards');
+        return [...v.host.querySelectorAll<HTMLElement>('.np-bell-box')].map((b) => b.style.background.toUpperCase());
+      },
+    ],
+    [
+      'the support dialog: the three buttons orange with white captions',
+      [['SMS', '#FF9800', '#FFF'], ['Call', '#FF9800', '#FFF'], ['Email', '#FF9800', '#FFF']],
+      async () => {
+        const dialog = await supportDialog(bench, moonDrawerProfile);
+        return [...dialog.host.querySelectorAll<HTMLElement>('.drawer-action')].map((b) => [b.textContent, b.style.background.toUpperCase(), b.style.color.toUpperCase()]);
+      },
+    ],
+    [
+      'reports: Submit orange, the moon landing picture before the first Submit',
+      { submit: '#FF9800', landing: 'assets/icon/moon_search_landing_image.jpg' },
+      async () => {
+        const v = await bench.mount(<VehicleReport reportType={ReportType.TripSummary} vehicle={car()} profile={moonReportProfile} />);
+        return { submit: v.find('[data-testid="report-submit"]').style.background.toUpperCase(), landing: v.host.querySelector('.rp-notice img, [data-testid="report-notice"] img')?.getAttribute('src') };
+      },
+    ],
+    [
+      'device commands: the two-line title in a 50 px block, "Show History Commands" orange',
+      ['50px', '#FF9800'],
+      async () => {
+        const v = await bench.mount(<DeviceCommandReport reportType={ReportType.deviceCommand} vehicle={car()} immobilizer={null} profile={moonDeviceCommandProfile} />);
+        return [v.find('[data-testid="report-title"]').style.height, v.find('[data-testid="device-command-history"]').style.background.toUpperCase()];
+      },
+    ],
+    [
+      'vehicle messages: the moon landing picture while loading, then each message\'s white envelope on a blue box',
+      { loading: 'assets/icon/moon_search_landing_image.jpg', envelope: ['#2196F3', '#FFFFFF'] },
+      async () => {
+        let answer: (r: ApiResponse) => void = () => undefined;
+        vi.spyOn(RestApiClient.prototype, 'mapMessage').mockImplementation(() => new Promise((r) => (answer = r)));
+        const v = await bench.mount(<MoonVehicleMessage vehicle={car({ icon: 2 })} />);
+        await until(() => v.host.querySelector('[data-testid="vehicle-message-empty"] img') !== null, 'the loading picture');
+        const loading = v.find('[data-testid="vehicle-message-empty"] img').getAttribute('src');
+        answer(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: JSON.stringify([{ message: 'Halted at depot', entrydate: '2026-03-10 09:00:00', lat: 28.6, lng: 77.2 }]) }));
+        await until(() => v.host.querySelector('.vmsg-tile') !== null, 'a message card');
+        const tile = v.find('.vmsg-tile');
+        return { loading, envelope: [tile.style.background.toUpperCase(), tile.querySelector<HTMLElement>('.vi-tile-pic')?.style.backgroundColor.toUpperCase()] };
+      },
+    ],
+    [
+      'the dashboard: "Brook Depot" in black on a flat app bar',
+      { title: '#000000', flat: true },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={moonDashboardProfile} />);
+        return { title: v.find('.dash-title').style.color.toUpperCase(), flat: v.find('.dash-appbar').classList.contains('dash-appbar-flat') };
       },
     ],
     [

@@ -138,7 +138,7 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
     'assets/icon/daywise.png': '#0277BD',
     'assets/icon/ACReport.png': '#827717',
   },
-  listEnd: { height: '80px' },
+  listEnd: { height: '80px', background: '#FAFAFA' },
 };
 
 export const moonVehicleListProfile: VehicleListProfile = {
@@ -155,6 +155,9 @@ export const moonVehicleListProfile: VehicleListProfile = {
 export const moonDashboardProfile: DashboardProfile = {
   ...primaryDashboardProfile,
   title: 'Brook Depot',
+  // "Brook Depot" in black on a white, flat app bar.
+  titleColor: '#000000',
+  flatAppBar: true,
   logo: null,
   accent: MOON_ACCENT,
   fleetMapRoute: moonRoutes.fleetMap,

@@ -33,9 +33,18 @@ function withinUserTap(): boolean {
   return activation?.isActive ?? true;
 }
 
+function openApart(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
 /**
  * Hands links to the browser in the same turn as the call (nothing is awaited before), so a
  * tap's hand-off is still within the tap.
+ *
+ * Every link opens in a browsing context of its own, never in the app's page: Chromium takes no
+ * more taps on a page (or a frame of it) that it was asked to navigate to a scheme nothing handles
+ * (sms: and tel: in a desktop browser), so the app would freeze. A separate context takes that
+ * request instead and is closed by the browser; the app stays as it was.
  */
 export class WebLauncher implements LauncherFacility {
   readonly records: LaunchRecord[] = [];
@@ -55,18 +64,14 @@ export class WebLauncher implements LauncherFacility {
   async launch(url: string, options: { external?: boolean } = {}) {
     if (!this.launchable(url)) return false;
     this.records.push({ kind: 'url', target: url, external: options.external ?? false });
-    if (this.openWindows && typeof window !== 'undefined') {
-      const s = scheme(url);
-      if (s === 'http:' || s === 'https:') window.open(url, '_blank', 'noopener,noreferrer');
-      else window.location.assign(url);
-    }
+    if (this.openWindows && typeof window !== 'undefined') openApart(url);
     return true;
   }
 
   async directCall(number: string) {
     if (!withinUserTap()) return false;
     this.records.push({ kind: 'call', target: number, external: true });
-    if (this.openWindows && typeof window !== 'undefined') window.location.assign(`tel:${number}`);
+    if (this.openWindows && typeof window !== 'undefined') openApart(`tel:${number}`);
     return true;
   }
 }

@@ -76,6 +76,8 @@ export interface DashboardProfile {
   bottomBar?: { background: string; selected: string; unselected: string; pictureSize?: number };
   /** The app-bar title's colour, and the search field's typed text (default the stylesheet's). */
   titleColor?: string;
+  /** An app bar without a shadow (default the stylesheet's raised one). */
+  flatAppBar?: boolean;
   /** The fleet-map button's icon size (default the toolkit's). */
   fleetMapIconSize?: number;
   /** The alert cards' sizes on the notifications page (default the stylesheet's). */
@@ -417,7 +419,7 @@ export function Dashboard(props: DashboardProps) {
         {drawer}
       </IonMenu>
       <div id={contentId} className="dash-main">
-        <header className="cv-appbar dash-appbar">
+        <header className={p.flatAppBar ? 'cv-appbar dash-appbar dash-appbar-flat' : 'cv-appbar dash-appbar'}>
           <button
             ref={menuButtonRef}
             type="button"

@@ -26,9 +26,10 @@ export interface SplashProfile {
   footer: string | null;
   /**
    * "primary": picture, text picture, words, bar, footer; "logo": one logo, the bar, the words under
-   * it; "fullLogo": the picture across the whole width over a round indicator.
+   * it; "fullLogo": the picture across the whole width over a round indicator; "centred": the picture,
+   * the words and the bar centred in the height the footer leaves.
    */
-  layout?: 'primary' | 'logo' | 'fullLogo';
+  layout?: 'primary' | 'logo' | 'fullLogo' | 'centred';
   /**
    * The update panel's box colour, its title's, its message's and its "Update" colour, the line round the box
    * (its width in pixels, which may be a fraction) and the buttons' corner radius (each left out keeps the
@@ -279,6 +280,21 @@ export function SplashScreen(props: SplashScreenProps) {
           <div style={{ height: 2.5 * h }} />
           <div className="splash-hold">Hold Tight, Speeding Up</div>
         </div>
+        {s.updateAvailable ? <UpdatePanel s={s} /> : null}
+      </div>
+    );
+  }
+  if (p.layout === 'centred') {
+    return (
+      <div className="splash-page splash-centred-page" data-testid="splash">
+        <div className="splash-column splash-centred">
+          <img className="splash-picture splash-centred-picture" src={p.picture} alt="" />
+          <div className="splash-hold">Hold Tight, Speeding Up</div>
+          <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
+            <span />
+          </div>
+        </div>
+        {p.footer ? <img className="splash-footer splash-centred-footer" src={p.footer} alt="" /> : null}
         {s.updateAvailable ? <UpdatePanel s={s} /> : null}
       </div>
     );

@@ -43,9 +43,11 @@ describe('in a browser', () => {
     setOperatingSystemForTests('web');
     const downloads: [string, Uint8Array][] = [];
     p.files.download = (name, data) => void downloads.push([name, data]);
-    const path = await FileUtils.saveFile(new Uint8Array([4, 5]), 'DL01/AB-Tripsummary_2026-12-16_14:05.xlsx');
-    expect(path).toBe('/documents/DL01_AB-Tripsummary_2026-12-16_14:05.xlsx');
-    expect(downloads).toEqual([['DL01_AB-Tripsummary_2026-12-16_14:05.xlsx', new Uint8Array([4, 5])]]);
+    // The browser would write ":" (and the other characters some systems refuse) as "_": named so at once.
+    const name = 'DL01/AB "x"?-Tripsummary_2026-12-16_14:05.xlsx';
+    const path = await FileUtils.saveFile(new Uint8Array([4, 5]), name);
+    expect([FileUtils.savedName(name), path]).toEqual(['DL01_AB _x__-Tripsummary_2026-12-16_14_05.xlsx', '/documents/DL01_AB _x__-Tripsummary_2026-12-16_14_05.xlsx']);
+    expect(downloads).toEqual([['DL01_AB _x__-Tripsummary_2026-12-16_14_05.xlsx', new Uint8Array([4, 5])]]);
     expect(p.files.files.size).toBe(0);
     await FileUtils.launchFile(path);
     expect([p.files.opened, downloads.length]).toEqual([[], 1]);

@@ -16,14 +16,23 @@ export function safeFileName(name: string): string {
   return safe;
 }
 
+/** What a browser writes as "_" in a download's name, on every system. */
+const REFUSED_IN_DOWNLOADS = /["*:<>?|]/g;
+
 export class FileUtils {
+  /** The name `saveFile` saves `fileName` under here: what the user finds, and what the app tells. */
+  static savedName(fileName: string): string {
+    const safe = safeFileName(fileName);
+    return platform().files.download ? safe.replace(REFUSED_IN_DOWNLOADS, '_') : safe;
+  }
+
   /**
    * Writes (replacing) the file and answers its full path; in a browser the file goes to the
    * user as a download at once instead. File-system errors reach the caller.
    */
   static async saveFile(bytes: Uint8Array, fileName: string): Promise<string> {
     const files = platform().files;
-    const name = safeFileName(fileName);
+    const name = FileUtils.savedName(fileName);
     const path = `${await files.documentsDirectory()}/${name}`;
     if (files.download) files.download(name, bytes);
     else await files.writeFile(path, bytes);

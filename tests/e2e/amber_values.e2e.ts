@@ -1,5 +1,5 @@
 // The amber edition's own values as a user meets them in the browser: the sign-in's look, the
-// polling live map's insets, and the range form of the playback and of the event log (Reset,
+// polling live map's insets, the socket live map's height, and the range form of the playback and of the event log (Reset,
 // then Submit asks for 60 km/h and 30 minutes).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -68,6 +68,27 @@ describe('the amber edition', () => {
     const [mapBox, zoomOut] = [await map.boundingBox(), await map.getByRole('button', { name: 'Zoom out' }).boundingBox()];
     expect(mapBox && zoomOut && mapBox.y + mapBox.height - (zoomOut.y + zoomOut.height)).toBeGreaterThanOrEqual(120);
     await shot(page, '05-polling-map');
+  }, 60_000);
+
+  it('the socket live map takes 0.75 of the whole screen\'s height over its panel', async () => {
+    const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 1 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(car.vname ?? '');
+    await page.locator(`.vi-card[data-vid="${car.vid}"]`).getByRole('button', { name: 'Live' }).click();
+    const map = page.getByTestId('older-live-map-view');
+    await map.waitFor();
+    const [mapBox, panel] = [await map.boundingBox(), await page.getByTestId('live-panel').boundingBox()];
+    expect(Math.round(mapBox!.height)).toBe(Math.round(844 * 0.75));
+    // The panel follows the map and stays on the screen.
+    expect(Math.round(panel!.y)).toBe(Math.round(mapBox!.y + mapBox!.height));
+    expect(panel!.y + panel!.height).toBeLessThanOrEqual(844);
+    await shot(page, '06-socket-map');
   }, 60_000);
 
   it("opens the menu with the logo on a white panel 22 % of the screen high and a shadowed name, and Device Info's buttons 26 % of the width in the accent", async () => {

@@ -169,6 +169,24 @@ describe('side menu', () => {
     await page.context().close();
   });
 
+  it.each(['SMS', 'Call', 'Email'])('a browser with no application for %s leaves the app as it was: the menu opens again and Support answers', async (button) => {
+    // The launcher hands over for real here: headless Chromium has no handler for sms: or tel:.
+    const page = await signedInPhone(browser, '.dash-root', { width: 390, height: 844 });
+    const address = page.url();
+    const dialog = page.getByTestId('support-dialog');
+    for (let round = 0; round < 2; round++) {
+      await openSideMenu(page);
+      await page.getByTestId('drawer-support').click();
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: button }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="drawer-menu"]')?.closest('.show-menu'));
+    }
+    expect(page.url()).toBe(address);
+    expect(await page.locator('.vi-card').count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('refuses an empty number and a script address, and shows server texts as text', async () => {
     const page = await signedIn();
     await page.route('**/newapi/company/Masters', async (route) => {

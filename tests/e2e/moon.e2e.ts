@@ -167,9 +167,12 @@ describe('the moon edition', () => {
     await report.getByTestId('report-export').click();
     const dialog = page.getByRole('dialog').last();
     await dialog.waitFor();
-    expect(await dialog.locator('.cv-alert-message').first().textContent()).toMatch(/^File downloaded successfully\nAt Location :- Corvantile\/.+-Movementreport_\d{4}-\d\d-\d\d_\d\d:\d\d\.xlsx$/);
+    const told = await dialog.locator('.cv-alert-message').first().textContent();
     await dialog.getByRole('button', { name: 'Open File', exact: true }).click();
-    expect((await download).suggestedFilename()).toMatch(/\.xlsx$/);
+    // The message names the file as the browser saved it.
+    const saved = (await download).suggestedFilename();
+    expect(saved).toMatch(/-Movementreport_\d{4}-\d\d-\d\d_\d\d_\d\d\.xlsx$/);
+    expect(told).toBe(`File downloaded successfully\nAt Location :- Corvantile/${saved}`);
     await report.locator('.rp-appbar').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('report-grid').waitFor({ state: 'detached' });
 

@@ -119,7 +119,7 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 const pad = (n: number) => String(n).padStart(2, '0');
 const stamp = (ms: number) => {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_${pad(d.getHours())}_${pad(d.getMinutes())}`;
 };
 
 /** Presses export, reads back the download the browser took, then opens the file from the success dialog. */
@@ -131,7 +131,7 @@ async function exportSheet(page: Page): Promise<{ name: string; stamps: string[]
   const after = await pageNow(page);
   const file = await download;
   await closeAlert(page, 'Open File');
-  // The name the app gave; the browser writes its ":" as "_".
+  // The name the app gave: in a browser "HH_mm", as the browser would write "HH:mm".
   const name = await page.evaluate(() => (window as unknown as { __corvantile: { services: { files: { downloaded: string[] } } } }).__corvantile.services.files.downloaded.slice(-1)[0]);
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(readFileSync(await file.path()) as unknown as ArrayBuffer);

@@ -1,6 +1,7 @@
 // Small roads that misled: back and Escape close the top-most thing first (the sort menu and a
 // card's sheet, the press counting for nothing else), a date after a right-to-left caption reads
-// left to right, and a short list has one background under its last card.
+// left to right, a right-to-left report grid starts at the right edge, and a short list has one
+// background under its last card.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type AppLocalizationKey, loadAllAppLocalizations, lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
@@ -9,8 +10,9 @@ import { phonePerTest } from './support';
 
 const phones = phonePerTest();
 
-async function dashboard(language?: string): Promise<Page> {
+async function dashboard(language?: string, size: { width?: number; height?: number } = {}): Promise<Page> {
   const { page } = await phones.open({
+    ...size,
     before: async (context) => {
       if (language) await context.addInitScript((code) => localStorage.setItem('CapacitorStorage.language', JSON.stringify(code)), language);
     },
@@ -111,6 +113,46 @@ describe('dates and numbers in a right-to-left language', () => {
       await page.locator('.cv-page:not([hidden])').last().locator('.vi-card').first().waitFor();
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('a report grid in Arabic', () => {
+  beforeAll(() => loadAllAppLocalizations());
+
+  it('lays its columns from the right edge, each beside the one before, and scrolls to the last', async () => {
+    const t = lookupAppLocalizations('ar');
+    const page = await dashboard('ar', { width: 390, height: 844 });
+    await page.locator('.vi-card').first().getByRole('button', { name: t.report }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: t.tripSummary, exact: true }).click();
+    const report = page.getByTestId('vehicle-report').last();
+    await report.getByTestId('report-submit').click();
+    const grid = report.getByTestId('report-grid');
+    await grid.locator('.rp-grid-row').first().waitFor();
+    await overlayGone(page);
+    // Each rendered header and first-row cell, in column order: its left and right edge on the screen.
+    const edges = () =>
+      grid.evaluate((g) => {
+        const box = g.getBoundingClientRect();
+        const sides = (cells: Element[]) => cells.map((c) => c.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]);
+        return {
+          grid: [Math.round(box.left), Math.round(box.right)],
+          header: sides([...g.querySelectorAll('.rp-grid-hcell')]),
+          row: sides([...g.querySelectorAll('.rp-grid-row[data-index="0"] .rp-grid-cell')]),
+          atEnd: Math.abs(g.scrollLeft) >= g.scrollWidth - g.clientWidth - 1,
+        };
+      });
+    const start = await edges();
+    const [left, right] = start.grid;
+    // The first column at the right edge, each next one to its left, touching it; more than one in view.
+    for (const cells of [start.header, start.row]) {
+      expect(cells[0][1]).toBe(right);
+      for (let i = 1; i < cells.length; i++) expect(cells[i][1]).toBe(cells[i - 1][0]);
+      expect(cells.filter(([l]) => l >= left).length).toBeGreaterThan(1);
+    }
+    // Scrolled to the far end (leftwards), the last column is drawn and ends at the left edge.
+    await grid.evaluate((g) => g.scrollTo({ left: -g.scrollWidth }));
+    await expect.poll(async () => { const e = await edges(); return e.atEnd && e.header.at(-1)?.[0]; }).toBe(left);
+    expect((await edges()).row.at(-1)?.[0]).toBe(left);
   });
 });
 

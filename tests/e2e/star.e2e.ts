@@ -209,10 +209,14 @@ describe('the star road', () => {
     await report.getByTestId('report-submit').click();
     await report.getByTestId('report-grid').waitFor({ timeout: 20000 });
     await overlayGone(page);
+    const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
     const message = page.getByRole('dialog').last().locator('.cv-alert-message');
     await message.waitFor({ timeout: 20000 });
-    expect(await message.textContent()).toMatch(/^File downloaded successfully\s*At Location :- Corvantile\/.+\.xlsx$/);
+    // The message names the file as the browser saved it ("HH_mm", not "HH:mm").
+    const saved = (await download).suggestedFilename();
+    expect(saved).toMatch(/_\d{4}-\d\d-\d\d_\d\d_\d\d\.xlsx$/);
+    expect(await message.textContent()).toBe(`File downloaded successfully\nAt Location :- Corvantile/${saved}`);
     await shot(page, '06-report-export');
     await backTo(page, base);
   });

@@ -242,6 +242,7 @@ export async function supportDialog(bench: Bench, profile: DrawerProfile): Promi
   return bench.mount(bench.kit.navigator.routes.at(-1)!.build() as ReactElement);
 }
 
+
 /** Mounts a socket live map on a channel that never answers. */
 export function mountSocketMap(bench: Bench, node: ReactNode): Promise<MountedView> {
   _VehicleLiveLocationSocketState.channelFactory = () => ({ send: () => undefined, close: () => undefined, onmessage: null, onerror: null });

@@ -16,6 +16,7 @@ import { reportToolkitError } from '../../platform/toolkit_errors';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { Common } from '../../utils/common';
 import { useL10n } from '../../utils/l10n';
+import { SizeConfig } from '../../utils/size_config';
 import { debugPrint } from '../../utils/log';
 import { MapUtils, type MapType } from '../../utils/map_utils';
 import { settings } from '../../utils/settings';
@@ -329,12 +330,13 @@ export function VehicleLiveLocationSocket(props: VehicleLiveLocationSocketProps)
   const v = props.vehicle;
   const profile = s.profile;
   return (
-    <div className="cv-scaffold olm" data-testid="older-live-map">
+    <div className="cv-scaffold olm" data-testid="older-live-map" style={SizeConfig.cssUnits()}>
       <header className="cv-appbar">
         <BackButton />
         <h1 className="cv-appbar-title">{v.vname ?? ''}</h1>
       </header>
-      <div className="olm-map" style={{ height: `calc((100vh - 56px) * ${s._containerHeight})` }}>
+      {/* A share of the whole screen's height, the app bar's included. */}
+      <div className="olm-map" style={{ height: SizeConfig.css.h(s._containerHeight * 100) }}>
         <MapView
           testId="older-live-map-view"
           initialCameraPosition={{ target: new LatLng(v.latitude ?? 0, v.longitude ?? 0), bearing: 0, tilt: 30, zoom: s._zoom }}

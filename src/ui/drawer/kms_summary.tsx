@@ -32,6 +32,11 @@ export interface KmsSummaryProfile {
   cellColor?: string;
   /** What a cell shows for a value the row lacks (default "—"). */
   missingValue?: string;
+  /**
+   * The strip's height, its truck's side and the name's size in pixels, over a white panel of its own:
+   * the panel's height in height units and its corner radius (default one rounded card of the stylesheet).
+   */
+  stripLook?: { height: number; truck: number; name: number; panelUnits: number; panelRadius: number };
 }
 
 export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', withOdometer: false, card: 'strip' };
@@ -112,8 +117,12 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
   const plain = profile.card === 'plain';
   const box = profile.card === 'box';
   const units = !plain && !box && profile.unitStrip;
+  const strip = !plain && !box ? profile.stripLook : undefined;
   return (
-    <article className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}${units ? ' kms-card-units' : ''}`} data-testid="kms-card">
+    <article
+      className={`kms-card${plain ? ' kms-card-plain' : ''}${box ? ' kms-card-box' : ''}${units ? ' kms-card-units' : ''}${strip ? ' kms-card-paneled' : ''}`}
+      data-testid="kms-card"
+    >
       {box ? (
         <header className="kms-card-box-name" style={{ background: profile.accent }}>
           <bdi>{row.vehicle ?? '—'}</bdi>
@@ -123,14 +132,17 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
           <bdi>{row.vehicle ?? '—'}</bdi>
         </header>
       ) : (
-        <header className="kms-card-strip" style={{ background: profile.accent }}>
-          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={units ? 23 : 22} />
-          <span className="kms-card-vehicle">
+        <header className="kms-card-strip" style={{ background: profile.accent, ...(strip ? { height: strip.height, paddingBlock: 0, boxSizing: 'border-box' } : null) }}>
+          <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={strip?.truck ?? (units ? 23 : 22)} />
+          <span className="kms-card-vehicle" style={strip ? { fontSize: strip.name } : undefined}>
             <bdi>{row.vehicle ?? '—'}</bdi>
           </span>
         </header>
       )}
-      <div className="kms-card-boxes" style={{ gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))` }}>
+      <div
+        className="kms-card-boxes"
+        style={{ gridTemplateColumns: `repeat(${cells.length}, minmax(0, 1fr))`, ...(strip ? { minHeight: SizeConfig.css.h(strip.panelUnits), borderRadius: strip.panelRadius } : null) }}
+      >
         {cells.map(([label, value]) => (
           <div className={cellColor ? 'kms-box kms-box-filled' : 'kms-box'} key={label} style={cellColor ? { background: cellColor } : undefined}>
             <div className="kms-box-label" style={plain ? { color: profile.accent } : undefined}>
@@ -189,7 +201,7 @@ export function KmsSummary(props: KmsSummaryProps) {
         tabIndex={0}
         role="region"
         aria-label={l10n.kmsSummary}
-        style={s.profile.card === 'plain' || s.profile.unitStrip ? SizeConfig.cssUnits() : undefined}
+        style={s.profile.card === 'plain' || s.profile.unitStrip || s.profile.stripLook ? SizeConfig.cssUnits() : undefined}
       >
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (

@@ -56,11 +56,10 @@ export const NotificationMapPage = lazyScreen(() => import('./notification_map')
 /**
  * A set's card in size units: the card's height and the gap before the whole message (height units), the
  * left band's width and its pictures' box [width units, height units], the texts' sizes (text units), and
- * the band's pixels above the bell and between the bell and the map picture; the card's corner radius in pixels.
+ * the band's pixels above the bell and between the bell and the map picture.
  */
 export interface NotificationCardUnits {
   card: number;
-  radius: number;
   band: number;
   picture: [number, number];
   bandGaps: [number, number];
@@ -68,6 +67,10 @@ export interface NotificationCardUnits {
   date: number;
   messageGap: number;
   message: number;
+  /** The card's corner radius, its shadow and the band's fill (default the stylesheet's). */
+  radius?: number;
+  shadow?: string;
+  bandColor?: string;
 }
 
 export interface NotificationProps {
@@ -141,8 +144,8 @@ function cardLook(u: NotificationCardUnits | undefined): Record<'card' | 'band' 
   if (!u) return { card: undefined, band: undefined, picture: undefined, vehicle: undefined, date: undefined, message: undefined };
   const { w, h, t } = SizeConfig.css;
   return {
-    card: { minHeight: h(u.card), borderRadius: u.radius },
-    band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1] },
+    card: { minHeight: h(u.card), borderRadius: u.radius, boxShadow: u.shadow },
+    band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1], background: u.bandColor },
     picture: SizeConfig.css.box(...u.picture),
     vehicle: { fontSize: t(u.vehicle) },
     date: { fontSize: t(u.date) },

@@ -24,6 +24,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import '../../web_service/map_api_client';
 import { TintedIcon } from '../drawer/tinted_icon';
 import { type LimitValues, primaryReportDropDownProfile, ReportDropDown, type ReportDropDownProfile } from './report_drop_down';
+import { SizeConfig } from '../../utils/size_config';
 import './vehicle_report.css';
 import { BackButton } from '../widget/back_button';
 
@@ -37,6 +38,11 @@ export interface VehicleReportProfile {
   markerPicture?: (vehicle: Vehicle) => Promise<MarkerPicture>;
   /** The map's own zoom buttons (default none). */
   zoomControls?: boolean;
+  /**
+   * The arrow in a centred tappable box of [width units, height units], and the recent location centred in a
+   * rounded, shadowed box this many height units tall inside its strip (default: a full-width arrow, a plain line).
+   */
+  boxes?: { arrow: [number, number]; recentUnits: number };
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -47,6 +53,19 @@ export const primaryVehicleReportProfile: VehicleReportProfile = {
 };
 
 export const EVENT_MAP_ZOOM = 14.4746;
+
+function RecentLocation({ color, text }: { color: string; text: string | null }) {
+  return (
+    <>
+      <span className="evr-recent" style={{ color }}>
+        Recent Location :{' '}
+      </span>
+      <span className="evr-recent-text" data-testid="evr-location">
+        {text}
+      </span>
+    </>
+  );
+}
 export const EVENT_ZOOM = 18;
 const DAY_MS = 86_400_000;
 const MARKER_ID = 'Report marker';
@@ -313,7 +332,15 @@ export function VehicleReport(props: VehicleReportProps) {
           profile={profile.form}
         />
       ) : null}
-      <button type="button" className="evr-arrow" data-testid="evr-arrow" aria-expanded={s.formOpen} aria-label="Period" onClick={() => s.arrowTapped()}>
+      <button
+        type="button"
+        className={profile.boxes ? 'evr-arrow evr-arrow-boxed' : 'evr-arrow'}
+        data-testid="evr-arrow"
+        aria-expanded={s.formOpen}
+        aria-label="Period"
+        style={profile.boxes ? { ...SizeConfig.cssUnits(), ...SizeConfig.css.box(...profile.boxes.arrow) } : undefined}
+        onClick={() => s.arrowTapped()}
+      >
         <TintedIcon src={s.arrowShowsOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s.arrowShowsOpen ? '#9E9E9E' : '#FF9800'} size={20} />
       </button>
       <div className="evr-map">
@@ -327,12 +354,13 @@ export function VehicleReport(props: VehicleReportProps) {
         />
       </div>
       <div className="evr-strip">
-        <span className="evr-recent" style={{ color: profile.recentLocationColor }}>
-          Recent Location :{' '}
-        </span>
-        <span className="evr-recent-text" data-testid="evr-location">
-          {s._locationOnHeader}
-        </span>
+        {profile.boxes ? (
+          <div className="evr-recent-box" style={{ ...SizeConfig.cssUnits(), height: SizeConfig.css.h(profile.boxes.recentUnits) }}>
+            <RecentLocation color={profile.recentLocationColor} text={s._locationOnHeader} />
+          </div>
+        ) : (
+          <RecentLocation color={profile.recentLocationColor} text={s._locationOnHeader} />
+        )}
       </div>
       <div className="cv-body evr-list" data-testid="event-list">
         {list}

@@ -294,7 +294,7 @@ export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
       } else {
         await UIUtils.responseAlert(
           this.context,
-          this.profile.successMessage(l10n, name),
+          this.profile.successMessage(l10n, FileUtils.savedName(name)),
           () => {
             debugPrint('location == ', path);
             void FileUtils.launchFile(path);

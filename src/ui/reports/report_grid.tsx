@@ -4,8 +4,10 @@
 // column's bounds; a long report is never measured whole.
 import { type ColumnDef, tableFeatures, useTable } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { isRtl } from '../../gen_l10n/app_localizations';
 import { cellText, type ReportColumn, type ReportDataSource } from '../../model/reports/report';
+import { LocaleContext } from '../../platform/build_context';
 
 export const ROW_HEIGHT = 80;
 export const HEADER_ROW_HEIGHT = 50;
@@ -97,8 +99,11 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
     overscan: 4,
     initialRect: { width: 360, height: 640 },
   });
+  // Right to left the columns start at the right edge and the page scrolls the other way.
+  const rtl = isRtl(useContext(LocaleContext));
   const columnVirtualizer = useVirtualizer({
     horizontal: true,
+    isRtl: rtl,
     count: columns.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => widths[i] ?? 90,
@@ -139,7 +144,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
               className="rp-grid-hcell"
               data-col={h.id}
               aria-sort={sortedBy?.column === vc.index ? (sortedBy.ascending ? 'ascending' : 'descending') : undefined}
-              style={{ width: vc.size, transform: `translateX(${vc.start}px)`, cursor: onHeaderTap ? 'pointer' : undefined }}
+              style={{ width: vc.size, insetInlineStart: vc.start, cursor: onHeaderTap ? 'pointer' : undefined }}
               onClick={onHeaderTap ? () => onHeaderTap(vc.index) : undefined}
             >
               {String(h.column.columnDef.header ?? '')}
@@ -162,7 +167,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
               style={{ height: ROW_HEIGHT, width: totalWidth, transform: `translateY(${vr.start - HEADER_ROW_HEIGHT}px)` }}
             >
               {vColumns.map((vc) => (
-                <div key={vc.key} role="gridcell" className="rp-grid-cell" style={{ width: vc.size, transform: `translateX(${vc.start}px)` }}>
+                <div key={vc.key} role="gridcell" className="rp-grid-cell" style={{ width: vc.size, insetInlineStart: vc.start }}>
                   {String(cells[vc.index].getValue() ?? '')}
                 </div>
               ))}
