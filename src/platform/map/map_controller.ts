@@ -153,6 +153,8 @@ export class MapController {
   private dirty = { camera: true, tiles: true, polylines: true, circles: true, overlay: true };
   private lastEmitted: CameraPosition | null = null;
   private idlePending = true;
+  /** What the overlay's parts are drawn for: the same camera, canvas and content share an epoch. */
+  private epochOf: { serial: number; camera: CameraPosition; width: number; height: number; dpr: number } | null = null;
   private listeners: { [K in keyof Events]: Set<Events[K]> } = {
     cameraMove: new Set(),
     cameraIdle: new Set(),
@@ -610,10 +612,16 @@ export class MapController {
     if (d.polylines) this.lineLayer.set(this.polylines());
     const view = this.frameView();
     if (d.overlay || d.camera || d.polylines) {
-      const pass = surface.overlayPass?.(this.camera, d.overlay || d.polylines);
+      const fresh = d.overlay || d.polylines;
+      const pass = surface.overlayPass?.(this.camera, fresh);
       if (pass) {
         const projector = new Projector(pass.camera, pass.size);
-        for (const clip of pass.parts) this.drawOverlay(pass.ctx, { projector, dpr: view.dpr, clip });
+        let e = this.epochOf;
+        if (fresh || !e || e.camera !== pass.camera || e.width !== pass.size.width || e.height !== pass.size.height || e.dpr !== view.dpr) {
+          e = this.epochOf = { serial: (e?.serial ?? 0) + 1, camera: pass.camera, width: pass.size.width, height: pass.size.height, dpr: view.dpr };
+        }
+        const epoch = e.serial;
+        for (const clip of pass.parts) this.drawOverlay(pass.ctx, { projector, dpr: view.dpr, clip, epoch });
       } else this.drawOverlay(surface.beginOverlay(), view);
     }
     const cameraChanged = d.camera;
