@@ -616,7 +616,6 @@ export class BoxIndex {
     if (this.starts.length < cells + 1) this.starts = new Int32Array(cells + 1);
     const starts = this.starts;
     starts.fill(0, 0, cells + 1);
-    let total = 0;
     for (let pass = 0; pass < 2; pass++) {
       if (pass === 1) {
         // Counts to starts; each cell then fills from its start, `starts[c]` ending as its end.
@@ -627,8 +626,7 @@ export class BoxIndex {
           at += k;
         }
         starts[cells] = at;
-        total = at;
-        if (this.items.length < total) this.items = new Int32Array(Math.max(total, this.items.length * 2));
+        if (this.items.length < at) this.items = new Int32Array(Math.max(at, this.items.length * 2));
       }
       for (let i = 0; i < n; i++) {
         if (kind[i] === 0) continue;
