@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CameraPosition, CameraUpdate, Projector, resolveCameraUpdate } from './camera';
-import { LeafletSurface, OVERLAY_MARGIN, PAN_LEAD } from './leaflet_surface';
+import { bands, LeafletSurface, OVERLAY_MARGIN, PAN_LEAD, REDRAW_BANDS } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
 
 let host: HTMLDivElement;
@@ -131,6 +131,7 @@ describe('LeafletSurface', () => {
         restore: () => undefined,
         clearRect: (...a: number[]) => calls.push(['clear', ...a]),
         drawImage: (_img: unknown, ...a: number[]) => calls.push(['copy', ...a]),
+        getImageData: () => undefined,
       })) as never;
     });
     afterEach(() => {
@@ -197,9 +198,60 @@ describe('LeafletSurface', () => {
       expect(byPass.y - M).toBeCloseTo(now.y, 6);
     });
 
+    it('a zoom step holds the drawing, scaled into place, while bands of the new camera are drawn apart and then copied over', () => {
+      surface = new LeafletSurface(host, camera(10));
+      surface.overlayPass(camera(10), true);
+      const map = { x0: M, y0: M, x1: M + 300, y1: M + 400 };
+      // Zoomed in by half a level and moved: the old centre now shows 20 px left and 30 up of the map's.
+      const step = pan({ ...camera(10), zoom: 10.5 }, 20, 30);
+      calls = [];
+      // The frame of the step itself draws nothing; the bands begin in the next.
+      expect(surface.overlayPass(step, false)).toMatchObject({ camera: step, sliced: true, parts: [] });
+      expect(calls).toEqual([]);
+      const pass = surface.overlayPass(step, false);
+      const t = /^translate\((.+)px, (.+)px\) scale\((.+)\)$/.exec(surface.canvas.style.transform)?.slice(1).map(Number);
+      expect(t).toEqual([expect.closeTo(-20, 6), expect.closeTo(-30, 6), expect.closeTo(Math.SQRT2, 9)]);
+      expect(pass).toMatchObject({ camera: step, sliced: true, parts: bands(map, REDRAW_BANDS) });
+      expect(calls[0]?.[0]).toBe('clear');
+      for (let k = 0; k < REDRAW_BANDS - 1; k++) pass?.drew?.(k);
+      expect(surface.overlayPending()).toBe(true);
+      // Another frame for the same camera: the bands left.
+      const rest = surface.overlayPass(step, false);
+      expect(rest?.parts).toEqual(bands(map, REDRAW_BANDS).slice(-1));
+      calls = [];
+      rest?.drew?.(0);
+      expect(calls.at(-1)).toEqual(['copy', 0, 0]);
+      expect(surface.overlayPending()).toBe(false);
+      expect(surface.canvas.style.transform).toBe('');
+      // From there, a pan moves the new drawing.
+      expect(surface.overlayPass(pan(step, 10, 0), false)?.camera).toEqual(step);
+    });
+
+    it.each([
+      ['the camera moves again', (c: CameraPosition) => ({ ...c, zoom: 10.7 }), false, 'holds'],
+      ['the content changes', (c: CameraPosition) => c, true, 'fresh'],
+      ['the camera comes back', () => camera(10), false, 'pan'],
+    ])('a redraw under way starts over when %s', (_name, next, fresh, how) => {
+      surface = new LeafletSurface(host, camera(10));
+      surface.overlayPass(camera(10), true);
+      const step = { ...camera(10), zoom: 10.5 };
+      surface.overlayPass(step, false);
+      surface.overlayPass(step, false)?.drew?.(0);
+      const c = next(step);
+      const pass = surface.overlayPass(c, fresh);
+      const all = bands({ x0: M, y0: M, x1: M + 300, y1: M + 400 }, REDRAW_BANDS);
+      if (how === 'holds') {
+        expect(pass).toMatchObject({ camera: c, sliced: true, parts: [] });
+        expect(surface.overlayPass(c, false)).toMatchObject({ camera: c, sliced: true, parts: all });
+      }
+      else expect(pass?.sliced).toBeUndefined();
+      expect(surface.overlayPending()).toBe(how === 'holds');
+      if (how === 'pan') expect([pass?.parts, surface.canvas.style.transform]).toEqual([[], '']);
+    });
+
     it.each([
       ['a changed content', (c: CameraPosition) => c, true],
-      ['a zoom step', (c: CameraPosition) => ({ ...c, zoom: 10.5 }), false],
+      ['a zoom step of more than three levels', (c: CameraPosition) => ({ ...c, zoom: 13.1 }), false],
       ['a turn', (c: CameraPosition) => ({ ...c, bearing: 10 }), false],
       ['a jump past half the map', (c: CameraPosition) => pan(c, M + 151, 0), false],
     ])('%s draws afresh over the map only', (_name, next, fresh) => {

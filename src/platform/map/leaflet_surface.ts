@@ -94,7 +94,25 @@ export const OVERLAY_MARGIN = 64;
 /** Logical pixels a pan that uncovers ground draws past what the map shows, on that side. */
 export const PAN_LEAD = 48;
 
+/** Bands a held drawing's redraw is cut into, top to bottom, a few to a frame. */
+export const REDRAW_BANDS = 16;
+
+/** The farthest a held drawing is scaled (either way) before the overlay is drawn afresh at once. */
+const HOLD_SCALE = 8;
+
 const NOTHING: Rect = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+/** The rectangle cut into `n` bands of whole logical pixels, top to bottom. */
+export function bands(r: Rect, n: number): Rect[] {
+  const out: Rect[] = [];
+  const h = r.y1 - r.y0;
+  for (let i = 0; i < n; i++) {
+    const y0 = r.y0 + Math.round((h * i) / n);
+    const y1 = r.y0 + Math.round((h * (i + 1)) / n);
+    if (y1 > y0) out.push({ x0: r.x0, y0, x1: r.x1, y1 });
+  }
+  return out;
+}
 
 export class LeafletSurface implements MapSurface {
   readonly rotor: HTMLDivElement;
@@ -115,6 +133,8 @@ export class LeafletSurface implements MapSurface {
   private drawn: Rect = NOTHING;
   private shift = '';
   private spare: HTMLCanvasElement | null = null;
+  /** The redraw, on the spare canvas, of a camera the shown drawing is held for, scaled into place. */
+  private redraw: { camera: CameraPosition; bands: Rect[]; next: number } | null = null;
   private readonly renderer: L.Renderer;
 
   constructor(
@@ -169,6 +189,7 @@ export class LeafletSurface implements MapSurface {
     this.canvas.style.width = `${cw}px`;
     this.canvas.style.height = `${ch}px`;
     // A new size empties the canvas.
+    this.redraw = null;
     this.drawnFor = null;
     this.drawn = NOTHING;
     return true;
@@ -278,6 +299,11 @@ export class LeafletSurface implements MapSurface {
     const { width: W, height: H } = this.vp;
     const M = OVERLAY_MARGIN;
     const d = this.drawnFor;
+    if (fresh || this.redraw?.camera !== camera) this.redraw = null;
+    if (!fresh && d && d.zoom !== camera.zoom && d.bearing === camera.bearing && Math.abs(camera.zoom - d.zoom) < Math.log2(HOLD_SCALE)) {
+      const pass = this.holding(d, camera);
+      if (pass) return pass;
+    }
     if (!fresh && d && d.zoom === camera.zoom && d.bearing === camera.bearing) {
       // Where the drawing's centre stands now, on whole device pixels as the markers were laid.
       const at = new Projector(camera, this.vp).toScreen(d.target);
@@ -302,6 +328,59 @@ export class LeafletSurface implements MapSurface {
       }
     }
     return this.fresh(ctx, camera);
+  }
+
+  /** An earlier redraw is still going on: the drawing shown is held, moved and scaled into place. */
+  overlayPending(): boolean {
+    return this.redraw !== null;
+  }
+
+  /**
+   * A camera of another zoom: the drawing there is held, moved and scaled into place by the
+   * compositor, while the overlay for the camera is drawn on the spare canvas a few bands a frame
+   * from the next frame on; the last band copies it over. A camera that changes again starts it over. Null when there is
+   * no spare canvas.
+   */
+  private holding(d: CameraPosition, camera: CameraPosition): OverlayPass | null {
+    const spare = this.spareCanvas();
+    const sctx = spare.getContext('2d');
+    if (!sctx) return null;
+    const { width: W, height: H } = this.vp;
+    const at = new Projector(camera, this.vp).toScreen(d.target);
+    this.setShift(at.x - W / 2, at.y - H / 2, Math.pow(2, camera.zoom - d.zoom));
+    const size = this.overlaySize();
+    if (!this.redraw) {
+      // Begun in the next frame: a pinch moves the camera every frame, and those draw nothing.
+      this.redraw = { camera, bands: bands({ x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + W, y1: OVERLAY_MARGIN + H }, REDRAW_BANDS), next: -1 };
+      return { ctx: sctx, camera, size, parts: [], sliced: true };
+    }
+    const job = this.redraw;
+    if (job.next < 0) {
+      sctx.setTransform(1, 0, 0, 1, 0, 0);
+      sctx.clearRect(0, 0, spare.width, spare.height);
+      job.next = 0;
+    }
+    return { ctx: sctx, camera, size, parts: job.bands.slice(job.next), sliced: true, drew: () => this.drewBand(spare) };
+  }
+
+  /** One more band of the redraw is drawn: rastered now, in this frame's time; after the last, shown. */
+  private drewBand(spare: HTMLCanvasElement): void {
+    const job = this.redraw;
+    if (!job) return;
+    job.next++;
+    // Reading a pixel makes the browser lay down what was drawn now, in this frame's time.
+    spare.getContext('2d')?.getImageData(0, 0, 1, 1);
+    if (job.next < job.bands.length || !this.ctx) return;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(spare, 0, 0);
+    ctx.restore();
+    this.redraw = null;
+    this.drawnFor = job.camera;
+    this.drawn = job.bands.reduce((a, b) => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) }));
+    this.setShift(0, 0);
   }
 
   /**
@@ -375,8 +454,8 @@ export class LeafletSurface implements MapSurface {
     return parts;
   }
 
-  private setShift(dx: number, dy: number): void {
-    const t = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+  private setShift(dx: number, dy: number, scale = 1): void {
+    const t = (dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`) + (scale === 1 ? '' : `${dx === 0 && dy === 0 ? '' : ' '}scale(${scale})`);
     if (t === this.shift) return;
     this.shift = t;
     this.canvas.style.transform = t;
