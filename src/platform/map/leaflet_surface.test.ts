@@ -131,7 +131,6 @@ describe('LeafletSurface', () => {
         restore: () => undefined,
         clearRect: (...a: number[]) => calls.push(['clear', ...a]),
         drawImage: (_img: unknown, ...a: number[]) => calls.push(['copy', ...a]),
-        getImageData: () => undefined,
       })) as never;
     });
     afterEach(() => {

@@ -95,7 +95,7 @@ export const OVERLAY_MARGIN = 64;
 export const PAN_LEAD = 48;
 
 /** Bands a held drawing's redraw is cut into, top to bottom, a few to a frame. */
-export const REDRAW_BANDS = 16;
+export const REDRAW_BANDS = 8;
 
 /** The farthest a held drawing is scaled (either way) before the overlay is drawn afresh at once. */
 const HOLD_SCALE = 8;
@@ -363,13 +363,14 @@ export class LeafletSurface implements MapSurface {
     return { ctx: sctx, camera, size, parts: job.bands.slice(job.next), sliced: true, drew: () => this.drewBand(spare) };
   }
 
-  /** One more band of the redraw is drawn: rastered now, in this frame's time; after the last, shown. */
+  /**
+   * One more band of the redraw is drawn; after the last, the whole is copied over. (Forcing each
+   * band's pixels out as it is drawn, by reading the canvas back, costs a copy of it every time.)
+   */
   private drewBand(spare: HTMLCanvasElement): void {
     const job = this.redraw;
     if (!job) return;
     job.next++;
-    // Reading a pixel makes the browser lay down what was drawn now, in this frame's time.
-    spare.getContext('2d')?.getImageData(0, 0, 1, 1);
     if (job.next < job.bands.length || !this.ctx) return;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

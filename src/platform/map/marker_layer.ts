@@ -605,13 +605,10 @@ export class BoxIndex {
     this.area = width * height;
   }
 
-  private span(a0: number, a1: number, cells: number): [number, number] {
-    return [Math.max(0, Math.floor(a0 / this.cell)), Math.min(cells - 1, Math.floor((a1 - 1) / this.cell))];
-  }
 
   /** Indexes the boxes i < n with kind[i] !== 0; box i is [x0[i], x1[i]) x [y0[i], y1[i]). */
   build(n: number, kind: Uint8Array, x0: Int32Array, y0: Int32Array, x1: Int32Array, y1: Int32Array): void {
-    const { cols, rows } = this;
+    const { cols, rows, cell } = this;
     const cells = cols * rows;
     if (this.starts.length < cells + 1) this.starts = new Int32Array(cells + 1);
     const starts = this.starts;
@@ -630,8 +627,10 @@ export class BoxIndex {
       }
       for (let i = 0; i < n; i++) {
         if (kind[i] === 0) continue;
-        const [c0, c1] = this.span(x0[i], x1[i], cols);
-        const [r0, r1] = this.span(y0[i], y1[i], rows);
+        const c0 = Math.max(0, Math.floor(x0[i] / cell));
+        const c1 = Math.min(cols - 1, Math.floor((x1[i] - 1) / cell));
+        const r0 = Math.max(0, Math.floor(y0[i] / cell));
+        const r1 = Math.min(rows - 1, Math.floor((y1[i] - 1) / cell));
         for (let r = r0; r <= r1; r++) {
           for (let c = c0; c <= c1; c++) {
             if (pass === 0) starts[r * cols + c]++;
@@ -651,10 +650,12 @@ export class BoxIndex {
   /** The boxes that may reach [x0, x1) x [y0, y1), ascending; null: take them all. */
   within(x0: number, y0: number, x1: number, y1: number): Int32Array | null {
     if ((x1 - x0) * (y1 - y0) * 2 >= this.area) return null;
-    const { cols, rows, starts, items, seen } = this;
+    const { cols, rows, starts, items, seen, cell: side } = this;
     const q = ++this.query;
-    const [c0, c1] = this.span(x0, x1, cols);
-    const [r0, r1] = this.span(y0, y1, rows);
+    const c0 = Math.max(0, Math.floor(x0 / side));
+    const c1 = Math.min(cols - 1, Math.floor((x1 - 1) / side));
+    const r0 = Math.max(0, Math.floor(y0 / side));
+    const r1 = Math.min(rows - 1, Math.floor((y1 - 1) / side));
     let k = 0;
     for (let r = r0; r <= r1; r++) {
       for (let c = c0; c <= c1; c++) {
