@@ -114,6 +114,21 @@ describe('LeafletSurface', () => {
     expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['11']));
   });
 
+  it.each([
+    [400, 8],
+    [401, 8],
+    [5, 8],
+  ])('a map %i high cut into %i bands: whole pixels, top to bottom, meeting without gap or overlap', (h, n) => {
+    const b = bands({ x0: 3, y0: 10, x1: 50, y1: 10 + h }, n);
+    expect(b.length).toBe(Math.min(n, h));
+    expect(b[0].y0).toBe(10);
+    expect(b.at(-1)?.y1).toBe(10 + h);
+    for (let i = 0; i < b.length; i++) {
+      expect([b[i].x0, b[i].x1, Number.isInteger(b[i].y0), b[i].y1 > b[i].y0]).toEqual([3, 50, true, true]);
+      if (i > 0) expect(b[i].y0).toBe(b[i - 1].y1);
+    }
+  });
+
   describe('the overlay canvas', () => {
     const M = OVERLAY_MARGIN;
     const L = PAN_LEAD;
@@ -210,9 +225,11 @@ describe('LeafletSurface', () => {
       const pass = surface.overlayPass(step, false);
       const t = /^translate\((.+)px, (.+)px\) scale\((.+)\)$/.exec(surface.canvas.style.transform)?.slice(1).map(Number);
       expect(t).toEqual([expect.closeTo(-20, 6), expect.closeTo(-30, 6), expect.closeTo(Math.SQRT2, 9)]);
-      expect(pass).toMatchObject({ camera: step, sliced: true, parts: bands(map, REDRAW_BANDS) });
+      // An empty band first, where the layers place what they draw; then the map top to bottom.
+      const all = [{ ...map, y1: M }, ...bands(map, REDRAW_BANDS)];
+      expect(pass).toMatchObject({ camera: step, sliced: true, parts: all });
       expect(calls[0]?.[0]).toBe('clear');
-      for (let k = 0; k < REDRAW_BANDS - 1; k++) pass?.drew?.(k);
+      for (let k = 0; k < REDRAW_BANDS; k++) pass?.drew?.(k);
       expect(surface.overlayPending()).toBe(true);
       // Another frame for the same camera: the bands left.
       const rest = surface.overlayPass(step, false);
@@ -238,7 +255,8 @@ describe('LeafletSurface', () => {
       surface.overlayPass(step, false)?.drew?.(0);
       const c = next(step);
       const pass = surface.overlayPass(c, fresh);
-      const all = bands({ x0: M, y0: M, x1: M + 300, y1: M + 400 }, REDRAW_BANDS);
+      const map = { x0: M, y0: M, x1: M + 300, y1: M + 400 };
+      const all = [{ ...map, y1: M }, ...bands(map, REDRAW_BANDS)];
       if (how === 'holds') {
         expect(pass).toMatchObject({ camera: c, sliced: true, parts: [] });
         expect(surface.overlayPass(c, false)).toMatchObject({ camera: c, sliced: true, parts: all });

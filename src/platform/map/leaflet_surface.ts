@@ -351,7 +351,9 @@ export class LeafletSurface implements MapSurface {
     const size = this.overlaySize();
     if (!this.redraw) {
       // Begun in the next frame: a pinch moves the camera every frame, and those draw nothing.
-      this.redraw = { camera, bands: bands({ x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + W, y1: OVERLAY_MARGIN + H }, REDRAW_BANDS), next: -1 };
+      // An empty band first: the layers work out where everything lands for the camera in a slice of its own.
+      const map = { x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + W, y1: OVERLAY_MARGIN + H };
+      this.redraw = { camera, bands: [{ ...map, y1: map.y0 }, ...bands(map, REDRAW_BANDS)], next: -1 };
       return { ctx: sctx, camera, size, parts: [], sliced: true };
     }
     const job = this.redraw;
@@ -380,7 +382,7 @@ export class LeafletSurface implements MapSurface {
     ctx.restore();
     this.redraw = null;
     this.drawnFor = job.camera;
-    this.drawn = job.bands.reduce((a, b) => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) }));
+    this.drawn = { x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + this.vp.width, y1: OVERLAY_MARGIN + this.vp.height };
     this.setShift(0, 0);
   }
 
