@@ -395,8 +395,10 @@ export class LeafletSurface implements MapSurface {
     const sctx = this.spareCanvas().getContext('2d');
     if (!sctx) return false;
     const k = this.dpr;
+    sctx.save();
     sctx.globalCompositeOperation = 'copy';
     sctx.drawImage(this.canvas, 0, 0);
+    sctx.restore();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
     ctx.globalCompositeOperation = 'copy';
