@@ -60,6 +60,11 @@ describe('MapController camera', () => {
     class Sliced extends FakeSurface {
       done = parts.length;
       perFrame: number[] = [];
+      slowRender = false;
+      override render(state: Parameters<FakeSurface['render']>[0]): void {
+        super.render(state);
+        if (this.slowRender) vi.setSystemTime(Date.now() + SLICE_MS);
+      }
       overlayPass(camera: CameraPosition): OverlayPass {
         if (this.done === parts.length) this.done = 0;
         this.perFrame.push(0);
@@ -84,6 +89,15 @@ describe('MapController camera', () => {
     await vi.advanceTimersByTimeAsync(16 * (frames + 3));
     expect(s.perFrame).toEqual([...Array(frames - 1).fill(each), parts.length - each * (frames - 1)]);
     expect(c.snapshot().animating).toBe(false);
+    // A frame whose surface work spent its time leaves every part to the next.
+    s.slowRender = true;
+    s.perFrame = [];
+    await c.moveCamera(CameraUpdate.zoomTo(11));
+    await vi.advanceTimersByTimeAsync(16);
+    expect(s.perFrame).toEqual([0]);
+    s.slowRender = false;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(s.perFrame).toEqual([0, each]);
   });
 
   it('camera moves made before the map exists wait for it', async () => {

@@ -62,8 +62,8 @@ export interface OverlayPass {
   /** The parts of the canvas to draw, in its logical pixels; the rest stays as it is. */
   parts: readonly Rect[];
   /**
-   * A redraw spread over frames: the parts are drawn in order while the frame's time lasts (one
-   * at least), each reported to `drew`, and the surface asks for the rest in the next frame.
+   * A redraw spread over frames: the parts are drawn in order while the frame's time lasts, each
+   * reported to `drew`, and the surface asks for the rest in the next frame.
    */
   sliced?: boolean;
   drew?(part: number): void;
@@ -595,6 +595,7 @@ export class MapController {
   flushFrame(): void {
     const surface = this.surface;
     if (!surface || this.disposed) return;
+    const frameStart = clock().now();
     const a = this.anim;
     if (a) {
       const t = a.duration > 0 ? (clock().now() - a.start) / a.duration : 1;
@@ -632,9 +633,9 @@ export class MapController {
           e = this.epochOf = { serial: (e?.serial ?? 0) + 1, camera: pass.camera, width: pass.size.width, height: pass.size.height, dpr: view.dpr };
         }
         const epoch = e.serial;
-        const start = clock().now();
+        // A slice goes by the frame's own time: a frame that laid a new tile level leaves it to the next.
         for (let k = 0; k < pass.parts.length; k++) {
-          if (pass.sliced && k > 0 && clock().now() - start >= SLICE_MS) break;
+          if (pass.sliced && clock().now() - frameStart >= SLICE_MS) break;
           this.drawOverlay(pass.ctx, { projector, dpr: view.dpr, clip: pass.parts[k], epoch });
           pass.drew?.(k);
         }
