@@ -2,8 +2,9 @@
 // ratio 2) in headless Chromium, on our marker layer and on Leaflet circle markers drawn by
 // Leaflet's canvas renderer, same points, same run. Prints, beside the 16 ms frame target, the
 // main-thread time of a pan and of a zoom step up to the next drawn frame (Chromium's own task
-// time, less an idle frame's), and our layer's synchronous draw alone. Read medians; the machine
-// is noisy.
+// time, less an idle frame's), a zoom step until what it shows is drawn for its own camera (ours
+// holds the drawing before it, scaled, over a few frames meanwhile), and our layer's synchronous
+// draw alone. Read medians; the machine is noisy.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -337,9 +337,9 @@ export class LeafletSurface implements MapSurface {
 
   /**
    * A camera of another zoom: the drawing there is held, moved and scaled into place by the
-   * compositor, while the overlay for the camera is drawn on the spare canvas a few bands a frame
-   * from the next frame on; the last band copies it over. A camera that changes again starts it over. Null when there is
-   * no spare canvas.
+   * compositor, while the overlay for the camera is drawn on the spare canvas a few bands a
+   * frame from the next frame on; the last band copies it over. A camera that changes again
+   * starts it over. Null when there is no spare canvas.
    */
   private holding(d: CameraPosition, camera: CameraPosition): OverlayPass | null {
     const spare = this.spareCanvas();
