@@ -189,20 +189,22 @@ describe('LeafletSurface', () => {
       surface.overlayPass(first, true);
       surface.overlayPass(pan(first, 30, 0), false);
       calls = [];
+      const shown = surface.canvas;
       const far = pan(first, M + 40, 0);
       const pass = surface.overlayPass(far, false);
       // The drawing (the map and the right margin, x M to 2M + 300) now shows M + 40 to the left:
-      // copied aside and back there, kept from 0 to M + 260, the rest cleared (pixel ratio 1);
-      // on the right what shows and the lead past it drawn.
+      // copied there onto the spare canvas, which takes its place, kept from 0 to M + 260, the
+      // rest cleared (pixel ratio 1); on the right what shows and the lead past it drawn.
       expect(calls).toEqual([
-        ['copy', 0, 0],
         ['copy', -(M + 40), 0],
         ['clear', 0, 0, 2 * M + 300, M],
         ['clear', 0, M + 400, 2 * M + 300, M],
         ['clear', 0, M, 0, 400],
         ['clear', M + 260, M, M + 40, 400],
       ]);
-      expect(surface.canvas.style.transform).toBe('');
+      expect(surface.canvas).not.toBe(shown);
+      expect([...host.querySelectorAll('canvas')]).toEqual([surface.canvas]);
+      expect([surface.canvas.className, box(surface.canvas), surface.canvas.style.transform]).toEqual([shown.className, box(shown), '']);
       expect(pass?.parts).toEqual([{ x0: M + 260, y0: M, x1: M + 300 + L, y1: M + 400 }]);
       // The pass's camera draws every point where the copy put it: where the new camera shows it.
       const at = { latitude: 52.51, longitude: 13.43 };
@@ -234,11 +236,13 @@ describe('LeafletSurface', () => {
       // Another frame for the same camera: the bands left.
       const rest = surface.overlayPass(step, false);
       expect(rest?.parts).toEqual(bands(map, REDRAW_BANDS).slice(-1));
-      calls = [];
+      const held = surface.canvas;
       rest?.drew?.(0);
-      expect(calls.at(-1)).toEqual(['copy', 0, 0]);
+      // The canvas drawn on now shows in the held one's place.
       expect(surface.overlayPending()).toBe(false);
-      expect(surface.canvas.style.transform).toBe('');
+      expect(surface.canvas).not.toBe(held);
+      expect([...host.querySelectorAll('canvas')]).toEqual([surface.canvas]);
+      expect([box(surface.canvas), surface.canvas.style.transform]).toEqual([box(held), '']);
       // From there, a pan moves the new drawing.
       expect(surface.overlayPass(pan(step, 10, 0), false)?.camera).toEqual(step);
     });

@@ -116,8 +116,9 @@ export function bands(r: Rect, n: number): Rect[] {
 
 export class LeafletSurface implements MapSurface {
   readonly rotor: HTMLDivElement;
-  readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D | null;
+  /** The overlay canvas on the page (it trades places with the spare one). */
+  canvas: HTMLCanvasElement;
+  private ctx: CanvasRenderingContext2D | null;
   private readonly map: L.Map;
   private tiles: L.TileLayer | null = null;
   private circles = new Map<string, L.Circle>();
@@ -319,12 +320,12 @@ export class LeafletSurface implements MapSurface {
       // only what that leaves undrawn is drawn, so a long drag never draws the whole fleet again.
       const o = this.drawn;
       const kept = { x0: Math.max(0, o.x0 + dx), y0: Math.max(0, o.y0 + dy), x1: Math.min(size.width, o.x1 + dx), y1: Math.min(size.height, o.y1 + dy) };
-      if (kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 && this.copyBack(ctx, dx, dy, kept, size)) {
+      const moved = kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 ? this.copyBack(dx, dy, kept, size) : null;
+      if (moved) {
         // The camera the moved drawing is exact for: the old one, centred where the shift says.
         this.drawnFor = offsetCamera(d, -dx, -dy);
         this.drawn = kept;
-        this.setShift(0, 0);
-        return { ctx, camera: this.drawnFor, size, parts: this.uncover({ x0: M, y0: M, x1: M + W, y1: M + H }, size) };
+        return { ctx: moved, camera: this.drawnFor, size, parts: this.uncover({ x0: M, y0: M, x1: M + W, y1: M + H }, size) };
       }
     }
     return this.fresh(ctx, camera);
@@ -338,7 +339,7 @@ export class LeafletSurface implements MapSurface {
   /**
    * A camera of another zoom: the drawing there is held, moved and scaled into place by the
    * compositor, while the overlay for the camera is drawn on the spare canvas a few bands a
-   * frame from the next frame on; the last band copies it over. A camera that changes again
+   * frame from the next frame on; after the last band it is shown instead. A camera that changes again
    * starts it over. Null when there is no spare canvas.
    */
   private holding(d: CameraPosition, camera: CameraPosition): OverlayPass | null {
@@ -366,20 +367,17 @@ export class LeafletSurface implements MapSurface {
   }
 
   /**
-   * One more band of the redraw is drawn; after the last, the whole is copied over. (Forcing each
-   * band's pixels out as it is drawn, by reading the canvas back, costs a copy of it every time.)
+   * One more band of the redraw is drawn; after the last, the spare canvas takes the shown one's
+   * place. (Forcing each band's pixels out as it is drawn, by reading the canvas back, costs a
+   * copy of it every time.)
    */
   private drewBand(spare: HTMLCanvasElement): void {
     const job = this.redraw;
     if (!job) return;
     job.next++;
-    if (job.next < job.bands.length || !this.ctx) return;
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.save();
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(spare, 0, 0);
-    ctx.restore();
+    const ctx = spare.getContext('2d');
+    if (job.next < job.bands.length || !ctx) return;
+    this.swapIn(spare, ctx);
     this.redraw = null;
     this.drawnFor = job.camera;
     this.drawn = { x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + this.vp.width, y1: OVERLAY_MARGIN + this.vp.height };
@@ -387,22 +385,19 @@ export class LeafletSurface implements MapSurface {
   }
 
   /**
-   * The canvas's drawing moved by (dx, dy) onto the canvas itself, by way of a second canvas (a
-   * canvas drawn onto itself is first copied whole, which costs several times more); all but
-   * `kept` left clear. False when there is no second canvas to copy by.
+   * The canvas's drawing moved by (dx, dy) onto the spare canvas, which then takes the canvas's
+   * place on the page (one copy; a canvas drawn onto itself is first copied whole); all but
+   * `kept` left clear. The context to draw on from there, null when there is no spare canvas.
    */
-  private copyBack(ctx: CanvasRenderingContext2D, dx: number, dy: number, kept: Rect, size: Size): boolean {
-    const sctx = this.spareCanvas().getContext('2d');
-    if (!sctx) return false;
+  private copyBack(dx: number, dy: number, kept: Rect, size: Size): CanvasRenderingContext2D | null {
+    const spare = this.spareCanvas();
+    const ctx = spare.getContext('2d');
+    if (!ctx) return null;
     const k = this.dpr;
-    sctx.save();
-    sctx.globalCompositeOperation = 'copy';
-    sctx.drawImage(this.canvas, 0, 0);
-    sctx.restore();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
     ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(sctx.canvas, dx * k, dy * k);
+    ctx.drawImage(this.canvas, dx * k, dy * k);
     ctx.restore();
     // What lies outside the kept drawing is clear, whether or not the copy cleared it.
     const [cw, ch] = [size.width * k, size.height * k];
@@ -410,7 +405,21 @@ export class LeafletSurface implements MapSurface {
     ctx.clearRect(0, kept.y1 * k, cw, ch - kept.y1 * k);
     ctx.clearRect(0, kept.y0 * k, kept.x0 * k, (kept.y1 - kept.y0) * k);
     ctx.clearRect(kept.x1 * k, kept.y0 * k, cw - kept.x1 * k, (kept.y1 - kept.y0) * k);
-    return true;
+    this.swapIn(spare, ctx);
+    return ctx;
+  }
+
+  /** The spare canvas, drawn, takes the shown one's place on the page, unmoved; that one becomes the spare. */
+  private swapIn(next: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
+    const old = this.canvas;
+    next.className = old.className;
+    next.style.cssText = old.style.cssText;
+    next.style.transform = '';
+    old.replaceWith(next);
+    this.canvas = next;
+    this.ctx = ctx;
+    this.spare = old;
+    this.shift = '';
   }
 
   /** The overlay drawn afresh for `camera`, over the map alone. */
@@ -426,7 +435,7 @@ export class LeafletSurface implements MapSurface {
     return { ctx, camera, size: this.overlaySize(), parts: [this.drawn] };
   }
 
-  /** A canvas of the overlay's size, off the page, that a moved drawing is copied by. */
+  /** A canvas of the overlay's size, off the page, that a moved drawing or a redraw is made on. */
   private spareCanvas(): HTMLCanvasElement {
     const c = (this.spare ??= document.createElement('canvas'));
     if (c.width !== this.canvas.width || c.height !== this.canvas.height) {
