@@ -12,7 +12,9 @@
 //     maps are measured the same way, and printed apart: cold, the first open in a fresh page,
 //     and warm, opens again in the same page;
 //   - main-thread time per zoom step and per pan over the fleet's city: Chromium's own task time
-//     over the step (script, style, layout, paint), less an idle step's.
+//     over the step (script, style, layout, paint), less an idle step's; and each zoom step again
+//     to the frame that shows it drawn for its own camera (ours holds the drawing before it,
+//     scaled, meanwhile), with the longest task of those frames.
 // Both maps draw the same PNG tile (BENCH_TILES=png, the default), as an OpenStreetMap server
 // sends them; BENCH_TILES=demo keeps the demo service's own tiles (SVG, which Chromium rasterises
 // on the main thread) and BENCH_TILES=none draws none. The app is the test build (it lists its
@@ -97,7 +99,7 @@ async function timed(page, cdp, fn, arg) {
  * Zoom steps and pans over the city: each step's main-thread time less the idle step's, and
  * (from a trace of the same steps) the longest single task in it, which is what holds a frame.
  */
-async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
+async function steps(page, cdp, moveTo, zoomTo, panBy, idle, zoomSettled) {
   await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, 5]);
   for (let i = 0; i < 3; i++) await page.evaluate(idle);
   const idles = [];
@@ -115,15 +117,26 @@ async function steps(page, cdp, moveTo, zoomTo, panBy, idle) {
   };
   const zoomIds = [];
   const panIds = [];
+  const settled = [];
+  const settledIds = [];
   const events = await traced(cdp, async () => {
     for (let round = 0; round < 2; round++) for (const z of LEVELS) zoomIds.push(await step(zoomTo, z, zooms));
+    // Each zoom step again, now to the frame that shows it drawn for its own camera.
+    for (const z of LEVELS) settledIds.push(await step(zoomSettled, z, settled));
     for (const z of PAN_ZOOMS) {
       await page.evaluate(moveTo, [CITY.latitude, CITY.longitude, z]);
       for (const d of PANS) panIds.push(await step(panBy, d, pans));
     }
   });
   const longest = longestTasks(events, n);
-  return { zooms, pans, zoomTasks: zoomIds.map((i) => longest[i] ?? NaN), panTasks: panIds.map((i) => longest[i] ?? NaN) };
+  return {
+    zooms,
+    pans,
+    settled,
+    zoomTasks: zoomIds.map((i) => longest[i] ?? NaN),
+    panTasks: panIds.map((i) => longest[i] ?? NaN),
+    settledTasks: settledIds.map((i) => longest[i] ?? NaN),
+  };
 }
 
 // ---- the app's screen -----------------------------------------------------------------------
@@ -223,16 +236,19 @@ async function measureScreen(browser, url, fleet, reply, replyUrl) {
   const box = await page.locator('[data-testid=cluster-map-view]').boundingBox();
   const find = "window.__corvantileMaps.controllers().find((m) => m.name === 'fleet-cluster' && !m.isDisposed)";
   const frames = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))';
-  const { zooms, pans, zoomTasks, panTasks } = await steps(
+  // Ours may show a zoom step first as the drawing before it, scaled, and draw it for its own camera over the next frames.
+  const drawnAt = `new Promise((done) => { const wait = () => (window.__corvantileMaps.get('fleet-cluster').animating ? requestAnimationFrame(wait) : done()); requestAnimationFrame(wait); }).then(() => ${frames})`;
+  const { zooms, pans, settled, zoomTasks, panTasks, settledTasks } = await steps(
     page,
     cdp,
     new Function('[lat, lng, z]', `return ${find}.moveCamera({ kind: 'latLngZoom', target: { latitude: lat, longitude: lng }, zoom: z }).then(() => ${frames});`),
     new Function('z', `return ${find}.moveCamera({ kind: 'zoomTo', zoom: z }).then(() => ${frames});`),
     new Function('[x, y]', `return ${find}.moveCamera({ kind: 'scrollBy', x, y }).then(() => ${frames});`),
     new Function(`return ${frames};`),
+    new Function('z', `return ${find}.moveCamera({ kind: 'zoomTo', zoom: z }).then(() => ${drawnAt});`),
   );
   await phone.context.close();
-  return { cold, warm, zooms, pans, zoomTasks, panTasks, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
+  return { cold, warm, zooms, pans, settled, zoomTasks, panTasks, settledTasks, buildMs, size: { width: Math.round(box.width), height: Math.round(box.height) } };
 }
 
 // ---- the peer -------------------------------------------------------------------------------
@@ -263,6 +279,8 @@ async function measurePeer(browser, url, replyUrl, size, demoOrigin) {
     (z) => window.run.zoomTo(z),
     ([x, y]) => window.run.panBy(x, y),
     () => window.run.idle(),
+    // markercluster redraws within the step.
+    (z) => window.run.zoomTo(z),
   );
   await page.close();
   return { cold, warm, ...result };
@@ -331,6 +349,9 @@ async function main() {
       row('zoom step, main thread, 90th pct', p90(ours.zooms), TARGET.frame, p90(peer.zooms));
       row('zoom step, longest task, median', median(ours.zoomTasks), TARGET.frame, median(peer.zoomTasks));
       row('zoom step, longest task, most', Math.max(...ours.zoomTasks), TARGET.frame, Math.max(...peer.zoomTasks));
+      // All the frames until the step is drawn for its own camera: no frame target on the sum.
+      row('zoom step until drawn, main, median', median(ours.settled), null, median(peer.settled));
+      row('zoom step until drawn, longest task', Math.max(...ours.settledTasks), TARGET.frame, Math.max(...peer.settledTasks));
       row('pan, main thread, median', median(ours.pans), TARGET.frame, median(peer.pans));
       row('pan, main thread, 90th pct', p90(ours.pans), TARGET.frame, p90(peer.pans));
       row('pan, longest task, median', median(ours.panTasks), TARGET.frame, median(peer.panTasks));

@@ -2,8 +2,9 @@
 // ratio 2) in headless Chromium, on our marker layer and on Leaflet circle markers drawn by
 // Leaflet's canvas renderer, same points, same run. Prints, beside the 16 ms frame target, the
 // main-thread time of a pan and of a zoom step up to the next drawn frame (Chromium's own task
-// time, less an idle frame's), and our layer's synchronous draw alone. Read medians; the machine
-// is noisy.
+// time, less an idle frame's), a zoom step until what it shows is drawn for its own camera (ours
+// holds the drawing before it, scaled, over a few frames meanwhile), and our layer's synchronous
+// draw alone. Read medians; the machine is noisy.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,10 +42,19 @@ async function measure(browser, url, kind, n) {
   for (let round = 0; round < 2; round++) {
     for (const z of [9.25, 9.5, 9.75, 10, 9.75, 9.5, 9.25, 9]) zooms.push(Math.max(0, (await timed((zz) => window.bench.zoomTo(zz), z)) - base));
   }
+  // A zoom step and the frames until what it shows is drawn for its own camera (ours holds the
+  // old drawing scaled meanwhile): the main-thread time of them all, and how many frames.
+  const settled = [];
+  const settleFrames = [];
+  for (const z of [9.25, 9.5, 9.75, 10, 9.75, 9.5, 9.25, 9]) {
+    const t0 = await taskMs(cdp);
+    settleFrames.push(await page.evaluate((zz) => window.bench.zoomSettled(zz), z));
+    settled.push(Math.max(0, (await taskMs(cdp)) - t0 - (base * settleFrames.at(-1)) / 2));
+  }
   const draws = [];
   if (kind === 'ours') for (let i = 0; i < 10; i++) draws.push(await page.evaluate(() => window.bench.drawMs()));
   await page.close();
-  return { pan: median(pans), panP90: p90(pans), zoom: median(zooms), zoomP90: p90(zooms), draw: draws.length ? median(draws) : NaN };
+  return { pan: median(pans), panP90: p90(pans), zoom: median(zooms), zoomP90: p90(zooms), settled: median(settled), frames: median(settleFrames), draw: draws.length ? median(draws) : NaN };
 }
 
 const exe = chromiumPath();
@@ -73,6 +83,7 @@ try {
       [`${n} markers: zoom step (90th pct)`, a.zoomP90, b.zoomP90],
     ];
     for (const [name, ours, peer] of rows) console.log(`${name.padEnd(34)}${ms(ours)}${ms(TARGET)}   ${ms(peer).padStart(22)}${ours <= TARGET ? '' : '  over target'}`);
+    console.log(`(${n} markers: a zoom step until drawn for its own camera, all its frames, median ${a.settled.toFixed(1)} ms over ${a.frames} frames; Leaflet ${b.settled.toFixed(1)} ms over ${b.frames})`);
     console.log(`(${n} markers: our layer's synchronous draw alone, median ${a.draw.toFixed(2)} ms)`);
   }
 } finally {

@@ -37,13 +37,16 @@ interface Run {
   panBy(x: number, y: number): Promise<void>;
   zoomTo(z: number): Promise<void>;
   idle(): Promise<void>;
+  /** A zoom step and the frames after it until the drawing is the new camera's own; resolves to their count. */
+  zoomSettled(z: number): Promise<number>;
   /** Ours only: the synchronous part of one frame (the layer's draw calls). */
   drawMs?(): number;
 }
 
 function ours(n: number): Run {
   const map = new MapController({ initialCameraPosition: { target: CENTRE, zoom: ZOOM }, minZoom: 3, maxZoom: 18, tileSources: { normal: { template: '' } } });
-  map.attachSurface(new LeafletSurface(el, map.getCameraPosition()));
+  const surface = new LeafletSurface(el, map.getCameraPosition());
+  map.attachSurface(surface);
   const markers: MarkerOptions[] = points(n).map((position, i) => ({ id: String(i), position, picture: { kind: 'default', hue: 180 }, anchor: { x: 0.5, y: 1 }, rotation: 0, onTap: () => i }));
   map.setMarkers(markers);
   map.flushFrame();
@@ -57,6 +60,15 @@ function ours(n: number): Run {
       await frames();
     },
     idle: () => frames(),
+    zoomSettled: async (z) => {
+      await map.moveCamera(CameraUpdate.zoomTo(z));
+      let n = 0;
+      do {
+        await frames(1);
+        n++;
+      } while (surface.overlayPending());
+      return n;
+    },
     drawMs: () => {
       map.invalidateOverlay();
       const t = performance.now();
@@ -83,6 +95,12 @@ function leafletCircles(n: number): Run {
       await frames();
     },
     idle: () => frames(),
+    // Leaflet redraws its canvas within the step.
+    zoomSettled: async (z) => {
+      map.setZoom(z, { animate: false });
+      await frames(1);
+      return 1;
+    },
   };
 }
 
@@ -95,5 +113,6 @@ let run: Run | null = null;
   panBy: (x: number, y: number) => (run as Run).panBy(x, y),
   zoomTo: (z: number) => (run as Run).zoomTo(z),
   idle: () => (run as Run).idle(),
+  zoomSettled: (z: number) => (run as Run).zoomSettled(z),
   drawMs: () => (run as Run).drawMs?.() ?? NaN,
 };

@@ -157,7 +157,7 @@ async function openTile(page: Page, vname: string, tile: string): Promise<void> 
 type ListRow = { vid: number; vname: string; lat: number; long: number };
 
 describe('the overlay over a pan', () => {
-  it('a pan shows what drawing the markers afresh at its end shows', async () => {
+  it('a pan or a zoom step shows what drawing the markers afresh at its end shows', async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
     await plainTiles(context);
     const page = await context.newPage();
@@ -209,7 +209,18 @@ describe('the overlay over a pan', () => {
     const rightAndBelow = await differing();
     await panBy([...Array(3).fill([-20, 0]), ...Array(3).fill([0, -20]), [15, -15], [-3, -7]]);
     const leftAndAbove = await differing();
-    expect({ long, rightAndBelow, leftAndAbove }).toEqual({ long: 0, rightAndBelow: 0, leftAndAbove: 0 });
+    // Zoom steps, each shown first as the drawing before it scaled, then drawn for its own camera; then a pan from there.
+    const zoomTo = async (zoom: number) => {
+      await page.evaluate((z) => (window as unknown as WithMaps).__corvantileMaps?.controllers()[0].moveCamera({ kind: 'zoomTo', zoom: z }), zoom);
+      await tilesSettled(page);
+    };
+    await zoomTo(6.75);
+    await zoomTo(6.1);
+    const zoomed = await differing();
+    await zoomTo(7.4);
+    await panBy([...Array(3).fill([25, 10])]);
+    const zoomedAndPanned = await differing();
+    expect({ long, rightAndBelow, leftAndAbove, zoomed, zoomedAndPanned }).toEqual({ long: 0, rightAndBelow: 0, leftAndAbove: 0, zoomed: 0, zoomedAndPanned: 0 });
     await context.close();
   });
 });

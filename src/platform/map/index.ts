@@ -25,7 +25,7 @@ export {
 } from './camera';
 export { type LatLng, type LatLngBounds, type Point, type Size, latLng, boundsOf, clampLatitude, wrapLongitude, metresPerPixel } from './geo';
 export type { MarkerPicture } from './marker_picture';
-export { type MarkerOptions, type PolylineOptions, type CircleOptions, diffMarkers, DEFAULT_POLYLINE_COLOR } from './shapes';
+export { type MarkerOptions, type PolylineOptions, type CircleOptions, DEFAULT_POLYLINE_COLOR } from './shapes';
 export { pictureSize, DEFAULT_PIN_SIZE } from './pictures';
 export { type MapType, MAP_TYPES, type TileSource, type TileSources, configureTileSources, tileSources, defaultTileSources } from './tiles';
 export { InfoWindowController, InfoBubble } from './info_window';

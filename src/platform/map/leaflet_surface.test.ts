@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type CameraPosition, CameraUpdate, Projector, resolveCameraUpdate } from './camera';
-import { LeafletSurface, OVERLAY_MARGIN, PAN_LEAD } from './leaflet_surface';
+import { bands, LeafletSurface, OVERLAY_MARGIN, PAN_LEAD, REDRAW_BANDS } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
 
 let host: HTMLDivElement;
@@ -114,6 +114,21 @@ describe('LeafletSurface', () => {
     expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['11']));
   });
 
+  it.each([
+    [400, 8],
+    [401, 8],
+    [5, 8],
+  ])('a map %i high cut into %i bands: whole pixels, top to bottom, meeting without gap or overlap', (h, n) => {
+    const b = bands({ x0: 3, y0: 10, x1: 50, y1: 10 + h }, n);
+    expect(b.length).toBe(Math.min(n, h));
+    expect(b[0].y0).toBe(10);
+    expect(b.at(-1)?.y1).toBe(10 + h);
+    for (let i = 0; i < b.length; i++) {
+      expect([b[i].x0, b[i].x1, Number.isInteger(b[i].y0), b[i].y1 > b[i].y0]).toEqual([3, 50, true, true]);
+      if (i > 0) expect(b[i].y0).toBe(b[i - 1].y1);
+    }
+  });
+
   describe('the overlay canvas', () => {
     const M = OVERLAY_MARGIN;
     const L = PAN_LEAD;
@@ -174,20 +189,22 @@ describe('LeafletSurface', () => {
       surface.overlayPass(first, true);
       surface.overlayPass(pan(first, 30, 0), false);
       calls = [];
+      const shown = surface.canvas;
       const far = pan(first, M + 40, 0);
       const pass = surface.overlayPass(far, false);
       // The drawing (the map and the right margin, x M to 2M + 300) now shows M + 40 to the left:
-      // copied aside and back there, kept from 0 to M + 260, the rest cleared (pixel ratio 1);
-      // on the right what shows and the lead past it drawn.
+      // copied there onto the spare canvas, which takes its place, kept from 0 to M + 260, the
+      // rest cleared (pixel ratio 1); on the right what shows and the lead past it drawn.
       expect(calls).toEqual([
-        ['copy', 0, 0],
         ['copy', -(M + 40), 0],
         ['clear', 0, 0, 2 * M + 300, M],
         ['clear', 0, M + 400, 2 * M + 300, M],
         ['clear', 0, M, 0, 400],
         ['clear', M + 260, M, M + 40, 400],
       ]);
-      expect(surface.canvas.style.transform).toBe('');
+      expect(surface.canvas).not.toBe(shown);
+      expect([...host.querySelectorAll('canvas')]).toEqual([surface.canvas]);
+      expect([surface.canvas.className, box(surface.canvas), surface.canvas.style.transform]).toEqual([shown.className, box(shown), '']);
       expect(pass?.parts).toEqual([{ x0: M + 260, y0: M, x1: M + 300 + L, y1: M + 400 }]);
       // The pass's camera draws every point where the copy put it: where the new camera shows it.
       const at = { latitude: 52.51, longitude: 13.43 };
@@ -197,9 +214,65 @@ describe('LeafletSurface', () => {
       expect(byPass.y - M).toBeCloseTo(now.y, 6);
     });
 
+    it('a zoom step holds the drawing, scaled into place, while bands of the new camera are drawn apart and then copied over', () => {
+      surface = new LeafletSurface(host, camera(10));
+      surface.overlayPass(camera(10), true);
+      const map = { x0: M, y0: M, x1: M + 300, y1: M + 400 };
+      // Zoomed in by half a level and moved: the old centre now shows 20 px left and 30 up of the map's.
+      const step = pan({ ...camera(10), zoom: 10.5 }, 20, 30);
+      calls = [];
+      // The frame of the step itself draws nothing; the bands begin in the next.
+      expect(surface.overlayPass(step, false)).toMatchObject({ camera: step, sliced: true, parts: [] });
+      expect(calls).toEqual([]);
+      const pass = surface.overlayPass(step, false);
+      const t = /^translate\((.+)px, (.+)px\) scale\((.+)\)$/.exec(surface.canvas.style.transform)?.slice(1).map(Number);
+      expect(t).toEqual([expect.closeTo(-20, 6), expect.closeTo(-30, 6), expect.closeTo(Math.SQRT2, 9)]);
+      // An empty band first, where the layers place what they draw; then the map top to bottom.
+      const all = [{ ...map, y1: M }, ...bands(map, REDRAW_BANDS)];
+      expect(pass).toMatchObject({ camera: step, sliced: true, parts: all });
+      expect(calls[0]?.[0]).toBe('clear');
+      for (let k = 0; k < REDRAW_BANDS; k++) pass?.drew?.(k);
+      expect(surface.overlayPending()).toBe(true);
+      // Another frame for the same camera: the bands left.
+      const rest = surface.overlayPass(step, false);
+      expect(rest?.parts).toEqual(bands(map, REDRAW_BANDS).slice(-1));
+      const held = surface.canvas;
+      rest?.drew?.(0);
+      // The canvas drawn on now shows in the held one's place.
+      expect(surface.overlayPending()).toBe(false);
+      expect(surface.canvas).not.toBe(held);
+      expect([...host.querySelectorAll('canvas')]).toEqual([surface.canvas]);
+      expect([box(surface.canvas), surface.canvas.style.transform]).toEqual([box(held), '']);
+      // From there, a pan moves the new drawing.
+      expect(surface.overlayPass(pan(step, 10, 0), false)?.camera).toEqual(step);
+    });
+
+    it.each([
+      ['the camera moves again', (c: CameraPosition) => ({ ...c, zoom: 10.7 }), false, 'holds'],
+      ['the content changes', (c: CameraPosition) => c, true, 'fresh'],
+      ['the camera comes back', () => camera(10), false, 'pan'],
+    ])('a redraw under way starts over when %s', (_name, next, fresh, how) => {
+      surface = new LeafletSurface(host, camera(10));
+      surface.overlayPass(camera(10), true);
+      const step = { ...camera(10), zoom: 10.5 };
+      surface.overlayPass(step, false);
+      surface.overlayPass(step, false)?.drew?.(0);
+      const c = next(step);
+      const pass = surface.overlayPass(c, fresh);
+      const map = { x0: M, y0: M, x1: M + 300, y1: M + 400 };
+      const all = [{ ...map, y1: M }, ...bands(map, REDRAW_BANDS)];
+      if (how === 'holds') {
+        expect(pass).toMatchObject({ camera: c, sliced: true, parts: [] });
+        expect(surface.overlayPass(c, false)).toMatchObject({ camera: c, sliced: true, parts: all });
+      }
+      else expect(pass?.sliced).toBeUndefined();
+      expect(surface.overlayPending()).toBe(how === 'holds');
+      if (how === 'pan') expect([pass?.parts, surface.canvas.style.transform]).toEqual([[], '']);
+    });
+
     it.each([
       ['a changed content', (c: CameraPosition) => c, true],
-      ['a zoom step', (c: CameraPosition) => ({ ...c, zoom: 10.5 }), false],
+      ['a zoom step of more than three levels', (c: CameraPosition) => ({ ...c, zoom: 13.1 }), false],
       ['a turn', (c: CameraPosition) => ({ ...c, bearing: 10 }), false],
       ['a jump past half the map', (c: CameraPosition) => pan(c, M + 151, 0), false],
     ])('%s draws afresh over the map only', (_name, next, fresh) => {

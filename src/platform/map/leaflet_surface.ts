@@ -94,12 +94,31 @@ export const OVERLAY_MARGIN = 64;
 /** Logical pixels a pan that uncovers ground draws past what the map shows, on that side. */
 export const PAN_LEAD = 48;
 
+/** Bands a held drawing's redraw is cut into, top to bottom, a few to a frame. */
+export const REDRAW_BANDS = 8;
+
+/** The farthest a held drawing is scaled (either way) before the overlay is drawn afresh at once. */
+const HOLD_SCALE = 8;
+
 const NOTHING: Rect = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+/** The rectangle cut into `n` bands of whole logical pixels, top to bottom. */
+export function bands(r: Rect, n: number): Rect[] {
+  const out: Rect[] = [];
+  const h = r.y1 - r.y0;
+  for (let i = 0; i < n; i++) {
+    const y0 = r.y0 + Math.round((h * i) / n);
+    const y1 = r.y0 + Math.round((h * (i + 1)) / n);
+    if (y1 > y0) out.push({ x0: r.x0, y0, x1: r.x1, y1 });
+  }
+  return out;
+}
 
 export class LeafletSurface implements MapSurface {
   readonly rotor: HTMLDivElement;
-  readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D | null;
+  /** The overlay canvas on the page (it trades places with the spare one). */
+  canvas: HTMLCanvasElement;
+  private ctx: CanvasRenderingContext2D | null;
   private readonly map: L.Map;
   private tiles: L.TileLayer | null = null;
   private circles = new Map<string, L.Circle>();
@@ -115,6 +134,8 @@ export class LeafletSurface implements MapSurface {
   private drawn: Rect = NOTHING;
   private shift = '';
   private spare: HTMLCanvasElement | null = null;
+  /** The redraw, on the spare canvas, of a camera the shown drawing is held for, scaled into place. */
+  private redraw: { camera: CameraPosition; bands: Rect[]; next: number } | null = null;
   private readonly renderer: L.Renderer;
 
   constructor(
@@ -169,6 +190,7 @@ export class LeafletSurface implements MapSurface {
     this.canvas.style.width = `${cw}px`;
     this.canvas.style.height = `${ch}px`;
     // A new size empties the canvas.
+    this.redraw = null;
     this.drawnFor = null;
     this.drawn = NOTHING;
     return true;
@@ -278,6 +300,11 @@ export class LeafletSurface implements MapSurface {
     const { width: W, height: H } = this.vp;
     const M = OVERLAY_MARGIN;
     const d = this.drawnFor;
+    if (fresh || this.redraw?.camera !== camera) this.redraw = null;
+    if (!fresh && d && d.zoom !== camera.zoom && d.bearing === camera.bearing && Math.abs(camera.zoom - d.zoom) < Math.log2(HOLD_SCALE)) {
+      const pass = this.holding(d, camera);
+      if (pass) return pass;
+    }
     if (!fresh && d && d.zoom === camera.zoom && d.bearing === camera.bearing) {
       // Where the drawing's centre stands now, on whole device pixels as the markers were laid.
       const at = new Projector(camera, this.vp).toScreen(d.target);
@@ -293,32 +320,84 @@ export class LeafletSurface implements MapSurface {
       // only what that leaves undrawn is drawn, so a long drag never draws the whole fleet again.
       const o = this.drawn;
       const kept = { x0: Math.max(0, o.x0 + dx), y0: Math.max(0, o.y0 + dy), x1: Math.min(size.width, o.x1 + dx), y1: Math.min(size.height, o.y1 + dy) };
-      if (kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 && this.copyBack(ctx, dx, dy, kept, size)) {
+      const moved = kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 ? this.copyBack(dx, dy, kept, size) : null;
+      if (moved) {
         // The camera the moved drawing is exact for: the old one, centred where the shift says.
         this.drawnFor = offsetCamera(d, -dx, -dy);
         this.drawn = kept;
-        this.setShift(0, 0);
-        return { ctx, camera: this.drawnFor, size, parts: this.uncover({ x0: M, y0: M, x1: M + W, y1: M + H }, size) };
+        return { ctx: moved, camera: this.drawnFor, size, parts: this.uncover({ x0: M, y0: M, x1: M + W, y1: M + H }, size) };
       }
     }
     return this.fresh(ctx, camera);
   }
 
+  /** An earlier redraw is still going on: the drawing shown is held, moved and scaled into place. */
+  overlayPending(): boolean {
+    return this.redraw !== null;
+  }
+
   /**
-   * The canvas's drawing moved by (dx, dy) onto the canvas itself, by way of a second canvas (a
-   * canvas drawn onto itself is first copied whole, which costs several times more); all but
-   * `kept` left clear. False when there is no second canvas to copy by.
+   * A camera of another zoom: the drawing there is held, moved and scaled into place by the
+   * compositor, while the overlay for the camera is drawn on the spare canvas a few bands a
+   * frame from the next frame on; after the last band it is shown instead. A camera that changes again
+   * starts it over. Null when there is no spare canvas.
    */
-  private copyBack(ctx: CanvasRenderingContext2D, dx: number, dy: number, kept: Rect, size: Size): boolean {
-    const sctx = this.spareCanvas().getContext('2d');
-    if (!sctx) return false;
+  private holding(d: CameraPosition, camera: CameraPosition): OverlayPass | null {
+    const spare = this.spareCanvas();
+    const sctx = spare.getContext('2d');
+    if (!sctx) return null;
+    const { width: W, height: H } = this.vp;
+    const at = new Projector(camera, this.vp).toScreen(d.target);
+    this.setShift(at.x - W / 2, at.y - H / 2, Math.pow(2, camera.zoom - d.zoom));
+    const size = this.overlaySize();
+    if (!this.redraw) {
+      // Begun in the next frame: a pinch moves the camera every frame, and those draw nothing.
+      // An empty band first: the layers work out where everything lands for the camera in a slice of its own.
+      const map = { x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + W, y1: OVERLAY_MARGIN + H };
+      this.redraw = { camera, bands: [{ ...map, y1: map.y0 }, ...bands(map, REDRAW_BANDS)], next: -1 };
+      return { ctx: sctx, camera, size, parts: [], sliced: true };
+    }
+    const job = this.redraw;
+    if (job.next < 0) {
+      sctx.setTransform(1, 0, 0, 1, 0, 0);
+      sctx.clearRect(0, 0, spare.width, spare.height);
+      job.next = 0;
+    }
+    return { ctx: sctx, camera, size, parts: job.bands.slice(job.next), sliced: true, drew: () => this.drewBand(spare) };
+  }
+
+  /**
+   * One more band of the redraw is drawn; after the last, the spare canvas takes the shown one's
+   * place. (Forcing each band's pixels out as it is drawn, by reading the canvas back, costs a
+   * copy of it every time.)
+   */
+  private drewBand(spare: HTMLCanvasElement): void {
+    const job = this.redraw;
+    if (!job) return;
+    job.next++;
+    const ctx = spare.getContext('2d');
+    if (job.next < job.bands.length || !ctx) return;
+    this.swapIn(spare, ctx);
+    this.redraw = null;
+    this.drawnFor = job.camera;
+    this.drawn = { x0: OVERLAY_MARGIN, y0: OVERLAY_MARGIN, x1: OVERLAY_MARGIN + this.vp.width, y1: OVERLAY_MARGIN + this.vp.height };
+    this.setShift(0, 0);
+  }
+
+  /**
+   * The canvas's drawing moved by (dx, dy) onto the spare canvas, which then takes the canvas's
+   * place on the page (one copy; a canvas drawn onto itself is first copied whole); all but
+   * `kept` left clear. The context to draw on from there, null when there is no spare canvas.
+   */
+  private copyBack(dx: number, dy: number, kept: Rect, size: Size): CanvasRenderingContext2D | null {
+    const spare = this.spareCanvas();
+    const ctx = spare.getContext('2d');
+    if (!ctx) return null;
     const k = this.dpr;
-    sctx.globalCompositeOperation = 'copy';
-    sctx.drawImage(this.canvas, 0, 0);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
     ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(sctx.canvas, dx * k, dy * k);
+    ctx.drawImage(this.canvas, dx * k, dy * k);
     ctx.restore();
     // What lies outside the kept drawing is clear, whether or not the copy cleared it.
     const [cw, ch] = [size.width * k, size.height * k];
@@ -326,7 +405,21 @@ export class LeafletSurface implements MapSurface {
     ctx.clearRect(0, kept.y1 * k, cw, ch - kept.y1 * k);
     ctx.clearRect(0, kept.y0 * k, kept.x0 * k, (kept.y1 - kept.y0) * k);
     ctx.clearRect(kept.x1 * k, kept.y0 * k, cw - kept.x1 * k, (kept.y1 - kept.y0) * k);
-    return true;
+    this.swapIn(spare, ctx);
+    return ctx;
+  }
+
+  /** The spare canvas, drawn, takes the shown one's place on the page, unmoved; that one becomes the spare. */
+  private swapIn(next: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
+    const old = this.canvas;
+    next.className = old.className;
+    next.style.cssText = old.style.cssText;
+    next.style.transform = '';
+    old.replaceWith(next);
+    this.canvas = next;
+    this.ctx = ctx;
+    this.spare = old;
+    this.shift = '';
   }
 
   /** The overlay drawn afresh for `camera`, over the map alone. */
@@ -342,7 +435,7 @@ export class LeafletSurface implements MapSurface {
     return { ctx, camera, size: this.overlaySize(), parts: [this.drawn] };
   }
 
-  /** A canvas of the overlay's size, off the page, that a moved drawing is copied by. */
+  /** A canvas of the overlay's size, off the page, that a moved drawing or a redraw is made on. */
   private spareCanvas(): HTMLCanvasElement {
     const c = (this.spare ??= document.createElement('canvas'));
     if (c.width !== this.canvas.width || c.height !== this.canvas.height) {
@@ -375,8 +468,8 @@ export class LeafletSurface implements MapSurface {
     return parts;
   }
 
-  private setShift(dx: number, dy: number): void {
-    const t = dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`;
+  private setShift(dx: number, dy: number, scale = 1): void {
+    const t = (dx === 0 && dy === 0 ? '' : `translate(${dx}px, ${dy}px)`) + (scale === 1 ? '' : `${dx === 0 && dy === 0 ? '' : ' '}scale(${scale})`);
     if (t === this.shift) return;
     this.shift = t;
     this.canvas.style.transform = t;

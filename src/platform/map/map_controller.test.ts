@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../index';
-import { CameraUpdate } from './camera';
-import { MapController } from './map_controller';
+import { type CameraPosition, CameraUpdate } from './camera';
+import { MapController, type OverlayPass, SLICE_MS } from './map_controller';
 import { FakeSurface } from './test_surface';
 
 const home = { latitude: 28.6139, longitude: 77.209 };
@@ -50,6 +50,54 @@ describe('MapController camera', () => {
     expect(s.renders[s.renders.length - 1]).toMatchObject({ cameraChanged: true, camera: { zoom: 11 } });
     await vi.advanceTimersByTimeAsync(100);
     expect(s.renders.length - renders).toBe(2);
+  });
+
+  it('a sliced overlay pass draws its parts while the frame\'s time lasts, the rest in the frames after', async () => {
+    const c = new MapController({ initialCameraPosition: { target: home, zoom: 10 }, minZoom: 3, maxZoom: 18 });
+    // Any canvas call is taken and does nothing.
+    const ctx = new Proxy({}, { get: () => () => undefined }) as CanvasRenderingContext2D;
+    const parts = Array.from({ length: 10 }, (_, i) => ({ x0: 0, y0: i * 80, x1: 400, y1: (i + 1) * 80 }));
+    class Sliced extends FakeSurface {
+      done = parts.length;
+      perFrame: number[] = [];
+      slowRender = false;
+      override render(state: Parameters<FakeSurface['render']>[0]): void {
+        super.render(state);
+        if (this.slowRender) vi.setSystemTime(Date.now() + SLICE_MS);
+      }
+      overlayPass(camera: CameraPosition): OverlayPass {
+        if (this.done === parts.length) this.done = 0;
+        this.perFrame.push(0);
+        const drew = () => {
+          this.done++;
+          this.perFrame[this.perFrame.length - 1]++;
+        };
+        return { ctx, camera, size: this.size(), parts: parts.slice(this.done), sliced: true, drew };
+      }
+      overlayPending(): boolean {
+        return this.done < parts.length;
+      }
+    }
+    const s = new Sliced({ width: 400, height: 800 });
+    // Each part takes 2 ms of the clock the controller reads.
+    c.addLayer({ draw: () => vi.setSystemTime(Date.now() + 2), hitTest: () => null });
+    c.attachSurface(s);
+    const each = Math.ceil(SLICE_MS / 2);
+    const frames = Math.ceil(parts.length / each);
+    expect(s.perFrame).toEqual([each]);
+    expect(c.snapshot().animating).toBe(true);
+    await vi.advanceTimersByTimeAsync(16 * (frames + 3));
+    expect(s.perFrame).toEqual([...Array(frames - 1).fill(each), parts.length - each * (frames - 1)]);
+    expect(c.snapshot().animating).toBe(false);
+    // A frame whose surface work spent its time leaves every part to the next.
+    s.slowRender = true;
+    s.perFrame = [];
+    await c.moveCamera(CameraUpdate.zoomTo(11));
+    await vi.advanceTimersByTimeAsync(16);
+    expect(s.perFrame).toEqual([0]);
+    s.slowRender = false;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(s.perFrame).toEqual([0, each]);
   });
 
   it('camera moves made before the map exists wait for it', async () => {

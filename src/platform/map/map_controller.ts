@@ -61,7 +61,16 @@ export interface OverlayPass {
   size: Size;
   /** The parts of the canvas to draw, in its logical pixels; the rest stays as it is. */
   parts: readonly Rect[];
+  /**
+   * A redraw spread over frames: the parts are drawn in order while the frame's time lasts, each
+   * reported to `drew`, and the surface asks for the rest in the next frame.
+   */
+  sliced?: boolean;
+  drew?(part: number): void;
 }
+
+/** Main-thread time a frame gives a sliced overlay redraw, ms: with the rest of a frame it stays within one. */
+export const SLICE_MS = 4;
 
 export interface MapSurface {
   size(): Size;
@@ -77,6 +86,8 @@ export interface MapSurface {
   overlayPass?(camera: CameraPosition, fresh: boolean): OverlayPass | null;
   /** Part of the last camera is still to be laid: render it again in the next frame. */
   pending?(): boolean;
+  /** The overlay shows an earlier drawing moved into place while its redraw goes on: pass again next frame. */
+  overlayPending?(): boolean;
 }
 
 export interface InfoWindowOptions {
@@ -153,6 +164,8 @@ export class MapController {
   private dirty = { camera: true, tiles: true, polylines: true, circles: true, overlay: true };
   private lastEmitted: CameraPosition | null = null;
   private idlePending = true;
+  /** What the overlay's parts are drawn for: the same camera, canvas and content share an epoch. */
+  private epochOf: { serial: number; camera: CameraPosition; width: number; height: number; dpr: number } | null = null;
   private listeners: { [K in keyof Events]: Set<Events[K]> } = {
     cameraMove: new Set(),
     cameraIdle: new Set(),
@@ -582,6 +595,7 @@ export class MapController {
   flushFrame(): void {
     const surface = this.surface;
     if (!surface || this.disposed) return;
+    const frameStart = clock().now();
     const a = this.anim;
     if (a) {
       const t = a.duration > 0 ? (clock().now() - a.start) / a.duration : 1;
@@ -609,11 +623,22 @@ export class MapController {
     }
     if (d.polylines) this.lineLayer.set(this.polylines());
     const view = this.frameView();
-    if (d.overlay || d.camera || d.polylines) {
-      const pass = surface.overlayPass?.(this.camera, d.overlay || d.polylines);
+    if (d.overlay || d.camera || d.polylines || surface.overlayPending?.()) {
+      const fresh = d.overlay || d.polylines;
+      const pass = surface.overlayPass?.(this.camera, fresh);
       if (pass) {
         const projector = new Projector(pass.camera, pass.size);
-        for (const clip of pass.parts) this.drawOverlay(pass.ctx, { projector, dpr: view.dpr, clip });
+        let e = this.epochOf;
+        if (fresh || !e || e.camera !== pass.camera || e.width !== pass.size.width || e.height !== pass.size.height || e.dpr !== view.dpr) {
+          e = this.epochOf = { serial: (e?.serial ?? 0) + 1, camera: pass.camera, width: pass.size.width, height: pass.size.height, dpr: view.dpr };
+        }
+        const epoch = e.serial;
+        // A slice goes by the frame's own time: a frame that laid a new tile level leaves it to the next.
+        for (let k = 0; k < pass.parts.length; k++) {
+          if (pass.sliced && clock().now() - frameStart >= SLICE_MS) break;
+          this.drawOverlay(pass.ctx, { projector, dpr: view.dpr, clip: pass.parts[k], epoch });
+          pass.drew?.(k);
+        }
       } else this.drawOverlay(surface.beginOverlay(), view);
     }
     const cameraChanged = d.camera;
@@ -625,7 +650,7 @@ export class MapController {
     }
     if (this.anim) this.requestFrame();
     else {
-      if (surface.pending?.()) this.requestFrame();
+      if (surface.pending?.() || surface.overlayPending?.()) this.requestFrame();
       if (this.idlePending && !this.gestureActive) {
         this.idlePending = false;
         this.emit('cameraIdle');
@@ -664,7 +689,8 @@ export class MapController {
       attached: this.attached,
       size: this.size(),
       camera: this.getCameraPosition(),
-      animating: this.animating,
+      // Or the overlay still on its way to the camera's own drawing.
+      animating: this.animating || this.surface?.overlayPending?.() === true,
       mapType: this.type,
       tileTemplate: this.tileSource().template,
       zoomLimits: this.getZoomLimits(),

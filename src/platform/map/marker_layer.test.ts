@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Projector } from './camera';
 import type { Point } from './geo';
-import { MarkerLayer } from './marker_layer';
+import { BoxIndex, MarkerLayer } from './marker_layer';
 import type { FrameView } from './overlay';
 import { type PictureCache, type Sprite, spriteCells } from './pictures';
 import { type MarkerOptions, pictureKey } from './shapes';
@@ -290,6 +290,94 @@ describe('MarkerLayer leaving out what cannot show', () => {
     const rank = new Map(order.map(({ m }, r) => [`${m.picture}@${Math.round((m.screen.x - 13) * DPR)},${Math.round((m.screen.y - 40) * DPR)}`, r]));
     const ranks = drawn.map((d) => rank.get(`${d.picture}@${d.corners[0].x},${d.corners[0].y}`) as number);
     expect(ranks).toEqual([...ranks].sort((a, b) => b - a));
+  });
+});
+
+describe('MarkerLayer drawing parts from one placement', () => {
+  let seed = 7;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const markers: MarkerOptions[] = Array.from({ length: 300 }, (_, i) => ({
+    id: `m${i}`,
+    position: frame().projector.fromScreen({ x: -40 + rnd() * 480, y: -40 + rnd() * 880 }),
+    picture: i % 5 === 0 ? { kind: 'label', text: `L${i % 3}` } : { kind: 'default', hue: i % 2 },
+    rotation: i % 7 === 0 ? 30 : 0,
+    zIndex: i % 11 === 0 ? 1 : 0,
+  }));
+  const strips = [
+    { x0: 0, y0: 0, x1: 400, y1: 48 },
+    { x0: 352, y0: 48, x1: 400, y1: 800 },
+    { x0: 120, y0: 300, x1: 190, y1: 420 },
+    { x0: 0, y0: 0, x1: 400, y1: 800 },
+  ];
+
+  it('each part copies what a draw of that part alone copies', () => {
+    const shared = new MarkerLayer(fakePictures());
+    shared.replaceAll(markers);
+    for (const clip of strips) {
+      const alone = new MarkerLayer(fakePictures());
+      alone.replaceAll(markers);
+      const a = recordingContext();
+      alone.draw(a.ctx, { ...frame(), clip });
+      const b = recordingContext();
+      shared.draw(b.ctx, { ...frame(), clip, epoch: 1 });
+      expect(b.drawn.length).toBeGreaterThan(0);
+      expect(b.drawn).toEqual(a.drawn);
+    }
+  });
+
+  it.each([
+    ['moved', (ms: MarkerOptions[], at: MarkerOptions['position']) => ms.map((m, i) => (i === 20 ? { ...m, position: at } : m))],
+    ['added and removed', (ms: MarkerOptions[], at: MarkerOptions['position']) => [...ms.slice(1, 200), { id: 'new', position: at, picture: wide }]],
+  ])('a marker %s within an epoch is drawn as it now stands', (_name, change) => {
+    const layer = new MarkerLayer(fakePictures());
+    layer.replaceAll(markers);
+    const clip = strips[2];
+    layer.draw(recordingContext().ctx, { ...frame(), clip, epoch: 4 });
+    const next = change(markers, frame().projector.fromScreen({ x: 150, y: 360 }));
+    layer.replaceAll(next);
+    const fresh = new MarkerLayer(fakePictures());
+    fresh.replaceAll(next);
+    const [a, b] = [recordingContext(), recordingContext()];
+    layer.draw(a.ctx, { ...frame(), clip, epoch: 4 });
+    fresh.draw(b.ctx, { ...frame(), clip });
+    expect(a.drawn).toEqual(b.drawn);
+  });
+});
+
+describe('BoxIndex', () => {
+  it('yields, in order, every box that reaches a part of the canvas, and all for most of it', () => {
+    let seed = 3;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const n = 500;
+    const kind = new Uint8Array(n);
+    const [x0, y0, x1, y1] = [new Int32Array(n), new Int32Array(n), new Int32Array(n), new Int32Array(n)];
+    for (let i = 0; i < n; i++) {
+      kind[i] = i % 9 === 0 ? 0 : 1;
+      x0[i] = Math.floor(-60 + rnd() * 900);
+      y0[i] = Math.floor(-60 + rnd() * 1700);
+      x1[i] = x0[i] + 1 + Math.floor(rnd() * 200);
+      y1[i] = y0[i] + 1 + Math.floor(rnd() * 200);
+    }
+    const index = new BoxIndex();
+    index.reset(800, 1600, 128);
+    index.build(n, kind, x0, y0, x1, y1);
+    for (const [a, b, c, d] of [
+      [0, 0, 800, 96],
+      [700, 96, 800, 1600],
+      [300, 700, 301, 701],
+      [128, 128, 256, 256],
+      [790, 1590, 800, 1600],
+    ]) {
+      const got = index.within(a, b, c, d);
+      const hits = [...(got ?? [])];
+      const reach = [...Array(n).keys()].filter((i) => kind[i] !== 0 && x1[i] > a && y1[i] > b && x0[i] < c && y0[i] < d);
+      // A cell's boxes may stop short of the part itself; none that reaches it is left out.
+      expect(reach.filter((i) => !hits.includes(i))).toEqual([]);
+      expect(hits).toEqual([...hits].sort((p, q) => p - q));
+      expect(new Set(hits).size).toBe(hits.length);
+      expect(hits.every((i) => kind[i] !== 0)).toBe(true);
+    }
+    expect(index.within(0, 0, 800, 900)).toBeNull();
   });
 });
 

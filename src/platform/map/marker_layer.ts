@@ -31,6 +31,8 @@ function entryOf(m: MarkerOptions, seq: number, pass = 0): Entry {
   return { m, mx: mercatorX(m.position.longitude), my: mercatorY(m.position.latitude), seq, key, looks, pass, live: true };
 }
 
+/** Side of the squares of the index of where markers land, logical pixels. */
+const INDEX_CELL = 64;
 /** Side of the squares that remember which marker was drawn last over them, logical pixels. */
 const CELL = 32;
 /** Side of the squares of the hidden-marker test, device pixels (a power of two). */
@@ -114,11 +116,13 @@ export class MarkerLayer implements OverlayLayer {
     const old = this.entries.get(m.id);
     if (old) {
       if (old.m === m) return false;
+      this.version++;
       if ((old.m.zIndex ?? 0) !== (m.zIndex ?? 0)) this.order = null;
       Object.assign(old, entryOf(m, old.seq, old.pass));
       return true;
     }
     const e = entryOf(m, this.seq++);
+    this.version++;
     this.entries.set(m.id, e);
     // Added last, it is drawn last unless a marker already there stands higher.
     const o = this.order;
@@ -137,12 +141,14 @@ export class MarkerLayer implements OverlayLayer {
 
   private drop(id: string, e: Entry): void {
     this.entries.delete(id);
+    this.version++;
     e.live = false;
     this.pruned = true;
   }
 
   clear(): boolean {
     const had = this.entries.size > 0;
+    this.version++;
     this.entries.clear();
     this.order = null;
     return had;
@@ -199,14 +205,23 @@ export class MarkerLayer implements OverlayLayer {
   private stamps = new Int32Array(0);
   private twins = new Map<string, Map<number, number>>();
   private readonly cover = new CoverGrid();
-  // Per marker in drawing order, filled by the hiding pass for the drawing pass.
-  private shown = new Uint8Array(0);
+  /** Bumped by every change of the set; a placement made before it is stale. */
+  private version = 0;
+  // Per marker in drawing order, where it lands on the canvas (filled by `place`, kept for
+  // every draw of the same frame epoch): 0 not drawn, 1 upright, 2 turned.
+  private kind = new Uint8Array(0);
   private sx = new Float64Array(0);
   private sy = new Float64Array(0);
   private dx = new Int32Array(0);
   private dy = new Int32Array(0);
   private ex = new Int32Array(0);
   private ey = new Int32Array(0);
+  private turns = new Float64Array(0);
+  private sprites: (Sprite | null)[] = [];
+  private placedFor: { epoch: number; list: Entry[]; version: number } | null = null;
+  private readonly index = new BoxIndex();
+  // Per marker in drawing order, filled by the hiding pass for the drawing pass.
+  private shown = new Uint8Array(0);
   // The part of an upright sprite to copy: device pixels within it.
   private rx0 = new Int32Array(0);
   private ry0 = new Int32Array(0);
@@ -215,12 +230,11 @@ export class MarkerLayer implements OverlayLayer {
   /** By draw serial: the marker it drew. */
   private drew = new Int32Array(0);
   private readonly open: CellBounds = { i0: 0, i1: 0, j0: 0, j1: 0 };
-  private turns = new Float64Array(0);
-  private sprites: (Sprite | null)[] = [];
 
   private grow(n: number): void {
     if (this.shown.length >= n) return;
     const k = Math.max(n, this.shown.length * 2);
+    this.kind = new Uint8Array(k);
     this.shown = new Uint8Array(k);
     this.sx = new Float64Array(k);
     this.sy = new Float64Array(k);
@@ -235,34 +249,27 @@ export class MarkerLayer implements OverlayLayer {
     this.drew = new Int32Array(k + 1);
     this.turns = new Float64Array(k);
     this.sprites = new Array<Sprite | null>(k).fill(null);
+    this.placedFor = null;
   }
 
-  draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
-    if (!ctx) return;
+  /**
+   * Where every marker lands on the canvas, in device pixels, and an index of their boxes: one
+   * walk of the fleet per camera, shared by all the parts drawn for it (a pan's strips, the
+   * slices of a redraw), which then visit only the markers that reach them.
+   */
+  private place(list: Entry[], view: FrameView): void {
+    const f = this.placedFor;
+    if (f && view.epoch !== undefined && f.epoch === view.epoch && f.list === list && f.version === this.version) return;
     const p = view.projector;
     const { width: W, height: H } = p.size;
     const dpr = view.dpr;
     const bearing = p.camera.bearing;
-    const list = this.sorted();
+    const { kind, sx, sy, dx, dy, ex, ey, turns, sprites } = this;
     const n = list.length;
-    this.grow(n);
-    const { shown, sx, sy, dx, dy, ex, ey, rx0, ry0, rx1, ry1, drew, turns, sprites } = this;
-
-    // Front to back: a marker whose every pixel lies under opaque pixels of markers drawn over
-    // it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
-    // counting only when one marker's opaque pixels fill it whole.
-    // The part of the canvas drawn, device pixels; coverage is kept from a corner on the squares' grid.
-    const clip = view.clip;
-    const cx0 = clip ? Math.floor(clip.x0 * dpr) : 0;
-    const cy0 = clip ? Math.floor(clip.y0 * dpr) : 0;
-    const cx1 = clip ? Math.ceil(clip.x1 * dpr) : W * dpr;
-    const cy1 = clip ? Math.ceil(clip.y1 * dpr) : H * dpr;
-    const gx0 = cx0 - (cx0 & (COVER - 1));
-    const gy0 = cy0 - (cy0 & (COVER - 1));
-    const cover = this.cover;
-    cover.reset(Math.max(1, Math.ceil((cx1 - gx0) / COVER)), Math.max(1, Math.ceil((cy1 - gy0) / COVER)));
-    for (let i = n - 1; i >= 0; i--) {
-      shown[i] = 0;
+    const index = this.index;
+    index.reset(W * dpr, H * dpr, INDEX_CELL * dpr);
+    for (let i = 0; i < n; i++) {
+      kind[i] = 0;
       sprites[i] = null;
       const e = list[i];
       const m = e.m;
@@ -290,21 +297,8 @@ export class MarkerLayer implements OverlayLayer {
         bx1 = bx0 + img.width;
         by1 = by0 + img.height;
       }
-      if (bx1 <= cx0 || by1 <= cy0 || bx0 >= cx1 || by0 >= cy1) continue;
-      // Upright markers are tested and cover by their own pixels, and only the part of them that
-      // something can show is copied; turned ones go by their box, covering nothing.
-      const ox = bx0 & (COVER - 1);
-      const oy = by0 & (COVER - 1);
-      const cells = turned ? null : cellsOf(sprite, ox, oy, COVER);
-      if (cells) {
-        const b = this.open;
-        if (!cover.uncoveredInk((bx0 - gx0) >> COVER_SHIFT, (by0 - gy0) >> COVER_SHIFT, cells, b)) continue;
-        rx0[i] = Math.max(0, b.i0 * COVER - ox);
-        ry0[i] = Math.max(0, b.j0 * COVER - oy);
-        rx1[i] = Math.min(img.width, (b.i1 + 1) * COVER - ox);
-        ry1[i] = Math.min(img.height, (b.j1 + 1) * COVER - oy);
-      } else if (cover.coveredBox(bx0 - gx0, by0 - gy0, bx1 - gx0, by1 - gy0)) continue;
-      shown[i] = turned ? 2 : 1;
+      if (bx1 <= 0 || by1 <= 0 || bx0 >= W * dpr || by0 >= H * dpr) continue;
+      kind[i] = turned ? 2 : 1;
       sprites[i] = sprite;
       sx[i] = s.x;
       sy[i] = s.y;
@@ -313,7 +307,64 @@ export class MarkerLayer implements OverlayLayer {
       ex[i] = bx1;
       ey[i] = by1;
       turns[i] = turn;
-      if (cells && (m.alpha ?? 1) === 1) cover.coverSolid((bx0 - gx0) >> COVER_SHIFT, (by0 - gy0) >> COVER_SHIFT, cells);
+    }
+    index.build(n, kind, dx, dy, ex, ey);
+    this.placedFor = { epoch: view.epoch ?? -1, list, version: this.version };
+  }
+
+  draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
+    if (!ctx) return;
+    const { width: W, height: H } = view.projector.size;
+    const dpr = view.dpr;
+    const list = this.sorted();
+    const n = list.length;
+    this.grow(n);
+    this.place(list, view);
+    const { kind, shown, sx, sy, dx, dy, ex, ey, rx0, ry0, rx1, ry1, drew, turns, sprites } = this;
+
+    // Front to back: a marker whose every pixel lies under opaque pixels of markers drawn over
+    // it is not drawn at all. Coverage is kept in squares of COVER device pixels, a square
+    // counting only when one marker's opaque pixels fill it whole.
+    // The part of the canvas drawn, device pixels; coverage is kept from a corner on the squares' grid.
+    const clip = view.clip;
+    const cx0 = clip ? Math.floor(clip.x0 * dpr) : 0;
+    const cy0 = clip ? Math.floor(clip.y0 * dpr) : 0;
+    const cx1 = clip ? Math.ceil(clip.x1 * dpr) : W * dpr;
+    const cy1 = clip ? Math.ceil(clip.y1 * dpr) : H * dpr;
+    // The markers whose boxes reach the part drawn, in drawing order (all of them for most of the canvas).
+    const some = this.index.within(cx0, cy0, cx1, cy1);
+    const count = some ? some.length : n;
+    const gx0 = cx0 - (cx0 & (COVER - 1));
+    const gy0 = cy0 - (cy0 & (COVER - 1));
+    const cover = this.cover;
+    cover.reset(Math.max(1, Math.ceil((cx1 - gx0) / COVER)), Math.max(1, Math.ceil((cy1 - gy0) / COVER)));
+    for (let k = count - 1; k >= 0; k--) {
+      const i = some ? some[k] : k;
+      shown[i] = 0;
+      const how = kind[i];
+      if (how === 0) continue;
+      const bx0 = dx[i];
+      const by0 = dy[i];
+      const bx1 = ex[i];
+      const by1 = ey[i];
+      if (bx1 <= cx0 || by1 <= cy0 || bx0 >= cx1 || by0 >= cy1) continue;
+      const sprite = sprites[i] as Sprite;
+      const img = sprite.canvas as HTMLCanvasElement;
+      // Upright markers are tested and cover by their own pixels, and only the part of them that
+      // something can show is copied; turned ones go by their box, covering nothing.
+      const ox = bx0 & (COVER - 1);
+      const oy = by0 & (COVER - 1);
+      const cells = how === 2 ? null : cellsOf(sprite, ox, oy, COVER);
+      if (cells) {
+        const b = this.open;
+        if (!cover.uncoveredInk((bx0 - gx0) >> COVER_SHIFT, (by0 - gy0) >> COVER_SHIFT, cells, b)) continue;
+        rx0[i] = Math.max(0, b.i0 * COVER - ox);
+        ry0[i] = Math.max(0, b.j0 * COVER - oy);
+        rx1[i] = Math.min(img.width, (b.i1 + 1) * COVER - ox);
+        ry1[i] = Math.min(img.height, (b.j1 + 1) * COVER - oy);
+      } else if (cover.coveredBox(bx0 - gx0, by0 - gy0, bx1 - gx0, by1 - gy0)) continue;
+      shown[i] = how;
+      if (cells && (list[i].m.alpha ?? 1) === 1) cover.coverSolid((bx0 - gx0) >> COVER_SHIFT, (by0 - gy0) >> COVER_SHIFT, cells);
     }
 
     // Back to front: what is left, skipping a twin on the same pixel with nothing drawn over it
@@ -330,7 +381,8 @@ export class MarkerLayer implements OverlayLayer {
     let mode = 0;
     let alpha = 1;
     ctx.globalAlpha = 1;
-    for (let i = 0; i < n; i++) {
+    for (let k = 0; k < count; k++) {
+      const i = some ? some[k] : k;
       const how = shown[i];
       if (how === 0) continue;
       const e = list[i];
@@ -374,7 +426,6 @@ export class MarkerLayer implements OverlayLayer {
         const h = ry1[i] - ry0[i];
         ctx.drawImage(img, rx0[i], ry0[i], w, h, dx[i] + rx0[i], dy[i] + ry0[i], w, h);
       }
-      sprites[i] = null;
     }
     ctx.globalAlpha = 1;
     twins.clear();
@@ -528,5 +579,100 @@ class CoverGrid {
         if (sh !== 0 && q + 1 >= 0 && q + 1 < words) bits[row + q + 1] |= m >>> (32 - sh);
       }
     }
+  }
+}
+
+/**
+ * Boxes (device pixels) on a grid of square cells over the canvas: which boxes reach a part of
+ * it, in their own order. A part as large as half the canvas or more takes them all.
+ */
+export class BoxIndex {
+  private cell = 1;
+  private cols = 1;
+  private rows = 1;
+  private area = 0;
+  /** Per cell, where its boxes start in `items` (cells row by row, one more at the end). */
+  private starts = new Int32Array(0);
+  private items = new Int32Array(0);
+  private seen = new Int32Array(0);
+  private query = 0;
+  private out = new Int32Array(0);
+
+  reset(width: number, height: number, cell: number): void {
+    this.cell = Math.max(1, cell);
+    this.cols = Math.max(1, Math.ceil(width / this.cell));
+    this.rows = Math.max(1, Math.ceil(height / this.cell));
+    this.area = width * height;
+  }
+
+
+  /** Indexes the boxes i < n with kind[i] !== 0; box i is [x0[i], x1[i]) x [y0[i], y1[i]). */
+  build(n: number, kind: Uint8Array, x0: Int32Array, y0: Int32Array, x1: Int32Array, y1: Int32Array): void {
+    const { cols, rows, cell } = this;
+    const cells = cols * rows;
+    if (this.starts.length < cells + 1) this.starts = new Int32Array(cells + 1);
+    const starts = this.starts;
+    starts.fill(0, 0, cells + 1);
+    for (let pass = 0; pass < 2; pass++) {
+      if (pass === 1) {
+        // Counts to starts; each cell then fills from its start, `starts[c]` ending as its end.
+        let at = 0;
+        for (let c = 0; c < cells; c++) {
+          const k = starts[c];
+          starts[c] = at;
+          at += k;
+        }
+        starts[cells] = at;
+        if (this.items.length < at) this.items = new Int32Array(Math.max(at, this.items.length * 2));
+      }
+      for (let i = 0; i < n; i++) {
+        if (kind[i] === 0) continue;
+        const c0 = Math.max(0, Math.floor(x0[i] / cell));
+        const c1 = Math.min(cols - 1, Math.floor((x1[i] - 1) / cell));
+        const r0 = Math.max(0, Math.floor(y0[i] / cell));
+        const r1 = Math.min(rows - 1, Math.floor((y1[i] - 1) / cell));
+        for (let r = r0; r <= r1; r++) {
+          for (let c = c0; c <= c1; c++) {
+            if (pass === 0) starts[r * cols + c]++;
+            else this.items[starts[r * cols + c]++] = i;
+          }
+        }
+      }
+    }
+    // Filling moved each start to its cell's end, the next cell's start: shift back by one.
+    for (let c = cells; c > 0; c--) starts[c] = starts[c - 1];
+    starts[0] = 0;
+    if (this.seen.length < n) this.seen = new Int32Array(Math.max(n, this.seen.length * 2));
+    this.seen.fill(0);
+    this.query = 0;
+  }
+
+  /** The boxes that may reach [x0, x1) x [y0, y1), ascending; null: take them all. */
+  within(x0: number, y0: number, x1: number, y1: number): Int32Array | null {
+    if ((x1 - x0) * (y1 - y0) * 2 >= this.area) return null;
+    const { cols, rows, starts, items, seen, cell: side } = this;
+    const q = ++this.query;
+    const c0 = Math.max(0, Math.floor(x0 / side));
+    const c1 = Math.min(cols - 1, Math.floor((x1 - 1) / side));
+    const r0 = Math.max(0, Math.floor(y0 / side));
+    const r1 = Math.min(rows - 1, Math.floor((y1 - 1) / side));
+    let k = 0;
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) {
+        const cell = r * cols + c;
+        for (let j = starts[cell], end = starts[cell + 1]; j < end; j++) {
+          const i = items[j];
+          if (seen[i] === q) continue;
+          seen[i] = q;
+          if (this.out.length <= k) {
+            const more = new Int32Array(Math.max(64, this.out.length * 2));
+            more.set(this.out);
+            this.out = more;
+          }
+          this.out[k++] = i;
+        }
+      }
+    }
+    return this.out.subarray(0, k).sort();
   }
 }

@@ -8,6 +8,11 @@ export interface FrameView {
   dpr: number;
   /** The part of the canvas this draw is for (the canvas is clipped to it); absent: all of it. */
   clip?: Rect;
+  /**
+   * Names the camera, canvas and content drawn for: draws of one epoch (the parts of a pass, a
+   * pan's strips over several frames) may share what they worked out; absent: nothing shared.
+   */
+  epoch?: number;
 }
 
 export interface OverlayLayer {

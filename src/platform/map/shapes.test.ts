@@ -1,41 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { diffMarkers, type MarkerOptions, pictureKey } from './shapes';
+import { type MarkerOptions, pictureKey, sameMarker } from './shapes';
 
 const m = (id: string, lat = 1, extra: Partial<MarkerOptions> = {}): MarkerOptions => ({ id, position: { latitude: lat, longitude: 2 }, ...extra });
 
-describe('diffMarkers', () => {
-  it('tells added, changed and removed markers apart', () => {
-    const a = m('a');
-    const current = new Map([
-      ['a', a],
-      ['b', m('b')],
-      ['c', m('c')],
-    ]);
-    const d = diffMarkers(current, [a, m('b', 5), m('d')]);
-    expect(d.added.map((x) => x.id)).toEqual(['d']);
-    expect(d.changed.map((x) => x.id)).toEqual(['b']);
-    expect(d.removed).toEqual(['c']);
-  });
-
-  it('a repeated id counts once, the later marker winning', () => {
-    const d = diffMarkers(new Map(), [m('x', 1), m('x', 9)]);
-    expect(d.added).toHaveLength(1);
-    expect(d.added[0].position.latitude).toBe(9);
-  });
-
+describe('sameMarker', () => {
   it.each<[string, Partial<MarkerOptions>]>([
+    ['position', { position: { latitude: 5, longitude: 2 } }],
     ['rotation', { rotation: 90 }],
+    ['flatness', { flat: true }],
     ['anchor', { anchor: { x: 0.5, y: 0.5 } }],
     ['visibility', { visible: false }],
+    ['opacity', { alpha: 0.5 }],
     ['picture', { picture: { kind: 'default', hue: 180 } }],
     ['z-index', { zIndex: 2 }],
+    ['tap', { onTap: () => {} }],
   ])('a new %s is a change', (_n, extra) => {
-    expect(diffMarkers(new Map([['a', m('a')]]), [m('a', 1, extra)]).changed).toHaveLength(1);
+    expect(sameMarker(m('a'), m('a', 1, extra))).toBe(false);
   });
 
   it('equal content in a new object, and defaults spelled out, are no change', () => {
-    const d = diffMarkers(new Map([['a', m('a')]]), [m('a', 1, { rotation: 0, anchor: { x: 0.5, y: 1 }, visible: true, picture: { kind: 'default' } })]);
-    expect(d).toEqual({ added: [], changed: [], removed: [] });
+    const spelled = m('a', 1, { rotation: 0, flat: false, anchor: { x: 0.5, y: 1 }, visible: true, alpha: 1, zIndex: 0, picture: { kind: 'default' } });
+    expect(sameMarker(m('a'), spelled)).toBe(true);
   });
 });
 

@@ -46,12 +46,6 @@ export interface CircleOptions {
   visible?: boolean;
 }
 
-export interface MarkerDiff<T extends { id: string }> {
-  added: T[];
-  changed: T[];
-  removed: string[];
-}
-
 /** Whether two markers show the same, and take a tap the same way. */
 export function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
   return (
@@ -80,23 +74,4 @@ export function pictureKey(p: MarkerPicture | undefined): string {
     case 'label':
       return `label:${p.color ?? ''}|${p.background ?? ''}|${p.text}`;
   }
-}
-
-/**
- * What changes from the current markers to the next list. A repeated id in `next` counts once,
- * the later entry winning, as when markers are added one after another.
- */
-export function diffMarkers(current: ReadonlyMap<string, MarkerOptions>, next: readonly MarkerOptions[]): MarkerDiff<MarkerOptions> {
-  const byId = new Map<string, MarkerOptions>();
-  for (const m of next) byId.set(m.id, m);
-  const added: MarkerOptions[] = [];
-  const changed: MarkerOptions[] = [];
-  for (const [id, m] of byId) {
-    const old = current.get(id);
-    if (!old) added.push(m);
-    else if (old !== m && !sameMarker(old, m)) changed.push(m);
-  }
-  const removed: string[] = [];
-  for (const id of current.keys()) if (!byId.has(id)) removed.push(id);
-  return { added, changed, removed };
 }
