@@ -47,9 +47,9 @@ describe('pop-ups', () => {
     await page.locator('input[name="userId"]').waitFor();
     const submit = page.locator('.login-submit button');
     await submitSignIn(page, 'demo', 'wrong-password');
-    const dialog = page.getByRole('dialog', { name: 'Failure' });
+    const dialog = page.getByRole('alertdialog', { name: 'Failure' });
     await dialog.waitFor();
-    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Failure' });
+    expect(await focusedLayer(page)).toEqual({ role: 'alertdialog', name: 'Failure' });
     // The message is announced as an alert, and describes the dialog.
     expect(await dialog.getByRole('alert').textContent()).toBe('Invalid User ID or Password');
     expect(await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('Invalid User ID or Password');
@@ -63,10 +63,10 @@ describe('pop-ups', () => {
     await page.locator('input[name="userId"]').waitFor();
     await server.control('reply', { op: 'newapi/company/AppDashboard', success: false, code: 403, msg: '' });
     await submitSignIn(page);
-    const dialog = page.getByRole('dialog', { name: 'Session Expired' });
+    const dialog = page.getByRole('alertdialog', { name: 'Session Expired' });
     await dialog.waitFor();
     await overlayGone(page);
-    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Session Expired' });
+    expect(await focusedLayer(page)).toEqual({ role: 'alertdialog', name: 'Session Expired' });
     expect(await dialog.getByRole('alert').textContent()).toBe('Your Session has been Expired. You may contact Admin for reason.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });

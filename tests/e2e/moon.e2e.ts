@@ -165,7 +165,7 @@ describe('the moon edition', () => {
     await shot(page, '07-report');
     const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
-    const dialog = page.getByRole('dialog').last();
+    const dialog = page.getByRole('alertdialog').last();
     await dialog.waitFor();
     expect(await dialog.locator('.cv-alert-message').first().textContent()).toMatch(/^File downloaded successfully\nAt Location :- Corvantile\/.+-Movementreport_\d{4}-\d\d-\d\d_\d\d:\d\d\.xlsx$/);
     await dialog.getByRole('button', { name: 'Open File', exact: true }).click();

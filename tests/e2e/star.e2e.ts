@@ -210,7 +210,7 @@ describe('the star road', () => {
     await report.getByTestId('report-grid').waitFor({ timeout: 20000 });
     await overlayGone(page);
     await report.getByTestId('report-export').click();
-    const message = page.getByRole('dialog').last().locator('.cv-alert-message');
+    const message = page.getByRole('alertdialog').last().locator('.cv-alert-message');
     await message.waitFor({ timeout: 20000 });
     expect(await message.textContent()).toMatch(/^File downloaded successfully\s*At Location :- Corvantile\/.+\.xlsx$/);
     await shot(page, '06-report-export');

@@ -11,6 +11,7 @@ import { useScreenState } from '../../state_management/base_state';
 import { l10nOf } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
 import { _VehicleItemState, IconText, STATUS_AMBER, STATUS_GREEN, STATUS_RED, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
+import { ScreenReaderText, vehicleStatusWord } from '../../ui/widget/status_words';
 import './vehicle_item.css';
 
 /** 1 green, 0 amber, anything else (-1 or none) red. */
@@ -84,6 +85,8 @@ function StarVehicleItemView(props: VehicleItemProps) {
   const colour = starStatusColor(v.dataStatus);
   return (
     <button type="button" className="sv-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} onClick={() => void _cardItem(s)}>
+      {/* The boxes' colour says the status; a screen reader says it first, in the word of that colour (red: NR). */}
+      <ScreenReaderText>{vehicleStatusWord(v.dataStatus === 1 || v.dataStatus === 0 ? v.dataStatus : -1, l10nOf(s.context))}</ScreenReaderText>
       <span className="sv-left">
         <span className="sv-name">{v.vname ?? ''}</span>
         <span className="sv-loc">

@@ -109,7 +109,8 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
           <div className="notif-empty-text">No notification found</div>
         </div>
       ) : (
-        <div className="cv-body np-list" ref={scroller} data-testid="notification-list" data-count={items.length}>
+        // Its cards need not take taps: the list itself takes the focus, so the arrow keys scroll it.
+        <div className="cv-body np-list" ref={scroller} data-testid="notification-list" data-count={items.length} tabIndex={0} role="region" aria-label={textOf(profile.title)}>
           <div style={{ height: list.getTotalSize(), position: 'relative' }}>
             {list.getVirtualItems().map((item) => (
               <div key={item.key} data-index={item.index} ref={list.measureElement} className="np-row" style={{ transform: `translateY(${item.start}px)` }}>

@@ -62,7 +62,7 @@ function Ring({ ring, profile, onSelect }: { ring: StatusRing; profile: StatusRi
       data-ring={ring.type}
       data-count={ring.count}
       data-percent={ring.percent}
-      aria-label={`${ring.label} ${ring.count} (${ring.percent}%)`}
+      aria-label={`${ring.count} ${ring.label} (${ring.percent}%)`}
       onClick={onSelect}
     >
       <span className="sr-dial" style={{ width: size, height: size }}>
