@@ -126,10 +126,15 @@ export async function smallControlsOnScreen(page: Page): Promise<string[]> {
     const seen = new Set<string>();
     for (const el of Array.from(scope.querySelectorAll(controls))) {
       if (el.closest('[hidden], [inert], [aria-hidden="true"], .cv-sr-only')) continue;
+      // A link inside running text sits where the words put it (and is exempt there).
+      if (el.matches('p a, p a *')) continue;
       const r = el.getBoundingClientRect();
-      // Off the screen now (shown after a scroll only): not measured here.
       if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
-      const at = document.elementFromPoint(Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1), Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1));
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Its middle off the screen (a card scrolled half away): measured once it is scrolled to.
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
+      const at = document.elementFromPoint(cx, cy);
       // Covered at its middle (under another layer): not what a tap reaches here.
       if (!at || !(el.contains(at) || (el instanceof HTMLInputElement && !!el.closest('label')?.contains(at)))) continue;
       const a = measure(el);

@@ -133,6 +133,42 @@ describe('pop-ups', () => {
   });
 });
 
+describe('the sort menu', () => {
+  it.each([
+    ['corvantile', '.vi-card'],
+    ['velko', '.vi-card'],
+    ['dervin', '.sv-card'],
+    ['sorbelane', '.vi-card'],
+  ])('in %s is named, takes the focus on its chosen entry, moves by the arrow keys and gives the focus back to "Sort"', async (edition, card) => {
+    const page = await signedInPhone(browser, card, { edition });
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
+    await sort.click();
+    const menu = page.getByRole('menu', { name: 'Sort' });
+    await menu.waitFor();
+    const focused = () => page.evaluate(() => (document.activeElement?.getAttribute('role') === 'menuitemradio' ? `${document.activeElement.textContent}=${document.activeElement.getAttribute('aria-checked')}` : 'outside the menu'));
+    const entries = await menu.getByRole('menuitemradio').allTextContents();
+    expect(await focused()).toBe(`${entries[0]}=true`);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe(`${entries[1]}=false`);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe(`${entries[entries.length - 1]}=false`);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await hasFocus(sort)).toBe(true);
+    // Chosen by the keyboard, an entry closes the menu and the focus is back on "Sort".
+    await sort.click();
+    await menu.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    expect(await hasFocus(sort)).toBe(true);
+    await sort.click();
+    expect(await focused()).toBe(`${entries[1]}=true`);
+    await page.context().close();
+  });
+});
+
 /** What the chips show: label to count, "Running" -> 12. */
 async function chipCounts(page: Page): Promise<Map<string, number>> {
   const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.querySelector('.vl-chip-label')?.textContent ?? '', e.querySelector('.vl-chip-count')?.textContent ?? ''] as const));
@@ -189,6 +225,52 @@ describe('status in words', () => {
     await page.getByRole('button', { name: 'Terrain' }).click();
     await page.locator('.cv-dial-main').first().click();
     expect(await pressed()).toEqual(before.map((p) => `${p.split('=')[0]}=${p.startsWith('Terrain=')}`));
+    await page.context().close();
+  });
+});
+
+describe('status in words in the star and moon sets', () => {
+  it('the star card says its status first, in the word of its boxes\' colour; the rings\' names start with what they show, in its order', async () => {
+    const page = await signedInPhone(browser, '.sv-card', { edition: 'dervin' });
+    const words: Record<string, string> = { '1': 'Running', '0': 'Idle', '-1': 'NR' };
+    for (const status of ['1', '0', '-1']) {
+      const card = page.locator(`.sv-card[data-status="${status}"]`).first();
+      if ((await card.count()) === 0) continue;
+      expect((await card.ariaSnapshot()).split('\n')[0], `card of status ${status}`).toMatch(new RegExp(`^- button "${words[status]} `));
+    }
+    const rings = await page.locator('.sr-ring').evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', (e.textContent ?? '').replace(/\s+/g, ' ').trim()]));
+    expect(rings.length).toBe(4);
+    for (const [name, shown] of rings) expect(name.startsWith(shown), `"${name}" for "${shown}"`).toBe(true);
+    await page.context().close();
+  });
+
+  it('the moon notification list takes the focus and scrolls by the keyboard', async () => {
+    const page = await signedInPhone(browser, '[data-testid="moon-card"]', { edition: 'brook_depot' });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-menu').getByText('Notifications').click();
+    const list = page.getByTestId('notification-list');
+    await list.waitFor();
+    await page.getByTestId('notification-card').first().waitFor();
+    expect(await list.getAttribute('aria-label')).toBe('Notifications');
+    await list.focus();
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('a message card is a button in the tab order that says whether it is the chosen one', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Message', exact: true }).click();
+    const cards = page.getByTestId('vehicle-message-card');
+    await cards.first().waitFor();
+    if ((await cards.count()) < 2) throw new Error('the demo vehicle has fewer than two messages');
+    const second = cards.nth(1).getByRole('button', { pressed: false });
+    await second.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards.nth(1).getAttribute('data-elevation')).toBe('4');
+    expect(await cards.nth(1).getByRole('button', { pressed: true }).count()).toBe(1);
     await page.context().close();
   });
 });

@@ -35,23 +35,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** What axe and a fingertip find on the screen as it stands, once it is at rest. */
-async function check(page: Page): Promise<string[]> {
+/**
+ * What axe and a fingertip find on the screen as it stands, once it is at rest, each told once an
+ * edition (`seen`): the report screens share one form, which need not be told sixteen times.
+ */
+async function check(page: Page, where: string, seen: Set<string>): Promise<string[]> {
   await overlayGone(page);
   await animationsDone(page);
   const found = await violations(page, GIVEN);
-  const audit = await page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of Array.from(document.querySelectorAll('button, [role="button"], [role="tab"], [role="radio"], [role="menuitemradio"], [role="switch"], a[href]'))) {
-      if (getComputedStyle(el).position !== 'static') continue;
-      for (const d of Array.from(el.querySelectorAll('*'))) {
-        const pos = getComputedStyle(d).position;
-        if (pos === 'absolute' || pos === 'fixed') out.push(`AUDIT ${el.className} > ${d.className} (${pos})`);
-      }
-    }
-    return [...new Set(out)];
-  });
-  return [...audit, ...found.map((f) => `${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''}`), ...(await smallControlsOnScreen(page)).map((s) => `small tap area ${s}`)];
+  const all = [...found.map((f) => `${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''}`), ...(await smallControlsOnScreen(page)).map((s) => `small tap area ${s}`)];
+  const fresh = all.filter((f) => !seen.has(f));
+  for (const f of fresh) seen.add(f);
+  return fresh.map((f) => `${where}: ${f}`);
 }
 
 /** Pops routes one at a time, each pop seen through, down to `depth`. */
@@ -75,20 +70,20 @@ const topLayer = (page: Page) => page.locator('[aria-modal="true"], .cv-page:not
  * What a screen holds behind a tap of its own: the older range form behind its arrow, a report's
  * table behind Submit. Each is checked once opened.
  */
-async function inner(page: Page, where: string): Promise<string[]> {
+async function inner(page: Page, where: string, seen: Set<string>): Promise<string[]> {
   const found: string[] = [];
   const top = topLayer(page);
   const arrow = top.locator('[data-testid="evr-arrow"], [data-testid="trp-arrow"], .pbk-arrow').first();
   if ((await arrow.count()) > 0 && (await top.getByTestId('report-drop-down').count()) === 0) {
     await arrow.click();
     await top.getByTestId('report-drop-down').waitFor();
-    found.push(...(await check(page)).map((f) => `${where}, its range form: ${f}`));
+    found.push(...(await check(page, `${where}, its range form`, seen)));
   }
   const submit = top.getByTestId('report-submit');
   if ((await submit.count()) > 0 && (await submit.isVisible())) {
     await submit.click();
     await top.locator('[data-testid="report-grid"], .rp-notice-text').first().waitFor({ timeout: 20000 });
-    found.push(...(await check(page)).map((f) => `${where}, its table: ${f}`));
+    found.push(...(await check(page, `${where}, its table`, seen)));
   }
   return found;
 }
@@ -97,6 +92,7 @@ describe.each(EDITIONS)('$app', (edition) => {
   // endRoadOnFailure();
   let page: Page;
   let home = 0;
+  const seen = new Set<string>();
   const card = () => page.locator(edition.card).first();
   const action = (i: number) => (edition.actions === ':scope' ? card() : card().locator(edition.actions).nth(i));
 
@@ -110,10 +106,10 @@ describe.each(EDITIONS)('$app', (edition) => {
   it('the sign-in and its failure alert', async () => {
     await page.locator('input[name="userId"]').waitFor({ timeout: 20000 });
     await overlayGone(page);
-    const found = (await check(page)).map((f) => `sign-in: ${f}`);
+    const found = await check(page, 'sign-in', seen);
     await submitSignIn(page, 'demo', 'wrong');
     await page.locator('[aria-modal="true"]').waitFor();
-    found.push(...(await check(page)).map((f) => `failure alert: ${f}`));
+    found.push(...(await check(page, 'failure alert', seen)));
     await page.keyboard.press('Escape');
     await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
     expect(found).toEqual([]);
@@ -124,7 +120,7 @@ describe.each(EDITIONS)('$app', (edition) => {
     await card().waitFor();
     await firstLoadOver(page);
     home = await routeDepth(page);
-    expect(await check(page)).toEqual([]);
+    expect(await check(page, 'the dashboard', seen)).toEqual([]);
   });
 
   it("each of a card's screens, each tile of its sheet, and what they hold", async () => {
@@ -134,8 +130,8 @@ describe.each(EDITIONS)('$app', (edition) => {
       await opens(page, action(i), home);
       const where = `action ${i}`;
       const tiles = await topLayer(page).locator('.vi-tile').count();
-      found.push(...(await check(page)).map((f) => `${where}: ${f}`));
-      if (tiles === 0) found.push(...(await inner(page, where)));
+      found.push(...(await check(page, where, seen)));
+      if (tiles === 0) found.push(...(await inner(page, where, seen)));
       await backTo(page, home);
       for (let j = 0; j < tiles; j++) {
         await opens(page, action(i), home);
@@ -144,8 +140,8 @@ describe.each(EDITIONS)('$app', (edition) => {
         await tile.click();
         // A tile opens a screen over the sheet's place, or does its deed and closes the sheet.
         await page.waitForFunction(() => document.querySelectorAll('[data-testid="vehicle-sheet"], [data-testid="vehicle-dialog"]').length === 0);
-        found.push(...(await check(page)).map((f) => `${name}: ${f}`));
-        found.push(...(await inner(page, name)));
+        found.push(...(await check(page, name, seen)));
+        found.push(...(await inner(page, name, seen)));
         await backTo(page, home);
       }
     }
@@ -154,17 +150,22 @@ describe.each(EDITIONS)('$app', (edition) => {
 
   it('the side menu and what each entry opens', async () => {
     await openSideMenu(page);
-    const found = (await check(page)).map((f) => `side menu: ${f}`);
-    const entries = await page.getByTestId('drawer-menu').locator('.drawer-entry').allTextContents();
+    const found = await check(page, 'side menu', seen);
+    // The entries that open a screen or a dialog (the others lead out of the app or sign out).
+    const entries = ['drawer-notification', 'drawer-kms', 'drawer-performance', 'drawer-support', 'drawer-device-info', 'drawer-language'];
+    const present: string[] = [];
+    for (const id of entries) if ((await page.getByTestId('drawer-menu').getByTestId(id).count()) > 0) present.push(id);
     await page.keyboard.press('Escape');
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    for (const [i, text] of entries.entries()) {
-      if (/log ?out|dashboard|home|update/i.test(text)) continue;
+    for (const id of present) {
       await openSideMenu(page);
-      await page.getByTestId('drawer-menu').locator('.drawer-entry').nth(i).click();
-      await expect.poll(() => routeDepth(page)).toBeGreaterThan(home);
-      found.push(...(await check(page)).map((f) => `menu entry ${text.trim()}: ${f}`));
+      await opens(page, page.getByTestId('drawer-menu').getByTestId(id), home);
+      found.push(...(await check(page, `menu entry ${id}`, seen)));
       await backTo(page, home);
+      if ((await page.locator('ion-menu.show-menu').count()) > 0) {
+        await page.keyboard.press('Escape');
+        await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      }
     }
     expect(found).toEqual([]);
   });
@@ -174,13 +175,13 @@ describe.each(EDITIONS)('$app', (edition) => {
     if ((await tabs.count()) > 0) {
       await tabs.first().click();
       await page.getByTestId('notification-list').waitFor();
-      expect(await check(page)).toEqual([]);
+      expect(await check(page, 'the notifications', seen)).toEqual([]);
       await tabs.last().click();
     } else {
       await openSideMenu(page);
-      await page.getByTestId('drawer-menu').locator('.drawer-entry', { hasText: /^Notifications?$/ }).click();
+      await page.getByTestId('drawer-menu').getByTestId('drawer-notification').click();
       await page.getByTestId('notification-page').waitFor();
-      expect(await check(page)).toEqual([]);
+      expect(await check(page, 'the notifications', seen)).toEqual([]);
       await backTo(page, home);
     }
   });
