@@ -47,6 +47,7 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '.rdd-reset, .rp-back', fg: accent, bg: WHITE, why: 'an outlined Reset or Back' },
     { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: accent, why: "a report form's period buttons and Submit" },
     { element: '.login-submit .cv-submit-button', fg: WHITE, bg: accent, why: 'the sign-in button of the plain sign-ins' },
+    { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
   ]),
   // The older range form's Submit in light blue.
   { element: '.rdd-submit', fg: WHITE, bg: '#add8e6', why: "the range form's Submit in light blue" },
@@ -55,9 +56,8 @@ export const GIVEN: readonly GivenContrast[] = [
   // The moon sign-in: links in light blue 0xFF03A9F4, "Remember Me" in grey 0xFF9E9E9E.
   { element: '.login-agree a', fg: '#03a9f4', bg: WHITE, why: "the moon sign-in's links" },
   { element: '.login-remember > span', fg: '#9e9e9e', bg: WHITE, why: 'the moon sign-in\'s "Remember Me"' },
-  // The moon option sheet's title band and its support dialog's buttons in orange.
+  // The moon option sheet's title band in orange.
   { element: '.vi-sheet-head, .vi-sheet-head *, [id^="cv-layer-"][id$="-title"]', fg: WHITE, bg: ORANGE, why: "the moon option sheet's vehicle band" },
-  { element: '.drawer-action, .drawer-action *', fg: WHITE, bg: ORANGE, why: "the moon support dialog's buttons" },
   // The star card's time and speed boxes in the status colours: running green 0xFF15A61C, idle amber 0xFFFCBF1B.
   { element: '.sv-box', fg: WHITE, bg: '#15a61c', why: "a running star card's boxes" },
   { element: '.sv-box', fg: WHITE, bg: '#fcbf1b', why: "an idle star card's boxes" },
