@@ -429,7 +429,7 @@ export function Dashboard(props: DashboardProps) {
         side="start"
         className="dash-menu"
         aria-label="Menu"
-        style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}
+        style={p.drawer?.widthUnits ? { ['--width' as string]: `min(calc(${p.drawer.widthUnits}vw * var(--cv-text-scale)), 92vw)` } : undefined}
         // A closed menu stays in the page: the focus it held goes back to the button that opened it.
         onIonDidClose={() => returnFocus(menuButtonRef.current, { from: menuRef.current })}
       >

@@ -166,7 +166,7 @@ interface TextRoad {
 /** `null` as the card's button: a tap anywhere on the card opens its dialog. */
 const TEXT_ROADS: readonly TextRoad[] = [
   { app: 'corvantile', card: '.vi-card', playback: ['Playback', null], report: ['Reports', 'Trip Summary'] },
-  { app: 'velko', card: '.vi-card', playback: ['Playback', null], report: ['Option', 'Trip Summary'] },
+  { app: 'velko', card: '.vi-card', playback: ['Playback', null], report: ['Reports', 'Trip Summary'] },
   { app: 'dervin', card: '.sv-card', playback: [null, 'Playback'], report: [null, 'Trip Summary'] },
   { app: 'sorbelane', card: '.vi-card', playback: ['Playback', null], report: ['Option', 'Trip Summary'] },
   { app: 'brook_depot', card: '[data-testid="moon-card"]', playback: ['Options', 'Playback'], report: ['Options', 'Movement Report'] },
