@@ -238,9 +238,14 @@ describe('status in words in the star and moon sets', () => {
       if ((await card.count()) === 0) continue;
       expect((await card.ariaSnapshot()).split('\n')[0], `card of status ${status}`).toMatch(new RegExp(`^- button "${words[status]} `));
     }
-    const rings = await page.locator('.sr-ring').evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', (e.textContent ?? '').replace(/\s+/g, ' ').trim()]));
+    const rings = await page.locator('.sr-ring').all();
     expect(rings.length).toBe(4);
-    for (const [name, shown] of rings) expect(name.startsWith(shown), `"${name}" for "${shown}"`).toBe(true);
+    for (const ring of rings) {
+      // The name as a screen reader has it: `- button "36 All (100%)"`.
+      const name = /^- button "(.*)"/.exec(await ring.ariaSnapshot())?.[1] ?? '';
+      const shown = await ring.evaluate((e) => Array.from(e.querySelectorAll('.sr-count, .sr-label'), (t) => t.textContent?.trim()).join(' '));
+      expect(name, `the ring showing "${shown}"`).toMatch(new RegExp(`^${shown} \\(\\d+%\\)$`));
+    }
     await page.context().close();
   });
 
@@ -266,11 +271,13 @@ describe('status in words in the star and moon sets', () => {
     const cards = page.getByTestId('vehicle-message-card');
     await cards.first().waitFor();
     if ((await cards.count()) < 2) throw new Error('the demo vehicle has fewer than two messages');
-    const second = cards.nth(1).getByRole('button', { pressed: false });
+    const second = cards.nth(1).locator('button.vmsg-text');
+    expect(await second.getAttribute('aria-pressed')).toBe('false');
     await second.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => cards.nth(1).getAttribute('data-elevation')).toBe('4');
-    expect(await cards.nth(1).getByRole('button', { pressed: true }).count()).toBe(1);
+    expect(await second.getAttribute('aria-pressed')).toBe('true');
+    expect(await cards.nth(0).locator('button.vmsg-text').getAttribute('aria-pressed')).toBe('false');
     await page.context().close();
   });
 });

@@ -89,7 +89,7 @@ async function inner(page: Page, where: string, seen: Set<string>): Promise<stri
 }
 
 describe.each(EDITIONS)('$app', (edition) => {
-  endRoadOnFailure();
+  // endRoadOnFailure();
   let page: Page;
   let home = 0;
   const seen = new Set<string>();

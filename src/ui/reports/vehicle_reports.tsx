@@ -148,7 +148,7 @@ export function CollapsingHeader({ height, header, children }: { height: number;
   return (
     <div className="rp-scroll">
       {/* Its share of the screen grows with the text, so the table never covers the form. */}
-      <div className="rp-header" data-testid="report-header" style={{ height: open ? `calc(${height}px * var(--cv-text-scale))` : 0 }}>
+      <div className="rp-header" data-testid="report-header" data-open={open} style={{ height: open ? `calc(${height}px * var(--cv-text-scale))` : 0 }}>
         {header}
       </div>
       <div className="rp-table" ref={body}>
