@@ -8,7 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone, smallControlsOnScreen, violations } from './a11y_kit';
 import { GIVEN } from './axe_given';
-import { endRoadOnFailure, firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
+import { firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, popRoute, routeDepth } from './support';
 
 interface Edition {
@@ -89,7 +89,6 @@ async function inner(page: Page, where: string, seen: Set<string>): Promise<stri
 }
 
 describe.each(EDITIONS)('$app', (edition) => {
-  // endRoadOnFailure();
   let page: Page;
   let home = 0;
   const seen = new Set<string>();
