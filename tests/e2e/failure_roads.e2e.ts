@@ -27,7 +27,7 @@ async function recordMessages(context: BrowserContext): Promise<void> {
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
       for (const [kind, selector] of [
-        ['dialog', '.cv-dialog[role="dialog"]'],
+        ['dialog', '.cv-dialog[aria-modal="true"]'],
         ['snack', '[data-testid="snackbar"]'],
       ] as const) {
         for (const el of document.querySelectorAll(selector)) {

@@ -74,7 +74,7 @@ describe('the moon edition', () => {
     const rings = page.getByTestId('status-rings');
     await rings.waitFor();
     expect(await page.locator('.vl-chips').count()).toBe(0);
-    await rings.getByRole('button', { name: new RegExp(`^All ${fleet.length} `) }).waitFor();
+    await rings.getByRole('button', { name: new RegExp(`^${fleet.length} All `) }).waitFor();
     await shot(page, '02-dashboard');
 
     // The fleet map: its button shows the white map picture on orange; one marker per vehicle, no cluster choice.
