@@ -135,12 +135,20 @@ export async function smallControlsOnScreen(page: Page): Promise<string[]> {
       // Its middle off the screen (a card scrolled half away): measured once it is scrolled to.
       if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
       const at = document.elementFromPoint(cx, cy);
-      // Covered at its middle (under another layer): not what a tap reaches here.
-      if (!at || !(el.contains(at) || (el instanceof HTMLInputElement && !!el.closest('label')?.contains(at)))) continue;
-      const a = measure(el);
-      if (a.width >= 48 && a.height >= 48 && a.holes === 0) continue;
+      const own = !!at && (el.contains(at) || (el instanceof HTMLInputElement && !!el.closest('label')?.contains(at)));
       const name = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 24);
       const key = `${(typeof el.className === 'string' && el.className.split(' ')[0]) || el.tagName.toLowerCase()} "${name}"`;
+      // Its middle taken by the invisible area around another control is a fault; under another
+      // control's own box (a bar the list scrolls under) or layer, it is not what a tap reaches here.
+      const taker = own ? null : at?.closest(controls);
+      const box = taker?.getBoundingClientRect();
+      if (taker && box && !(cx >= box.left && cx <= box.right && cy >= box.top && cy <= box.bottom) && !seen.has(key)) {
+        seen.add(key);
+        out.push(`${key}: its middle taken by ${(typeof taker.className === 'string' && taker.className.split(' ')[0]) || taker.tagName.toLowerCase()}`);
+      }
+      if (!own) continue;
+      const a = measure(el);
+      if (a.width >= 48 && a.height >= 48 && a.holes === 0) continue;
       if (seen.has(key)) continue;
       seen.add(key);
       out.push(`${key}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
