@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appLocalizationsHi } from '../../src/gen_l10n/app_localizations_hi';
+import { smallHitAreas } from './a11y_kit';
 import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type OwnDemoService, ownDemoService, pushRoute } from './support';
 
@@ -336,50 +337,8 @@ describe('names', () => {
   });
 });
 
-/**
- * The area where a tap reaches `control` (a check box: the label that holds it), as the browser
- * resolves taps: from the middle of each of its boxes (a link has one a line) outwards until
- * another element takes the point; the widest found, with a 48 x 48 square in its middle checked
- * point by point.
- */
-async function hitArea(control: Locator): Promise<{ width: number; height: number; holes: number }> {
-  return control.evaluate((el) => {
-    const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el;
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return !!at && (at === target || target.contains(at));
-    };
-    let best = { width: 0, height: 0, holes: 49 };
-    for (const r of Array.from(el.getClientRects())) {
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const reach = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d++;
-        return d;
-      };
-      const left = cx - reach(-1, 0);
-      const right = cx + reach(1, 0);
-      const top = cy - reach(0, -1);
-      const bottom = cy + reach(0, 1);
-      const mx = (left + right) / 2;
-      const my = (top + bottom) / 2;
-      let holes = 0;
-      for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(mx - 23.5 + (47 * i) / 6, my - 23.5 + (47 * j) / 6)) holes++;
-      const found = { width: Math.round(right - left), height: Math.round(bottom - top), holes };
-      if (Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
-    }
-    return best;
-  });
-}
-
 async function expectFingertip(controls: [string, Locator][]): Promise<void> {
-  const small: string[] = [];
-  for (const [name, control] of controls) {
-    const a = await hitArea(control);
-    if (a.width < 48 || a.height < 48 || a.holes > 0) small.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
-  }
-  expect(small).toEqual([]);
+  expect(await smallHitAreas(controls)).toEqual([]);
 }
 
 describe('tap areas', () => {
