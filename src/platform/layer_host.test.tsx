@@ -58,13 +58,13 @@ afterEach(() => {
 });
 
 describe('the layer host', () => {
-  it('names an alert by its title, describes it by its message, holds the focus and gives it back to the opener', async () => {
+  it('takes an alert as an alert dialog, names it by its title, describes it by its message, holds the focus and gives it back to the opener', async () => {
     const nav = mount();
     const opener = host.querySelector<HTMLButtonElement>('#opener');
     opener?.focus();
     act(() => void showDialog(detachedContext({ navigator: nav }), () => <Alert title="Failure!" message="Something went wrong!!!" />, { alert: true }));
     const dialog = layer();
-    expect(dialog?.getAttribute('role')).toBe('dialog');
+    expect(dialog?.getAttribute('role')).toBe('alertdialog');
     expect(nameOf(dialog, 'aria-labelledby')).toBe('Failure!');
     expect(nameOf(dialog, 'aria-describedby')).toBe('Something went wrong!!!');
     expect(dialog?.contains(document.activeElement)).toBe(true);

@@ -283,7 +283,7 @@ function LayerHost({ route, navigator, covered, children }: { route: AppRoute; n
       <div
         ref={ref}
         className={route.kind === 'dialog' ? 'cv-dialog' : 'cv-sheet'}
-        role="dialog"
+        role={alert ? 'alertdialog' : 'dialog'}
         aria-modal="true"
         aria-label={label}
         aria-labelledby={label ? undefined : `${base}-title`}

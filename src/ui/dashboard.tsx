@@ -3,7 +3,7 @@
 // compares the installed version with the last one seen, and listens for push messages.
 import { IonFab, IonFabButton, IonIcon, IonMenu } from '@ionic/react';
 import { closeOutline, mapOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { type ReactNode, useId, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
@@ -306,10 +306,23 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
     onClose();
     return false;
   });
+  const menu = useRef<HTMLDivElement>(null);
+  // Opened, the menu takes the focus on its chosen entry, so a keyboard or a screen reader is in it.
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+  }, []);
+  const move = (e: KeyboardEvent<HTMLDivElement>) => {
+    const entries = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemradio"]'));
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const to = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: entries.length - 1 }[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    entries[(to + entries.length) % entries.length]?.focus();
+  };
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
-      <div className="dash-sort-menu" role="menu" data-testid="sort-menu">
+      <div className="dash-sort-menu" role="menu" aria-label="Sort" data-testid="sort-menu" ref={menu} onKeyDown={move}>
         {SORT_ENTRIES.map(([entry, key]) => (
           <button
             key={entry}
@@ -341,16 +354,22 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
 function SortControl({ s, shown, children }: { s: _DashboardState; shown: boolean; children: ReactNode }) {
   useListen(s.sort);
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const ACCENT_ON = s.profile.accent;
+  const close = () => {
+    setOpen(false);
+    // The focus goes back where the menu was opened from.
+    button.current?.focus();
+  };
   return (
     <>
       {shown ? (
-        <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" data-highlight={s.sortHighlight} onClick={() => setOpen(true)}>
+        <button type="button" className="cv-icon-button" aria-label="Sort" aria-haspopup="menu" aria-expanded={open} ref={button} data-highlight={s.sortHighlight} onClick={() => setOpen(true)}>
           <TintedPicture src="assets/icon/sorting.png" color={s.sortHighlight ? ACCENT_ON : '#000'} className="dash-pic" />
         </button>
       ) : null}
       {children}
-      {open ? <SortMenu s={s} onClose={() => setOpen(false)} /> : null}
+      {open ? <SortMenu s={s} onClose={close} /> : null}
     </>
   );
 }
@@ -412,7 +431,7 @@ export function Dashboard(props: DashboardProps) {
         side="start"
         className="dash-menu"
         aria-label="Menu"
-        style={p.drawer?.widthUnits ? { ['--width' as string]: `${p.drawer.widthUnits}vw` } : undefined}
+        style={p.drawer?.widthUnits ? { ['--width' as string]: `min(calc(${p.drawer.widthUnits}vw * var(--cv-text-scale)), 92vw)` } : undefined}
         // A closed menu stays in the page: the focus it held goes back to the button that opened it.
         onIonDidClose={() => returnFocus(menuButtonRef.current, { from: menuRef.current })}
       >

@@ -33,7 +33,8 @@ export class SizeConfig {
   static readonly css = {
     w: (n: number): string => `calc(var(--cv-wm) * ${n})`,
     h: (n: number): string => `calc(var(--cv-hm) * ${n})`,
-    t: (n: number): string => `calc(var(--cv-tm) * ${n})`,
+    /** Text units grow with the app's text scale. */
+    t: (n: number): string => `calc(var(--cv-tm) * ${n} * var(--cv-text-scale, 1))`,
     /** A box of so many width units by so many height units. */
     box: (width: number, height: number): { width: string; height: string } => ({ width: SizeConfig.css.w(width), height: SizeConfig.css.h(height) }),
   };

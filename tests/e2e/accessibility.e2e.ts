@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appLocalizationsHi } from '../../src/gen_l10n/app_localizations_hi';
+import { smallHitAreas } from './a11y_kit';
 import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type OwnDemoService, ownDemoService, pushRoute } from './support';
 
@@ -47,9 +48,9 @@ describe('pop-ups', () => {
     await page.locator('input[name="userId"]').waitFor();
     const submit = page.locator('.login-submit button');
     await submitSignIn(page, 'demo', 'wrong-password');
-    const dialog = page.getByRole('dialog', { name: 'Failure' });
+    const dialog = page.getByRole('alertdialog', { name: 'Failure' });
     await dialog.waitFor();
-    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Failure' });
+    expect(await focusedLayer(page)).toEqual({ role: 'alertdialog', name: 'Failure' });
     // The message is announced as an alert, and describes the dialog.
     expect(await dialog.getByRole('alert').textContent()).toBe('Invalid User ID or Password');
     expect(await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('Invalid User ID or Password');
@@ -63,10 +64,10 @@ describe('pop-ups', () => {
     await page.locator('input[name="userId"]').waitFor();
     await server.control('reply', { op: 'newapi/company/AppDashboard', success: false, code: 403, msg: '' });
     await submitSignIn(page);
-    const dialog = page.getByRole('dialog', { name: 'Session Expired' });
+    const dialog = page.getByRole('alertdialog', { name: 'Session Expired' });
     await dialog.waitFor();
     await overlayGone(page);
-    expect(await focusedLayer(page)).toEqual({ role: 'dialog', name: 'Session Expired' });
+    expect(await focusedLayer(page)).toEqual({ role: 'alertdialog', name: 'Session Expired' });
     expect(await dialog.getByRole('alert').textContent()).toBe('Your Session has been Expired. You may contact Admin for reason.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
@@ -133,6 +134,42 @@ describe('pop-ups', () => {
   });
 });
 
+describe('the sort menu', () => {
+  it.each([
+    ['corvantile', '.vi-card'],
+    ['velko', '.vi-card'],
+    ['dervin', '.sv-card'],
+    ['sorbelane', '.vi-card'],
+  ])('in %s is named, takes the focus on its chosen entry, moves by the arrow keys and gives the focus back to "Sort"', async (edition, card) => {
+    const page = await signedInPhone(browser, card, { edition });
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
+    await sort.click();
+    const menu = page.getByRole('menu', { name: 'Sort' });
+    await menu.waitFor();
+    const focused = () => page.evaluate(() => (document.activeElement?.getAttribute('role') === 'menuitemradio' ? `${document.activeElement.textContent}=${document.activeElement.getAttribute('aria-checked')}` : 'outside the menu'));
+    const entries = await menu.getByRole('menuitemradio').allTextContents();
+    expect(await focused()).toBe(`${entries[0]}=true`);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe(`${entries[1]}=false`);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe(`${entries[entries.length - 1]}=false`);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await hasFocus(sort)).toBe(true);
+    // Chosen by the keyboard, an entry closes the menu and the focus is back on "Sort".
+    await sort.click();
+    await menu.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    expect(await hasFocus(sort)).toBe(true);
+    await sort.click();
+    expect(await focused()).toBe(`${entries[1]}=true`);
+    await page.context().close();
+  });
+});
+
 /** What the chips show: label to count, "Running" -> 12. */
 async function chipCounts(page: Page): Promise<Map<string, number>> {
   const chips = await page.locator('.vl-chip').evaluateAll((els) => els.map((e) => [e.querySelector('.vl-chip-label')?.textContent ?? '', e.querySelector('.vl-chip-count')?.textContent ?? ''] as const));
@@ -193,6 +230,59 @@ describe('status in words', () => {
   });
 });
 
+describe('status in words in the star and moon sets', () => {
+  it('the star card says its status first, in the word of its boxes\' colour; the rings\' names start with what they show, in its order', async () => {
+    const page = await signedInPhone(browser, '.sv-card', { edition: 'dervin' });
+    const words: Record<string, string> = { '1': 'Running', '0': 'Idle', '-1': 'NR' };
+    for (const status of ['1', '0', '-1']) {
+      const card = page.locator(`.sv-card[data-status="${status}"]`).first();
+      if ((await card.count()) === 0) continue;
+      expect((await card.ariaSnapshot()).split('\n')[0], `card of status ${status}`).toMatch(new RegExp(`^- button "${words[status]} `));
+    }
+    const rings = await page.locator('.sr-ring').all();
+    expect(rings.length).toBe(4);
+    for (const ring of rings) {
+      // The name as a screen reader has it: `- button "36 All (100%)"`.
+      const name = /^- button "(.*)"/.exec(await ring.ariaSnapshot())?.[1] ?? '';
+      const shown = await ring.evaluate((e) => Array.from(e.querySelectorAll('.sr-count, .sr-label'), (t) => t.textContent?.trim()).join(' '));
+      expect(name, `the ring showing "${shown}"`).toMatch(new RegExp(`^${shown} \\(\\d+%\\)$`));
+    }
+    await page.context().close();
+  });
+
+  it('the moon notification list takes the focus and scrolls by the keyboard', async () => {
+    const page = await signedInPhone(browser, '[data-testid="moon-card"]', { edition: 'brook_depot' });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-menu').getByText('Notifications').click();
+    const list = page.getByTestId('notification-list');
+    await list.waitFor();
+    await page.getByTestId('notification-card').first().waitFor();
+    expect(await list.getAttribute('aria-label')).toBe('Notifications');
+    await list.focus();
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('a message card is a button in the tab order that says whether it is the chosen one', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Message', exact: true }).click();
+    const cards = page.getByTestId('vehicle-message-card');
+    await cards.first().waitFor();
+    if ((await cards.count()) < 2) throw new Error('the demo vehicle has fewer than two messages');
+    const second = cards.nth(1).locator('button.vmsg-text');
+    expect(await second.getAttribute('aria-pressed')).toBe('false');
+    await second.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards.nth(1).getAttribute('data-elevation')).toBe('4');
+    expect(await second.getAttribute('aria-pressed')).toBe('true');
+    expect(await cards.nth(0).locator('button.vmsg-text').getAttribute('aria-pressed')).toBe('false');
+    await page.context().close();
+  });
+});
+
 describe('names', () => {
   it('the card\'s four actions name their vehicle; the map-type button, the documents\' upload buttons and the replay slider say what they are', async () => {
     const page = await signedInPhone(browser, '.vi-card');
@@ -247,50 +337,8 @@ describe('names', () => {
   });
 });
 
-/**
- * The area where a tap reaches `control` (a check box: the label that holds it), as the browser
- * resolves taps: from the middle of each of its boxes (a link has one a line) outwards until
- * another element takes the point; the widest found, with a 48 x 48 square in its middle checked
- * point by point.
- */
-async function hitArea(control: Locator): Promise<{ width: number; height: number; holes: number }> {
-  return control.evaluate((el) => {
-    const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el;
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return !!at && (at === target || target.contains(at));
-    };
-    let best = { width: 0, height: 0, holes: 49 };
-    for (const r of Array.from(el.getClientRects())) {
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const reach = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d++;
-        return d;
-      };
-      const left = cx - reach(-1, 0);
-      const right = cx + reach(1, 0);
-      const top = cy - reach(0, -1);
-      const bottom = cy + reach(0, 1);
-      const mx = (left + right) / 2;
-      const my = (top + bottom) / 2;
-      let holes = 0;
-      for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(mx - 23.5 + (47 * i) / 6, my - 23.5 + (47 * j) / 6)) holes++;
-      const found = { width: Math.round(right - left), height: Math.round(bottom - top), holes };
-      if (Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
-    }
-    return best;
-  });
-}
-
 async function expectFingertip(controls: [string, Locator][]): Promise<void> {
-  const small: string[] = [];
-  for (const [name, control] of controls) {
-    const a = await hitArea(control);
-    if (a.width < 48 || a.height < 48 || a.holes > 0) small.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
-  }
-  expect(small).toEqual([]);
+  expect(await smallHitAreas(controls)).toEqual([]);
 }
 
 describe('tap areas', () => {

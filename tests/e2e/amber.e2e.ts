@@ -163,7 +163,7 @@ describe('amber edition', () => {
     await report.getByTestId('report-grid').waitFor({ timeout: 15000 });
     await overlayGone(page);
     await report.getByTestId('report-export').click();
-    const dialog = page.getByRole('dialog').last();
+    const dialog = page.getByRole('alertdialog').last();
     await expect.poll(async () => (await dialog.locator('.cv-alert-message').first().textContent())?.trim()).toBe('File downloaded successfully');
     await shot(page, '06-report');
     await popRoute(page);

@@ -81,7 +81,7 @@ async function storedTraces(page: Page, text: string): Promise<string[]> {
 }
 
 async function successDialog(page: Page) {
-  const dialog = page.getByRole('dialog').last();
+  const dialog = page.getByRole('alertdialog').last();
   await expect.poll(async () => ((await dialog.locator('.cv-alert-message').first().textContent()) ?? '').trim()).toBe('File downloaded successfully');
   return dialog;
 }

@@ -29,7 +29,7 @@ async function recordMessages(context: BrowserContext): Promise<void> {
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
       for (const [kind, selector] of [
-        ['dialog', '.cv-dialog[role="dialog"]'],
+        ['dialog', '.cv-dialog[aria-modal="true"]'],
         ['snack', '[data-testid="snackbar"]'],
       ] as const) {
         for (const el of document.querySelectorAll(selector)) {
@@ -80,7 +80,7 @@ describe('a screen whose code could not load offline', () => {
     const top = page.locator('.cv-page:not([hidden])').last();
     expect(await top.getByText('Something went wrong').count()).toBe(0);
     await shot(page, `${edition}-offline`);
-    if (notice === NETWORK_ALERT) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    if (notice === NETWORK_ALERT) await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await top.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pageNames(page)).toEqual([dashboard]);
 

@@ -43,7 +43,7 @@ async function signInPage(): Promise<Page> {
 
 /** The alert on top: its title and message. */
 async function alertTexts(page: Page): Promise<[string, string]> {
-  const dialog = page.getByRole('dialog').last();
+  const dialog = page.getByRole('alertdialog').last();
   await dialog.waitFor();
   const title = (await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent()) ?? '';
   const message = (await dialog.locator('.cv-alert-message').first().textContent()) ?? '';

@@ -69,7 +69,7 @@ describe('start-up and the route table', () => {
       const w = window as unknown as { __corvantile: { uiUtils: { catchErrorMsg(c: unknown): void }; context: () => unknown } };
       w.__corvantile.uiUtils.catchErrorMsg(w.__corvantile.context());
     });
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Failure!').waitFor();
     expect(await dialog.getByText('Something went wrong!!!').isVisible()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'OK' }).isVisible()).toBe(true);

@@ -74,7 +74,7 @@ describe('the moon edition', () => {
     const rings = page.getByTestId('status-rings');
     await rings.waitFor();
     expect(await page.locator('.vl-chips').count()).toBe(0);
-    await rings.getByRole('button', { name: new RegExp(`^All ${fleet.length} `) }).waitFor();
+    await rings.getByRole('button', { name: new RegExp(`^${fleet.length} All `) }).waitFor();
     await shot(page, '02-dashboard');
 
     // The fleet map: its button shows the white map picture on orange; one marker per vehicle, no cluster choice.
@@ -165,7 +165,7 @@ describe('the moon edition', () => {
     await shot(page, '07-report');
     const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
-    const dialog = page.getByRole('dialog').last();
+    const dialog = page.getByRole('alertdialog').last();
     await dialog.waitFor();
     const told = await dialog.locator('.cv-alert-message').first().textContent();
     await dialog.getByRole('button', { name: 'Open File', exact: true }).click();

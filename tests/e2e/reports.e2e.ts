@@ -106,13 +106,13 @@ async function headerNames(page: Page): Promise<string[]> {
 }
 
 async function alertTexts(page: Page): Promise<[string, string]> {
-  const dialog = page.getByRole('dialog').last();
+  const dialog = page.getByRole('alertdialog').last();
   await dialog.waitFor();
   return [((await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent()) ?? '').trim(), ((await dialog.locator('.cv-alert-message').first().textContent()) ?? '').trim()];
 }
 
 async function closeAlert(page: Page, caption = 'Ok'): Promise<void> {
-  await page.getByRole('dialog').last().getByRole('button', { name: caption, exact: true }).click();
+  await page.getByRole('alertdialog').last().getByRole('button', { name: caption, exact: true }).click();
 }
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());

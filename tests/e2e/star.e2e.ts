@@ -211,7 +211,7 @@ describe('the star road', () => {
     await overlayGone(page);
     const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
-    const message = page.getByRole('dialog').last().locator('.cv-alert-message');
+    const message = page.getByRole('alertdialog').last().locator('.cv-alert-message');
     await message.waitFor({ timeout: 20000 });
     // The message names the file as the browser saved it ("HH_mm", not "HH:mm").
     const saved = (await download).suggestedFilename();

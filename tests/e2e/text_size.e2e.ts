@@ -3,8 +3,8 @@
 // report form is cut and no label breaks inside a word; at 100 % the sizes are the design's.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overlayGone, signedInPhone } from './road_helpers';
-import { launchBrowser } from './support';
+import { firstLoadOver, openSideMenu, overlayGone, signedInPhone, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp, popRoute, routeDepth } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -152,5 +152,77 @@ describe('text that grows', () => {
     await textScale(page, 1);
     expect(await box(page, '[data-testid="report-header"]')).toEqual(at100);
     await page.context().close();
+  });
+});
+
+interface TextRoad {
+  app: string;
+  card: string;
+  /** The card's button and, behind it, the sheet's tile that open the playback, then a report. */
+  playback: readonly [string | null, string | null];
+  report: readonly [string | null, string];
+}
+
+/** `null` as the card's button: a tap anywhere on the card opens its dialog. */
+const TEXT_ROADS: readonly TextRoad[] = [
+  { app: 'corvantile', card: '.vi-card', playback: ['Playback', null], report: ['Reports', 'Trip Summary'] },
+  { app: 'velko', card: '.vi-card', playback: ['Playback', null], report: ['Reports', 'Trip Summary'] },
+  { app: 'dervin', card: '.sv-card', playback: [null, 'Playback'], report: [null, 'Trip Summary'] },
+  { app: 'sorbelane', card: '.vi-card', playback: ['Playback', null], report: ['Option', 'Trip Summary'] },
+  { app: 'brook_depot', card: '[data-testid="moon-card"]', playback: ['Options', 'Playback'], report: ['Options', 'Movement Report'] },
+];
+
+describe.each(TEXT_ROADS)('text that grows in $app at 200 %', (road) => {
+  it('the dashboard and its cards, the side menu, the playback with its range form and a report title', async () => {
+    const { page, context } = await openApp(browser, { edition: road.app, width: 390, height: 844 });
+    await page.locator('input[name="userId"]').waitFor({ timeout: 20000 });
+    await submitSignIn(page);
+    await page.locator(road.card).first().waitFor();
+    await firstLoadOver(page);
+    const home = await routeDepth(page);
+    const open = async ([button, tile]: readonly [string | null, string | null]) => {
+      const card = page.locator(road.card).first();
+      await (button === null ? card : card.getByRole('button', { name: button })).click();
+      if (tile !== null) await page.locator('[data-testid="vehicle-sheet"], [data-testid="vehicle-dialog"]').getByRole('button', { name: tile, exact: true }).click();
+      await expect.poll(() => routeDepth(page)).toBeGreaterThan(home);
+      await overlayGone(page);
+    };
+    const back = async () => {
+      while ((await routeDepth(page)) > home) await popRoute(page);
+      await page.locator(road.card).first().waitFor();
+    };
+    await textScale(page, 2);
+    expect(await cutTexts(page, `${road.card}, .sr-row, .vl-chips, .dash-appbar`), 'dashboard').toEqual([]);
+
+    await openSideMenu(page);
+    await textScale(page, 2);
+    expect(await cutTexts(page, '[data-testid="drawer-menu"]'), 'side menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+    await open(road.playback);
+    const top = page.locator('.cv-page:not([hidden])').last();
+    const form = top.getByTestId('report-drop-down');
+    if ((await form.count()) === 0) await top.locator('[data-testid="trp-arrow"], .pbk-arrow').first().click();
+    await form.waitFor();
+    await textScale(page, 2);
+    expect(await cutTexts(page, '.cv-page:not([hidden]) [data-testid="report-drop-down"]'), 'range form').toEqual([]);
+    // No label lies over a field of its neighbour.
+    expect(
+      await form.evaluate((f) => {
+        const boxes = Array.from(f.querySelectorAll('.rdd-field-label, .rdd-field input, .rdd-date')).map((e) => e.getBoundingClientRect());
+        return boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)).length;
+      }),
+      'range form overlaps',
+    ).toBe(0);
+    await back();
+
+    await open(road.report);
+    await textScale(page, 2);
+    const title = page.locator('.cv-page:not([hidden])').last().getByTestId('report-title');
+    await title.waitFor();
+    expect(await cutTexts(page, '.cv-page:not([hidden]) [data-testid="report-title"]'), 'report title').toEqual([]);
+    await back();
+    await context.close();
   });
 });

@@ -95,7 +95,7 @@ async function settledMap(page: Page, testId: string): Promise<MapState> {
 
 /** The alert on top: its title and message. */
 async function alertTexts(page: Page): Promise<[string, string]> {
-  const dialog = page.getByRole('dialog').last();
+  const dialog = page.getByRole('alertdialog').last();
   await dialog.waitFor();
   const title = (await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent()) ?? '';
   const message = (await dialog.locator('.cv-alert-message').first().textContent()) ?? '';
@@ -176,7 +176,7 @@ describe('vehicle map', () => {
     await page.getByTestId('vehicle-map-directions').click();
     await page.waitForFunction(() => (window as unknown as { __corvantile: Test }).__corvantile.services.crashReporter.records.some((r) => r.error.includes('Location unavailable')));
     expect(await page.evaluate(() => (window as unknown as { __corvantile: Test }).__corvantile.services.launcher.records)).toEqual([]);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
   });
 
   for (const [name, rule] of [
@@ -193,7 +193,7 @@ describe('vehicle map', () => {
       await overlayGone(page);
       const s = await mapState(page, 'vehicle-map-view');
       expect(s.markers.map((m) => [m.id, m.position])).toEqual([['android_marker', { latitude: vehicle(vid).lat, longitude: vehicle(vid).long }]]);
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
     });
   }
 
@@ -321,7 +321,7 @@ describe('vehicle information', () => {
       expect(await page.getByTestId('vehicle-info-band').textContent()).toBe(vehicle(vid).vname);
       expect(await page.getByTestId('vehicle-info-sensor').count()).toBe(0);
       expect(await page.getByTestId('vehicle-info-details').count()).toBe(0);
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
       expect((await mapState(page, 'vehicle-info-map-view')).markers.map((m) => m.id)).toEqual(['android_marker']);
     });
   }
@@ -336,7 +336,7 @@ describe('vehicle information', () => {
     await overlayGone(page);
     expect(await page.getByTestId('vehicle-info-band').textContent()).toBe(vehicle(vid).vname);
     expect(await page.getByTestId('vehicle-info-details').count()).toBe(0);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.locator('[aria-modal="true"]').count()).toBe(0);
   });
 });
 

@@ -229,7 +229,7 @@ describe('the velko road', () => {
     await shot(page, '09-report');
     const download = page.waitForEvent('download');
     await report.getByTestId('report-export').click();
-    const dialog = page.getByRole('dialog').last();
+    const dialog = page.getByRole('alertdialog').last();
     await dialog.waitFor();
     const texts = [await dialog.locator('.cv-alert-title, .cv-alert-header').first().textContent(), await dialog.locator('.cv-alert-message').first().textContent()].map((t) => (t ?? '').trim());
     // No location line after the success text.

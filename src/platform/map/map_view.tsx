@@ -69,7 +69,7 @@ function Compass({ controller, pad }: { controller: MapController; pad?: MapPadd
     void controller.animateCamera(CameraUpdate.newCameraPosition({ ...c, bearing: 0, tilt: 0 }));
   };
   return (
-    <button type="button" aria-label="Compass" data-testid="map-compass" style={{ ...buttonStyle, left: 10 + (pad?.left ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={reset}>
+    <button type="button" className="cv-map-button" aria-label="Compass" data-testid="map-compass" style={{ ...buttonStyle, left: 10 + (pad?.left ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={reset}>
       <svg width="22" height="22" viewBox="-11 -11 22 22" style={{ transform: `rotate(${-bearing}deg)` }}>
         <path d="M0 -9 L4 0 L-4 0 Z" fill="#E53935" />
         <path d="M0 9 L4 0 L-4 0 Z" fill="#9E9E9E" />
@@ -166,7 +166,7 @@ export function MapView(props: MapViewProps) {
       <InfoWindowHost controller={controller} />
       {props.compassEnabled !== false && <Compass controller={controller} pad={pad} />}
       {props.myLocationButtonEnabled && (
-        <button type="button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10 + (pad?.right ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={() => void controller.moveToMyLocation()}>
+        <button type="button" className="cv-map-button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10 + (pad?.right ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={() => void controller.moveToMyLocation()}>
           <svg width="22" height="22" viewBox="0 0 24 24">
             <circle cx="12" cy="12" r="4" fill="#4285F4" />
             <path d="M12 2v3M12 19v3M2 12h3M19 12h3" stroke="#555" strokeWidth="2" />
@@ -176,10 +176,10 @@ export function MapView(props: MapViewProps) {
       )}
       {z && (
         <div style={{ position: 'absolute', right: 10 + (pad?.right ?? 0), bottom: 24 + (pad?.bottom ?? 0), display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <button type="button" aria-label="Zoom in" style={{ ...buttonStyle, position: 'static' }} onClick={() => void controller.animateCamera(CameraUpdate.zoomIn(), 250)}>
+          <button type="button" className="cv-map-button" aria-label="Zoom in" style={{ ...buttonStyle, position: 'relative', ['--cv-hit-y' as string]: '-1px' }} onClick={() => void controller.animateCamera(CameraUpdate.zoomIn(), 250)}>
             +
           </button>
-          <button type="button" aria-label="Zoom out" style={{ ...buttonStyle, position: 'static' }} onClick={() => void controller.animateCamera(CameraUpdate.zoomOut(), 250)}>
+          <button type="button" className="cv-map-button" aria-label="Zoom out" style={{ ...buttonStyle, position: 'relative', ['--cv-hit-y' as string]: '1px' }} onClick={() => void controller.animateCamera(CameraUpdate.zoomOut(), 250)}>
             −
           </button>
         </div>

@@ -7,10 +7,12 @@ import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import { ReportType } from '../../model/reports/report';
 import { showDialog } from '../../platform/dialogs';
 import { useDialogPart } from '../../platform/navigator';
+import { useTextScale } from '../../platform/text_scale';
 import { useScreenState } from '../../state_management/base_state';
 import { l10nOf } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
 import { _VehicleItemState, IconText, STATUS_AMBER, STATUS_GREEN, STATUS_RED, type VehicleItemProps } from '../../ui/vehicles/vehicle_item';
+import { ScreenReaderText, vehicleStatusWord } from '../../ui/widget/status_words';
 import './vehicle_item.css';
 
 /** 1 green, 0 amber, anything else (-1 or none) red. */
@@ -82,8 +84,11 @@ function StarVehicleItemView(props: VehicleItemProps) {
   const s = useScreenState(() => new _VehicleItemState(), props);
   const v = props.vehicle;
   const colour = starStatusColor(v.dataStatus);
+  const grown = useTextScale() > 1;
   return (
-    <button type="button" className="sv-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} onClick={() => void _cardItem(s)}>
+    <button type="button" className={grown ? 'sv-card sv-grown' : 'sv-card'} data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} onClick={() => void _cardItem(s)}>
+      {/* The boxes' colour says the status; a screen reader says it first, in the word of that colour (red: NR). */}
+      <ScreenReaderText>{vehicleStatusWord(v.dataStatus === 1 || v.dataStatus === 0 ? v.dataStatus : -1, l10nOf(s.context))}</ScreenReaderText>
       <span className="sv-left">
         <span className="sv-name">{v.vname ?? ''}</span>
         <span className="sv-loc">

@@ -108,8 +108,18 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
           <div className="notif-empty-text">No notification found</div>
         </div>
       ) : (
-        // The size units once for the list, not per card.
-        <div className="cv-body np-list" ref={scroller} data-testid="notification-list" data-count={items.length} style={profile.sizes ? SizeConfig.cssUnits() : undefined}>
+        // The size units once for the list, not per card. Its cards need not take taps: the list itself
+        // takes the focus, so the arrow keys scroll it.
+        <div
+          className="cv-body np-list"
+          ref={scroller}
+          data-testid="notification-list"
+          data-count={items.length}
+          tabIndex={0}
+          role="region"
+          aria-label={textOf(profile.title)}
+          style={profile.sizes ? SizeConfig.cssUnits() : undefined}
+        >
           <div style={{ height: list.getTotalSize(), position: 'relative' }}>
             {list.getVirtualItems().map((item) => (
               <div key={item.key} data-index={item.index} ref={list.measureElement} className="np-row" style={{ transform: `translateY(${item.start}px)` }}>

@@ -8,6 +8,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { clock } from '../../platform/clock';
 import { showDialog } from '../../platform/dialogs';
 import { useNavigator, useRoute } from '../../platform/navigator';
+import { useTextScale } from '../../platform/text_scale';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { DateTimeUtils, FIRST_PICKABLE_DAY } from '../../utils/date_time_utils';
 import { useL10n } from '../../utils/l10n';
@@ -238,6 +239,7 @@ export function formButtonText(d: Date): string {
 export function ReportDropDown(props: ReportDropDownProps) {
   const s = useScreenState(() => new _ReportDropDownState(), props);
   const t = useL10n();
+  const grown = useTextScale() > 1;
   const accent = s.profile.accent;
   const { buttons = 'localized', dateLabels = { from: ' From: ', to: ' To: ' }, layout = 'compact', colors } = s.profile;
   const cursorToEnd = (e: { currentTarget: HTMLInputElement }) => {
@@ -247,7 +249,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
   };
   return (
     <div
-      className={`rdd rdd-${layout}`}
+      className={`rdd rdd-${layout}${grown ? ' rdd-grown' : ''}`}
       data-testid="report-drop-down"
       style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields }}
     >

@@ -189,9 +189,10 @@ export function VehicleMessage(props: VehicleMessageProps) {
               <span className="vmsg-tile" style={{ background: s.profile.envelopeBackground ?? undefined }} onClick={(e) => e.stopPropagation()}>
                 <IconText picture="assets/icon/Message.png" label="" name={t.message} onTap={() => undefined} accent={s.profile.envelopeColor} />
               </span>
-              <div className="vmsg-text">
+              {/* A card takes a tap anywhere; its text is the button a keyboard and a screen reader reach. */}
+              <button type="button" className="vmsg-text" aria-pressed={i === s.selectedIndex}>
                 <span>{m.message ?? ''}</span>
-              </div>
+              </button>
             </li>
           ))}
         </ul>

@@ -24,7 +24,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import { CommonReport } from './common_report';
 import { useScreenSize } from './common_report_search';
 import { primaryDeviceCommandProfile, type DeviceCommandProfile } from './report_profile';
-import { CollapsingHeader, NoDataNotice, ReportAppBar, ReportNotifiers, ReportScreenState, reportNotifiers } from './vehicle_reports';
+import { CollapsingHeader, NoDataNotice, ReportAppBar, ReportNotifiers, ReportScreenState, ReportTitle, reportNotifiers } from './vehicle_reports';
 import './reports.css';
 
 /** The status of the first last command; "Pending" when there is none or it has no status. */
@@ -182,10 +182,10 @@ function DeviceCommandScreen(props: DeviceCommandReportProps) {
         state={s as ReportScreenState<unknown>}
         accent={profile.report.accent}
         title={
-          <h1 className="cv-appbar-title rp-title rp-title-two" style={{ height: profile.report.titleBlockHeight }} data-testid="report-title">
+          <ReportTitle two blockHeight={profile.report.titleBlockHeight}>
             <span>Device Command</span>
             <small>{props.vehicle.vname ?? ''}</small>
-          </h1>
+          </ReportTitle>
         }
       />
       {s.mounted && (

@@ -17,6 +17,7 @@ import { TripSummaryDataSource } from '../../model/reports/trip_summary';
 import { VehiclePerformanceDataSource } from '../../model/reports/vehicle_performance';
 import type { Vehicle } from '../../model/vehicle';
 import { Provider } from '../../platform/provider';
+import { useTextScale } from '../../platform/text_scale';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { ReportDownloadNotifier } from '../../state_management/download_report_notifier';
 import { ReportSubmitNotifier } from '../../state_management/report_submit_notifier';
@@ -69,6 +70,23 @@ export abstract class ReportScreenState<W> extends BaseState<W> {
   requestExport(): void {
     this.context.read(ReportDownloadNotifier).downloadExcel();
   }
+}
+
+/**
+ * A report's title: one line (or the set's two-line block) as drawn; with larger text it wraps and
+ * its block grows instead, so the vehicle's name is never cut away.
+ */
+export function ReportTitle({ children, two = false, blockHeight }: { children: ReactNode; two?: boolean; blockHeight?: string }) {
+  const grown = useTextScale() > 1;
+  return (
+    <h1
+      className={`cv-appbar-title rp-title${two ? ' rp-title-two' : ''}${grown ? ' rp-title-grown' : ''}`}
+      style={grown ? { minHeight: blockHeight } : { height: blockHeight }}
+      data-testid="report-title"
+    >
+      {children}
+    </h1>
+  );
 }
 
 export function ReportAppBar({ state, title, accent }: { state: ReportScreenState<unknown>; title: ReactNode; accent: string }) {
@@ -130,7 +148,7 @@ export function CollapsingHeader({ height, header, children }: { height: number;
   return (
     <div className="rp-scroll">
       {/* Its share of the screen grows with the text, so the table never covers the form. */}
-      <div className="rp-header" data-testid="report-header" style={{ height: open ? `calc(${height}px * var(--cv-text-scale))` : 0 }}>
+      <div className="rp-header" data-testid="report-header" data-open={open} style={{ height: open ? `calc(${height}px * var(--cv-text-scale))` : 0 }}>
         {header}
       </div>
       <div className="rp-table" ref={body}>
@@ -274,14 +292,12 @@ function VehicleReportScreen(props: VehicleReportProps) {
         accent={profile.accent}
         title={
           profile.titleLayout === 'twoLines' && props.reportType !== ReportType.VehiclePerformance ? (
-            <h1 className="cv-appbar-title rp-title rp-title-two" style={{ height: profile.titleBlockHeight }} data-testid="report-title">
+            <ReportTitle two blockHeight={profile.titleBlockHeight}>
               <span>{props.reportType.name}</span>
               <span>{props.vehicle.vname ?? ''}</span>
-            </h1>
+            </ReportTitle>
           ) : (
-            <h1 className="cv-appbar-title rp-title" data-testid="report-title">
-              {reportTitle(props.reportType, props.vehicle)}
-            </h1>
+            <ReportTitle>{reportTitle(props.reportType, props.vehicle)}</ReportTitle>
           )
         }
       />

@@ -1,6 +1,7 @@
 // Status rings over the vehicle list: one ring per status with its count in the middle, filled to
 // that status's share of the fleet; a tap chooses which list the cards show.
 import type { Vehicle } from '../../model/vehicle';
+import { ScreenReaderText } from '../widget/status_words';
 import { countOf, type StatusLists, VehicleReportType } from './vehicles';
 import './status_rings.css';
 
@@ -62,7 +63,6 @@ function Ring({ ring, profile, onSelect }: { ring: StatusRing; profile: StatusRi
       data-ring={ring.type}
       data-count={ring.count}
       data-percent={ring.percent}
-      aria-label={`${ring.label} ${ring.count} (${ring.percent}%)`}
       onClick={onSelect}
     >
       <span className="sr-dial" style={{ width: size, height: size }}>
@@ -90,7 +90,9 @@ function Ring({ ring, profile, onSelect }: { ring: StatusRing; profile: StatusRi
         </svg>
         <span className="sr-count">{ring.count}</span>
       </span>
+      {/* Named by what it shows, in its order ("36 All"), then its share; the space lays nothing out in the column. */}{' '}
       <span className="sr-label">{ring.label}</span>
+      <ScreenReaderText>{` (${ring.percent}%)`}</ScreenReaderText>
     </button>
   );
 }

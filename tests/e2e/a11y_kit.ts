@@ -1,0 +1,158 @@
+// What the accessibility browser tests share: axe-core run on the page as it stands, with the
+// colour pairs the screens are drawn in by design left out one by one, and the area a tap reaches
+// a control in.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Locator, Page } from 'playwright-core';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A contrast the design gives: the element (a selector it matches) in these two colours. */
+export interface GivenContrast {
+  element: string;
+  fg: string;
+  bg: string;
+  why: string;
+}
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  fg?: string;
+  bg?: string;
+  summary: string;
+}
+
+/** Runs axe on the page as it stands; answers the critical and serious findings not `given`. */
+export async function violations(page: Page, given: readonly GivenContrast[]): Promise<Finding[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async (given: readonly GivenContrast[]) => {
+    type Node = { target: string[]; failureSummary?: string; any: { data?: { fgColor?: string; bgColor?: string } | null }[] };
+    type Result = { id: string; impact: string; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run({ resultTypes: ['violations'] });
+    const out: { rule: string; impact: string; target: string; fg?: string; bg?: string; summary: string }[] = [];
+    for (const v of violations) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      for (const n of v.nodes) {
+        const data = n.any.find((a) => a.data?.fgColor)?.data ?? null;
+        const fg = data?.fgColor;
+        const bg = data?.bgColor;
+        const target = n.target.join(' ');
+        if (v.id === 'color-contrast' && fg && bg) {
+          const el = document.querySelector(target);
+          if (given.some((g) => g.fg === fg && g.bg === bg && !!el?.matches(g.element))) continue;
+        }
+        out.push({ rule: v.id, impact: v.impact, target, fg, bg, summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160) });
+      }
+    }
+    return out;
+  }, given);
+}
+
+/** Waits until what slides or fades has come to rest (endless spinners aside). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+export interface HitArea {
+  width: number;
+  height: number;
+  holes: number;
+}
+
+/**
+ * The area where a tap reaches `el` (a check box or a field: the label that holds it), as the
+ * browser resolves taps: from the middle of each of its boxes (a link has one a line) outwards
+ * until another element takes the point; the widest found, with a 48 x 48 square in its middle
+ * checked point by point out to its edge.
+ */
+function measureHitArea(el: Element): HitArea {
+  const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el;
+  const hits = (x: number, y: number) => {
+    const at = document.elementFromPoint(x, y);
+    return !!at && (at === target || target.contains(at));
+  };
+  let best = { width: 0, height: 0, holes: 49 };
+  for (const r of Array.from(el.getClientRects())) {
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d++;
+      return d;
+    };
+    const left = cx - reach(-1, 0);
+    const right = cx + reach(1, 0);
+    const top = cy - reach(0, -1);
+    const bottom = cy + reach(0, 1);
+    const mx = (left + right) / 2;
+    const my = (top + bottom) / 2;
+    let holes = 0;
+    for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(mx - 23.5 + (47 * i) / 6, my - 23.5 + (47 * j) / 6)) holes++;
+    const found = { width: Math.round(right - left), height: Math.round(bottom - top), holes };
+    if (Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
+  }
+  return best;
+}
+
+export async function hitArea(control: Locator): Promise<HitArea> {
+  return control.evaluate(measureHitArea);
+}
+
+/** "name: w x h" for each control a fingertip cannot take whole. */
+export async function smallHitAreas(controls: readonly (readonly [string, Locator])[]): Promise<string[]> {
+  const small: string[] = [];
+  for (const [name, control] of controls) {
+    const a = await hitArea(control);
+    if (a.width < 48 || a.height < 48 || a.holes > 0) small.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
+  }
+  return small;
+}
+
+/**
+ * Every control on the screen a finger can tap (the top page or pop-up, what lies under a pop-up
+ * aside) whose tap area is under 48 x 48, named by its class and text. Text inputs and links inside
+ * running text are left to the screens' own checks.
+ */
+export async function smallControlsOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate((source) => {
+    const measure = (0, eval)(`(${source})`) as (el: Element) => { width: number; height: number; holes: number };
+    const layers = Array.from(document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu'));
+    const scope = layers[layers.length - 1] ?? Array.from(document.querySelectorAll('.cv-page:not([hidden])')).pop() ?? document.body;
+    const controls = 'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="menuitem"], [role="menuitemradio"], [role="switch"], [role="slider"], input[type="checkbox"], input[type="radio"], input[type="range"], select';
+    const out: string[] = [];
+    const seen = new Set<string>();
+    for (const el of Array.from(scope.querySelectorAll(controls))) {
+      if (el.closest('[hidden], [inert], [aria-hidden="true"], .cv-sr-only')) continue;
+      // A link inside running text sits where the words put it (and is exempt there).
+      if (el.matches('p a, p a *')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Its middle off the screen (a card scrolled half away): measured once it is scrolled to.
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
+      const at = document.elementFromPoint(cx, cy);
+      const own = !!at && (el.contains(at) || (el instanceof HTMLInputElement && !!el.closest('label')?.contains(at)));
+      const name = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 24);
+      const key = `${(typeof el.className === 'string' && el.className.split(' ')[0]) || el.tagName.toLowerCase()} "${name}"`;
+      // Its middle taken by the invisible area around another control is a fault; under another
+      // control's own box (a bar the list scrolls under) or layer, it is not what a tap reaches here.
+      const taker = own ? null : at?.closest(controls);
+      const box = taker?.getBoundingClientRect();
+      if (taker && box && !(cx >= box.left && cx <= box.right && cy >= box.top && cy <= box.bottom) && !seen.has(key)) {
+        seen.add(key);
+        out.push(`${key}: its middle taken by ${(typeof taker.className === 'string' && taker.className.split(' ')[0]) || taker.tagName.toLowerCase()}`);
+      }
+      if (!own) continue;
+      const a = measure(el);
+      if (a.width >= 48 && a.height >= 48 && a.holes === 0) continue;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push(`${key}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
+    }
+    return out;
+  }, String(measureHitArea));
+}

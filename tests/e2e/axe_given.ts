@@ -1,0 +1,70 @@
+// The colour pairs the screens are drawn in by design, which axe's contrast rule flags: each is
+// left out where its element is, and nowhere else, so a new pair still fails.
+import type { GivenContrast } from './a11y_kit';
+
+const ACCENT = '#5ac5f2';
+const WHITE = '#ffffff';
+/** The star set's teal 0xFF00BFA5 and the moon set's orange 0xFFFF9800, their accents where the primary has its blue. */
+const TEAL = '#00bfa5';
+const ORANGE = '#ff9800';
+
+export const GIVEN: readonly GivenContrast[] = [
+  // White on the accent blue (1.96:1): the accent is the design's, and so is the white on it.
+  { element: '.vl-chip-on *', fg: WHITE, bg: ACCENT, why: 'the chosen status chip' },
+  { element: '.vi-sheet-head', fg: WHITE, bg: ACCENT, why: "a card sheet's vehicle name" },
+  { element: '.kms-card-vehicle, .kms-card-vehicle *', fg: WHITE, bg: ACCENT, why: "a distance card's vehicle strip" },
+  { element: '.docs-chip, .docs-expiry *, .docs-upload *', fg: WHITE, bg: ACCENT, why: "a document block's chip, expiry date and upload button" },
+  { element: '.docs-title, .kms-title, .cv-appbar-title', fg: WHITE, bg: ACCENT, why: 'the accent app bars' },
+  { element: '.lang-button', fg: WHITE, bg: ACCENT, why: 'the language buttons' },
+  { element: '.lang-button-current', fg: WHITE, bg: '#3688f4', why: 'the current language in 0xFF3688F4' },
+  { element: '.login-language *', fg: WHITE, bg: ACCENT, why: "the sign-in's language bar" },
+  { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
+  { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
+  // The vehicle information's details in blue-grey 0xFF607D8B (4.37:1), a sensor's value green
+  // when "ON" and red otherwise. Like the speed chips, flagged only when axe can tell the background.
+  { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
+  { element: '.vinfo-sensor b, .vinfo-ac b', fg: '#4caf50', bg: WHITE, why: 'a sensor value "ON" in green' },
+  { element: '.vinfo-sensor b, .vinfo-ac b', fg: '#f44336', bg: WHITE, why: 'a sensor value other than "ON" in red' },
+  // The replay's speed chips: the chosen one in the accent, the others grey 0xFFBDBDBD (1.87:1).
+  // Axe cannot always tell their background, so it flags them in some runs only.
+  { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: ACCENT, why: "the replay's chosen speed chip" },
+  { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: '#bdbdbd', why: "the replay's other speed chips" },
+  { element: '.rp-back', fg: ACCENT, bg: WHITE, why: "a report form's Back, outlined in the accent" },
+  // The submit green 0xFF67D55C with white text (1.86:1).
+  { element: '.cv-submit-button, .raise-submit', fg: WHITE, bg: '#67d55c', why: 'the submit buttons' },
+  // The running green 0xFF15A61C (3.22:1).
+  { element: '.vi-milestone-speed', fg: WHITE, bg: '#15a61c', why: "a running card's speed badge" },
+  { element: '.vi-ign-text', fg: '#15a61c', bg: WHITE, why: "a card's ignition text in its status colour" },
+  // Greys and orange the design names.
+  { element: '.dash-tab-label', fg: '#ffa726', bg: WHITE, why: 'the chosen bottom tab in orange 0xFFFFA726' },
+  { element: '.dash-tab-label', fg: '#808080', bg: WHITE, why: 'the other bottom tab in grey 0xFF808080' },
+  { element: '.evr-event', fg: '#4caf50', bg: '#eeeeee', why: 'an event name in green 0xFF4CAF50 on the light grey 0xFFEEEEEE panel' },
+  { element: '.evr-event', fg: '#f44336', bg: '#eeeeee', why: 'a stoppage event name in red 0xFFF44336 on the light grey 0xFFEEEEEE panel' },
+  // Each set's accent (blue, teal, orange) where the screens put it: white text on it, or it on white.
+  ...[ACCENT, TEAL, ORANGE].flatMap((accent): GivenContrast[] => [
+    { element: '.rp-grid-hcell, .rp-grid-hcell *', fg: WHITE, bg: accent, why: "a report table's header row" },
+    { element: '.rdd-date, .rdd-date *, .rdd-submit', fg: WHITE, bg: accent, why: "the older range form's date boxes and Submit" },
+    { element: '.rdd-reset, .rp-back', fg: accent, bg: WHITE, why: 'an outlined Reset or Back' },
+    { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: accent, why: "a report form's period buttons and Submit" },
+    { element: '.login-submit .cv-submit-button', fg: WHITE, bg: accent, why: 'the sign-in button of the plain sign-ins' },
+    { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
+  ]),
+  // The older range form's Submit in light blue.
+  { element: '.rdd-submit', fg: WHITE, bg: '#add8e6', why: "the range form's Submit in light blue" },
+  // The star sign-in's links in its teal on its near-white page.
+  { element: '.login-agree a', fg: TEAL, bg: '#fafafa', why: "the star sign-in's links" },
+  // The moon sign-in: links in light blue 0xFF03A9F4, "Remember Me" in grey 0xFF9E9E9E.
+  { element: '.login-agree a', fg: '#03a9f4', bg: WHITE, why: "the moon sign-in's links" },
+  { element: '.login-remember > span', fg: '#9e9e9e', bg: WHITE, why: 'the moon sign-in\'s "Remember Me"' },
+  // The moon option sheet's title band in orange.
+  { element: '.vi-sheet-head, .vi-sheet-head *, [id^="cv-layer-"][id$="-title"]', fg: WHITE, bg: ORANGE, why: "the moon option sheet's vehicle band" },
+  // The star card's time and speed boxes in the status colours: running green 0xFF15A61C, idle amber 0xFFFCBF1B.
+  { element: '.sv-box', fg: WHITE, bg: '#15a61c', why: "a running star card's boxes" },
+  { element: '.sv-box', fg: WHITE, bg: '#fcbf1b', why: "an idle star card's boxes" },
+  // The moon card's ignition word in the bell colours " ON" 0xFF15A61C and " OFF" 0xFFFC0303.
+  { element: '.mvi-ign', fg: '#15a61c', bg: WHITE, why: "a moon card's ignition on" },
+  { element: '.mvi-ign', fg: '#fc0303', bg: WHITE, why: "a moon card's ignition off" },
+  // The amber bottom bar 0xFFEEEFF3: the chosen tab in 0xFFFF8F00, the other in 0xFF6D6D6D.
+  { element: '.dash-tab-label', fg: '#ff8f00', bg: '#eeeff3', why: "amber's chosen bottom tab" },
+  { element: '.dash-tab-label', fg: '#6d6d6d', bg: '#eeeff3', why: "amber's other bottom tab" },
+];

@@ -1,0 +1,187 @@
+// Every edition walked as axe-core and a fingertip meet it: the sign-in and its failure alert, the
+// dashboard, each of a card's screens (and each tile of its sheet or dialog, with the older range
+// form, a report's form and table), the side menu and what each entry opens, and the
+// notifications. On each screen no critical or serious axe finding but the colour pairs the
+// edition's screens are drawn in by design, and no control a tap at the edge of a 48 x 48 square
+// round it misses. One phone per edition walks its screens in turn.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { animationsDone, smallControlsOnScreen, violations } from './a11y_kit';
+import { GIVEN } from './axe_given';
+import { firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
+import { launchBrowser, openApp, popRoute, routeDepth } from './support';
+
+interface Edition {
+  app: string;
+  /** A vehicle's card on the dashboard. */
+  card: string;
+  /** The card's controls that open its screens (the card itself where a tap anywhere opens its dialog). */
+  actions: string;
+}
+
+const EDITIONS: readonly Edition[] = [
+  { app: 'corvantile', card: '.vi-card', actions: '.vi-action' },
+  { app: 'velko', card: '.vi-card', actions: '.vi-action' },
+  { app: 'dervin', card: '.sv-card', actions: ':scope' },
+  { app: 'sorbelane', card: '.vi-card', actions: '.vi-action' },
+  { app: 'brook_depot', card: '[data-testid="moon-card"]', actions: 'button.mvi-options' },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * What axe and a fingertip find on the screen as it stands, once it is at rest, each told once an
+ * edition (`seen`): the report screens share one form, which need not be told sixteen times.
+ */
+async function check(page: Page, where: string, seen: Set<string>): Promise<string[]> {
+  await overlayGone(page);
+  await animationsDone(page);
+  const found = await violations(page, GIVEN);
+  const all = [...found.map((f) => `${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''}`), ...(await smallControlsOnScreen(page)).map((s) => `small tap area ${s}`)];
+  const fresh = all.filter((f) => !seen.has(f));
+  for (const f of fresh) seen.add(f);
+  return fresh.map((f) => `${where}: ${f}`);
+}
+
+/** Pops routes one at a time, each pop seen through, down to `depth`. */
+async function backTo(page: Page, depth: number): Promise<void> {
+  for (let d = await routeDepth(page); d > depth; d--) {
+    await popRoute(page);
+    await expect.poll(() => routeDepth(page)).toBe(d - 1);
+  }
+  await animationsDone(page);
+}
+
+/** Taps `control` and waits until the navigator holds another route than `depth` (a screen, a pop-up). */
+async function opens(page: Page, control: Locator, depth: number): Promise<void> {
+  await control.click();
+  await expect.poll(() => routeDepth(page)).toBeGreaterThan(depth);
+}
+
+const topLayer = (page: Page) => page.locator('[aria-modal="true"], .cv-page:not([hidden])').last();
+
+/**
+ * What a screen holds behind a tap of its own: the older range form behind its arrow, a report's
+ * table behind Submit. Each is checked once opened.
+ */
+async function inner(page: Page, where: string, seen: Set<string>): Promise<string[]> {
+  const found: string[] = [];
+  const top = topLayer(page);
+  const arrow = top.locator('[data-testid="evr-arrow"], [data-testid="trp-arrow"], .pbk-arrow').first();
+  if ((await arrow.count()) > 0 && (await top.getByTestId('report-drop-down').count()) === 0) {
+    await arrow.click();
+    await top.getByTestId('report-drop-down').waitFor();
+    found.push(...(await check(page, `${where}, its range form`, seen)));
+  }
+  const submit = top.getByTestId('report-submit');
+  if ((await submit.count()) > 0 && (await submit.isVisible())) {
+    await submit.click();
+    await top.locator('[data-testid="report-grid"], .rp-notice-text').first().waitFor({ timeout: 20000 });
+    found.push(...(await check(page, `${where}, its table`, seen)));
+  }
+  return found;
+}
+
+describe.each(EDITIONS)('$app', (edition) => {
+  let page: Page;
+  let home = 0;
+  const seen = new Set<string>();
+  const card = () => page.locator(edition.card).first();
+  const action = (i: number) => (edition.actions === ':scope' ? card() : card().locator(edition.actions).nth(i));
+
+  beforeAll(async () => {
+    ({ page } = await openApp(browser, { edition: edition.app, width: 390, height: 844 }));
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('the sign-in and its failure alert', async () => {
+    await page.locator('input[name="userId"]').waitFor({ timeout: 20000 });
+    await overlayGone(page);
+    const found = await check(page, 'sign-in', seen);
+    await submitSignIn(page, 'demo', 'wrong');
+    await page.locator('[aria-modal="true"]').waitFor();
+    found.push(...(await check(page, 'failure alert', seen)));
+    await page.keyboard.press('Escape');
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    expect(found).toEqual([]);
+  });
+
+  it('the dashboard', async () => {
+    await submitSignIn(page);
+    await card().waitFor();
+    await firstLoadOver(page);
+    home = await routeDepth(page);
+    expect(await check(page, 'the dashboard', seen)).toEqual([]);
+  });
+
+  it("each of a card's screens, each tile of its sheet, and what they hold", async () => {
+    const found: string[] = [];
+    const actions = edition.actions === ':scope' ? 1 : await card().locator(edition.actions).count();
+    for (let i = 0; i < actions; i++) {
+      await opens(page, action(i), home);
+      const where = `action ${i}`;
+      const tiles = await topLayer(page).locator('.vi-tile').count();
+      found.push(...(await check(page, where, seen)));
+      if (tiles === 0) found.push(...(await inner(page, where, seen)));
+      await backTo(page, home);
+      for (let j = 0; j < tiles; j++) {
+        await opens(page, action(i), home);
+        const tile = topLayer(page).locator('.vi-tile').nth(j);
+        const name = `${where}, tile ${((await tile.textContent()) ?? '').trim()}`;
+        await tile.click();
+        // A tile opens a screen over the sheet's place, or does its deed and closes the sheet.
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid="vehicle-sheet"], [data-testid="vehicle-dialog"]').length === 0);
+        found.push(...(await check(page, name, seen)));
+        found.push(...(await inner(page, name, seen)));
+        await backTo(page, home);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('the side menu and what each entry opens', async () => {
+    await openSideMenu(page);
+    const found = await check(page, 'side menu', seen);
+    // The entries that open a screen or a dialog (the others lead out of the app or sign out).
+    const entries = ['drawer-notification', 'drawer-kms', 'drawer-performance', 'drawer-support', 'drawer-device-info', 'drawer-language'];
+    const present: string[] = [];
+    for (const id of entries) if ((await page.getByTestId('drawer-menu').getByTestId(id).count()) > 0) present.push(id);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    for (const id of present) {
+      await openSideMenu(page);
+      await opens(page, page.getByTestId('drawer-menu').getByTestId(id), home);
+      found.push(...(await check(page, `menu entry ${id}`, seen)));
+      await backTo(page, home);
+      if ((await page.locator('ion-menu.show-menu').count()) > 0) {
+        await page.keyboard.press('Escape');
+        await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('the notifications', async () => {
+    const tabs = page.locator('.dash-tab');
+    if ((await tabs.count()) > 0) {
+      await tabs.first().click();
+      await page.getByTestId('notification-list').waitFor();
+      expect(await check(page, 'the notifications', seen)).toEqual([]);
+      await tabs.last().click();
+    } else {
+      await openSideMenu(page);
+      await page.getByTestId('drawer-menu').getByTestId('drawer-notification').click();
+      await page.getByTestId('notification-page').waitFor();
+      expect(await check(page, 'the notifications', seen)).toEqual([]);
+      await backTo(page, home);
+    }
+  });
+});
