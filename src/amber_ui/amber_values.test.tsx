@@ -259,7 +259,7 @@ describe('what the amber screens draw', () => {
     ],
     [
       'the side menu: the person 6 x 6 units over the name at 2.3 text units; each entry picture 6 x 6 units, its label 1.8',
-      { person: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)'], name: 'calc(var(--cv-tm) * 2.3)', entry: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)', 'calc(var(--cv-tm) * 1.8)'] },
+      { person: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)'], name: 'calc(var(--cv-tm) * 2.3 * var(--cv-text-scale, 1))', entry: ['calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 6)', 'calc(var(--cv-tm) * 1.8 * var(--cv-text-scale, 1))'] },
       async () => {
         const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
         const person = menu.find('.drawer-person-picture');
@@ -349,7 +349,7 @@ describe('what the amber screens draw', () => {
         card: ['calc(var(--cv-hm) * 15.5)', '2px', '0 1px 3px #00000032'],
         band: ['calc(var(--cv-wm) * 10)', 'rgba(0, 0, 0, 0.12)'],
         bell: ['assets/icon/notification.png', 'calc(var(--cv-wm) * 6)', 'calc(var(--cv-hm) * 3)'],
-        texts: ['calc(var(--cv-tm) * 1.8)', 'calc(var(--cv-tm) * 1.3)', 'calc(var(--cv-tm) * 1.5)', 'calc(var(--cv-hm) * 1)'],
+        texts: ['calc(var(--cv-tm) * 1.8 * var(--cv-text-scale, 1))', 'calc(var(--cv-tm) * 1.3 * var(--cv-text-scale, 1))', 'calc(var(--cv-tm) * 1.5 * var(--cv-text-scale, 1))', 'calc(var(--cv-hm) * 1)'],
       },
       async () => {
         phoneSizedBoxes();
@@ -388,7 +388,7 @@ describe('what the amber screens draw', () => {
     ],
     [
       'the device dialog: 33 height units by 70 width units, radius 15, the title at 2 text units, "null" while no token is known',
-      { box: ['70', '33', true], title: 'calc(var(--cv-tm) * 2)', token: 'null' },
+      { box: ['70', '33', true], title: 'calc(var(--cv-tm) * 2 * var(--cv-text-scale, 1))', token: 'null' },
       async () => {
         const menu = await bench.mount(<DrawerMenu profile={amberDrawerProfile} />);
         await menu.click('[data-testid="drawer-device-info"]');
