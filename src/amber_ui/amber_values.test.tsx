@@ -3,7 +3,7 @@
 // The amber screens with the amber profiles, each row checking what a screen draws or sends
 // against the value the amber edition gives, written out in the row.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vehicle, VehicleDetails } from '../model/vehicle';
+import { VehicleDetails } from '../model/vehicle';
 import { KmsSummary } from '../ui/drawer/kms_summary';
 import { SplashScreen } from '../ui/splash_screen';
 import { okEnvelope } from '../web_service/testing';
@@ -69,7 +69,12 @@ const forms = {
 };
 
 rangeFormCases('amber', bench, forms);
-olderSetCases('amber', bench, { report: amberReportProfile, deviceCommand: amberDeviceCommandProfile, vehicleMap: (v) => <VehicleMap vehicle={v} profile={amberVehicleMapProfile} /> });
+olderSetCases('amber', bench, {
+  report: amberReportProfile,
+  deviceCommand: amberDeviceCommandProfile,
+  vehicleMap: (v) => <VehicleMap vehicle={v} profile={amberVehicleMapProfile} />,
+  socketMap: (v) => <VehicleLiveLocationSocket vehicle={v} profile={amberLiveMapProfile} />,
+});
 
 describe('what the amber screens draw', () => {
   it.each<[string, unknown, () => Promise<unknown>]>([
@@ -317,20 +322,6 @@ describe('what the amber screens draw', () => {
         const arrow = v.find('[data-testid="evr-arrow"]');
         const recent = v.find('.evr-recent');
         return { arrow: [arrow.style.width, arrow.style.height], recent: [recent.style.color.toUpperCase(), recent.closest<HTMLElement>('.evr-recent-box')?.style.height] };
-      },
-    ],
-    [
-      'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
-      ['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)'],
-      async () => {
-        const heights: string[] = [];
-        for (const dataStatus of [1, 0]) {
-          const vehicle = new Vehicle(dataStatus, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, advNotify: 1 });
-          const v = await mountSocketMap(bench, <VehicleLiveLocationSocket vehicle={vehicle} profile={amberLiveMapProfile} />);
-          heights.push(v.find('.olm-map').style.height);
-          v.unmount();
-        }
-        return heights;
       },
     ],
     [

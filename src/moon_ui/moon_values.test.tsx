@@ -19,7 +19,7 @@ import {
   text,
   tinted,
 } from '../amber_ui/map/older_screens_cases';
-import { Vehicle, VehicleDetails } from '../model/vehicle';
+import { VehicleDetails } from '../model/vehicle';
 import { okEnvelope } from '../web_service/testing';
 import { ApiResponse } from '../model/api_response';
 import { RestApiClient } from '../web_service/api_client';
@@ -54,7 +54,12 @@ const forms = {
 };
 
 rangeFormCases('moon', bench, forms);
-olderSetCases('moon', bench, { report: moonReportProfile, deviceCommand: moonDeviceCommandProfile, vehicleMap: (v) => <MoonVehicleMap vehicle={v} /> });
+olderSetCases('moon', bench, {
+  report: moonReportProfile,
+  deviceCommand: moonDeviceCommandProfile,
+  vehicleMap: (v) => <MoonVehicleMap vehicle={v} />,
+  socketMap: (v) => <MoonLiveLocationSocket vehicle={v} />,
+});
 
 describe('the moon polling live map', () => {
   it('shows the first step at once and steps every 100 ms from the first download; its start ends 1.8 s later', async () => {
@@ -185,20 +190,6 @@ describe('what the moon screens draw and send', () => {
         const v = await bench.mount(<SpeedPanel speed={51} dotColour="#2196F3" time="2026-03-10 09:30:00" />);
         const shown = v.find('[data-testid="live-speed"]');
         return [shown.textContent, shown.nextElementSibling?.textContent];
-      },
-    ],
-    [
-      'the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not',
-      ['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)'],
-      async () => {
-        const heights: string[] = [];
-        for (const dataStatus of [1, 0]) {
-          const vehicle = new Vehicle(dataStatus, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, advNotify: 1 });
-          const v = await mountSocketMap(bench, <MoonLiveLocationSocket vehicle={vehicle} />);
-          heights.push(v.find('.olm-map').style.height);
-          v.unmount();
-        }
-        return heights;
       },
     ],
     [

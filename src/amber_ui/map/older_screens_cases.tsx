@@ -177,7 +177,11 @@ export function rangeFormCases(set: string, bench: Bench, screens: Record<string
 }
 
 /** What both older sets give alike: the reports' period and stop time, the command status after an empty reload, the map's whole km/h. */
-export function olderSetCases(set: string, bench: Bench, screens: { report: ReportProfile; deviceCommand: DeviceCommandProfile; vehicleMap: (v: Vehicle) => ReactNode }): void {
+export function olderSetCases(
+  set: string,
+  bench: Bench,
+  screens: { report: ReportProfile; deviceCommand: DeviceCommandProfile; vehicleMap: (v: Vehicle) => ReactNode; socketMap: (v: Vehicle) => ReactNode },
+): void {
   describe(`the ${set} reports and vehicle map`, () => {
     it('a report submitted untouched an hour after opening asks for the 24 hours before the screen opened', async () => {
       expect(await untouchedReportPeriod(bench, screens.report)).toEqual({ from: minutes(NOW - 24 * HOUR), to: minutes(NOW) });
@@ -198,6 +202,17 @@ export function olderSetCases(set: string, bench: Bench, screens: { report: Repo
     it('the vehicle map reads the speed in whole km/h', async () => {
       const v = await bench.mount(screens.vehicleMap(new Vehicle(1, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, speed: 42 })));
       expect([...v.host.querySelectorAll('.vmap-line')].at(-1)?.textContent).toBe('Speed :  42 Kmph');
+    });
+
+    it('the socket live map: 0.75 of the whole screen high while the vehicle runs, 0.9 while it does not', async () => {
+      const heights: string[] = [];
+      for (const dataStatus of [1, 0]) {
+        const vehicle = new Vehicle(dataStatus, 7, 'DL01AB3814', { imei: 358740100000001, latitude: 28.6, longitude: 77.2, advNotify: 1 });
+        const v = await mountSocketMap(bench, screens.socketMap(vehicle));
+        heights.push(v.find('.olm-map').style.height);
+        v.unmount();
+      }
+      expect(heights).toEqual(['calc(var(--cv-hm) * 75)', 'calc(var(--cv-hm) * 90)']);
     });
   });
 }
