@@ -102,6 +102,9 @@ async function inner(page: Page, where: string, seen: Set<string>): Promise<stri
   if ((await submit.count()) > 0 && (await submit.isVisible())) {
     await submit.click();
     await top.locator('[data-testid="report-grid"], .rp-notice-text').first().waitFor({ timeout: 20000 });
+    // The form folds away once the reply is in: measured when it has, not half-way.
+    const header = top.getByTestId('report-header');
+    if ((await header.count()) > 0) await expect.poll(() => header.first().evaluate((h) => (h as HTMLElement).dataset.open === 'true' || h.getBoundingClientRect().height === 0)).toBe(true);
     found.push(...(await check(page, `${where}, its table`, seen)));
   }
   return found;

@@ -100,7 +100,7 @@ describe('a screen whose code could not load offline', () => {
 async function leaveNoConnectionPage(page: Page, notice: string, dashboard: string): Promise<void> {
   const top = page.locator('.cv-page:not([hidden])').last();
   expect(await top.getByText('Something went wrong').count()).toBe(0);
-  if (notice === NETWORK_ALERT) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  if (notice === NETWORK_ALERT) await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await top.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => pageNames(page)).toEqual([dashboard]);
 }

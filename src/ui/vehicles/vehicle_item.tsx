@@ -9,6 +9,7 @@ import { Vehicle, VehicleDetails } from '../../model/vehicle';
 import type { BuildContext } from '../../platform/build_context';
 import { pageRoute, showModalBottomSheet } from '../../platform/dialogs';
 import { useDialogPart, useNavigator } from '../../platform/navigator';
+import { useTextScale } from '../../platform/text_scale';
 import { Provider, ProviderToken } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { MapTypeChangeNotifier } from '../../state_management/map_type_change_notifier';
@@ -547,8 +548,10 @@ function VehicleItemView(props: VehicleItemProps) {
   const onPlayback = useCallback(() => s.playback(), [s]);
   const onOptions = useCallback(() => void s.showOptions(single ? 'all' : 1), [s, single]);
   const nameId = useId();
+  // Larger text: the group box takes what its name needs, and the name wraps, instead of being cut.
+  const grown = useTextScale() > 1;
   return (
-    <article className="vi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} style={cardSizes(props.profile?.sizes)}>
+    <article className={grown ? 'vi-card vi-card-grown' : 'vi-card'} data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} style={cardSizes(props.profile?.sizes)}>
       {/* The badge's colour tells the status: the chip's own word says it. */}
       <ScreenReaderText>{vehicleStatusWord(v.dataStatus, t)}</ScreenReaderText>
       <div className="vi-top">
