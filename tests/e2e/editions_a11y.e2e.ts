@@ -54,11 +54,33 @@ function crowdedButTappable(finding: string): boolean {
 }
 
 /**
+ * A report form opens and folds with a short transition that starts a frame after the change, so
+ * the screen is measured once every form is open or folded whole: an open one has its height, and
+ * no height changes between two looks.
+ */
+async function formsAtRest(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid="report-header"]'))
+          .map((h) => (h.dataset.open === 'true' && h.getBoundingClientRect().height === 0 ? 'opening' : String(h.getBoundingClientRect().height)))
+          .join(),
+      );
+      const still = now === last && !now.includes('opening');
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/**
  * What axe and a fingertip find on the screen as it stands, once it is at rest, each told once an
  * edition (`seen`): the report screens share one form, which need not be told sixteen times.
  */
 async function check(page: Page, where: string, seen: Set<string>): Promise<string[]> {
   await overlayGone(page);
+  await formsAtRest(page);
   await animationsDone(page);
   const found = await violations(page, GIVEN);
   const small = (await smallControlsOnScreen(page)).filter((s) => !crowdedButTappable(s));
@@ -102,9 +124,6 @@ async function inner(page: Page, where: string, seen: Set<string>): Promise<stri
   if ((await submit.count()) > 0 && (await submit.isVisible())) {
     await submit.click();
     await top.locator('[data-testid="report-grid"], .rp-notice-text').first().waitFor({ timeout: 20000 });
-    // The form folds away once the reply is in: measured when it has, not half-way.
-    const header = top.getByTestId('report-header');
-    if ((await header.count()) > 0) await expect.poll(() => header.first().evaluate((h) => (h as HTMLElement).dataset.open === 'true' || h.getBoundingClientRect().height === 0)).toBe(true);
     found.push(...(await check(page, `${where}, its table`, seen)));
   }
   return found;
