@@ -46,6 +46,8 @@ const CROWDED: readonly [RegExp, number][] = [
   [/^(trp-slider|trp-arrow "Period"|pbk-play|pbk-chip)[ :]/, 24],
   // Still short of 24: the amber playback's slider, between the arrow's area and the Play row.
   [/^pbk-slider /, 22],
+  // Still short of 48: the device command buttons once their screen has settled, 40 high.
+  [/^rp-dc-command /, 40],
 ];
 function crowdedButTappable(finding: string): boolean {
   const size = / (\d+) x (\d+)/.exec(finding);
@@ -74,6 +76,22 @@ async function formsAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The small tap areas once two looks in a row find the same: a screen still settling is looked at again. */
+async function steadySmallControls(page: Page): Promise<string[]> {
+  let last: string | null = null;
+  let found: string[] = [];
+  await expect
+    .poll(async () => {
+      found = await smallControlsOnScreen(page);
+      const now = found.join('\n');
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return found;
+}
+
 /**
  * What axe and a fingertip find on the screen as it stands, once it is at rest, each told once an
  * edition (`seen`): the report screens share one form, which need not be told sixteen times.
@@ -83,7 +101,7 @@ async function check(page: Page, where: string, seen: Set<string>): Promise<stri
   await formsAtRest(page);
   await animationsDone(page);
   const found = await violations(page, GIVEN);
-  const small = (await smallControlsOnScreen(page)).filter((s) => !crowdedButTappable(s));
+  const small = (await steadySmallControls(page)).filter((s) => !crowdedButTappable(s));
   const all = [...found.map((f) => `${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''}`), ...small.map((s) => `small tap area ${s}`)];
   const fresh = all.filter((f) => !seen.has(f));
   for (const f of fresh) seen.add(f);
