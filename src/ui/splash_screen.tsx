@@ -274,9 +274,7 @@ export function SplashScreen(props: SplashScreenProps) {
           <div style={{ height: 9 * h }} />
           <img className="splash-logo" src={p.picture} alt="" />
           <div style={{ height: 15 * h }} />
-          <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
-            <span />
-          </div>
+          <SplashProgress />
           <div style={{ height: 2.5 * h }} />
           <div className="splash-hold">Hold Tight, Speeding Up</div>
         </div>
@@ -290,9 +288,7 @@ export function SplashScreen(props: SplashScreenProps) {
         <div className="splash-column splash-centred">
           <img className="splash-picture splash-centred-picture" src={p.picture} alt="" />
           <div className="splash-hold">Hold Tight, Speeding Up</div>
-          <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
-            <span />
-          </div>
+          <SplashProgress />
         </div>
         {p.footer ? <img className="splash-footer splash-centred-footer" src={p.footer} alt="" /> : null}
         {s.updateAvailable ? <UpdatePanel s={s} /> : null}
@@ -309,12 +305,19 @@ export function SplashScreen(props: SplashScreenProps) {
         <div style={{ height: 15 * h }} />
         <div className="splash-hold">Hold Tight, Speeding Up</div>
         <div style={{ height: 2.5 * h }} />
-        <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
-          <span />
-        </div>
+        <SplashProgress />
       </div>
       {p.footer ? <img className="splash-footer" src={p.footer} alt="" /> : null}
       {s.updateAvailable ? <UpdatePanel s={s} /> : null}
+    </div>
+  );
+}
+
+/** The thin bar that runs while the app starts. */
+function SplashProgress() {
+  return (
+    <div className="splash-progress" role="progressbar" aria-label="Hold Tight, Speeding Up">
+      <span />
     </div>
   );
 }
