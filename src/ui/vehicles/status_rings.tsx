@@ -8,7 +8,8 @@ import './status_rings.css';
 /** What a screen set changes on its rings. */
 export interface StatusRingProfile {
   /** Ring order and label, left to right. */
-  rings: readonly { type: VehicleReportType; label: string; color: string }[];
+  rings: readonly { type: VehicleReportType; label: string; color: string; track?: string }[];
+  /** The unfilled part of a ring, where the ring names no track of its own. */
   trackColor: string;
   /** The "All" ring's fill while the fleet is empty (1 full, 0 empty). */
   allFillWhenEmpty: number;
@@ -22,6 +23,7 @@ export interface StatusRing {
   type: VehicleReportType;
   label: string;
   color: string;
+  track: string;
   count: number;
   /** 0 to 1. */
   share: number;
@@ -35,10 +37,10 @@ export interface StatusRing {
  */
 export function statusRings(full: readonly Vehicle[], lists: StatusLists, profile: StatusRingProfile): StatusRing[] {
   const total = full.length;
-  return profile.rings.map(({ type, label, color }) => {
+  return profile.rings.map(({ type, label, color, track = profile.trackColor }) => {
     const count = type === VehicleReportType.all ? total : countOf(lists, type);
     const share = type === VehicleReportType.all ? (total === 0 ? profile.allFillWhenEmpty : 1) : total === 0 ? 0 : count / total;
-    return { type, label, color, count, share, percent: Math.round(share * 100) };
+    return { type, label, color, track, count, share, percent: Math.round(share * 100) };
   });
 }
 
@@ -67,7 +69,7 @@ function Ring({ ring, profile, onSelect }: { ring: StatusRing; profile: StatusRi
     >
       <span className="sr-dial" style={{ width: size, height: size }}>
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-          <circle cx={r} cy={r} r={mid} fill="none" stroke={profile.trackColor} strokeWidth={w} />
+          <circle cx={r} cy={r} r={mid} fill="none" stroke={ring.track} strokeWidth={w} />
           {/* Keyed by the share: a new share fills again from empty. */}
           <circle
             key={ring.share}
