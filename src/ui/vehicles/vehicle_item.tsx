@@ -138,6 +138,8 @@ export interface VehicleCardProfile {
   listEnd?: { height?: string; background?: string };
   /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
   tileColors?: Readonly<Record<string, string>>;
+  /** The sheet tiles' pictures exactly 5 width units by 5 height units of the screen (default: that, kept between 18 and 28 px). */
+  tilePictureInUnits?: boolean;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -435,7 +437,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} pictureInUnits={this.profile.tilePictureInUnits} />);
   }
 }
 
@@ -488,12 +490,14 @@ export function OptionSheet({
   accent,
   uprightRatio = 2,
   tileColors,
+  pictureInUnits = false,
 }: {
   title: string;
   tiles: OptionTile[];
   accent: string;
   uprightRatio?: number;
   tileColors?: Readonly<Record<string, string>>;
+  pictureInUnits?: boolean;
 }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
@@ -504,7 +508,10 @@ export function OptionSheet({
       <div className="vi-sheet-head" id={titleId} style={{ background: accent }}>
         {title}
       </div>
-      <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>
+      <div
+        className={pictureInUnits ? 'vi-sheet-grid vi-sheet-grid-units' : 'vi-sheet-grid'}
+        style={{ ['--vi-tile-ratio' as string]: String(ratio), ...(pictureInUnits ? SizeConfig.cssUnits() : undefined) }}
+      >
         {tiles.map((tile) => (
           <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} />
         ))}
