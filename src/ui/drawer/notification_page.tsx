@@ -61,12 +61,14 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
         </span>
       </>
     );
+  // The tile look: the bell box stands beside the white card, which holds the text alone.
+  const cardClass = profile.card === 'tile' ? 'np-card np-card-row' : 'np-card';
   return open ? (
-    <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
+    <button type="button" className={cardClass} data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
       {body}
     </button>
   ) : (
-    <div className="np-card" data-testid="notification-card" data-status={status}>
+    <div className={cardClass} data-testid="notification-card" data-status={status}>
       {body}
     </div>
   );
