@@ -32,6 +32,7 @@ export const moonVehicleInfoProfile: VehicleInfoProfile = {
   iconColor: MOON_ACCENT,
   zoomControls: true,
   disposesMapController: false,
+  sideInset: 1,
 };
 
 export const moonVehicleMapProfile: VehicleMapProfile = {
@@ -64,8 +65,8 @@ export const moonVehicleMessageProfile: VehicleMessageProfile = {
   zoomControls: true,
 };
 
-/** The older sets' range form in orange. */
-export const moonRangeFormProfile: ReportDropDownProfile = { ...olderRangeFormProfile, accent: MOON_ACCENT };
+/** The older sets' range form in orange, its fields as tall as its date boxes. */
+export const moonRangeFormProfile: ReportDropDownProfile = { ...olderRangeFormProfile, accent: MOON_ACCENT, fieldsAtRowHeight: true };
 
 export const moonVehicleReportProfile: VehicleReportProfile = {
   ...primaryVehicleReportProfile,
@@ -75,6 +76,8 @@ export const moonVehicleReportProfile: VehicleReportProfile = {
   loadingPicture: 'assets/icon/moon_search_landing_image.jpg',
   markerPicture: moonMarkerPicture,
   zoomControls: true,
+  recentCentred: true,
+  listBackground: '#FFFFFF',
 };
 
 /**

@@ -37,6 +37,8 @@ export interface VehicleInfoProfile {
   detailsView: ComponentType<{ state: _VehicleInfoState }> | null;
   /** The first sensor's name and value on a band of their own above the details. */
   firstSensorBand?: boolean;
+  /** Space, in px, between the screen's sides and the map, band and details (default none). */
+  sideInset?: number;
 }
 
 export const primaryVehicleInfoProfile: VehicleInfoProfile = {
@@ -235,7 +237,7 @@ export function VehicleInfo(props: VehicleInfoProps) {
         <BackButton />
         <h1 className="cv-appbar-title">{t.info}</h1>
       </header>
-      <div className="cv-body">
+      <div className="cv-body" style={profile.sideInset ? { paddingInline: profile.sideInset } : undefined}>
         <div className="vinfo-map">
           <MapView
             testId="vehicle-info-map-view"

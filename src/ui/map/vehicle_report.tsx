@@ -43,6 +43,10 @@ export interface VehicleReportProfile {
    * rounded, shadowed box this many height units tall inside its strip (default: a full-width arrow, a plain line).
    */
   boxes?: { arrow: [number, number]; recentUnits: number };
+  /** The recent-location line centred in its strip (default: from the start). */
+  recentCentred?: boolean;
+  /** The list area's background, seen between the cards (default the light grey page). */
+  listBackground?: string;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -353,7 +357,7 @@ export function VehicleReport(props: VehicleReportProps) {
           onMapCreated={(c) => s.onMapCreated(c)}
         />
       </div>
-      <div className="evr-strip">
+      <div className={profile.recentCentred ? 'evr-strip evr-strip-centred' : 'evr-strip'}>
         {profile.boxes ? (
           <div className="evr-recent-box" style={{ ...SizeConfig.cssUnits(), height: SizeConfig.css.h(profile.boxes.recentUnits) }}>
             <RecentLocation color={profile.recentLocationColor} text={s._locationOnHeader} />
@@ -362,7 +366,7 @@ export function VehicleReport(props: VehicleReportProps) {
           <RecentLocation color={profile.recentLocationColor} text={s._locationOnHeader} />
         )}
       </div>
-      <div className="cv-body evr-list" data-testid="event-list">
+      <div className="cv-body evr-list" data-testid="event-list" style={profile.listBackground ? { background: profile.listBackground } : undefined}>
         {list}
       </div>
     </div>
