@@ -39,6 +39,8 @@ import { rangeDialogButtons } from '../ui/map/map_screen_test_kit';
 import { MoonLiveLocationApi, MoonLiveLocationSocket, MoonNearbyItems, MoonPlayback, MoonVehicleInfo, MoonVehicleMap, MoonVehicleMessage, MoonVehicleReport } from './map/screens';
 import { moonDashboardProfile, moonDrawerProfile, moonKmsSummaryProfile, moonLoginProfile, moonNotificationPageProfile, moonVehicleCardProfile } from './profiles';
 import { moonDeviceCommandProfile, moonReportProfile } from './report_profiles';
+import { MoonRings } from './rings';
+import { splitByStatus, VehicleReportType } from '../ui/vehicles/vehicles';
 
 vi.mock('../platform/map/map_view', async () => ({ MapView: (await import('../ui/view_test_kit')).RecordingMapView }));
 vi.mock('@ionic/react', async (original) => ({ ...(await original<typeof import('@ionic/react')>()), ...(await import('../ui/view_test_kit')).ionicStandIns }));
@@ -193,11 +195,12 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
-      'vehicle information: zoom buttons on, start zoom 15, the name band orange',
-      { zoomControlsEnabled: true, zoom: 15, band: '#FF9800' },
+      'vehicle information: zoom buttons on, start zoom 15, the name band orange, the column 1 in from each side',
+      { zoomControlsEnabled: true, zoom: 15, band: '#FF9800', inset: '1px' },
       async () => {
         const v = await bench.mount(<MoonVehicleInfo vehicleDetails={details} />);
-        return { ...mapLook(['zoomControlsEnabled', 'zoom']), band: v.find('[data-testid="vehicle-info-band"]').style.background.toUpperCase() };
+        const column = v.find('[data-testid="vehicle-info-band"]').parentElement as HTMLElement;
+        return { ...mapLook(['zoomControlsEnabled', 'zoom']), band: v.find('[data-testid="vehicle-info-band"]').style.background.toUpperCase(), inset: column.style.paddingInline };
       },
     ],
     [
@@ -246,6 +249,27 @@ describe('what the moon screens draw and send', () => {
         await bench.mount(<MoonVehicleReport vehicle={car({ icon: 2 })} />);
         await until(() => drawnMarkers().length > 0, 'the vehicle marker');
         return { ...mapLook(['zoomControlsEnabled', 'zoom']), picture: drawnMarkers()[0].picture };
+      },
+    ],
+    [
+      'the rings on an empty fleet: "All" orange on an orange track (so it reads full at fill 0), then green, yellow and red on grey',
+      [
+        ['All', '#FF9800', '#FF9800'],
+        ['Running', '#9E9E9E', '#4CAF50'],
+        ['Idle', '#9E9E9E', '#FFEB3B'],
+        ['NR', '#9E9E9E', '#F44336'],
+      ],
+      async () => {
+        const v = await bench.mount(<MoonRings full={[]} lists={splitByStatus([])} selected={VehicleReportType.all} onSelect={() => undefined} />);
+        return [...v.host.querySelectorAll('.sr-ring')].map((r) => [text(r.querySelector('.sr-label')), ...[...r.querySelectorAll('circle')].map((c) => c.getAttribute('stroke')?.toUpperCase())]);
+      },
+    ],
+    [
+      'the event log: one centred recent-location line, the list area on the white page',
+      { centred: true, list: '#FFFFFF' },
+      async () => {
+        const v = await bench.mount(<MoonVehicleReport vehicle={car()} />);
+        return { centred: v.find('.evr-strip').classList.contains('evr-strip-centred'), list: v.find('[data-testid="event-list"]').style.background.toUpperCase() };
       },
     ],
     [

@@ -72,10 +72,26 @@ describe('the moon edition', () => {
     expect(box && box.y >= 0 && box.y + box.height <= PHONE.height).toBe(true);
     expect(await form.locator('.rdd-reset').evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderColor])).toEqual([ORANGE, ORANGE]);
     expect(await form.locator('.rdd-submit').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color])).toEqual([ORANGE, 'rgb(255, 255, 255)']);
+    // The date boxes, the two fields and the buttons all 4.2 % of the height tall, 45 % (25 %) of the width wide.
+    const sizes = await form.evaluate((f) => ['.rdd-date', '.rdd-field', '.rdd-reset, .rdd-submit'].map((sel) => [...f.querySelectorAll(sel)].map((e) => [Math.round(e.getBoundingClientRect().width * 10) / 10, Math.round(e.getBoundingClientRect().height * 10) / 10])));
+    const [h, half, quarter] = [Math.round(PHONE.height * 0.042 * 10) / 10, Math.round(PHONE.width * 0.45 * 10) / 10, Math.round(PHONE.width * 0.25 * 10) / 10];
+    expect(sizes).toEqual([[[half, h], [half, h]], [[half, h], [half, h]], [[quarter, h], [quarter, h]]]);
     await shot(page, `02-${screenId}-form`);
   }, 60_000);
 
-  it('draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert beside a blue bell box', async () => {
+  it('lays each option tile\'s picture in a box 5 width units by 5 height units of the phone', async () => {
+    const { page } = await moonSignIn();
+    await signedIn(page);
+    await page.locator('[data-testid=moon-card]').first().getByRole('button', { name: 'Options' }).click();
+    const sheet = page.getByTestId('vehicle-sheet');
+    await sheet.waitFor();
+    const boxes = await sheet.locator('.vi-tile-pic').evaluateAll((ps) => ps.map((p) => [Math.round(p.getBoundingClientRect().width * 10) / 10, Math.round(p.getBoundingClientRect().height * 10) / 10]));
+    expect(boxes).toHaveLength(16);
+    expect(new Set(boxes.map(String))).toEqual(new Set([String([(PHONE.width / 100) * 5, Math.round((PHONE.height / 100) * 5 * 10) / 10])]));
+    await shot(page, '05-option-sheet');
+  }, 60_000);
+
+  it('draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert as a blue bell box beside a white card 80 % of the width', async () => {
     const { page } = await moonSignIn();
     await signedIn(page);
     await fromMenu(page, 'KMS Summary');
@@ -95,6 +111,14 @@ describe('the moon edition', () => {
     await alert.waitFor();
     await overlayGone(page);
     expect(await alert.locator('.np-bell-box').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b.firstElementChild as Element).backgroundColor])).toEqual([BLUE, 'rgb(255, 255, 255)']);
+    // The bell box beside a white card 80 % of the width that holds the message and its date alone.
+    const tile = await alert.evaluate((row) => {
+      const card = row.querySelector('.np-tile') as HTMLElement;
+      const bell = row.querySelector('.np-bell-box') as HTMLElement;
+      const [c, b] = [card.getBoundingClientRect(), bell.getBoundingClientRect()];
+      return { row: getComputedStyle(row).backgroundColor, card: getComputedStyle(card).backgroundColor, width: Math.round(c.width), bellOutside: b.right <= c.left };
+    });
+    expect(tile).toEqual({ row: 'rgba(0, 0, 0, 0)', card: 'rgb(255, 255, 255)', width: Math.round(PHONE.width * 0.8), bellOutside: true });
     await shot(page, '04-notifications');
   }, 60_000);
 });
