@@ -389,6 +389,25 @@ describe('what the moon screens draw and send', () => {
       },
     ],
     [
+      'the dashboard\'s search: a black search icon before the field, which takes the focus, with the hint "Enter Vehicle No..."',
+      { icon: '#000000', hint: 'Enter Vehicle No...', focused: true },
+      async () => {
+        const v = await bench.mount(<Dashboard profile={moonDashboardProfile} />);
+        await v.click('button[aria-label="Search"]');
+        const input = v.find<HTMLInputElement>('.dash-search input');
+        return { icon: v.find<HTMLElement>('.dash-search ion-icon').style.color.toUpperCase(), hint: input.placeholder, focused: v.host.ownerDocument.activeElement === input };
+      },
+    ],
+    [
+      'the distance summary\'s search: an underlined field with the hint "Enter Vehicle Number"',
+      { underlined: true, hint: 'Enter Vehicle Number' },
+      async () => {
+        const v = await bench.mount(<KmsSummary profile={moonKmsSummaryProfile} />);
+        await v.click('button[aria-label="Search"]');
+        return { underlined: v.find('.kms-search').classList.contains('kms-search-underlined'), hint: v.find<HTMLInputElement>('.kms-search input').placeholder };
+      },
+    ],
+    [
       'the side menu: seven entries with their fixed titles',
       ['Dashboard', 'Notifications', 'KMS Summary', 'Vehicles Performance', 'Support', 'Update', 'Logout'],
       async () => {

@@ -173,6 +173,7 @@ export const moonDashboardProfile: DashboardProfile = {
   hints: 'toast',
   autoRefreshColor: '#5AC5F2',
   searchFirst: true,
+  searchIconColor: '#000000',
 };
 
 /** Four cells on a white card, the vehicle in a blue box; a missing value reads "null". */
@@ -183,6 +184,7 @@ export const moonKmsSummaryProfile: KmsSummaryProfile = {
   card: 'box',
   fixedLabels: ['Yesterday', 'Today', 'Month', 'Odometer'],
   missingValue: 'null',
+  underlinedSearch: true,
 };
 
 /** Its own page from the menu: a search, one blue box for every alert, the message over its time, no map. */

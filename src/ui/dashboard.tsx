@@ -49,6 +49,8 @@ export interface DashboardProfile {
   hints?: 'snack' | 'toast';
   /** The search button stands before the auto-refresh picture (default after it). */
   searchFirst?: boolean;
+  /** The search field's leading icon colour (default the field's grey). */
+  searchIconColor?: string;
   /** The picture before the title; null for none. */
   logo: string | null;
   accent: string;
@@ -451,7 +453,7 @@ export function Dashboard(props: DashboardProps) {
           </button>
           {vehiclesTab && s.searching ? (
             <label className="dash-search">
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <IonIcon icon={searchOutline} aria-hidden="true" style={p.searchIconColor ? { color: p.searchIconColor } : undefined} />
               <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} style={{ color: p.titleColor }} onChange={(e) => s.search(e.target.value)} />
             </label>
           ) : (
