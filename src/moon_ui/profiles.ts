@@ -109,6 +109,7 @@ export const moonDrawerProfile: DrawerProfile = {
   supportPictureColor: MOON_ACCENT,
   personPicture: false,
   versionFooter: true,
+  plainDividers: 'header',
 };
 
 /** The card's report and device-command tiles open the moon report routes. */

@@ -85,6 +85,8 @@ export interface DrawerProfile {
   supportPictureColor?: string;
   /** The installed version alone, centred at the bottom of the menu (default none). */
   versionFooter?: boolean;
+  /** The plain look's lines: under every entry (default), or one grey divider under the user's name alone. */
+  plainDividers?: 'entries' | 'header';
   /** The panel's width in width units (default 60). */
   widthUnits?: number;
   /** The provider logo's height in height units (default the primary look's). */
@@ -639,7 +641,7 @@ export function DrawerMenu(props: DrawerMenuProps) {
   return (
     <nav
       ref={root}
-      className={`drawer${plain ? ' drawer-plain' : ''}${p.rowUnits?.picture ? ' drawer-unit-rows' : ''}`}
+      className={`drawer${plain ? ' drawer-plain' : ''}${plain && p.plainDividers === 'header' ? ' drawer-plain-header-divider' : ''}${p.rowUnits?.picture ? ' drawer-unit-rows' : ''}`}
       style={{
         background: plain ? '#FFFFFF' : `linear-gradient(180deg, ${top} 0%, ${bottom} 100%)`,
         ...SizeConfig.cssUnits(),
