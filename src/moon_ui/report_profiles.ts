@@ -11,10 +11,11 @@ export const moonReportProfile: ReportProfile = {
   successMessage: (l10n, fileName) => `${l10n.fileDownloadedSuccessfully}\nAt Location :- Corvantile/${fileName}`,
 };
 
-/** A press whose reload fetched nothing keeps the status shown; the two-line title stands in a 50 px block. */
+/** A press whose reload fetched nothing keeps the status shown; the two-line title stands in a 50 px block; the search field lies on an underline. */
 export const moonDeviceCommandProfile: DeviceCommandProfile = {
   ...primaryDeviceCommandProfile,
   report: { ...moonReportProfile, titleBlockHeight: '50px' },
   historyButtonColor: '#FF9800',
   statusAfterEmptyReload: 'unchanged',
+  underlinedSearch: true,
 };

@@ -181,6 +181,7 @@ function DeviceCommandScreen(props: DeviceCommandReportProps) {
       <ReportAppBar
         state={s as ReportScreenState<unknown>}
         accent={profile.report.accent}
+        underlinedSearch={profile.underlinedSearch}
         title={
           <ReportTitle two blockHeight={profile.report.titleBlockHeight}>
             <span>Device Command</span>

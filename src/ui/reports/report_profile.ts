@@ -27,6 +27,8 @@ export interface DeviceCommandProfile {
   readonly historyButtonColor: string;
   /** After a press whose reload fetched nothing: recompute ("Pending") or keep the status shown. */
   readonly statusAfterEmptyReload: 'recompute' | 'unchanged';
+  /** The search field on an underline, its top corners rounded by 4 (default a rounded white field). */
+  readonly underlinedSearch?: boolean;
 }
 
 export const primaryReportProfile: ReportProfile = {

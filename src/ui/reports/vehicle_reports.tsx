@@ -89,13 +89,13 @@ export function ReportTitle({ children, two = false, blockHeight }: { children: 
   );
 }
 
-export function ReportAppBar({ state, title, accent }: { state: ReportScreenState<unknown>; title: ReactNode; accent: string }) {
+export function ReportAppBar({ state, title, accent, underlinedSearch = false }: { state: ReportScreenState<unknown>; title: ReactNode; accent: string; underlinedSearch?: boolean }) {
   const l10n = useL10n();
   return (
     <header className="cv-appbar rp-appbar" style={{ background: accent }}>
       <BackButton />
       {state.searching ? (
-        <label className="rp-search">
+        <label className={underlinedSearch ? 'rp-search rp-search-underlined' : 'rp-search'}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
             ref={(el) => {
