@@ -91,10 +91,39 @@ describe('the moon edition', () => {
     await shot(page, '05-option-sheet');
   }, 60_000);
 
-  it('draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert as a blue bell box beside a white card 80 % of the width', async () => {
+  it('searches device commands in a black-hinted field on an underline, its top corners rounded by 4, the spreadsheet picture staying 7.5 width units square', async () => {
     const { page } = await moonSignIn();
     await signedIn(page);
-    await fromMenu(page, 'KMS Summary');
+    await page.locator('[data-testid=moon-card]').first().getByRole('button', { name: 'Options' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Device Command', exact: true }).click();
+    const screen = page.getByTestId('device-command-report');
+    await screen.getByTestId('device-command-history').waitFor();
+    await overlayGone(page);
+    await screen.getByRole('button', { name: 'Search' }).click();
+    const field = await screen.locator('.rp-search').evaluate((l) => {
+      const input = l.querySelector('input') as HTMLInputElement;
+      return { hint: input.placeholder, hintColour: getComputedStyle(input, '::placeholder').color, icon: getComputedStyle(l.querySelector('ion-icon') as Element).color, underline: getComputedStyle(l).borderBottom, corners: getComputedStyle(l).borderRadius };
+    });
+    expect(field).toEqual({ hint: 'Search here', hintColour: 'rgb(0, 0, 0)', icon: 'rgb(0, 0, 0)', underline: '1px solid rgb(0, 0, 0)', corners: '4px 4px 0px 0px' });
+    const side = Math.round(PHONE.width * 0.075 * 10) / 10;
+    const boxes = await screen.locator('header').evaluate((h) => ['[data-testid=report-export]', 'button[aria-label="Back"]'].map((sel) => { const r = (h.querySelector(sel) as HTMLElement).getBoundingClientRect(); return [Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10]; }));
+    expect(boxes).toEqual([[side, side], [44, 44]]);
+    await shot(page, '06-device-command-search');
+  }, 60_000);
+
+  it('divides the menu under the name only; draws the distance card as a white card with the vehicle in a blue box over its left end, and each alert as a blue bell box beside a white card 80 % of the width', async () => {
+    const { page } = await moonSignIn();
+    await signedIn(page);
+    // The menu: one grey divider under the user's name, no line between its entries.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByTestId('drawer-menu');
+    await menu.getByText('KMS Summary', { exact: true }).waitFor();
+    const lines = await menu.evaluate((m) => ({
+      divider: getComputedStyle(m.querySelector('.drawer-header') as Element).borderBottom,
+      entries: [...m.querySelectorAll('.drawer-entry')].map((e) => getComputedStyle(e).borderBottomWidth).filter((w) => w !== '0px').length,
+    }));
+    expect(lines).toEqual({ divider: '1px solid rgba(0, 0, 0, 0.12)', entries: 0 });
+    await menu.getByText('KMS Summary', { exact: true }).click();
     const card = page.getByTestId('kms-card').first();
     await card.waitFor();
     await overlayGone(page);
