@@ -85,6 +85,7 @@ export const amberPollingProfile = () =>
       reportsBadFrames: false,
       MapTypeControl: fab.MapTypeFab,
       SpeedPanel: panel.OlderPollingSpeedPanel,
+      waitingClass: panel.OLDER_WAITING_BANNER,
     }),
   );
 const AmberPollingMap = lazyScreen(() =>
