@@ -170,6 +170,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const h = formRowHeight(width, height);
   const accent = s.profile.accent;
   const units = s.profile.stopLabelTextUnits;
+  // A label in text units is tall: set solid, so the form keeps its room over the table.
   const stopLabel = units === undefined ? undefined : `calc(${SizeConfig.textMultiplier * units}px * var(--cv-text-scale))`;
   return (
     <div className="rp-form" data-testid="report-form">
@@ -200,7 +201,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
             ))}
           </div>
           <div className="rp-form-row">
-            <label className="rp-stop" style={{ width: width * 0.77, fontSize: stopLabel }}>
+            <label className="rp-stop" style={{ width: width * 0.77, ...(stopLabel ? { fontSize: stopLabel, lineHeight: 1 } : null) }}>
               {l10n.enterStopTime}
               <input
                 type="text"
