@@ -38,6 +38,9 @@ import {
   tinted,
 } from './map/older_screens_cases';
 import { VehiclePlayback } from './map/vehicle_playback';
+import { CommonReportSearch } from '../ui/reports/common_report_search';
+import { ReportType } from '../model/reports/report';
+import { SizeConfig } from '../utils/size_config';
 import {
   amberCardProfile,
   amberDashboardProfile,
@@ -421,6 +424,31 @@ describe('what the amber screens draw', () => {
         const page = v.find('[data-testid="splash"]');
         const [area, truck] = [...page.children] as HTMLElement[];
         return { area: [...area.children].map((c) => c.tagName), truck: truck.getAttribute('src'), words: text(area.querySelector('.splash-hold')) };
+      },
+    ],
+    [
+      'the option sheet: each tile\'s picture in a box 5 width units by 5 height units',
+      { units: true, box: ['5', '5'] },
+      async () => {
+        const grid = (await optionSheet(bench, amberCardProfile)).find('.vi-sheet-grid');
+        return { units: grid.classList.contains('vi-sheet-grid-units'), box: [grid.style.getPropertyValue('--vi-tile-pic-w'), grid.style.getPropertyValue('--vi-tile-pic-h')] };
+      },
+    ],
+    [
+      "the card: a running vehicle's group picture and name in a block 150 wide",
+      '150px',
+      async () => {
+        const v = await bench.mount(<VehicleItem vehicle={car({ gName: 'City Cars' })} list={[]} color="#5AC5F2" profile={amberCardProfile} />);
+        return v.find('.vi-card').style.getPropertyValue('--vi-group-w');
+      },
+    ],
+    [
+      'the trip-summary form: "Enter Interval Time" at 2.4 text units',
+      `calc(${8.44 * 2.4}px * var(--cv-text-scale))`,
+      async () => {
+        SizeConfig.init(390, 844);
+        const v = await bench.mount(<CommonReportSearch reportType={ReportType.TripSummary} profile={amberReportProfile} />);
+        return v.find('.rp-stop').style.fontSize;
       },
     ],
   ])('%s', async (_what, part, drawn) => {

@@ -85,6 +85,7 @@ export const amberPollingProfile = () =>
       reportsBadFrames: false,
       MapTypeControl: fab.MapTypeFab,
       SpeedPanel: panel.OlderPollingSpeedPanel,
+      waitingClass: panel.OLDER_WAITING_BANNER,
     }),
   );
 const AmberPollingMap = lazyScreen(() =>
@@ -171,6 +172,10 @@ export const amberCardProfile: VehicleCardProfile = {
   updatedTimeLabel: 'Updated Time: ',
   warningRow: false,
   uprightTileRatio: 2.5,
+  // Each tile's picture in a box 5 width units by 5 height units.
+  tilePictureUnits: [5, 5],
+  // The group's picture and name in a block 150 wide.
+  sizes: { groupBox: 150 },
   // An empty strip: the list's own background shows through it.
   listEnd: { background: 'transparent' },
 };
@@ -263,6 +268,7 @@ export const amberReportProfile: ReportProfile = {
   defaultPeriod: 'last24Hours',
   vehiclesPerformanceAtOpen: false,
   refusesSavedPath: (path) => path.length === 0,
+  stopLabelTextUnits: 2.4,
 };
 
 export const amberDeviceCommandProfile: DeviceCommandProfile = {

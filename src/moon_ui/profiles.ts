@@ -120,7 +120,7 @@ export const moonVehicleCardProfile: VehicleCardProfile = {
   deviceCommandRoute: moonRoutes.deviceCommand,
   screens: moonCardScreens,
   uprightTileRatio: 2.5,
-  tilePictureInUnits: true,
+  tilePictureUnits: [5, 5],
   // Each tile's picture in a colour of its own, dark enough to stand out on the white tile.
   tileColors: {
     'assets/icon/map.png': '#1976D2',

@@ -70,6 +70,78 @@ describe('the amber edition', () => {
     await shot(page, '05-polling-map');
   }, 60_000);
 
+  it('the polling live map says it waits for data in a light-grey banner 30 high across the map less 7 at each side, at its foot', async () => {
+    const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    const { lat, long } = car as unknown as { lat: number; long: number };
+    // Two points at a standstill: once their steps have played the queue is empty at speed 0.
+    await page.route('**/newapi/companyreport/livemapdata', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          code: 200,
+          msg: '',
+          data: JSON.stringify([
+            { fltlatitude: lat, fltlongitude: long, dttime: '05 Mar 2024 10:00', fltSpeed: 0, angle: 0 },
+            { fltlatitude: lat, fltlongitude: long, dttime: '05 Mar 2024 10:01', fltSpeed: 0, angle: 0 },
+          ]),
+        }),
+      }),
+    );
+    await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(car.vname ?? '');
+    await page.locator(`.vi-card[data-vid="${car.vid}"]`).getByRole('button', { name: 'Live' }).click();
+    await page.getByTestId('live-map-view').waitFor();
+    const banner = page.getByTestId('waiting-label');
+    // 71 steps at 100 ms each, then the queue is empty.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return banner.count();
+      }, { timeout: 20000 })
+      .toBe(1);
+    const look = await banner.evaluate((b) => {
+      const map = b.parentElement!.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      const s = getComputedStyle(b);
+      return {
+        inset: [Math.round(r.left - map.left), Math.round(map.right - r.right), Math.round(map.bottom - r.bottom)],
+        height: Math.round(r.height),
+        box: [s.backgroundColor, s.borderTopWidth, s.borderTopColor, s.borderRadius],
+        text: [b.textContent, s.color, s.fontSize, s.textAlign],
+      };
+    });
+    expect(look).toEqual({
+      inset: [7, 7, 0],
+      height: 30,
+      box: ['rgb(238, 238, 238)', '1px', 'rgb(158, 158, 158)', '4px'],
+      text: ['Waiting for data to read', 'rgb(0, 0, 0)', '16px', 'center'],
+    });
+    await shot(page, '07-polling-waiting');
+  }, 60_000);
+
+  it('the contact dialog is 28 % of the screen high and 70 % wide at 100 % text', async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.dash-root').getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-support').click();
+    const dialog = page.getByTestId('support-dialog');
+    await dialog.waitFor();
+    await overlayGone(page);
+    const size = await dialog.evaluate((d) => [d.getBoundingClientRect().width, d.getBoundingClientRect().height, getComputedStyle(d).borderRadius]);
+    expect([Math.round(size[0] as number), Math.round(size[1] as number), size[2]]).toEqual([Math.round(390 * 0.7), Math.round(844 * 0.28), '15px']);
+    await shot(page, '08-contact-dialog');
+  }, 60_000);
+
   it('the socket live map takes 0.75 of the whole screen\'s height over its panel', async () => {
     const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 1 && c.datastatus === 1);
     if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');

@@ -11,6 +11,9 @@ import './live_speed_panel.css';
 /** The older live maps' content insets: the followed vehicle stays clear of the map's top edge and the map-type button. */
 export const OLDER_LIVE_MAP_INSETS: MapPadding = { left: 0, top: 50, right: 15, bottom: 120 };
 
+/** The older polling map's waiting banner: 30 high across the map less 7 at each side, on light grey. */
+export const OLDER_WAITING_BANNER = 'olm-waiting';
+
 export interface LiveSpeedPanelProps {
   speed: number;
   statusColor: string;

@@ -58,6 +58,8 @@ export interface LivePollingMapProfile {
   markerPicture(vehicle: Vehicle): Promise<MarkerPicture>;
   MapTypeControl: ComponentType<MapTypeControlProps>;
   SpeedPanel: ComponentType<PollingSpeedPanelProps>;
+  /** A class giving the waiting banner a set's own look (default the primary's). */
+  waitingClass?: string;
 }
 
 export const DOWNLOAD_MS = 15000;
@@ -457,7 +459,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
             onCameraMove={(p) => s.onCameraMove(p.zoom)}
           />
           {s.showsWaiting ? (
-            <div className="vla-waiting" data-testid="waiting-label">
+            <div className={profile.waitingClass ? `vla-waiting ${profile.waitingClass}` : 'vla-waiting'} data-testid="waiting-label">
               {t.waitingForDataToRead}
             </div>
           ) : null}

@@ -11,6 +11,7 @@ import { ReportSubmitNotifier } from '../../state_management/report_submit_notif
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
+import { SizeConfig } from '../../utils/size_config';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
 import { type DayAndTimePicker, selectDayAndTime } from './select_day_and_time';
 import { WholeWords } from '../widget/words';
@@ -168,6 +169,9 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const { width, height } = useScreenSize();
   const h = formRowHeight(width, height);
   const accent = s.profile.accent;
+  const units = s.profile.stopLabelTextUnits;
+  // A label in text units is tall: set solid, so the form keeps its room over the table.
+  const stopLabel = units === undefined ? undefined : `calc(${SizeConfig.textMultiplier * units}px * var(--cv-text-scale))`;
   return (
     <div className="rp-form" data-testid="report-form">
       <div className="rp-form-row">
@@ -197,7 +201,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
             ))}
           </div>
           <div className="rp-form-row">
-            <label className="rp-stop" style={{ width: width * 0.77 }}>
+            <label className="rp-stop" style={{ width: width * 0.77, ...(stopLabel ? { fontSize: stopLabel, lineHeight: 1 } : null) }}>
               {l10n.enterStopTime}
               <input
                 type="text"

@@ -85,23 +85,29 @@ export interface VehicleCardSizes {
   action: number;
 }
 
-const px = (n: number) => `${n}px`;
-function cardSizes(z: VehicleCardSizes | undefined): CSSProperties | undefined {
+const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
+const SIZE_VARS: Record<keyof VehicleCardSizes, string> = {
+  badgeGap: '--vi-top-gap',
+  key: '--vi-key',
+  ignitionText: '--vi-ign-w',
+  rowGap: '--vi-row-gap',
+  location: '--vi-loc-pic',
+  locationGap: '--vi-loc-gap',
+  running: '--vi-run-pic',
+  stopped: '--vi-stop-pic',
+  groupBox: '--vi-group-w',
+  group: '--vi-group-pic',
+  groupGap: '--vi-group-gap',
+  action: '--vi-action-pic',
+};
+/** Only the sizes a set gives: the others keep the primary card's. */
+function cardSizes(z: Partial<VehicleCardSizes> | undefined): CSSProperties | undefined {
   if (!z) return undefined;
-  const vars: Record<string, string> = {
-    '--vi-top-gap': px(z.badgeGap),
-    '--vi-key': px(z.key),
-    '--vi-ign-w': px(z.ignitionText),
-    '--vi-row-gap': px(z.rowGap),
-    '--vi-loc-pic': px(z.location),
-    '--vi-loc-gap': px(z.locationGap),
-    '--vi-run-pic': px(z.running),
-    '--vi-stop-pic': px(z.stopped),
-    '--vi-group-w': px(z.groupBox),
-    '--vi-group-pic': px(z.group),
-    '--vi-group-gap': px(z.groupGap),
-    '--vi-action-pic': px(z.action),
-  };
+  const vars: Record<string, string> = {};
+  for (const [key, name] of Object.entries(SIZE_VARS) as [keyof VehicleCardSizes, string][]) {
+    const v = px(z[key]);
+    if (v) vars[name] = v;
+  }
   return vars as CSSProperties;
 }
 
@@ -112,7 +118,7 @@ export interface VehicleCardProfile {
   /** The information screen is also handed the vehicle's idle time (default no). */
   infoWithIdleTime?: boolean;
   /** The card's pictures and spacings in pixels (default the stylesheet's). */
-  sizes?: VehicleCardSizes;
+  sizes?: Partial<VehicleCardSizes>;
   accent: string;
   reportsRoute: string;
   deviceCommandRoute: string;
@@ -134,12 +140,12 @@ export interface VehicleCardProfile {
   warningRow?: boolean;
   /** A sheet tile's width to height in width units per height unit while the phone stands upright (default 2). */
   uprightTileRatio?: number;
+  /** A sheet tile's picture box exactly in width and height units (default 5 x 5, kept between 18 and 28 px). */
+  tilePictureUnits?: readonly [number, number];
   /** The strip under the last card of a list (default 8.7 height units in 0xFFFAFAFA). */
   listEnd?: { height?: string; background?: string };
   /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
   tileColors?: Readonly<Record<string, string>>;
-  /** The sheet tiles' pictures exactly 5 width units by 5 height units of the screen (default: that, kept between 18 and 28 px). */
-  tilePictureInUnits?: boolean;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -437,7 +443,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} pictureInUnits={this.profile.tilePictureInUnits} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} pictureUnits={this.profile.tilePictureUnits} />);
   }
 }
 
@@ -490,14 +496,15 @@ export function OptionSheet({
   accent,
   uprightRatio = 2,
   tileColors,
-  pictureInUnits = false,
+  pictureUnits,
 }: {
   title: string;
   tiles: OptionTile[];
   accent: string;
   uprightRatio?: number;
   tileColors?: Readonly<Record<string, string>>;
-  pictureInUnits?: boolean;
+  /** Each tile's picture box in width and height units (default the stylesheet's, held between 18 and 28). */
+  pictureUnits?: readonly [number, number];
 }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
@@ -509,8 +516,8 @@ export function OptionSheet({
         {title}
       </div>
       <div
-        className={pictureInUnits ? 'vi-sheet-grid vi-sheet-grid-units' : 'vi-sheet-grid'}
-        style={{ ['--vi-tile-ratio' as string]: String(ratio), ...(pictureInUnits ? SizeConfig.cssUnits() : undefined) }}
+        className={pictureUnits ? 'vi-sheet-grid vi-sheet-grid-units' : 'vi-sheet-grid'}
+        style={{ ['--vi-tile-ratio' as string]: String(ratio), ...(pictureUnits ? { ...SizeConfig.cssUnits(), ['--vi-tile-pic-w' as string]: pictureUnits[0], ['--vi-tile-pic-h' as string]: pictureUnits[1] } : null) }}
       >
         {tiles.map((tile) => (
           <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} />
