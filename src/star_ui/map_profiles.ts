@@ -46,8 +46,10 @@ export const starTripReplayProfile: TripReplayProfile = {
     arrowClosed: STAR_ACCENT,
     // The accent at 24 %.
     sliderInactive: '#00BFA53D',
+    // Semi-bold readouts.
+    valueWeight: 600,
     // Teal date buttons filling their light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
-    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A' } },
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' } },
   },
 };
 
@@ -88,7 +90,8 @@ export const starVehicleMessageProfile: VehicleMessageProfile = {
 
 export const starNearbyProfile: NearbyProfile = {
   ...primaryNearbyProfile,
-  texts: (t) => ({ enterRange: 'Enter Range', enterRangeInKm: t.enterRangeInKm, cancel: t.cancel, submit: t.submit, noNearByVehicleFound: 'No near by vehicle found...' }),
+  // The dialog's texts in English in every language.
+  texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
   accent: STAR_ACCENT,
   raisedButtons: true,
   zoomControls: false,

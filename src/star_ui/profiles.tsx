@@ -164,6 +164,7 @@ export const starReportProfile: ReportProfile = {
   titleLayout: 'twoLines',
   titleBlockHeight: '10vh',
   headerTapSorts: true,
+  stopLabelTextUnits: 2.4,
 };
 
 export const starDeviceCommandProfile: DeviceCommandProfile = {

@@ -30,7 +30,7 @@ import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS 
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, mountView, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { okEnvelope } from '../web_service/testing';
 import {
@@ -312,6 +312,21 @@ const rows: Row[] = [
       return [hexColour(circle.strokeColor), hexColour(circle.fillColor), !!view.host.querySelector('[aria-label="Zoom in"]'), view.host.querySelector('.nearby-range-button')?.getAttribute('aria-label'), view.host.querySelector('[data-testid="snackbar"]')?.textContent];
     },
     [TEAL, '#00BFA580', false, 'Enter Range', 'No near by vehicle found...'],
+  ],
+  [
+    'nearby vehicles',
+    'the range dialog\'s hint, "Cancel" and "Submit" in English in every language',
+    async () => {
+      const view = await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />, [], 'hi');
+      await view.click('.nearby-range-button');
+      const dialog = await mountView(bench.kit, bench.kit.navigator.routes.at(-1)!.build(), { languageCode: 'hi' });
+      try {
+        return [dialog.host.querySelector('.nearby-dialog-input')?.getAttribute('placeholder'), ...[...dialog.host.querySelectorAll('.nearby-dialog-actions button')].map((b) => b.textContent)];
+      } finally {
+        dialog.unmount();
+      }
+    },
+    ['Enter range in km', 'Cancel', 'Submit'],
   ],
   [
     'nearby vehicles',

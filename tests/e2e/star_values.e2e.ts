@@ -284,4 +284,29 @@ describe('star values in the browser', () => {
     const tint = [255 - 0.24 * 255, 255 - 0.24 * (255 - 191), 255 - 0.24 * (255 - 165)];
     expect([track.every((c, i) => Math.abs(c - tint[i]) <= 10), dates]).toEqual([true, [[TEAL, 'none', '7px'], [TEAL, 'none', '7px']]]);
   });
+
+  it('trip replay: the limits typed in black; the distance, date, time and speed semi-bold', async () => {
+    // The form is still open from the tests before.
+    const limits = await page.locator('[data-testid="report-drop-down"] .rdd-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const weights = await page.locator('[data-testid="trip-replay-panel"] .trp-value').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontWeight));
+    expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '600', '600', '600']]);
+  });
+
+  it('a report: the title\'s two lines 0.2 height units apart; the trip summary\'s "Enter Interval Time" at 2.4 text units', async () => {
+    const base = await routeDepth(page);
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length < n, base);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Trip Summary' }).click();
+    await page.getByTestId('report-stop-time').waitFor();
+    await overlayGone(page);
+    const gap = await page.getByTestId('report-title').evaluate((t) => {
+      const [a, b] = [...t.children].map((e) => e.getBoundingClientRect());
+      return b.top - a.bottom;
+    });
+    const label = await style(page, '.rp-stop', 'font-size');
+    await shot(page, '08-trip-summary');
+    await popRoute(page);
+    expect([gap, px(label)]).toEqual([hu(0.2), tu(2.4)]);
+  });
 });

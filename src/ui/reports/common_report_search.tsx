@@ -12,6 +12,7 @@ import { DateTimeUtils } from '../../utils/date_time_utils';
 import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
+import { SizeConfig } from '../../utils/size_config';
 import { type DayAndTimePicker, selectDayAndTime } from './select_day_and_time';
 import { WholeWords } from '../widget/words';
 import './reports.css';
@@ -197,7 +198,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
             ))}
           </div>
           <div className="rp-form-row">
-            <label className="rp-stop" style={{ width: width * 0.77 }}>
+            <label className="rp-stop" style={{ width: width * 0.77, ...(s.profile.stopLabelTextUnits ? { fontSize: `calc(${SizeConfig.textMultiplier * s.profile.stopLabelTextUnits}px * var(--cv-text-scale, 1))` } : null) }}>
               {l10n.enterStopTime}
               <input
                 type="text"

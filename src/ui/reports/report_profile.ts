@@ -20,6 +20,8 @@ export interface ReportProfile {
   readonly titleLayout: 'oneLine' | 'twoLines';
   /** Height of a two-line title's block, as CSS (default: the lines' own height). */
   readonly titleBlockHeight?: string;
+  /** The stop-time field's label in text units (default 2.4 width units, the stylesheet's). */
+  readonly stopLabelTextUnits?: number;
 }
 
 export interface DeviceCommandProfile {
