@@ -75,10 +75,14 @@ export const starVehicleInfoProfile: VehicleInfoProfile = {
 };
 
 export const starVehicleReportProfile: VehicleReportProfile = {
-  form: olderReportDropDownProfile(STAR_ACCENT),
+  form: { ...olderReportDropDownProfile(STAR_ACCENT), fieldsOnHeightRule: true },
   recentLocationColor: STAR_ACCENT,
   loadingPicture: STAR_LANDING_PICTURE,
   arrowFlipsPerTap: true,
+  // The map's own controls; the arrow in a box of 20 x 4 units, the recent location in a box 5 height units tall.
+  zoomControls: true,
+  boxes: { arrow: [20, 4], recentUnits: 5 },
+  cardIconSize: 15,
 };
 
 export const starVehicleMessageProfile: VehicleMessageProfile = {

@@ -309,4 +309,26 @@ describe('star values in the browser', () => {
     await popRoute(page);
     expect([gap, px(label)]).toEqual([hu(0.2), tu(2.4)]);
   });
+
+  it('the event log: the arrow in a box of 20 x 4 units, zoom buttons on the map, the recent location in a box 5 height units tall with corners of 3, the cards\' icons 15; the form\'s fields as high as its date boxes and buttons, 4.2 height units', async () => {
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Event Log' }).click();
+    await page.getByTestId('event-card').first().waitFor();
+    await overlayGone(page);
+    const arrow = await box(page, '[data-testid="evr-arrow"]');
+    const zoom = await page.getByTestId('event-report').getByRole('button', { name: 'Zoom in' }).count();
+    const recent = await page.locator('.evr-recent-box').evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius]);
+    const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await page.getByTestId('evr-arrow').click();
+    const heights = await page.locator('[data-testid="report-drop-down"]').locator('.rdd-date, .rdd-field, .rdd-reset, .rdd-submit').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await shot(page, '09-event-log');
+    await popRoute(page);
+    expect({ arrow: [arrow.width, arrow.height], zoom, recent, icons, heights }).toEqual({
+      arrow: [Math.round(0.2 * 390), Math.round(0.04 * 844)],
+      zoom: 1,
+      recent: [hu(5), '3px'],
+      icons: [15, 15, 15],
+      heights: Array(6).fill(hu(4.2)),
+    });
+  });
 });

@@ -45,6 +45,8 @@ export interface ReportDropDownProfile {
   opensOnOwnerPeriod?: boolean;
   /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline. */
   colors?: { buttons?: string; fields?: string; text?: string };
+  /** The older layout's fields as high as its date boxes and buttons (default: as high as their text). */
+  fieldsOnHeightRule?: boolean;
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -249,7 +251,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
   };
   return (
     <div
-      className={`rdd rdd-${layout}${grown ? ' rdd-grown' : ''}`}
+      className={`rdd rdd-${layout}${grown ? ' rdd-grown' : ''}${s.profile.fieldsOnHeightRule ? ' rdd-ruled-fields' : ''}`}
       data-testid="report-drop-down"
       style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields, ['--rdd-text' as string]: colors?.text }}
     >
