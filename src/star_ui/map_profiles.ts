@@ -104,4 +104,4 @@ export const starNearbyProfile: NearbyProfile = {
   disposesMapController: false,
 };
 
-export const starFleetMapProfile: FleetMapProfile = { ...primaryFleetMapProfile, ownListLoad: true };
+export const starFleetMapProfile: FleetMapProfile = { ...primaryFleetMapProfile, ownListLoad: true, barColor: '#F2F3F5' };

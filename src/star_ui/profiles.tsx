@@ -151,6 +151,9 @@ export const starNotificationPageProfile: NotificationPageProfile = {
   card: 'bell',
   opensMap: true,
   sizes: { bell: [3.5, 2.6], date: 1.3 },
+  mapBackBox: [10, 4.7],
+  // 0x64000000.
+  shadowColor: 'rgba(0, 0, 0, 0.392)',
 };
 
 export const starReportProfile: ReportProfile = {

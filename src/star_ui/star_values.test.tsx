@@ -361,6 +361,24 @@ const rows: Row[] = [
   ],
   [
     'fleet map',
+    'the choice\'s bar light grey 0xFFF2F3F5, the chosen button 0xFF5AC5F2 with white text, the other 0xFFDDDDDD with black',
+    async () => {
+      fleet();
+      const view = await open(<DashboardMap profile={starFleetMapProfile} />);
+      const bar = view.host.querySelector<HTMLElement>('.fm-chooser');
+      const buttons = [...view.host.querySelectorAll<HTMLElement>('.fm-choice')].map((b) => [hexColour(b.style.background), hexColour(b.style.color)]);
+      return [hexColour(bar?.style.background), buttons];
+    },
+    [
+      '#F2F3F5',
+      [
+        ['#5AC5F2', '#FFFFFF'],
+        ['#DDDDDD', '#000000'],
+      ],
+    ],
+  ],
+  [
+    'fleet map',
     'the labelled view opens on normal at zoom 8 over (25.306449, 80.09643) and shows the stored type',
     async () => {
       fleet();

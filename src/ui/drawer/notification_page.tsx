@@ -28,12 +28,17 @@ export interface NotificationPageProfile {
   opensMap: boolean;
   /** The bell's box [width units, height units] and the time's size in text units (default the stylesheet's). */
   sizes?: { bell: [number, number]; date: number };
+  /** The map's back button in a box of [width units, height units] (default the stylesheet's). */
+  mapBackBox?: [number, number];
+  /** The card's shadow colour (default the stylesheet's). */
+  shadowColor?: string;
 }
 
 function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
   const status = notificationStatus(n.message);
   const open = profile.opensMap && s.canOpen(n);
   const sizes = profile.sizes;
+  const shadow = profile.shadowColor ? { boxShadow: `0 1px 2px ${profile.shadowColor}` } : undefined;
   const body =
     profile.card === 'bell' ? (
       <>
@@ -62,11 +67,11 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
       </>
     );
   return open ? (
-    <button type="button" className="np-card" data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
+    <button type="button" className="np-card" data-testid="notification-card" data-status={status} style={shadow} onClick={() => s.openMap(n, profile.mapBackBox)}>
       {body}
     </button>
   ) : (
-    <div className="np-card" data-testid="notification-card" data-status={status}>
+    <div className="np-card" data-testid="notification-card" data-status={status} style={shadow}>
       {body}
     </div>
   );
