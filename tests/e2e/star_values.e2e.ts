@@ -311,7 +311,7 @@ describe('star values in the browser', () => {
     expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '600', '600', '600']]);
   });
 
-  it('a report: the title\'s two lines 0.2 height units apart; the trip summary\'s "Enter Interval Time" at 2.4 text units', async () => {
+  it('a report: the title\'s two lines 0.2 height units apart; the date buttons with corners of 7 and a light grey shadow, "Back" teal text on white with no outline; the trip summary\'s "Enter Interval Time" at 2.4 text units', async () => {
     const base = await routeDepth(page);
     await popRoute(page);
     await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length < n, base);
@@ -324,9 +324,19 @@ describe('star values in the browser', () => {
       return b.top - a.bottom;
     });
     const label = await style(page, '.rp-stop', 'font-size');
+    const dates = await page.locator('.rp-period').evaluateAll((els) => els.map((e) => [getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).boxShadow !== 'none']));
+    const back = await page.locator('.rp-back').evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
     await shot(page, '08-trip-summary');
     await popRoute(page);
-    expect([gap, px(label)]).toEqual([hu(0.2), tu(2.4)]);
+    expect([gap, px(label), dates, back]).toEqual([
+      hu(0.2),
+      tu(2.4),
+      [
+        ['7px', true],
+        ['7px', true],
+      ],
+      ['none', TEAL, WHITE],
+    ]);
   });
 
   it('the event log: the arrow in a box of 20 x 4 units, zoom buttons on the map, the recent location in a box 5 height units tall with corners of 3, the cards\' icons 15; the form\'s fields as high as its date boxes and buttons, 4.2 height units', async () => {

@@ -22,6 +22,10 @@ export interface ReportProfile {
   readonly titleBlockHeight?: string;
   /** The stop-time field's label in text units (default 2.4 width units, the stylesheet's). */
   readonly stopLabelTextUnits?: number;
+  /** The date buttons' corner radius and shadow (default the stylesheet's). */
+  readonly periodButtons?: { radius: number; shadow: string };
+  /** "Back" outlined in the accent (default) or its text alone on white. */
+  readonly backOutlined?: boolean;
 }
 
 export interface DeviceCommandProfile {
