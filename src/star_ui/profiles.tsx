@@ -142,7 +142,7 @@ export const starDashboardProfile: DashboardProfile = {
 };
 
 // A value the row lacks reads "null", the text of the JSON value.
-export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain', missingValue: 'null' };
+export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain', missingValue: 'null', underlinedSearch: true };
 
 export const starNotificationPageProfile: NotificationPageProfile = {
   title: { text: 'Notifications' },
@@ -154,6 +154,7 @@ export const starNotificationPageProfile: NotificationPageProfile = {
   mapBackBox: [10, 4.7],
   // 0x64000000.
   shadowColor: 'rgba(0, 0, 0, 0.392)',
+  underlinedSearch: true,
 };
 
 export const starReportProfile: ReportProfile = {

@@ -215,6 +215,8 @@ describe('star values in the browser', () => {
     await card.waitFor();
     await overlayGone(page);
     const kms = await card.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e.querySelector('.kms-card-name')!).paddingInlineStart)]);
+    await page.getByTestId('kms-summary').getByRole('button', { name: 'Search', exact: true }).click();
+    const kmsField = await page.locator('.kms-search').evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e.querySelector('input')!).color]);
     await shot(page, '06a-kms');
     await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
@@ -231,16 +233,21 @@ describe('star values in the browser', () => {
     await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
     expect(kms).toEqual([hu(12.5), expect.closeTo(3.9 * 3.5 + 10, 1)]);
+    // The search field black over an underline.
+    expect(kmsField).toEqual(['solid', '0px', BLACK]);
     expect({ ...bell, date: px(bell.date) }).toEqual({ bell: [wu(3.5), hu(2.6)], date: tu(1.3), gap: hu(0.5) });
   });
 
-  it('the notifications\' card casts its shadow in 0x64000000; the alert map\'s back button a box of 10 width units by 4.7 height units, 20 from the left and 45 from the top', async () => {
+  it('the notifications\' card casts its shadow in 0x64000000, the search field black over an underline; the alert map\'s back button a box of 10 width units by 4.7 height units, 20 from the left and 45 from the top', async () => {
     await openSideMenu(page);
     await page.getByTestId('drawer-notification').click();
     const card = page.getByTestId('notification-card').first();
     await card.waitFor();
     await overlayGone(page);
     const shadow = await card.evaluate((e) => getComputedStyle(e).boxShadow);
+    await page.getByTestId('notification-page').getByRole('button', { name: 'Search' }).click();
+    const field = await page.locator('.np-search').evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e.querySelector('input')!).color]);
+    await page.getByTestId('notification-page').getByRole('button', { name: /cancel|close/i }).click();
     await card.click();
     await page.getByTestId('notification-map').waitFor();
     await overlayGone(page);
@@ -250,7 +257,7 @@ describe('star values in the browser', () => {
     await page.getByTestId('notification-card').first().waitFor();
     await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
-    expect([shadow.startsWith('rgba(0, 0, 0, 0.39'), back.x, back.y, back.width, back.height]).toEqual([true, 20, 45, Math.round(0.1 * 390), Math.round(0.047 * 844)]);
+    expect([shadow.startsWith('rgba(0, 0, 0, 0.39'), field, back.x, back.y, back.width, back.height]).toEqual([true, ['solid', BLACK], 20, 45, Math.round(0.1 * 390), Math.round(0.047 * 844)]);
   });
 
   it('vehicle information: "Vehicle Information" white 20 in the normal weight on a teal band 6 height units high; the details 1, 2, 2, 2, 1, 1 height units apart, a divider 1 under the idle time and 0.5 over the sensors, icons 2 width units from their texts (the speed\'s 1)', async () => {

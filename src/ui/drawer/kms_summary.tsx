@@ -37,6 +37,8 @@ export interface KmsSummaryProfile {
    * the panel's height in height units and its corner radius (default one rounded card of the stylesheet).
    */
   stripLook?: { height: number; truck: number; name: number; panelUnits: number; panelRadius: number };
+  /** The search field as a black-text line over an underline (default the stylesheet's rounded field). */
+  underlinedSearch?: boolean;
 }
 
 export const primaryKmsSummaryProfile: KmsSummaryProfile = { accent: '#5AC5F2', withOdometer: false, card: 'strip' };
@@ -168,7 +170,7 @@ export function KmsSummary(props: KmsSummaryProps) {
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
         <BackButton className="cv-icon-button kms-appbar-button" />
         {s.search ? (
-          <label className="kms-search">
+          <label className={s.profile.underlinedSearch ? 'kms-search cv-underlined-search' : 'kms-search'}>
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input
               autoFocus

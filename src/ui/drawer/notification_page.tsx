@@ -32,6 +32,8 @@ export interface NotificationPageProfile {
   mapBackBox?: [number, number];
   /** The card's shadow colour (default the stylesheet's). */
   shadowColor?: string;
+  /** The search field over an underline (default none). */
+  underlinedSearch?: boolean;
 }
 
 function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
@@ -90,7 +92,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
       <header className="cv-appbar np-appbar">
         <BackButton />
         {s.searchMode ? (
-          <label className="np-search">
+          <label className={profile.underlinedSearch ? 'np-search cv-underlined-search' : 'np-search'}>
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input autoFocus type="search" placeholder={textOf(profile.hint)} aria-label={textOf(profile.hint)} onChange={(e) => s.changeSearch(e.target.value)} />
           </label>
