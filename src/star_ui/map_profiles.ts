@@ -23,7 +23,17 @@ const StarMapTypeOptionButton = (props: MapTypeOptionButtonProps) => createEleme
 export const starLiveSocketMapProfile: LiveSocketMapProfile = {
   // A backlog is worked off step by step, never jumped.
   forwardBacklog: false,
-  view: { ...primaryLiveSocketMapProfile.view, trailEveryFrame: true, minZoom: 4, maxZoom: 19, rotateWithCamera: false, myLocationButton: true, MapTypeButton: StarMapTypeOptionButton },
+  view: {
+    ...primaryLiveSocketMapProfile.view,
+    trailEveryFrame: true,
+    minZoom: 4,
+    maxZoom: 19,
+    rotateWithCamera: false,
+    myLocationButton: true,
+    MapTypeButton: StarMapTypeOptionButton,
+    // Orange major ticks, grey minor ones, a deep-orange needle on a grey knob.
+    gauge: { majorTicks: '#FF9800', minorTicks: '#9E9E9E', needle: '#FF5722', knob: '#9E9E9E' },
+  },
 };
 
 export const starLivePollingMapProfile: LivePollingMapProfile = {

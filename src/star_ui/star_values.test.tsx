@@ -93,6 +93,17 @@ const rows: Row[] = [
   ],
   [
     'live map over the socket',
+    'the speedometer\'s major ticks orange, its minor ticks grey, a deep-orange needle on a grey knob',
+    async () => {
+      const view = await open(<LiveSocketMapScreen profile={starLiveSocketMapProfile} />, liveScreenObjects(car({ datastatus: 1 })));
+      await view.settle(50);
+      const strokes = (id: string) => [...new Set([...view.host.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.getAttribute('stroke') ?? e.getAttribute('fill')))];
+      return ['gauge-major', 'gauge-minor', 'speedometer-needle', 'speedometer-knob'].map(strokes);
+    },
+    [['#FF9800'], ['#9E9E9E'], ['#FF5722'], ['#9E9E9E']],
+  ],
+  [
+    'live map over the socket',
     'a heading picture is turned by the heading alone (90 for 90)',
     async () => {
       const view = await open(<LiveSocketMapScreen profile={starLiveSocketMapProfile} />, liveScreenObjects(car({ icon: 1, angle: 90 })));
