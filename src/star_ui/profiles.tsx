@@ -155,6 +155,7 @@ export const starNotificationPageProfile: NotificationPageProfile = {
   // 0x64000000.
   shadowColor: 'rgba(0, 0, 0, 0.392)',
   underlinedSearch: true,
+  emptyPictureUnits: 50,
 };
 
 export const starReportProfile: ReportProfile = {

@@ -260,6 +260,29 @@ describe('star values in the browser', () => {
     expect([shadow.startsWith('rgba(0, 0, 0, 0.39'), field, back.x, back.y, back.width, back.height]).toEqual([true, ['solid', BLACK], 20, 45, Math.round(0.1 * 390), Math.round(0.047 * 844)]);
   });
 
+  it('no notifications: the no-data picture 50 width units square over "No notification found" in 0xFF49555F at 16', async () => {
+    const none = async (route: import('playwright-core').Route) => {
+      const body = route.request().postDataJSON() as { reporttype?: string };
+      if (body.reporttype !== 'appalertdata') return route.fallback();
+      await route.fulfill({ json: { success: true, code: 200, msg: '', data: '[]' } });
+    };
+    await page.route('**/newapi/companyreport/CommonReport', none);
+    await openSideMenu(page);
+    await page.getByTestId('drawer-notification').click();
+    const empty = page.getByTestId('notification-empty');
+    await empty.waitFor();
+    await overlayGone(page);
+    const read = await empty.evaluate((e) => {
+      const img = e.querySelector('img')!.getBoundingClientRect();
+      const text = getComputedStyle(e.querySelector('.notif-empty-text')!);
+      return [img.width, img.height, text.color, text.fontSize];
+    });
+    await page.unroute('**/newapi/companyreport/CommonReport', none);
+    await popRoute(page);
+    await page.locator('.sv-card').first().waitFor();
+    expect(read).toEqual([wu(50), wu(50), 'rgb(73, 85, 95)', '16px']);
+  });
+
   it('vehicle information: "Vehicle Information" white 20 in the normal weight on a teal band 6 height units high; the details 1, 2, 2, 2, 1, 1 height units apart, a divider 1 under the idle time and 0.5 over the sensors, icons 2 width units from their texts (the speed\'s 1)', async () => {
     const base = await routeDepth(page);
     await page.locator('.sv-card').first().click();

@@ -34,6 +34,8 @@ export interface NotificationPageProfile {
   shadowColor?: string;
   /** The search field over an underline (default none). */
   underlinedSearch?: boolean;
+  /** The no-notification picture's side in width units (default the stylesheet's). */
+  emptyPictureUnits?: number;
 }
 
 function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
@@ -111,7 +113,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
       </header>
       {emptyLoad ? (
         <div className="notif-empty" data-testid="notification-empty">
-          <img src="assets/icon/no-data-found.png" alt="" />
+          <img src="assets/icon/no-data-found.png" alt="" style={profile.emptyPictureUnits ? { ...SizeConfig.cssUnits(), width: SizeConfig.css.w(profile.emptyPictureUnits), height: SizeConfig.css.w(profile.emptyPictureUnits) } : undefined} />
           <div className="notif-empty-text">No notification found</div>
         </div>
       ) : (
