@@ -404,7 +404,7 @@ describe('what the moon screens draw and send', () => {
       async () => {
         const v = await bench.mount(<KmsSummary profile={moonKmsSummaryProfile} />);
         await v.click('button[aria-label="Search"]');
-        return { underlined: v.find('.kms-search').classList.contains('kms-search-underlined'), hint: v.find<HTMLInputElement>('.kms-search input').placeholder };
+        return { underlined: v.find('.kms-search').classList.contains('cv-underlined-search'), hint: v.find<HTMLInputElement>('.kms-search input').placeholder };
       },
     ],
     [

@@ -23,7 +23,17 @@ const StarMapTypeOptionButton = (props: MapTypeOptionButtonProps) => createEleme
 export const starLiveSocketMapProfile: LiveSocketMapProfile = {
   // A backlog is worked off step by step, never jumped.
   forwardBacklog: false,
-  view: { ...primaryLiveSocketMapProfile.view, trailEveryFrame: true, minZoom: 4, maxZoom: 19, rotateWithCamera: false, myLocationButton: true, MapTypeButton: StarMapTypeOptionButton },
+  view: {
+    ...primaryLiveSocketMapProfile.view,
+    trailEveryFrame: true,
+    minZoom: 4,
+    maxZoom: 19,
+    rotateWithCamera: false,
+    myLocationButton: true,
+    MapTypeButton: StarMapTypeOptionButton,
+    // Orange major ticks, grey minor ones, a deep-orange needle on a grey knob.
+    gauge: { majorTicks: '#FF9800', minorTicks: '#9E9E9E', needle: '#FF5722', knob: '#9E9E9E' },
+  },
 };
 
 export const starLivePollingMapProfile: LivePollingMapProfile = {
@@ -46,8 +56,10 @@ export const starTripReplayProfile: TripReplayProfile = {
     arrowClosed: STAR_ACCENT,
     // The accent at 24 %.
     sliderInactive: '#00BFA53D',
+    // Semi-bold readouts.
+    valueWeight: 600,
     // Teal date buttons filling their light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
-    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A' } },
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' } },
   },
 };
 
@@ -73,10 +85,14 @@ export const starVehicleInfoProfile: VehicleInfoProfile = {
 };
 
 export const starVehicleReportProfile: VehicleReportProfile = {
-  form: olderReportDropDownProfile(STAR_ACCENT),
+  form: { ...olderReportDropDownProfile(STAR_ACCENT), fieldsAtRowHeight: true },
   recentLocationColor: STAR_ACCENT,
   loadingPicture: STAR_LANDING_PICTURE,
   arrowFlipsPerTap: true,
+  // The map's own controls; the arrow in a box of 20 x 4 units, the recent location in a box 5 height units tall.
+  zoomControls: true,
+  boxes: { arrow: [20, 4], recentUnits: 5 },
+  cardIconSize: 15,
 };
 
 export const starVehicleMessageProfile: VehicleMessageProfile = {
@@ -88,7 +104,8 @@ export const starVehicleMessageProfile: VehicleMessageProfile = {
 
 export const starNearbyProfile: NearbyProfile = {
   ...primaryNearbyProfile,
-  texts: (t) => ({ enterRange: 'Enter Range', enterRangeInKm: t.enterRangeInKm, cancel: t.cancel, submit: t.submit, noNearByVehicleFound: 'No near by vehicle found...' }),
+  // The dialog's texts in English in every language.
+  texts: () => ({ enterRange: 'Enter Range', enterRangeInKm: 'Enter range in km', cancel: 'Cancel', submit: 'Submit', noNearByVehicleFound: 'No near by vehicle found...' }),
   accent: STAR_ACCENT,
   raisedButtons: true,
   zoomControls: false,
@@ -97,4 +114,4 @@ export const starNearbyProfile: NearbyProfile = {
   disposesMapController: false,
 };
 
-export const starFleetMapProfile: FleetMapProfile = { ...primaryFleetMapProfile, ownListLoad: true };
+export const starFleetMapProfile: FleetMapProfile = { ...primaryFleetMapProfile, ownListLoad: true, barColor: '#F2F3F5' };

@@ -142,7 +142,7 @@ export const starDashboardProfile: DashboardProfile = {
 };
 
 // A value the row lacks reads "null", the text of the JSON value.
-export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain', missingValue: 'null' };
+export const starKmsSummaryProfile: KmsSummaryProfile = { ...primaryKmsSummaryProfile, accent: STAR_ACCENT, withOdometer: true, card: 'plain', missingValue: 'null', underlinedSearch: true };
 
 export const starNotificationPageProfile: NotificationPageProfile = {
   title: { text: 'Notifications' },
@@ -151,6 +151,11 @@ export const starNotificationPageProfile: NotificationPageProfile = {
   card: 'bell',
   opensMap: true,
   sizes: { bell: [3.5, 2.6], date: 1.3 },
+  mapBackBox: [10, 4.7],
+  // 0x64000000.
+  shadowColor: 'rgba(0, 0, 0, 0.392)',
+  underlinedSearch: true,
+  emptyPictureUnits: 50,
 };
 
 export const starReportProfile: ReportProfile = {
@@ -164,6 +169,10 @@ export const starReportProfile: ReportProfile = {
   titleLayout: 'twoLines',
   titleBlockHeight: '10vh',
   headerTapSorts: true,
+  stopLabelTextUnits: 2.4,
+  // Date buttons with corners of 7 and a light grey shadow; "Back" its teal text alone on white.
+  periodButtons: { radius: 7, shadow: '0 1px 3px #BDBDBD' },
+  backOutlined: false,
 };
 
 export const starDeviceCommandProfile: DeviceCommandProfile = {

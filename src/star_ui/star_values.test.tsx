@@ -30,7 +30,7 @@ import { exportOutcomes, reportTable, sentAtOnce, shownStops, StopSource, STOPS 
 import { DeviceCommandReport } from '../ui/reports/device_command_report';
 import { VehicleReport } from '../ui/reports/vehicle_reports';
 import { olderScreensBench } from '../amber_ui/map/older_screens_cases';
-import { dialChoices, dialOpenFill, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
+import { dialChoices, dialOpenFill, mountView, drawnCamera, drawsWhile, hexColour, mapControllerOf, mapShown, type MountedView, type MountOptions, maskFigure, phoneSizedBoxes, tapMarker, until } from '../ui/view_test_kit';
 import { NotificationPage } from '../ui/drawer/notification_page';
 import { okEnvelope } from '../web_service/testing';
 import {
@@ -90,6 +90,17 @@ const rows: Row[] = [
       return [drawnCamera(draws[0])?.limits, !!view.host.querySelector('[data-testid="map-my-location"]'), !!view.host.querySelector('[aria-label="Zoom in"]')];
     },
     [[4, 19], true, false],
+  ],
+  [
+    'live map over the socket',
+    'the speedometer\'s major ticks orange, its minor ticks grey, a deep-orange needle on a grey knob',
+    async () => {
+      const view = await open(<LiveSocketMapScreen profile={starLiveSocketMapProfile} />, liveScreenObjects(car({ datastatus: 1 })));
+      await view.settle(50);
+      const strokes = (id: string) => [...new Set([...view.host.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.getAttribute('stroke') ?? e.getAttribute('fill')))];
+      return ['gauge-major', 'gauge-minor', 'speedometer-needle', 'speedometer-knob'].map(strokes);
+    },
+    [['#FF9800'], ['#9E9E9E'], ['#FF5722'], ['#9E9E9E']],
   ],
   [
     'live map over the socket',
@@ -315,6 +326,21 @@ const rows: Row[] = [
   ],
   [
     'nearby vehicles',
+    'the range dialog\'s hint, "Cancel" and "Submit" in English in every language',
+    async () => {
+      const view = await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />, [], 'hi');
+      await view.click('.nearby-range-button');
+      const dialog = await mountView(bench.kit, bench.kit.navigator.routes.at(-1)!.build(), { languageCode: 'hi' });
+      try {
+        return [dialog.host.querySelector('.nearby-dialog-input')?.getAttribute('placeholder'), ...[...dialog.host.querySelectorAll('.nearby-dialog-actions button')].map((b) => b.textContent)];
+      } finally {
+        dialog.unmount();
+      }
+    },
+    ['Enter range in km', 'Cancel', 'Submit'],
+  ],
+  [
+    'nearby vehicles',
     'the range dialog: Cancel and Submit filled teal',
     async () => rangeDialogButtons(await open(<NearbyItems vehicleDetails={chosen} vehicles={neighbours()} profile={starNearbyProfile} />), bench.kit),
     [
@@ -343,6 +369,24 @@ const rows: Row[] = [
       return [list.mock.calls.length, drawnCamera(draws.find((d) => d.name === 'fleet-cluster'))];
     },
     [2, { type: 'normal', zoom: 3, at: [21.04954, 76.532028], limits: [3, 15] }],
+  ],
+  [
+    'fleet map',
+    'the choice\'s bar light grey 0xFFF2F3F5, the chosen button 0xFF5AC5F2 with white text, the other 0xFFDDDDDD with black',
+    async () => {
+      fleet();
+      const view = await open(<DashboardMap profile={starFleetMapProfile} />);
+      const bar = view.host.querySelector<HTMLElement>('.fm-chooser');
+      const buttons = [...view.host.querySelectorAll<HTMLElement>('.fm-choice')].map((b) => [hexColour(b.style.background), hexColour(b.style.color)]);
+      return [hexColour(bar?.style.background), buttons];
+    },
+    [
+      '#F2F3F5',
+      [
+        ['#5AC5F2', '#FFFFFF'],
+        ['#DDDDDD', '#000000'],
+      ],
+    ],
   ],
   [
     'fleet map',

@@ -215,6 +215,8 @@ describe('star values in the browser', () => {
     await card.waitFor();
     await overlayGone(page);
     const kms = await card.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e.querySelector('.kms-card-name')!).paddingInlineStart)]);
+    await page.getByTestId('kms-summary').getByRole('button', { name: 'Search', exact: true }).click();
+    const kmsField = await page.locator('.kms-search').evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e.querySelector('input')!).color]);
     await shot(page, '06a-kms');
     await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
@@ -231,7 +233,54 @@ describe('star values in the browser', () => {
     await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
     expect(kms).toEqual([hu(12.5), expect.closeTo(3.9 * 3.5 + 10, 1)]);
+    // The search field black over an underline.
+    expect(kmsField).toEqual(['solid', '0px', BLACK]);
     expect({ ...bell, date: px(bell.date) }).toEqual({ bell: [wu(3.5), hu(2.6)], date: tu(1.3), gap: hu(0.5) });
+  });
+
+  it('the notifications\' card casts its shadow in 0x64000000, the search field black over an underline; the alert map\'s back button a box of 10 width units by 4.7 height units, 20 from the left and 45 from the top', async () => {
+    await openSideMenu(page);
+    await page.getByTestId('drawer-notification').click();
+    const card = page.getByTestId('notification-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    const shadow = await card.evaluate((e) => getComputedStyle(e).boxShadow);
+    await page.getByTestId('notification-page').getByRole('button', { name: 'Search' }).click();
+    const field = await page.locator('.np-search').evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e.querySelector('input')!).color]);
+    await page.getByTestId('notification-page').getByRole('button', { name: /cancel|close/i }).click();
+    await card.click();
+    await page.getByTestId('notification-map').waitFor();
+    await overlayGone(page);
+    const back = await box(page, '.nmap-back');
+    await shot(page, '06c-alert-map');
+    await popRoute(page);
+    await page.getByTestId('notification-card').first().waitFor();
+    await popRoute(page);
+    await page.locator('.sv-card').first().waitFor();
+    expect([shadow.startsWith('rgba(0, 0, 0, 0.39'), field, back.x, back.y, back.width, back.height]).toEqual([true, ['solid', BLACK], 20, 45, Math.round(0.1 * 390), Math.round(0.047 * 844)]);
+  });
+
+  it('no notifications: the no-data picture 50 width units square over "No notification found" in 0xFF49555F at 16', async () => {
+    const none = async (route: import('playwright-core').Route) => {
+      const body = route.request().postDataJSON() as { reporttype?: string };
+      if (body.reporttype !== 'appalertdata') return route.fallback();
+      await route.fulfill({ json: { success: true, code: 200, msg: '', data: '[]' } });
+    };
+    await page.route('**/newapi/companyreport/CommonReport', none);
+    await openSideMenu(page);
+    await page.getByTestId('drawer-notification').click();
+    const empty = page.getByTestId('notification-empty');
+    await empty.waitFor();
+    await overlayGone(page);
+    const read = await empty.evaluate((e) => {
+      const img = e.querySelector('img')!.getBoundingClientRect();
+      const text = getComputedStyle(e.querySelector('.notif-empty-text')!);
+      return [img.width, img.height, text.color, text.fontSize];
+    });
+    await page.unroute('**/newapi/companyreport/CommonReport', none);
+    await popRoute(page);
+    await page.locator('.sv-card').first().waitFor();
+    expect(read).toEqual([wu(50), wu(50), 'rgb(73, 85, 95)', '16px']);
   });
 
   it('vehicle information: "Vehicle Information" white 20 in the normal weight on a teal band 6 height units high; the details 1, 2, 2, 2, 1, 1 height units apart, a divider 1 under the idle time and 0.5 over the sensors, icons 2 width units from their texts (the speed\'s 1)', async () => {
@@ -283,5 +332,62 @@ describe('star values in the browser', () => {
     // 0xFF00BFA5 at 24 % over white.
     const tint = [255 - 0.24 * 255, 255 - 0.24 * (255 - 191), 255 - 0.24 * (255 - 165)];
     expect([track.every((c, i) => Math.abs(c - tint[i]) <= 10), dates]).toEqual([true, [[TEAL, 'none', '7px'], [TEAL, 'none', '7px']]]);
+  });
+
+  it('trip replay: the limits typed in black; the distance, date, time and speed semi-bold', async () => {
+    // The form is still open from the tests before.
+    const limits = await page.locator('[data-testid="report-drop-down"] .rdd-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const weights = await page.locator('[data-testid="trip-replay-panel"] .trp-value').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontWeight));
+    expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '600', '600', '600']]);
+  });
+
+  it('a report: the title\'s two lines 0.2 height units apart; the date buttons with corners of 7 and a light grey shadow, "Back" teal text on white with no outline; the trip summary\'s "Enter Interval Time" at 2.4 text units', async () => {
+    const base = await routeDepth(page);
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length < n, base);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Trip Summary' }).click();
+    await page.getByTestId('report-stop-time').waitFor();
+    await overlayGone(page);
+    const gap = await page.getByTestId('report-title').evaluate((t) => {
+      const [a, b] = [...t.children].map((e) => e.getBoundingClientRect());
+      return b.top - a.bottom;
+    });
+    const label = await style(page, '.rp-stop', 'font-size');
+    const dates = await page.locator('.rp-period').evaluateAll((els) => els.map((e) => [getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).boxShadow !== 'none']));
+    const back = await page.locator('.rp-back').evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+    await shot(page, '08-trip-summary');
+    await popRoute(page);
+    expect([gap, px(label), dates, back]).toEqual([
+      hu(0.2),
+      tu(2.4),
+      [
+        ['7px', true],
+        ['7px', true],
+      ],
+      ['none', TEAL, WHITE],
+    ]);
+  });
+
+  it('the event log: the arrow in a box of 20 x 4 units, zoom buttons on the map, the recent location in a box 5 height units tall with corners of 3, the cards\' icons 15; the form\'s fields as high as its date boxes and buttons, 4.2 height units', async () => {
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Event Log' }).click();
+    await page.getByTestId('event-card').first().waitFor();
+    await overlayGone(page);
+    const arrow = await box(page, '[data-testid="evr-arrow"]');
+    const zoom = await page.getByTestId('event-report').getByRole('button', { name: 'Zoom in' }).count();
+    const recent = await page.locator('.evr-recent-box').evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).borderTopLeftRadius]);
+    const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await page.getByTestId('evr-arrow').click();
+    const heights = await page.locator('[data-testid="report-drop-down"]').locator('.rdd-date, .rdd-field, .rdd-reset, .rdd-submit').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await shot(page, '09-event-log');
+    await popRoute(page);
+    expect({ arrow: [arrow.width, arrow.height], zoom, recent, icons, heights }).toEqual({
+      arrow: [Math.round(0.2 * 390), Math.round(0.04 * 844)],
+      zoom: 1,
+      recent: [hu(5), '3px'],
+      icons: [15, 15, 15],
+      heights: Array(6).fill(hu(4.2)),
+    });
   });
 });

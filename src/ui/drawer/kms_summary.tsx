@@ -170,7 +170,7 @@ export function KmsSummary(props: KmsSummaryProps) {
       <header className="cv-appbar kms-appbar" style={{ background: s.profile.accent }}>
         <BackButton className="cv-icon-button kms-appbar-button" />
         {s.search ? (
-          <label className={s.profile.underlinedSearch ? 'kms-search kms-search-underlined' : 'kms-search'}>
+          <label className={s.profile.underlinedSearch ? 'kms-search cv-underlined-search' : 'kms-search'}>
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input
               autoFocus

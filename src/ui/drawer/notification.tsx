@@ -129,12 +129,12 @@ export class _NotificationState extends BaseState<NotificationProps> {
     return n.lat !== null && n.lng !== null;
   }
 
-  openMap(n: NotificationModel): void {
+  openMap(n: NotificationModel, backBox?: [number, number]): void {
     if (n.lat === null || n.lng === null) return;
     const { lat, lng } = n;
     const message = n.message ?? '';
     void this.context.navigator.push(
-      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} />),
+      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} backBox={backBox} />),
     );
   }
 }

@@ -28,12 +28,21 @@ export interface NotificationPageProfile {
   opensMap: boolean;
   /** The bell's box [width units, height units] and the time's size in text units (default the stylesheet's). */
   sizes?: { bell: [number, number]; date: number };
+  /** The map's back button in a box of [width units, height units] (default the stylesheet's). */
+  mapBackBox?: [number, number];
+  /** The card's shadow colour (default the stylesheet's). */
+  shadowColor?: string;
+  /** The search field over an underline (default none). */
+  underlinedSearch?: boolean;
+  /** The no-notification picture's side in width units (default the stylesheet's). */
+  emptyPictureUnits?: number;
 }
 
 function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _NotificationState; profile: NotificationPageProfile }) {
   const status = notificationStatus(n.message);
   const open = profile.opensMap && s.canOpen(n);
   const sizes = profile.sizes;
+  const shadow = profile.shadowColor ? { boxShadow: `0 1px 2px ${profile.shadowColor}` } : undefined;
   const body =
     profile.card === 'bell' ? (
       <>
@@ -64,11 +73,11 @@ function NotificationPageCard({ n, s, profile }: { n: NotificationModel; s: _Not
   // The tile look: the bell box stands beside the white card, which holds the text alone.
   const cardClass = profile.card === 'tile' ? 'np-card np-card-row' : 'np-card';
   return open ? (
-    <button type="button" className={cardClass} data-testid="notification-card" data-status={status} onClick={() => s.openMap(n)}>
+    <button type="button" className={cardClass} data-testid="notification-card" data-status={status} style={shadow} onClick={() => s.openMap(n, profile.mapBackBox)}>
       {body}
     </button>
   ) : (
-    <div className={cardClass} data-testid="notification-card" data-status={status}>
+    <div className={cardClass} data-testid="notification-card" data-status={status} style={shadow}>
       {body}
     </div>
   );
@@ -87,7 +96,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
       <header className="cv-appbar np-appbar">
         <BackButton />
         {s.searchMode ? (
-          <label className="np-search">
+          <label className={profile.underlinedSearch ? 'np-search cv-underlined-search' : 'np-search'}>
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input autoFocus type="search" placeholder={textOf(profile.hint)} aria-label={textOf(profile.hint)} onChange={(e) => s.changeSearch(e.target.value)} />
           </label>
@@ -106,7 +115,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
       </header>
       {emptyLoad ? (
         <div className="notif-empty" data-testid="notification-empty">
-          <img src="assets/icon/no-data-found.png" alt="" />
+          <img src="assets/icon/no-data-found.png" alt="" style={profile.emptyPictureUnits ? { ...SizeConfig.cssUnits(), width: SizeConfig.css.w(profile.emptyPictureUnits), height: SizeConfig.css.w(profile.emptyPictureUnits) } : undefined} />
           <div className="notif-empty-text">No notification found</div>
         </div>
       ) : (

@@ -44,7 +44,7 @@ export interface ReportDropDownProfile {
   /** The form opens on the owner's period (default); false: on the day before it opened, whatever the owner holds. */
   opensOnOwnerPeriod?: boolean;
   /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline. */
-  colors?: { buttons?: string; fields?: string };
+  colors?: { buttons?: string; fields?: string; text?: string };
   /** The older layout's fields as tall as the date boxes and buttons (default: as tall as their text). */
   fieldsAtRowHeight?: boolean;
 }
@@ -253,7 +253,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
     <div
       className={`rdd rdd-${layout}${grown ? ' rdd-grown' : ''}${s.profile.fieldsAtRowHeight ? ' rdd-fields-row-high' : ''}`}
       data-testid="report-drop-down"
-      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields }}
+      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields, ['--rdd-text' as string]: colors?.text }}
     >
       <div className="rdd-row">
         <div className="rdd-half">

@@ -19,7 +19,7 @@ import { debugPrint } from '../../utils/log';
 import type { MapType } from '../../utils/map_utils';
 import { MapTypeOptionButton } from './map_type_option_button';
 import type { MotionAnimation } from './vehicle_live_location_animation';
-import { VehicleMovementStatus } from './vehicle_movement_status';
+import { type GaugeLook, VehicleMovementStatus } from './vehicle_movement_status';
 
 /** What the velko and star copies of this view change. */
 export interface AnimatedMapViewProfile {
@@ -31,6 +31,8 @@ export interface AnimatedMapViewProfile {
   rotateWithCamera: boolean;
   myLocationButton: boolean;
   MapTypeButton: ComponentType<{ onMapTypeChanged: (type: MapType) => void }>;
+  /** The speedometer's colours (default the plain grey and black). */
+  gauge?: GaugeLook;
 }
 
 export const primaryAnimatedMapViewProfile: AnimatedMapViewProfile = {
@@ -232,7 +234,7 @@ export function VehicleMapAnimatedWidget(props: VehicleMapAnimatedWidgetProps) {
         </MapView>
       </div>
       {props.isMoving ? (
-        <VehicleMovementStatus motion={panel.motion} time={panel.time} />
+        <VehicleMovementStatus motion={panel.motion} time={panel.time} gauge={profile.gauge} />
       ) : (
         <div className="vmaw-not-moving" data-testid="not-moving">
           {t.notInMovingState}

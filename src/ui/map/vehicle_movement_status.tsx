@@ -21,11 +21,21 @@ export function gaugeAngle(value: number): number {
   return 180 + (v / GAUGE_MAX) * 180;
 }
 
+/** The gauge's colours: major and minor ticks, needle and its knob. */
+export interface GaugeLook {
+  majorTicks: string;
+  minorTicks: string;
+  needle: string;
+  knob: string;
+}
+
+export const PLAIN_GAUGE: GaugeLook = { majorTicks: '#666', minorTicks: '#666', needle: '#000', knob: '#000' };
+
 /**
  * A half-circle gauge over the upper half, 0 to 150: major marks every 50, 5 minor marks per
  * interval, green, orange and red ranges 10 wide, one needle half the radius long, not animated.
  */
-export function RadialGauge({ value, width, height }: { value: number; width: number; height: number }) {
+export function RadialGauge({ value, width, height, look = PLAIN_GAUGE }: { value: number; width: number; height: number; look?: GaugeLook }) {
   const r = 100;
   const pt = (deg: number, radius: number) => {
     const a = (deg * Math.PI) / 180;
@@ -41,7 +51,7 @@ export function RadialGauge({ value, width, height }: { value: number; width: nu
   for (let major = 0; major <= GAUGE_MAX; major += 50) {
     const [x1, y1] = pt(gaugeAngle(major), r - 12);
     const [x2, y2] = pt(gaugeAngle(major), r - 24);
-    ticks.push(<line key={major} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#666" strokeWidth={2} />);
+    ticks.push(<line key={major} x1={x1} y1={y1} x2={x2} y2={y2} stroke={look.majorTicks} strokeWidth={2} data-testid="gauge-major" />);
     const [lx, ly] = pt(gaugeAngle(major), r - 38);
     ticks.push(
       <text key={`l${major}`} x={lx} y={ly} fontSize="14" textAnchor="middle" dominantBaseline="middle" fill="#333">
@@ -53,7 +63,7 @@ export function RadialGauge({ value, width, height }: { value: number; width: nu
       const v = major + (50 * j) / (MINOR + 1);
       const [a1, b1] = pt(gaugeAngle(v), r - 12);
       const [a2, b2] = pt(gaugeAngle(v), r - 18);
-      ticks.push(<line key={`m${v}`} x1={a1} y1={b1} x2={a2} y2={b2} stroke="#666" strokeWidth={1} />);
+      ticks.push(<line key={`m${v}`} x1={a1} y1={b1} x2={a2} y2={b2} stroke={look.minorTicks} strokeWidth={1} data-testid="gauge-minor" />);
     }
   }
   const [nx, ny] = pt(gaugeAngle(value), r / 2);
@@ -63,8 +73,8 @@ export function RadialGauge({ value, width, height }: { value: number; width: nu
         <path key={a} d={arc(a, b, r - 5)} stroke={colour} strokeWidth={10} fill="none" />
       ))}
       {ticks}
-      <line x1={r} y1={r} x2={nx} y2={ny} stroke="#000" strokeWidth={3} strokeLinecap="round" data-testid="speedometer-needle" />
-      <circle cx={r} cy={r} r={5} fill="#000" />
+      <line x1={r} y1={r} x2={nx} y2={ny} stroke={look.needle} strokeWidth={3} strokeLinecap="round" data-testid="speedometer-needle" />
+      <circle cx={r} cy={r} r={5} fill={look.knob} data-testid="speedometer-knob" />
     </svg>
   );
 }
@@ -72,6 +82,7 @@ export function RadialGauge({ value, width, height }: { value: number; width: nu
 export interface VehicleMovementStatusProps {
   motion: VehicleLiveMotion;
   time: string;
+  gauge?: GaugeLook;
 }
 
 /** The live maps' dot, in the colour of where the position came from, and the position's time. */
@@ -88,7 +99,7 @@ export function LiveDotRow({ colour, time }: { colour: string; time: string }) {
   );
 }
 
-export function VehicleMovementStatus({ motion, time }: VehicleMovementStatusProps) {
+export function VehicleMovementStatus({ motion, time, gauge }: VehicleMovementStatusProps) {
   const t = useL10n();
   const colour = useWatch(VehicleMovementStatusColorNotifier).color;
   return (
@@ -110,7 +121,7 @@ export function VehicleMovementStatus({ motion, time }: VehicleMovementStatusPro
         <b className="vms-right-title">{t.speedometer}</b>
         <div style={{ height: 6 }} />
         <div style={{ width: 105, height: SizeConfig.screenHeight / 10 }}>
-          <RadialGauge value={motion.speed} width={105} height={SizeConfig.screenHeight / 10} />
+          <RadialGauge value={motion.speed} width={105} height={SizeConfig.screenHeight / 10} look={gauge} />
         </div>
       </div>
     </div>

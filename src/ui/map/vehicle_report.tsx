@@ -47,6 +47,8 @@ export interface VehicleReportProfile {
   recentCentred?: boolean;
   /** The list area's background, seen between the cards (default the light grey page). */
   listBackground?: string;
+  /** The event cards' icons in pixels (default the text's size). */
+  cardIconSize?: number;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -260,24 +262,25 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
   }
 }
 
-function EventCard({ row, index, selected, onTap }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void }) {
+function EventCard({ row, index, selected, onTap, iconSize }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void; iconSize?: number }) {
   const { date, time } = dateAndTimeParts(row.dateTime);
+  const icon = iconSize ? { fontSize: iconSize } : undefined;
   const stoppage = (row.event ?? '').toLowerCase() === 'stoppage';
   return (
     <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
       <div className="evr-card-left">
         <div className="evr-line">
-          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+          <IonIcon icon={speedometerOutline} aria-hidden="true" style={icon} />
           <b className="evr-event" style={{ color: stoppage ? '#F44336' : '#4CAF50' }}>
             {row.event ?? ''}
           </b>
         </div>
         <div className="evr-line">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <IonIcon icon={calendarOutline} aria-hidden="true" style={icon} />
           <span className="evr-date">{date}</span>
         </div>
         <div className="evr-line">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <IonIcon icon={timeOutline} aria-hidden="true" style={icon} />
           <span className="evr-time">{time}</span>
         </div>
       </div>
@@ -301,7 +304,7 @@ export function VehicleReport(props: VehicleReportProps) {
   const profile = s.profile;
   let list;
   if (s.rows.length > 0) {
-    list = s.rows.map((row, i) => <EventCard key={i} row={row} index={i} selected={i === s.isReportSelected} onTap={(k) => void s.cardTapped(k)} />);
+    list = s.rows.map((row, i) => <EventCard key={i} row={row} index={i} selected={i === s.isReportSelected} onTap={(k) => void s.cardTapped(k)} iconSize={profile.cardIconSize} />);
   } else if (s.dataFlag) {
     list = (
       <div className="evr-notice" data-testid="event-loading">

@@ -172,17 +172,19 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const units = s.profile.stopLabelTextUnits;
   // A label in text units is tall: set solid, so the form keeps its room over the table.
   const stopLabel = units === undefined ? undefined : `calc(${SizeConfig.textMultiplier * units}px * var(--cv-text-scale))`;
+  const period = s.profile.periodButtons;
+  const periodLook = period ? { borderRadius: period.radius, boxShadow: period.shadow } : null;
   return (
     <div className="rp-form" data-testid="report-form">
       <div className="rp-form-row">
-        <button type="button" className="rp-period" data-testid="report-from" style={{ width: width * 0.45, minHeight: h, background: accent }} onClick={() => void s.pickStart()}>
+        <button type="button" className="rp-period" data-testid="report-from" style={{ width: width * 0.45, minHeight: h, background: accent, ...periodLook }} onClick={() => void s.pickStart()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <WholeWords text={`${l10n.from} : `} />
           <bdi dir="ltr">
             <WholeWords text={s.startText} />
           </bdi>
         </button>
-        <button type="button" className="rp-period" data-testid="report-to" style={{ width: width * 0.45, minHeight: h, background: accent }} onClick={() => void s.pickEnd()}>
+        <button type="button" className="rp-period" data-testid="report-to" style={{ width: width * 0.45, minHeight: h, background: accent, ...periodLook }} onClick={() => void s.pickEnd()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <WholeWords text={`${l10n.to}: `} />
           <bdi dir="ltr">
@@ -219,7 +221,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
         </>
       )}
       <div className="rp-form-row">
-        <button type="button" className="rp-button rp-back" style={{ minWidth: width * 0.25, minHeight: h, color: accent, borderColor: accent }} onClick={() => s.back()}>
+        <button type="button" className="rp-button rp-back" style={{ minWidth: width * 0.25, minHeight: h, color: accent, borderColor: accent, ...(s.profile.backOutlined === false ? { border: 0 } : null) }} onClick={() => s.back()}>
           {l10n.back}
         </button>
         <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ minWidth: width * 0.25, minHeight: h, background: accent }} onClick={() => s.submit()}>

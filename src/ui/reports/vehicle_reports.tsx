@@ -27,6 +27,7 @@ import { debugPrint } from '../../utils/log';
 import { UIUtils } from '../../utils/ui_utils';
 import { CommonReport } from './common_report';
 import { CommonReportSearch, useScreenSize } from './common_report_search';
+import { SizeConfig } from '../../utils/size_config';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
 import './reports.css';
 import { BackButton } from '../widget/back_button';
@@ -81,7 +82,7 @@ export function ReportTitle({ children, two = false, blockHeight }: { children: 
   return (
     <h1
       className={`cv-appbar-title rp-title${two ? ' rp-title-two' : ''}${grown ? ' rp-title-grown' : ''}`}
-      style={grown ? { minHeight: blockHeight } : { height: blockHeight }}
+      style={{ ...(two ? SizeConfig.cssUnits() : null), ...(grown ? { minHeight: blockHeight } : { height: blockHeight }) }}
       data-testid="report-title"
     >
       {children}
