@@ -134,13 +134,15 @@ describe('the moon edition', () => {
     });
     expect(look).toEqual({ card: 'rgb(255, 255, 255)', box: BLUE, text: 'rgb(255, 255, 255)', overLeftEnd: true });
     await shot(page, '03-kms');
-    // Its search: black icon, black text and cursor over a black underline.
+    // Its search: black icon, black text and cursor over a black underline, thickened while the field has the focus.
     await page.getByTestId('kms-summary').getByRole('button', { name: 'Search' }).click();
     const field = await page.locator('.kms-search').evaluate((l) => {
       const [icon, input] = [l.querySelector('ion-icon') as Element, l.querySelector('input') as HTMLInputElement];
       return { icon: getComputedStyle(icon).color, text: getComputedStyle(input).color, cursor: getComputedStyle(input).caretColor, underline: getComputedStyle(l).borderBottom, hint: input.placeholder };
     });
-    expect(field).toEqual({ icon: 'rgb(0, 0, 0)', text: 'rgb(0, 0, 0)', cursor: 'rgb(0, 0, 0)', underline: '1px solid rgb(0, 0, 0)', hint: 'Enter Vehicle Number' });
+    expect(field).toEqual({ icon: 'rgb(0, 0, 0)', text: 'rgb(0, 0, 0)', cursor: 'rgb(0, 0, 0)', underline: '2px solid rgb(0, 0, 0)', hint: 'Enter Vehicle Number' });
+    await page.locator('.kms-search input').blur();
+    expect(await page.locator('.kms-search').evaluate((l) => getComputedStyle(l).borderBottom)).toBe('1px solid rgb(0, 0, 0)');
     await page.getByTestId('kms-summary').getByRole('button', { name: 'Back' }).click();
     await fromMenu(page, 'Notifications');
     const alert = page.getByTestId('notification-card').first();
