@@ -2,6 +2,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // What the velko screens draw and send, row by row against the velko set's values: each row
 // mounts the set's own screen (or runs its state) and reads what came out.
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../model/api_response';
 import { LatLng } from '../model/map/lat_lng';
@@ -75,6 +76,40 @@ const rows: Row[] = [
       return list.mock.calls.length;
     },
     1,
+  ],
+  [
+    'fleet map',
+    'the bar behind the two choices is light grey 0xFFF2F3F5',
+    async () => {
+      fleet();
+      const view = await open(<VelkoDashboardMap />);
+      return hexColour(view.host.querySelector<HTMLElement>('.fm-chooser')?.style.background);
+    },
+    '#F2F3F5',
+  ],
+  [
+    'fleet map',
+    'a tapped vehicle of the cluster view shows its location in white on a 0xFF5AC5F2 pop-up 200 wide, radius 10, padding 8; a second tap hides it',
+    async () => {
+      phoneSizedBoxes();
+      vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(
+        fleetReply([vehicleRow(1, { lat: 21.0, long: 76.3, loc: 'Ring Road' }), vehicleRow(2, { lat: 21.0, long: 76.8, loc: 'NH 48' })]),
+      );
+      const view = await open(<VelkoDashboardMap />);
+      await view.settle(20);
+      const map = mapControllerOf(view, 'cluster-map')!;
+      const shown = (map.snapshot().layers as { shown: { id?: string; screen: { x: number; y: number } }[] }[])[0].shown;
+      const at = shown.find((i) => i.id === '1')!.screen;
+      const popup = () => view.host.querySelector<HTMLElement>('[data-testid="cluster-popup"]');
+      await act(async () => map.handleTap(at));
+      await view.settle(5);
+      const p = popup();
+      const look = p && [p.textContent, hexColour(p.style.background), p.style.borderRadius, p.style.padding, map.infoWindow()?.options.width];
+      await act(async () => map.handleTap(at));
+      await view.settle(5);
+      return [look, popup()];
+    },
+    [['NH 48', '#5AC5F2', '10px', '8px', 200], null],
   ],
   [
     'fleet map',
@@ -283,6 +318,26 @@ const rows: Row[] = [
       return !!view.byTestId('event-report-map')?.querySelector('[aria-label="Zoom in"]');
     },
     true,
+  ],
+  [
+    'range form',
+    'Reset and Submit light blue (the toolkit\'s 0xFF03A9F4), Submit raised, on the trip replay and the event log; the field outlines as they were',
+    async () => {
+      stubReplay([]);
+      vi.spyOn(RestApiClient.prototype, 'vehicleReport').mockReturnValue(new Promise(() => undefined));
+      const look = async (node: React.ReactNode, extra: MountOptions['extra'], arrow: string) => {
+        const view = await open(node, extra);
+        await view.settle(20);
+        await view.click(`[data-testid="${arrow}"]`);
+        const form = view.byTestId('report-drop-down')!;
+        return [hexColour(form.style.getPropertyValue('--rdd-button')), form.style.getPropertyValue('--rdd-field'), form.querySelector('.rdd-submit')?.classList.contains('rdd-raised')];
+      };
+      return [await look(<VelkoTripReplayAnimation />, replayObjects(car()), 'trp-arrow'), await look(<VelkoEventReport vehicle={car()} />, [], 'evr-arrow')];
+    },
+    [
+      ['#03A9F4', '', true],
+      ['#03A9F4', '', true],
+    ],
   ],
   [
     'splash',

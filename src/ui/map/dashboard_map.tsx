@@ -20,6 +20,8 @@ export interface FleetMapProfile {
   ownListLoad: boolean;
   selectedFill: string;
   otherFill: string;
+  /** The bar behind the two choices (default none: the screen's white). */
+  chooserBackground?: string;
   cluster: ClusterMapProfile;
   labelled: LabelledMapProfile;
 }
@@ -75,7 +77,7 @@ export function DashboardMap(props: DashboardMapProps) {
         <BackButton />
         <h1 className="cv-appbar-title fm-title">{l10n.allVehicle}</h1>
       </header>
-      <div className="fm-chooser" role="tablist">
+      <div className="fm-chooser" role="tablist" style={{ background: p.chooserBackground }}>
         {CHOICES.map(([type, text]) => {
           const on = s.clusterType === type;
           return (

@@ -45,6 +45,8 @@ export interface ReportDropDownProfile {
   opensOnOwnerPeriod?: boolean;
   /** The compact form's own colours (each left out keeps the light blue look): Reset's outline and text and Submit's fill, the fields' outline. */
   colors?: { buttons?: string; fields?: string };
+  /** Submit drawn raised, with the toolkit's button shadow (default flat). */
+  raisedSubmit?: boolean;
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -296,7 +298,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
         <button type="button" className="rdd-reset" onClick={() => s.reset()}>
           {buttons === 'localized' ? t.reset : buttons.reset}
         </button>
-        <button type="button" className="rdd-submit" onClick={() => s.submit()}>
+        <button type="button" className={s.profile.raisedSubmit ? 'rdd-submit rdd-raised' : 'rdd-submit'} onClick={() => s.submit()}>
           {buttons === 'localized' ? t.submit : buttons.submit}
         </button>
       </div>
