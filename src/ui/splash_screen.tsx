@@ -214,7 +214,8 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const force = s.publishedVersion?.forceUpdate === true;
   const colours = s.profile.updatePanel;
   return (
-    <div className="splash-update-layer">
+    // The blur set inline: the style sheet's minifier keeps only its prefixed form, which Chromium ignores.
+    <div className="splash-update-layer" style={{ backdropFilter: 'blur(1.5px)', WebkitBackdropFilter: 'blur(1.5px)' }}>
       <div
         className={colours?.line ? 'splash-update splash-update-line' : 'splash-update'}
         style={
