@@ -43,6 +43,8 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
+  /** The sort menu's top edge this many pixels under the sort button's top (default the stylesheet's). */
+  sortMenuTop?: number;
   /** The fleet-map button's picture, drawn white (default: the map icon). */
   fleetMapPicture?: string;
   /** How the auto-refresh and leave hints show (default: a snack bar). */
@@ -322,7 +324,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
-      <div className="dash-sort-menu" role="menu" aria-label="Sort" data-testid="sort-menu" ref={menu} onKeyDown={move}>
+      <div className="dash-sort-menu" role="menu" aria-label="Sort" data-testid="sort-menu" ref={menu} onKeyDown={move} style={{ top: s.profile.sortMenuTop }}>
         {SORT_ENTRIES.map(([entry, key]) => (
           <button
             key={entry}

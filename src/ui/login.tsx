@@ -119,6 +119,8 @@ export interface LoginProfile {
   agreePictureUnits?: number;
   /** The eye button's colour (default the stylesheet's). */
   eyeColor?: string;
+  /** Logical pixels between the sign-in button and the language bar (default: the bar at the card's foot). */
+  languageGap?: number;
 }
 
 export interface LoginTexts {
@@ -447,11 +449,11 @@ export function Login(props: LoginProps) {
               <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
-          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`}>
+          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`} style={p.languageGap === undefined ? undefined : { marginBottom: 0 }}>
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
           {p.languageBar && !p.plainForm ? (
-            <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+            <button type="button" className="login-language" style={{ background: p.accent, marginTop: p.languageGap }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
               <span style={text(units?.languageBar)}>{t.regionalLanguageName}</span>
             </button>

@@ -56,6 +56,7 @@ export const velkoLoginProfile: LoginProfile = {
   textUnits: { heading: 2, fields: 1.8, languageBar: 1.8, agreement: 1.2 },
   agreePictureUnits: 3,
   eyeColor: GREY,
+  languageGap: 20,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */
@@ -102,7 +103,7 @@ export const velkoVehicleListProfile: VehicleListProfile = {
 };
 
 /** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */
-export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5 };
+export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5, mapBack: [10, 4.7] };
 
 /** The map button opens the primary fleet map; sign-outs go to the bare "/login". */
 export const velkoDashboardProfile: DashboardProfile = {
@@ -115,6 +116,7 @@ export const velkoDashboardProfile: DashboardProfile = {
   bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D', pictureSize: 25 },
   titleColor: '#000000',
   fleetMapIconSize: 20,
+  sortMenuTop: 50,
   notificationUnits: velkoNotificationUnits,
   pushListeners: false,
   drawer: velkoDrawerProfile,

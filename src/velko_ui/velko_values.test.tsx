@@ -26,7 +26,8 @@ import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLoc
 import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoDeviceCommand, VelkoKmsSummary, VelkoLogin, VelkoNotification, VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoKmsSummary, VelkoLogin, VelkoNotification, VelkoReports, VelkoSplash } from './screens';
+import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
 const bench = olderScreensBench();
@@ -437,6 +438,39 @@ const rows: Row[] = [
     'an export saved under a one-letter path is told a success with the success text alone; an empty path is a failure',
     () => exportOutcomes(velkoReportProfile),
     [[['Success', 'File downloaded successfully']], [['Failure', 'Something Went Wrong']]],
+  ],
+  [
+    'reports',
+    'the form\'s From and To buttons with corners of 7 and a light grey shadow',
+    async () => {
+      const view = await open(<VelkoReports reportType={ReportType.TripSummary} vehicle={car()} />);
+      return (['report-from', 'report-to'] as const).map((id) => [view.byTestId(id)?.style.borderRadius, view.byTestId(id)?.style.boxShadow]);
+    },
+    [
+      ['7px', '0 2px 4px rgba(158, 158, 158, 0.6)'],
+      ['7px', '0 2px 4px rgba(158, 158, 158, 0.6)'],
+    ],
+  ],
+  [
+    'device commands',
+    'the status line 70 width units wide in 12, the command buttons\' corners 7 and their labels 13, "Show History Commands" in 13',
+    async () => {
+      const info = ImMobilizerInfo.fromJson([[{ id: 1, cmdType: 'Immobilize' }, { id: 2, cmdType: 'Mobilize' }], []]);
+      const view = await open(<VelkoDeviceCommand reportType={ReportType.deviceCommand} vehicle={car()} immobilizer={info} />);
+      const status = view.host.querySelector<HTMLElement>('.rp-dc-status');
+      const buttons = [...view.host.querySelectorAll<HTMLElement>('[data-testid="device-command-button"]')].map((b) => [b.style.borderRadius, b.style.fontSize]);
+      const share = parseFloat(status?.querySelector<HTMLElement>('span')?.style.width ?? '') / window.innerWidth;
+      return [status?.style.fontSize, share, buttons, view.byTestId('device-command-history')?.style.fontSize];
+    },
+    [
+      'calc(12px * var(--cv-text-scale))',
+      0.7,
+      [
+        ['7px', 'calc(13px * var(--cv-text-scale))'],
+        ['7px', 'calc(13px * var(--cv-text-scale))'],
+      ],
+      'calc(13px * var(--cv-text-scale))',
+    ],
   ],
   [
     'device commands',

@@ -15,6 +15,7 @@ const WHITE = 'rgb(255, 255, 255)';
 const BLUE = 'rgb(33, 150, 243)';
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(158, 158, 158)';
+const LIGHT_BLUE = 'rgb(3, 169, 244)';
 // Size units of this phone: a hundredth of its width and of its height; text units follow the height.
 // A length drawn in units matches to a twentieth of a pixel (the layout's own rounding).
 const wu = (n: number) => expect.closeTo((390 / 100) * n, 1);
@@ -81,12 +82,12 @@ const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Ter
 describe('velko values in the browser', () => {
   // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong
   // value fails its own test only.
-  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24', async () => {
+  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24, what lies behind blurred by 1.5', async () => {
     const look = await updatePanelLook(browser, 'velko', shot);
-    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'] });
+    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'], blur: 'blur(1.5px)' });
   });
 
-  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye', async () => {
+  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye; the language bar 20 under the sign-in button', async () => {
     const logo = await page.locator('.login-logo').boundingBox();
     const title = await style('.login-heading', 'font-size');
     const fields = await page.locator('.login-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
@@ -94,7 +95,9 @@ describe('velko values in the browser', () => {
     const mark = await page.locator('.login-agree > :first-child').boundingBox();
     const agreement = await style('.login-agree p', 'font-size');
     const eye = await style('.login-eye', 'color');
-    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye]).toEqual([
+    const button = (await page.locator('.login-submit .cv-submit-button').boundingBox())!;
+    const languageBar = (await page.locator('.login-language').boundingBox())!;
+    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye, languageBar.y - (button.y + button.height)]).toEqual([
       hu(15),
       tu(2),
       [tu(1.8), tu(1.8)],
@@ -102,6 +105,7 @@ describe('velko values in the browser', () => {
       [wu(3), wu(3)],
       tu(1.2),
       GREY,
+      expect.closeTo(20, 1),
     ]);
   });
 
@@ -137,6 +141,21 @@ describe('velko values in the browser', () => {
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
     expect([onVehicles, onNotifications, bar, labels]).toEqual([VELKO_BLUE, VELKO_BLUE, 'rgb(238, 239, 243)', ['rgb(255, 143, 0)', 'rgb(109, 109, 109)']]);
+  });
+
+  it('the sort menu opens 50 under the sort button\'s top, four entries 48 high, the current one 0xFF5AC5F2 and the others black', async () => {
+    const sort = page.getByRole('button', { name: 'Sort' });
+    const button = (await sort.boundingBox())!;
+    await sort.click();
+    const menu = page.getByTestId('sort-menu');
+    await menu.waitFor();
+    // Read once its pop-in has run.
+    await menu.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+    const box = (await menu.boundingBox())!;
+    const entries = await menu.locator('[role="menuitemradio"]').evaluateAll((els) => els.map((e) => [Math.round(e.getBoundingClientRect().height), getComputedStyle(e).color]));
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect([box.y - button.y, entries]).toEqual([expect.closeTo(50, 1), [[48, VELKO_BLUE], [48, BLACK], [48, BLACK], [48, BLACK]]]);
   });
 
   it('the titles "Velko Track" and "Velko" black, the search field\'s text black; the map button\'s icon 20, the bottom bar\'s pictures 25', async () => {
@@ -227,6 +246,22 @@ describe('velko values in the browser', () => {
     ]);
   });
 
+  it('an alert\'s map: its back button 20 from the left and 45 from the top, a white round box 10 width units by 4.7 height units', async () => {
+    await page.locator('.dash-tab').first().click();
+    const card = page.getByTestId('notification-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await card.click();
+    const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
+    await backButton.waitFor();
+    const box = (await backButton.boundingBox())!;
+    const look = await backButton.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopLeftRadius]);
+    await back('notification-map');
+    await page.locator('.dash-tab').last().click();
+    await page.locator('.vl-row').first().waitFor();
+    expect([box.x, box.y, box.width, box.height, look]).toEqual([20, 45, wu(10), hu(4.7), [WHITE, '50%']]);
+  });
+
   it('the side menu 60 width units wide, the version at the top right of its row; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
     await openSideMenu(page);
     const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
@@ -281,6 +316,23 @@ describe('velko values in the browser', () => {
     const read = await choices('[data-testid="live-polling-map"]');
     await back('live-polling-map');
     expect([read, main && [Math.round(main.width), Math.round(main.height)]]).toEqual([velkoChoices('hybrid'), [45, 45]]);
+  });
+
+  it('the trip replay\'s range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
+    await (await findCar(page, cars[0])).getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay').waitFor();
+    await overlayGone(page);
+    await page.getByTestId('trp-arrow').click();
+    const form = page.getByTestId('report-drop-down');
+    await form.waitFor();
+    const read = await form.evaluate((f) => {
+      const reset = getComputedStyle(f.querySelector('.rdd-reset')!);
+      const submit = getComputedStyle(f.querySelector('.rdd-submit')!);
+      return [reset.color, reset.borderTopColor, submit.backgroundColor, submit.color, submit.boxShadow !== 'none'];
+    });
+    await shot(page, '05-replay-range-form');
+    await back('trip-replay');
+    expect(read).toEqual([LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]);
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {

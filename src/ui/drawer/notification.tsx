@@ -67,6 +67,8 @@ export interface NotificationCardUnits {
   date: number;
   messageGap: number;
   message: number;
+  /** The alert map's back button: a box of [width units, height units] (default the stylesheet's). */
+  mapBack?: [number, number];
   /** The card's corner radius, its shadow and the band's fill (default the stylesheet's). */
   radius?: number;
   shadow?: string;
@@ -134,7 +136,7 @@ export class _NotificationState extends BaseState<NotificationProps> {
     const { lat, lng } = n;
     const message = n.message ?? '';
     void this.context.navigator.push(
-      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} />),
+      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} backUnits={this.widget.units?.mapBack} />),
     );
   }
 }

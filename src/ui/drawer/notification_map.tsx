@@ -7,6 +7,7 @@ import type { MapController } from '../../platform/map/map_controller';
 import type { MarkerOptions } from '../../platform/map/shapes';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { UIUtils } from '../../utils/ui_utils';
+import { SizeConfig } from '../../utils/size_config';
 import './notification_map.css';
 import { BackButton } from '../widget/back_button';
 
@@ -16,6 +17,8 @@ export interface NotificationMapProps {
   latitude: number;
   longitude: number;
   message: string;
+  /** The back button's box in [width units, height units] (default the stylesheet's). */
+  backUnits?: [number, number];
 }
 
 /** The bubble's text; the server's message is shown as text, never as markup. */
@@ -90,7 +93,7 @@ export function NotificationMap(props: NotificationMapProps) {
         onCameraMove={() => s.infoWindow.onCameraMove()}
         onTap={() => s.infoWindow.hideInfoWindow()}
       />
-      <BackButton className="nmap-back" />
+      <BackButton className="nmap-back" style={props.backUnits && { width: SizeConfig.widthMultiplier * props.backUnits[0], height: SizeConfig.heightMultiplier * props.backUnits[1] }} />
     </div>
   );
 }

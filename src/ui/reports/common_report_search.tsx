@@ -168,17 +168,19 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const { width, height } = useScreenSize();
   const h = formRowHeight(width, height);
   const accent = s.profile.accent;
+  const look = s.profile.periodLook;
+  const period = { width: width * 0.45, minHeight: h, background: accent, borderRadius: look?.radius, boxShadow: look?.shadow };
   return (
     <div className="rp-form" data-testid="report-form">
       <div className="rp-form-row">
-        <button type="button" className="rp-period" data-testid="report-from" style={{ width: width * 0.45, minHeight: h, background: accent }} onClick={() => void s.pickStart()}>
+        <button type="button" className="rp-period" data-testid="report-from" style={period} onClick={() => void s.pickStart()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <WholeWords text={`${l10n.from} : `} />
           <bdi dir="ltr">
             <WholeWords text={s.startText} />
           </bdi>
         </button>
-        <button type="button" className="rp-period" data-testid="report-to" style={{ width: width * 0.45, minHeight: h, background: accent }} onClick={() => void s.pickEnd()}>
+        <button type="button" className="rp-period" data-testid="report-to" style={period} onClick={() => void s.pickEnd()}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <WholeWords text={`${l10n.to}: `} />
           <bdi dir="ltr">

@@ -20,6 +20,8 @@ export interface ReportProfile {
   readonly titleLayout: 'oneLine' | 'twoLines';
   /** Height of a two-line title's block, as CSS (default: the lines' own height). */
   readonly titleBlockHeight?: string;
+  /** The form's From and To buttons: their corner radius and shadow (default the stylesheet's: radius 6, no shadow). */
+  readonly periodLook?: { readonly radius: number; readonly shadow: string };
 }
 
 export interface DeviceCommandProfile {
@@ -27,6 +29,11 @@ export interface DeviceCommandProfile {
   readonly historyButtonColor: string;
   /** After a press whose reload fetched nothing: recompute ("Pending") or keep the status shown. */
   readonly statusAfterEmptyReload: 'recompute' | 'unchanged';
+  /**
+   * The form's own sizes (default the stylesheet's): the status line's width (share of the screen width) and text
+   * size, the command buttons' corner radius and label size, the history button's label size.
+   */
+  readonly formLook?: { readonly statusWidth: number; readonly statusSize: number; readonly commandRadius: number; readonly commandSize: number; readonly historySize: number };
 }
 
 export const primaryReportProfile: ReportProfile = {
