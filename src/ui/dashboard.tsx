@@ -43,6 +43,8 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
+  /** The search field's hint and the search icon before it in this colour (default the stylesheet's greys). */
+  searchHintColor?: string;
   /** The sort menu's top edge this many pixels under the sort button's top (default the stylesheet's). */
   sortMenuTop?: number;
   /** The fleet-map button's picture, drawn white (default: the map icon). */
@@ -452,7 +454,7 @@ export function Dashboard(props: DashboardProps) {
             <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
-            <label className="dash-search">
+            <label className={p.searchHintColor ? 'dash-search dash-search-hinted' : 'dash-search'} style={{ color: p.searchHintColor }}>
               <IonIcon icon={searchOutline} aria-hidden="true" />
               <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} style={{ color: p.titleColor }} onChange={(e) => s.search(e.target.value)} />
             </label>

@@ -117,6 +117,7 @@ export const velkoDashboardProfile: DashboardProfile = {
   titleColor: '#000000',
   fleetMapIconSize: 20,
   sortMenuTop: 50,
+  searchHintColor: '#000000',
   notificationUnits: velkoNotificationUnits,
   pushListeners: false,
   drawer: velkoDrawerProfile,

@@ -158,19 +158,21 @@ describe('velko values in the browser', () => {
     expect([box.y - button.y, entries]).toEqual([expect.closeTo(50, 1), [[48, VELKO_BLUE], [48, BLACK], [48, BLACK], [48, BLACK]]]);
   });
 
-  it('the titles "Velko Track" and "Velko" black, the search field\'s text black; the map button\'s icon 20, the bottom bar\'s pictures 25', async () => {
+  it('the titles "Velko Track" and "Velko" black, the search field\'s text, hint and icon black; the map button\'s icon 20, the bottom bar\'s pictures 25', async () => {
     const onVehicles = await style('.dash-title', 'color');
     const fab = await page.locator('.dash-fab ion-icon:not(.close-icon)').boundingBox();
     const pictures = await page.locator('.dash-tab-pic').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
     await page.getByRole('button', { name: 'Search' }).click();
     const typed = await style('.dash-search input', 'color');
+    const hint = await page.locator('.dash-search input').evaluate((e) => getComputedStyle(e, '::placeholder').color);
+    const icon = await style('.dash-search ion-icon', 'color');
     await page.getByRole('button', { name: 'Close search' }).click();
     await page.locator('.dash-tab').first().click();
     await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
     const onNotifications = await style('.dash-title', 'color');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
-    expect([onVehicles, typed, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
+    expect([onVehicles, typed, hint, icon, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
   });
 
   it('the status chips: "All", "Idle" and "NR" a fifth of the width, the running chip a quarter, 4 height units high, in one centred row', async () => {
