@@ -95,6 +95,8 @@ export const velkoVehicleCardProfile: VehicleCardProfile = {
   sizes: { badgeGap: 15, key: 15, ignitionText: 35, rowGap: 10, location: 25, locationGap: 25, running: 25, stopped: 20, groupBox: 150, group: 20, groupGap: 5, action: 18 },
   documentsNeedRecord: true,
   engines: velkoVehicleScreens,
+  // 20 under the name band; tile pictures 5 x 5 units.
+  sheetLook: { headGap: 20, pictureUnits: [5, 5] },
 };
 
 export const velkoVehicleListProfile: VehicleListProfile = {

@@ -320,10 +320,12 @@ describe('velko values in the browser', () => {
     expect([read, main && [Math.round(main.width), Math.round(main.height)]]).toEqual([velkoChoices('hybrid'), [45, 45]]);
   });
 
-  it('the trip replay\'s range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
+  it('the trip replay\'s panel: readouts semi-bold, the speed chips raised; its range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
     await (await findCar(page, cars[0])).getByRole('button', { name: 'Playback' }).click();
     await page.getByTestId('trip-replay').waitFor();
     await overlayGone(page);
+    const weights = await page.locator('.trp-value').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontWeight))]);
+    const raised = await page.locator('.trp-chip').evaluateAll((els) => els.map((e) => getComputedStyle(e).boxShadow !== 'none'));
     await page.getByTestId('trp-arrow').click();
     const form = page.getByTestId('report-drop-down');
     await form.waitFor();
@@ -334,7 +336,35 @@ describe('velko values in the browser', () => {
     });
     await shot(page, '05-replay-range-form');
     await back('trip-replay');
-    expect(read).toEqual([LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]);
+    expect([weights, raised, read]).toEqual([['600'], [true, true, true, true, true], [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
+  });
+
+  it('the option sheet: its tiles 20 under the name band, their pictures 5 width units by 5 height units', async () => {
+    await (await findCar(page, cars[0])).getByRole('button', { name: 'Option' }).click();
+    const sheet = page.getByTestId('vehicle-sheet');
+    await sheet.waitFor();
+    await sheet.evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const read = await sheet.evaluate((e) => {
+      const band = e.querySelector('.vi-sheet-head')!.getBoundingClientRect();
+      const tile = e.querySelector('.vi-tile')!.getBoundingClientRect();
+      const pictures = [...e.querySelectorAll('.vi-tile-pic')].map((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]);
+      return { gap: tile.top - band.bottom, pictures };
+    });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect([read.gap, read.pictures]).toEqual([expect.closeTo(20, 1), read.pictures.map(() => [wu(5), hu(5)])]);
+  });
+
+  it('the vehicle information: the air-conditioning line in the left half, its icon under the location\'s', async () => {
+    const card = await findCar(page, cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Info', exact: true }).click();
+    const ac = page.getByTestId('vinfo-ac').locator('ion-icon');
+    await ac.waitFor();
+    const [acIcon, locationIcon] = [(await ac.boundingBox())!, (await page.getByTestId('vinfo-location').locator('ion-icon').boundingBox())!];
+    await back('vehicle-info-details');
+    expect(acIcon.x).toBeCloseTo(locationIcon.x, 0);
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {

@@ -136,6 +136,8 @@ export interface VehicleCardProfile {
   uprightTileRatio?: number;
   /** The strip under the last card of a list (default 8.7 height units in 0xFFFAFAFA). */
   listEnd?: { height?: string; background?: string };
+  /** The sheets' space under the name band and their tile pictures' box in [width units, height units] (default the stylesheet's). */
+  sheetLook?: { headGap: number; pictureUnits: [number, number] };
   /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
   tileColors?: Readonly<Record<string, string>>;
 }
@@ -435,7 +437,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} look={this.profile.sheetLook} />);
   }
 }
 
@@ -453,13 +455,28 @@ export function Milestone({ color, textColor, panelShare, text }: { color: strin
 }
 
 /** A tinted picture: the packaged icon used as a mask over a solid colour. */
-export function TintedPicture({ src, color, className }: { src: string; color: string; className?: string }) {
+export function TintedPicture({ src, color, className, style }: { src: string; color: string; className?: string; style?: CSSProperties }) {
   const mask = `url("${src}")`;
-  return <span className={`vi-pic ${className ?? ''}`} aria-hidden="true" style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />;
+  return <span className={`vi-pic ${className ?? ''}`} aria-hidden="true" style={{ ...style, backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />;
 }
 
 /** One option tile: a tap closes the sheet first, then starts the action without waiting. A tile without a label is named by `name`. */
-export function IconText({ picture, label, onTap, accent = '#5AC5F2', name }: { picture: string; label: string; onTap: () => Promise<void> | void; accent?: string; name?: string }) {
+export function IconText({
+  picture,
+  label,
+  onTap,
+  accent = '#5AC5F2',
+  name,
+  pictureUnits,
+}: {
+  picture: string;
+  label: string;
+  onTap: () => Promise<void> | void;
+  accent?: string;
+  name?: string;
+  /** The picture's box in [width units, height units] (default the stylesheet's). */
+  pictureUnits?: [number, number];
+}) {
   const navigator = useNavigator();
   const fitted = useFitWords<HTMLSpanElement>(label);
   return (
@@ -474,7 +491,12 @@ export function IconText({ picture, label, onTap, accent = '#5AC5F2', name }: { 
           .catch((e: unknown) => debugPrint('IconText: action failed: ', e));
       }}
     >
-      <TintedPicture src={picture} color={accent} className="vi-tile-pic" />
+      <TintedPicture
+        src={picture}
+        color={accent}
+        className="vi-tile-pic"
+        style={pictureUnits && { width: SizeConfig.widthMultiplier * pictureUnits[0], height: SizeConfig.heightMultiplier * pictureUnits[1], minWidth: 0, minHeight: 0, maxWidth: 'none', maxHeight: 'none' }}
+      />
       <span ref={fitted} className="vi-tile-label">
         {label}
       </span>
@@ -488,12 +510,14 @@ export function OptionSheet({
   accent,
   uprightRatio = 2,
   tileColors,
+  look,
 }: {
   title: string;
   tiles: OptionTile[];
   accent: string;
   uprightRatio?: number;
   tileColors?: Readonly<Record<string, string>>;
+  look?: { headGap: number; pictureUnits: [number, number] };
 }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
@@ -504,9 +528,9 @@ export function OptionSheet({
       <div className="vi-sheet-head" id={titleId} style={{ background: accent }}>
         {title}
       </div>
-      <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio) }}>
+      <div className="vi-sheet-grid" style={{ ['--vi-tile-ratio' as string]: String(ratio), paddingTop: look?.headGap }}>
         {tiles.map((tile) => (
-          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} />
+          <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} pictureUnits={look?.pictureUnits} />
         ))}
       </div>
     </div>

@@ -15,6 +15,7 @@ import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_it
 import { primaryVehicleReportProfile, type VehicleReportProfile } from '../../ui/map/vehicle_report';
 import { primaryReportDropDownProfile, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
 import { primaryTripReplayPanelProfile } from '../../ui/map/trip_replay_info_panel';
+import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../../ui/map/vehicle_info';
 import { VelkoMapTypeDial, VelkoMapTypeOptionButton, VelkoPollingMapTypeDial } from './map_type_dial';
 
 export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
@@ -50,7 +51,8 @@ export const velkoReportDropDownProfile: ReportDropDownProfile = { ...primaryRep
 export const velkoTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   popup: { lines: { overspeed: [1, 2], stoppage: [1, 3] }, sizes: [15, 10] },
-  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile },
+  // Readouts in semi-bold, the speed chips raised.
+  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile, valueWeight: 600, raisedChips: true },
   myLocationButton: true,
   mapTypeButton: VelkoMapTypeOptionButton,
 };
@@ -100,3 +102,6 @@ export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, rais
 
 /** The event log's map keeps its zoom buttons. */
 export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, form: velkoReportDropDownProfile, zoomControls: true };
+
+/** The air-conditioning line stands in the details' left half. */
+export const velkoVehicleInfoProfile: VehicleInfoProfile = { ...primaryVehicleInfoProfile, acInLeftHalf: true };
