@@ -51,6 +51,8 @@ export interface DashboardProfile {
   fleetMapPicture?: string;
   /** How the auto-refresh and leave hints show (default: a snack bar). */
   hints?: 'snack' | 'toast';
+  /** How the leave hint alone shows (default as `hints`). */
+  leaveHint?: 'snack' | 'toast';
   /** The search button stands before the auto-refresh picture (default after it). */
   searchFirst?: boolean;
   /** The picture before the title; null for none. */
@@ -268,7 +270,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   /** Back once shows a hint; back again within two seconds leaves. */
   onWillPop(): boolean {
-    this.backPressHint ??= new DoubleBackToLeave(this.profile.hints);
+    this.backPressHint ??= new DoubleBackToLeave(this.profile.leaveHint ?? this.profile.hints);
     return this.backPressHint.press();
   }
 

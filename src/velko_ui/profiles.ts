@@ -119,6 +119,8 @@ export const velkoDashboardProfile: DashboardProfile = {
   titleColor: '#000000',
   fleetMapIconSize: 20,
   sortMenuTop: 50,
+  // Auto refresh is told in a snack bar, the leave hint in a toast.
+  leaveHint: 'toast',
   searchHintColor: '#000000',
   notificationUnits: velkoNotificationUnits,
   pushListeners: false,

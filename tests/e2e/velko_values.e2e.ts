@@ -143,6 +143,19 @@ describe('velko values in the browser', () => {
     expect([onVehicles, onNotifications, bar, labels]).toEqual([VELKO_BLUE, VELKO_BLUE, 'rgb(238, 239, 243)', ['rgb(255, 143, 0)', 'rgb(109, 109, 109)']]);
   });
 
+  it('a first back press tells "Double Tap to leave" in a toast; auto refresh is told in snack bars', async () => {
+    await page.keyboard.press('Escape');
+    const toast = page.getByTestId('toast').filter({ hasText: 'Double Tap to leave' });
+    await toast.waitFor();
+    await toast.waitFor({ state: 'detached' });
+    const refresh = page.getByRole('button', { name: 'Auto refresh' });
+    await refresh.click();
+    await page.getByTestId('snackbar').filter({ hasText: 'Auto Refresh ON' }).waitFor();
+    await refresh.click();
+    await page.getByTestId('snackbar').filter({ hasText: 'Auto Refresh OFF' }).waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+  });
+
   it('the sort menu opens 50 under the sort button\'s top, four entries 48 high, the current one 0xFF5AC5F2 and the others black', async () => {
     const sort = page.getByRole('button', { name: 'Sort' });
     const button = (await sort.boundingBox())!;
