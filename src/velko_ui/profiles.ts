@@ -57,6 +57,7 @@ export const velkoLoginProfile: LoginProfile = {
   agreePictureUnits: 3,
   eyeColor: GREY,
   languageGap: 20,
+  backgroundBoxUnits: 105,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */

@@ -87,7 +87,7 @@ describe('velko values in the browser', () => {
     expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'], blur: 'blur(1.5px)' });
   });
 
-  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye; the language bar 20 under the sign-in button', async () => {
+  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye; the language bar 20 under the sign-in button; the background picture covering 105 x 105 units from the top left', async () => {
     const logo = await page.locator('.login-logo').boundingBox();
     const title = await style('.login-heading', 'font-size');
     const fields = await page.locator('.login-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
@@ -97,7 +97,11 @@ describe('velko values in the browser', () => {
     const eye = await style('.login-eye', 'color');
     const button = (await page.locator('.login-submit .cv-submit-button').boundingBox())!;
     const languageBar = (await page.locator('.login-language').boundingBox())!;
-    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye, languageBar.y - (button.y + button.height)]).toEqual([
+    const picture = await page.locator('.login-bg-box').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height, getComputedStyle(e).backgroundSize, getComputedStyle(e).backgroundImage.includes('Loginpage%20Bg-12.jpg')];
+    });
+    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye, languageBar.y - (button.y + button.height), picture]).toEqual([
       hu(15),
       tu(2),
       [tu(1.8), tu(1.8)],
@@ -106,6 +110,7 @@ describe('velko values in the browser', () => {
       tu(1.2),
       GREY,
       expect.closeTo(20, 1),
+      [0, 0, wu(105), hu(105), 'cover', true],
     ]);
   });
 
