@@ -82,9 +82,9 @@ const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Ter
 describe('velko values in the browser', () => {
   // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong
   // value fails its own test only.
-  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24, what lies behind blurred by 1.5', async () => {
+  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24, what lies behind blurred by 1.5; the box 24 inside its place 200 from the top', async () => {
     const look = await updatePanelLook(browser, 'velko', shot);
-    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'], blur: 'blur(1.5px)' });
+    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'], blur: 'blur(1.5px)', box: [24, 224, 342] });
   });
 
   it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye; the language bar 20 under the sign-in button; the background picture covering 105 x 105 units from the top left', async () => {
