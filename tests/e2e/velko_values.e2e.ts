@@ -266,7 +266,7 @@ describe('velko values in the browser', () => {
     ]);
   });
 
-  it('an alert\'s map: its back button 20 from the left and 45 from the top, a white round box 10 width units by 4.7 height units', async () => {
+  it('an alert\'s map: its back button 20 from the left and 45 from the top, a white round box 10 width units by 4.7 height units; the pop-up\'s pointer 20 x 20', async () => {
     await page.locator('.dash-tab').first().click();
     const card = page.getByTestId('notification-card').first();
     await card.waitFor();
@@ -276,10 +276,19 @@ describe('velko values in the browser', () => {
     await backButton.waitFor();
     const box = (await backButton.boundingBox())!;
     const look = await backButton.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopLeftRadius]);
+    // The alert's marker, tapped, shows the message over a pointer 20 wide and 20 high.
+    await page.evaluate(() => (window as unknown as { __corvantileMaps: { controllers(): { name: string; getMarker(id: string): { onTap?: () => void } | undefined }[] } }).__corvantileMaps.controllers().at(-1)?.getMarker('android_marker')?.onTap?.());
+    const popup = page.getByTestId('notification-popup');
+    await popup.waitFor();
+    const pointer = await popup.evaluate((e) => {
+      const p = e.parentElement!.nextElementSibling as HTMLElement;
+      const cs = getComputedStyle(p);
+      return [parseFloat(cs.borderLeftWidth) + parseFloat(cs.borderRightWidth), parseFloat(cs.borderTopWidth)];
+    });
     await back('notification-map');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
-    expect([box.x, box.y, box.width, box.height, look]).toEqual([20, 45, wu(10), hu(4.7), [WHITE, '50%']]);
+    expect([box.x, box.y, box.width, box.height, look, pointer]).toEqual([20, 45, wu(10), hu(4.7), [WHITE, '50%'], [20, 20]]);
   });
 
   it('the side menu 60 width units wide, the version at the top right of its row; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
