@@ -120,11 +120,12 @@ describe('_DashboardState', () => {
   });
 
   it.each([
-    ['the primary set', undefined, ['snack', 'snack']],
-    ['a set with toasts', 'toast' as const, ['toast', 'toast']],
-  ])('%s shows the auto-refresh and leave hints as its profile says', async (_name, hints, kinds) => {
+    ['the primary set', {}, ['snack', 'snack']],
+    ['a set with toasts', { hints: 'toast' as const }, ['toast', 'toast']],
+    ['a set with its leave hint alone in a toast', { leaveHint: 'toast' as const }, ['snack', 'toast']],
+  ])('%s shows the auto-refresh and leave hints as its profile says', async (_name, look, kinds) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout', 'Date'] });
-    const s = mountState(kit, new _DashboardState(), { profile: { ...primaryDashboardProfile, hints } });
+    const s = mountState(kit, new _DashboardState(), { profile: { ...primaryDashboardProfile, ...look } });
     await vi.advanceTimersByTimeAsync(0);
     await s.toggleAutoRefresh();
     await vi.advanceTimersByTimeAsync(20);

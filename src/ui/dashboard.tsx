@@ -43,10 +43,16 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
+  /** The search field's hint and the search icon before it in this colour (default the stylesheet's greys). */
+  searchHintColor?: string;
+  /** The sort menu's top edge this many pixels under the sort button's top (default the stylesheet's). */
+  sortMenuTop?: number;
   /** The fleet-map button's picture, drawn white (default: the map icon). */
   fleetMapPicture?: string;
   /** How the auto-refresh and leave hints show (default: a snack bar). */
   hints?: 'snack' | 'toast';
+  /** How the leave hint alone shows (default as `hints`). */
+  leaveHint?: 'snack' | 'toast';
   /** The search button stands before the auto-refresh picture (default after it). */
   searchFirst?: boolean;
   /** The search field's leading icon colour (default the field's grey). */
@@ -266,7 +272,7 @@ export class _DashboardState extends CommonDashboardState<DashboardProps> {
 
   /** Back once shows a hint; back again within two seconds leaves. */
   onWillPop(): boolean {
-    this.backPressHint ??= new DoubleBackToLeave(this.profile.hints);
+    this.backPressHint ??= new DoubleBackToLeave(this.profile.leaveHint ?? this.profile.hints);
     return this.backPressHint.press();
   }
 
@@ -324,7 +330,7 @@ function SortMenu({ s, onClose }: { s: _DashboardState; onClose: () => void }) {
   return (
     <>
       <div className="dash-menu-barrier" onClick={onClose} />
-      <div className="dash-sort-menu" role="menu" aria-label="Sort" data-testid="sort-menu" ref={menu} onKeyDown={move}>
+      <div className="dash-sort-menu" role="menu" aria-label="Sort" data-testid="sort-menu" ref={menu} onKeyDown={move} style={{ top: s.profile.sortMenuTop }}>
         {SORT_ENTRIES.map(([entry, key]) => (
           <button
             key={entry}
@@ -452,7 +458,7 @@ export function Dashboard(props: DashboardProps) {
             <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
-            <label className="dash-search">
+            <label className={p.searchHintColor ? 'dash-search dash-search-hinted' : 'dash-search'} style={{ color: p.searchHintColor }}>
               <IonIcon icon={searchOutline} aria-hidden="true" style={p.searchIconColor ? { color: p.searchIconColor } : undefined} />
               <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} style={{ color: p.titleColor }} onChange={(e) => s.search(e.target.value)} />
             </label>

@@ -119,6 +119,10 @@ export interface LoginProfile {
   agreePictureUnits?: number;
   /** The eye button's colour (default the stylesheet's). */
   eyeColor?: string;
+  /** Logical pixels between the sign-in button and the language bar (default: the bar at the card's foot). */
+  languageGap?: number;
+  /** The background picture covers a box of this many width and height units from the top left (default: the page). */
+  backgroundBoxUnits?: number;
 }
 
 export interface LoginTexts {
@@ -359,11 +363,12 @@ export function Login(props: LoginProps) {
     const target = e.target as HTMLElement;
     if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
   };
+  const boxed = !plain && p.backgroundBoxUnits !== undefined;
   return (
     <div
-      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.underlineColor ? ' login-underlined' : ''}`}
+      className={`login-page${plain ? ' login-plain' : ''}${p.outlinedFields ? ' login-outlined' : ''}${p.underlineColor ? ' login-underlined' : ''}${boxed ? ' login-bg-boxed' : ''}`}
       style={{
-        backgroundImage: plain ? undefined : `url("${p.background}")`,
+        backgroundImage: plain || boxed ? undefined : `url("${p.background}")`,
         backgroundColor: plain ? p.pageColor : undefined,
         ['--login-accent' as string]: p.accent,
         ['--login-icon' as string]: p.iconColor,
@@ -380,6 +385,7 @@ export function Login(props: LoginProps) {
       onPointerDown={closeKeyboard}
       data-testid="login-page"
     >
+      {boxed ? <div className="login-bg-box" aria-hidden="true" style={{ width: `${p.backgroundBoxUnits}vw`, height: `${p.backgroundBoxUnits}vh`, backgroundImage: `url("${p.background}")` }} /> : null}
       <div className="login-card" style={p.cardShadowShape && p.cardShadow ? { boxShadow: `${p.cardShadowShape} ${p.cardShadow}` } : undefined}>
         <div className="login-card-scroll">
           <img
@@ -447,11 +453,11 @@ export function Login(props: LoginProps) {
               <span style={p.rememberMeColor ? { color: p.rememberMeColor } : undefined}>{t.rememberMe}</span>
             </label>
           </form>
-          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`}>
+          <div className={`login-submit${p.wideSubmit ? ' login-submit-wide' : ''}`} style={p.languageGap === undefined ? undefined : { marginBottom: 0 }}>
             <SubmitButton text={t.login} onPressed={() => void s.signInAndContinue()} />
           </div>
           {p.languageBar && !p.plainForm ? (
-            <button type="button" className="login-language" style={{ background: p.accent }} onClick={() => void s.changeLanguage()}>
+            <button type="button" className="login-language" style={{ background: p.accent, marginTop: p.languageGap }} onClick={() => void s.changeLanguage()}>
               <img src="assets/icon/language.png" alt="" width={22} height={22} />
               <span style={text(units?.languageBar)}>{t.regionalLanguageName}</span>
             </button>

@@ -35,7 +35,8 @@ export interface SplashProfile {
    * (its width in pixels, which may be a fraction) and the buttons' corner radius (each left out keeps the
    * stylesheet's); null keeps the primary look.
    */
-  updatePanel?: { box: string; title?: string; text?: string; update?: string; line?: { width: number; color: string }; buttonRadius?: number } | null;
+  /** The update panel's look; `margin` all round it, under the panel's place 200 from the top too (default 24 at the sides only). */
+  updatePanel?: { box: string; title?: string; text?: string; update?: string; line?: { width: number; color: string }; buttonRadius?: number; margin?: number } | null;
   /**
    * The older sets' start: no registration sync, no version record, no account check; after the
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
@@ -63,6 +64,7 @@ export const orangeUpdatePanel: NonNullable<SplashProfile['updatePanel']> = {
   update: '#2196F3',
   line: { width: 0.5, color: '#607D8B' },
   buttonRadius: 24,
+  margin: 24,
 };
 
 export interface SplashScreenProps {
@@ -214,13 +216,15 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
   const force = s.publishedVersion?.forceUpdate === true;
   const colours = s.profile.updatePanel;
   return (
-    <div className="splash-update-layer">
+    // The blur set inline: the style sheet's minifier keeps only its prefixed form, which Chromium ignores.
+    <div className="splash-update-layer" style={{ backdropFilter: 'blur(1.5px)', WebkitBackdropFilter: 'blur(1.5px)' }}>
       <div
         className={colours?.line ? 'splash-update splash-update-line' : 'splash-update'}
         style={
           colours
             ? {
                 background: colours.box,
+                margin: colours.margin,
                 ['--splash-update-title' as string]: colours.title,
                 ['--splash-update-text' as string]: colours.text,
                 ['--splash-update' as string]: colours.update,

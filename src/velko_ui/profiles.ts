@@ -56,6 +56,8 @@ export const velkoLoginProfile: LoginProfile = {
   textUnits: { heading: 2, fields: 1.8, languageBar: 1.8, agreement: 1.2 },
   agreePictureUnits: 3,
   eyeColor: GREY,
+  languageGap: 20,
+  backgroundBoxUnits: 105,
 };
 
 /** The menu opens the primary distance summary and reports by their bare routes. */
@@ -94,6 +96,9 @@ export const velkoVehicleCardProfile: VehicleCardProfile = {
   sizes: { badgeGap: 15, key: 15, ignitionText: 35, rowGap: 10, location: 25, locationGap: 25, running: 25, stopped: 20, groupBox: 150, group: 20, groupGap: 5, action: 18 },
   documentsNeedRecord: true,
   engines: velkoVehicleScreens,
+  // 20 under the name band; tile pictures 5 x 5 units.
+  sheetHeadGap: 20,
+  tilePictureUnits: [5, 5],
 };
 
 export const velkoVehicleListProfile: VehicleListProfile = {
@@ -102,7 +107,7 @@ export const velkoVehicleListProfile: VehicleListProfile = {
 };
 
 /** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */
-export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5 };
+export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5, mapBack: [10, 4.7], mapPointerHeight: 20 };
 
 /** The map button opens the primary fleet map; sign-outs go to the bare "/login". */
 export const velkoDashboardProfile: DashboardProfile = {
@@ -115,6 +120,10 @@ export const velkoDashboardProfile: DashboardProfile = {
   bottomBar: { background: '#EEEFF3', selected: '#FF8F00', unselected: '#6D6D6D', pictureSize: 25 },
   titleColor: '#000000',
   fleetMapIconSize: 20,
+  sortMenuTop: 50,
+  // Auto refresh is told in a snack bar, the leave hint in a toast.
+  leaveHint: 'toast',
+  searchHintColor: '#000000',
   notificationUnits: velkoNotificationUnits,
   pushListeners: false,
   drawer: velkoDrawerProfile,

@@ -6,9 +6,12 @@ export const velkoReportProfile: ReportProfile = {
   ...primaryReportProfile,
   refusesSavedPath: (path) => path.length === 0,
   headerTapSorts: true,
+  // From and To with corners of 7 and a light grey shadow.
+  periodButtons: { radius: 7, shadow: '0 2px 4px rgba(158, 158, 158, 0.6)' },
 };
 
 export const velkoDeviceCommandProfile: DeviceCommandProfile = {
   ...primaryDeviceCommandProfile,
   report: { ...velkoReportProfile, titleBlockHeight: '50px' },
+  formLook: { statusWidth: 0.7, statusSize: 12, commandRadius: 7, commandSize: 13, historySize: 13 },
 };

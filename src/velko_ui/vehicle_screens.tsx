@@ -4,7 +4,7 @@ import type { VehicleCardScreens } from '../ui/vehicles/vehicle_item';
 
 const screens = () => import('./map/screens');
 
-/** Information and messages are the primary screens as they stand. */
+/** Messages are the primary screen as it stands. */
 export const velkoVehicleScreens: Partial<VehicleCardScreens> = {
   LivePolling: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationApi)),
   LiveSocket: lazyScreen(() => screens().then((m) => m.VelkoLiveLocationSocketAnimation)),
@@ -12,6 +12,7 @@ export const velkoVehicleScreens: Partial<VehicleCardScreens> = {
   Map: lazyScreen(() => screens().then((m) => m.VelkoVehicleMap)),
   EventLog: lazyScreen(() => screens().then((m) => m.VelkoEventReport)),
   Nearby: lazyScreen(() => screens().then((m) => m.VelkoNearbyItems)),
+  Info: lazyScreen(() => screens().then((m) => m.VelkoVehicleInfo)),
 };
 
 export const VelkoDashboardMap = lazyScreen(() => screens().then((m) => m.VelkoDashboardMap));

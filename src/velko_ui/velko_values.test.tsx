@@ -2,6 +2,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // What the velko screens draw and send, row by row against the velko set's values: each row
 // mounts the set's own screen (or runs its state) and reads what came out.
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../model/api_response';
 import { LatLng } from '../model/map/lat_lng';
@@ -25,7 +26,8 @@ import { VelkoDashboardMap, VelkoEventReport, VelkoLiveLocationApi, VelkoLiveLoc
 import { VehicleDetails } from '../model/vehicle';
 import { velkoDrawerProfile } from './profiles';
 import { velkoReportProfile } from './report_profiles';
-import { VelkoDeviceCommand, VelkoKmsSummary, VelkoLogin, VelkoNotification, VelkoSplash } from './screens';
+import { VelkoDeviceCommand, VelkoKmsSummary, VelkoLogin, VelkoNotification, VelkoReports, VelkoSplash } from './screens';
+import { ImMobilizerInfo } from '../model/reports/immobilizer_data';
 import { DrawerMenu } from '../ui/drawer/drawer';
 
 const bench = olderScreensBench();
@@ -75,6 +77,40 @@ const rows: Row[] = [
       return list.mock.calls.length;
     },
     1,
+  ],
+  [
+    'fleet map',
+    'the bar behind the two choices is light grey 0xFFF2F3F5',
+    async () => {
+      fleet();
+      const view = await open(<VelkoDashboardMap />);
+      return hexColour(view.host.querySelector<HTMLElement>('.fm-chooser')?.style.background);
+    },
+    '#F2F3F5',
+  ],
+  [
+    'fleet map',
+    'a tapped vehicle of the cluster view shows its location in white on a 0xFF5AC5F2 pop-up 200 wide, radius 10, padding 8; a second tap hides it',
+    async () => {
+      phoneSizedBoxes();
+      vi.spyOn(RestApiClient.prototype, 'vehicles').mockResolvedValue(
+        fleetReply([vehicleRow(1, { lat: 21.0, long: 76.3, loc: 'Ring Road' }), vehicleRow(2, { lat: 21.0, long: 76.8, loc: 'NH 48' })]),
+      );
+      const view = await open(<VelkoDashboardMap />);
+      await view.settle(20);
+      const map = mapControllerOf(view, 'cluster-map')!;
+      const shown = (map.snapshot().layers as { shown: { id?: string; screen: { x: number; y: number } }[] }[])[0].shown;
+      const at = shown.find((i) => i.id === '1')!.screen;
+      const popup = () => view.host.querySelector<HTMLElement>('[data-testid="cluster-popup"]');
+      await act(async () => map.handleTap(at));
+      await view.settle(5);
+      const p = popup();
+      const look = p && [p.textContent, hexColour(p.style.background), p.style.borderRadius, p.style.padding, map.infoWindow()?.options.width];
+      await act(async () => map.handleTap(at));
+      await view.settle(5);
+      return [look, popup()];
+    },
+    [['NH 48', '#5AC5F2', '10px', '8px', 200], null],
   ],
   [
     'fleet map',
@@ -285,6 +321,26 @@ const rows: Row[] = [
     true,
   ],
   [
+    'range form',
+    'Reset and Submit light blue (the toolkit\'s 0xFF03A9F4), Submit raised, on the trip replay and the event log; the field outlines as they were',
+    async () => {
+      stubReplay([]);
+      vi.spyOn(RestApiClient.prototype, 'vehicleReport').mockReturnValue(new Promise(() => undefined));
+      const look = async (node: React.ReactNode, extra: MountOptions['extra'], arrow: string) => {
+        const view = await open(node, extra);
+        await view.settle(20);
+        await view.click(`[data-testid="${arrow}"]`);
+        const form = view.byTestId('report-drop-down')!;
+        return [hexColour(form.style.getPropertyValue('--rdd-button')), form.style.getPropertyValue('--rdd-field'), form.querySelector('.rdd-submit')?.classList.contains('rdd-raised')];
+      };
+      return [await look(<VelkoTripReplayAnimation />, replayObjects(car()), 'trp-arrow'), await look(<VelkoEventReport vehicle={car()} />, [], 'evr-arrow')];
+    },
+    [
+      ['#03A9F4', '', true],
+      ['#03A9F4', '', true],
+    ],
+  ],
+  [
     'splash',
     'the update panel: box 0xFFFFB593 at 40 %, title 0xFF49555F, "Update" 0xFF2196F3',
     async () => {
@@ -382,6 +438,39 @@ const rows: Row[] = [
     'an export saved under a one-letter path is told a success with the success text alone; an empty path is a failure',
     () => exportOutcomes(velkoReportProfile),
     [[['Success', 'File downloaded successfully']], [['Failure', 'Something Went Wrong']]],
+  ],
+  [
+    'reports',
+    'the form\'s From and To buttons with corners of 7 and a light grey shadow',
+    async () => {
+      const view = await open(<VelkoReports reportType={ReportType.TripSummary} vehicle={car()} />);
+      return (['report-from', 'report-to'] as const).map((id) => [view.byTestId(id)?.style.borderRadius, view.byTestId(id)?.style.boxShadow]);
+    },
+    [
+      ['7px', '0 2px 4px rgba(158, 158, 158, 0.6)'],
+      ['7px', '0 2px 4px rgba(158, 158, 158, 0.6)'],
+    ],
+  ],
+  [
+    'device commands',
+    'the status line 70 width units wide in 12, the command buttons\' corners 7 and their labels 13, "Show History Commands" in 13',
+    async () => {
+      const info = ImMobilizerInfo.fromJson([[{ id: 1, cmdType: 'Immobilize' }, { id: 2, cmdType: 'Mobilize' }], []]);
+      const view = await open(<VelkoDeviceCommand reportType={ReportType.deviceCommand} vehicle={car()} immobilizer={info} />);
+      const status = view.host.querySelector<HTMLElement>('.rp-dc-status');
+      const buttons = [...view.host.querySelectorAll<HTMLElement>('[data-testid="device-command-button"]')].map((b) => [b.style.borderRadius, b.style.fontSize]);
+      const share = parseFloat(status?.querySelector<HTMLElement>('span')?.style.width ?? '') / window.innerWidth;
+      return [status?.style.fontSize, share, buttons, view.byTestId('device-command-history')?.style.fontSize];
+    },
+    [
+      'calc(12px * var(--cv-text-scale))',
+      0.7,
+      [
+        ['7px', 'calc(13px * var(--cv-text-scale))'],
+        ['7px', 'calc(13px * var(--cv-text-scale))'],
+      ],
+      'calc(13px * var(--cv-text-scale))',
+    ],
   ],
   [
     'device commands',

@@ -51,6 +51,9 @@ export const GIVEN: readonly GivenContrast[] = [
   ]),
   // The older range form's Submit in light blue.
   { element: '.rdd-submit', fg: WHITE, bg: '#add8e6', why: "the range form's Submit in light blue" },
+  // The velko range form's Reset and Submit in the toolkit's light blue 0xFF03A9F4 (2.63:1).
+  { element: '.rdd-submit', fg: WHITE, bg: '#03a9f4', why: "the velko range form's Submit filled in light blue 0xFF03A9F4" },
+  { element: '.rdd-reset', fg: '#03a9f4', bg: WHITE, why: "the velko range form's Reset outlined in light blue 0xFF03A9F4" },
   // The star sign-in's links in its teal on its near-white page.
   { element: '.login-agree a', fg: TEAL, bg: '#fafafa', why: "the star sign-in's links" },
   // The moon sign-in: links in light blue 0xFF03A9F4, "Remember Me" in grey 0xFF9E9E9E.

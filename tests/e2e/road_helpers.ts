@@ -187,10 +187,10 @@ export async function findCar(page: Page, car: DemoVehicle) {
 
 /**
  * The "Update Available" panel of an edition on a 390 x 844 phone as a newer, not forced version shows
- * it: the box's border and the line drawn inside it, the message's colour and each button's corner radius. A published version is
+ * it: the box's border and the line drawn inside it, the message's colour, each button's corner radius, the blur behind it and where the box stands. A published version is
  * the whole service's, so this runs on a service of its own.
  */
-export async function updatePanelLook(browser: Browser, edition: string, shoot: (page: Page, name: string) => Promise<void>): Promise<{ border: string; line: string; text: string; radii: string[] }> {
+export async function updatePanelLook(browser: Browser, edition: string, shoot: (page: Page, name: string) => Promise<void>): Promise<{ border: string; line: string; text: string; radii: string[]; blur: string; box: number[] }> {
   const server = await ownDemoService();
   try {
     await server.control('version', { app: edition, platform: 'unknown', force: false });
@@ -205,6 +205,10 @@ export async function updatePanelLook(browser: Browser, edition: string, shoot: 
         line: /inset/.test(box.boxShadow) ? box.boxShadow.split(/,(?![^(]*\))/)[0].trim() : 'none',
         text: getComputedStyle(e.querySelector('.splash-update-text')!).color,
         radii: [...e.querySelectorAll('button')].map((b) => getComputedStyle(b).borderTopLeftRadius),
+        // What lies behind the panel, blurred as the browser draws it.
+        blur: getComputedStyle(e.parentElement!).backdropFilter,
+        // Where the box stands on the page: left, top and width.
+        box: [e.getBoundingClientRect().left, e.getBoundingClientRect().top, e.getBoundingClientRect().width],
       };
     });
     await shoot(page, '00-update-panel');

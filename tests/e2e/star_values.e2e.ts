@@ -45,9 +45,9 @@ const box = async (p: Page, selector: string) => {
 // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong value
 // fails its own test only.
 describe('star values in the browser', () => {
-  it('the update panel is the velko one: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24', async () => {
+  it('the update panel is the velko one: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24, what lies behind blurred by 1.5; the box 24 inside its place 200 from the top', async () => {
     const look = await updatePanelLook(browser, 'dervin', shot);
-    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'] });
+    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'], blur: 'blur(1.5px)', box: [24, 224, 342] });
   });
 
   // The packaged logo is five times as wide as high: cut to cover its box it would lose the name, so it shows whole.

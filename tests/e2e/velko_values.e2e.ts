@@ -15,6 +15,7 @@ const WHITE = 'rgb(255, 255, 255)';
 const BLUE = 'rgb(33, 150, 243)';
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(158, 158, 158)';
+const LIGHT_BLUE = 'rgb(3, 169, 244)';
 // Size units of this phone: a hundredth of its width and of its height; text units follow the height.
 // A length drawn in units matches to a twentieth of a pixel (the layout's own rounding).
 const wu = (n: number) => expect.closeTo((390 / 100) * n, 1);
@@ -81,12 +82,12 @@ const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Ter
 describe('velko values in the browser', () => {
   // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong
   // value fails its own test only.
-  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24', async () => {
+  it('the update panel: a 0.5 blue-grey line round the box, the message blue-grey, both buttons of radius 24, what lies behind blurred by 1.5; the box 24 inside its place 200 from the top', async () => {
     const look = await updatePanelLook(browser, 'velko', shot);
-    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'] });
+    expect(look).toEqual({ border: 'none', line: 'rgb(96, 125, 139) 0px 0px 0px 0.5px inset', text: 'rgb(96, 125, 139)', radii: ['24px', '24px'], blur: 'blur(1.5px)', box: [24, 224, 342] });
   });
 
-  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye', async () => {
+  it('sign-in sizes: the logo 15 height units high, the title 2 text units, the typed text and the language bar 1.8, the check-mark 3 width units square beside an agreement of 1.2; a grey eye; the language bar 20 under the sign-in button; the background picture covering 105 x 105 units from the top left', async () => {
     const logo = await page.locator('.login-logo').boundingBox();
     const title = await style('.login-heading', 'font-size');
     const fields = await page.locator('.login-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
@@ -94,7 +95,13 @@ describe('velko values in the browser', () => {
     const mark = await page.locator('.login-agree > :first-child').boundingBox();
     const agreement = await style('.login-agree p', 'font-size');
     const eye = await style('.login-eye', 'color');
-    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye]).toEqual([
+    const button = (await page.locator('.login-submit .cv-submit-button').boundingBox())!;
+    const languageBar = (await page.locator('.login-language').boundingBox())!;
+    const picture = await page.locator('.login-bg-box').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height, getComputedStyle(e).backgroundSize, getComputedStyle(e).backgroundImage.includes('Loginpage%20Bg-12.jpg')];
+    });
+    expect([logo!.height, px(title), fields.map(px), px(bar), [mark!.width, mark!.height], px(agreement), eye, languageBar.y - (button.y + button.height), picture]).toEqual([
       hu(15),
       tu(2),
       [tu(1.8), tu(1.8)],
@@ -102,6 +109,8 @@ describe('velko values in the browser', () => {
       [wu(3), wu(3)],
       tu(1.2),
       GREY,
+      expect.closeTo(20, 1),
+      [0, 0, wu(105), hu(105), 'cover', true],
     ]);
   });
 
@@ -139,19 +148,49 @@ describe('velko values in the browser', () => {
     expect([onVehicles, onNotifications, bar, labels]).toEqual([VELKO_BLUE, VELKO_BLUE, 'rgb(238, 239, 243)', ['rgb(255, 143, 0)', 'rgb(109, 109, 109)']]);
   });
 
-  it('the titles "Velko Track" and "Velko" black, the search field\'s text black; the map button\'s icon 20, the bottom bar\'s pictures 25', async () => {
+  it('a first back press tells "Double Tap to leave" in a toast; auto refresh is told in snack bars', async () => {
+    await page.keyboard.press('Escape');
+    const toast = page.getByTestId('toast').filter({ hasText: 'Double Tap to leave' });
+    await toast.waitFor();
+    await toast.waitFor({ state: 'detached' });
+    const refresh = page.getByRole('button', { name: 'Auto refresh' });
+    await refresh.click();
+    await page.getByTestId('snackbar').filter({ hasText: 'Auto Refresh ON' }).waitFor();
+    await refresh.click();
+    await page.getByTestId('snackbar').filter({ hasText: 'Auto Refresh OFF' }).waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+  });
+
+  it('the sort menu opens 50 under the sort button\'s top, four entries 48 high, the current one 0xFF5AC5F2 and the others black', async () => {
+    const sort = page.getByRole('button', { name: 'Sort' });
+    const button = (await sort.boundingBox())!;
+    await sort.click();
+    const menu = page.getByTestId('sort-menu');
+    await menu.waitFor();
+    // Read once its pop-in has run.
+    await menu.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+    const box = (await menu.boundingBox())!;
+    const entries = await menu.locator('[role="menuitemradio"]').evaluateAll((els) => els.map((e) => [Math.round(e.getBoundingClientRect().height), getComputedStyle(e).color]));
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect([box.y - button.y, entries]).toEqual([expect.closeTo(50, 1), [[48, VELKO_BLUE], [48, BLACK], [48, BLACK], [48, BLACK]]]);
+  });
+
+  it('the titles "Velko Track" and "Velko" black, the search field\'s text, hint and icon black; the map button\'s icon 20, the bottom bar\'s pictures 25', async () => {
     const onVehicles = await style('.dash-title', 'color');
     const fab = await page.locator('.dash-fab ion-icon:not(.close-icon)').boundingBox();
     const pictures = await page.locator('.dash-tab-pic').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
     await page.getByRole('button', { name: 'Search' }).click();
     const typed = await style('.dash-search input', 'color');
+    const hint = await page.locator('.dash-search input').evaluate((e) => getComputedStyle(e, '::placeholder').color);
+    const icon = await style('.dash-search ion-icon', 'color');
     await page.getByRole('button', { name: 'Close search' }).click();
     await page.locator('.dash-tab').first().click();
     await expect.poll(() => page.locator('.dash-title').textContent()).toBe('Velko');
     const onNotifications = await style('.dash-title', 'color');
     await page.locator('.dash-tab').last().click();
     await page.locator('.vl-row').first().waitFor();
-    expect([onVehicles, typed, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
+    expect([onVehicles, typed, hint, icon, onNotifications, [fab!.width, fab!.height], pictures]).toEqual([BLACK, BLACK, BLACK, BLACK, BLACK, [20, 20], [[25, 25], [25, 25]]]);
   });
 
   it('the status chips: "All", "Idle" and "NR" a fifth of the width, the running chip a quarter, 4 height units high, in one centred row', async () => {
@@ -227,6 +266,31 @@ describe('velko values in the browser', () => {
     ]);
   });
 
+  it('an alert\'s map: its back button 20 from the left and 45 from the top, a white round box 10 width units by 4.7 height units; the pop-up\'s pointer 20 x 20', async () => {
+    await page.locator('.dash-tab').first().click();
+    const card = page.getByTestId('notification-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await card.click();
+    const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
+    await backButton.waitFor();
+    const box = (await backButton.boundingBox())!;
+    const look = await backButton.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopLeftRadius]);
+    // The alert's marker, tapped, shows the message over a pointer 20 wide and 20 high.
+    await page.evaluate(() => (window as unknown as { __corvantileMaps: { controllers(): { name: string; getMarker(id: string): { onTap?: () => void } | undefined }[] } }).__corvantileMaps.controllers().at(-1)?.getMarker('android_marker')?.onTap?.());
+    const popup = page.getByTestId('notification-popup');
+    await popup.waitFor();
+    const pointer = await popup.evaluate((e) => {
+      const p = e.parentElement!.nextElementSibling as HTMLElement;
+      const cs = getComputedStyle(p);
+      return [parseFloat(cs.borderLeftWidth) + parseFloat(cs.borderRightWidth), parseFloat(cs.borderTopWidth)];
+    });
+    await back('notification-map');
+    await page.locator('.dash-tab').last().click();
+    await page.locator('.vl-row').first().waitFor();
+    expect([box.x, box.y, box.width, box.height, look, pointer]).toEqual([20, 45, wu(10), hu(4.7), [WHITE, '50%'], [20, 20]]);
+  });
+
   it('the side menu 60 width units wide, the version at the top right of its row; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
     await openSideMenu(page);
     const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
@@ -281,6 +345,53 @@ describe('velko values in the browser', () => {
     const read = await choices('[data-testid="live-polling-map"]');
     await back('live-polling-map');
     expect([read, main && [Math.round(main.width), Math.round(main.height)]]).toEqual([velkoChoices('hybrid'), [45, 45]]);
+  });
+
+  it('the trip replay\'s panel: readouts semi-bold, the speed chips raised; its range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
+    await (await findCar(page, cars[0])).getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay').waitFor();
+    await overlayGone(page);
+    const weights = await page.locator('.trp-value').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontWeight))]);
+    const raised = await page.locator('.trp-chip').evaluateAll((els) => els.map((e) => getComputedStyle(e).boxShadow !== 'none'));
+    await page.getByTestId('trp-arrow').click();
+    const form = page.getByTestId('report-drop-down');
+    await form.waitFor();
+    const read = await form.evaluate((f) => {
+      const reset = getComputedStyle(f.querySelector('.rdd-reset')!);
+      const submit = getComputedStyle(f.querySelector('.rdd-submit')!);
+      return [reset.color, reset.borderTopColor, submit.backgroundColor, submit.color, submit.boxShadow !== 'none'];
+    });
+    await shot(page, '05-replay-range-form');
+    await back('trip-replay');
+    expect([weights, raised, read]).toEqual([['600'], [true, true, true, true, true], [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
+  });
+
+  it('the option sheet: its tiles 20 under the name band, their pictures 5 width units by 5 height units', async () => {
+    await (await findCar(page, cars[0])).getByRole('button', { name: 'Option' }).click();
+    const sheet = page.getByTestId('vehicle-sheet');
+    await sheet.waitFor();
+    await sheet.evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const read = await sheet.evaluate((e) => {
+      const band = e.querySelector('.vi-sheet-head')!.getBoundingClientRect();
+      const tile = e.querySelector('.vi-tile')!.getBoundingClientRect();
+      const pictures = [...e.querySelectorAll('.vi-tile-pic')].map((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]);
+      return { gap: tile.top - band.bottom, pictures };
+    });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect([read.gap, read.pictures]).toEqual([expect.closeTo(20, 1), read.pictures.map(() => [wu(5), hu(5)])]);
+  });
+
+  it('the vehicle information: the air-conditioning line in the left half, its icon under the location\'s', async () => {
+    const card = await findCar(page, cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Info', exact: true }).click();
+    const ac = page.getByTestId('vinfo-ac').locator('ion-icon');
+    await ac.waitFor();
+    const [acIcon, locationIcon] = [(await ac.boundingBox())!, (await page.getByTestId('vinfo-location').locator('ion-icon').boundingBox())!];
+    await back('vehicle-info-details');
+    expect(acIcon.x).toBeCloseTo(locationIcon.x, 0);
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {

@@ -114,12 +114,15 @@ export function InfoBubble({
   radius = 4,
   padding = 2,
   pointer = 20,
+  pointerHeight = pointer / 2,
 }: {
   children: ReactNode;
   color?: string;
   radius?: number;
   padding?: number;
+  /** The pointer's width, and its height (default half the width). */
   pointer?: number;
+  pointerHeight?: number;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}>
@@ -130,7 +133,7 @@ export function InfoBubble({
           height: 0,
           borderLeft: `${pointer / 2}px solid transparent`,
           borderRight: `${pointer / 2}px solid transparent`,
-          borderTop: `${pointer / 2}px solid ${color}`,
+          borderTop: `${pointerHeight}px solid ${color}`,
         }}
       />
     </div>

@@ -19,13 +19,15 @@ export interface NotificationMapProps {
   message: string;
   /** The back button's box in [width units, height units] (default the stylesheet's). */
   backBox?: [number, number];
+  /** The pop-up pointer's height in pixels (default half its width). */
+  pointerHeight?: number;
 }
 
 /** The bubble's text; the server's message is shown as text, never as markup. */
-function Bubble({ message }: { message: string }) {
+function Bubble({ message, pointerHeight }: { message: string; pointerHeight?: number }) {
   return (
-    <InfoBubble color="#2196F3" radius={4} padding={2} pointer={20}>
-      <div className="nmap-bubble-text" data-testid="notification-popup">
+    <InfoBubble color="#2196F3" radius={4} padding={2} pointer={20} pointerHeight={pointerHeight}>
+      <div className="nmap-bubble-text" data-testid="notification-popup" style={pointerHeight === undefined ? undefined : { ['--nmap-pointer' as string]: `${pointerHeight}px` }}>
         {message}
       </div>
     </InfoBubble>
@@ -67,7 +69,7 @@ export class _NotificationMapState extends BaseState<NotificationMapProps> {
   }
 
   showPopup(): void {
-    this.infoWindow.addInfoWindow(<Bubble message={this.widget.message} />, this.position);
+    this.infoWindow.addInfoWindow(<Bubble message={this.widget.message} pointerHeight={this.widget.pointerHeight} />, this.position);
   }
 
   onMapCreated(controller: MapController): void {

@@ -162,6 +162,23 @@ export interface ClusterMapProfile {
   markerIcon: (v: Vehicle) => Promise<MarkerIconProperty>;
   /** Whether types that turn with their heading are drawn turned. */
   turnsWithHeading: boolean;
+  /** A tapped vehicle's pop-up on its marker: its location in white on a box of this look (default none). */
+  popup?: ClusterPopupStyle;
+}
+
+export interface ClusterPopupStyle {
+  width: number;
+  fill: string;
+  radius: number;
+  padding: number;
+}
+
+function ClusterPopup({ look, text }: { look: ClusterPopupStyle; text: string }) {
+  return (
+    <div className="fm-popup" data-testid="cluster-popup" style={{ background: look.fill, borderRadius: look.radius, padding: look.padding }}>
+      {text}
+    </div>
+  );
 }
 
 export const primaryClusterProfile: ClusterMapProfile = {
@@ -226,6 +243,10 @@ export class _ClusterState extends BaseState<ClusterProps> {
       hull: p.hull,
       fitPadding: p.fitPadding,
       onItemTap: (item) => this.select(item.data as number),
+      ...(p.popup && {
+        popup: (item: ClusterItem<number>) => <ClusterPopup look={p.popup!} text={this.vehicles[item.data as number]?.loc ?? ''} />,
+        popupOptions: { width: p.popup.width },
+      }),
     });
   }
 

@@ -47,6 +47,8 @@ export interface ReportDropDownProfile {
   colors?: { buttons?: string; fields?: string; text?: string };
   /** The older layout's fields as tall as the date boxes and buttons (default: as tall as their text). */
   fieldsAtRowHeight?: boolean;
+  /** Submit drawn raised, with the toolkit's button shadow (default flat). */
+  raisedSubmit?: boolean;
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -298,7 +300,7 @@ export function ReportDropDown(props: ReportDropDownProps) {
         <button type="button" className="rdd-reset" onClick={() => s.reset()}>
           {buttons === 'localized' ? t.reset : buttons.reset}
         </button>
-        <button type="button" className="rdd-submit" onClick={() => s.submit()}>
+        <button type="button" className={s.profile.raisedSubmit ? 'rdd-submit rdd-raised' : 'rdd-submit'} onClick={() => s.submit()}>
           {buttons === 'localized' ? t.submit : buttons.submit}
         </button>
       </div>

@@ -41,8 +41,10 @@ export interface TripReplayPanelProfile {
   form: ReportDropDownProfile;
   /** The slider's track beyond the thumb in this colour, the rest and the thumb in the accent (default the browser's own slider). */
   sliderInactive?: string;
-  /** The readouts' weight (default the stylesheet's bold). */
+  /** The readouts' weight (default bold). */
   valueWeight?: number;
+  /** The speed chips drawn raised, with the toolkit's button shadow (default flat). */
+  raisedChips?: boolean;
 }
 
 export const primaryTripReplayPanelProfile: TripReplayPanelProfile = {
@@ -195,7 +197,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
   const timeText = loaded ? DateTimeUtils.getFormattedTime(p.dateTime, { includeDate: false, includeTime: true, timeFormat: 'HH:mm:ss' }) : '__';
   const release = (e: { currentTarget: HTMLInputElement }) => s.seekEnd(Number(e.currentTarget.value));
   return (
-    <section className="trp" data-testid="trip-replay-panel" style={{ ['--trp-accent' as string]: profile.accent }}>
+    <section className="trp" data-testid="trip-replay-panel" style={{ ['--trp-accent' as string]: profile.accent, ['--trp-value-weight' as string]: profile.valueWeight }}>
       <div className="trp-rule" />
       {s._isFormOpen ? (
         <ReportDropDown
@@ -238,7 +240,7 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         <Cell testId="trp-speed" weight={profile.valueWeight} value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />
       </div>
       <div className="trp-gap" />
-      <div className="trp-chips" role="group" aria-label="Replay speed">
+      <div className={profile.raisedChips ? 'trp-chips trp-chips-raised' : 'trp-chips'} role="group" aria-label="Replay speed">
         {REPLAY_SPEEDS.map((chip, i) => (
           <button
             key={chip.label}

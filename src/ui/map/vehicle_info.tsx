@@ -39,6 +39,8 @@ export interface VehicleInfoProfile {
   firstSensorBand?: boolean;
   /** Space, in px, between the screen's sides and the map, band and details (default none). */
   sideInset?: number;
+  /** The air-conditioning line in the block's left half, as the rows above it (default centred under them). */
+  acInLeftHalf?: boolean;
 }
 
 export const primaryVehicleInfoProfile: VehicleInfoProfile = {
@@ -180,6 +182,17 @@ function Details({ s }: { s: _VehicleInfoState }) {
   const c = s.profile.iconColor;
   const st = s.detailTextStyle;
   const ac = s.acLine;
+  const acLine = ac ? (
+    <>
+      <IonIcon icon={gitNetwork} style={{ color: c, fontSize: 19 }} aria-hidden="true" />
+      <span style={{ ...st, marginInlineStart: '1vw' }}>
+        {ac.label}
+        <b style={{ color: ac.color }}>{ac.value}</b>
+      </span>
+    </>
+  ) : (
+    <span style={st} />
+  );
   return (
     <div className="vinfo-details" data-testid="vehicle-info-details">
       <div className="vinfo-row">
@@ -208,19 +221,16 @@ function Details({ s }: { s: _VehicleInfoState }) {
           <bdi dir="ltr">{info?.driverMobile ?? ''}</bdi>
         </Cell>
       </div>
-      <div className="vinfo-row vinfo-ac" style={{ marginTop: '4vh' }} data-testid="vinfo-ac">
-        {ac ? (
-          <>
-            <IonIcon icon={gitNetwork} style={{ color: c, fontSize: 19 }} aria-hidden="true" />
-            <span style={{ ...st, marginInlineStart: '1vw' }}>
-              {ac.label}
-              <b style={{ color: ac.color }}>{ac.value}</b>
-            </span>
-          </>
-        ) : (
-          <span style={st} />
-        )}
-      </div>
+      {s.profile.acInLeftHalf ? (
+        <div className="vinfo-row" style={{ marginTop: '4vh' }} data-testid="vinfo-ac">
+          <div className="vinfo-cell vinfo-ac-cell">{acLine}</div>
+          <div className="vinfo-cell" />
+        </div>
+      ) : (
+        <div className="vinfo-row vinfo-ac" style={{ marginTop: '4vh' }} data-testid="vinfo-ac">
+          {acLine}
+        </div>
+      )}
     </div>
   );
 }

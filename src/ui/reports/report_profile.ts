@@ -35,6 +35,11 @@ export interface DeviceCommandProfile {
   readonly statusAfterEmptyReload: 'recompute' | 'unchanged';
   /** The search field on an underline, its top corners rounded by 4 (default a rounded white field). */
   readonly underlinedSearch?: boolean;
+  /**
+   * The form's own sizes (default the stylesheet's): the status line's width (share of the screen width) and text
+   * size, the command buttons' corner radius and label size, the history button's label size.
+   */
+  readonly formLook?: { readonly statusWidth: number; readonly statusSize: number; readonly commandRadius: number; readonly commandSize: number; readonly historySize: number };
 }
 
 export const primaryReportProfile: ReportProfile = {

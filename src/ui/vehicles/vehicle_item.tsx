@@ -144,6 +144,8 @@ export interface VehicleCardProfile {
   tilePictureUnits?: readonly [number, number];
   /** The strip under the last card of a list (default 8.7 height units in 0xFFFAFAFA). */
   listEnd?: { height?: string; background?: string };
+  /** The sheets' space under the name band, in px (default the stylesheet's). */
+  sheetHeadGap?: number;
   /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
   tileColors?: Readonly<Record<string, string>>;
 }
@@ -443,7 +445,7 @@ export class _VehicleItemState extends BaseState<VehicleItemProps> {
   showOptions(mode: SheetMode | 'all'): Promise<unknown> {
     const name = this.vehicle.vname ?? 'N/A';
     const tiles = this.pinned().tiles(mode);
-    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} pictureUnits={this.profile.tilePictureUnits} />);
+    return showModalBottomSheet(this.context, () => <OptionSheet title={name} tiles={tiles} accent={this.profile.accent} uprightRatio={this.profile.uprightTileRatio} tileColors={this.profile.tileColors} pictureUnits={this.profile.tilePictureUnits} headGap={this.profile.sheetHeadGap} />);
   }
 }
 
@@ -497,6 +499,7 @@ export function OptionSheet({
   uprightRatio = 2,
   tileColors,
   pictureUnits,
+  headGap,
 }: {
   title: string;
   tiles: OptionTile[];
@@ -505,6 +508,8 @@ export function OptionSheet({
   tileColors?: Readonly<Record<string, string>>;
   /** Each tile's picture box in width and height units (default the stylesheet's, held between 18 and 28). */
   pictureUnits?: readonly [number, number];
+  /** Space under the name band, in px (default the stylesheet's). */
+  headGap?: number;
 }) {
   const portrait = SizeConfig.screenHeight >= SizeConfig.screenWidth;
   const ratio = SizeConfig.heightMultiplier > 0 ? (portrait ? uprightRatio : 1) * (SizeConfig.widthMultiplier / SizeConfig.heightMultiplier) : 1;
@@ -517,7 +522,7 @@ export function OptionSheet({
       </div>
       <div
         className={pictureUnits ? 'vi-sheet-grid vi-sheet-grid-units' : 'vi-sheet-grid'}
-        style={{ ['--vi-tile-ratio' as string]: String(ratio), ...(pictureUnits ? { ...SizeConfig.cssUnits(), ['--vi-tile-pic-w' as string]: pictureUnits[0], ['--vi-tile-pic-h' as string]: pictureUnits[1] } : null) }}
+        style={{ ['--vi-tile-ratio' as string]: String(ratio), paddingTop: headGap, ...(pictureUnits ? { ...SizeConfig.cssUnits(), ['--vi-tile-pic-w' as string]: pictureUnits[0], ['--vi-tile-pic-h' as string]: pictureUnits[1] } : null) }}
       >
         {tiles.map((tile) => (
           <IconText key={`${tile.picture}:${tile.label}`} picture={tile.picture} label={tile.label} onTap={tile.run} accent={tileColors?.[tile.picture] ?? accent} />

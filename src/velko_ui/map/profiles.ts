@@ -13,6 +13,9 @@ import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/v
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
 import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_items';
 import { primaryVehicleReportProfile, type VehicleReportProfile } from '../../ui/map/vehicle_report';
+import { primaryReportDropDownProfile, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
+import { primaryTripReplayPanelProfile } from '../../ui/map/trip_replay_info_panel';
+import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../../ui/map/vehicle_info';
 import { VelkoMapTypeDial, VelkoMapTypeOptionButton, VelkoPollingMapTypeDial } from './map_type_dial';
 
 export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
@@ -41,10 +44,15 @@ export const velkoLivePollingMapProfile: LivePollingMapProfile = {
   SpeedPanel: (props: PollingSpeedPanelProps) => createElement(PollingSpeedPanel, { ...props, unitSize: 12 }),
 };
 
+/** The range form's Reset (outline and text) and Submit (fill) in the toolkit's light blue 0xFF03A9F4, Submit raised. */
+export const velkoReportDropDownProfile: ReportDropDownProfile = { ...primaryReportDropDownProfile, colors: { buttons: '#03A9F4' }, raisedSubmit: true };
+
 /** Two-line event pop-up: the first message part is left out. */
 export const velkoTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   popup: { lines: { overspeed: [1, 2], stoppage: [1, 3] }, sizes: [15, 10] },
+  // Readouts in semi-bold, the speed chips raised.
+  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile, valueWeight: 600, raisedChips: true },
   myLocationButton: true,
   mapTypeButton: VelkoMapTypeOptionButton,
 };
@@ -70,6 +78,7 @@ export const velkoClusterProfile: ClusterMapProfile = {
   startZoom: 9,
   markerIcon: uprightMarkerIcon,
   turnsWithHeading: false,
+  popup: { width: 200, fill: '#5AC5F2', radius: 10, padding: 8 },
 };
 
 /** Starts on satellite; the stored type arrives through the chooser's first report. */
@@ -83,6 +92,7 @@ export const velkoLabelledProfile: LabelledMapProfile = {
 export const velkoFleetMapProfile: FleetMapProfile = {
   ...primaryFleetMapProfile,
   ownListLoad: false,
+  barColor: '#F2F3F5',
   cluster: velkoClusterProfile,
   labelled: velkoLabelledProfile,
 };
@@ -91,4 +101,7 @@ export const velkoFleetMapProfile: FleetMapProfile = {
 export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
 
 /** The event log's map keeps its zoom buttons. */
-export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, zoomControls: true };
+export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, form: velkoReportDropDownProfile, zoomControls: true };
+
+/** The air-conditioning line stands in the details' left half. */
+export const velkoVehicleInfoProfile: VehicleInfoProfile = { ...primaryVehicleInfoProfile, acInLeftHalf: true };
