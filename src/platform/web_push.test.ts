@@ -47,6 +47,7 @@ describe('readPushEvent', () => {
     ['not JSON', '{'],
     ['a list', '[1]'],
     ['data with a number', JSON.stringify({ data: { a: 1 } })],
+    ['data with a text and a number', JSON.stringify({ data: { a: 'x', b: 1 } })],
     ['a numeric message id', JSON.stringify({ messageId: 3, data: {} })],
     ['no text at all', undefined],
   ])('%s is no message', (_what, text) => {
