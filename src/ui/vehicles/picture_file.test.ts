@@ -10,6 +10,7 @@ describe('picture files', () => {
     ['jpeg', bytes(0xff, 0xd8, 0xff, 0xdb), 'image/jpeg'],
     ['gif', text('GIF89a...'), 'image/gif'],
     ['webp', text('RIFF\u0000\u0000\u0000\u0000WEBPVP8 '), 'image/webp'],
+    ['a RIFF file that is sound', text('RIFF\u0000\u0000\u0000\u0000WAVEfmt '), null],
     ['svg (script inside)', text('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), null],
     ['pdf', text('%PDF-1.7'), null],
     ['html', text('<html><script>alert(1)</script>'), null],
