@@ -77,6 +77,10 @@ describe('the build npm start serves', () => {
     [{}, 'browser'],
     [{ CORVANTILE_BUILD_FOR: 'phone' }, 'phone'],
     [{ CORVANTILE_TEST_BUILD: '1', CORVANTILE_BUILD_FOR: 'phone' }, 'test'],
+    // npm start clears the flag; only "1" makes a test build.
+    [{ CORVANTILE_TEST_BUILD: '', CORVANTILE_BUILD_FOR: 'browser' }, 'browser'],
+    [{ CORVANTILE_TEST_BUILD: '0' }, 'browser'],
+    [{ CORVANTILE_TEST_BUILD: 'true' }, 'browser'],
   ])('the purpose of a build made with %o is %s', (env, purpose) => {
     expect(buildPurpose(env)).toBe(purpose);
   });

@@ -66,6 +66,8 @@ describe('pictures the stores take', () => {
     ['a foreground of the legacy size', { [`${res}/mipmap-mdpi/ic_launcher_foreground.png`]: png(48, 48, 6) }, [`${res}/mipmap-mdpi/ic_launcher_foreground.png is 48×48, not 108×108`]],
     ['no monochrome layer', { [`${res}/mipmap-mdpi/ic_launcher_monochrome.png`]: null }, [`${res}/mipmap-mdpi/ic_launcher_monochrome.png is missing`]],
     ['no store icon', { [icon]: null }, [`${icon} is missing`]],
+    ['a store icon of the right width only', { [icon]: png(1024, 1000) }, [`${icon} is 1024×1000, not 1024×1024`]],
+    ['a launcher icon of the right height only', { [`${res}/mipmap-xxxhdpi/ic_launcher.png`]: png(191, 192, 6) }, [`${res}/mipmap-xxxhdpi/ic_launcher.png is 191×192, not 192×192`]],
   ])('%s', (_n, change, expected) => {
     expect(pictureProblems(project(change), iconSet)).toEqual(expected);
   });

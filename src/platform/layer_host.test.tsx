@@ -102,6 +102,36 @@ describe('the layer host', () => {
     expect(layer()?.contains(document.activeElement)).toBe(true);
   });
 
+  it.each([
+    ['a plain press closes one', {}, null, 1],
+    ['a key held down repeats: only its first press counts', { repeat: true }, null, 2],
+    ['a press that ends a composed character is the text\'s', { isComposing: true }, null, 2],
+    ['a text field keeps it', {}, '<input type="text">', 2],
+    ['a list box keeps it', {}, '<select><option>a</option></select>', 2],
+    ['a text area keeps it', {}, '<textarea></textarea>', 2],
+    ['a tick box does not: one closes', {}, '<input type="checkbox">', 1],
+    ['another key closes nothing', { key: 'Enter' }, null, 2],
+  ])('Escape: %s', async (_what, init: KeyboardEventInit, inside, open) => {
+    const nav = mount();
+    offBack = installBrowserBackButton(nav, new AppLifecycle());
+    const context = detachedContext({ navigator: nav });
+    act(() => void showDialog(context, () => <Alert title="First" message="m" />));
+    act(() => void showDialog(context, () => <Alert title="Second" message="m" />));
+    let target: EventTarget = window;
+    if (inside) {
+      const box = document.createElement('div');
+      box.innerHTML = inside;
+      document.body.appendChild(box);
+      target = box.firstElementChild as Element;
+    }
+    await act(async () => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, ...init }));
+      await Promise.resolve();
+    });
+    expect(nav.routes.filter((r) => r.kind === 'dialog')).toHaveLength(open);
+    if (inside) (target as Element).parentElement?.remove();
+  });
+
   it('leaves the focus on the page when the opener is gone', async () => {
     const nav = mount();
     act(() => void showDialog(detachedContext({ navigator: nav }), () => <Alert title="Session Expired" message="m" />));

@@ -6,13 +6,28 @@ import { ChangeNotifier } from './change_notifier';
 import { clock, type TimerHandle } from './clock';
 import { useListen } from './provider';
 
+const TRAIL = 16;
+
 class ProgressOverlay extends ChangeNotifier {
   visible = false;
   text = '';
   /** How many shows there have been. */
   shows = 0;
+  /**
+   * Test builds: the latest shows and hides, each with the code that asked for it, so a browser test
+   * that finds the overlay still up can name who put it there and who took it down last.
+   */
+  readonly trail: string[] = [];
+
+  private note(what: 'show' | 'hide'): void {
+    if (!__TEST_BUILD__) return;
+    const caller = (new Error().stack ?? '').split('\n').slice(3, 6).map((line) => line.trim().replace(/^at /, '')).join(' < ');
+    this.trail.push(`${clock().now()} ${what}${this.visible ? '' : ' (down)'} #${this.shows} ${caller}`);
+    if (this.trail.length > TRAIL) this.trail.shift();
+  }
 
   show(text: string): Promise<void> {
+    this.note('show');
     this.shows++;
     this.visible = true;
     this.text = text;
@@ -21,6 +36,7 @@ class ProgressOverlay extends ChangeNotifier {
   }
 
   hide(): Promise<void> {
+    this.note('hide');
     if (!this.visible) return Promise.resolve();
     this.visible = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../demo_server/test_helpers';
 import { StorageUtils } from '../persistence/preferences';
 import { logBuffer } from '../utils/log';
@@ -6,7 +6,8 @@ import { createNotification, notificationUtils, NotificationUtils } from '../uti
 import { overrideSettings, resetSettings } from '../utils/settings';
 import { type FakePlatform, installFakePlatform, installPlatform } from './index';
 import type { PushMessage } from './push';
-import { type EventSourceLike, readPushEvent, WebPushService } from './web_push';
+import { MemoryPreferences } from './preferences';
+import { type EventSourceLike, PUSH_TOKEN_PREFERENCE, readPushEvent, WebPushService } from './web_push';
 
 /** A Server-Sent Events reader over fetch (node has no EventSource). */
 function fetchEventSource(url: string): EventSourceLike {
@@ -47,6 +48,7 @@ describe('readPushEvent', () => {
     ['not JSON', '{'],
     ['a list', '[1]'],
     ['data with a number', JSON.stringify({ data: { a: 1 } })],
+    ['data with a text and a number', JSON.stringify({ data: { a: 'x', b: 1 } })],
     ['a numeric message id', JSON.stringify({ messageId: 3, data: {} })],
     ['no text at all', undefined],
   ])('%s is no message', (_what, text) => {
@@ -59,6 +61,30 @@ describe('readPushEvent', () => {
       data: { title: 't' },
       notification: { title: 't', body: 'b' },
     });
+  });
+});
+
+describe('WebPushService streams', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a token registered after the kept one was used moves the stream to the new token', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.set(PUSH_TOKEN_PREFERENCE, JSON.stringify('kept'));
+    const streams: { url: string; closed: boolean }[] = [];
+    const open = (url: string): EventSourceLike => {
+      const s = { url, closed: false };
+      streams.push(s);
+      return { addEventListener: () => undefined, close: () => void (s.closed = true) };
+    };
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ token: 'new' }), { status: 200 }));
+    const push = new WebPushService(prefs, open, () => 'http://push.example/');
+    push.onMessage(() => undefined);
+    await expect.poll(() => streams.length).toBe(1);
+    expect(await push.getToken()).toBe('new');
+    expect(streams).toEqual([
+      { url: 'http://push.example/push/stream?token=kept', closed: true },
+      { url: 'http://push.example/push/stream?token=new', closed: false },
+    ]);
   });
 });
 

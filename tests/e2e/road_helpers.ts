@@ -171,7 +171,11 @@ export async function overlayGone(page: Page): Promise<void> {
   } catch (e) {
     const words = await page.locator('.cv-progress-text').textContent({ timeout: 1000 }).catch(() => null);
     const pages = await pageNames(page).catch(() => []);
-    throw new Error(`the progress overlay ${JSON.stringify(words?.trim() ?? null)} stayed up over ${JSON.stringify(pages)}: ${String(e)}`, { cause: e });
+    // The latest shows and hides (page clock, overlay state before, show count, caller), oldest first.
+    const trail = await page
+      .evaluate(() => (window as unknown as { __corvantile?: { progressOverlay?: { trail?: string[] } } }).__corvantile?.progressOverlay?.trail ?? [])
+      .catch(() => []);
+    throw new Error(`the progress overlay ${JSON.stringify(words?.trim() ?? null)} stayed up over ${JSON.stringify(pages)}: ${String(e)}\n${trail.join('\n')}`, { cause: e });
   }
 }
 

@@ -105,8 +105,8 @@ describe('VehicleTripReplayMotion', () => {
 
   it('lerp keeps everything but the position from a', () => {
     const a = trip();
-    const m = VehicleTripReplayMotion.lerp(a, trip({ lat: 29.6, km: 9, msg: 'Stop', ang: 90 }), 0.25);
-    expect([m.latitude, m.longitude, m.angle, m.distance, m.message]).toEqual([28.85, 77.2, 45, 1.2, 'Running']);
+    const m = VehicleTripReplayMotion.lerp(a, trip({ lat: 29.6, km: 9, msg: 'Stop', ang: 90, spd: 12, dt: '2026-12-16 09:06:00' }), 0.25);
+    expect([m.latitude, m.longitude, m.angle, m.distance, m.message, m.speed, m.dateTime]).toEqual([28.85, 77.2, 45, 1.2, 'Running', 48, a.dateTime]);
   });
 
   it('the starting point of a vehicle is not moving', () => {

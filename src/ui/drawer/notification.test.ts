@@ -29,6 +29,7 @@ describe('card texts', () => {
     ['DL01AB1234, Overspeed 72 km/h', 'DL01AB1234'],
     ['DL01AB1234, Overspeed, 72 km/h', 'DL01AB1234'],
     ['No comma here', 'No comma here'],
+    [',DL01 Overspeed', ''],
   ])('first part of %j', (message, part) => {
     expect(firstPart(message)).toBe(part);
   });

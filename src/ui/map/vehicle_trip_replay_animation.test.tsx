@@ -37,6 +37,7 @@ describe('filtering against the event points', () => {
     ['less than a second before the event counts as the same second', [pt(99.2, 28.5), ev], [ev]],
     ['after the next event (out of order): dropped; the event stays', [pt(90, 28), pt(120, 28.9), ev, pt(130, 29.1)], [pt(90, 28), ev, pt(130, 29.1)]],
     ['a plain point at the event time and place takes the event: both stay', [pt(100, 29), ev, pt(110, 29.2)], [pt(100, 29), ev, pt(110, 29.2)]],
+    ['same second and latitude as the event, another longitude: dropped', [pt(100, 29, 77.5), ev, pt(110, 29.2)], [ev, pt(110, 29.2)]],
   ])('%s', (_name, input, kept) => {
     expect(getFilteredData(input).map(String)).toEqual(kept.map(String));
   });

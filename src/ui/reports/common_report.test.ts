@@ -11,7 +11,7 @@ import { ReportSubmitNotifier } from '../../state_management/report_submit_notif
 import { SearchTextNotifier } from '../../state_management/search_text_notifier';
 import { Session } from '../../utils/session';
 import { testContext } from '../../web_service/testing';
-import { _CommonReportState, capitalize, exportFileName } from './common_report';
+import { _CommonReportState, capitalize, exportFileName, sortRows } from './common_report';
 import { primaryReportProfile, type ReportProfile } from './report_profile';
 import { fitColumnWidths } from './report_grid';
 
@@ -297,6 +297,37 @@ describe('report table: export', () => {
     await settle();
     await settle();
     expect([t.dialogs, t.positives.length]).toEqual([[{ title: 'Failure', message: 'Something Went Wrong', isSuccess: false }], 0]);
+  });
+});
+
+describe('sorting by a column', () => {
+  interface Count {
+    name: string;
+    count: number;
+  }
+  // A fraction in a whole-number column is an empty cell (null): it sorts last either way.
+  class CountSource extends ReportTableSource<Count> {
+    readonly onError = () => undefined;
+    protected readonly columnSpecs = [columns.text<Count>('Name', 60, 200, (r) => r.name), columns.whole<Count>('Count', 60, 120, (r) => r.count)];
+    protected searchFields(r: Count) {
+      return [r.name];
+    }
+  }
+  const rows: Count[] = [
+    { name: 'a', count: 2 },
+    { name: 'b', count: 2.5 },
+    { name: 'c', count: 1 },
+    { name: 'd', count: 2 },
+  ];
+
+  it.each([
+    ['smallest first, equal cells in their order, the empty one last', true, ['c', 'a', 'd', 'b']],
+    ['largest first, equal cells in their order, the empty one last', false, ['a', 'd', 'c', 'b']],
+  ])('%s', (_what, ascending, names) => {
+    const source = new CountSource(ReportType.MovementReport, 7, 'KA01');
+    expect(sortRows(source, rows, 1, ascending).map((r) => r.name)).toEqual(names);
+    // The source's own rows are left as they were.
+    expect(source.data).toEqual([]);
   });
 });
 

@@ -83,6 +83,7 @@ describe('report search form', () => {
     ['Minutes, then Hours', [TimeStamp.hours], '5', '300'],
     ['Hours, then typing 2', [TimeStamp.hours, '2'], '2', '120'],
     ['typing 45 in minutes', ['45'], '45', '45'],
+    ['typing 0: no stop is too short', ['0'], '0', '0'],
   ])('trip summary stop time, %s', (_what, steps, field, sent) => {
     const f = form(ReportType.TripSummary);
     for (const step of steps) {

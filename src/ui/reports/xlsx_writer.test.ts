@@ -38,6 +38,13 @@ describe('XlsxSheetWriter', () => {
     expect(ws.getRow(4).getCell(3).value).toBe(7);
   });
 
+  it('writes a text that holds "]]>" or markup as that text', async () => {
+    const w = new XlsxSheetWriter(layout);
+    w.addRows([1, 'a]]>b', '<t>x</t>']);
+    const ws = (await readBack(w.finish())).worksheets[0];
+    expect(ws.getRow(2).values).toEqual([undefined, 1, 'a]]>b', '<t>x</t>']);
+  });
+
   it('keeps a number written as text a text, and drops characters a sheet cannot hold', async () => {
     const w = new XlsxSheetWriter(layout);
     w.addRows(['007', 'bell\u0007 and tab\there', 'NaN' as XlsxValue]);

@@ -44,6 +44,9 @@ describe('expiry dates', () => {
     ['rcdate', '2026-12-16', '#5AC5F2', ' EXPIRY:- 16-12-2026'],
     ['rcdate', '2027-03-01T00:00:00', '#5AC5F2', ' EXPIRY:- 01-03-2027'],
     ['rcdate', '2020-01-01 08:00:00', '#FF5252', ' EXPIRY:- 01-01-2020'],
+    // The line falls at the opening time less its hour count plus one: 23:30 the day before.
+    ['rcdate', '2026-12-15T23:30:00', '#5AC5F2', ' EXPIRY:- 15-12-2026'],
+    ['rcdate', '2026-12-15T23:29:59', '#FF5252', ' EXPIRY:- 15-12-2026'],
     ['rcdate', null, '#5AC5F2', 'Set expiry'],
     ['rcdate', 'soon', '#5AC5F2', 'Set expiry'],
   ])('%s %j: colour %s, text %j', (key, value, color, text) => {

@@ -237,6 +237,26 @@ describe('_VehiclesState loads', () => {
     expect(progressOverlay.visible).toBe(false);
   });
 
+  // The list's own sensor request shows and hides the overlay too, a moment after the list shows it.
+  it.each([
+    ['comes after the list and its second', 3000, [true, true, false]],
+    ['comes while the list still loads', 200, [false, false, false]],
+  ])("the first load's overlay is down a second after the list, whenever the sensor reply %s", async (_name, sensorMs, expected) => {
+    vi.mocked(Sensor.getSensors).mockRestore();
+    vi.spyOn(RestApiClient.prototype, 'sensorReport').mockImplementation(() => new Promise((done) => setTimeout(() => done(null), sensorMs)));
+    vehicles.mockImplementation(() => new Promise((done) => setTimeout(() => done(goodList()), 500)));
+    mountState(kit, new _VehiclesState(), {});
+    // The list comes at 500 ms: the overlay while it loads, 1 ms short of its second, at its second.
+    await vi.advanceTimersByTimeAsync(499);
+    const loading = progressOverlay.visible;
+    await vi.advanceTimersByTimeAsync(1 + 999);
+    const justShort = progressOverlay.visible;
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loading, justShort, progressOverlay.visible]).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(sensorMs);
+    expect(progressOverlay.visible).toBe(false);
+  });
+
   it('offline: the network alert, no request, an empty list', async () => {
     kit.platform.network.kind = 'none';
     const s = mountState(kit, new _VehiclesState(), {});

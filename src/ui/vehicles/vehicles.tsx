@@ -482,10 +482,11 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
   async _refresh(): Promise<void> {
     if (!this.mounted) return;
     await UIUtils.showProcessIndicator();
-    const shown = progressOverlay.shows;
     const list = await this._vehiclesData();
     if (!this.mounted) return;
     this.setState(() => (this.vehicles = list));
+    // Counted from here: the list's own sensor request showed the overlay too, while the list loaded.
+    const shown = progressOverlay.shows;
     await new Promise<void>((r) => clock().setTimeout(r, 1000));
     if (!this.mounted) return;
     // A screen opened within that second has its own overlay up: it hides that one itself.

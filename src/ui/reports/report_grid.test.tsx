@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { columns, ReportTableSource, ReportType } from '../../model/reports/report';
+import { phoneSizedBoxes } from '../view_test_kit';
+import { ReportGrid } from './report_grid';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Places extends ReportTableSource<string> {
+  readonly onError = () => undefined;
+  protected readonly columnSpecs = [columns.sno<string>(60, 100), columns.text<string>('Place', 60, 300, (r) => r)];
+  protected searchFields(r: string) {
+    return [r];
+  }
+}
+
+let root: Root | null = null;
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+/** Seven rows; answers the index of the row drawn as focused after the keys, or null. */
+async function focusedAfter(keys: string[]): Promise<number | null> {
+  const source = new Places(ReportType.MovementReport, 7, 'KA01');
+  source.data = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
+  phoneSizedBoxes();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root?.render(<ReportGrid source={source} rowCount={7} accent="#000" />));
+  // The rows come once the virtualiser has measured its scroller.
+  await vi.waitFor(() => expect(host.querySelectorAll('.rp-grid-row')).toHaveLength(7));
+  const grid = host.querySelector<HTMLElement>('[data-testid="report-grid"]')!;
+  for (const key of keys) act(() => void grid.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+  const row = host.querySelector('.rp-grid-row-focused');
+  return row ? Number(row.getAttribute('data-index')) : null;
+}
+
+describe('report grid keys', () => {
+  it.each([
+    ['no key', [], null],
+    ['down once: the first row', ['ArrowDown'], 0],
+    ['down three times', ['ArrowDown', 'ArrowDown', 'ArrowDown'], 2],
+    ['down past the last row stops on it', Array<string>(8).fill('ArrowDown'), 6],
+    ['page down: five rows on', ['ArrowDown', 'PageDown'], 5],
+    ['page down twice stops on the last row', ['PageDown', 'PageDown'], 6],
+    ['up from the first row stays on it', ['ArrowDown', 'ArrowUp'], 0],
+    ['page up from the last row: five back', ['PageDown', 'PageDown', 'PageUp'], 1],
+    ['another key moves nothing', ['ArrowDown', 'Enter'], 0],
+  ])('%s', async (_what, keys, index) => {
+    expect(await focusedAfter(keys)).toBe(index);
+  });
+});
