@@ -25,6 +25,13 @@ describe('dates the app sends', () => {
     ['2026-00-01 00:00', null],
     ['2026-12-32 00:00', null],
     ['2026-12-00 00:00', null],
+    ['2026-02-28 23:59:59', new Date(2026, 1, 28, 23, 59, 59).getTime()],
+    ['2026-02-29 00:00', null],
+    ['2028-02-29 00:00', new Date(2028, 1, 29).getTime()],
+    ['31-04-2026', null],
+    ['2026-12-16 24:00', null],
+    ['2026-12-16 09:60', null],
+    ['2026-12-16 09:05:60', null],
     ['yesterday', null],
   ])('%j is %s', (text, ms) => {
     expect(parseClientDate(text)).toBe(ms);

@@ -72,7 +72,9 @@ export function parseClientDate(value: unknown): number | null {
 }
 
 function local(y: number, mo: number, d: number, h?: string, mi?: string, s?: string): number | null {
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
-  const t = new Date(y, mo - 1, d, h ? +h : 0, mi ? +mi : 0, s ? +s : 0).getTime();
-  return Number.isNaN(t) ? null : t;
+  const [hh, mm, ss] = [h ? +h : 0, mi ? +mi : 0, s ? +s : 0];
+  if (mo < 1 || mo > 12 || d < 1 || hh > 23 || mm > 59 || ss > 59) return null;
+  const date = new Date(y, mo - 1, d, hh, mm, ss);
+  // A day the month does not have (31 February) would roll into the next month: refused.
+  return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : null;
 }
