@@ -192,7 +192,8 @@ describe('MarkerLayer.replaceAll', () => {
     ['one moved', [a, { ...b, position: at(0.15) }, c], true, ['a', 'b', 'c']],
     ['one moved and one left out', [a, { ...b, position: at(0.15) }], true, ['a', 'b']],
     ['one more, last', [a, b, c, { id: 'd', position: at(0.03) }], true, ['a', 'b', 'c', 'd']],
-    ['a new tap', [a, { ...b, onTap: tap }, c], true, ['a', 'b', 'c']],
+    // Drawn alike: the new object (its tap) is kept without a redraw.
+    ['a new tap', [a, { ...b, onTap: tap }, c], false, ['a', 'b', 'c']],
     ['a repeated id, the later one winning', [a, b, c, { ...a, position: at(0.17) }], true, ['a', 'b', 'c']],
     ['a new one in front, drawn last', [{ id: 'z', position: at(0.04) }, c, b, a], true, ['a', 'b', 'c', 'z']],
     ['none', [], true, []],
