@@ -177,6 +177,18 @@ describe('MarkerLayer drawing', () => {
     expect(layer.hitTest({ x: b.x + 18, y: b.y }, view)).toBe(turned);
     expect(layer.hitTest({ x: b.x, y: b.y + 18 }, view)).toBeNull();
   });
+
+  it('a marker put again with a new tap only asks for no redraw, and a tap then reaches the new one', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { layer, view, screen } = drawAll([{ id: 'one', position: CENTRE, onTap: first }]);
+    expect(layer.put({ id: 'one', position: { ...CENTRE }, onTap: second })).toBe(false);
+    const c = screen.get('one') as Point;
+    layer.hitTest({ x: c.x, y: c.y - 20 }, view)?.();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    // Moved as well: that is drawn again.
+    expect(layer.put({ id: 'one', position: { latitude: CENTRE.latitude + 0.01, longitude: CENTRE.longitude }, onTap: second })).toBe(true);
+  });
 });
 
 describe('MarkerLayer.replaceAll', () => {
@@ -192,7 +204,8 @@ describe('MarkerLayer.replaceAll', () => {
     ['one moved', [a, { ...b, position: at(0.15) }, c], true, ['a', 'b', 'c']],
     ['one moved and one left out', [a, { ...b, position: at(0.15) }], true, ['a', 'b']],
     ['one more, last', [a, b, c, { id: 'd', position: at(0.03) }], true, ['a', 'b', 'c', 'd']],
-    ['a new tap', [a, { ...b, onTap: tap }, c], true, ['a', 'b', 'c']],
+    // Drawn alike: the new object (its tap) is kept without a redraw.
+    ['a new tap', [a, { ...b, onTap: tap }, c], false, ['a', 'b', 'c']],
     ['a repeated id, the later one winning', [a, b, c, { ...a, position: at(0.17) }], true, ['a', 'b', 'c']],
     ['a new one in front, drawn last', [{ id: 'z', position: at(0.04) }, c, b, a], true, ['a', 'b', 'c', 'z']],
     ['none', [], true, []],

@@ -7,7 +7,7 @@ import type { LatLng, Point, Size } from './geo';
 import { mercatorX, mercatorY } from './geo';
 import type { FrameView, OverlayLayer } from './overlay';
 import { cellsOf, type PictureCache, type Sprite, type SpriteCells } from './pictures';
-import { type MarkerOptions, pictureKey, sameMarker } from './shapes';
+import { type MarkerOptions, pictureKey, sameLooks } from './shapes';
 
 interface Entry {
   m: MarkerOptions;
@@ -116,6 +116,11 @@ export class MarkerLayer implements OverlayLayer {
     const old = this.entries.get(m.id);
     if (old) {
       if (old.m === m) return false;
+      // Drawn alike (a new tap, or the same content in a new object): the newest object is kept, nothing to draw.
+      if (sameLooks(old.m, m)) {
+        old.m = m;
+        return false;
+      }
       this.version++;
       if ((old.m.zIndex ?? 0) !== (m.zIndex ?? 0)) this.order = null;
       Object.assign(old, entryOf(m, old.seq, old.pass));
@@ -176,10 +181,7 @@ export class MarkerLayer implements OverlayLayer {
         e.pass = mark;
         named++;
       }
-      if (e.m === m) continue;
-      // Same content under a new object: keep the newest one (its callbacks) without a redraw.
-      if (sameMarker(e.m, m)) e.m = m;
-      else changed = this.put(m) || changed;
+      if (e.m !== m) changed = this.put(m) || changed;
     }
     if (named < this.entries.size) {
       for (const [id, e] of this.entries) if (e.pass !== mark) this.drop(id, e);

@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { type MarkerOptions, pictureKey, sameMarker } from './shapes';
+import { type MarkerOptions, pictureKey, sameLooks, sameMarker } from './shapes';
 
 const m = (id: string, lat = 1, extra: Partial<MarkerOptions> = {}): MarkerOptions => ({ id, position: { latitude: lat, longitude: 2 }, ...extra });
 
 describe('sameMarker', () => {
-  it.each<[string, Partial<MarkerOptions>]>([
-    ['position', { position: { latitude: 5, longitude: 2 } }],
-    ['rotation', { rotation: 90 }],
-    ['flatness', { flat: true }],
-    ['anchor', { anchor: { x: 0.5, y: 0.5 } }],
-    ['visibility', { visible: false }],
-    ['opacity', { alpha: 0.5 }],
-    ['picture', { picture: { kind: 'default', hue: 180 } }],
-    ['z-index', { zIndex: 2 }],
-    ['tap', { onTap: () => {} }],
-  ])('a new %s is a change', (_n, extra) => {
+  // [what changes, whether the two still draw alike]
+  it.each<[string, Partial<MarkerOptions>, boolean]>([
+    ['position', { position: { latitude: 5, longitude: 2 } }, false],
+    ['rotation', { rotation: 90 }, false],
+    ['flatness', { flat: true }, false],
+    ['anchor', { anchor: { x: 0.5, y: 0.5 } }, false],
+    ['visibility', { visible: false }, false],
+    ['opacity', { alpha: 0.5 }, false],
+    ['picture', { picture: { kind: 'default', hue: 180 } }, false],
+    ['z-index', { zIndex: 2 }, false],
+    ['tap', { onTap: () => {} }, true],
+  ])('a new %s is a change', (_n, extra, looksAlike) => {
     expect(sameMarker(m('a'), m('a', 1, extra))).toBe(false);
+    expect(sameLooks(m('a'), m('a', 1, extra))).toBe(looksAlike);
   });
 
   it('equal content in a new object, and defaults spelled out, are no change', () => {

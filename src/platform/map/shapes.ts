@@ -46,8 +46,8 @@ export interface CircleOptions {
   visible?: boolean;
 }
 
-/** Whether two markers show the same, and take a tap the same way. */
-export function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
+/** Whether two markers draw alike: they may differ in what a tap on them does. */
+export function sameLooks(a: MarkerOptions, b: MarkerOptions): boolean {
   return (
     a.position.latitude === b.position.latitude &&
     a.position.longitude === b.position.longitude &&
@@ -58,9 +58,13 @@ export function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
     (a.zIndex ?? 0) === (b.zIndex ?? 0) &&
     (a.visible ?? true) === (b.visible ?? true) &&
     (a.alpha ?? 1) === (b.alpha ?? 1) &&
-    a.onTap === b.onTap &&
     pictureKey(a.picture) === pictureKey(b.picture)
   );
+}
+
+/** Whether two markers show the same, and take a tap the same way. */
+export function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
+  return a.onTap === b.onTap && sameLooks(a, b);
 }
 
 /** A stable text for a picture, so equal pictures share one drawn sprite. */
