@@ -146,6 +146,7 @@ export const amberEventReportProfile: VehicleReportProfile = {
   zoomControls: true,
   // The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall.
   boxes: { arrow: [20, 4], recentUnits: 5 },
+  cardIconSize: 15,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {

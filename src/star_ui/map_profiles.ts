@@ -13,6 +13,7 @@ import { primaryVehicleMapProfile, vehicleMarkerPicture, type VehicleMapProfile 
 import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/map/vehicle_message';
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
+import { ORANGE_GAUGE } from '../ui/map/vehicle_movement_status';
 import { OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 import { StarVehicleInfoDetails } from './vehicle_info_details';
@@ -31,8 +32,7 @@ export const starLiveSocketMapProfile: LiveSocketMapProfile = {
     rotateWithCamera: false,
     myLocationButton: true,
     MapTypeButton: StarMapTypeOptionButton,
-    // Orange major ticks, grey minor ones, a deep-orange needle on a grey knob.
-    gauge: { majorTicks: '#FF9800', minorTicks: '#9E9E9E', needle: '#FF5722', knob: '#9E9E9E' },
+    gauge: ORANGE_GAUGE,
   },
 };
 

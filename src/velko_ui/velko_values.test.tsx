@@ -150,6 +150,26 @@ const rows: Row[] = [
     [[8, 17], true, false],
   ],
   [
+    'live map over the socket and with polling',
+    'the speedometer\'s major ticks orange, its minor ticks grey, a deep-orange needle on a grey knob',
+    async () => {
+      vi.spyOn(RestApiClient.prototype, 'vehicleLiveMap').mockResolvedValue(ApiResponse.fromJson({ success: true, code: 200, msg: '', data: '[]' }));
+      const colours = (view: MountedView) => {
+        const strokes = (id: string) => [...new Set([...view.host.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.getAttribute('stroke') ?? e.getAttribute('fill')))];
+        return ['gauge-major', 'gauge-minor', 'speedometer-needle', 'speedometer-knob'].map(strokes);
+      };
+      const socket = await open(<VelkoLiveLocationSocketAnimation />, liveScreenObjects(car({ datastatus: 1 })));
+      await socket.settle(50);
+      const socketColours = colours(socket);
+      const polling = await open(<VelkoLiveLocationApi vehicle={car({ advNotify: 0, dataStatus: 1 })} />);
+      return [socketColours, colours(polling)];
+    },
+    [
+      [['#FF9800'], ['#9E9E9E'], ['#FF5722'], ['#9E9E9E']],
+      [['#FF9800'], ['#9E9E9E'], ['#FF5722'], ['#9E9E9E']],
+    ],
+  ],
+  [
     'live map over the socket',
     'a heading picture is turned by the heading alone (90 for 90)',
     async () => {

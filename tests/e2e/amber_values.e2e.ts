@@ -189,6 +189,43 @@ describe('the amber edition', () => {
     await shot(page, '04-device-info');
   }, 60_000);
 
+  it('the playback map stays 60 % of the screen high with the range form open; the page scrolls to the speed chips under the app bar', async () => {
+    const { page } = await amberSignIn();
+    await submitSignIn(page);
+    const card = page.locator('.vi-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await card.getByRole('button', { name: 'Playback' }).click();
+    const screen = page.getByTestId('playback');
+    await screen.waitFor();
+    await overlayGone(page);
+    const mapHeight = async () => (await screen.locator('.pbk-map').boundingBox())!.height;
+    const closed = await mapHeight();
+    await screen.getByTestId('playback-arrow').click();
+    await screen.getByTestId('report-drop-down').waitFor();
+    const open = await mapHeight();
+    const chip = screen.getByRole('radio', { name: '4.0x' });
+    await chip.scrollIntoViewIfNeeded();
+    const [chipBox, bar] = [await chip.boundingBox(), await screen.locator('.cv-appbar').boundingBox()];
+    const height = await page.evaluate(() => window.innerHeight);
+    await shot(page, '07-playback-form-scrolled');
+    expect([closed, open, chipBox!.y + chipBox!.height <= height, bar!.y]).toEqual([expect.closeTo(0.6 * height, 1), expect.closeTo(0.6 * height, 1), true, 0]);
+  }, 60_000);
+
+  it("the event log's cards: icons 15", async () => {
+    const { page } = await amberSignIn();
+    await submitSignIn(page);
+    const card = page.locator('.vi-card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await card.getByRole('button', { name: 'Event Log' }).click();
+    await page.getByTestId('event-card').first().waitFor();
+    await overlayGone(page);
+    const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await shot(page, '06-event-log');
+    expect(icons).toEqual([15, 15, 15]);
+  }, 60_000);
+
   it.each([
     ['Playback', 'playback', 'playback-arrow', 'routemap'],
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],

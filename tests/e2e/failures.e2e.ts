@@ -166,6 +166,12 @@ describe('failure roads', () => {
     const panel = page.getByTestId('update-panel');
     await panel.waitFor();
     expect(await panel.getByRole('button').allTextContents()).toEqual(['Cancel', 'Update']);
+    // Its place starts 200 from the top, across the page; the box stands 24 inside it all round.
+    const place = await panel.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.left, r.top, window.innerWidth - r.right];
+    });
+    expect(place).toEqual([24, 224, 24]);
     await panel.getByRole('button', { name: 'Cancel' }).click();
     await page.locator('.login-card').waitFor();
   });

@@ -127,6 +127,25 @@ describe('text that grows', () => {
     await page.context().close();
   });
 
+  it('the trip replay\'s readouts: 13 and 12 at 100 %, growing with the text and kept whole', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
+    await page.getByTestId('trip-replay-panel').waitFor();
+    await overlayGone(page);
+    const readouts = '[data-testid="trip-replay-panel"] .trp-readouts';
+    const sizes = () => page.locator(readouts).evaluate((r) => [r.querySelector('.trp-value'), r.querySelector('.trp-caption')].map((e) => getComputedStyle(e!).fontSize));
+    const at100 = await box(page, '[data-testid="trp-time"]');
+    const read: unknown[] = [await sizes()];
+    for (const scale of SCALES) {
+      await textScale(page, scale);
+      read.push(await sizes(), await cutTexts(page, readouts));
+    }
+    await textScale(page, 1);
+    read.push(await box(page, '[data-testid="trp-time"]'));
+    expect(read).toEqual([['13px', '12px'], ['16.9px', '15.6px'], [], ['26px', '24px'], [], at100]);
+    await page.context().close();
+  });
+
   it('a report form keeps its period buttons whole, and its Back and Submit clear of the grid', async () => {
     const page = await signedInPhone(browser, '.vi-card');
     await page.locator('.vi-card').first().getByRole('button', { name: 'Reports' }).click();

@@ -77,6 +77,12 @@ async function choices(within: string): Promise<string[][]> {
   await page.getByTestId('dial-barrier').click();
   return read;
 }
+// The speedometer's major and minor ticks, needle and knob, as drawn.
+const ORANGE_GAUGE = [['#FF9800'], ['#9E9E9E'], ['#FF5722'], ['#9E9E9E']];
+const gaugeColours = (screen: string) =>
+  page.locator(`${screen} [data-testid="speedometer"]`).evaluate((svg) =>
+    ['gauge-major', 'gauge-minor', 'speedometer-needle', 'speedometer-knob'].map((id) => [...new Set([...svg.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.getAttribute('stroke') ?? e.getAttribute('fill')))]),
+  );
 const velkoChoices = (current: string) => ['Normal', 'Satellite', 'Hybrid', 'Terrain'].map((label) => [label, WHITE, label.toLowerCase() === current ? BLUE : BLACK]);
 
 describe('velko values in the browser', () => {
@@ -326,25 +332,27 @@ describe('velko values in the browser', () => {
     });
   });
 
-  it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black', async () => {
+  it('the socket live map\'s map-type choices: white icons, the type in use on blue, the others on black; the speedometer\'s major ticks orange, its minor ticks grey, a deep-orange needle on a grey knob', async () => {
     const car = cars.find((v) => v.advnotify === 1)!;
     await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-socket-map').waitFor();
     const read = await choices('[data-testid="live-socket-map"]');
+    const gauge = await gaugeColours('[data-testid="live-socket-map"]');
     await shot(page, '03-live-socket');
     await back('live-socket-map');
-    expect(read).toEqual(velkoChoices('normal'));
+    expect([read, gauge]).toEqual([velkoChoices('normal'), ORANGE_GAUGE]);
   });
 
-  it('the polling live map\'s choices look the same, off a main button of 45', async () => {
+  it('the polling live map\'s choices look the same, off a main button of 45; its speedometer as the socket map\'s', async () => {
     const car = cars.find((v) => v.advnotify === 0)!;
     await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
     await page.getByTestId('live-polling-map').waitFor();
     await overlayGone(page);
     const main = await page.locator('[data-testid="live-polling-map"] button.cv-dial-main').boundingBox();
     const read = await choices('[data-testid="live-polling-map"]');
+    const gauge = await gaugeColours('[data-testid="live-polling-map"]');
     await back('live-polling-map');
-    expect([read, main && [Math.round(main.width), Math.round(main.height)]]).toEqual([velkoChoices('hybrid'), [45, 45]]);
+    expect([read, main && [Math.round(main.width), Math.round(main.height)], gauge]).toEqual([velkoChoices('hybrid'), [45, 45], ORANGE_GAUGE]);
   });
 
   it('the trip replay\'s panel: readouts semi-bold, the speed chips raised; its range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
@@ -364,6 +372,17 @@ describe('velko values in the browser', () => {
     await shot(page, '05-replay-range-form');
     await back('trip-replay');
     expect([weights, raised, read]).toEqual([['600'], [true, true, true, true, true], [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
+  });
+
+  it('the event log: the cards\' icons 15', async () => {
+    await (await findCar(page, cars[0])).getByRole('button', { name: 'Reports' }).click();
+    await page.getByTestId('vehicle-sheet').locator('.vi-tile', { hasText: 'Event Log' }).click();
+    await page.getByTestId('event-card').first().waitFor();
+    await overlayGone(page);
+    const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await shot(page, '06-event-log');
+    await back('event-report');
+    expect(icons).toEqual([15, 15, 15]);
   });
 
   it('the option sheet: its tiles 20 under the name band, their pictures 5 width units by 5 height units', async () => {

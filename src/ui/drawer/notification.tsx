@@ -69,7 +69,7 @@ export interface NotificationCardUnits {
   message: number;
   /** The alert map's back button: a box of [width units, height units] (default the stylesheet's). */
   mapBack?: [number, number];
-  /** The alert map's pop-up pointer height in pixels, under its 20 wide base (default 10). */
+  /** The alert map's pop-up pointer height in pixels, under its 20 wide base (default 20). */
   mapPointerHeight?: number;
   /** The card's corner radius, its shadow and the band's fill (default the stylesheet's). */
   radius?: number;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { isValidElement } from 'react';
+import { createElement, Fragment, isValidElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapController } from '../../platform/map/map_controller';
 import { progressOverlay } from '../../platform/overlay';
@@ -38,6 +39,13 @@ describe('notification map', () => {
     expect(map.infoWindow()).toBeNull();
     s.markers[0].onTap?.();
     expect(map.infoWindow()).not.toBeNull();
+  });
+
+  it('the pop-up stands on a pointer 20 wide and 20 high', () => {
+    const { s, map } = openMap();
+    s.markers[0].onTap?.();
+    const html = renderToStaticMarkup(createElement(Fragment, null, map.infoWindow()?.content));
+    expect(html.match(/border-(left|right|top):(\d+)px solid/g)).toEqual(['border-left:10px solid', 'border-right:10px solid', 'border-top:20px solid']);
   });
 
   it('dispose drops the pop-up and the overlay', async () => {

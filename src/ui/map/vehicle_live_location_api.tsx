@@ -25,7 +25,7 @@ import { RestApiClient } from '../../web_service/api_client';
 import { SpeedDial } from '../widget/speed_dial';
 import { closeIcon, MAP_TYPE_CHOICES, MAP_TYPE_LABEL, type MapTypeChoiceLook, mapTypeChoices, PRIMARY_MAP_TYPE_LOOK } from './map_type_option_button';
 import { dropMalformedFrame, type LiveFeed, openLiveFeed, parseLiveFrame } from './vehicle_live_location_socket_feed';
-import { LiveDotRow, RadialGauge } from './vehicle_movement_status';
+import { type GaugeLook, LiveDotRow, RadialGauge } from './vehicle_movement_status';
 import './vehicle_live_location_map.css';
 import { BackButton } from '../widget/back_button';
 
@@ -101,7 +101,7 @@ async function findMarkerPicture(vehicle: Vehicle): Promise<MarkerPicture> {
 const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /** Speed, the source dot with the time, and the speedometer; `unitSize` sets " Km/h" apart in its own smaller size. */
-export function PollingSpeedPanel({ speed, dotColour, time, unitSize }: PollingSpeedPanelProps & { unitSize?: number }) {
+export function PollingSpeedPanel({ speed, dotColour, time, unitSize, gauge }: PollingSpeedPanelProps & { unitSize?: number; gauge?: GaugeLook }) {
   const t = useL10n();
   return (
     <div data-testid="polling-status">
@@ -118,7 +118,7 @@ export function PollingSpeedPanel({ speed, dotColour, time, unitSize }: PollingS
           <LiveDotRow colour={dotColour} time={time} />
         </div>
         <div style={{ width: 105, height: SizeConfig.screenHeight * 0.11 }}>
-          <RadialGauge value={speed} width={105} height={SizeConfig.screenHeight * 0.11} />
+          <RadialGauge value={speed} width={105} height={SizeConfig.screenHeight * 0.11} look={gauge} />
         </div>
       </div>
     </div>

@@ -30,6 +30,8 @@ export interface GaugeLook {
 }
 
 export const PLAIN_GAUGE: GaugeLook = { majorTicks: '#666', minorTicks: '#666', needle: '#000', knob: '#000' };
+/** Orange major ticks, grey minor ones, a deep-orange needle on a grey knob. */
+export const ORANGE_GAUGE: GaugeLook = { majorTicks: '#FF9800', minorTicks: '#9E9E9E', needle: '#FF5722', knob: '#9E9E9E' };
 
 /**
  * A half-circle gauge over the upper half, 0 to 150: major marks every 50, 5 minor marks per

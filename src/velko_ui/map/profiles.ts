@@ -9,6 +9,7 @@ import { type LabelledMapProfile, primaryLabelledProfile } from '../../ui/map/mu
 import { type LivePollingMapProfile, PollingSpeedPanel, type PollingSpeedPanelProps, primaryLivePollingMapProfile } from '../../ui/map/vehicle_live_location_api';
 import { type LiveSocketMapProfile, primaryLiveSocketMapProfile } from '../../ui/map/vehicle_live_location_socket_animation';
 import { type AnimatedMapViewProfile, primaryAnimatedMapViewProfile } from '../../ui/map/vehicle_map_animated_widget';
+import { ORANGE_GAUGE } from '../../ui/map/vehicle_movement_status';
 import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/vehicle_trip_replay_animation';
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
 import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_items';
@@ -32,7 +33,7 @@ export const velkoAnimatedMapViewProfile: AnimatedMapViewProfile = {
 export const velkoLiveSocketMapProfile: LiveSocketMapProfile = {
   ...primaryLiveSocketMapProfile,
   forwardBacklog: false,
-  view: velkoAnimatedMapViewProfile,
+  view: { ...velkoAnimatedMapViewProfile, gauge: ORANGE_GAUGE },
 };
 
 /** Only vehicles without the live feed are polled; the card sends the others to the socket map. */
@@ -40,8 +41,8 @@ export const velkoLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   feedFor: (advNotify) => (advNotify === 0 ? 'poll' : 'none'),
   MapTypeControl: VelkoPollingMapTypeDial,
-  // The speed at 28, then " Km/h" at 12.
-  SpeedPanel: (props: PollingSpeedPanelProps) => createElement(PollingSpeedPanel, { ...props, unitSize: 12 }),
+  // The speed at 28, then " Km/h" at 12; the socket map's orange gauge.
+  SpeedPanel: (props: PollingSpeedPanelProps) => createElement(PollingSpeedPanel, { ...props, unitSize: 12, gauge: ORANGE_GAUGE }),
 };
 
 /** The range form's Reset (outline and text) and Submit (fill) in the toolkit's light blue 0xFF03A9F4, Submit raised. */
@@ -101,7 +102,7 @@ export const velkoFleetMapProfile: FleetMapProfile = {
 export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
 
 /** The event log's map keeps its zoom buttons. */
-export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, form: velkoReportDropDownProfile, zoomControls: true };
+export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, form: velkoReportDropDownProfile, zoomControls: true, cardIconSize: 15 };
 
 /** The air-conditioning line stands in the details' left half. */
 export const velkoVehicleInfoProfile: VehicleInfoProfile = { ...primaryVehicleInfoProfile, acInLeftHalf: true };
