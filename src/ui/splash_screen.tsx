@@ -35,8 +35,7 @@ export interface SplashProfile {
    * (its width in pixels, which may be a fraction) and the buttons' corner radius (each left out keeps the
    * stylesheet's); null keeps the primary look.
    */
-  /** The update panel's look; `margin` all round it, under the panel's place 200 from the top too (default 24 at the sides only). */
-  updatePanel?: { box: string; title?: string; text?: string; update?: string; line?: { width: number; color: string }; buttonRadius?: number; margin?: number } | null;
+  updatePanel?: { box: string; title?: string; text?: string; update?: string; line?: { width: number; color: string }; buttonRadius?: number } | null;
   /**
    * The older sets' start: no registration sync, no version record, no account check; after the
    * push token a fixed wait, then the splash page is replaced by the next one (pop, then push).
@@ -64,7 +63,6 @@ export const orangeUpdatePanel: NonNullable<SplashProfile['updatePanel']> = {
   update: '#2196F3',
   line: { width: 0.5, color: '#607D8B' },
   buttonRadius: 24,
-  margin: 24,
 };
 
 export interface SplashScreenProps {
@@ -224,7 +222,6 @@ function UpdatePanel({ s }: { s: _SplashScreenState }) {
           colours
             ? {
                 background: colours.box,
-                margin: colours.margin,
                 ['--splash-update-title' as string]: colours.title,
                 ['--splash-update-text' as string]: colours.text,
                 ['--splash-update' as string]: colours.update,

@@ -107,7 +107,7 @@ export const velkoVehicleListProfile: VehicleListProfile = {
 };
 
 /** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */
-export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5, mapBack: [10, 4.7], mapPointerHeight: 20 };
+export const velkoNotificationUnits: NotificationCardUnits = { card: 15.5, radius: 2, band: 10, picture: [6, 3], bandGaps: [15, 23], vehicle: 1.8, date: 1.3, messageGap: 1, message: 1.5, mapBack: [10, 4.7] };
 
 /** The map button opens the primary fleet map; sign-outs go to the bare "/login". */
 export const velkoDashboardProfile: DashboardProfile = {

@@ -69,8 +69,6 @@ export interface NotificationCardUnits {
   message: number;
   /** The alert map's back button: a box of [width units, height units] (default the stylesheet's). */
   mapBack?: [number, number];
-  /** The alert map's pop-up pointer height in pixels, under its 20 wide base (default 20). */
-  mapPointerHeight?: number;
   /** The card's corner radius, its shadow and the band's fill (default the stylesheet's). */
   radius?: number;
   shadow?: string;
@@ -138,7 +136,7 @@ export class _NotificationState extends BaseState<NotificationProps> {
     const { lat, lng } = n;
     const message = n.message ?? '';
     void this.context.navigator.push(
-      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} backBox={backBox ?? this.widget.units?.mapBack} pointerHeight={this.widget.units?.mapPointerHeight} />),
+      pageRoute(() => <NotificationMapPage latitude={lat} longitude={lng} message={message} backBox={backBox ?? this.widget.units?.mapBack} />),
     );
   }
 }

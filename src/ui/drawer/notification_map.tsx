@@ -19,15 +19,13 @@ export interface NotificationMapProps {
   message: string;
   /** The back button's box in [width units, height units] (default the stylesheet's). */
   backBox?: [number, number];
-  /** The pop-up pointer's height in pixels (default as high as its 20 wide base). */
-  pointerHeight?: number;
 }
 
 /** The bubble's text; the server's message is shown as text, never as markup. */
-function Bubble({ message, pointerHeight = 20 }: { message: string; pointerHeight?: number }) {
+function Bubble({ message }: { message: string }) {
   return (
-    <InfoBubble color="#2196F3" radius={4} padding={2} pointer={20} pointerHeight={pointerHeight}>
-      <div className="nmap-bubble-text" data-testid="notification-popup" style={{ ['--nmap-pointer' as string]: `${pointerHeight}px` }}>
+    <InfoBubble color="#2196F3" radius={4} padding={2} pointer={20} pointerHeight={20}>
+      <div className="nmap-bubble-text" data-testid="notification-popup">
         {message}
       </div>
     </InfoBubble>
@@ -69,7 +67,7 @@ export class _NotificationMapState extends BaseState<NotificationMapProps> {
   }
 
   showPopup(): void {
-    this.infoWindow.addInfoWindow(<Bubble message={this.widget.message} pointerHeight={this.widget.pointerHeight} />, this.position);
+    this.infoWindow.addInfoWindow(<Bubble message={this.widget.message} />, this.position);
   }
 
   onMapCreated(controller: MapController): void {
