@@ -48,7 +48,17 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: accent, why: "a report form's period buttons and Submit" },
     { element: '.login-submit .cv-submit-button', fg: WHITE, bg: accent, why: 'the sign-in button of the plain sign-ins' },
     { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
+    { element: '.rp-dc-history', fg: WHITE, bg: accent, why: '"Show History Commands" in white bold on the accent' },
   ]),
+  // The distance summaries: the velko and amber card bar 0xFF58BBEF and the moon card's blue box,
+  // each with white text, the star cells' labels in its accent; each set's app bar in that colour.
+  { element: '.kms-card-vehicle, .kms-card-vehicle *', fg: WHITE, bg: '#58bbef', why: "a distance card's bar in 0xFF58BBEF" },
+  { element: '.kms-card-box-name, .kms-card-box-name *', fg: WHITE, bg: '#2196f3', why: "a moon distance card's blue box" },
+  { element: '.kms-box-label', fg: TEAL, bg: WHITE, why: "a star distance cell's label in the accent" },
+  ...['#58bbef', TEAL, '#2196f3'].map((bar): GivenContrast => ({ element: '.kms-title', fg: WHITE, bg: bar, why: "a set's distance summary app bar in its card colour" })),
+  // The device commands' buttons: the first in red 0xFFF44336, the second in green 0xFF4CAF50, white bold text.
+  { element: '.rp-dc-command', fg: WHITE, bg: '#f44336', why: "the first device command's red button" },
+  { element: '.rp-dc-command', fg: WHITE, bg: '#4caf50', why: "the second device command's green button" },
   // The older range form's Submit in light blue.
   { element: '.rdd-submit', fg: WHITE, bg: '#add8e6', why: "the range form's Submit in light blue" },
   // The star sign-in's links in its teal on its near-white page.
