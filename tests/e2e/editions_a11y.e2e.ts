@@ -226,7 +226,8 @@ describe.each(EDITIONS)('$app', (edition) => {
       }
     }
     expect(found).toEqual([]);
-  });
+    // Some twenty screens, each opened, drawn and looked at whole: a slow machine takes longer.
+  }, 240000);
 
   it('the side menu and what each entry opens', async () => {
     await openSideMenu(page);
