@@ -136,7 +136,9 @@ export async function smallControlsOnScreen(page: Page): Promise<string[]> {
       if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
       const at = document.elementFromPoint(cx, cy);
       const own = !!at && (el.contains(at) || (el instanceof HTMLInputElement && !!el.closest('label')?.contains(at)));
-      const name = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 24);
+      // A field is named by its label, as a screen reader names it.
+      const labels = el instanceof HTMLInputElement ? Array.from(el.labels ?? [], (l) => l.textContent).join(' ') : '';
+      const name = (el.getAttribute('aria-label') || labels || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 24);
       const key = `${(typeof el.className === 'string' && el.className.split(' ')[0]) || el.tagName.toLowerCase()} "${name}"`;
       // Its middle taken by the invisible area around another control is a fault; under another
       // control's own box (a bar the list scrolls under) or layer, it is not what a tap reaches here.

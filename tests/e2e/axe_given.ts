@@ -23,8 +23,8 @@ export const GIVEN: readonly GivenContrast[] = [
   // The vehicle information's details in blue-grey 0xFF607D8B (4.37:1), a sensor's value green
   // when "ON" and red otherwise. Like the speed chips, flagged only when axe can tell the background.
   { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
-  { element: '.vinfo-sensor b, .vinfo-ac b', fg: '#4caf50', bg: WHITE, why: 'a sensor value "ON" in green' },
-  { element: '.vinfo-sensor b, .vinfo-ac b', fg: '#f44336', bg: WHITE, why: 'a sensor value other than "ON" in red' },
+  { element: '.vinfo-sensor b, .vinfo-ac b, .svi-text b', fg: '#4caf50', bg: WHITE, why: 'a sensor value "ON" in green' },
+  { element: '.vinfo-sensor b, .vinfo-ac b, .svi-text b', fg: '#f44336', bg: WHITE, why: 'a sensor value other than "ON" in red' },
   // The replay's speed chips: the chosen one in the accent, the others grey 0xFFBDBDBD (1.87:1).
   // Axe cannot always tell their background, so it flags them in some runs only.
   { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: ACCENT, why: "the replay's chosen speed chip" },
@@ -48,7 +48,17 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: accent, why: "a report form's period buttons and Submit" },
     { element: '.login-submit .cv-submit-button', fg: WHITE, bg: accent, why: 'the sign-in button of the plain sign-ins' },
     { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
+    { element: '.rp-dc-history', fg: WHITE, bg: accent, why: '"Show History Commands" in white bold on the accent' },
   ]),
+  // The distance summaries: the velko and amber card bar 0xFF58BBEF and the moon card's blue box,
+  // each with white text, the star cells' labels in its accent; each set's app bar in that colour.
+  { element: '.kms-card-vehicle, .kms-card-vehicle *', fg: WHITE, bg: '#58bbef', why: "a distance card's bar in 0xFF58BBEF" },
+  { element: '.kms-card-box-name, .kms-card-box-name *', fg: WHITE, bg: '#2196f3', why: "a moon distance card's blue box" },
+  { element: '.kms-box-label', fg: TEAL, bg: WHITE, why: "a star distance cell's label in the accent" },
+  ...['#58bbef', TEAL, '#2196f3'].map((bar): GivenContrast => ({ element: '.kms-title', fg: WHITE, bg: bar, why: "a set's distance summary app bar in its card colour" })),
+  // The device commands' buttons: the first in red 0xFFF44336, the second in green 0xFF4CAF50, white bold text.
+  { element: '.rp-dc-command', fg: WHITE, bg: '#f44336', why: "the first device command's red button" },
+  { element: '.rp-dc-command', fg: WHITE, bg: '#4caf50', why: "the second device command's green button" },
   // The older range form's Submit in light blue.
   { element: '.rdd-submit', fg: WHITE, bg: '#add8e6', why: "the range form's Submit in light blue" },
   // The velko range form's Reset and Submit in the toolkit's light blue 0xFF03A9F4 (2.63:1).

@@ -36,20 +36,22 @@ afterAll(async () => {
 });
 
 /**
- * The replay's and the playback's sliders, the period arrow over the replay's range form, and the
- * playback's Play and speed chips stand closer to their neighbours than a fingertip where the
- * screens place them: a 48 x 48 area would take taps meant for the next control or move what the
- * screen draws. Each must still take a tap over at least 24 x 24, the smallest target that stands
- * on its own.
+ * Controls that stand closer to their neighbours than a fingertip where the screens place them, so
+ * a 48 x 48 area would take taps meant for the next control or move what the screen draws; each
+ * with the least it is found to take.
  */
 const CROWDED: readonly [RegExp, number][] = [
-  [/^(trp-slider|trp-arrow "Period"|pbk-play|pbk-chip)[ :]/, 24],
-  // Still short of 24: the amber playback's slider, between the arrow's area and the Play row.
-  [/^pbk-slider /, 22],
-  // Still short of 48: the device command buttons once their screen has settled, 40 high, and the
-  // trip summary's stop field, which some loaded runs find 37 high (its cause not yet found).
-  [/^rp-dc-command /, 40],
-  [/^input "": /, 37],
+  // The replay's slider, its centre 28 px under the 24-high arrow and 40 over Play; the arrow over
+  // the open range form, 42 px under Reset and Submit, whose areas take the corners of its square.
+  [/^(trp-slider|trp-arrow "Period")[ :]/, 24],
+  // The playback's slider, 22 px under the 20 x 20 arrow and 34 over Play.
+  [/^pbk-slider /, 23],
+  // The playback's middle speed chip while the range form is open: from Play's area to the
+  // screen's bottom edge there are 37 px.
+  [/^pbk-chip "1\.0x": /, 36],
+  // The trip summary's unit choices: its rows stand 41.4 px apart (rows 4.2 % of the screen
+  // height high, 6 apart), between the period row and the stop field.
+  [/^input "(Minutes|Hours)": /, 42],
 ];
 function crowdedButTappable(finding: string): boolean {
   const size = / (\d+) x (\d+)/.exec(finding);
@@ -119,10 +121,28 @@ async function backTo(page: Page, depth: number): Promise<void> {
   await animationsDone(page);
 }
 
-/** Taps `control` and waits until the navigator holds another route than `depth` (a screen, a pop-up). */
+/** A route over `depth` whose screen has drawn (not the blank page that stands while its code loads). */
+async function opened(page: Page, depth: number): Promise<boolean> {
+  return (await routeDepth(page)) > depth && (await page.locator('.cv-page:not([hidden]) [aria-busy="true"]').count()) === 0;
+}
+
+/** Taps `control` and waits until the navigator holds another route than `depth` (a screen, a pop-up), drawn. */
 async function opens(page: Page, control: Locator, depth: number): Promise<void> {
   await control.click();
-  await expect.poll(() => routeDepth(page)).toBeGreaterThan(depth);
+  await expect.poll(() => opened(page, depth), { timeout: 20000 }).toBe(true);
+}
+
+const sharedCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __corvantile: { services: { share: { shared: string[] } } } }).__corvantile.services.share.shared.length);
+
+/**
+ * A sheet's tile closes the sheet, then opens a screen or a pop-up (some once a request has
+ * answered, each once its code has loaded) or does its deed (the share): the screen is looked at
+ * once that is done, never while the dashboard still stands in its place.
+ */
+async function tileDone(page: Page, home: number, shared: number): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="vehicle-sheet"], [data-testid="vehicle-dialog"]').length === 0);
+  await expect.poll(async () => (await sharedCount(page)) > shared || (await opened(page, home)), { timeout: 20000 }).toBe(true);
 }
 
 const topLayer = (page: Page) => page.locator('[aria-modal="true"], .cv-page:not([hidden])').last();
@@ -197,16 +217,17 @@ describe.each(EDITIONS)('$app', (edition) => {
         await opens(page, action(i), home);
         const tile = topLayer(page).locator('.vi-tile').nth(j);
         const name = `${where}, tile ${((await tile.textContent()) ?? '').trim()}`;
+        const shared = await sharedCount(page);
         await tile.click();
-        // A tile opens a screen over the sheet's place, or does its deed and closes the sheet.
-        await page.waitForFunction(() => document.querySelectorAll('[data-testid="vehicle-sheet"], [data-testid="vehicle-dialog"]').length === 0);
+        await tileDone(page, home, shared);
         found.push(...(await check(page, name, seen)));
         found.push(...(await inner(page, name, seen)));
         await backTo(page, home);
       }
     }
     expect(found).toEqual([]);
-  });
+    // Some twenty screens, each opened, drawn and looked at whole: a slow machine takes longer.
+  }, 240000);
 
   it('the side menu and what each entry opens', async () => {
     await openSideMenu(page);
