@@ -269,7 +269,6 @@ export const amberReportProfile: ReportProfile = {
   defaultPeriod: 'last24Hours',
   vehiclesPerformanceAtOpen: false,
   refusesSavedPath: (path) => path.length === 0,
-  stopLabelTextUnits: 2.4,
 };
 
 export const amberDeviceCommandProfile: DeviceCommandProfile = {

@@ -169,7 +169,6 @@ export const starReportProfile: ReportProfile = {
   titleLayout: 'twoLines',
   titleBlockHeight: '10vh',
   headerTapSorts: true,
-  stopLabelTextUnits: 2.4,
   // Date buttons with corners of 7 and a light grey shadow; "Back" its teal text alone on white.
   periodButtons: { radius: 7, shadow: '0 1px 3px #BDBDBD' },
   backOutlined: false,

@@ -24,6 +24,7 @@ import { LanguageButton } from './drawer/select_language';
 import { Raiseticket } from './help/raiseticket';
 import { Login } from './login';
 import { CommonReport } from './reports/common_report';
+import { CommonReportSearch } from './reports/common_report_search';
 import { DeviceCommandReport } from './reports/device_command_report';
 import { roadKit, type RoadKit } from './road_test_kit';
 import { mountView, type MountedView } from './view_test_kit';
@@ -234,6 +235,16 @@ describe('the report table as drawn', () => {
     await vi.waitFor(() => expect(view.host.querySelectorAll('.rp-grid-row')).toHaveLength(2));
     const heights = [...view.host.querySelectorAll<HTMLElement>('.rp-grid-header, .rp-grid-row')].map((e) => e.style.height);
     expect(heights).toEqual(['50px', '80px', '80px']);
+  });
+});
+
+describe('the trip-summary form as drawn', () => {
+  it('labels its stop field "Enter Interval Time" at 2.4 text units, growing with the text size', async () => {
+    kit = await roadKit({ extra: [[ReportSubmitNotifier, new ReportSubmitNotifier()]] });
+    SizeConfig.init(390, 844);
+    view = await mountView(kit, <CommonReportSearch reportType={ReportType.TripSummary} />);
+    const label = view.host.querySelector<HTMLElement>('.rp-stop');
+    expect([label?.firstChild?.textContent, label?.style.fontSize]).toEqual(['Enter Interval Time', `calc(${8.44 * 2.4}px * var(--cv-text-scale))`]);
   });
 });
 

@@ -51,7 +51,13 @@ const CROWDED: readonly [RegExp, number][] = [
   [/^pbk-chip "1\.0x": /, 36],
   // The trip summary's unit choices: its rows stand 41.4 px apart (rows 4.2 % of the screen
   // height high, 6 apart), between the period row and the stop field.
-  [/^input "(Minutes|Hours)": /, 42],
+  [/^input "(Minutes|Hours)": /, 41],
+  // The trip summary's Back and Submit: from the gap they share with the stop field (its label 2.4
+  // text units over its input) to the table under the header (22 % of the screen) there are 47.6 px.
+  [/^rp-button "(Back|Submit)": /, 47],
+  // The amber playback's Play, now that the page scrolls under a map kept at 60 %: the corners of
+  // its square fall in the arrow's and the chips' areas.
+  [/^pbk-play "(Play|Pause)": /, 48],
 ];
 function crowdedButTappable(finding: string): boolean {
   const size = / (\d+) x (\d+)/.exec(finding);

@@ -169,9 +169,8 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const { width, height } = useScreenSize();
   const h = formRowHeight(width, height);
   const accent = s.profile.accent;
-  const units = s.profile.stopLabelTextUnits;
-  // A label in text units is tall: set solid, so the form keeps its room over the table.
-  const stopLabel = units === undefined ? undefined : `calc(${SizeConfig.textMultiplier * units}px * var(--cv-text-scale))`;
+  // 2.4 text units is tall for a label: set solid, so the form keeps its room over the table.
+  const stopLabel = `calc(${SizeConfig.textMultiplier * 2.4}px * var(--cv-text-scale))`;
   const period = s.profile.periodButtons;
   const periodLook = period ? { borderRadius: period.radius, boxShadow: period.shadow } : null;
   return (
@@ -203,7 +202,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
             ))}
           </div>
           <div className="rp-form-row">
-            <label className="rp-stop" style={{ width: width * 0.77, ...(stopLabel ? { fontSize: stopLabel, lineHeight: 1 } : null) }}>
+            <label className="rp-stop" style={{ width: width * 0.77, fontSize: stopLabel, lineHeight: 1 }}>
               {l10n.enterStopTime}
               <input
                 type="text"

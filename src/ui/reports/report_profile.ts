@@ -20,8 +20,6 @@ export interface ReportProfile {
   readonly titleLayout: 'oneLine' | 'twoLines';
   /** Height of a two-line title's block, as CSS (default: the lines' own height). */
   readonly titleBlockHeight?: string;
-  /** The stop-time field's label in text units (default 2.4 width units, the stylesheet's). */
-  readonly stopLabelTextUnits?: number;
   /** The date buttons' corner radius and shadow (default the stylesheet's). */
   readonly periodButtons?: { radius: number; shadow: string };
   /** "Back" outlined in the accent (default) or its text alone on white. */
