@@ -21,6 +21,21 @@ async function amberSignIn(): Promise<{ page: Page }> {
   return { page };
 }
 
+/** From the sign-in to the dashboard's cards, the overlay gone. */
+async function toDashboard(page: Page): Promise<void> {
+  await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
+  await submitSignIn(page);
+  await page.locator('.vi-card').first().waitFor();
+  await overlayGone(page);
+}
+
+/** Finds the car by its name and opens its live map. */
+async function openLive(page: Page, car: { vid: number; vname?: string | null }): Promise<void> {
+  await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
+  await page.locator('.dash-search input').fill(car.vname ?? '');
+  await page.locator(`.vi-card[data-vid="${car.vid}"]`).getByRole('button', { name: 'Live' }).click();
+}
+
 const colour = (page: Page, selector: string, property: 'color' | 'backgroundColor') => page.locator(selector).first().evaluate((e, p) => getComputedStyle(e)[p as 'color'], property);
 
 describe('the amber edition', () => {
@@ -47,13 +62,8 @@ describe('the amber edition', () => {
     const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
     if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
     const { page } = await amberSignIn();
-    await submitSignIn(page);
-    await page.locator('.vi-card').first().waitFor();
-    await overlayGone(page);
-    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('.dash-search input').fill(car.vname ?? '');
-    const card = page.locator(`.vi-card[data-vid="${car.vid}"]`);
-    await card.getByRole('button', { name: 'Live' }).click();
+    await toDashboard(page);
+    await openLive(page, car);
     const map = page.getByTestId('live-map-view');
     await map.waitFor();
     await overlayGone(page);
@@ -90,13 +100,8 @@ describe('the amber edition', () => {
         }),
       }),
     );
-    await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
-    await submitSignIn(page);
-    await page.locator('.vi-card').first().waitFor();
-    await overlayGone(page);
-    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('.dash-search input').fill(car.vname ?? '');
-    await page.locator(`.vi-card[data-vid="${car.vid}"]`).getByRole('button', { name: 'Live' }).click();
+    await toDashboard(page);
+    await openLive(page, car);
     await page.getByTestId('live-map-view').waitFor();
     const banner = page.getByTestId('waiting-label');
     // 71 steps at 100 ms each, then the queue is empty.
@@ -128,10 +133,7 @@ describe('the amber edition', () => {
 
   it('the contact dialog is 28 % of the screen high and 70 % wide at 100 % text', async () => {
     const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
-    await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
-    await submitSignIn(page);
-    await page.locator('.vi-card').first().waitFor();
-    await overlayGone(page);
+    await toDashboard(page);
     await page.locator('.dash-root').getByRole('button', { name: 'Menu' }).click();
     await page.getByTestId('drawer-support').click();
     const dialog = page.getByTestId('support-dialog');
@@ -146,13 +148,8 @@ describe('the amber edition', () => {
     const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 1 && c.datastatus === 1);
     if (!car) throw new Error('the demo fleet has no running vehicle on the socket feed');
     const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
-    await page.locator('input[name="userId"]').waitFor({ timeout: 15000 });
-    await submitSignIn(page);
-    await page.locator('.vi-card').first().waitFor();
-    await overlayGone(page);
-    await page.locator('.dash-root').getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('.dash-search input').fill(car.vname ?? '');
-    await page.locator(`.vi-card[data-vid="${car.vid}"]`).getByRole('button', { name: 'Live' }).click();
+    await toDashboard(page);
+    await openLive(page, car);
     const map = page.getByTestId('older-live-map-view');
     await map.waitFor();
     const [mapBox, panel] = [await map.boundingBox(), await page.getByTestId('live-panel').boundingBox()];
@@ -164,10 +161,8 @@ describe('the amber edition', () => {
   }, 60_000);
 
   it("opens the menu with the logo on a white panel 22 % of the screen high and a shadowed name, and Device Info's buttons 26 % of the width in the accent", async () => {
-    const { page } = await amberSignIn();
-    await submitSignIn(page);
-    await page.locator('.vi-card').first().waitFor();
-    await overlayGone(page);
+    const { page } = await phones.open({ edition: 'sorbelane' });
+    await toDashboard(page);
     const { width, height } = page.viewportSize()!;
     await page.locator('.dash-root').getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByTestId('drawer-menu');
