@@ -55,8 +55,8 @@ const CROWDED: readonly [RegExp, number][] = [
   // The trip summary's Back and Submit: from the gap they share with the stop field (its label 2.4
   // text units over its input) to the table under the header (22 % of the screen) there are 47.6 px.
   [/^rp-button "(Back|Submit)": /, 47],
-  // The amber playback's Play, now that the page scrolls under a map kept at 60 %: the corners of
-  // its square fall in the arrow's and the chips' areas.
+  // The amber playback's Play under its open range form: the top row of its square falls in the
+  // slider's area, whose centre stands 34 px above Play's.
   [/^pbk-play "(Play|Pause)": /, 48],
 ];
 function crowdedButTappable(finding: string): boolean {
