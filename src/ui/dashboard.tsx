@@ -43,7 +43,7 @@ export enum popupSort {
 /** What an edition changes on the dashboard. */
 export interface DashboardProfile {
   title: string;
-  /** The search field's hint and the search icon before it in this colour (default the stylesheet's greys). */
+  /** The search field's hint in this colour (default the stylesheet's grey). */
   searchHintColor?: string;
   /** The sort menu's top edge this many pixels under the sort button's top (default the stylesheet's). */
   sortMenuTop?: number;
@@ -55,7 +55,7 @@ export interface DashboardProfile {
   leaveHint?: 'snack' | 'toast';
   /** The search button stands before the auto-refresh picture (default after it). */
   searchFirst?: boolean;
-  /** The search field's leading icon colour (default the field's grey). */
+  /** The search icon before the field in this colour (default the field's grey). */
   searchIconColor?: string;
   /** The picture before the title; null for none. */
   logo: string | null;
@@ -458,7 +458,7 @@ export function Dashboard(props: DashboardProps) {
             <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           {vehiclesTab && s.searching ? (
-            <label className={p.searchHintColor ? 'dash-search dash-search-hinted' : 'dash-search'} style={{ color: p.searchHintColor }}>
+            <label className={p.searchHintColor ? 'dash-search dash-search-hinted' : 'dash-search'} style={{ ['--dash-hint' as string]: p.searchHintColor }}>
               <IonIcon icon={searchOutline} aria-hidden="true" style={p.searchIconColor ? { color: p.searchIconColor } : undefined} />
               <input autoFocus type="search" enterKeyHint="search" placeholder={t.search} aria-label={t.search} style={{ color: p.titleColor }} onChange={(e) => s.search(e.target.value)} />
             </label>

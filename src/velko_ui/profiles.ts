@@ -124,6 +124,7 @@ export const velkoDashboardProfile: DashboardProfile = {
   // Auto refresh is told in a snack bar, the leave hint in a toast.
   leaveHint: 'toast',
   searchHintColor: '#000000',
+  searchIconColor: '#000000',
   notificationUnits: velkoNotificationUnits,
   pushListeners: false,
   drawer: velkoDrawerProfile,
