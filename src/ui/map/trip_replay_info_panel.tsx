@@ -176,10 +176,10 @@ export class _TripReplayInfoPanelState extends BaseState<TripReplayInfoPanelProp
   }
 }
 
-function Cell({ value, caption, testId, weight }: { value: string; caption?: string; testId: string; weight?: number }) {
+function Cell({ value, caption, testId }: { value: string; caption?: string; testId: string }) {
   return (
     <div className="trp-cell" data-testid={testId}>
-      <span className="trp-value" style={weight ? { fontWeight: weight } : undefined}>
+      <span className="trp-value">
         <bdi dir="ltr">{value}</bdi>
       </span>
       {caption ? <span className="trp-caption">{caption}</span> : null}
@@ -231,13 +231,13 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
         onKeyUp={release}
       />
       <div className="trp-readouts">
-        <Cell testId="trp-distance" weight={profile.valueWeight} value={loaded ? distanceText(p.distance) : '_'} caption="Km Run" />
-        <Cell testId="trp-date" weight={profile.valueWeight} value={dayText} />
+        <Cell testId="trp-distance" value={loaded ? distanceText(p.distance) : '_'} caption="Km Run" />
+        <Cell testId="trp-date" value={dayText} />
         <button type="button" className="trp-play" data-testid="trp-play" aria-label={trip.movementStatus ? 'Pause' : 'Play'} onClick={() => s.playPause()}>
           <IonIcon icon={trip.movementStatus ? pause : play} aria-hidden="true" />
         </button>
-        <Cell testId="trp-time" weight={profile.valueWeight} value={timeText} />
-        <Cell testId="trp-speed" weight={profile.valueWeight} value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />
+        <Cell testId="trp-time" value={timeText} />
+        <Cell testId="trp-speed" value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />
       </div>
       <div className="trp-gap" />
       <div className={profile.raisedChips ? 'trp-chips trp-chips-raised' : 'trp-chips'} role="group" aria-label="Replay speed">
