@@ -22,9 +22,9 @@ export const GIVEN: readonly GivenContrast[] = [
   { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
   // The vehicle information's details in blue-grey 0xFF607D8B (4.37:1), a sensor's value green
   // when "ON" and red otherwise. Like the speed chips, flagged only when axe can tell the background.
-  { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
-  { element: '.vinfo-sensor b, .vinfo-ac b, .svi-text b', fg: '#4caf50', bg: WHITE, why: 'a sensor value "ON" in green' },
-  { element: '.vinfo-sensor b, .vinfo-ac b, .svi-text b', fg: '#f44336', bg: WHITE, why: 'a sensor value other than "ON" in red' },
+  { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span, .vinfo-ac-cell > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
+  { element: '.vinfo-sensor b, .vinfo-ac b, .vinfo-ac-cell b, .svi-text b', fg: '#4caf50', bg: WHITE, why: 'a sensor value "ON" in green' },
+  { element: '.vinfo-sensor b, .vinfo-ac b, .vinfo-ac-cell b, .svi-text b', fg: '#f44336', bg: WHITE, why: 'a sensor value other than "ON" in red' },
   // The replay's speed chips: the chosen one in the accent, the others grey 0xFFBDBDBD (1.87:1).
   // Axe cannot always tell their background, so it flags them in some runs only.
   { element: '.trp-chip, .trp-chip *', fg: WHITE, bg: ACCENT, why: "the replay's chosen speed chip" },
