@@ -35,6 +35,8 @@ export class SizeConfig {
     h: (n: number): string => `calc(var(--cv-hm) * ${n})`,
     /** Text units grow with the app's text scale. */
     t: (n: number): string => `calc(var(--cv-tm) * ${n} * var(--cv-text-scale, 1))`,
+    /** So many pixels at 100 % text, growing with the app's text scale. */
+    px: (n: number): string => `calc(${n}px * var(--cv-text-scale))`,
     /** A box of so many width units by so many height units. */
     box: (width: number, height: number): { width: string; height: string } => ({ width: SizeConfig.css.w(width), height: SizeConfig.css.h(height) }),
   };

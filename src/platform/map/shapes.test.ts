@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type MarkerOptions, pictureKey, sameLooks, sameMarker } from './shapes';
+import { type MarkerOptions, pictureKey, sameLooks } from './shapes';
 
 const m = (id: string, lat = 1, extra: Partial<MarkerOptions> = {}): MarkerOptions => ({ id, position: { latitude: lat, longitude: 2 }, ...extra });
 
-describe('sameMarker', () => {
+describe('sameLooks', () => {
   // [what changes, whether the two still draw alike]
   it.each<[string, Partial<MarkerOptions>, boolean]>([
     ['position', { position: { latitude: 5, longitude: 2 } }, false],
@@ -15,14 +15,13 @@ describe('sameMarker', () => {
     ['picture', { picture: { kind: 'default', hue: 180 } }, false],
     ['z-index', { zIndex: 2 }, false],
     ['tap', { onTap: () => {} }, true],
-  ])('a new %s is a change', (_n, extra, looksAlike) => {
-    expect(sameMarker(m('a'), m('a', 1, extra))).toBe(false);
+  ])('a new %s: still drawn alike %s', (_n, extra, looksAlike) => {
     expect(sameLooks(m('a'), m('a', 1, extra))).toBe(looksAlike);
   });
 
   it('equal content in a new object, and defaults spelled out, are no change', () => {
     const spelled = m('a', 1, { rotation: 0, flat: false, anchor: { x: 0.5, y: 1 }, visible: true, alpha: 1, zIndex: 0, picture: { kind: 'default' } });
-    expect(sameMarker(m('a'), spelled)).toBe(true);
+    expect(sameLooks(m('a'), spelled)).toBe(true);
   });
 });
 

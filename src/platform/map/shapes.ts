@@ -62,10 +62,6 @@ export function sameLooks(a: MarkerOptions, b: MarkerOptions): boolean {
   );
 }
 
-/** Whether two markers show the same, and take a tap the same way. */
-export function sameMarker(a: MarkerOptions, b: MarkerOptions): boolean {
-  return a.onTap === b.onTap && sameLooks(a, b);
-}
 
 /** A stable text for a picture, so equal pictures share one drawn sprite. */
 export function pictureKey(p: MarkerPicture | undefined): string {

@@ -113,7 +113,7 @@ export function PollingSpeedPanel({ speed, dotColour, time, unitSize, gauge }: P
         <div>
           <div className="vla-speed" data-testid="live-speed">
             {decimal(speed)}
-            {unitSize === undefined ? ' Km/h' : <span style={{ fontSize: `calc(${unitSize}px * var(--cv-text-scale))` }}> Km/h</span>}
+            {unitSize === undefined ? ' Km/h' : <span style={{ fontSize: SizeConfig.css.px(unitSize) }}> Km/h</span>}
           </div>
           <LiveDotRow colour={dotColour} time={time} />
         </div>

@@ -170,7 +170,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const h = formRowHeight(width, height);
   const accent = s.profile.accent;
   // 2.4 text units is tall for a label: set solid, so the form keeps its room over the table.
-  const stopLabel = `calc(${SizeConfig.textMultiplier * 2.4}px * var(--cv-text-scale))`;
+  const stopLabel = SizeConfig.css.px(SizeConfig.textMultiplier * 2.4);
   const period = s.profile.periodButtons;
   const periodLook = period ? { borderRadius: period.radius, boxShadow: period.shadow } : null;
   return (

@@ -19,6 +19,7 @@ import { Common } from '../../utils/common';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import type { Session } from '../../utils/session';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { CommonReport } from './common_report';
@@ -130,7 +131,7 @@ function ReportForm({ s }: { s: MyWidgetState }) {
   const commands = s.commands;
   const each = commands.length >= 2 ? 0.45 : 0.9;
   const look = s.profile.formLook;
-  const size = (n: number | undefined) => (n === undefined ? undefined : `calc(${n}px * var(--cv-text-scale))`);
+  const size = (n: number | undefined) => (n === undefined ? undefined : SizeConfig.css.px(n));
   return (
     <div className="rp-dc-form" data-testid="device-command-form">
       <div className="rp-dc-status" style={look && { width: 'auto', fontSize: size(look.statusSize) }}>
