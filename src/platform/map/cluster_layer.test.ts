@@ -157,4 +157,42 @@ describe('ClusterLayer', () => {
     if (digits <= 2) expect(size).toBe(14);
     else expect(size).toBeGreaterThan(8);
   });
+
+  it('every font a count is drawn in has been drawn once, off the map, when the points were set', () => {
+    const sizeOf = (font: string) => Number(/([\d.]+)px/.exec(font)?.[1]);
+    const fakeContext = (onText: (font: string) => void) => {
+      const ctx = {
+        font: '',
+        setTransform: () => undefined,
+        beginPath: () => undefined,
+        roundRect: () => undefined,
+        fill: () => undefined,
+        drawImage: () => undefined,
+        fillText: () => onText(ctx.font),
+        measureText: (text: string) => ({ width: text.length * 0.6 * sizeOf(ctx.font), actualBoundingBoxAscent: 0.72 * sizeOf(ctx.font), actualBoundingBoxDescent: 0 }),
+      };
+      return ctx;
+    };
+    const warmed = new Set<string>();
+    vi.stubGlobal('document', { createElement: () => ({ getContext: () => fakeContext((f) => warmed.add(f)) }) });
+    try {
+      const map = new MapController({ initialCameraPosition: { target: pair, zoom: 3 }, minZoom: 3, maxZoom: 15 });
+      map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
+      const layer = new ClusterLayer({ radius: 120, badge: { size: 40, cornerRadius: 20, font: 'bold 14px sans-serif' } }).attach(map);
+      // two clusters far apart: 10,500 points (5 digits) and 1,500 (4)
+      const far = { latitude: 21.05, longitude: 106.5 };
+      const at = (p: typeof pair, i: number) => ({ latitude: p.latitude + (i % 100) * 1e-4, longitude: p.longitude + Math.floor(i / 100) * 1e-4 });
+      layer.setItems([
+        ...Array.from({ length: 10500 }, (_, i) => ({ id: `a${i}`, position: at(pair, i) })),
+        ...Array.from({ length: 1500 }, (_, i) => ({ id: `b${i}`, position: at(far, i) })),
+      ]);
+      const used = new Set<string>();
+      const ctx = fakeContext((f) => used.add(f));
+      layer.draw(ctx as unknown as CanvasRenderingContext2D, { projector: map.projector(), dpr: 2 });
+      expect(used.size).toBe(2);
+      for (const f of used) expect(warmed).toContain(f);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

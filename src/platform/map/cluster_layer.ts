@@ -177,6 +177,7 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
       features[i] = { type: 'Feature', id: i, properties: NO_PROPS, geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] } };
     }
     this.index = this.newIndex(features);
+    this.warmCountFonts(n);
     this.cache = null;
     this.spread = null;
     this.hull = null;
@@ -279,6 +280,28 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
     this.countFonts.set(text, font);
     return font;
   }
+
+  /**
+   * Draws once, off the page, each font a count of up to `n` can take: a font size's first use
+   * holds the frame that draws it for several milliseconds, which would land on a zoom step.
+   */
+  private warmCountFonts(n: number): void {
+    if (typeof document === 'undefined') return;
+    const digits = String(n).length;
+    const ctx = (this.fontCanvas ??= document.createElement('canvas')).getContext('2d');
+    if (!ctx) return;
+    // Within the canvas: text drawn wholly outside it may be skipped, glyphs and all.
+    ctx.textBaseline = 'top';
+    for (let len = 1; len <= digits; len++) {
+      const text = '8'.repeat(len);
+      if (this.countFonts.has(text)) continue;
+      ctx.font = this.opts.badge.font;
+      ctx.font = this.countFont(ctx, text);
+      ctx.fillText('0123456789', 0, 1);
+    }
+  }
+
+  private fontCanvas: HTMLCanvasElement | null = null;
 
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
     const drawn = this.visible(view);

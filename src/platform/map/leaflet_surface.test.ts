@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CameraPosition, CameraUpdate, Projector, resolveCameraUpdate } from './camera';
 import { bands, LeafletSurface, OVERLAY_MARGIN, PAN_LEAD, REDRAW_BANDS } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
@@ -34,6 +35,27 @@ function state(c: CameraPosition, tiles = false): SurfaceState {
 const box = (el: HTMLElement) => [el.style.width, el.style.height, el.style.left, el.style.top];
 const tiles = () => [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
 const zoomOf = (img: HTMLImageElement) => new URL(img.src).pathname.split('/')[1];
+
+/**
+ * Runs `fn` with elements measuring as large as their style says (the page here lays nothing out,
+ * so Leaflet would see a map of no size and lay one tile).
+ */
+async function laidOut(fn: () => void | Promise<void>): Promise<void> {
+  const proto = HTMLElement.prototype;
+  const axes = { clientWidth: 'width', clientHeight: 'height' } as const;
+  const own = Object.fromEntries(Object.keys(axes).map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)]));
+  for (const [k, axis] of Object.entries(axes)) {
+    Object.defineProperty(proto, k, { configurable: true, get(this: HTMLElement) { return parseFloat(this.style[axis]) || 0; } });
+  }
+  try {
+    await fn();
+  } finally {
+    for (const [k, d] of Object.entries(own)) {
+      if (d) Object.defineProperty(proto, k, d);
+      else delete (proto as unknown as Record<string, unknown>)[k];
+    }
+  }
+}
 
 /** Every tile on the map finishes loading, as the browser would report it. */
 function loadAll(): void {
@@ -113,6 +135,40 @@ describe('LeafletSurface', () => {
     await new Promise((done) => requestAnimationFrame(() => done(null)));
     expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['11']));
   });
+
+  it('a loaded tile that leaves keeps its image; one still loading is pointed at an empty one, which cancels its request', () => laidOut(() => {
+    surface = new LeafletSurface(host, camera(10));
+    surface.render(state(camera(10), true));
+    const [loaded, ...loading] = tiles();
+    Object.defineProperty(loaded, 'complete', { value: true, configurable: true });
+    loaded.dispatchEvent(new Event('load'));
+    const src = loaded.src;
+    // a jump far away: none of these tiles is wanted any more
+    surface.render(state({ ...camera(10), target: { latitude: -33.9, longitude: 18.4 } }));
+    expect(tiles()).not.toContain(loaded);
+    expect(loaded.src).toBe(src);
+    expect(loading.length).toBeGreaterThan(0);
+    for (const t of loading) expect(t.src.startsWith('data:')).toBe(true);
+  }));
+
+  it('tiles that load in one frame prune the grid once, at the next frame', () => laidOut(async () => {
+    surface = new LeafletSurface(host, camera(10));
+    surface.render(state(camera(10), true));
+    loadAll();
+    surface.render(state(camera(11)));
+    surface.render(state(camera(11)));
+    const old = tiles().filter((t) => zoomOf(t) === '10');
+    expect(tiles().length - old.length).toBeGreaterThan(3);
+    const prune = vi.spyOn(L.GridLayer.prototype as unknown as { _pruneTiles(): void }, '_pruneTiles');
+    loadAll();
+    expect(prune).not.toHaveBeenCalled();
+    expect(tiles()).toEqual(expect.arrayContaining(old));
+    await new Promise((done) => requestAnimationFrame(() => done(null)));
+    // one for the loads, and Leaflet's own once all have loaded: not one per tile
+    expect(prune.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['11']));
+    prune.mockRestore();
+  }));
 
   it.each([
     [400, 8],

@@ -27,9 +27,12 @@ interface TileLevel {
 interface GridInternals {
   _map: L.Map & LeafletMoves;
   _level: TileLevel;
-  _tiles: Record<string, { el: HTMLElement; coords: L.Coords }>;
+  _tiles: Record<string, { el: HTMLElement; coords: L.Coords; loaded?: number }>;
   _tileCoordsToKey(coords: L.Coords): string;
   _addTile(coords: L.Coords, container: HTMLElement): void;
+  _removeTile(key: string): void;
+  _tileReady(coords: L.Coords, err: Error | undefined, tile: HTMLElement): void;
+  _pruneTiles(): void;
 }
 
 /**
@@ -65,6 +68,43 @@ class SeamlessTileLayer extends L.TileLayer {
     (L.TileLayer.prototype as unknown as GridInternals)._addTile.call(this, coords, container);
     const t = this.grid._tiles[this.grid._tileCoordsToKey(coords)];
     if (t) this.place(t.el, t.coords, this.grid._level);
+  }
+
+  /**
+   * A loaded tile leaves as it is: Leaflet points every tile it drops at an empty image to cancel
+   * its request, which for a tile long loaded is only one more image load and event per tile.
+   */
+  _removeTile(key: string): void {
+    const t = this.grid._tiles[key];
+    const proto = t?.loaded ? L.GridLayer.prototype : L.TileLayer.prototype;
+    (proto as unknown as GridInternals)._removeTile.call(this, key);
+  }
+
+  private pruneFrame = 0;
+  private inTileReady = false;
+
+  /** Leaflet prunes the whole grid on every tile that loads; one prune a frame does the same work. */
+  _tileReady(coords: L.Coords, err: Error | undefined, tile: HTMLElement): void {
+    this.inTileReady = true;
+    try {
+      (L.TileLayer.prototype as unknown as GridInternals)._tileReady.call(this, coords, err, tile);
+    } finally {
+      this.inTileReady = false;
+    }
+  }
+
+  _pruneTiles(): void {
+    const prune = (L.GridLayer.prototype as unknown as GridInternals)._pruneTiles;
+    if (this.inTileReady) {
+      this.pruneFrame ||= requestAnimationFrame(() => {
+        this.pruneFrame = 0;
+        prune.call(this);
+      });
+      return;
+    }
+    if (this.pruneFrame) cancelAnimationFrame(this.pruneFrame);
+    this.pruneFrame = 0;
+    prune.call(this);
   }
 
   private place(el: HTMLElement, coords: L.Coords, level: TileLevel): void {
