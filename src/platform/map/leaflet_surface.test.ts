@@ -220,22 +220,22 @@ describe('LeafletSurface', () => {
       surface = new LeafletSurface(host, camera(10));
       const first = camera(10);
       surface.overlayPass(first, true);
-      const east = pan(first, 10, 0);
+      const east = pan(first, 4, 0);
       const pass = surface.overlayPass(east, false);
-      // Still the first camera's drawing, moved 10 to the left; 10 drawn on the right and the lead past it.
+      // Still the first camera's drawing, moved 4 to the left; 4 drawn on the right and the lead past it.
       expect(pass?.camera).toEqual(first);
-      expect(surface.canvas.style.transform).toBe('translate(-10px, 0px)');
-      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: M + 310 + L, y1: M + 400 }]);
-      expect(surface.overlayPass(pan(east, -5, 0), false)?.parts).toEqual([]);
+      expect(surface.canvas.style.transform).toBe('translate(-4px, 0px)');
+      expect(pass?.parts).toEqual([{ x0: M + 300, y0: M, x1: M + 304 + L, y1: M + 400 }]);
+      expect(surface.overlayPass(pan(east, -2, 0), false)?.parts).toEqual([]);
       expect(surface.overlayPass(pan(east, L, 0), false)?.parts).toEqual([]);
       // On to the margin's end: drawn out to the canvas's edge and no further.
-      expect(surface.overlayPass(pan(first, M, 0), false)?.parts).toEqual([{ x0: M + 310 + L, y0: M, x1: 2 * M + 300, y1: M + 400 }]);
+      expect(surface.overlayPass(pan(first, M, 0), false)?.parts).toEqual([{ x0: M + 304 + L, y0: M, x1: 2 * M + 300, y1: M + 400 }]);
       // Up and to the left: the strip on the left runs the new height, the one above the old width.
-      const diag = surface.overlayPass(pan(first, -5, -10), false);
-      expect(surface.canvas.style.transform).toBe('translate(5px, 10px)');
+      const diag = surface.overlayPass(pan(first, -2, -3), false);
+      expect(surface.canvas.style.transform).toBe('translate(2px, 3px)');
       expect(diag?.parts).toEqual([
-        { x0: M - 5 - L, y0: M - 10 - L, x1: M, y1: M + 400 },
-        { x0: M, y0: M - 10 - L, x1: 2 * M + 300, y1: M },
+        { x0: M - 2 - L, y0: M - 3 - L, x1: M, y1: M + 400 },
+        { x0: M, y0: M - 3 - L, x1: 2 * M + 300, y1: M },
       ]);
     });
 
@@ -243,7 +243,7 @@ describe('LeafletSurface', () => {
       surface = new LeafletSurface(host, camera(10));
       const first = camera(10);
       surface.overlayPass(first, true);
-      surface.overlayPass(pan(first, 30, 0), false);
+      surface.overlayPass(pan(first, M - L, 0), false);
       calls = [];
       const shown = surface.canvas;
       const far = pan(first, M + 40, 0);

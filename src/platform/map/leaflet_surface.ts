@@ -128,11 +128,13 @@ class SeamlessTileLayer extends L.TileLayer {
  * and one that uncovers ground not drawn yet draws the margin on that side out to its edge; a pan
  * past the margin copies the drawing back onto the unmoved canvas and draws what is missing; any
  * other change (or a jump past half the map) draws the overlay afresh, and then only over the map.
+ * Narrow: the browser copies the whole of a shown canvas in every frame, moved or not, so its
+ * area costs every frame of a gesture, and a wide margin more than the copies it saves.
  */
-export const OVERLAY_MARGIN = 64;
+export const OVERLAY_MARGIN = 16;
 
 /** Logical pixels a pan that uncovers ground draws past what the map shows, on that side. */
-export const PAN_LEAD = 48;
+export const PAN_LEAD = 8;
 
 /** Bands a held drawing's redraw is cut into, top to bottom, a few to a frame. */
 export const REDRAW_BANDS = 8;
