@@ -2,7 +2,7 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CameraPosition, CameraUpdate, Projector, resolveCameraUpdate } from './camera';
-import { bands, LeafletSurface, OVERLAY_MARGIN, PAN_LEAD, REDRAW_BANDS } from './leaflet_surface';
+import { bands, CHEAP_DRAW_MS, LeafletSurface, OVERLAY_MARGIN, PAN_LEAD, REDRAW_BANDS } from './leaflet_surface';
 import type { SurfaceState } from './map_controller';
 
 let host: HTMLDivElement;
@@ -268,6 +268,34 @@ describe('LeafletSurface', () => {
       const now = new Projector(far, { width: 300, height: 400 }).toScreen(at);
       expect(byPass.x - M).toBeCloseTo(now.x, 6);
       expect(byPass.y - M).toBeCloseTo(now.y, 6);
+    });
+
+    it.each([
+      [CHEAP_DRAW_MS, 'drawn afresh'],
+      [CHEAP_DRAW_MS + 1, 'held or copied'],
+    ])('after a fresh drawing of %i ms, a zoom step and a pan past the margin are %s', (ms, how) => {
+      vi.useFakeTimers();
+      try {
+        surface = new LeafletSurface(host, camera(10));
+        const first = surface.overlayPass(camera(10), true);
+        vi.advanceTimersByTime(ms);
+        first?.drew?.(0);
+        const map = [{ x0: M, y0: M, x1: M + 300, y1: M + 400 }];
+        const shown = surface.canvas;
+        calls = [];
+        const zoomed = surface.overlayPass({ ...camera(10), zoom: 10.5 }, false);
+        const far = surface.overlayPass(pan({ ...camera(10), zoom: 10.5 }, M + 40, 0), false);
+        if (how === 'drawn afresh') {
+          expect([zoomed?.sliced, zoomed?.parts, far?.parts]).toEqual([undefined, map, map]);
+          expect(surface.canvas).toBe(shown);
+          expect(calls.filter((c) => c[0] === 'copy')).toEqual([]);
+        } else {
+          expect(zoomed).toMatchObject({ sliced: true, parts: [] });
+          expect(surface.canvas.style.transform).toMatch(/scale/);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a zoom step holds the drawing, scaled into place, while bands of the new camera are drawn apart and then copied over', () => {

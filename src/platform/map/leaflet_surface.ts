@@ -4,6 +4,7 @@
 // container is the viewport itself, which needs about half the tiles. Leaflet takes no input of
 // its own: the gesture handler and the controller move it.
 import * as L from 'leaflet';
+import { clock } from '../clock';
 import { type CameraPosition, coverSide, offsetCamera, Projector, retarget } from './camera';
 import type { Rect, Size } from './geo';
 import type { MapSurface, OverlayPass, SurfaceState } from './map_controller';
@@ -139,6 +140,13 @@ export const PAN_LEAD = 8;
 /** Bands a held drawing's redraw is cut into, top to bottom, a few to a frame. */
 export const REDRAW_BANDS = 8;
 
+/**
+ * Milliseconds a fresh drawing of the overlay may take to be made afresh for a zoom step or a pan
+ * past the margin instead of held or copied: a changed canvas costs the frame the same whether
+ * drawn or moved, so a cheap drawing (a fleet's clusters) is simply made again.
+ */
+export const CHEAP_DRAW_MS = 3;
+
 /** The farthest a held drawing is scaled (either way) before the overlay is drawn afresh at once. */
 const HOLD_SCALE = 8;
 
@@ -179,6 +187,8 @@ export class LeafletSurface implements MapSurface {
   /** The redraw, on the spare canvas, of a camera the shown drawing is held for, scaled into place. */
   private redraw: { camera: CameraPosition; bands: Rect[]; next: number } | null = null;
   private readonly renderer: L.Renderer;
+  /** How long the last fresh drawing took, ms (unknown counts as costly). */
+  private freshMs = Infinity;
 
   constructor(
     private readonly host: HTMLElement,
@@ -343,7 +353,8 @@ export class LeafletSurface implements MapSurface {
     const M = OVERLAY_MARGIN;
     const d = this.drawnFor;
     if (fresh || this.redraw?.camera !== camera) this.redraw = null;
-    if (!fresh && d && d.zoom !== camera.zoom && d.bearing === camera.bearing && Math.abs(camera.zoom - d.zoom) < Math.log2(HOLD_SCALE)) {
+    const cheap = this.freshMs <= CHEAP_DRAW_MS;
+    if (!fresh && !cheap && d && d.zoom !== camera.zoom && d.bearing === camera.bearing && Math.abs(camera.zoom - d.zoom) < Math.log2(HOLD_SCALE)) {
       const pass = this.holding(d, camera);
       if (pass) return pass;
     }
@@ -362,7 +373,7 @@ export class LeafletSurface implements MapSurface {
       // only what that leaves undrawn is drawn, so a long drag never draws the whole fleet again.
       const o = this.drawn;
       const kept = { x0: Math.max(0, o.x0 + dx), y0: Math.max(0, o.y0 + dy), x1: Math.min(size.width, o.x1 + dx), y1: Math.min(size.height, o.y1 + dy) };
-      const moved = kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 ? this.copyBack(dx, dy, kept, size) : null;
+      const moved = !cheap && kept.x1 - kept.x0 >= W / 2 && kept.y1 - kept.y0 >= H / 2 ? this.copyBack(dx, dy, kept, size) : null;
       if (moved) {
         // The camera the moved drawing is exact for: the old one, centred where the shift says.
         this.drawnFor = offsetCamera(d, -dx, -dy);
@@ -474,7 +485,8 @@ export class LeafletSurface implements MapSurface {
     this.drawnFor = camera;
     this.drawn = { x0: M, y0: M, x1: M + this.vp.width, y1: M + this.vp.height };
     this.setShift(0, 0);
-    return { ctx, camera, size: this.overlaySize(), parts: [this.drawn] };
+    const start = clock().now();
+    return { ctx, camera, size: this.overlaySize(), parts: [this.drawn], drew: () => (this.freshMs = clock().now() - start) };
   }
 
   /** A canvas of the overlay's size, off the page, that a moved drawing or a redraw is made on. */
