@@ -256,6 +256,8 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
 
   /** Fonts that fit a count's text inside its badge, by text (the badge's own font when it fits). */
   private readonly countFonts = new Map<string, string>();
+  /** Off the page: where the count fonts are first drawn. */
+  private fontCanvas: HTMLCanvasElement | null = null;
 
   /**
    * The badge's font, made smaller until the text's box lies inside the badge's rounded outline
@@ -300,8 +302,6 @@ export class ClusterLayer<T = unknown> implements OverlayLayer {
       ctx.fillText('0123456789', 0, 1);
     }
   }
-
-  private fontCanvas: HTMLCanvasElement | null = null;
 
   draw(ctx: CanvasRenderingContext2D | null, view: FrameView): void {
     const drawn = this.visible(view);

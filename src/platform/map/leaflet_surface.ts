@@ -97,13 +97,13 @@ class SeamlessTileLayer extends L.TileLayer {
   _pruneTiles(): void {
     const prune = (L.GridLayer.prototype as unknown as GridInternals)._pruneTiles;
     if (this.inTileReady) {
-      this.pruneFrame ||= requestAnimationFrame(() => {
+      this.pruneFrame ||= clock().requestFrame(() => {
         this.pruneFrame = 0;
         prune.call(this);
       });
       return;
     }
-    if (this.pruneFrame) cancelAnimationFrame(this.pruneFrame);
+    if (this.pruneFrame) clock().cancelFrame(this.pruneFrame);
     this.pruneFrame = 0;
     prune.call(this);
   }
@@ -129,8 +129,8 @@ class SeamlessTileLayer extends L.TileLayer {
  * and one that uncovers ground not drawn yet draws the margin on that side out to its edge; a pan
  * past the margin copies the drawing back onto the unmoved canvas and draws what is missing; any
  * other change (or a jump past half the map) draws the overlay afresh, and then only over the map.
- * Narrow: the browser copies the whole of a shown canvas in every frame, moved or not, so its
- * area costs every frame of a gesture, and a wide margin more than the copies it saves.
+ * Narrow: a frame that moves or changes a shown canvas costs a copy of all of it (as Chromium
+ * draws without a GPU), so its area costs every frame of a gesture, more than a wide margin saves.
  */
 export const OVERLAY_MARGIN = 16;
 
