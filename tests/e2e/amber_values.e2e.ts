@@ -1,9 +1,9 @@
 // The amber edition's own values as a user meets them in the browser: the sign-in's look, the
 // polling live map's insets, the socket live map's height, and the range form of the playback and of the event log (Reset,
 // then Submit asks for 60 km/h and 30 minutes).
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { demoToken, demoVehicles, fromFirstCard, overlayGone, screenshots, submitSignIn } from './road_helpers';
 import { reopenForm, resetThenSubmit } from './range_form_helpers';
 import { baseUrl, phonePerTest } from './support';
 
@@ -27,6 +27,13 @@ async function toDashboard(page: Page): Promise<void> {
   await submitSignIn(page);
   await page.locator('.vi-card').first().waitFor();
   await overlayGone(page);
+}
+
+/** Signs in and opens a screen from the first card's action button; the screen once it has drawn. */
+async function openFromFirstCard(button: string, screenId: string): Promise<{ page: Page; screen: Locator }> {
+  const { page } = await amberSignIn();
+  await toDashboard(page);
+  return { page, screen: await fromFirstCard(page, button, screenId) };
 }
 
 /** Finds the car by its name and opens its live map. */
@@ -185,15 +192,7 @@ describe('the amber edition', () => {
   }, 60_000);
 
   it('the playback map stays 60 % of the screen high with the range form open; the page scrolls to the speed chips under the app bar', async () => {
-    const { page } = await amberSignIn();
-    await submitSignIn(page);
-    const card = page.locator('.vi-card').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.getByRole('button', { name: 'Playback' }).click();
-    const screen = page.getByTestId('playback');
-    await screen.waitFor();
-    await overlayGone(page);
+    const { page, screen } = await openFromFirstCard('Playback', 'playback');
     const mapHeight = async () => (await screen.locator('.pbk-map').boundingBox())!.height;
     const closed = await mapHeight();
     await screen.getByTestId('playback-arrow').click();
@@ -208,12 +207,7 @@ describe('the amber edition', () => {
   }, 60_000);
 
   it("the event log's cards: icons 15", async () => {
-    const { page } = await amberSignIn();
-    await submitSignIn(page);
-    const card = page.locator('.vi-card').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.getByRole('button', { name: 'Event Log' }).click();
+    const { page } = await openFromFirstCard('Event Log', 'event-report');
     await page.getByTestId('event-card').first().waitFor();
     await overlayGone(page);
     const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
@@ -225,15 +219,7 @@ describe('the amber edition', () => {
     ['Playback', 'playback', 'playback-arrow', 'routemap'],
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
   ] as const)('the %s form opens empty, reads " From : ", and Reset then Submit asks for 60 and 30', async (button, screenId, arrow, report) => {
-    const { page } = await amberSignIn();
-    await submitSignIn(page);
-    const card = page.locator('.vi-card').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.getByRole('button', { name: button }).click();
-    const screen = page.getByTestId(screenId);
-    await screen.waitFor();
-    await overlayGone(page);
+    const { page, screen } = await openFromFirstCard(button, screenId);
     const walk = await resetThenSubmit(page, screen, arrow, report);
     expect(walk).toEqual({ labels: [' From : ', ' To: '], opened: ['', ''], afterReset: ['60', '30'], sent: { overspeed: 60, stoppage: 30 } });
     await reopenForm(page, screen, arrow);

@@ -2,7 +2,7 @@
 // calls to the demo service.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
 import { openApp, ownDemoService, type PhoneOptions, watchReply } from './support';
 
@@ -177,6 +177,15 @@ export async function overlayGone(page: Page): Promise<void> {
       .catch(() => []);
     throw new Error(`the progress overlay ${JSON.stringify(words?.trim() ?? null)} stayed up over ${JSON.stringify(pages)}: ${String(e)}\n${trail.join('\n')}`, { cause: e });
   }
+}
+
+/** From the dashboard, a tap on the first card's `button`; the screen `testId` once it has drawn. */
+export async function fromFirstCard(page: Page, button: string, testId: string): Promise<Locator> {
+  await page.locator('.vi-card').first().getByRole('button', { name: button }).click();
+  const screen = page.getByTestId(testId);
+  await screen.waitFor();
+  await overlayGone(page);
+  return screen;
 }
 
 /** Searches the dashboard for the vehicle by name and answers its card once it shows. */

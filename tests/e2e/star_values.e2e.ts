@@ -2,7 +2,7 @@
 // update panel, the sign-in's logo and agreement, the app bar, the card's dialog, the side menu with
 // its two dialogs, the notifications and distance-summary cards, and the trip replay's fold arrow,
 // slider and range form.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
 import { launchBrowser, openApp, popRoute, routeDepth, screenColours } from './support';
@@ -41,6 +41,16 @@ const box = async (p: Page, selector: string) => {
   const b = (await p.locator(selector).first().boundingBox())!;
   return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
 };
+
+/** Opens a page from the side menu; `testId` once it has drawn (the first of them with `first`). */
+async function fromDrawer(page: Page, item: string, testId: string, first = false): Promise<Locator> {
+  await openSideMenu(page);
+  await page.getByTestId(item).click();
+  const found = first ? page.getByTestId(testId).first() : page.getByTestId(testId);
+  await found.waitFor();
+  await overlayGone(page);
+  return found;
+}
 
 // Each test reads what it checks, leaves the screen as it found it, then compares: a wrong value
 // fails its own test only.
@@ -187,11 +197,7 @@ describe('star values in the browser', () => {
   });
 
   it('"Reach Us": a teal account icon over the contact, no close button', async () => {
-    await openSideMenu(page);
-    await page.getByTestId('drawer-support').click();
-    const dialog = page.getByTestId('support-dialog');
-    await dialog.waitFor();
-    await overlayGone(page);
+    const dialog = await fromDrawer(page, 'drawer-support', 'support-dialog');
     const account = await dialog.locator('.drawer-dialog-account').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     const supportPictures = await dialog.locator('[data-src="assets/icon/Support.png"]').count();
     const closeButtons = await dialog.getByRole('button', { name: 'Close' }).count();
@@ -209,22 +215,14 @@ describe('star values in the browser', () => {
   });
 
   it('the distance summary\'s card 12.5 height units high, the name 3.5 width units and 10 in; the notifications\' bell 3.5 x 2.6 units, the time 1.3 text units half a height unit under the message', async () => {
-    await openSideMenu(page);
-    await page.getByTestId('drawer-kms').click();
-    const card = page.getByTestId('kms-card').first();
-    await card.waitFor();
-    await overlayGone(page);
+    const card = await fromDrawer(page, 'drawer-kms', 'kms-card', true);
     const kms = await card.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e.querySelector('.kms-card-name')!).paddingInlineStart)]);
     await page.getByTestId('kms-summary').getByRole('button', { name: 'Search', exact: true }).click();
     const kmsField = await page.locator('.kms-search').evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e.querySelector('input')!).color]);
     await shot(page, '06a-kms');
     await popRoute(page);
     await page.locator('.sv-card').first().waitFor();
-    await openSideMenu(page);
-    await page.getByTestId('drawer-notification').click();
-    const alert = page.getByTestId('notification-card').first();
-    await alert.waitFor();
-    await overlayGone(page);
+    const alert = await fromDrawer(page, 'drawer-notification', 'notification-card', true);
     const bell = await alert.evaluate((e) => {
       const r = (sel: string) => e.querySelector(sel)!.getBoundingClientRect();
       return { bell: [r('[data-src]').width, r('[data-src]').height], date: getComputedStyle(e.querySelector('.np-date')!).fontSize, gap: r('.np-date').top - r('.np-message').bottom };
@@ -239,11 +237,7 @@ describe('star values in the browser', () => {
   });
 
   it('the notifications\' card casts its shadow in 0x64000000, the search field black over an underline; the alert map\'s back button a box of 10 width units by 4.7 height units, 20 from the left and 45 from the top', async () => {
-    await openSideMenu(page);
-    await page.getByTestId('drawer-notification').click();
-    const card = page.getByTestId('notification-card').first();
-    await card.waitFor();
-    await overlayGone(page);
+    const card = await fromDrawer(page, 'drawer-notification', 'notification-card', true);
     const shadow = await card.evaluate((e) => getComputedStyle(e).boxShadow);
     await page.getByTestId('notification-page').getByRole('button', { name: 'Search' }).click();
     const field = await page.locator('.np-search').evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e.querySelector('input')!).color]);
@@ -267,11 +261,7 @@ describe('star values in the browser', () => {
       await route.fulfill({ json: { success: true, code: 200, msg: '', data: '[]' } });
     };
     await page.route('**/newapi/companyreport/CommonReport', none);
-    await openSideMenu(page);
-    await page.getByTestId('drawer-notification').click();
-    const empty = page.getByTestId('notification-empty');
-    await empty.waitFor();
-    await overlayGone(page);
+    const empty = await fromDrawer(page, 'drawer-notification', 'notification-empty');
     const read = await empty.evaluate((e) => {
       const img = e.querySelector('img')!.getBoundingClientRect();
       const text = getComputedStyle(e.querySelector('.notif-empty-text')!);

@@ -3,7 +3,7 @@
 // report form is cut and no label breaks inside a word; at 100 % the sizes are the design's.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firstLoadOver, openSideMenu, overlayGone, signedInPhone, submitSignIn } from './road_helpers';
+import { firstLoadOver, fromFirstCard, openSideMenu, overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, popRoute, routeDepth } from './support';
 
 let browser: Browser;
@@ -116,9 +116,7 @@ describe('text that grows', () => {
 
   it('the live map\'s panel keeps its speed, unit and time whole', async () => {
     const page = await signedInPhone(browser, '.vi-card');
-    await page.locator('.vi-card').first().getByRole('button', { name: 'Live' }).click();
-    await page.getByTestId('live-colour').waitFor();
-    await overlayGone(page);
+    await fromFirstCard(page, 'Live', 'live-colour');
     const panel = '[data-testid="movement-status"], [data-testid="polling-status"]';
     for (const scale of SCALES) {
       await textScale(page, scale);
@@ -129,9 +127,7 @@ describe('text that grows', () => {
 
   it('the trip replay\'s readouts: 13 and 12 at 100 %, growing with the text and kept whole', async () => {
     const page = await signedInPhone(browser, '.vi-card');
-    await page.locator('.vi-card').first().getByRole('button', { name: 'Playback' }).click();
-    await page.getByTestId('trip-replay-panel').waitFor();
-    await overlayGone(page);
+    await fromFirstCard(page, 'Playback', 'trip-replay-panel');
     const readouts = '[data-testid="trip-replay-panel"] .trp-readouts';
     const sizes = () => page.locator(readouts).evaluate((r) => [r.querySelector('.trp-value'), r.querySelector('.trp-caption')].map((e) => getComputedStyle(e!).fontSize));
     const at100 = await box(page, '[data-testid="trp-time"]');

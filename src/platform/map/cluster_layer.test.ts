@@ -21,6 +21,27 @@ const items: ClusterItem<string>[] = [
   { id: 'v4', position: { latitude: 19.0, longitude: 72.8 } },
 ];
 
+const sizeOf = (font: string) => Number(/([\d.]+)px/.exec(font)?.[1]);
+
+/**
+ * A context that measures glyphs as a bold sans-serif draws digits (0.6 of the size wide, 0.72 high
+ * above the baseline) and reports each text drawn with its font.
+ */
+function glyphContext(onText: (text: string, font: string) => void): CanvasRenderingContext2D {
+  const ctx = {
+    font: '',
+    textBaseline: '',
+    setTransform: () => undefined,
+    beginPath: () => undefined,
+    roundRect: () => undefined,
+    fill: () => undefined,
+    drawImage: () => undefined,
+    fillText: (text: string) => onText(text, ctx.font),
+    measureText: (text: string) => ({ width: text.length * 0.6 * sizeOf(ctx.font), actualBoundingBoxAscent: 0.72 * sizeOf(ctx.font), actualBoundingBoxDescent: 0 }),
+  };
+  return ctx as unknown as CanvasRenderingContext2D;
+}
+
 function setup() {
   const map = new MapController({ initialCameraPosition: { target: { latitude: 21.04954, longitude: 76.532028 }, zoom: 3 }, minZoom: 3, maxZoom: 15 });
   map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
@@ -135,19 +156,8 @@ describe('ClusterLayer', () => {
     map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
     const layer = new ClusterLayer({ radius: 120, badge: { size: 40, cornerRadius: 20, font: 'bold 14px sans-serif' } }).attach(map);
     layer.setItems(Array.from({ length: count }, (_, i) => ({ id: `v${i}`, position: { latitude: pair.latitude + (i % 100) * 1e-4, longitude: pair.longitude } })));
-    // Glyphs as a bold sans-serif draws digits: 0.6 of the size wide, 0.72 high above the baseline.
-    const sizeOf = (font: string) => Number(/([\d.]+)px/.exec(font)?.[1]);
     const drawn: { text: string; size: number }[] = [];
-    const ctx = {
-      font: '',
-      setTransform: () => undefined,
-      beginPath: () => undefined,
-      roundRect: () => undefined,
-      fill: () => undefined,
-      fillText: (text: string) => drawn.push({ text, size: sizeOf(ctx.font) }),
-      measureText: (text: string) => ({ width: text.length * 0.6 * sizeOf(ctx.font), actualBoundingBoxAscent: 0.72 * sizeOf(ctx.font), actualBoundingBoxDescent: 0 }),
-    };
-    layer.draw(ctx as unknown as CanvasRenderingContext2D, { projector: map.projector(), dpr: 2 });
+    layer.draw(glyphContext((text, font) => drawn.push({ text, size: sizeOf(font) })), { projector: map.projector(), dpr: 2 });
     expect(drawn.map((d) => d.text)).toEqual([String(count)]);
     const { size } = drawn[0];
     const [halfW, halfH] = [(digits * 0.6 * size) / 2, (0.72 * size) / 2];
@@ -159,22 +169,8 @@ describe('ClusterLayer', () => {
   });
 
   it('every font a count is drawn in has been drawn once, off the map, when the points were set', () => {
-    const sizeOf = (font: string) => Number(/([\d.]+)px/.exec(font)?.[1]);
-    const fakeContext = (onText: (font: string) => void) => {
-      const ctx = {
-        font: '',
-        setTransform: () => undefined,
-        beginPath: () => undefined,
-        roundRect: () => undefined,
-        fill: () => undefined,
-        drawImage: () => undefined,
-        fillText: () => onText(ctx.font),
-        measureText: (text: string) => ({ width: text.length * 0.6 * sizeOf(ctx.font), actualBoundingBoxAscent: 0.72 * sizeOf(ctx.font), actualBoundingBoxDescent: 0 }),
-      };
-      return ctx;
-    };
     const warmed = new Set<string>();
-    vi.stubGlobal('document', { createElement: () => ({ getContext: () => fakeContext((f) => warmed.add(f)) }) });
+    vi.stubGlobal('document', { createElement: () => ({ getContext: () => glyphContext((_, f) => warmed.add(f)) }) });
     try {
       const map = new MapController({ initialCameraPosition: { target: pair, zoom: 3 }, minZoom: 3, maxZoom: 15 });
       map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
@@ -187,8 +183,7 @@ describe('ClusterLayer', () => {
         ...Array.from({ length: 1500 }, (_, i) => ({ id: `b${i}`, position: at(far, i) })),
       ]);
       const used = new Set<string>();
-      const ctx = fakeContext((f) => used.add(f));
-      layer.draw(ctx as unknown as CanvasRenderingContext2D, { projector: map.projector(), dpr: 2 });
+      layer.draw(glyphContext((_, f) => used.add(f)), { projector: map.projector(), dpr: 2 });
       expect(used.size).toBe(2);
       for (const f of used) expect(warmed).toContain(f);
     } finally {
