@@ -125,7 +125,7 @@ describe('cluster tile map', () => {
     expect(s.zoomLimits).toEqual({ minZoom: 3, maxZoom: 15 });
     expect(s.layers[0].shown.map((x) => [x.cluster, x.count])).toEqual([[true, 2]]);
     expect(s.tileTemplate).toMatch(/\/osm\/\{s\}\/\{z\}\/\{x\}\/\{y\}\.png$/);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid=cluster-map-view] img.leaflet-tile-loaded').length > 0);
+    await page.locator('[data-testid=cluster-map-view] img.leaflet-tile-loaded').first().waitFor({ state: 'attached' });
     const tiles = await page.locator('[data-testid=cluster-map-view] img.leaflet-tile').evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
     expect(tiles.length).toBeGreaterThan(0);
     for (const t of tiles) expect(t).toMatch(/^\/osm\/[abc]\/3\/\d+\/\d+\.png$/);

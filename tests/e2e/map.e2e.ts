@@ -101,7 +101,7 @@ async function anyNear(page: Page, at: Pt, want: (c: RGB) => boolean): Promise<b
 async function selectMapType(page: Page, type: string): Promise<void> {
   await page.selectOption('[data-testid=map-type]', type);
   await page.waitForFunction((t) => (window.__corvantileMaps as MapsApi).list()[0].mapType === t, type);
-  await page.waitForFunction((t) => document.querySelectorAll(`.corvantile-tiles-${t} img.leaflet-tile-loaded`).length >= 4, type);
+  await page.locator(`.corvantile-tiles-${type} img.leaflet-tile-loaded`).nth(3).waitFor({ state: 'attached' });
 }
 
 describe('map view', () => {
@@ -184,7 +184,7 @@ describe('map view', () => {
     const s = await state(page);
     const grid: Pt[] = [];
     for (let i = 1; i < 5; i++) for (let j = 1; j < 5; j++) grid.push({ x: (s.size.width * i) / 5, y: (s.size.height * j) / 5 });
-    await page.waitForFunction(() => document.querySelectorAll('.corvantile-tiles-normal img.leaflet-tile-loaded').length >= 4);
+    await page.locator('.corvantile-tiles-normal img.leaflet-tile-loaded').nth(3).waitFor({ state: 'attached' });
     const before = luminance(await pixels(page, grid));
     await selectMapType(page, 'satellite');
     const after = await state(page);

@@ -46,7 +46,7 @@ async function plainTiles(context: BrowserContext): Promise<void> {
 /** Every tile on the map loaded, the camera still and two frames drawn since. */
 async function tilesSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const tiles = [...document.querySelectorAll('img.leaflet-tile')];
+    const tiles = [...document.querySelectorAll('.corvantile-map-tiles')].flatMap((s) => [...(s.shadowRoot?.querySelectorAll('img.leaflet-tile') ?? [])]);
     return (window as unknown as WithMaps).__corvantileMaps?.list()[0]?.animating === false && tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
   });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -272,7 +272,7 @@ export async function tapClearMarker<M extends MarkerSpot>(page: Page, mapTestId
     (pts) =>
       pts.map((p) => {
         const e = document.elementFromPoint(p.x, p.y);
-        return !!e && (e.classList.contains('corvantile-map-overlay') || !!e.closest('.corvantile-map-rotor'));
+        return !!e && (e.classList.contains('corvantile-map-overlay') || e.classList.contains('corvantile-map-tiles'));
       }),
     spots.map((s) => s.page),
   );

@@ -33,7 +33,7 @@ function state(c: CameraPosition, tiles = false): SurfaceState {
 }
 
 const box = (el: HTMLElement) => [el.style.width, el.style.height, el.style.left, el.style.top];
-const tiles = () => [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+const tiles = () => [...(surface?.shell.shadowRoot as ShadowRoot).querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
 const zoomOf = (img: HTMLImageElement) => new URL(img.src).pathname.split('/')[1];
 
 /**
@@ -135,6 +135,26 @@ describe('LeafletSurface', () => {
     await new Promise((done) => requestAnimationFrame(() => done(null)));
     expect(new Set(tiles().map(zoomOf))).toEqual(new Set(['11']));
   });
+
+  it('tile loads stay inside the map: the page hears none of them, and the tiles still count as loaded', () => laidOut(async () => {
+    surface = new LeafletSurface(host, camera(10));
+    surface.render(state(camera(10), true));
+    const heard: EventTarget[] = [];
+    const listen = (e: Event) => heard.push(e.target as EventTarget);
+    document.addEventListener('load', listen, true);
+    try {
+      loadAll();
+    } finally {
+      document.removeEventListener('load', listen, true);
+    }
+    expect(tiles().length).toBeGreaterThan(0);
+    expect(heard).toEqual([]);
+    for (const t of tiles()) expect(t.classList.contains('leaflet-tile-loaded')).toBe(true);
+    expect(surface.isMap(host.querySelector('.corvantile-map-tiles'))).toBe(true);
+    expect(surface.isMap(host)).toBe(false);
+    // Leaflet prunes at the next frame once every tile has loaded; let it, here
+    await new Promise((done) => requestAnimationFrame(() => done(null)));
+  }));
 
   it('a loaded tile that leaves keeps its image; one still loading is pointed at an empty one, which cancels its request', () => laidOut(() => {
     surface = new LeafletSurface(host, camera(10));

@@ -4,6 +4,7 @@
 // container is the viewport itself, which needs about half the tiles. Leaflet takes no input of
 // its own: the gesture handler and the controller move it.
 import * as L from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { clock } from '../clock';
 import { type CameraPosition, coverSide, offsetCamera, Projector, retarget } from './camera';
 import type { Rect, Size } from './geo';
@@ -165,6 +166,12 @@ export function bands(r: Rect, n: number): Rect[] {
 }
 
 export class LeafletSurface implements MapSurface {
+  /**
+   * Holds Leaflet's container in a shadow root of its own, with Leaflet's stylesheet alone. A zoom
+   * step lays and drops dozens of tile images: there the page's rules are not matched against
+   * each, and their load events stay out of the page (the app's root listens to every load).
+   */
+  readonly shell: HTMLDivElement;
   readonly rotor: HTMLDivElement;
   /** The overlay canvas on the page (it trades places with the spare one). */
   canvas: HTMLCanvasElement;
@@ -201,7 +208,14 @@ export class LeafletSurface implements MapSurface {
     this.canvas.className = 'corvantile-map-overlay';
     Object.assign(this.canvas.style, { position: 'absolute', left: `${-OVERLAY_MARGIN}px`, top: `${-OVERLAY_MARGIN}px`, pointerEvents: 'none', zIndex: '0' });
     host.prepend(this.canvas);
-    host.prepend(this.rotor);
+    this.shell = document.createElement('div');
+    this.shell.className = 'corvantile-map-tiles';
+    Object.assign(this.shell.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', overflow: 'hidden', zIndex: '0' });
+    const inner = this.shell.attachShadow({ mode: 'open' });
+    const sheet = document.createElement('style');
+    sheet.textContent = leafletCss;
+    inner.append(sheet, this.rotor);
+    host.prepend(this.shell);
     this.ctx = this.canvas.getContext('2d');
     this.measure();
     this.renderer = L.svg({ padding: 0.2 });
@@ -579,9 +593,14 @@ export class LeafletSurface implements MapSurface {
     }
   }
 
+  /** Whether an event's target, as the page sees it, is the map itself. */
+  isMap(target: EventTarget | null): boolean {
+    return target === this.shell;
+  }
+
   dispose(): void {
     this.map.remove();
-    this.rotor.remove();
+    this.shell.remove();
     this.canvas.remove();
   }
 }

@@ -1,6 +1,5 @@
 // <MapView>: a Leaflet map behind a MapController. Markers, clusters and the my-location dot
 // are drawn on one canvas over the tiles; pop-ups, buttons and children sit above it.
-import 'leaflet/dist/leaflet.css';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type CameraPosition, CameraUpdate, type MapPadding } from './camera';
 import type { LatLng } from './geo';
@@ -131,7 +130,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     const el = host.current as HTMLDivElement;
     const surface = new LeafletSurface(el, controller.viewCamera());
-    const handler = new GestureHandler(el, controller, { ...DEFAULT_GESTURES, ...latest.current.gestures }, (t) => t === el || surface.rotor.contains(t as Node));
+    const handler = new GestureHandler(el, controller, { ...DEFAULT_GESTURES, ...latest.current.gestures }, (t) => t === el || surface.isMap(t));
     gestures.current = handler;
     const offs = [
       controller.on('cameraMove', (p) => latest.current.onCameraMove?.(p)),
