@@ -130,8 +130,9 @@ class SeamlessTileLayer extends L.TileLayer {
  * and one that uncovers ground not drawn yet draws the margin on that side out to its edge; a pan
  * past the margin copies the drawing back onto the unmoved canvas and draws what is missing; any
  * other change (or a jump past half the map) draws the overlay afresh, and then only over the map.
- * Narrow: a frame that moves or changes a shown canvas costs a copy of all of it (as Chromium
- * draws without a GPU), so its area costs every frame of a gesture, more than a wide margin saves.
+ * Narrow: where Chromium draws without a GPU, every frame in which anything on the page changes
+ * copies all of a shown canvas, so its area costs every frame of a gesture, more than a wide margin
+ * saves.
  */
 export const OVERLAY_MARGIN = 16;
 

@@ -62,7 +62,6 @@ export function sameLooks(a: MarkerOptions, b: MarkerOptions): boolean {
   );
 }
 
-
 /** A stable text for a picture, so equal pictures share one drawn sprite. */
 export function pictureKey(p: MarkerPicture | undefined): string {
   if (!p) return 'default:0';
