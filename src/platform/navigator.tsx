@@ -4,7 +4,7 @@
 // dialog before it asks the page.
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { focusedElement, focusInto, returnFocus } from './focus';
+import { focusedElement, focusInto, focusPage, pageFocusTarget, returnFocus } from './focus';
 import { reportToolkitError } from './toolkit_errors';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -255,13 +255,11 @@ export function useDialogPart(part: 'title' | 'message'): string | undefined {
   return base ? `${base}-${part}` : undefined;
 }
 
-/** The page a closing layer leaves the focus on when its opener is gone. */
+/** Where a closing page or layer leaves the focus when its opener is gone: the top page's title or first control. */
 function topPageElement(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>('.cv-page:not([hidden])');
-  const page = pages[pages.length - 1] ?? null;
-  // Focusable by script only, so a tap on the page does not stop on it.
-  if (page && !page.hasAttribute('tabindex')) page.tabIndex = -1;
-  return page;
+  const page = pages[pages.length - 1];
+  return page ? pageFocusTarget(page) : null;
 }
 
 /** A dialog or sheet: named by its title, announced, holding the focus while it is open. */
@@ -296,6 +294,30 @@ function LayerHost({ route, navigator, covered, children }: { route: AppRoute; n
   );
 }
 
+/**
+ * A page: it takes the focus when it opens (see `focusPage`) and, once closed, gives it back to
+ * the control that opened it on the page under it. Under an open layer it stays drawn but out of
+ * reach, so the focus stays in the layer.
+ */
+function PageHost({ route, visible, covered, children }: { route: AppRoute; visible: boolean; covered: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const shownAtStart = useRef(visible);
+  useLayoutEffect(() => {
+    // A page drawn under others from the start (a stack built at once) waits for its turn.
+    const stop = shownAtStart.current ? focusPage(ref.current) : () => undefined;
+    const opener = route.opener;
+    return () => {
+      stop();
+      returnFocus(opener, { fallback: topPageElement });
+    };
+  }, [route]);
+  return (
+    <div ref={ref} className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible || covered}>
+      {children}
+    </div>
+  );
+}
+
 function RouteHost({ route, visible, covered, navigator }: { route: AppRoute; visible: boolean; covered: boolean; navigator: Navigator }) {
   const body = (
     <RouteContext.Provider value={route}>
@@ -303,11 +325,10 @@ function RouteHost({ route, visible, covered, navigator }: { route: AppRoute; vi
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
-    // Under an open layer the page stays drawn but out of reach, so the focus stays in the layer.
     return (
-      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible || covered}>
+      <PageHost route={route} visible={visible} covered={covered}>
         {body}
-      </div>
+      </PageHost>
     );
   }
   return (

@@ -7,7 +7,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, 
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
-import { returnFocus } from '../platform/focus';
+import { returnFocus, setStandIn } from '../platform/focus';
 import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
@@ -409,6 +409,8 @@ export function Dashboard(props: DashboardProps) {
   const menuButtonRef = useRef<HTMLButtonElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
+  // A page opened from an entry gives the focus back to "Menu" once the menu has closed.
+  useEffect(() => (menuRef.current ? setStandIn(menuRef.current, () => menuButtonRef.current) : undefined), []);
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
   useWillPop(async () => {
     const menu = menuRef.current;
