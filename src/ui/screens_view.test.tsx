@@ -227,6 +227,32 @@ describe('the report table as drawn', () => {
     await vi.waitFor(() => expect(notice()).toBe('No Data Found'));
   });
 
+  it('says "No Data Found" once a search finds no row, into a region that stood there before, and names its grid by the report\'s title', async () => {
+    const source = new MovementDataSource({ onError, vid: 1, vname: 'DL 1' });
+    vi.spyOn(source, 'getReportData').mockImplementation(async () => {
+      source.hasReportData = true;
+      return [Movement.fromJson({ Event: 'Run' }), Movement.fromJson({ Event: 'Stop' })];
+    });
+    kit = await roadKit({
+      extra: [
+        [ReportSubmitNotifier, new ReportSubmitNotifier()],
+        [SearchTextNotifier, new SearchTextNotifier()],
+        [ReportDownloadNotifier, new ReportDownloadNotifier()],
+      ],
+    });
+    givePageRoom();
+    view = await mountView(kit, <CommonReport reportTable={source} title="Movement Report - DL 1" />);
+    const status = view.host.querySelector('[role=status]');
+    await act(async () => kit.context.read(ReportSubmitNotifier).updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0'));
+    await vi.waitFor(() => expect(view.host.querySelectorAll('.rp-grid-row')).toHaveLength(2));
+    expect(view.host.querySelector('[role=grid]')?.getAttribute('aria-label')).toBe('Movement Report - DL 1');
+    expect(status?.textContent).toBe('');
+    await act(async () => kit.context.read(SearchTextNotifier).changeText('no such event'));
+    await vi.waitFor(() => expect(notice()).toBe('No Data Found'));
+    expect(view.host.querySelector('[role=status]')).toBe(status);
+    expect(status?.textContent).toBe('No Data Found');
+  });
+
   it('draws its rows 80 high under a header 50 high', async () => {
     const source = new MovementDataSource({ onError, vid: 1, vname: 'DL 1' });
     vi.spyOn(source, 'getReportData').mockResolvedValue([Movement.fromJson({ Event: 'Run' }), Movement.fromJson({ Event: 'Stop' })]);
@@ -296,6 +322,16 @@ describe('the distance summary as drawn', () => {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     expect(cards().map((c) => c[0])).toEqual(['HR26CX0001']);
+    const status = view.host.querySelector('[role=status]');
+    expect(status?.textContent).toBe('');
+    // A text no vehicle holds: the list is blank, and a screen reader hears why.
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'zz99');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(cards()).toEqual([]);
+    expect(view.host.querySelector('[role=status]')).toBe(status);
+    expect(status?.textContent).toBe('No Data Found');
   });
 });
 
