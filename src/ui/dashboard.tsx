@@ -394,7 +394,8 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title" style={{ gap: p.logoGap, color: p.titleColor }}>
+    // The page's title: a page change leaves the focus on it.
+    <div className="dash-title" role="heading" aria-level={1} style={{ gap: p.logoGap, color: p.titleColor }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>

@@ -158,3 +158,76 @@ export async function smallControlsOnScreen(page: Page): Promise<string[]> {
     return out;
   }, String(measureHitArea));
 }
+
+/** What has the focus, as a finding names it: `button.vi-action "Live Truck 7"`, or `<body>`. */
+function describeFocus(): string {
+  const el = document.activeElement;
+  if (!el || el === document.body) return '<body>';
+  const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/)[0]}` : '';
+  const name = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 32);
+  return `${el.tagName.toLowerCase()}${cls} "${name}"`;
+}
+
+type OpenerWindow = { __a11yOpener?: Element | null };
+
+/**
+ * Notes `control` as the one the focus must come back to once what it opens (a page, or a pop-up
+ * and what that opens in turn) is closed again. Taken as an element, not a selector: a list that
+ * is drawn anew in between would hand back another one.
+ */
+export async function noteOpener(control: Locator): Promise<void> {
+  await control.evaluate((el) => void ((window as OpenerWindow).__a11yOpener = el));
+}
+
+/**
+ * "where: ..." unless the focus is in the screen on top (the top pop-up or open side menu, else
+ * the top page) and not on the page's body; waited for a while, as a page whose code loads takes
+ * it once drawn.
+ */
+export async function focusOnTopScreen(page: Page, where: string): Promise<string[]> {
+  const inTop = () => {
+    const layers = document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu');
+    const top = layers[layers.length - 1] ?? Array.from(document.querySelectorAll('.cv-page:not([hidden])')).pop();
+    const el = document.activeElement;
+    return !!top && !!el && el !== document.body && top.contains(el);
+  };
+  const ok = await page.waitForFunction(inTop, undefined, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  return ok ? [] : [`${where}: opened with the focus on ${await page.evaluate(describeFocus)}, not in it`];
+}
+
+/** "where: ..." unless the focus came back to the control `noteOpener` noted (waited for a while). */
+export async function focusBackOnOpener(page: Page, where: string): Promise<string[]> {
+  const back = () => {
+    const opener = (window as OpenerWindow).__a11yOpener;
+    return !!opener && opener === document.activeElement;
+  };
+  const ok = await page.waitForFunction(back, undefined, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (ok) return [];
+  const [focus, opener] = await page.evaluate(
+    ([source]) => {
+      const describe = (0, eval)(`(${source})`) as () => string;
+      const o = (window as OpenerWindow).__a11yOpener;
+      return [describe(), o ? `${o.tagName.toLowerCase()} "${(o.getAttribute('aria-label') || o.textContent || '').trim().slice(0, 32)}"${o.isConnected ? '' : ' (gone)'}` : 'none noted'] as const;
+    },
+    [String(describeFocus)] as const,
+  );
+  return [`${where}: closed with the focus on ${focus}, not back on ${opener}`];
+}
+
+/** "where: ..." for each grid or table on the top screen without an accessible name. */
+export async function unnamedTables(page: Page, where: string): Promise<string[]> {
+  const top = page.locator('[aria-modal="true"], .cv-page:not([hidden])').last();
+  const found: string[] = [];
+  for (const table of await top.locator('[role="grid"], [role="table"], table').all()) {
+    // The first line of the snapshot names it: `- grid "Trip Summary - DL01AB1234":`.
+    const name = /^- \w+ "((?:[^"\\]|\\.)*)"/.exec(await table.ariaSnapshot())?.[1] ?? '';
+    if (!name) found.push(`${where}: a ${(await table.getAttribute('role')) ?? 'table'} without a name`);
+  }
+  return found;
+}
