@@ -194,7 +194,7 @@ describe('the alerts tab as drawn', () => {
 });
 
 describe('the report table as drawn', () => {
-  async function draw(source: ReportDataSource<unknown>) {
+  async function draw(source: ReportDataSource<unknown>, title?: string) {
     kit = await roadKit({
       extra: [
         [ReportSubmitNotifier, new ReportSubmitNotifier()],
@@ -203,7 +203,7 @@ describe('the report table as drawn', () => {
       ],
     });
     givePageRoom();
-    view = await mountView(kit, <CommonReport reportTable={source} />);
+    view = await mountView(kit, <CommonReport reportTable={source} title={title} />);
   }
   const onError = () => undefined;
   const notice = () => view.host.querySelector('[data-testid=report-notice]')?.textContent;
@@ -233,15 +233,7 @@ describe('the report table as drawn', () => {
       source.hasReportData = true;
       return [Movement.fromJson({ Event: 'Run' }), Movement.fromJson({ Event: 'Stop' })];
     });
-    kit = await roadKit({
-      extra: [
-        [ReportSubmitNotifier, new ReportSubmitNotifier()],
-        [SearchTextNotifier, new SearchTextNotifier()],
-        [ReportDownloadNotifier, new ReportDownloadNotifier()],
-      ],
-    });
-    givePageRoom();
-    view = await mountView(kit, <CommonReport reportTable={source} title="Movement Report - DL 1" />);
+    await draw(source, 'Movement Report - DL 1');
     const status = view.host.querySelector('[role=status]');
     await act(async () => kit.context.read(ReportSubmitNotifier).updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0'));
     await vi.waitFor(() => expect(view.host.querySelectorAll('.rp-grid-row')).toHaveLength(2));
