@@ -210,16 +210,19 @@ describe('the focus on a page change', () => {
     expect(focused()).toBe('open-Home');
   });
 
-  it('a page opened from a sheet\'s tile gives it back to what opened the sheet', async () => {
+  it.each([
+    ['in one go', (open: () => void) => open()],
+    // As the tiles do: the sheet is gone from the page, its focus with it, before the page comes.
+    ['once the sheet has gone, before the focus is back', (open: () => void) => queueMicrotask(open)],
+  ])('a page a sheet\'s tile opens %s gives it back to what opened the sheet', async (_what, later) => {
     const nav = mount();
     byId('open-Home')?.focus();
     act(() => void nav.push(new AppRoute(() => <button type="button" id="tile">Info</button>, {}, 'sheet')));
     expect(focused()).not.toBe('open-Home');
     byId('tile')?.focus();
     act(() => {
-      // The tile closes its sheet and opens its page in one go.
       nav.pop();
-      void nav.push(page(() => <Titled title="Info" />));
+      later(() => void nav.push(page(() => <Titled title="Info" />)));
     });
     await settle();
     expect(focused()).toBe('Info');

@@ -94,6 +94,7 @@ export class Navigator extends ChangeNotifier {
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
     route.navigator = this;
     route.opener = this.openerNow();
+    this.closedLayer = null;
     this.routes.push(route as AppRoute);
     this.notifyListeners();
     return route.result;
@@ -163,18 +164,19 @@ export class Navigator extends ChangeNotifier {
     else this.onExit();
   }
 
-  /** The layer closed last, while its element may still hold the focus. */
+  /** The layer closed since the last push, while its element may still hold the focus. */
   private closedLayer: AppRoute | null = null;
 
   /**
-   * The control a new route will give the focus back to. A layer opened as the one before it
-   * closes (a time picker after the date picker) inherits that one's opener, not a button of a
-   * layer that is going away.
+   * The control a new route will give the focus back to. A route opened as a layer closes (a
+   * time picker after the date picker, a page after the sheet tile that opens it) inherits that
+   * layer's opener, not a button of a layer that is going away, nor nothing when the layer took
+   * the focus away with it before its opener had it back.
    */
   private openerNow(): HTMLElement | null {
     const focused = focusedElement();
     const closed = this.closedLayer;
-    if (focused && closed && focused.closest(`[data-route-id="${closed.id}"]`)) return closed.opener;
+    if (closed && (!focused || focused.closest(`[data-route-id="${closed.id}"]`))) return closed.opener;
     return focused;
   }
 
