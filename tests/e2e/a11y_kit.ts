@@ -159,16 +159,24 @@ export async function smallControlsOnScreen(page: Page): Promise<string[]> {
   }, String(measureHitArea));
 }
 
-/** What has the focus, as a finding names it: `button.vi-action "Live Truck 7"`, or `<body>`. */
-function describeFocus(): string {
-  const el = document.activeElement;
-  if (!el || el === document.body) return '<body>';
+/** An element as a finding names it: `button.vi-action "Live Truck 7"`, or `<body>`. */
+function describeElement(el: Element | null | undefined): string {
+  if (!el) return 'none';
+  if (el === document.body) return '<body>';
   const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/)[0]}` : '';
   const name = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 32);
-  return `${el.tagName.toLowerCase()}${cls} "${name}"`;
+  return `${el.tagName.toLowerCase()}${cls} "${name}"${el.isConnected ? '' : ' (gone)'}`;
 }
 
 type OpenerWindow = { __a11yOpener?: Element | null };
+
+/** What has the focus and what `noteOpener` noted, as findings name them. */
+function focusAndOpener(page: Page): Promise<readonly [string, string]> {
+  return page.evaluate((source) => {
+    const describe = (0, eval)(`(${source})`) as (el: Element | null | undefined) => string;
+    return [describe(document.activeElement), describe((window as OpenerWindow).__a11yOpener)] as const;
+  }, String(describeElement));
+}
 
 /**
  * Notes `control` as the one the focus must come back to once what it opens (a page, or a pop-up
@@ -179,10 +187,17 @@ export async function noteOpener(control: Locator): Promise<void> {
   await control.evaluate((el) => void ((window as OpenerWindow).__a11yOpener = el));
 }
 
+/** Waits a while for `predicate` in the page (a page whose code loads takes the focus once drawn); answers whether it came true. */
+function cameTrue(page: Page, predicate: () => boolean): Promise<boolean> {
+  return page.waitForFunction(predicate, undefined, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * "where: ..." unless the focus is in the screen on top (the top pop-up or open side menu, else
- * the top page) and not on the page's body; waited for a while, as a page whose code loads takes
- * it once drawn.
+ * the top page) and not on the page's body.
  */
 export async function focusOnTopScreen(page: Page, where: string): Promise<string[]> {
   const inTop = () => {
@@ -191,32 +206,18 @@ export async function focusOnTopScreen(page: Page, where: string): Promise<strin
     const el = document.activeElement;
     return !!top && !!el && el !== document.body && top.contains(el);
   };
-  const ok = await page.waitForFunction(inTop, undefined, { timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  return ok ? [] : [`${where}: opened with the focus on ${await page.evaluate(describeFocus)}, not in it`];
+  if (await cameTrue(page, inTop)) return [];
+  return [`${where}: opened with the focus on ${(await focusAndOpener(page))[0]}, not in it`];
 }
 
-/** "where: ..." unless the focus came back to the control `noteOpener` noted (waited for a while). */
+/** "where: ..." unless the focus came back to the control `noteOpener` noted. */
 export async function focusBackOnOpener(page: Page, where: string): Promise<string[]> {
   const back = () => {
     const opener = (window as OpenerWindow).__a11yOpener;
     return !!opener && opener === document.activeElement;
   };
-  const ok = await page.waitForFunction(back, undefined, { timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (ok) return [];
-  const [focus, opener] = await page.evaluate(
-    ([source]) => {
-      const describe = (0, eval)(`(${source})`) as () => string;
-      const o = (window as OpenerWindow).__a11yOpener;
-      return [describe(), o ? `${o.tagName.toLowerCase()} "${(o.getAttribute('aria-label') || o.textContent || '').trim().slice(0, 32)}"${o.isConnected ? '' : ' (gone)'}` : 'none noted'] as const;
-    },
-    [String(describeFocus)] as const,
-  );
+  if (await cameTrue(page, back)) return [];
+  const [focus, opener] = await focusAndOpener(page);
   return [`${where}: closed with the focus on ${focus}, not back on ${opener}`];
 }
 

@@ -56,7 +56,8 @@ function MoonVehicleItemView(props: VehicleItemProps) {
     </>
   );
   const mask = 'url("assets/icon/kindpng.png")';
-  // "Options" and the vehicle's name, by id as the other sets' card buttons are: each card's is its own.
+  // "Options" and the vehicle's name, by id as the other sets' card buttons are (the button names
+  // itself first, by its own label): a card showing another vehicle rewrites no attribute.
   const nameId = useId();
   const optionsId = useId();
   return (
@@ -71,11 +72,8 @@ function MoonVehicleItemView(props: VehicleItemProps) {
           </div>
           <div className="mvi-time">{v.dttime ?? 'N/A'}</div>
         </div>
-        <button type="button" className="mvi-options" aria-labelledby={`${optionsId} ${nameId}`} style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
+        <button type="button" id={optionsId} className="mvi-options" aria-label="Options" aria-labelledby={`${optionsId} ${nameId}`} style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          <span id={optionsId} hidden>
-            Options
-          </span>
         </button>
       </div>
       <div className="mvi-line">
