@@ -95,6 +95,12 @@ export function returnFocus(opener: HTMLElement | null, options: { from?: HTMLEl
     // Something else took the focus meanwhile (a new layer, a field): leave it there.
     if (now && now.isConnected && !now.closest('[inert]') && !options.from?.contains(now)) return;
     const target = taker(opener) ?? options.fallback?.() ?? null;
-    target?.focus({ preventScroll: true });
+    if (target) focusOn(target);
   });
+}
+
+/** Focuses `el`; a toolkit element that does not take it itself (the fleet map's round button), its own control within. */
+function focusOn(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  if (document.activeElement !== el) el.shadowRoot?.querySelector<HTMLElement>(CONTROLS)?.focus({ preventScroll: true });
 }

@@ -152,6 +152,18 @@ describe('pages', () => {
     expect(await hasFocus(card.locator('.vi-action').nth(1))).toBe(true);
     await page.context().close();
   });
+
+  it('the fleet map takes the focus on its title and gives it back to its round button, whose own control is in its shadow', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const fab = page.getByRole('button', { name: 'Fleet map' });
+    await fab.click();
+    const title = page.locator('.cv-page:not([hidden]) h1');
+    await expect.poll(() => title.evaluate((el) => el === document.activeElement).catch(() => false)).toBe(true);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await title.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName.toLowerCase())).toBe('ion-fab-button');
+    await page.context().close();
+  });
 });
 
 describe('the sort menu', () => {
