@@ -264,24 +264,6 @@ export function permissionUses(adapters) {
   return out;
 }
 
-const declaresPermission = (manifest, permission) => new RegExp(`<uses-permission[^>]*android:name="${permission.replace(/\./g, '\\.')}"(?![^>]*tools:node="remove")`).test(manifest);
-
-/** Usage descriptions and permissions missing for what the native adapters ({ file, text }) ask. */
-export function permissionProblems(adapters, infoPlist, manifest) {
-  const out = [];
-  for (const use of permissionUses(adapters)) {
-    if (!use.call) continue;
-    for (const key of use.ios ?? []) {
-      const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist)?.[1];
-      if (!text?.trim()) out.push(`ios/App/App/Info.plist has no ${key}, which ${use.call} in ${use.file} needs`);
-    }
-    for (const permission of use.android ?? []) {
-      if (!declaresPermission(manifest, permission)) out.push(`android/app/src/main/AndroidManifest.xml lacks ${permission}, which ${use.call} in ${use.file} needs`);
-    }
-  }
-  return out;
-}
-
 /** The app's own source files (not its tests), each read once: { file (from the root), text }. */
 export function appSources(root) {
   return appSourceFiles(root).map((f) => ({ file: relative(root, f).split('\\').join('/'), text: readFileSync(f, 'utf8') }));

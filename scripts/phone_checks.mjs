@@ -4,7 +4,20 @@
 // the stores refuse it, and the portrait layout stays portrait on large Android screens.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { editionOf, FIREBASE_FILES, firebaseFileProblem, PROJECT_WEB_BUILDS, projectEdition } from './phone_project.mjs';
+import { readStamp } from './build_stamp.mjs';
+import { appSources, iosPackagePlugins, nativeAdapterSources, permissionUses, privacyManifestProblems, requiredReasonUse } from './native_projects.mjs';
+import {
+  BUILD_RECORD,
+  editionOf,
+  FIREBASE_FILES,
+  firebaseFileProblem,
+  PROJECT_WEB_BUILDS,
+  projectEdition,
+  readBuildRecord,
+  recordedBuildProblems,
+  serverSettingProblems,
+  SYSTEMS,
+} from './phone_project.mjs';
 
 /** The edition whose application ids the projects hold, per system; undefined where none matches. */
 export function projectEditions(root, config) {
@@ -149,9 +162,6 @@ export const androidTargetSdk = (root) => Number(/targetSdkVersion\s*=\s*(\d+)/.
 /** The .env files a release build (Vite's production mode) reads, in the order it reads them. */
 export const RELEASE_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
-/** Where the sync records what each edition's last build number was made from (committed). */
-export const BUILD_RECORD = 'phone/builds.json';
-
 /** Google Play refuses new apps and updates targeting less (since 31 August 2026; extensions ended 1 November 2026). */
 export const PLAY_TARGET_SDK_FLOOR = 36;
 /** Capacitor 8's Android runtime and the app's plugins need at least this. */
@@ -193,9 +203,14 @@ const PLAY_RESTRICTED_PERMISSIONS = {
 // iOS background modes the app has a use for: push that wakes it.
 const IOS_BACKGROUND_MODES = { 'remote-notification': '@capacitor-firebase/messaging' };
 
-// The session's stores on Android (preferences and the sealed store), kept out of device backups:
-// a restored session names another installation, and the sealed values cannot be opened there.
-export const SESSION_PREFERENCE_FILES = ['CapacitorStorage.xml', 'WSSecureStorageSharedPreferences.xml'];
+// The session's stores on Android, kept out of device backups (domain, path): the preferences, the
+// sealed store and the web view's storage. A restored session names another installation, and
+// the sealed values cannot be opened on another phone.
+export const SESSION_BACKUP_EXCLUDES = [
+  ['sharedpref', 'CapacitorStorage.xml'],
+  ['sharedpref', 'WSSecureStorageSharedPreferences.xml'],
+  ['root', 'app_webview'],
+];
 
 const stripXmlComments = (t) => t.replace(/<!--[\s\S]*?-->/g, '');
 const attrs = (text) => Object.fromEntries([...text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
@@ -365,7 +380,7 @@ export const STORE_RULES = [
       const file = xmlResource(app['android:networkSecurityConfig']);
       if (app['android:networkSecurityConfig'] && (!file || p.text(file) === null)) out.push([MANIFEST, `the network security config ${app['android:networkSecurityConfig']} is missing`]);
       else if (file) {
-        const config = stripXmlComments(p.text(file)).replace(/<debug-overrides>[\s\S]*?<\/debug-overrides>/g, '');
+        const config = stripXmlComments(p.text(file)).replace(/<debug-overrides\b[\s\S]*?<\/debug-overrides>/g, '');
         if (/cleartextTrafficPermitted\s*=\s*"true"/.test(config)) out.push([file, 'cleartextTrafficPermitted is true']);
         if (/<certificates\s+src\s*=\s*"user"/.test(config)) out.push([file, 'user-installed certificates are trusted outside debug-overrides']);
       }
@@ -406,7 +421,8 @@ export const STORE_RULES = [
     store: 'Google Play refuses native code without a 64-bit (arm64-v8a) build',
     check: (p) => {
       const gradle = p.text(GRADLE) ?? '';
-      const abis = [...gradle.matchAll(/\b(?:abiFilters|include)\b([^\n]*)/g)].flatMap((m) => [...m[1].matchAll(/['"]([\w-]+)['"]/g)].map((x) => x[1]));
+      const lines = [...gradle.matchAll(/\babiFilters\b([^\n]*)/g), ...(gradleBlock(gradle, 'abi') ?? '').matchAll(/\binclude\b([^\n]*)/g)];
+      const abis = lines.flatMap((m) => [...m[1].matchAll(/['"]([\w-]+)['"]/g)].map((x) => x[1]));
       return abis.length && !abis.includes('arm64-v8a') ? [[GRADLE, `the ABIs are ${abis.join(', ')}, without arm64-v8a`]] : [];
     },
   },
@@ -440,6 +456,14 @@ export const STORE_RULES = [
     check: (p) => mergedPermissions(p).filter((x) => PLAY_RESTRICTED_PERMISSIONS[x.name]).map((x) => [x.file, `${x.name}: ${PLAY_RESTRICTED_PERMISSIONS[x.name]}`]),
   },
   {
+    rule: 'android-permission',
+    store: 'the system refuses what the manifest does not declare: the feature would fail on every phone',
+    check: (p) => {
+      const declared = new Set(mergedPermissions(p).map((x) => x.name));
+      return p.uses.flatMap((u) => (u.call ? (u.android ?? []) : []).filter((x) => !declared.has(x)).map((x) => [MANIFEST, `no ${x}, which ${u.call} in ${u.file} needs`]));
+    },
+  },
+  {
     rule: 'android-unused-permission',
     store: "Google Play's permissions policy: an app asks only for what it uses",
     check: (p) => {
@@ -465,9 +489,9 @@ export const STORE_RULES = [
         }
         for (const section of sections) {
           const body = section ? (new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(stripXmlComments(text))?.[1] ?? '') : stripXmlComments(text);
-          const excluded = [...body.matchAll(/<exclude\b([^>]*)\/?>/g)].map((m) => attrs(m[1])).filter((a) => a.domain === 'sharedpref').map((a) => a.path);
-          const kept = SESSION_PREFERENCE_FILES.filter((f) => !excluded.includes(f) && !excluded.includes('.'));
-          if (kept.length) out.push([file, `${section ? `the ${section} rules do` : 'the rules do'} not exclude ${kept.join(', ')}`]);
+          const excluded = [...body.matchAll(/<exclude\b([^>]*)\/?>/g)].map((m) => attrs(m[1]));
+          const kept = SESSION_BACKUP_EXCLUDES.filter(([domain, path]) => !excluded.some((a) => a.domain === domain && (a.path === path || a.path === '.' || a.path === undefined)));
+          if (kept.length) out.push([file, `${section ? `the ${section} rules do` : 'the rules do'} not exclude ${kept.map(([d, f]) => `${d} ${f}`).join(', ')}`]);
         }
       }
       return out;
@@ -479,8 +503,7 @@ export const STORE_RULES = [
     check: (p) => {
       const out = [];
       const plist = p.text(INFO) ?? '';
-      const types = plistValue(plist, 'CFBundleURLTypes')?.[3] ?? '';
-      for (const m of types.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)) {
+      for (const m of plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)) {
         for (const s of m[1].matchAll(/<string>([^<]*)<\/string>/g)) {
           const other = namesOtherEdition(p, s[1]);
           if (other) out.push([INFO, `the URL scheme ${s[1]} is the edition ${p.editions.find((e) => e.androidId === other || e.iosId === other).name}'s`]);
@@ -646,6 +669,32 @@ export const STORE_RULES = [
       }),
   },
 ];
+
+/**
+ * What the rules read beyond the project files, from the project at `root`: the edition its
+ * projects are (by their Android id; the primary when none matches) and the others, what the
+ * native adapters ask, the privacy manifest's needs (the app's and its plugins' iOS code), and
+ * the build record (the committed one unless given) against the web build in dist/.
+ */
+export function releaseFacts(root, config, { record = readBuildRecord(root) } = {}) {
+  const editions = config.apps.map((a) => editionOf(config, a.name));
+  const edition = projectEditions(root, config).android ?? editionOf(config, config.app_name);
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const spm = join(root, 'ios/App/CapApp-SPM');
+  const plugins = existsSync(join(spm, 'Package.swift')) ? iosPackagePlugins(readFileSync(join(spm, 'Package.swift'), 'utf8'), spm) : [];
+  const iosCode = [['the app', join(root, 'ios/App/App')], ...plugins.map((p) => [p, join(root, 'node_modules', p, 'ios')])];
+  return {
+    edition,
+    editions,
+    uses: permissionUses(nativeAdapterSources(appSources(root))),
+    privacy: (text) => privacyManifestProblems(text, requiredReasonUse(iosCode)),
+    serverProblems: serverSettingProblems,
+    buildProblems: () => {
+      const stamp = readStamp(join(root, 'dist'));
+      return stamp ? recordedBuildProblems(record, edition.name, SYSTEMS, pkg.version, pkg.build, { stamp }) : [];
+    },
+  };
+}
 
 /**
  * The problems of the store rules on the project at `root`, each naming its rule, its file and
