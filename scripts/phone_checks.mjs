@@ -2,6 +2,7 @@
 // repository, or a copy of it): the Firebase files belong to the edition, the web build inside
 // each project is of that project's edition, the icons have the sizes and no transparency where
 // the stores refuse it, and the portrait layout stays portrait on large Android screens.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readStamp } from './build_stamp.mjs';
@@ -9,6 +10,7 @@ import { appSources, iosPackagePlugins, nativeAdapterSources, permissionUses, pr
 import {
   BUILD_RECORD,
   editionOf,
+  editionProblems,
   FIREBASE_FILES,
   firebaseFileProblem,
   PROJECT_WEB_BUILDS,
@@ -717,3 +719,68 @@ export function storeRuleProblems(root, facts, rules = STORE_RULES) {
 
 /** One problem as the check says it: the rule, the file, what is wrong, and why the store refuses it. */
 export const ruleMessage = (x) => `[${x.rule}] ${x.file}: ${x.what} (${x.store})`;
+
+// Which committed file a problem of an edition's ids or names is in, by how the problem starts.
+const EDITION_PROBLEM_FILES = [
+  ['the Android application id', 'android/app/build.gradle'],
+  ['the Android app name', 'android/app/src/main/res/values/strings.xml'],
+  ['the Android string', 'android/app/src/main/res/values/strings.xml'],
+  ['the iOS bundle id', 'ios/App/App.xcodeproj/project.pbxproj'],
+  ['the iOS display name', 'ios/App/App/Info.plist'],
+  ['the alert icon colours', 'android/app/src/main/res/values/alerts.xml'],
+  ['the alert icon colours', 'capacitor.config.json'],
+];
+
+const git = (root, args) => spawnSync('git', args, { cwd: root, maxBuffer: 64 * 1024 * 1024 });
+
+/**
+ * Why the sync rewrites committed project files: `before` reads the committed projects (ids,
+ * names and pictures that are not the primary edition's, pictures of the wrong size) into
+ * file → reasons; `after` says, for each file `git status --porcelain` names, those reasons, or
+ * else what changed (the first lines that differ, or the pictures' sizes).
+ */
+export const syncChangeReasons = {
+  before(root, config) {
+    const edition = editionOf(config, config.app_name);
+    const reasons = new Map();
+    const add = (file, why) => reasons.set(file, [...(reasons.get(file) ?? []), why]);
+    for (const p of [...editionProblems(root, edition), ...pictureProblems(root, iconSetText(root))]) {
+      const named = /^(\S+\/\S+|capacitor\.config\.json)\b/.exec(p)?.[1];
+      if (named) add(named, p);
+      for (const [start, file] of EDITION_PROBLEM_FILES) if (p.startsWith(start)) add(file, p);
+    }
+    return reasons;
+  },
+  after(root, porcelain, reasons) {
+    const out = [];
+    for (const line of porcelain.split('\n').filter(Boolean)) {
+      const status = line.slice(0, 2).trim();
+      const file = line.slice(3).replace(/^"|"$/g, '');
+      const known = reasons.get(file);
+      if (known) {
+        out.push(`${status} ${file}: ${known.join('; ')}`);
+        continue;
+      }
+      if (status === 'D') {
+        out.push(`D ${file}: the sync removes it`);
+        continue;
+      }
+      if (status === '??') {
+        out.push(`?? ${file}: the sync writes it, and the commit lacks it`);
+        continue;
+      }
+      const was = git(root, ['show', `HEAD:${file}`]).stdout;
+      const now = readFileSync(join(root, file));
+      const pictures = [pngInfo(was), pngInfo(now)];
+      if (pictures[0] && pictures[1]) {
+        out.push(`${status} ${file}: the committed picture (${pictures[0].width}×${pictures[0].height}) is not the edition's (${pictures[1].width}×${pictures[1].height})`);
+        continue;
+      }
+      const diff = git(root, ['diff', '--no-color', '-U0', '--', file]).stdout.toString('utf8').split('\n');
+      const removed = diff.filter((l) => /^-(?!--)/.test(l)).slice(0, 2).map((l) => l.slice(1).trim());
+      const added = diff.filter((l) => /^\+(?!\+\+)/.test(l)).slice(0, 2).map((l) => l.slice(1).trim());
+      out.push(`${status} ${file}: committed ${removed.length ? removed.map((l) => JSON.stringify(l)).join(', ') : 'without'}${added.length ? `, the sync writes ${added.map((l) => JSON.stringify(l)).join(', ')}` : ', the sync leaves that out'}`);
+    }
+    return out;
+  },
+};

@@ -1,9 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firebaseFileProblems, orientationProblems, pictureProblems, pngInfo, releaseFacts, ruleMessage, STORE_RULES, storeRuleProblems, webBuildEditionProblems } from './phone_checks.mjs';
+import { firebaseFileProblems, orientationProblems, pictureProblems, pngInfo, releaseFacts, ruleMessage, STORE_RULES, storeRuleProblems, syncChangeReasons, webBuildEditionProblems } from './phone_checks.mjs';
 import { buildRecordEntry } from './phone_project.mjs';
 
 const packaged = JSON.parse(readFileSync(new URL('../public/assets/res/app_factory_config.json', import.meta.url), 'utf8'));
@@ -340,5 +341,33 @@ describe('the store rules, each seen to fire on a fault planted in a copy of the
   it('every rule is seen to fire on one of the plants', () => {
     const planted = new Set(cases.flatMap(([, , expected]) => expected.map(([rule]) => rule)));
     expect(STORE_RULES.map((r) => r.rule).filter((r) => !planted.has(r))).toEqual([]);
+  });
+});
+
+describe('why the sync rewrites a committed project file', () => {
+  const gitIn = (...args: string[]) => execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@localhost', '-c', 'commit.gpgsign=false', ...args], { cwd: dir, encoding: 'utf8' });
+
+  it('gives the reason read before the sync, else the lines or the pictures that differ', () => {
+    dir = mkdtempSync(join(tmpdir(), 'sync-reasons-'));
+    put('android/app/capacitor.build.gradle', "dependencies {\n    implementation project(':capacitor-app')\n}\n");
+    put('android/app/src/main/res/mipmap-hdpi/ic_launcher.png', png(72, 72));
+    put('android/app/build.gradle', 'applicationId "com.getcapacitor.myapp"\n');
+    put('ios/App/App/config.xml', '<widget/>');
+    gitIn('init', '-q');
+    gitIn('add', '.');
+    gitIn('commit', '-qm', 'projects');
+    put('android/app/capacitor.build.gradle', "dependencies {\n    implementation project(':capacitor-app')\n    implementation project(':capacitor-camera')\n}\n");
+    put('android/app/src/main/res/mipmap-hdpi/ic_launcher.png', png(96, 96));
+    put('android/app/build.gradle', 'applicationId "com.corvantile.fleet"\n');
+    rmSync(join(dir, 'ios/App/App/config.xml'));
+    put('ios/App/App/new.json', '{}');
+    const reasons = new Map([['android/app/build.gradle', ['the Android application id is com.getcapacitor.myapp, not com.corvantile.fleet']]]);
+    expect(syncChangeReasons.after(dir, gitIn('status', '--porcelain', '-uall'), reasons)).toEqual([
+      'M android/app/build.gradle: the Android application id is com.getcapacitor.myapp, not com.corvantile.fleet',
+      `M android/app/capacitor.build.gradle: committed without, the sync writes "implementation project(':capacitor-camera')"`,
+      "M android/app/src/main/res/mipmap-hdpi/ic_launcher.png: the committed picture (72×72) is not the edition's (96×96)",
+      'D ios/App/App/config.xml: the sync removes it',
+      '?? ios/App/App/new.json: the sync writes it, and the commit lacks it',
+    ]);
   });
 });
