@@ -676,7 +676,7 @@ export const STORE_RULES = [
  * What the rules read beyond the project files, from the project at `root`: the edition its
  * projects are (by their Android id; the primary when none matches) and the others, what the
  * native adapters ask, the privacy manifest's needs (the app's and its plugins' iOS code), and
- * the build record (the committed one unless given) against the web build in dist/.
+ * the build record (the committed one unless given) against the sources of the web build in dist/.
  */
 export function releaseFacts(root, config, { record = readBuildRecord(root) } = {}) {
   const editions = config.apps.map((a) => editionOf(config, a.name));
@@ -693,7 +693,8 @@ export function releaseFacts(root, config, { record = readBuildRecord(root) } = 
     serverProblems: serverSettingProblems,
     buildProblems: () => {
       const stamp = readStamp(join(root, 'dist'));
-      return stamp ? recordedBuildProblems(record, edition.name, SYSTEMS, pkg.version, pkg.build, { stamp }) : [];
+      // The sources only: the check's own build has its own settings.
+      return stamp ? recordedBuildProblems(record, edition.name, SYSTEMS, pkg.version, pkg.build, { stamp: { sources: stamp.sources } }) : [];
     },
   };
 }

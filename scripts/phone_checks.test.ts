@@ -313,11 +313,11 @@ describe('the store rules, each seen to fire on a fault planted in a copy of the
       [['build-number-reused', 'phone/builds.json']],
     ],
     [
-      'the same sources under the build number recorded',
+      'the same sources under the build number recorded, built with the check\'s own servers',
       () => {
         const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
         put('phone/builds.json', JSON.stringify({ corvantile: { android: buildRecordEntry(pkg.version, pkg.build, stamp('aaaa')) } }));
-        put('dist/build-stamp.json', JSON.stringify(stamp('aaaa')));
+        put('dist/build-stamp.json', JSON.stringify({ ...stamp('aaaa'), settings: { VITE_MAIN_API: 'https://phone-check.invalid/main_api/' } }));
       },
       [],
     ],
