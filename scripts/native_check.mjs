@@ -1,12 +1,14 @@
 // The phone projects against the app, as a release would need them: runs the phone sync (web
 // build, then `cap sync`) as a fresh clone would, then checks that both projects carry every
 // native plugin the app imports or registers, that the web build inside each is the build of the
-// sources as they are now, that the committed project files are what the sync writes, that
-// what the adapters ask of the phone is declared, that the iOS privacy manifest gives a reason
-// for each required-reason API in use, that iOS shows one banner per foreground push, that a
-// build without the Firebase file starts, that every edition's sync writes that edition's ids,
-// names and pictures, and that a sync without server settings, or with one a phone cannot reach,
-// is refused before it writes. Before its sync it checks the projects as it finds them (Firebase
+// sources as they are now, that the committed project files are what the sync writes (and why
+// not, where not), that iOS shows one banner per foreground push, that a build without the
+// Firebase file starts, that every edition's sync writes that edition's ids, names and pictures,
+// and that a sync without server settings, with one a phone cannot reach, or over a build number
+// recorded for other settings or sources, is refused before it writes. The store rules
+// (phone_checks.mjs) read the projects as committed and again as synced, with what the native
+// adapters ask of the phone and the .env files a release build reads. Before its sync it checks
+// the projects as it finds them (Firebase
 // files of another edition, a web build of another edition); after it, that a plain `cap sync`
 // keeps an iOS build without the Firebase file starting, the icons' sizes and transparency, the
 // phone's texts in the app's languages and the portrait layout on large Android screens.
@@ -121,17 +123,18 @@ const refusals = [
   ['with a live socket over ws', { VITE_LIVE_SOCKET: 'ws://api.phone-check.invalid/live/' }, 'VITE_LIVE_SOCKET=ws://api.phone-check.invalid/live/ uses ws'],
 ];
 const pkgNow = JSON.parse(read('package.json'));
-const usedFor = (settings) => JSON.stringify({ corvantile: { android: buildRecordEntry(pkgNow.version, pkgNow.build, { sources: {}, settings }) } });
-const recorded = [
-  ['over a build number recorded for another server', usedFor({ VITE_MAIN_API: 'https://another.phone-check.invalid/' }), `the build number ${pkgNow.build} was used for the android app of the edition corvantile (${BUILD_RECORD}) with other settings`],
-];
-for (const [what, settings, reason, record] of [...refusals, ...recorded.map(([w, r, why]) => [w, {}, why, r])]) {
-  if (record) writeFileSync(join(root, BUILD_RECORD), record);
+// A record of the primary's build number made from the given stamp.
+const recordOf = (stamp) => ({ [config.app_name]: { android: buildRecordEntry(pkgNow.version, pkgNow.build, stamp) } });
+function expectRefusal(what, settings, reason, record = null) {
+  if (record) writeFileSync(join(root, BUILD_RECORD), JSON.stringify(record));
   const r = sync(settings, ['--no-build']);
   rmSync(join(root, BUILD_RECORD), { force: true });
   if (r.status === 0) problems.push(`a phone sync ${what} ran`);
   else if (!r.stderr.includes(reason)) problems.push(`a phone sync ${what} stopped without naming it:\n${r.stderr.trimEnd()}`);
 }
+for (const [what, settings, reason] of refusals) expectRefusal(what, settings, reason);
+const usedFor = `the build number ${pkgNow.build} was used for the android app of the edition ${config.app_name} (${BUILD_RECORD}) with other`;
+expectRefusal('over a build number recorded for another server', {}, `${usedFor} settings`, recordOf({ sources: {}, settings: { VITE_MAIN_API: 'https://another.phone-check.invalid/' } }));
 if (trackedProjectFiles().join('\n') !== before) problems.push('a refused phone sync changed project files');
 
 const done = sync({}, process.argv.includes('--no-build') ? ['--no-build'] : []);
@@ -143,12 +146,7 @@ if (done.status !== 0) {
   process.exit(1);
 }
 // The same number over other sources, once the build of these is there.
-const builtStamp = JSON.parse(read('dist/build-stamp.json'));
-writeFileSync(join(root, BUILD_RECORD), JSON.stringify({ corvantile: { android: buildRecordEntry(pkgNow.version, pkgNow.build, { ...builtStamp, sources: { 'src/main.tsx': 'another' } }) } }));
-const reusedRun = sync({}, ['--no-build']);
-rmSync(join(root, BUILD_RECORD), { force: true });
-if (reusedRun.status === 0) problems.push('a phone sync over a build number recorded for other sources ran');
-else if (!reusedRun.stderr.includes('with other sources')) problems.push(`a phone sync over a build number recorded for other sources stopped without naming it:\n${reusedRun.stderr.trimEnd()}`);
+expectRefusal('over a build number recorded for other sources', {}, `${usedFor} sources`, recordOf({ ...JSON.parse(read('dist/build-stamp.json')), sources: { 'src/main.tsx': 'another' } }));
 
 // Plugins: every native package the app imports is a dependency and in both projects.
 const sources = appSources(root);
