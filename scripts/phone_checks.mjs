@@ -13,6 +13,7 @@ import {
   editionProblems,
   FIREBASE_FILES,
   firebaseFileProblem,
+  NATIVE_FILES,
   PROJECT_WEB_BUILDS,
   projectEdition,
   readBuildRecord,
@@ -171,14 +172,11 @@ export const PROJECT_MIN_SDK = 24;
 /** Capacitor 8's iOS runtime needs at least this. */
 export const IOS_MIN_DEPLOYMENT = 15;
 
+const { gradle: GRADLE, info: INFO, pbxproj: PBXPROJ, capacitor: CAP_CONFIG } = NATIVE_FILES;
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const GRADLE = 'android/app/build.gradle';
 const VARIABLES = 'android/variables.gradle';
-const INFO = 'ios/App/App/Info.plist';
 const ENTITLEMENTS = 'ios/App/App/App.entitlements';
-const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
-const CAP_CONFIG = 'capacitor.config.json';
 /** The copies of the Capacitor config that go into the bundles (written by `cap sync`). */
 export const BUNDLED_CONFIGS = { android: 'android/app/src/main/assets/capacitor.config.json', ios: 'ios/App/App/capacitor.config.json' };
 
@@ -501,7 +499,7 @@ export const STORE_RULES = [
   },
   {
     rule: 'other-edition-link',
-    store: "App Store 4.1 and Google Play's impersonation policy: a link that opens another edition's app, or this app for another edition's links",
+    store: "both editions' apps would claim the link and the phone opens either: another edition's users land in this app (App Store 2.1, Google Play's deceptive behaviour policy)",
     check: (p) => {
       const out = [];
       const plist = p.text(INFO) ?? '';
@@ -590,7 +588,7 @@ export const STORE_RULES = [
           const t = local[key];
           if (!t?.trim()) out.push([file, `has no ${key}`]);
           else if (/[A-Za-z]{2,}/.test(t)) out.push([file, `${key} "${t}" keeps English words`]);
-          else if (!saysWhy(t) && !/^(ja|zh|th|ko)/.test(code)) out.push([file, `${key} "${t}" is a label, not a reason`]);
+          else if (!saysWhy(t)) out.push([file, `${key} "${t}" is a label, not a reason`]);
         }
         for (const key of Object.keys(local)) if (/UsageDescription$/.test(key) && !(key in base)) out.push([file, `${key} is not declared in Info.plist`]);
       }
