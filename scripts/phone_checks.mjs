@@ -155,8 +155,8 @@ export function orientationProblems(manifest, targetSdk) {
   return out;
 }
 
-/** The target SDK of the Android project (android/variables.gradle). */
-export const androidTargetSdk = (root) => Number(/targetSdkVersion\s*=\s*(\d+)/.exec(readFileSync(join(root, 'android/variables.gradle'), 'utf8'))?.[1] ?? 0);
+/** The target SDK of the Android project, as the app's build reads it (its own, or android/variables.gradle's). */
+export const androidTargetSdk = (root) => gradleValue(projectReader(root), 'targetSdk').value ?? 0;
 
 // ---------------------------------------------------------------------------------------------
 // What the stores refuse, read from the projects as the release build reads them. Each rule is a
@@ -670,6 +670,18 @@ export const STORE_RULES = [
   },
 ];
 
+/** The project's files as text (read once), null for a file it lacks. */
+function projectReader(root) {
+  const texts = new Map();
+  return {
+    root,
+    text: (file) => {
+      if (!texts.has(file)) texts.set(file, existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : null);
+      return texts.get(file);
+    },
+  };
+}
+
 /**
  * What the rules read beyond the project files, from the project at `root`: the edition its
  * projects are (by their Android id; the primary when none matches) and the others, what the
@@ -704,15 +716,7 @@ export function releaseFacts(root, config, { record = readBuildRecord(root) } = 
  * privacy manifest, of server settings and of the build record.
  */
 export function storeRuleProblems(root, facts, rules = STORE_RULES) {
-  const texts = new Map();
-  const p = {
-    root,
-    ...facts,
-    text: (file) => {
-      if (!texts.has(file)) texts.set(file, existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : null);
-      return texts.get(file);
-    },
-  };
+  const p = { ...projectReader(root), ...facts };
   return rules.flatMap((r) => r.check(p).map(([file, what]) => ({ rule: r.rule, file, what, store: r.store })));
 }
 
