@@ -18,6 +18,7 @@ export interface AppLocalizations {
   readonly bySigningInYouAgreeTocompanys: string;
   readonly byStatus: string;
   readonly camera: string;
+  readonly cameraPurpose: string;
   readonly cancel: string;
   readonly clickonSubmitToSeeHistoryCommands: string;
   readonly clickonSubmitToSeeTheResults: string;
@@ -41,6 +42,7 @@ export interface AppLocalizations {
   /** Starts with a blank, which the report forms show. */
   readonly from: string;
   readonly gallery: string;
+  readonly galleryPurpose: string;
   readonly geoFence: string;
   readonly geoFenceReport: string;
   readonly home: string;
@@ -53,6 +55,7 @@ export interface AppLocalizations {
   readonly kmsSummary: string;
   readonly language: string;
   readonly live: string;
+  readonly locationPurpose: string;
   readonly login: string;
   readonly logOut: string;
   readonly map: string;
