@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr } from '../src/gen_l10n/app_localizations_ar';
 import { appLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import { supportedLanguageCodes } from '../src/gen_l10n/app_localizations';
 import { parseTextTable, readTextTables, systemTextFiles, systemTexts, withBundleLocalizations, withLocalizedResources } from './phone_texts.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 describe('the phone texts from the app\'s text tables', () => {
   it('reads a generated table as the app does, quotes, escapes and all', () => {
