@@ -40,6 +40,18 @@ describe('the phone texts from the app\'s text tables', () => {
     expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain('<string name="alert_channel_name">Alerts &amp; \\"news\\"</string>');
     expect(files.get('ios/App/App/xx.lproj/InfoPlist.strings')).toContain('"NSLocationWhenInUseUsageDescription" = "Map\'s \\\\ view: Near By";');
   });
+
+  it.each([
+    ['an apostrophe', "Driver's alerts", "Driver\\'s alerts"],
+    ['a backslash before a letter', 'Alerts \\n now', 'Alerts \\\\n now'],
+    ['a line break', 'Alerts\nnow', 'Alerts\\nnow'],
+    ['a leading "@", read as a reference', '@home', '\\@home'],
+    ['a leading "?"', '?Alerts', '\\?Alerts'],
+    ['an "@" inside', 'Alerts @ home', 'Alerts @ home'],
+  ])('an Android text with %s stands for itself', (_, text, written) => {
+    const files = systemTextFiles(new Map([['xx', { ...appLocalizationsEn, notification: text }]]));
+    expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain(`<string name="alert_channel_name">${written}</string>`);
+  });
 });
 
 describe('the localized resources in the iOS project', () => {
