@@ -45,7 +45,7 @@ async function signIn(page: Page): Promise<void> {
 describe('the moon edition', () => {
   it('its splash picture covers the whole page, under a white round indicator', async () => {
     // Without a push token the splash stays.
-    const { context, page } = await openApp(browser, { edition: 'brook_depot', before: (c) => c.route('**/push/register', () => undefined) });
+    const { context, page } = await openApp(browser, { edition: 'brook_depot', before: async (c) => void (await c.route('**/push/register', () => undefined)) });
     const picture = page.getByTestId('splash').locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const look = await picture.evaluate((img) => {
