@@ -1,6 +1,6 @@
 // Every screen in a chunk of its own loads through here, when its route first opens or when
-// asked ahead. A screen's code is not asked for while its server is out of reach: that page tells
-// the lost connection as the edition's screens do, and can be left. A load that fails all the same
+// asked ahead. A screen's code is not asked for while its server is out of reach: the page tells
+// the lost connection as that screen would offline, and can be left. A load that fails all the same
 // is told the same way when the server is gone by then. With the server answering, a failed load
 // was one request dropped on the way (a proxy, a mobile network): it is asked once more at once.
 // An engine may keep a failed module fetch for the life of the document (the page's module map
@@ -12,14 +12,14 @@ import { useBuildContext } from '../platform/build_context';
 import { type AppRoute, useRoute } from '../platform/navigator';
 import { reportToolkitError } from '../platform/toolkit_errors';
 import { DefaultScreen, ScreenErrorPage } from '../ui/default_screen';
-import { lostConnectionNotice, tellLostConnection } from '../ui/lost_connection';
-import { AppFactoryConfig } from '../utils/app_config';
+import { pageLostConnectionNotice, tellLostConnection } from '../ui/lost_connection';
 import { NetworkUtils } from '../utils/network_utils';
 
-/** An empty page with a way back, and the edition's word for a lost connection. */
+/** An empty page with a way back, and the page's own word for a lost connection. */
 function NoConnectionScreen() {
   const context = useBuildContext();
-  useEffect(() => tellLostConnection(context, lostConnectionNotice(context.maybeRead(AppFactoryConfig)?.initialRouteName)), [context]);
+  const route = useRoute();
+  useEffect(() => tellLostConnection(context, pageLostConnectionNotice(route?.settings.name)), [context, route]);
   return <DefaultScreen title={null} />;
 }
 
@@ -166,7 +166,7 @@ async function loadCode<T>(load: () => Promise<T>): Promise<T> {
 function ReloadForScreen({ failure }: { failure: KeptFailure }) {
   const route = useRoute();
   const [landing] = useState(() => landingOf(route));
-  const again = landing === null || landing.name !== landedOn;
+  const [again] = useState(() => landing === null || landing.name !== landedOn);
   useEffect(() => {
     if (again) return world.reload(landing);
     // Told once: a later opening may load the document anew again.
