@@ -4,6 +4,7 @@
 // engine that keeps a failed module script for the page's life, as some engines do.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { smallHitAreas } from './a11y_kit';
 import { overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
 import { keepFailedScripts, type OwnDemoService, ownDemoService, type Phone, phonePerTest, pushRoute } from './support';
 
@@ -212,6 +213,44 @@ describe("a screen's code dropped once on the way, the network and the server fi
       expect(await pageNames(page)).toEqual([dashboard, route]);
     },
   );
+});
+
+describe("a screen whose code never comes, the server answering", () => {
+  it.each([
+    ['corvantile', '/dashboard', '/kmssummary'],
+    ['dervin', '/star_ui/dashboard', '/star_ui/notification'],
+  ])('%s: one new document lands on it, then the error page, whose Back (a 48 px tap area, reached by the keyboard) leaves it', async (edition, dashboard, route) => {
+    const page = await signedIn(edition);
+    // Every request for the scripts the opening asks for is dropped, in the new document too.
+    let armed = false;
+    const refused = new Set<string>();
+    await page.route('**/static/*.js', (r) => {
+      const url = r.request().url();
+      if (armed) refused.add(url);
+      return refused.has(url) ? r.abort('connectionreset') : r.fallback();
+    });
+    // Until the new document is asked for: its own start is not touched.
+    page.on('request', (r) => void (r.isNavigationRequest() && (armed = false)));
+    let documents = 0;
+    page.on('load', () => void documents++);
+    armed = true;
+    await pushRoute(page, route);
+    await page.waitForEvent('load');
+    const top = page.locator('.cv-page:not([hidden])').last();
+    await top.getByRole('alert').getByText('Something went wrong').waitFor();
+    await overlayGone(page);
+    expect((await top.getByRole('alert').innerText()).split(/\n+/)).toEqual(['Something went wrong', 'This screen could not be shown. Go back and try again.']);
+    expect([documents, await pageNames(page)]).toEqual([1, [dashboard, route]]);
+    await shot(page, `${edition}-error-page`);
+
+    const back = top.getByRole('button', { name: 'Back' });
+    expect(await smallHitAreas([['Back', back]])).toEqual([]);
+    await back.focus();
+    expect(await back.evaluate((b) => b === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageNames(page)).toEqual([dashboard]);
+    expect(documents).toBe(1);
+  });
 });
 
 describe('an account blocked at the start', () => {
