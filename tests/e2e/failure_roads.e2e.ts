@@ -215,6 +215,31 @@ describe("a screen's code dropped once on the way, the network and the server fi
   );
 });
 
+describe("a vehicle screen's code dropped once, in an engine that keeps the failure", () => {
+  it('velko: a screen pushed with its vehicle cannot be opened by a new document, which starts on the dashboard; the next tap opens it', async () => {
+    const page = await signedIn('velko');
+    let armed = false;
+    await page.route('**/static/*.js', (r) => {
+      if (!armed) return r.fallback();
+      armed = false;
+      return r.abort('connectionreset');
+    });
+    const tap = cardTile('.vi-card', null);
+    const shown = page.locator('[data-testid="live-polling-map"], [data-testid="live-socket-map"]').first();
+    armed = true;
+    const reloaded = page.waitForEvent('load');
+    await tap(page, 'Live');
+    await reloaded;
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    expect(await pageNames(page)).toEqual(['/velko_ui/dashboard']);
+    await tap(page, 'Live');
+    await shown.waitFor();
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    expect(await messages(page)).toEqual([]);
+  });
+});
+
 describe("a screen whose code never comes, the server answering", () => {
   it.each([
     ['corvantile', '/dashboard', '/kmssummary'],
