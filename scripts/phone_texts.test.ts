@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr } from '../src/gen_l10n/app_localizations_ar';
 import { appLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import { supportedLanguageCodes } from '../src/gen_l10n/app_localizations';
 import { parseTextTable, readTextTables, systemTextFiles, systemTexts, withBundleLocalizations, withLocalizedResources, withUsageDescriptions } from './phone_texts.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 describe('the phone texts from the app\'s text tables', () => {
   it('reads a generated table as the app does, quotes, escapes and all', () => {
@@ -36,6 +37,18 @@ describe('the phone texts from the app\'s text tables', () => {
     expect([...files.keys()]).toEqual(['android/app/src/main/res/values-xx/strings.xml', 'ios/App/App/xx.lproj/InfoPlist.strings']);
     expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain('<string name="alert_channel_name">Alerts &amp; \\"news\\"</string>');
     expect(files.get('ios/App/App/xx.lproj/InfoPlist.strings')).toContain('"NSLocationWhenInUseUsageDescription" = "Map\'s \\\\ view: Near By";');
+  });
+
+  it.each([
+    ['an apostrophe', "Driver's alerts", "Driver\\'s alerts"],
+    ['a backslash before a letter', 'Alerts \\n now', 'Alerts \\\\n now'],
+    ['a line break', 'Alerts\nnow', 'Alerts\\nnow'],
+    ['a leading "@", read as a reference', '@home', '\\@home'],
+    ['a leading "?"', '?Alerts', '\\?Alerts'],
+    ['an "@" inside', 'Alerts @ home', 'Alerts @ home'],
+  ])('an Android text with %s stands for itself', (_, text, written) => {
+    const files = systemTextFiles(new Map([['xx', { ...appLocalizationsEn, notification: text }]]));
+    expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain(`<string name="alert_channel_name">${written}</string>`);
   });
 });
 

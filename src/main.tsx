@@ -23,6 +23,7 @@ import { Session } from './utils/session';
 import { StorageUtils } from './persistence/preferences';
 import { SizeConfig } from './utils/size_config';
 import { UIUtils } from './utils/ui_utils';
+import { ScreenErrorPage } from './ui/default_screen';
 import { installBrowserBackButton } from './platform/back_button';
 import { applyTextScale } from './platform/text_scale';
 import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
@@ -117,7 +118,7 @@ export function CorvantileApp(): ReactNode {
   return (
     <ion-app class="cv-app" data-edition={factoryConfig.appName}>
       <LocaleContext.Provider value={code}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} errorPage={ScreenErrorPage} />
         <ProgressOverlayView />
         <SnackBarView />
       </LocaleContext.Provider>
