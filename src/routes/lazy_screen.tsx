@@ -256,7 +256,7 @@ export function withProfile<P extends object, Q, M>(
   profiles: () => Promise<M>,
   pick: (m: M) => Q,
   name?: string,
-): ComponentType<P> {
+) {
   return lazyScreen<P>(async () => {
     const [Screen, m] = await Promise.all([screen(), profiles()]);
     const profile = pick(m);
