@@ -58,8 +58,8 @@ export const starTripReplayProfile: TripReplayProfile = {
     sliderInactive: '#00BFA53D',
     // Semi-bold readouts.
     valueWeight: 600,
-    // Teal date buttons filling their light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
-    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' } },
+    // Teal date buttons in light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' }, dateBox: '#5AC5F2' },
   },
 };
 
@@ -71,6 +71,7 @@ export const starVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   myLocation: false,
   wholeSpeed: true,
+  valueTextUnits: 1.5,
 };
 
 export const starVehicleInfoProfile: VehicleInfoProfile = {

@@ -99,11 +99,14 @@ export const velkoVehicleCardProfile: VehicleCardProfile = {
   // 20 under the name band; tile pictures 5 x 5 units.
   sheetHeadGap: 20,
   tilePictureUnits: [5, 5],
+  // Offset (2, 1), blur 1, spread 1.
+  ignitionShadow: '2px 1px 1px 1px #E3E3E3',
 };
 
 export const velkoVehicleListProfile: VehicleListProfile = {
   ...primaryVehicleListProfile,
   card: velkoVehicleCardProfile,
+  boldChipLabels: true,
 };
 
 /** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */

@@ -148,6 +148,8 @@ export interface VehicleCardProfile {
   sheetHeadGap?: number;
   /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
   tileColors?: Readonly<Record<string, string>>;
+  /** The ignition badge's shadow, as CSS (default none). */
+  ignitionShadow?: string;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -584,7 +586,7 @@ function VehicleItemView(props: VehicleItemProps) {
             <bdi>{v.dttime ?? 'N/A'}</bdi>
           </div>
         </div>
-        <div className="vi-ign" style={{ color: props.color }}>
+        <div className="vi-ign" style={{ color: props.color, boxShadow: props.profile?.ignitionShadow }}>
           <span className="vi-ign-key" style={{ background: props.color }}>
             <img src="assets/icon/key.png" alt="" width={14} height={14} />
           </span>

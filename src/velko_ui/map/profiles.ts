@@ -102,7 +102,14 @@ export const velkoFleetMapProfile: FleetMapProfile = {
 export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
 
 /** The event log's map keeps its zoom buttons. */
-export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, form: velkoReportDropDownProfile, zoomControls: true, cardIconSize: 15 };
+/** The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall, 12 from the strip's sides. */
+export const velkoEventReportProfile: VehicleReportProfile = {
+  ...primaryVehicleReportProfile,
+  form: velkoReportDropDownProfile,
+  zoomControls: true,
+  cardIconSize: 15,
+  boxes: { arrow: [20, 4], recentUnits: 5, inset: 12 },
+};
 
 /** The air-conditioning line stands in the details' left half. */
 export const velkoVehicleInfoProfile: VehicleInfoProfile = { ...primaryVehicleInfoProfile, acInLeftHalf: true };
