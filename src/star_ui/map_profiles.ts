@@ -14,7 +14,7 @@ import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
 import { ORANGE_GAUGE } from '../ui/map/vehicle_movement_status';
-import { OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
+import { OLDER_WAITING_BANNER, OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 import { StarVehicleInfoDetails } from './vehicle_info_details';
 
@@ -40,9 +40,11 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   markerPicture: vehicleMarkerPicture,
-  // The expandable action button is the star polling map's map-type menu.
+  // The expandable action button is the star polling map's map-type menu, the page's floating button.
   MapTypeControl: MapTypeFab,
+  mapTypeAtFoot: true,
   SpeedPanel: OlderPollingSpeedPanel,
+  waitingClass: OLDER_WAITING_BANNER,
 };
 
 export const starTripReplayProfile: TripReplayProfile = {

@@ -253,7 +253,7 @@ export async function standstillFeed(page: Page, car: DemoVehicle): Promise<void
 
 /**
  * The polling live map's waiting banner once it shows (the page clock driven): where it stands in the
- * map, its box and text; and how far the map-type button stands from the page's lower right corner.
+ * map, its box and text; and how far the map-type button's box stands from the page's lower right corner.
  */
 export async function waitingBannerLook(page: Page) {
   await page.getByTestId('live-map-view').waitFor();
@@ -269,7 +269,7 @@ export async function waitingBannerLook(page: Page) {
     const map = b.parentElement!.getBoundingClientRect();
     const r = b.getBoundingClientRect();
     const s = getComputedStyle(b);
-    const fab = document.querySelector('[data-testid="polling-map-type"] .cv-efab-open')!.getBoundingClientRect();
+    const fab = document.querySelector('[data-testid="polling-map-type"]')!.getBoundingClientRect();
     return {
       inset: [Math.round(r.left - map.left), Math.round(map.right - r.right), Math.round(map.bottom - r.bottom)],
       height: Math.round(r.height),

@@ -4,9 +4,9 @@
 // slider and range form.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
+import { demoToken, demoVehicles, OLDER_WAITING_LOOK, openSideMenu, overlayGone, screenshots, standstillFeed, submitSignIn, updatePanelLook, waitingBannerLook } from './road_helpers';
 import { SHIELD_PERSON_OUTLINE } from '../../src/star_ui/icons';
-import { launchBrowser, openApp, popRoute, routeDepth, screenColours } from './support';
+import { baseUrl, launchBrowser, openApp, popRoute, routeDepth, screenColours } from './support';
 
 const shot = screenshots('test-results/star-values');
 const TEAL = 'rgb(0, 191, 165)';
@@ -425,5 +425,20 @@ describe('star values in the browser', () => {
       icons: [15, 15, 15],
       heights: Array(6).fill(hu(4.2)),
     });
+  });
+  it('the polling live map says it waits for data in the amber banner, light grey, 30 high across the map less 7 at each side; its map-type button the page\'s floating one, 16 from its lower corner', async () => {
+    const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    const base = await routeDepth(page);
+    await standstillFeed(page, car);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(car.vname ?? '');
+    await page.locator(`.sv-card[data-vid="${car.vid}"]`).click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Live' }).click();
+    const look = await waitingBannerLook(page);
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    await page.unroute('**/newapi/companyreport/livemapdata');
+    expect(look).toEqual(OLDER_WAITING_LOOK);
   });
 });

@@ -4,7 +4,7 @@
 // satellite ones), the side menu with its two dialogs and the language chooser.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, demoToken, demoVehicles, findCar, openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
+import { type DemoVehicle, demoToken, demoVehicles, findCar, OLDER_WAITING_LOOK, openSideMenu, overlayGone, screenshots, standstillFeed, submitSignIn, updatePanelLook, waitingBannerLook } from './road_helpers';
 import { baseUrl, launchBrowser, openApp, pushRoute, screenColours } from './support';
 
 const shot = screenshots('test-results/velko-values');
@@ -215,6 +215,15 @@ describe('velko values in the browser', () => {
     const [grey] = await screenColours(page, [between]);
     const badge = await style('.vi-ign', 'box-shadow');
     expect([labels, grey, badge]).toEqual([Array(4).fill(['700', '12px']), [242, 243, 245], 'rgb(227, 227, 227) 2px 1px 1px 1px']);
+  });
+
+  it('a card\'s status pictures tinted 0xFF606060, the action bar under a line of 0xFFF7F5F5; a warning 25 from its icon', async () => {
+    const read = await page.locator('.vi-card:has(.vi-warning)').first().evaluate((card) => {
+      const r = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const pic = getComputedStyle(card.querySelector('.vi-status-pic')!);
+      return { pictures: [pic.backgroundColor, /truck|clock/.test(pic.maskImage)], line: getComputedStyle(card.querySelector('.vi-actions')!).borderTopColor, warning: r('.vi-warning-box').left - r('.vi-warning-icon').right };
+    });
+    expect(read).toEqual({ pictures: ['rgb(96, 96, 96)', true], line: 'rgb(247, 245, 245)', warning: 25 });
   });
 
   it('a running vehicle\'s card: the name 15 beside the badge; the key 15 in its box, the ignition text in a box of 35; rows 10 apart; the location and truck pictures 25, the location 25 from its text; the group box 150 with a picture of 20, 5 from its name; action pictures 18', async () => {
@@ -569,5 +578,15 @@ describe('velko values in the browser', () => {
     } finally {
       await page.unroute(check);
     }
+  });
+  it('the polling live map says it waits for data in a light-grey banner 30 high across the map less 7 at each side, at its foot; its map-type dial 16 from the right with its bottom at a fifth of the screen height', async () => {
+    const car = cars.find((c) => c.advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    await standstillFeed(page, car);
+    await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
+    const look = await waitingBannerLook(page);
+    await back('live-polling-map');
+    await page.unroute('**/newapi/companyreport/livemapdata');
+    expect(look).toEqual({ ...OLDER_WAITING_LOOK, fab: [16, Math.round(844 * 0.2)] });
   });
 });

@@ -83,6 +83,7 @@ export interface VehicleCardSizes {
   group: number;
   groupGap: number;
   action: number;
+  warningGap: number;
 }
 
 const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
@@ -98,6 +99,7 @@ const SIZE_VARS: Record<keyof VehicleCardSizes, string> = {
   groupBox: '--vi-group-w',
   group: '--vi-group-pic',
   groupGap: '--vi-group-gap',
+  warningGap: '--vi-warn-gap',
   action: '--vi-action-pic',
 };
 /** Only the sizes a set gives: the others keep the primary card's. */
@@ -150,6 +152,10 @@ export interface VehicleCardProfile {
   tileColors?: Readonly<Record<string, string>>;
   /** The ignition badge's shadow, as CSS (default none). */
   ignitionShadow?: string;
+  /** The status line's truck, clock and group pictures tinted this colour (default as drawn). */
+  statusPictureTint?: string;
+  /** The line over the action bar (default the stylesheet's). */
+  actionBarLine?: string;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -600,7 +606,7 @@ function VehicleItemView(props: VehicleItemProps) {
         </span>
       </div>
       {/* The status pictures come from the style sheet: a card showing another vehicle changes a class, not an image source. */}
-      <div className="vi-line vi-status">
+      <div className={props.profile?.statusPictureTint ? 'vi-line vi-status vi-status-tinted' : 'vi-line vi-status'} style={props.profile?.statusPictureTint ? { ['--vi-status-tint' as string]: props.profile.statusPictureTint } : undefined}>
         {running ? (
           <>
             <span className="vi-status-pic vi-pic-running" aria-hidden="true" />
@@ -633,7 +639,7 @@ function VehicleItemView(props: VehicleItemProps) {
           <span className="vi-warning-box">{` ${v.warningMsg}`}</span>
         </div>
       ) : null}
-      <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
+      <div className="vi-actions" style={{ ['--vi-accent' as string]: accent, borderTopColor: props.profile?.actionBarLine }}>
         <ActionButton picture="live" label={t.live} onTap={onLive} vehicleNameId={nameId} />
         {single ? (
           <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} vehicleNameId={nameId} />

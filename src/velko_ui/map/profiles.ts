@@ -14,6 +14,7 @@ import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/v
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
 import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_items';
 import { primaryVehicleReportProfile, type VehicleReportProfile } from '../../ui/map/vehicle_report';
+import { OLDER_WAITING_BANNER } from '../../amber_ui/map/live_speed_panel';
 import { primaryReportDropDownProfile, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
 import { primaryTripReplayPanelProfile } from '../../ui/map/trip_replay_info_panel';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../../ui/map/vehicle_info';
@@ -41,6 +42,8 @@ export const velkoLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   feedFor: (advNotify) => (advNotify === 0 ? 'poll' : 'none'),
   MapTypeControl: VelkoPollingMapTypeDial,
+  // The waiting banner 30 high across the map less 7 at each side, light grey with a grey line.
+  waitingClass: OLDER_WAITING_BANNER,
   // The speed at 28, then " Km/h" at 12; the socket map's orange gauge.
   SpeedPanel: (props: PollingSpeedPanelProps) => createElement(PollingSpeedPanel, { ...props, unitSize: 12, gauge: ORANGE_GAUGE }),
 };
