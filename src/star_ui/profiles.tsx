@@ -79,6 +79,8 @@ export const starCardProfile: VehicleCardProfile = {
   accent: STAR_ACCENT,
   reportsRoute: STAR.reports,
   deviceCommandRoute: STAR.deviceCommand,
+  // 5 from the list's sides.
+  sideMargin: 5,
 };
 
 export const starVehicleListProfile: VehicleListProfile = {

@@ -99,16 +99,17 @@ describe('star values in the browser', () => {
     expect([title, typed, [fab.width, fab.height]]).toEqual([BLACK, BLACK, [20, 20]]);
   });
 
-  it('a card: beside 69 width units of text, a time box and a speed box, each 25 width units by 7.4 height units, the time 15 from its box\'s top', async () => {
+  it('a card: 5 from the list\'s sides; beside 69 width units of text, a time box and a speed box, each 25 width units by 7.4 height units, the time 15 from its box\'s top', async () => {
     const read = await page.locator('.sv-card').first().evaluate((card) => {
       const r = (e: Element) => e.getBoundingClientRect();
       const time = card.querySelector('.sv-time')!;
       const speed = card.querySelector('.sv-speed')!;
       const range = document.createRange();
       range.selectNodeContents(time);
-      return { left: r(card.querySelector('.sv-left')!).width, boxes: [time, speed].map((b) => [r(b).width, r(b).height]), timeTop: range.getBoundingClientRect().top - r(time).top };
+      return { sides: [r(card).left, innerWidth - r(card).right], left: r(card.querySelector('.sv-left')!).width, boxes: [time, speed].map((b) => [r(b).width, r(b).height]), timeTop: range.getBoundingClientRect().top - r(time).top };
     });
     expect(read).toEqual({
+      sides: [5, 5],
       left: wu(69),
       boxes: [
         [wu(25), hu(7.4)],

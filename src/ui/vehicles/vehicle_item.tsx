@@ -156,6 +156,8 @@ export interface VehicleCardProfile {
   statusPictureTint?: string;
   /** The line over the action bar (default the stylesheet's). */
   actionBarLine?: string;
+  /** The cards' margin at the list's sides, in px (default 8). */
+  sideMargin?: number;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
