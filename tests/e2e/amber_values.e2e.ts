@@ -3,7 +3,7 @@
 // then Submit asks for 60 km/h and 30 minutes).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, fromFirstCard, OLDER_WAITING_LOOK, overlayGone, screenshots, standstillFeed, submitSignIn, waitingBannerLook } from './road_helpers';
+import { demoToken, demoVehicles, fromFirstCard, OLDER_WAITING_LOOK, openAlertMap, overlayGone, screenshots, standstillFeed, submitSignIn, waitingBannerLook } from './road_helpers';
 import { reopenForm, resetThenSubmit } from './range_form_helpers';
 import { baseUrl, phonePerTest } from './support';
 
@@ -101,13 +101,7 @@ describe('the amber edition', () => {
   it('an alert\'s map: its back button 20 from the left and 45 from the top, in a box 10 width units by 4.7 height units', async () => {
     const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
     await toDashboard(page);
-    await page.locator('.dash-tab').first().click();
-    const card = page.getByTestId('notification-card').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.click();
-    const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
-    await backButton.waitFor();
+    const backButton = await openAlertMap(page);
     const box = (await backButton.boundingBox())!;
     expect([box.x, box.y, box.width, box.height]).toEqual([20, 45, expect.closeTo(3.9 * 10, 1), expect.closeTo(8.44 * 4.7, 1)]);
   }, 60_000);

@@ -288,3 +288,15 @@ export const OLDER_WAITING_LOOK = {
   text: ['Waiting for data to read', 'rgb(0, 0, 0)', '16px', 'center'],
   fab: [16, 16],
 };
+
+/** From the dashboard, the first alert's map by the notifications tab; answers the map's back button once it shows. */
+export async function openAlertMap(page: Page): Promise<Locator> {
+  await page.locator('.dash-tab').first().click();
+  const card = page.getByTestId('notification-card').first();
+  await card.waitFor();
+  await overlayGone(page);
+  await card.click();
+  const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
+  await backButton.waitFor();
+  return backButton;
+}

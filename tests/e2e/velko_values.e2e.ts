@@ -4,7 +4,7 @@
 // satellite ones), the side menu with its two dialogs and the language chooser.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, demoToken, demoVehicles, findCar, OLDER_WAITING_LOOK, openSideMenu, overlayGone, screenshots, standstillFeed, submitSignIn, updatePanelLook, waitingBannerLook } from './road_helpers';
+import { type DemoVehicle, demoToken, demoVehicles, findCar, OLDER_WAITING_LOOK, openAlertMap, openSideMenu, overlayGone, screenshots, standstillFeed, submitSignIn, updatePanelLook, waitingBannerLook } from './road_helpers';
 import { baseUrl, launchBrowser, openApp, pushRoute, screenColours } from './support';
 
 const shot = screenshots('test-results/velko-values');
@@ -294,13 +294,7 @@ describe('velko values in the browser', () => {
   });
 
   it('an alert\'s map: its back button 20 from the left and 45 from the top, a white round box 10 width units by 4.7 height units; the pop-up\'s pointer 20 x 20', async () => {
-    await page.locator('.dash-tab').first().click();
-    const card = page.getByTestId('notification-card').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.click();
-    const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
-    await backButton.waitFor();
+    const backButton = await openAlertMap(page);
     const box = (await backButton.boundingBox())!;
     const look = await backButton.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopLeftRadius]);
     // The alert's marker, tapped, shows the message over a pointer 20 wide and 20 high.
