@@ -26,6 +26,8 @@ import { UIUtils } from './utils/ui_utils';
 import { installBrowserBackButton } from './platform/back_button';
 import { applyTextScale } from './platform/text_scale';
 import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
+import { configureMapToolbar } from './platform/map/map_toolbar';
+import { destinationUrl, positionUrl } from './utils/directions';
 import { settings } from './utils/settings';
 import './theme/app.css';
 
@@ -188,6 +190,7 @@ async function followSystemTextScale(services: PlatformServices): Promise<void> 
 export async function prepareAndRunApp(services: PlatformServices = webPlatform(webOptions)): Promise<void> {
   installPlatform(services);
   configureTileSources(appTileSources());
+  configureMapToolbar({ directions: (to) => destinationUrl(to), position: (at) => positionUrl(at) });
   try {
     setupToolkit();
     const early = fetchFirstScreen();

@@ -45,3 +45,13 @@ export async function openDirections(to: Point, base?: string): Promise<void> {
   const from = await currentPosition();
   await platform().launcher.launch(directionsUrl(from, to, base));
 }
+
+/** Directions to a point from wherever the phone is: the map service works out the start itself. */
+export function destinationUrl(to: Point, base = settings().mapServiceBase): string {
+  return `${base}/maps?daddr=${plainDecimal(to.latitude)},${plainDecimal(to.longitude)}`;
+}
+
+/** A point opened in the map service, as shared positions link to it. */
+export function positionUrl(at: Point, base = settings().mapServiceBase): string {
+  return `${base}/maps?q=loc:${plainDecimal(at.latitude)},${plainDecimal(at.longitude)}`;
+}
