@@ -27,7 +27,7 @@ import { installBrowserBackButton } from './platform/back_button';
 import { applyTextScale } from './platform/text_scale';
 import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
 import { configureMapToolbar } from './platform/map/map_toolbar';
-import { destinationUrl, positionUrl } from './utils/directions';
+import { mapToolbarLinks } from './utils/directions';
 import { settings } from './utils/settings';
 import './theme/app.css';
 
@@ -190,7 +190,7 @@ async function followSystemTextScale(services: PlatformServices): Promise<void> 
 export async function prepareAndRunApp(services: PlatformServices = webPlatform(webOptions)): Promise<void> {
   installPlatform(services);
   configureTileSources(appTileSources());
-  configureMapToolbar({ directions: (to) => destinationUrl(to), position: (at) => positionUrl(at) });
+  configureMapToolbar(mapToolbarLinks);
   try {
     setupToolkit();
     const early = fetchFirstScreen();

@@ -1,5 +1,7 @@
 // Driving directions from the phone to a vehicle, handed to the phone's map or browser app.
+import { isRtl, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { platform } from '../platform';
+import type { MapToolbarSetup } from '../platform/map/map_toolbar';
 import { settings } from './settings';
 
 export interface Point {
@@ -55,3 +57,13 @@ export function destinationUrl(to: Point, base = settings().mapServiceBase): str
 export function positionUrl(at: Point, base = settings().mapServiceBase): string {
   return `${base}/maps?q=loc:${plainDecimal(at.latitude)},${plainDecimal(at.longitude)}`;
 }
+
+/** The maps' toolbar hands positions to the same map service, with its buttons named in the chosen language. */
+export const mapToolbarLinks: MapToolbarSetup = {
+  directions: (to) => destinationUrl(to),
+  position: (at) => positionUrl(at),
+  words(code) {
+    const t = lookupAppLocalizations(code);
+    return { toolbar: t.map, directions: t.directions, position: t.openInMap, rtl: isRtl(code) };
+  },
+};

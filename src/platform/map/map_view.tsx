@@ -7,7 +7,7 @@ import { DEFAULT_GESTURES, GestureHandler, type GestureSettings } from './gestur
 import { InfoWindowHost } from './info_window';
 import { LeafletSurface } from './leaflet_surface';
 import { MapController } from './map_controller';
-import { MapToolbar, mapToolbarLinks } from './map_toolbar';
+import { MapToolbar, mapToolbarSetup } from './map_toolbar';
 import type { CircleOptions, MarkerOptions, PolylineOptions } from './shapes';
 import type { MapType, TileSources } from './tiles';
 
@@ -123,7 +123,7 @@ export function MapView(props: MapViewProps) {
   useLayoutEffect(() => {
     if (props.circles) controller.setCircles(props.circles);
   });
-  const toolbar = props.mapToolbarEnabled !== false && mapToolbarLinks() !== null;
+  const toolbar = props.mapToolbarEnabled !== false && mapToolbarSetup() !== null;
   useLayoutEffect(() => {
     controller.setMapToolbarEnabled(toolbar);
   }, [controller, toolbar]);
