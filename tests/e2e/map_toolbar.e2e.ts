@@ -22,13 +22,20 @@ type Maps = { get(name: string): MapState | null };
 type Test = { services: { launcher: { openWindows: boolean; records: { target: string }[] } } };
 type Car = DemoVehicle & { advnotify?: number };
 
+/** The map's state as it is now. */
+async function readMap(page: Page, testId: string): Promise<MapState> {
+  const name = await page.getByTestId(testId).getAttribute('data-map-name');
+  return page.evaluate((n) => (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string) as MapState, name);
+}
+
+/** The map's state once it shows its markers and stands still. */
 async function mapState(page: Page, testId: string): Promise<MapState> {
   const name = await page.getByTestId(testId).getAttribute('data-map-name');
   await page.waitForFunction((n) => {
     const s = (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string);
     return !!s && !s.animating && s.markers.length > 0;
   }, name);
-  return page.evaluate((n) => (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string) as MapState, name);
+  return readMap(page, testId);
 }
 
 /** A point of the map where only the map itself takes a tap: away from every marker and every button over it. */
@@ -38,7 +45,11 @@ async function openGround(page: Page, testId: string, markers: readonly MapMarke
   const far = (p: Pt) => markers.every((m) => Math.hypot(p.x - m.screen.x, p.y - (m.screen.y - m.size.height / 2)) > 60 + Math.max(m.size.width, m.size.height));
   const grid = [0.2, 0.35, 0.5, 0.65, 0.8].flatMap((fy) => [0.25, 0.5, 0.75].map((fx) => ({ x: box.width * fx, y: box.height * fy }))).filter(far);
   const clear = await page.evaluate(
-    (pts) => pts.map((p) => document.elementFromPoint(p.x, p.y)?.classList.contains('corvantile-map-overlay') ?? false),
+    (pts) =>
+      pts.map((p) => {
+        const e = document.elementFromPoint(p.x, p.y);
+        return !!e && (e.classList.contains('corvantile-map-overlay') || e.classList.contains('corvantile-map-tiles'));
+      }),
     grid.map((p) => ({ x: box.x + p.x, y: box.y + p.y })),
   );
   const at = grid.find((_p, i) => clear[i]);
@@ -87,14 +98,17 @@ async function toolbarRound(page: Page, testId: string, name: string): Promise<v
 
 /** A map that does without the toolbar: a tap on its marker is taken, and no toolbar comes. */
 async function noToolbar(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((n) => ((window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string)?.markers.length ?? 0) > 0, await page.getByTestId(testId).getAttribute('data-map-name'));
+  // A live marker stands still while it is tapped: the clock stops, and with it the page's frames
+  // and the map's camera (a tap is found by the camera and markers the state gives, drawn or not).
   await pauseClock(page);
-  const s = await mapState(page, testId);
+  const s = await readMap(page, testId);
   expect(s.mapToolbar).toBe(false);
   await tapClearMarker(page, testId, s.markers, s.markers);
   // A frame or two on the page clock for the tap's effects to land.
   await page.clock.runFor(100);
   expect(await toolbar(page).count()).toBe(0);
-  expect((await mapState(page, testId)).selectedMarker).toBeNull();
+  expect((await readMap(page, testId)).selectedMarker).toBeNull();
   await page.clock.resume();
 }
 

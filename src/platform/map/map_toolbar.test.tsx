@@ -99,14 +99,14 @@ describe('the map toolbar\'s buttons', () => {
     host?.remove();
   });
 
-  function mount(c: MapController, languageCode = 'en', besideZoom = false) {
+  function mount(c: MapController, languageCode = 'en', clearRight = 0) {
     host = document.createElement('div');
     document.body.appendChild(host);
     root = createRoot(host);
     act(() =>
       root?.render(
         <LocaleContext.Provider value={languageCode}>
-          <MapToolbar controller={c} pad={{ left: 5, top: 0, right: 15, bottom: 120 }} besideZoom={besideZoom} />
+          <MapToolbar controller={c} pad={{ left: 5, top: 0, right: 15, bottom: 120 }} clearRight={clearRight} />
         </LocaleContext.Provider>,
       ),
     );
@@ -132,15 +132,15 @@ describe('the map toolbar\'s buttons', () => {
     expect(bar()).toBeNull();
   });
 
-  it.each<[string, boolean, Record<string, string>, string[]]>([
-    ['en', false, { right: '25px', bottom: '144px' }, ['Directions', 'Open in map']],
-    ['en', true, { right: '73px', bottom: '144px' }, ['Directions', 'Open in map']],
-    ['ar', true, { left: '15px', bottom: '144px' }, ['الاتجاهات', 'فتح في الخريطة']],
-  ])('in %s (beside zoom buttons: %s) it stands at the lower corner at the end of the line, inside the insets, named in the language', (code, besideZoom, place, names) => {
+  it.each<[string, number, Record<string, string>, string[]]>([
+    ['en', 0, { right: '25px', bottom: '144px' }, ['Directions', 'Open in map']],
+    ['en', 48, { right: '73px', bottom: '144px' }, ['Directions', 'Open in map']],
+    ['ar', 48, { left: '15px', bottom: '144px' }, ['الاتجاهات', 'فتح في الخريطة']],
+  ])('in %s (%i px kept free at the right) it stands at the lower corner at the end of the line, inside the insets, named in the language', (code, clearRight, place, names) => {
     configureMapToolbar(mapToolbarLinks);
     const { c } = map();
     c.addMarker(marker());
-    mount(c, code, besideZoom);
+    mount(c, code, clearRight);
     act(() => c.handleTap(ON_PIN));
     const style = (bar() as HTMLElement).style;
     expect(Object.fromEntries(Object.keys(place).map((k) => [k, style.getPropertyValue(k)]))).toEqual(place);

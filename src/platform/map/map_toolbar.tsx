@@ -42,7 +42,8 @@ const button: CSSProperties = {
   cursor: 'pointer',
 };
 
-export function MapToolbar({ controller, pad, besideZoom }: { controller: MapController; pad?: MapPadding; besideZoom: boolean }) {
+/** `clearRight`: room kept free at the right edge (the zoom buttons, a screen's own button). */
+export function MapToolbar({ controller, pad, clearRight }: { controller: MapController; pad?: MapPadding; clearRight: number }) {
   const selected = useSyncExternalStore(
     (cb) => controller.on('selection', cb),
     () => controller.selectedMarker()?.id ?? null,
@@ -57,8 +58,8 @@ export function MapToolbar({ controller, pad, besideZoom }: { controller: MapCon
     const m = controller.selectedMarker();
     if (m) void platform().launcher.launch(url(m.position));
   };
-  // The lower corner at the end of the line; beside the zoom buttons, which stay on the right.
-  const side: CSSProperties = w.rtl ? { left: 10 + (pad?.left ?? 0) } : { right: 10 + (pad?.right ?? 0) + (besideZoom ? SIZE : 0) };
+  // The lower corner at the end of the line; what stands at the right edge stays there in either direction.
+  const side: CSSProperties = w.rtl ? { left: 10 + (pad?.left ?? 0) } : { right: 10 + (pad?.right ?? 0) + clearRight };
   return (
     <div
       role="group"
