@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type DemoVehicle, overlayGone, screenshots, signInForList } from './road_helpers';
-import { type MarkerSpot, phonePerTest, type Pt, pauseClock, tapClearMarker } from './support';
+import { type MarkerSpot, phonePerTest, type Pt, pauseClock, pushRoute, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/map_toolbar');
 const phones = phonePerTest();
@@ -42,8 +42,9 @@ async function mapState(page: Page, testId: string): Promise<MapState> {
 async function openGround(page: Page, testId: string, markers: readonly MapMarker[]): Promise<Pt> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`no map ${testId}`);
-  const far = (p: Pt) => markers.every((m) => Math.hypot(p.x - m.screen.x, p.y - (m.screen.y - m.size.height / 2)) > 60 + Math.max(m.size.width, m.size.height));
-  const grid = [0.2, 0.35, 0.5, 0.65, 0.8].flatMap((fy) => [0.25, 0.5, 0.75].map((fx) => ({ x: box.width * fx, y: box.height * fy }))).filter(far);
+  const far = (p: Pt) => markers.every((m) => Math.hypot(p.x - m.screen.x, p.y - (m.screen.y - m.size.height / 2)) > 24 + Math.max(m.size.width, m.size.height));
+  const steps = (n: number) => Array.from({ length: n }, (_, i) => 0.15 + (0.7 * i) / (n - 1));
+  const grid = steps(11).flatMap((fy) => steps(7).map((fx) => ({ x: box.width * fx, y: box.height * fy }))).filter(far);
   const clear = await page.evaluate(
     (pts) =>
       pts.map((p) => {
@@ -169,6 +170,23 @@ describe('the map toolbar', () => {
       await overlayGone(page);
       await noToolbar(page, 'trip-replay-map');
     }
+  });
+
+  it.each([
+    ['corvantile', undefined, '.vi-card', '/ui/map/dashboardMap', 'labelled-map-view'],
+    ['moon', 'brook_depot', '[data-testid=moon-card]', '/moon_ui/map/dashboardMap', 'moon-fleet-map-view'],
+  ])('%s: the fleet map offers it clear of its map-type button (the primary cluster tile map has none)', async (name, edition, card, route, testId) => {
+    const { page } = await signIn(edition, card);
+    await pushRoute(page, route);
+    if (name === 'corvantile') {
+      await page.getByTestId('cluster-map-view').waitFor();
+      await overlayGone(page);
+      expect((await readMap(page, 'cluster-map-view')).mapToolbar).toBe(false);
+      await page.getByRole('tab', { name: 'Without Cluster' }).click();
+    }
+    await page.getByTestId(testId).waitFor();
+    await overlayGone(page);
+    await toolbarRound(page, testId, `${name}-fleet-map`);
   });
 
   it('star: the vehicle map offers it; the trip replay never shows it', async () => {
