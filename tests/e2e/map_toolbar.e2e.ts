@@ -80,7 +80,15 @@ async function toolbarRound(page: Page, testId: string, name: string): Promise<v
     ['Directions', 48, 48],
     ['Open in map', 48, 48],
   ]);
-  expect(await buttons.evaluateAll((bs) => bs.every((b) => { const r = b.getBoundingClientRect(); return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)); }))).toBe(true);
+  // Nothing of the screen's own stands over any part of them (their middle and four corners).
+  const covered = await buttons.evaluateAll((bs) =>
+    bs.flatMap((b) => {
+      const r = b.getBoundingClientRect();
+      const pts = [[0.5, 0.5], [0.05, 0.05], [0.95, 0.05], [0.05, 0.95], [0.95, 0.95]].map(([fx, fy]) => document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy));
+      return pts.filter((e) => !b.contains(e)).map((e) => e?.className || e?.tagName || 'nothing');
+    }),
+  );
+  expect(covered).toEqual([]);
   await shot(page, name);
 
   await page.evaluate(() => ((window as unknown as { __corvantile: Test }).__corvantile.services.launcher.openWindows = false));

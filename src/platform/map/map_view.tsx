@@ -32,7 +32,7 @@ export interface MapViewProps {
   zoomControlsEnabled?: boolean;
   /** After a marker tap, directions to it and its position in the map service, at the lower corner. Default on. */
   mapToolbarEnabled?: boolean;
-  /** Room the toolbar leaves at the map's right edge for a screen's own button in that corner, logical pixels. */
+  /** Room the toolbar leaves at the map's right edge (beyond 10 px and the padding) for a screen's own button in that corner, logical pixels. */
   mapToolbarClearRight?: number;
   tileSources?: Partial<TileSources>;
   onMapCreated?: (controller: MapController) => void;
@@ -173,7 +173,7 @@ export function MapView(props: MapViewProps) {
     >
       <InfoWindowHost controller={controller} />
       {props.compassEnabled !== false && <Compass controller={controller} pad={pad} />}
-      {toolbar && <MapToolbar controller={controller} pad={pad} clearRight={(z ? 48 : 0) + (props.mapToolbarClearRight ?? 0)} />}
+      {toolbar && <MapToolbar controller={controller} pad={pad} clearRight={Math.max(z ? 48 : 0, props.mapToolbarClearRight ?? 0)} />}
       {props.myLocationButtonEnabled && (
         <button type="button" className="cv-map-button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10 + (pad?.right ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={() => void controller.moveToMyLocation()}>
           <svg width="22" height="22" viewBox="0 0 24 24">
