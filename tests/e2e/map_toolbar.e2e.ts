@@ -85,7 +85,7 @@ async function toolbarRound(page: Page, testId: string, name: string): Promise<v
     bs.flatMap((b) => {
       const r = b.getBoundingClientRect();
       const pts = [[0.5, 0.5], [0.05, 0.05], [0.95, 0.05], [0.05, 0.95], [0.95, 0.95]].map(([fx, fy]) => document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy));
-      return pts.filter((e) => !b.contains(e)).map((e) => e?.className || e?.tagName || 'nothing');
+      return pts.filter((e) => !b.contains(e)).map((e) => e?.getAttribute('class') || e?.tagName || 'nothing');
     }),
   );
   expect(covered).toEqual([]);
