@@ -197,6 +197,31 @@ describe('the map toolbar', () => {
     await toolbarRound(page, testId, `${name}-fleet-map`);
   });
 
+  it('in Arabic it stands at the lower left, named in Arabic', async () => {
+    const { page } = await signIn(undefined, '.vi-card');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar')));
+    await page.reload();
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await pushRoute(page, '/ui/map/dashboardMap');
+    await page.getByRole('tab', { name: 'Without Cluster' }).click();
+    await page.getByTestId('labelled-map-view').waitFor();
+    await overlayGone(page);
+    const s = await mapState(page, 'labelled-map-view');
+    await tapClearMarker(page, 'labelled-map-view', s.markers, s.markers);
+    await toolbar(page).waitFor();
+    const [mapBox, barBox] = [await page.getByTestId('labelled-map-view').boundingBox(), await toolbar(page).boundingBox()];
+    expect(barBox!.x).toBeGreaterThanOrEqual(mapBox!.x);
+    expect(barBox!.x + barBox!.width).toBeLessThan(mapBox!.x + mapBox!.width / 2);
+    // Read in the line's direction: directions first, at the right of the pair.
+    expect(await toolbar(page).getByRole('button').evaluateAll((bs) => bs.map((b) => [b.getAttribute('aria-label'), Math.round(b.getBoundingClientRect().x)]))).toEqual([
+      ['الاتجاهات', Math.round(barBox!.x + 49)],
+      ['فتح في الخريطة', Math.round(barBox!.x)],
+    ]);
+    await shot(page, 'corvantile-fleet-map-ar');
+  });
+
   it('star: the vehicle map offers it; the trip replay never shows it', async () => {
     const { page } = await signIn('dervin', '.sv-card');
     await page.locator('.sv-card').first().click();
