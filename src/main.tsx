@@ -27,6 +27,8 @@ import { ScreenErrorPage } from './ui/default_screen';
 import { installBrowserBackButton } from './platform/back_button';
 import { applyTextScale } from './platform/text_scale';
 import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
+import { configureMapToolbar } from './platform/map/map_toolbar';
+import { mapToolbarLinks } from './utils/directions';
 import { settings } from './utils/settings';
 import './theme/app.css';
 
@@ -189,6 +191,7 @@ async function followSystemTextScale(services: PlatformServices): Promise<void> 
 export async function prepareAndRunApp(services: PlatformServices = webPlatform(webOptions)): Promise<void> {
   installPlatform(services);
   configureTileSources(appTileSources());
+  configureMapToolbar(mapToolbarLinks);
   try {
     setupToolkit();
     const early = fetchFirstScreen();

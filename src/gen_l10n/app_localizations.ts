@@ -32,6 +32,8 @@ export interface AppLocalizations {
   readonly deviceCommand: string;
   readonly deviceCommandReport: string;
   readonly deviceInfo: string;
+  /** The map toolbar's hand-offs: directions to a marker, its position in the map service. */
+  readonly directions: string;
   readonly enterRange: string;
   readonly enterRangeInKm: string;
   readonly enterStopTime: string;
@@ -74,6 +76,7 @@ export interface AppLocalizations {
   readonly nr: string;
   readonly odometer: string;
   readonly openfile: string;
+  readonly openInMap: string;
   readonly openticket: string;
   readonly option: string;
   readonly or: string;

@@ -458,6 +458,8 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
             markers={markers}
             polylines={s._polylines}
             zoomControlsEnabled={profile.zoomControls}
+            // clear of the map-type button at the right (76 px from the edge), wherever its height puts it
+            mapToolbarClearRight={74}
             padding={profile.padding}
             onMapCreated={(c) => s.onMapCreated(c)}
             onCameraMove={(p) => s.onCameraMove(p.zoom)}

@@ -221,6 +221,8 @@ function TheMap({ s, type }: { s: _VehicleMapState; type: MapType }) {
       markers={s._markers}
       compassEnabled
       zoomControlsEnabled={s.profile.zoomControls === true}
+      // clear of the map-type button, which stands over the map's lower right (76 px from the edge)
+      mapToolbarClearRight={s.profile.mapTypeControl ? 74 : 0}
       myLocationEnabled={s.profile.myLocation}
       myLocationButtonEnabled={s.profile.myLocation}
       onMapCreated={(c) => s.onMapCreated(c)}
