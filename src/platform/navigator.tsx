@@ -4,7 +4,7 @@
 // dialog before it asks the page.
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { focusedElement, focusInto, returnFocus } from './focus';
+import { focusedElement, focusInto, focusPage, pageFocusTarget, returnFocus } from './focus';
 import { reportToolkitError } from './toolkit_errors';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -94,6 +94,7 @@ export class Navigator extends ChangeNotifier {
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
     route.navigator = this;
     route.opener = this.openerNow();
+    this.closedLayer = null;
     this.routes.push(route as AppRoute);
     this.notifyListeners();
     return route.result;
@@ -163,18 +164,19 @@ export class Navigator extends ChangeNotifier {
     else this.onExit();
   }
 
-  /** The layer closed last, while its element may still hold the focus. */
+  /** The layer closed since the last push, while its element may still hold the focus. */
   private closedLayer: AppRoute | null = null;
 
   /**
-   * The control a new route will give the focus back to. A layer opened as the one before it
-   * closes (a time picker after the date picker) inherits that one's opener, not a button of a
-   * layer that is going away.
+   * The control a new route will give the focus back to. A route opened as a layer closes (a
+   * time picker after the date picker, a page after the sheet tile that opens it) inherits that
+   * layer's opener, not a button of a layer that is going away, nor nothing when the layer took
+   * the focus away with it before its opener had it back.
    */
   private openerNow(): HTMLElement | null {
     const focused = focusedElement();
     const closed = this.closedLayer;
-    if (focused && closed && focused.closest(`[data-route-id="${closed.id}"]`)) return closed.opener;
+    if (closed && (!focused || focused.closest(`[data-route-id="${closed.id}"]`))) return closed.opener;
     return focused;
   }
 
@@ -258,13 +260,11 @@ export function useDialogPart(part: 'title' | 'message'): string | undefined {
   return base ? `${base}-${part}` : undefined;
 }
 
-/** The page a closing layer leaves the focus on when its opener is gone. */
+/** Where a closing page or layer leaves the focus when its opener is gone: the top page's title or first control. */
 function topPageElement(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>('.cv-page:not([hidden])');
-  const page = pages[pages.length - 1] ?? null;
-  // Focusable by script only, so a tap on the page does not stop on it.
-  if (page && !page.hasAttribute('tabindex')) page.tabIndex = -1;
-  return page;
+  const page = pages[pages.length - 1];
+  return page ? pageFocusTarget(page) : null;
 }
 
 /** A dialog or sheet: named by its title, announced, holding the focus while it is open. */
@@ -299,6 +299,30 @@ function LayerHost({ route, navigator, covered, children }: { route: AppRoute; n
   );
 }
 
+/**
+ * A page: it takes the focus when it opens (see `focusPage`) and, once closed, gives it back to
+ * the control that opened it on the page under it. Under an open layer it stays drawn but out of
+ * reach, so the focus stays in the layer.
+ */
+function PageHost({ route, visible, covered, children }: { route: AppRoute; visible: boolean; covered: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const shownAtStart = useRef(visible);
+  useLayoutEffect(() => {
+    // A page drawn under others from the start (a stack built at once) waits for its turn.
+    const stop = shownAtStart.current ? focusPage(ref.current) : () => undefined;
+    const opener = route.opener;
+    return () => {
+      stop();
+      returnFocus(opener, { fallback: topPageElement });
+    };
+  }, [route]);
+  return (
+    <div ref={ref} className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible || covered}>
+      {children}
+    </div>
+  );
+}
+
 function RouteHost({ route, visible, covered, navigator, errorPage }: { route: AppRoute; visible: boolean; covered: boolean; navigator: Navigator; errorPage: () => ReactNode }) {
   const body = (
     <RouteContext.Provider value={route}>
@@ -306,11 +330,10 @@ function RouteHost({ route, visible, covered, navigator, errorPage }: { route: A
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
-    // Under an open layer the page stays drawn but out of reach, so the focus stays in the layer.
     return (
-      <div className="cv-page" data-route={route.settings.name ?? ''} data-route-id={route.id} hidden={!visible} aria-hidden={!visible} inert={!visible || covered}>
+      <PageHost route={route} visible={visible} covered={covered}>
         {body}
-      </div>
+      </PageHost>
     );
   }
   return (

@@ -4,6 +4,7 @@
 // that has a message area of its own keeps its own snack bars, which go with it.
 import { ChangeNotifier } from './change_notifier';
 import { clock, type TimerHandle } from './clock';
+import { LiveRegion } from './live_region';
 import { useListen } from './provider';
 
 const TRAIL = 16;
@@ -83,14 +84,18 @@ export class SnackBarHost extends ChangeNotifier {
 
 export const snackBars = new SnackBarHost();
 
-/** Fading cubes in a white box on a half-black mask that blocks every touch beneath. */
+/**
+ * Fading cubes in a white box on a half-black mask that blocks every touch beneath. Its words are
+ * said through a region that is there while the overlay is down, so they are heard as they come.
+ */
 export function ProgressOverlayView() {
   useListen(progressOverlay);
   return (
-    <div className={`cv-progress ${progressOverlay.visible ? 'cv-progress-on' : ''}`} data-testid="progress-overlay" aria-hidden={!progressOverlay.visible} aria-busy={progressOverlay.visible}>
+    <div className={`cv-progress ${progressOverlay.visible ? 'cv-progress-on' : ''}`} data-testid="progress-overlay" aria-busy={progressOverlay.visible}>
+      <LiveRegion className="cv-sr-only">{progressOverlay.visible ? progressOverlay.text : ''}</LiveRegion>
       {progressOverlay.visible && (
-        <div className="cv-progress-box" role="status">
-          <div className="cv-cubes" aria-hidden="true">
+        <div className="cv-progress-box" aria-hidden="true">
+          <div className="cv-cubes">
             <span />
             <span />
             <span />
@@ -108,11 +113,14 @@ export function SnackBarView({ host }: { host?: SnackBarHost } = {}) {
   const bars = host ?? snackBars;
   useListen(bars);
   const s = bars.current;
-  if (!s) return null;
-  const kind = s.kind === 'toast' ? 'cv-toast' : 'cv-snackbar';
+  const kind = s?.kind === 'toast' ? 'cv-toast' : 'cv-snackbar';
   return (
-    <div className={host ? `${kind} cv-screen-message` : kind} role="status" aria-live="polite" key={s.id} data-testid={s.kind === 'toast' ? 'toast' : 'snackbar'}>
-      {s.text}
-    </div>
+    <LiveRegion>
+      {s ? (
+        <div className={host ? `${kind} cv-screen-message` : kind} key={s.id} data-testid={s.kind === 'toast' ? 'toast' : 'snackbar'}>
+          {s.text}
+        </div>
+      ) : null}
+    </LiveRegion>
   );
 }

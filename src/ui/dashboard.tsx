@@ -7,7 +7,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, 
 import type { PushMessage } from '../platform/push';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
-import { returnFocus } from '../platform/focus';
+import { returnFocus, setStandIn } from '../platform/focus';
 import { snackBars } from '../platform/overlay';
 import { useWillPop } from '../platform/navigator';
 import { Provider, useListen } from '../platform/provider';
@@ -394,7 +394,8 @@ function ServerBanner({ message }: { message: ServerMessage }) {
 
 function Title({ p, vehiclesTab }: { p: DashboardProfile; vehiclesTab: boolean }) {
   return (
-    <div className="dash-title" style={{ gap: p.logoGap, color: p.titleColor }}>
+    // The page's title: a page change leaves the focus on it.
+    <div className="dash-title" role="heading" aria-level={1} style={{ gap: p.logoGap, color: p.titleColor }}>
       {p.logo ? <img src={p.logo} alt="" width={p.logoSize ?? 30} height={p.logoSize ?? 30} /> : null}
       <span>{vehiclesTab ? p.title : (p.otherPageTitle ?? p.title)}</span>
     </div>
@@ -409,6 +410,8 @@ export function Dashboard(props: DashboardProps) {
   const menuButtonRef = useRef<HTMLButtonElement>(null);
   const contentId = `dash-main-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useWillPop(() => s.onWillPop());
+  // A page opened from an entry gives the focus back to "Menu" once the menu has closed.
+  useEffect(() => (menuRef.current ? setStandIn(menuRef.current, () => menuButtonRef.current) : undefined), []);
   // Registered after the page's own question, so it is asked first: an open menu closes, the page stays.
   useWillPop(async () => {
     const menu = menuRef.current;

@@ -194,7 +194,7 @@ describe('the alerts tab as drawn', () => {
 });
 
 describe('the report table as drawn', () => {
-  async function draw(source: ReportDataSource<unknown>) {
+  async function draw(source: ReportDataSource<unknown>, title?: string) {
     kit = await roadKit({
       extra: [
         [ReportSubmitNotifier, new ReportSubmitNotifier()],
@@ -203,7 +203,7 @@ describe('the report table as drawn', () => {
       ],
     });
     givePageRoom();
-    view = await mountView(kit, <CommonReport reportTable={source} />);
+    view = await mountView(kit, <CommonReport reportTable={source} title={title} />);
   }
   const onError = () => undefined;
   const notice = () => view.host.querySelector('[data-testid=report-notice]')?.textContent;
@@ -225,6 +225,24 @@ describe('the report table as drawn', () => {
     await draw(source);
     await act(async () => kit.context.read(ReportSubmitNotifier).updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0'));
     await vi.waitFor(() => expect(notice()).toBe('No Data Found'));
+  });
+
+  it('says "No Data Found" once a search finds no row, into a region that stood there before, and names its grid by the report\'s title', async () => {
+    const source = new MovementDataSource({ onError, vid: 1, vname: 'DL 1' });
+    vi.spyOn(source, 'getReportData').mockImplementation(async () => {
+      source.hasReportData = true;
+      return [Movement.fromJson({ Event: 'Run' }), Movement.fromJson({ Event: 'Stop' })];
+    });
+    await draw(source, 'Movement Report - DL 1');
+    const status = view.host.querySelector('[role=status]');
+    await act(async () => kit.context.read(ReportSubmitNotifier).updateReport('2024-03-05 00:00', '2024-03-05 23:59', '0'));
+    await vi.waitFor(() => expect(view.host.querySelectorAll('.rp-grid-row')).toHaveLength(2));
+    expect(view.host.querySelector('[role=grid]')?.getAttribute('aria-label')).toBe('Movement Report - DL 1');
+    expect(status?.textContent).toBe('');
+    await act(async () => kit.context.read(SearchTextNotifier).changeText('no such event'));
+    await vi.waitFor(() => expect(notice()).toBe('No Data Found'));
+    expect(view.host.querySelector('[role=status]')).toBe(status);
+    expect(status?.textContent).toBe('No Data Found');
   });
 
   it('draws its rows 80 high under a header 50 high', async () => {
@@ -296,6 +314,16 @@ describe('the distance summary as drawn', () => {
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     expect(cards().map((c) => c[0])).toEqual(['HR26CX0001']);
+    const status = view.host.querySelector('[role=status]');
+    expect(status?.textContent).toBe('');
+    // A text no vehicle holds: the list is blank, and a screen reader hears why.
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'zz99');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(cards()).toEqual([]);
+    expect(view.host.querySelector('[role=status]')).toBe(status);
+    expect(status?.textContent).toBe('No Data Found');
   });
 });
 

@@ -158,3 +158,77 @@ export async function smallControlsOnScreen(page: Page): Promise<string[]> {
     return out;
   }, String(measureHitArea));
 }
+
+/** An element as a finding names it: `button.vi-action "Live Truck 7"`, or `<body>`. */
+function describeElement(el: Element | null | undefined): string {
+  if (!el) return 'none';
+  if (el === document.body) return '<body>';
+  const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/)[0]}` : '';
+  const name = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 32);
+  return `${el.tagName.toLowerCase()}${cls} "${name}"${el.isConnected ? '' : ' (gone)'}`;
+}
+
+type OpenerWindow = { __a11yOpener?: Element | null };
+
+/** What has the focus and what `noteOpener` noted, as findings name them. */
+function focusAndOpener(page: Page): Promise<readonly [string, string]> {
+  return page.evaluate((source) => {
+    const describe = (0, eval)(`(${source})`) as (el: Element | null | undefined) => string;
+    return [describe(document.activeElement), describe((window as OpenerWindow).__a11yOpener)] as const;
+  }, String(describeElement));
+}
+
+/**
+ * Notes `control` as the one the focus must come back to once what it opens (a page, or a pop-up
+ * and what that opens in turn) is closed again. Taken as an element, not a selector: a list that
+ * is drawn anew in between would hand back another one.
+ */
+export async function noteOpener(control: Locator): Promise<void> {
+  await control.evaluate((el) => void ((window as OpenerWindow).__a11yOpener = el));
+}
+
+/** Waits a while for `predicate` in the page (a page whose code loads takes the focus once drawn); answers whether it came true. */
+function cameTrue(page: Page, predicate: () => boolean): Promise<boolean> {
+  return page.waitForFunction(predicate, undefined, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * "where: ..." unless the focus is in the screen on top (the top pop-up or open side menu, else
+ * the top page) and not on the page's body.
+ */
+export async function focusOnTopScreen(page: Page, where: string): Promise<string[]> {
+  const inTop = () => {
+    const layers = document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu');
+    const top = layers[layers.length - 1] ?? Array.from(document.querySelectorAll('.cv-page:not([hidden])')).pop();
+    const el = document.activeElement;
+    return !!top && !!el && el !== document.body && top.contains(el);
+  };
+  if (await cameTrue(page, inTop)) return [];
+  return [`${where}: opened with the focus on ${(await focusAndOpener(page))[0]}, not in it`];
+}
+
+/** "where: ..." unless the focus came back to the control `noteOpener` noted. */
+export async function focusBackOnOpener(page: Page, where: string): Promise<string[]> {
+  const back = () => {
+    const opener = (window as OpenerWindow).__a11yOpener;
+    return !!opener && opener === document.activeElement;
+  };
+  if (await cameTrue(page, back)) return [];
+  const [focus, opener] = await focusAndOpener(page);
+  return [`${where}: closed with the focus on ${focus}, not back on ${opener}`];
+}
+
+/** "where: ..." for each grid or table on the top screen without an accessible name. */
+export async function unnamedTables(page: Page, where: string): Promise<string[]> {
+  const top = page.locator('[aria-modal="true"], .cv-page:not([hidden])').last();
+  const found: string[] = [];
+  for (const table of await top.locator('[role="grid"], [role="table"], table').all()) {
+    // The first line of the snapshot names it: `- grid "Trip Summary - DL01AB1234":`.
+    const name = /^- \w+ "((?:[^"\\]|\\.)*)"/.exec(await table.ariaSnapshot())?.[1] ?? '';
+    if (!name) found.push(`${where}: a ${(await table.getAttribute('role')) ?? 'table'} without a name`);
+  }
+  return found;
+}

@@ -134,6 +134,38 @@ describe('pop-ups', () => {
   });
 });
 
+describe('pages', () => {
+  it('after sign-in the dashboard has the focus; a card\'s page opened by the keyboard takes it on its title, and Back gives it back to the card, where Tab goes on', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.cv-page') && document.activeElement !== document.body)).toBe(true);
+    const card = page.locator('.vi-card').first();
+    const live = card.locator('.vi-action').first();
+    await live.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('live-colour').waitFor();
+    const title = page.locator('.cv-page:not([hidden]) h1');
+    await expect.poll(() => hasFocus(title)).toBe(true);
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached' });
+    await expect.poll(() => hasFocus(live)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await hasFocus(card.locator('.vi-action').nth(1))).toBe(true);
+    await page.context().close();
+  });
+
+  it('the fleet map takes the focus on its title and gives it back to its round button, whose own control is in its shadow', async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    const fab = page.getByRole('button', { name: 'Fleet map' });
+    await fab.click();
+    const title = page.locator('.cv-page:not([hidden]) h1');
+    await expect.poll(() => title.evaluate((el) => el === document.activeElement).catch(() => false)).toBe(true);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await title.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName.toLowerCase())).toBe('ion-fab-button');
+    await page.context().close();
+  });
+});
+
 describe('the sort menu', () => {
   it.each([
     ['corvantile', '.vi-card'],
@@ -283,7 +315,39 @@ describe('status in words in the star and moon sets', () => {
   });
 });
 
+describe('a search that finds nothing', () => {
+  it.each([
+    ['corvantile', '.vi-card'],
+    ['velko', '.vi-card'],
+    ['dervin', '.sv-card'],
+    ['sorbelane', '.vi-card'],
+    ['brook_depot', '[data-testid="moon-card"]'],
+  ])('in %s says so, into a region that stood there before', async (edition, card) => {
+    const page = await signedInPhone(browser, card, { edition });
+    const status = page.locator('.cv-page:not([hidden]) [role="status"]', { hasText: 'No Data Found' });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    // The region is in the page before the words go into it.
+    await page.evaluate(() => {
+      const regions = new Set(document.querySelectorAll('[role="status"]'));
+      (window as unknown as { __regionsBefore: Set<Element> }).__regionsBefore = regions;
+    });
+    await page.getByRole('searchbox').fill('no such vehicle 0000');
+    await status.waitFor();
+    expect(await status.evaluate((el) => (window as unknown as { __regionsBefore: Set<Element> }).__regionsBefore.has(el))).toBe(true);
+    expect(await page.locator(card).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('names', () => {
+  it('moon\'s card button names its vehicle', async () => {
+    const page = await signedInPhone(browser, '[data-testid="moon-card"]', { edition: 'brook_depot' });
+    const card = page.locator('[data-testid="moon-card"]').first();
+    const vname = ((await card.locator('.mvi-name').textContent()) ?? '').trim();
+    expect(await card.getByRole('button', { name: `Options ${vname}`, exact: true }).count()).toBe(1);
+    await page.context().close();
+  });
+
   it('the card\'s four actions name their vehicle; the map-type button, the documents\' upload buttons and the replay slider say what they are', async () => {
     const page = await signedInPhone(browser, '.vi-card');
     const card = page.locator('.vi-card').first();

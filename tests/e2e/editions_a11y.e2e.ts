@@ -6,7 +6,7 @@
 // round it misses. One phone per edition walks its screens in turn.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, smallControlsOnScreen, violations } from './a11y_kit';
+import { animationsDone, focusBackOnOpener, focusOnTopScreen, noteOpener, smallControlsOnScreen, unnamedTables, violations } from './a11y_kit';
 import { GIVEN } from './axe_given';
 import { firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, popRoute, routeDepth } from './support';
@@ -171,6 +171,7 @@ async function inner(page: Page, where: string, seen: Set<string>): Promise<stri
     await submit.click();
     await top.locator('[data-testid="report-grid"], .rp-notice-text').first().waitFor({ timeout: 20000 });
     found.push(...(await check(page, `${where}, its table`, seen)));
+    found.push(...(await unnamedTables(page, `${where}, its table`)));
   }
   return found;
 }
@@ -206,29 +207,35 @@ describe.each(EDITIONS)('$app', (edition) => {
     await card().waitFor();
     await firstLoadOver(page);
     home = await routeDepth(page);
-    expect(await check(page, 'the dashboard', seen)).toEqual([]);
+    expect([...(await focusOnTopScreen(page, 'the dashboard after sign-in')), ...(await check(page, 'the dashboard', seen))]).toEqual([]);
   });
 
   it("each of a card's screens, each tile of its sheet, and what they hold", async () => {
     const found: string[] = [];
     const actions = edition.actions === ':scope' ? 1 : await card().locator(edition.actions).count();
     for (let i = 0; i < actions; i++) {
+      await noteOpener(action(i));
       await opens(page, action(i), home);
       const where = `action ${i}`;
       const tiles = await topLayer(page).locator('.vi-tile').count();
+      found.push(...(await focusOnTopScreen(page, where)));
       found.push(...(await check(page, where, seen)));
       if (tiles === 0) found.push(...(await inner(page, where, seen)));
       await backTo(page, home);
+      found.push(...(await focusBackOnOpener(page, where)));
       for (let j = 0; j < tiles; j++) {
+        await noteOpener(action(i));
         await opens(page, action(i), home);
         const tile = topLayer(page).locator('.vi-tile').nth(j);
         const name = `${where}, tile ${((await tile.textContent()) ?? '').trim()}`;
         const shared = await sharedCount(page);
         await tile.click();
         await tileDone(page, home, shared);
+        if ((await routeDepth(page)) > home) found.push(...(await focusOnTopScreen(page, name)));
         found.push(...(await check(page, name, seen)));
         found.push(...(await inner(page, name, seen)));
         await backTo(page, home);
+        found.push(...(await focusBackOnOpener(page, name)));
       }
     }
     expect(found).toEqual([]);
@@ -246,10 +253,16 @@ describe.each(EDITIONS)('$app', (edition) => {
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     for (const id of present) {
       await openSideMenu(page);
-      await opens(page, page.getByTestId('drawer-menu').getByTestId(id), home);
+      const entry = page.getByTestId('drawer-menu').getByTestId(id);
+      await opens(page, entry, home);
+      found.push(...(await focusOnTopScreen(page, `menu entry ${id}`)));
       found.push(...(await check(page, `menu entry ${id}`, seen)));
       await backTo(page, home);
-      if ((await page.locator('ion-menu.show-menu').count()) > 0) {
+      // Back on the entry while the menu stays open; on "Menu" once it has closed.
+      const menuOpen = (await page.locator('ion-menu.show-menu').count()) > 0;
+      await noteOpener(menuOpen ? entry : page.getByRole('button', { name: 'Menu', exact: true }));
+      found.push(...(await focusBackOnOpener(page, `menu entry ${id}`)));
+      if (menuOpen) {
         await page.keyboard.press('Escape');
         await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
       }

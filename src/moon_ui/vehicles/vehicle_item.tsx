@@ -2,7 +2,7 @@
 // and one orange button that opens every option in a single sheet.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { type ComponentType, memo } from 'react';
+import { type ComponentType, memo, useId } from 'react';
 import { type Vehicle, VehicleDetails } from '../../model/vehicle';
 import { lazyScreen } from '../../routes/lazy_screen';
 import { useScreenState } from '../../state_management/base_state';
@@ -56,6 +56,10 @@ function MoonVehicleItemView(props: VehicleItemProps) {
     </>
   );
   const mask = 'url("assets/icon/kindpng.png")';
+  // "Options" and the vehicle's name, by id as the other sets' card buttons are (the button names
+  // itself first, by its own label): a card showing another vehicle rewrites no attribute.
+  const nameId = useId();
+  const optionsId = useId();
   return (
     <article className="mvi-card" data-vid={v.vid ?? ''} data-status={v.dataStatus ?? ''} data-testid="moon-card">
       <div className="mvi-top">
@@ -63,10 +67,12 @@ function MoonVehicleItemView(props: VehicleItemProps) {
           <span className="mvi-square-pic" style={{ maskImage: mask, WebkitMaskImage: mask }} />
         </span>
         <div className="mvi-title">
-          <div className="mvi-name">{v.vname ?? 'N/A'}</div>
+          <div className="mvi-name" id={nameId}>
+            {v.vname ?? 'N/A'}
+          </div>
           <div className="mvi-time">{v.dttime ?? 'N/A'}</div>
         </div>
-        <button type="button" className="mvi-options" aria-label="Options" style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
+        <button type="button" id={optionsId} className="mvi-options" aria-label="Options" aria-labelledby={`${optionsId} ${nameId}`} style={{ background: s.profile.accent }} onClick={() => void s.showOptions('all')}>
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </div>

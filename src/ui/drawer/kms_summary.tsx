@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { asJsonList } from '../../model/json_reader';
 import { KmsSummary as KmsSummaryRow } from '../../model/kms_summary';
+import { LiveRegion } from '../../platform/live_region';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { loadList } from '../list_load';
@@ -194,6 +195,7 @@ export function KmsSummary(props: KmsSummaryProps) {
           </button>
         )}
       </header>
+      <LiveRegion className="cv-sr-only">{s.search && s.searchText && s.rows !== null && rows.length === 0 ? l10n.noDataFound : ''}</LiveRegion>
       {/* Its cards hold nothing to tap: the list itself takes the focus, so a keyboard can scroll it. */}
       {/* The plain cards and the unit-sized strips size by the size units: set once for the list. */}
       <div

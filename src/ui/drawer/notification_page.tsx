@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { AppLocalizationKey } from '../../gen_l10n/app_localizations';
 import type { Notification as NotificationModel } from '../../model/notification';
+import { LiveRegion } from '../../platform/live_region';
 import { useScreenState } from '../../state_management/base_state';
 import { useL10n } from '../../utils/l10n';
 import { SizeConfig } from '../../utils/size_config';
@@ -113,6 +114,7 @@ export function NotificationPage({ profile }: { profile: NotificationPageProfile
           </button>
         )}
       </header>
+      <LiveRegion className="cv-sr-only">{s.searchMode && s.searchText && s.items !== null && items.length === 0 ? t.noDataFound : ''}</LiveRegion>
       {emptyLoad ? (
         <div className="notif-empty" data-testid="notification-empty">
           <img src="assets/icon/no-data-found.png" alt="" style={profile.emptyPictureUnits ? { ...SizeConfig.cssUnits(), width: SizeConfig.css.w(profile.emptyPictureUnits), height: SizeConfig.css.w(profile.emptyPictureUnits) } : undefined} />

@@ -14,6 +14,7 @@ import { MapView } from '../../platform/map/map_view';
 import { DEFAULT_PIN_SIZE } from '../../platform/map/pictures';
 import type { CircleOptions, MarkerOptions } from '../../platform/map/shapes';
 import { useDialogPart, useNavigator } from '../../platform/navigator';
+import { LiveRegion } from '../../platform/live_region';
 import { SnackBarHost, SnackBarView } from '../../platform/overlay';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { l10nOf, useL10n } from '../../utils/l10n';
@@ -285,11 +286,13 @@ function RangeDialog({ s }: { s: _NearbyItemsState }) {
           {texts.submit}
         </button>
       </div>
-      {toast && (
-        <div className="nearby-toast" role="status" data-testid="nearby-toast">
-          Please enter range
-        </div>
-      )}
+      <LiveRegion>
+        {toast && (
+          <div className="nearby-toast" data-testid="nearby-toast">
+            Please enter range
+          </div>
+        )}
+      </LiveRegion>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { LatLng } from '../../model/map/lat_lng';
 import { VehicleTripReplayMotion } from '../../model/map/vehicle_trip_replay_motion';
 import { Vehicle } from '../../model/vehicle';
 import { clock, startTicker, type Ticker } from '../../platform/clock';
+import { LiveRegion } from '../../platform/live_region';
 import { CameraUpdate, type CameraPosition } from '../../platform/map/camera';
 import { InfoWindowController } from '../../platform/map/info_window';
 import type { MapController } from '../../platform/map/map_controller';
@@ -686,11 +687,13 @@ export function VehicleTripReplayAnimation(props: VehicleTripReplayAnimationProp
           onCameraMove={(p) => s.onCameraMove(p)}
           onTap={() => s.onMapTap()}
         >
-          {trip.dataLoaded && s.shownCount === 0 ? (
-            <div className="trv-empty" role="status" data-testid="trip-replay-empty">
-              {l10n.noDataFound}
-            </div>
-          ) : null}
+          <LiveRegion>
+            {trip.dataLoaded && s.shownCount === 0 ? (
+              <div className="trv-empty" data-testid="trip-replay-empty">
+                {l10n.noDataFound}
+              </div>
+            ) : null}
+          </LiveRegion>
           <div className="trv-maptype" data-map-ui="map-type">
             {mapTypeButton}
           </div>

@@ -4,6 +4,7 @@
 import { ReportDataSource, ReportType, cellText, type ReportCell, type ReportColumn } from '../../model/reports/report';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { clock } from '../../platform/clock';
+import { LiveRegion } from '../../platform/live_region';
 import { useListen } from '../../platform/provider';
 import { BaseState, useScreenState } from '../../state_management/base_state';
 import { ReportDownloadNotifier } from '../../state_management/download_report_notifier';
@@ -65,6 +66,8 @@ export interface CommonReportProps<T> {
   profile?: ReportProfile;
   /** Where the fleet report's period ends (default now). */
   openedAt?: number | null;
+  /** The report's title, which names its table for a screen reader. */
+  title?: string;
 }
 
 export class _CommonReportState<T> extends BaseState<CommonReportProps<T>> {
@@ -331,6 +334,7 @@ export function CommonReport<T>(props: CommonReportProps<T>) {
   useListen(source);
   const f = s.displayed;
   let body;
+  let noData = false;
   if (f.kind === 'loading') body = <div className="rp-empty" />;
   else if (f.kind === 'failed') body = <div className="rp-center">{l10n.somethingWentWrong}</div>;
   else if (f.kind === 'done' && f.rows.length > 0) {
@@ -350,10 +354,14 @@ export function CommonReport<T>(props: CommonReportProps<T>) {
           onWidths={(w) => (s.columnWidths = w)}
           onHeaderTap={s.profile.headerTapSorts ? (column) => s.sortBy(column) : undefined}
           sortedBy={s.sortedBy}
+          label={props.title}
         />
       </>
     );
-  } else if (source.hasReportData) body = <Notice picture="assets/icon/no-data-found.png" text={l10n.noDataFound} />;
+  } else if (source.hasReportData) {
+    noData = true;
+    body = <Notice picture="assets/icon/no-data-found.png" text={l10n.noDataFound} />;
+  }
   else
     body = (
       <Notice
@@ -370,6 +378,8 @@ export function CommonReport<T>(props: CommonReportProps<T>) {
         </div>
       )}
       {body}
+      {/* A request or a search that finds no row: said as well as shown. */}
+      <LiveRegion className="cv-sr-only">{noData ? l10n.noDataFound : ''}</LiveRegion>
     </div>
   );
 }

@@ -167,7 +167,7 @@ function ReportForm({ s }: { s: MyWidgetState }) {
 function DeviceCommandBody({ s }: { s: MyWidgetState }) {
   const { width, height } = useScreenSize();
   let table: ReactNode;
-  if (s.source) table = <CommonReport reportTable={s.source} profile={s.profile.report} />;
+  if (s.source) table = <CommonReport reportTable={s.source} profile={s.profile.report} title={`Device Command - ${s.widget.vehicle.vname ?? ''}`} />;
   else table = <NoDataNotice />;
   return (
     <CollapsingHeader height={height * (width > height ? 0.35 : 0.21)} header={<ReportForm s={s} />}>

@@ -82,9 +82,11 @@ export interface ReportGridProps<T> {
   /** Header cells become buttons that report their column's index. */
   onHeaderTap?: (column: number) => void;
   sortedBy?: { column: number; ascending: boolean } | null;
+  /** The grid's accessible name. */
+  label?: string;
 }
 
-export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap, sortedBy }: ReportGridProps<T>) {
+export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap, sortedBy, label }: ReportGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const allRows = source.data as unknown as object[];
   const headers = source.columnHeaders;
@@ -157,7 +159,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
   const vColumns = columnVirtualizer.getVirtualItems();
   const headerCells = table.getHeaderGroups()[0]?.headers ?? [];
   return (
-    <div className="rp-grid" ref={scroller} role="grid" aria-rowcount={rowCount + 1} aria-colcount={columns.length} tabIndex={0} onKeyDown={onKeyDown} data-testid="report-grid">
+    <div className="rp-grid" ref={scroller} role="grid" aria-label={label} aria-rowcount={rowCount + 1} aria-colcount={columns.length} tabIndex={0} onKeyDown={onKeyDown} data-testid="report-grid">
       <div className="rp-grid-header" role="row" style={{ width: totalWidth, height: HEADER_ROW_HEIGHT, background: accent }}>
         {vColumns.map((vc) => {
           const h = headerCells[vc.index];

@@ -271,7 +271,7 @@ function VehicleReportBody({ s }: { s: _VehicleReportState }) {
   const body = s._reportWidget;
   const type = s.widget.reportType;
   let content: ReactNode = null;
-  if (body?.kind === 'table') content = <CommonReport reportTable={body.source} profile={s.profile} openedAt={s.widget.openedAt ?? null} />;
+  if (body?.kind === 'table') content = <CommonReport reportTable={body.source} profile={s.profile} openedAt={s.widget.openedAt ?? null} title={reportTitle(type, s.widget.vehicle)} />;
   else if (body?.kind === 'text') content = <div className="rp-center">{body.text}</div>;
   else if (body?.kind === 'noData') content = <NoDataNotice />;
   return (

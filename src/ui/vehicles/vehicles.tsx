@@ -10,6 +10,7 @@ import { Vehicle } from '../../model/vehicle';
 import { platform } from '../../platform';
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { LifecycleState } from '../../platform/lifecycle';
+import { LiveRegion } from '../../platform/live_region';
 import { Provider, useWatch } from '../../platform/provider';
 import { progressOverlay } from '../../platform/overlay';
 import { StorageUtils } from '../../persistence/preferences';
@@ -700,6 +701,8 @@ function VehiclesView(props: VehiclesProps) {
           <div className="vl-empty" />
         )}
       </IonContent>
+      {/* A search that finds no vehicle leaves the list blank: said in words. */}
+      <LiveRegion className="cv-sr-only">{search && full.length > 0 && shownOfSelected.length === 0 ? t.noDataFound : ''}</LiveRegion>
     </div>
   );
 }
