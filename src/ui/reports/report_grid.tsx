@@ -33,12 +33,12 @@ const canvasMeasure: TextMeasure = (text, font) => {
   return canvas.measureText(text).width;
 };
 
-/** Each column as wide as its widest text (at the text scale) among the header and the given rows, within its bounds. */
+/** Each column as wide as its widest text among the header and the given rows, within its bounds: all grown by the text scale. */
 export function fitColumnWidths(columns: readonly ReportColumn[], texts: readonly (readonly string[])[], measure: TextMeasure = canvasMeasure, scale = 1): number[] {
   return columns.map((c, i) => {
     let widest = measure(c.header, `500 ${HEADER_PX * scale}px`);
     for (const row of texts) widest = Math.max(widest, measure(row[i] ?? '', `${CELL_PX * scale}px`));
-    return Math.round(Math.min(c.maxWidth, Math.max(c.minWidth, Math.ceil(widest) + CELL_PADDING)));
+    return Math.round(Math.min(c.maxWidth * scale, Math.max(c.minWidth * scale, Math.ceil(widest) + CELL_PADDING)));
   });
 }
 
