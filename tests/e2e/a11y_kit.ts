@@ -234,7 +234,18 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
           // A glyph's box reaches past its ink by its font's leading: so much down is not a cut.
           const lead = Math.max(1, 0.12 * Math.min(...wordBoxes.map((r) => r.height)));
           const name = `${(typeof el.className === 'string' && el.className) || el.tagName.toLowerCase()} "${text.trim().slice(0, 24)}"`;
+          // The box the text stands in, where it draws one (a background or a border): text past it
+          // is lost on what lies around (white on white).
+          const draws = (e: Element) => {
+            const st = getComputedStyle(e);
+            return st.display !== 'inline' && (st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || parseFloat(st.borderLeftWidth) > 0);
+          };
+          let own: Element | null = el;
+          while (own && own !== document.body && !draws(own)) own = own.parentElement;
+          const drawn = !!own && own !== document.body;
+          const ownBox = own?.getBoundingClientRect();
           if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && cs.overflowX !== 'visible') out.push(`${name} is cut across`);
+          else if (drawn && ownBox && (box.left < ownBox.left - 1 || box.right > ownBox.right + 1)) out.push(`${name} runs past its box`);
           else if (el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1 && hides(cs.overflowY)) out.push(`${name} is cut below`);
           const clip = clips(el).find((c) => {
             const r = c.getBoundingClientRect();
