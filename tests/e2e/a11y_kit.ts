@@ -240,9 +240,11 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
             const st = getComputedStyle(e);
             return st.display !== 'inline' && (st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || parseFloat(st.borderLeftWidth) > 0);
           };
+          // (Within what scrolls: a box outside it is not what the text is drawn in.)
+          const sc = scroller(el);
           let own: Element | null = el;
-          while (own && own !== document.body && !draws(own)) own = own.parentElement;
-          const drawn = !!own && own !== document.body;
+          while (own && own !== document.body && own !== sc && !draws(own)) own = own.parentElement;
+          const drawn = !!own && own !== document.body && own !== sc;
           const ownBox = own?.getBoundingClientRect();
           if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && cs.overflowX !== 'visible') out.push(`${name} is cut across`);
           else if (drawn && ownBox && (box.left < ownBox.left - 1 || box.right > ownBox.right + 1)) out.push(`${name} runs past its box`);
@@ -255,7 +257,6 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
           });
           if (clip) out.push(`${name} runs out of ${(typeof clip.className === 'string' && clip.className) || clip.tagName.toLowerCase()}`);
           else if ((box.left < -1 || box.right > innerWidth + 1 || box.bottom > innerHeight + lead || box.top < -lead) && !scroller(el)) out.push(`${name} runs off the screen`);
-          const sc = scroller(el);
           for (const r of wordBoxes) lines.push({ el, name, box: r, sc });
           // A word whose letters stand on more than one line was broken inside.
           const re = /\S+/g;
@@ -268,6 +269,21 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
           }
         }
       }
+      // A field whose box is lower than a line of its text shows the text cut (its value is no text node).
+      for (const root of roots)
+        for (const f of Array.from(root.querySelectorAll<HTMLElement>('input:not([type="checkbox"], [type="radio"], [type="range"], [type="hidden"]), select'))) {
+          const fs = getComputedStyle(f);
+          if (f.closest('[hidden], [inert], .cv-sr-only') || fs.visibility !== 'visible' || f.getBoundingClientRect().height === 0) continue;
+          const room = f.clientHeight - parseFloat(fs.paddingTop) - parseFloat(fs.paddingBottom);
+          const probe = document.createElement('span');
+          probe.style.cssText = 'position: absolute; visibility: hidden; white-space: pre; line-height: normal';
+          probe.style.font = fs.font;
+          probe.textContent = 'Hg';
+          document.body.append(probe);
+          const line = fs.lineHeight === 'normal' ? probe.getBoundingClientRect().height : parseFloat(fs.lineHeight);
+          probe.remove();
+          if (room + 1 < line || f.scrollHeight > f.clientHeight + 1) out.push(`${f.className || f.tagName.toLowerCase()} "${(f.getAttribute('aria-label') || f.getAttribute('name') || '').slice(0, 24)}" is lower than its text`);
+        }
       // Lines of two texts that lie over each other: by more than a glyph's side bearing across and
       // more than tight lines' ascent and descent down.
       const told = new Set<string>();
