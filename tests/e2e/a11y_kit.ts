@@ -170,9 +170,10 @@ export async function textScale(page: Page, scale: number): Promise<void> {
 
 /**
  * Texts under `selector` (by default the top page or pop-up) that do not show whole: a box whose
- * text is wider or taller than the box it hides the rest of (an ellipsis, a clamp), text outside a
- * clipping box around it or off the screen with nothing to scroll it in, text over another text,
- * and with `words` a word laid over two lines.
+ * text is wider or taller than the box it hides the rest of (an ellipsis, a clamp), text past the
+ * box it is drawn in, outside a clipping box around it or off the screen with nothing to scroll it
+ * in, text over another text, a field lower than its text, and with `words` a word laid over two
+ * lines.
  */
 export async function cutTexts(page: Page, selector?: string, words = false): Promise<string[]> {
   return page.evaluate(
@@ -206,6 +207,10 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
         }
         return null;
       };
+      const draws = (e: Element) => {
+        const st = getComputedStyle(e);
+        return st.display !== 'inline' && (st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || parseFloat(st.borderLeftWidth) > 0);
+      };
       const lines: { el: Element; name: string; box: DOMRect; sc: Element | null }[] = [];
       for (const root of roots) {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -216,7 +221,6 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
           const cs = getComputedStyle(el);
           if (cs.visibility !== 'visible' || !shown(el)) continue;
           const range = document.createRange();
-          range.selectNodeContents(n);
           // The text's own box: its words' (a space hanging at a line's end draws nothing).
           const wordBoxes: DOMRect[] = [];
           for (const m of text.matchAll(/\S+/g)) {
@@ -235,12 +239,8 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
           const lead = Math.max(1, 0.12 * Math.min(...wordBoxes.map((r) => r.height)));
           const name = `${(typeof el.className === 'string' && el.className) || el.tagName.toLowerCase()} "${text.trim().slice(0, 24)}"`;
           // The box the text stands in, where it draws one (a background or a border): text past it
-          // is lost on what lies around (white on white).
-          const draws = (e: Element) => {
-            const st = getComputedStyle(e);
-            return st.display !== 'inline' && (st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || parseFloat(st.borderLeftWidth) > 0);
-          };
-          // (Within what scrolls: a box outside it is not what the text is drawn in.)
+          // is lost on what lies around (white on white). Within what scrolls, a box outside it is
+          // not what the text is drawn in.
           const sc = scroller(el);
           let own: Element | null = el;
           while (own && own !== document.body && own !== sc && !draws(own)) own = own.parentElement;
