@@ -398,7 +398,7 @@ describe('what the amber screens draw', () => {
     ],
     [
       'the distance summary: a band 30 high in 0xFF58BBEF, a white truck 23 x 23, the vehicle at 18; under it a panel 12.5 height units high, radius 2; four cells 0xEBF6FAFF',
-      { band: ['30px', '#58BBEF'], truck: ['#FFFFFF', '23px', '23px'], name: '18px', panel: ['calc(var(--cv-hm) * 12.5)', '2px'], cells: ['#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB'] },
+      { band: ['30px', '#58BBEF'], truck: ['#FFFFFF', '23px', '23px'], name: 'calc(18px * var(--cv-text-scale))', panel: ['calc(var(--cv-hm) * 12.5)', '2px'], cells: ['#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB'] },
       async () => {
         phoneSizedBoxes();
         bench.replies.kmsummary = { data: [{ vehicle: 'KA01', yesterday: 12, today: 3, month: 300, odometer: 4500 }] };

@@ -7,6 +7,8 @@ import { ChangeNotifier } from './change_notifier';
 import { useListen } from './provider';
 
 export const TEXT_SCALE_PROPERTY = '--cv-text-scale';
+/** On the root while the text is larger than the screens' own: the style sheets' `[data-text-grown]`. */
+export const TEXT_GROWN_ATTRIBUTE = 'data-text-grown';
 
 /** Smaller system text keeps the screens' own sizes; larger grows them up to twice. */
 export const MAX_TEXT_SCALE = 2;
@@ -20,6 +22,8 @@ const current = new TextScale();
 export function applyTextScale(scale: number, root: HTMLElement = document.documentElement): number {
   const applied = Number.isFinite(scale) ? Math.min(Math.max(scale, 1), MAX_TEXT_SCALE) : 1;
   root.style.setProperty(TEXT_SCALE_PROPERTY, String(applied));
+  // A text that shows on one line, cut at its end, at 100 % wraps instead once it grows.
+  root.toggleAttribute(TEXT_GROWN_ATTRIBUTE, applied > 1);
   if (applied !== current.value) {
     current.value = applied;
     current.notifyListeners();

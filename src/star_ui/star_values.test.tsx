@@ -199,9 +199,9 @@ const rows: Row[] = [
       return [...view.host.querySelectorAll<HTMLElement>('[data-testid="replay-popup"] .trv-popup-line')].map((l) => [l.textContent, l.style.fontSize]);
     },
     [
-      ['Ring Road', '15px'],
-      ['Overspeed 82 Kmph', '13px'],
-      ['26 Dec 2026 09:01', '10px'],
+      ['Ring Road', 'calc(15px * var(--cv-text-scale))'],
+      ['Overspeed 82 Kmph', 'calc(13px * var(--cv-text-scale))'],
+      ['26 Dec 2026 09:01', 'calc(10px * var(--cv-text-scale))'],
     ],
   ],
   [

@@ -493,7 +493,12 @@ export function Dashboard(props: DashboardProps) {
           {vehiclesTab ? (
             <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dash-fab">
               <IonFabButton aria-label="Fleet map" style={single ? { ['--background' as string]: p.accent } : undefined} onClick={() => s.openFleetMap()}>
-                {p.fleetMapPicture ? <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" /> : <IonIcon icon={mapOutline} style={{ fontSize: p.fleetMapIconSize }} aria-hidden="true" />}
+                {p.fleetMapPicture ? (
+                  <TintedPicture src={p.fleetMapPicture} color="#FFFFFF" className="dash-fab-pic" />
+                ) : (
+                  // unscaled: an icon glyph, a picture's size
+                  <IonIcon icon={mapOutline} style={{ fontSize: p.fleetMapIconSize }} aria-hidden="true" />
+                )}
               </IonFabButton>
             </IonFab>
           ) : null}

@@ -284,8 +284,8 @@ const rows: Row[] = [
       return [...view.host.querySelectorAll<HTMLElement>('[data-testid="replay-popup"] .trv-popup-line')].map((l) => [l.textContent, l.style.fontSize]);
     },
     [
-      ['Ring Road', '15px'],
-      ['26 Dec 2026 09:01', '10px'],
+      ['Ring Road', 'calc(15px * var(--cv-text-scale))'],
+      ['26 Dec 2026 09:01', 'calc(10px * var(--cv-text-scale))'],
     ],
   ],
   [

@@ -232,3 +232,205 @@ export async function unnamedTables(page: Page, where: string): Promise<string[]
   }
   return found;
 }
+
+/** The step the platform layer takes with the phone's font scale, waited on until the boxes have grown. */
+export async function textScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate((s) => (window as unknown as { __corvantile: { applyTextScale(s: number): number } }).__corvantile.applyTextScale(s), scale);
+  // Two frames: the layout and the resize observers that follow it have run; then the boxes that
+  // grow with a transition have grown.
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await animationsDone(page);
+}
+
+/**
+ * Texts under `selector` (by default the top page or pop-up) that do not show whole: a box whose
+ * text is wider or taller than the box it hides the rest of (an ellipsis, a clamp), text past the
+ * box it is drawn in, outside a clipping box around it or off the screen with nothing to scroll it
+ * in, text over another text, a field lower than its text, and with `words` a word laid over two
+ * lines.
+ */
+export async function cutTexts(page: Page, selector?: string, words = false): Promise<string[]> {
+  return page.evaluate(
+    ([sel, words]) => {
+      const out: string[] = [];
+      const layers = Array.from(document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu'));
+      const top = layers[layers.length - 1] ?? Array.from(document.querySelectorAll('.cv-page:not([hidden])')).pop() ?? document.body;
+      const roots = (sel ? Array.from(document.querySelectorAll<HTMLElement>(sel)) : [top]).filter((r) => !r.closest('[hidden], [inert]'));
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+      const clips = (el: Element): Element[] => {
+        const list: Element[] = [];
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          // A box that scrolls shows the rest on a scroll (the boxes around it clip only what is
+          // scrolled away); one that hides what overflows cuts it.
+          const cs = getComputedStyle(a);
+          if (scrolls(cs.overflowY) || scrolls(cs.overflowX)) break;
+          if (hides(cs.overflowX) || hides(cs.overflowY) || cs.contain.includes('paint')) list.push(a);
+        }
+        return list;
+      };
+      const shown = (el: Element) => {
+        for (let a: Element | null = el; a; a = a.parentElement) if (Number(getComputedStyle(a).opacity) === 0) return false;
+        return true;
+      };
+      // The box a text scrolls in: a text in a list that scrolls under a bar is under the bar, not over it.
+      const scroller = (el: Element) => {
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (scrolls(cs.overflowY) || scrolls(cs.overflowX)) return a;
+        }
+        return null;
+      };
+      const draws = (e: Element) => {
+        const st = getComputedStyle(e);
+        return st.display !== 'inline' && (st.backgroundColor !== 'rgba(0, 0, 0, 0)' || st.backgroundImage !== 'none' || parseFloat(st.borderLeftWidth) > 0);
+      };
+      const lines: { el: Element; name: string; box: DOMRect; sc: Element | null }[] = [];
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent ?? '';
+          const el = n.parentElement;
+          if (!el || !text.trim() || el.closest('.cv-sr-only, svg, [aria-hidden="true"], [hidden], [inert]')) continue;
+          const cs = getComputedStyle(el);
+          if (cs.visibility !== 'visible' || !shown(el)) continue;
+          const range = document.createRange();
+          // The text's own box: its words' (a space hanging at a line's end draws nothing).
+          const wordBoxes: DOMRect[] = [];
+          for (const m of text.matchAll(/\S+/g)) {
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            wordBoxes.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0));
+          }
+          if (wordBoxes.length === 0) continue;
+          const box = {
+            left: Math.min(...wordBoxes.map((r) => r.left)),
+            right: Math.max(...wordBoxes.map((r) => r.right)),
+            top: Math.min(...wordBoxes.map((r) => r.top)),
+            bottom: Math.max(...wordBoxes.map((r) => r.bottom)),
+          };
+          // A glyph's box reaches past its ink by its font's leading: so much down is not a cut.
+          const lead = Math.max(1, 0.12 * Math.min(...wordBoxes.map((r) => r.height)));
+          const name = `${(typeof el.className === 'string' && el.className) || el.tagName.toLowerCase()} "${text.trim().slice(0, 24)}"`;
+          // The box the text stands in, where it draws one (a background or a border): text past it
+          // is lost on what lies around (white on white). Within what scrolls, a box outside it is
+          // not what the text is drawn in.
+          const sc = scroller(el);
+          let own: Element | null = el;
+          while (own && own !== document.body && own !== sc && !draws(own)) own = own.parentElement;
+          const drawn = !!own && own !== document.body && own !== sc;
+          const ownBox = own?.getBoundingClientRect();
+          if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && cs.overflowX !== 'visible') out.push(`${name} is cut across`);
+          else if (drawn && ownBox && (box.left < ownBox.left - 1 || box.right > ownBox.right + 1)) out.push(`${name} runs past its box`);
+          else if (el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1 && hides(cs.overflowY)) out.push(`${name} is cut below`);
+          const clip = clips(el).find((c) => {
+            const r = c.getBoundingClientRect();
+            const cc = getComputedStyle(c);
+            const margin = cc.overflowX === 'clip' || cc.overflowY === 'clip' ? parseFloat(cc.overflowClipMargin) || 0 : 0;
+            return box.left < r.left - 1 - margin || box.right > r.right + 1 + margin || box.top < r.top - lead - margin || box.bottom > r.bottom + lead + margin;
+          });
+          if (clip) out.push(`${name} runs out of ${(typeof clip.className === 'string' && clip.className) || clip.tagName.toLowerCase()}`);
+          else if ((box.left < -1 || box.right > innerWidth + 1 || box.bottom > innerHeight + lead || box.top < -lead) && !scroller(el)) out.push(`${name} runs off the screen`);
+          for (const r of wordBoxes) lines.push({ el, name, box: r, sc });
+          // A word whose letters stand on more than one line was broken inside.
+          const re = /\S+/g;
+          for (let m = words ? re.exec(text) : null; m; m = re.exec(text)) {
+            const w = document.createRange();
+            w.setStart(n, m.index);
+            w.setEnd(n, m.index + m[0].length);
+            const tops = new Set(Array.from(w.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+            if (tops.size > 1) out.push(`${name}: "${m[0]}" breaks inside`);
+          }
+        }
+      }
+      // A field whose box is lower than a line of its text shows the text cut (its value is no text node).
+      for (const root of roots)
+        for (const f of Array.from(root.querySelectorAll<HTMLElement>('input:not([type="checkbox"], [type="radio"], [type="range"], [type="hidden"]), select'))) {
+          const fs = getComputedStyle(f);
+          if (f.closest('[hidden], [inert], .cv-sr-only') || fs.visibility !== 'visible' || f.getBoundingClientRect().height === 0) continue;
+          const room = f.clientHeight - parseFloat(fs.paddingTop) - parseFloat(fs.paddingBottom);
+          const probe = document.createElement('span');
+          probe.style.cssText = 'position: absolute; visibility: hidden; white-space: pre; line-height: normal';
+          probe.style.font = fs.font;
+          probe.textContent = 'Hg';
+          document.body.append(probe);
+          const line = fs.lineHeight === 'normal' ? probe.getBoundingClientRect().height : parseFloat(fs.lineHeight);
+          probe.remove();
+          if (room + 1 < line || f.scrollHeight > f.clientHeight + 1) out.push(`${f.className || f.tagName.toLowerCase()} "${(f.getAttribute('aria-label') || f.getAttribute('name') || '').slice(0, 24)}" is lower than its text`);
+        }
+      // Lines of two texts that lie over each other: by more than a glyph's side bearing across and
+      // more than tight lines' ascent and descent down.
+      const told = new Set<string>();
+      for (let i = 0; i < lines.length; i++)
+        for (let j = i + 1; j < lines.length; j++) {
+          const a = lines[i];
+          const b = lines[j];
+          if (a.el === b.el || a.sc !== b.sc) continue;
+          const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) - 0.3 * Math.min(a.box.height, b.box.height);
+          const key = `${a.name} lies over ${b.name}`;
+          if (x > 2 && y > 2 && !told.has(key)) {
+            told.add(key);
+            out.push(key);
+          }
+        }
+      return out;
+    },
+    [selector ?? null, words] as const,
+  );
+}
+
+/**
+ * Texts that keep a size of their own whatever the scale, each with why (their style sheet says
+ * the same where it sets the size).
+ */
+const UNSCALED_TEXTS: readonly { element: string; why: string }[] = [{ element: '.cv-efab-label', why: 'a caption inside the round map-type button, a part of its picture' }];
+
+/** The font size of each text and field on the top page or pop-up, by a path that finds it again. */
+async function textSizes(page: Page): Promise<Map<string, { name: string; px: number }>> {
+  const sizes = await page.evaluate((unscaled) => {
+    const layers = Array.from(document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu'));
+    const top = layers[layers.length - 1] ?? Array.from(document.querySelectorAll('.cv-page:not([hidden])')).pop() ?? document.body;
+    const path = (el: Element): string => {
+      const steps: number[] = [];
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) steps.push(e.parentElement ? Array.prototype.indexOf.call(e.parentElement.children, e) : 0);
+      return steps.reverse().join('/');
+    };
+    const out: [string, { name: string; px: number }][] = [];
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const els: Element[] = Array.from(top.querySelectorAll('input:not([type="checkbox"], [type="radio"], [type="range"], [type="hidden"]), textarea, select'));
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.parentElement && n.textContent?.trim()) els.push(n.parentElement);
+    for (const el of els) {
+      if (seen.has(el) || el.closest('.cv-sr-only, svg, [aria-hidden="true"], [hidden], [inert]') || unscaled.some((u) => el.matches(u))) continue;
+      seen.add(el);
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility !== 'visible') continue;
+      const text = (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value || el.placeholder || el.name : el.textContent) ?? '';
+      out.push([path(el), { name: `${(typeof el.className === 'string' && el.className) || el.tagName.toLowerCase()} "${text.trim().slice(0, 24)}"`, px: parseFloat(getComputedStyle(el).fontSize) }]);
+    }
+    return out;
+  }, UNSCALED_TEXTS.map((u) => u.element));
+  return new Map(sizes);
+}
+
+/**
+ * The screen as it stands with the system's text at 200 %: each text that does not grow with it
+ * (one the screen draws at 100 % and again at 200 %), and each one cut, off the screen or over
+ * another; the scale is put back to 100 % after.
+ */
+export async function textAt200(page: Page): Promise<string[]> {
+  const before = await textSizes(page);
+  await textScale(page, 2);
+  try {
+    const after = await textSizes(page);
+    const fixed: string[] = [];
+    for (const [at, { name, px }] of before) {
+      const grown = after.get(at);
+      if (grown && grown.name === name && grown.px < px * 1.25) fixed.push(`${name} stays ${px} px at 200 %`);
+    }
+    return [...fixed, ...(await cutTexts(page)).map((c) => `${c} at 200 %`)];
+  } finally {
+    await textScale(page, 1);
+  }
+}

@@ -6,7 +6,7 @@
 // round it misses. One phone per edition walks its screens in turn.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, focusBackOnOpener, focusOnTopScreen, noteOpener, smallControlsOnScreen, unnamedTables, violations } from './a11y_kit';
+import { animationsDone, focusBackOnOpener, focusOnTopScreen, noteOpener, smallControlsOnScreen, textAt200, unnamedTables, violations } from './a11y_kit';
 import { GIVEN } from './axe_given';
 import { firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, popRoute, routeDepth } from './support';
@@ -112,7 +112,8 @@ async function check(page: Page, where: string, seen: Set<string>): Promise<stri
   await animationsDone(page);
   const found = await violations(page, GIVEN);
   const small = (await steadySmallControls(page)).filter((s) => !crowdedButTappable(s));
-  const all = [...found.map((f) => `${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''}`), ...small.map((s) => `small tap area ${s}`)];
+  const text = await textAt200(page);
+  const all = [...found.map((f) => `${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''}`), ...small.map((s) => `small tap area ${s}`), ...text.map((t) => `text ${t}`)];
   const fresh = all.filter((f) => !seen.has(f));
   for (const f of fresh) seen.add(f);
   return fresh.map((f) => `${where}: ${f}`);

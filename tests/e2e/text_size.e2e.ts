@@ -3,6 +3,7 @@
 // report form is cut and no label breaks inside a word; at 100 % the sizes are the design's.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cutTexts, textScale } from './a11y_kit';
 import { firstLoadOver, fromFirstCard, openSideMenu, overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, popRoute, routeDepth } from './support';
 
@@ -13,68 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The step the platform layer takes with the phone's font scale. */
-async function textScale(page: Page, scale: number): Promise<void> {
-  await page.evaluate((s) => (window as unknown as { __corvantile: { applyTextScale(s: number): number } }).__corvantile.applyTextScale(s), scale);
-  // Two frames: the layout and the resize observers that follow it have run; then the boxes that
-  // grow with a transition have grown.
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
-
-/**
- * Texts under `selector` that do not show whole: a box whose text is wider or taller than the box
- * (an ellipsis included), text outside a clipping box around it, and a word laid over two lines.
- */
-async function cutTexts(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const out: string[] = [];
-    const roots = Array.from(document.querySelectorAll<HTMLElement>(sel)).filter((r) => !r.closest('[hidden], [inert]'));
-    const clips = (el: Element): Element[] => {
-      const list: Element[] = [];
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        // A box that scrolls shows the rest on a scroll (the boxes around it clip only what is
-        // scrolled away); one that hides what overflows cuts it.
-        const cs = getComputedStyle(a);
-        if (['auto', 'scroll'].includes(cs.overflowY) || ['auto', 'scroll'].includes(cs.overflowX)) break;
-        const hides = (v: string) => v === 'hidden' || v === 'clip';
-        if (hides(cs.overflowX) || hides(cs.overflowY) || cs.contain.includes('paint')) list.push(a);
-      }
-      return list;
-    };
-    for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = n.textContent ?? '';
-        const el = n.parentElement;
-        if (!el || !text.trim() || el.closest('.cv-sr-only, svg, [aria-hidden="true"]')) continue;
-        const name = `${el.className || el.tagName.toLowerCase()} "${text.trim().slice(0, 24)}"`;
-        if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && getComputedStyle(el).overflowX !== 'visible') out.push(`${name} is cut across`);
-        const range = document.createRange();
-        range.selectNodeContents(n);
-        const box = range.getBoundingClientRect();
-        for (const c of clips(el)) {
-          const r = c.getBoundingClientRect();
-          if (box.left < r.left - 1 || box.right > r.right + 1 || box.top < r.top - 1 || box.bottom > r.bottom + 1) {
-            out.push(`${name} runs out of ${c.className || c.tagName.toLowerCase()}`);
-            break;
-          }
-        }
-        // A word whose letters stand on more than one line was broken inside.
-        const re = /\S+/g;
-        for (let m = re.exec(text); m; m = re.exec(text)) {
-          const w = document.createRange();
-          w.setStart(n, m.index);
-          w.setEnd(n, m.index + m[0].length);
-          const tops = new Set(Array.from(w.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (tops.size > 1) out.push(`${name}: "${m[0]}" breaks inside`);
-        }
-      }
-    }
-    return out;
-  }, selector);
-}
 
 async function box(page: Page, selector: string): Promise<{ width: number; height: number }> {
   return page.locator(selector).first().evaluate((el) => {
@@ -92,7 +31,7 @@ describe('text that grows', () => {
     expect(await box(page, '.vi-milestone-panel')).toEqual({ width: 30, height: 28.8 });
     for (const scale of SCALES) {
       await textScale(page, scale);
-      expect(await cutTexts(page, '.vi-card'), `at ${scale}`).toEqual([]);
+      expect(await cutTexts(page, '.vi-card', true), `at ${scale}`).toEqual([]);
     }
     await textScale(page, 1);
     expect(await box(page, '.vi-milestone')).toEqual({ width: 30, height: 48 });
@@ -106,7 +45,7 @@ describe('text that grows', () => {
       for (const sheet of ['Reports', 'Option']) {
         await page.locator('.vi-card').first().getByRole('button', { name: sheet }).click();
         await page.getByTestId('vehicle-sheet').waitFor();
-        expect(await cutTexts(page, '[data-testid="vehicle-sheet"]'), `${sheet} at ${scale}`).toEqual([]);
+        expect(await cutTexts(page, '[data-testid="vehicle-sheet"]', true), `${sheet} at ${scale}`).toEqual([]);
         await page.keyboard.press('Escape');
         await page.getByTestId('vehicle-sheet').waitFor({ state: 'detached' });
       }
@@ -120,7 +59,7 @@ describe('text that grows', () => {
     const panel = '[data-testid="movement-status"], [data-testid="polling-status"]';
     for (const scale of SCALES) {
       await textScale(page, scale);
-      expect(await cutTexts(page, panel), `at ${scale}`).toEqual([]);
+      expect(await cutTexts(page, panel, true), `at ${scale}`).toEqual([]);
     }
     await page.context().close();
   });
@@ -134,7 +73,7 @@ describe('text that grows', () => {
     const read: unknown[] = [await sizes()];
     for (const scale of SCALES) {
       await textScale(page, scale);
-      read.push(await sizes(), await cutTexts(page, readouts));
+      read.push(await sizes(), await cutTexts(page, readouts, true));
     }
     await textScale(page, 1);
     read.push(await box(page, '[data-testid="trp-time"]'));
@@ -151,7 +90,7 @@ describe('text that grows', () => {
     const at100 = await box(page, '[data-testid="report-header"]');
     for (const scale of SCALES) {
       await textScale(page, scale);
-      expect(await cutTexts(page, '[data-testid="report-header"]'), `at ${scale}`).toEqual([]);
+      expect(await cutTexts(page, '[data-testid="report-header"]', true), `at ${scale}`).toEqual([]);
       // What a tap at the middle of each button reaches is the button.
       for (const name of ['Back', 'Submit']) {
         const reached = await page
@@ -207,11 +146,11 @@ describe.each(TEXT_ROADS)('text that grows in $app at 200 %', (road) => {
       await page.locator(road.card).first().waitFor();
     };
     await textScale(page, 2);
-    expect(await cutTexts(page, `${road.card}, .sr-row, .vl-chips, .dash-appbar`), 'dashboard').toEqual([]);
+    expect(await cutTexts(page, `${road.card}, .sr-row, .vl-chips, .dash-appbar`, true), 'dashboard').toEqual([]);
 
     await openSideMenu(page);
     await textScale(page, 2);
-    expect(await cutTexts(page, '[data-testid="drawer-menu"]'), 'side menu').toEqual([]);
+    expect(await cutTexts(page, '[data-testid="drawer-menu"]', true), 'side menu').toEqual([]);
     await page.keyboard.press('Escape');
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
@@ -221,7 +160,7 @@ describe.each(TEXT_ROADS)('text that grows in $app at 200 %', (road) => {
     if ((await form.count()) === 0) await top.locator('[data-testid="trp-arrow"], .pbk-arrow').first().click();
     await form.waitFor();
     await textScale(page, 2);
-    expect(await cutTexts(page, '.cv-page:not([hidden]) [data-testid="report-drop-down"]'), 'range form').toEqual([]);
+    expect(await cutTexts(page, '.cv-page:not([hidden]) [data-testid="report-drop-down"]', true), 'range form').toEqual([]);
     // No label lies over a field of its neighbour.
     expect(
       await form.evaluate((f) => {
@@ -236,7 +175,7 @@ describe.each(TEXT_ROADS)('text that grows in $app at 200 %', (road) => {
     await textScale(page, 2);
     const title = page.locator('.cv-page:not([hidden])').last().getByTestId('report-title');
     await title.waitFor();
-    expect(await cutTexts(page, '.cv-page:not([hidden]) [data-testid="report-title"]'), 'report title').toEqual([]);
+    expect(await cutTexts(page, '.cv-page:not([hidden]) [data-testid="report-title"]', true), 'report title').toEqual([]);
     await back();
     await context.close();
   });

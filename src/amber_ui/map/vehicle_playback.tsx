@@ -19,6 +19,7 @@ import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { MapUtils } from '../../utils/map_utils';
 import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { ApiError } from '../../web_service/http_client';
@@ -443,8 +444,8 @@ function PlaybackPopup({ lines, kind }: { lines: [string, string]; kind: Playbac
   return (
     <div className="pbk-popup" data-testid="playback-popup">
       <div className="pbk-popup-box">
-        <div style={{ fontSize: 15 }}>{lines[0]}</div>
-        <div style={{ fontSize: 10 }}>{lines[1]}</div>
+        <div style={{ fontSize: SizeConfig.css.px(15) }}>{lines[0]}</div>
+        <div style={{ fontSize: SizeConfig.css.px(10) }}>{lines[1]}</div>
       </div>
       <div className="pbk-popup-tip" style={{ borderLeftWidth: tip / 2, borderRightWidth: tip / 2, borderTopWidth: tip }} />
     </div>

@@ -8,6 +8,7 @@ import { GeneralException } from '../../utils/exceptions';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
 import type { Session } from '../../utils/session';
+import { SizeConfig } from '../../utils/size_config';
 import { UserFeedback } from '../../utils/user_feedback';
 import { ApiResponse } from '../api_response';
 import { asJsonList, type JsonValue, NullValueError } from '../json_reader';
@@ -115,7 +116,7 @@ export function parseWhole(text: string): number | null {
 /** The visual cells of one row: the value as text, size 12, centred. */
 export function buildReportRow(row: ReportRow): ReactElement[] {
   return row.map((cell) => (
-    <div key={cell.columnName} className="cv-report-cell" style={{ fontSize: 12, textAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div key={cell.columnName} className="cv-report-cell" style={{ fontSize: SizeConfig.css.px(12), textAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       {cellText(cell)}
     </div>
   ));

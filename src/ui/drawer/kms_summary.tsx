@@ -137,7 +137,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
       ) : (
         <header className="kms-card-strip" style={{ background: profile.accent, ...(strip ? { height: strip.height, paddingBlock: 0, boxSizing: 'border-box' } : null) }}>
           <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={strip?.truck ?? (units ? 23 : 22)} />
-          <span className="kms-card-vehicle" style={strip ? { fontSize: strip.name } : undefined}>
+          <span className="kms-card-vehicle" style={strip ? { fontSize: SizeConfig.css.px(strip.name) } : undefined}>
             <bdi>{row.vehicle ?? '—'}</bdi>
           </span>
         </header>

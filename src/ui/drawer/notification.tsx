@@ -144,14 +144,14 @@ export class _NotificationState extends BaseState<NotificationProps> {
 /** The card's box, band, pictures and texts as a set sizes them in size units. */
 function cardLook(u: NotificationCardUnits | undefined): Record<'card' | 'band' | 'picture' | 'vehicle' | 'date' | 'message', CSSProperties | undefined> {
   if (!u) return { card: undefined, band: undefined, picture: undefined, vehicle: undefined, date: undefined, message: undefined };
-  const { w, h, t } = SizeConfig.css;
+  const { w, h } = SizeConfig.css;
   return {
     card: { minHeight: h(u.card), borderRadius: u.radius, boxShadow: u.shadow },
     band: { width: w(u.band), paddingTop: u.bandGaps[0], gap: u.bandGaps[1], background: u.bandColor },
     picture: SizeConfig.css.box(...u.picture),
-    vehicle: { fontSize: t(u.vehicle) },
-    date: { fontSize: t(u.date) },
-    message: { fontSize: t(u.message), marginTop: h(u.messageGap) },
+    vehicle: { fontSize: SizeConfig.css.t(u.vehicle) },
+    date: { fontSize: SizeConfig.css.t(u.date) },
+    message: { fontSize: SizeConfig.css.t(u.message), marginTop: h(u.messageGap) },
   };
 }
 

@@ -233,7 +233,7 @@ export function MultipleMarkerDisplay(props: MultipleMarkerDisplayProps) {
         <span className="fm-label-box" style={{ width: boxSize, height: boxSize }}>
           <input type="checkbox" checked={s.labelsShown} style={{ accentColor: p.checkColor }} data-testid="label-switch" onChange={(e) => void s._handleRemeberme(e.target.checked)} />
         </span>
-        <span className="fm-label-text" style={{ fontSize: textSize }}>
+        <span className="fm-label-text" style={{ fontSize: SizeConfig.css.px(textSize) }}>
           Label
         </span>
       </label>

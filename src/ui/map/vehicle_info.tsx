@@ -14,6 +14,7 @@ import { Common } from '../../utils/common';
 import { useL10n } from '../../utils/l10n';
 import { debugPrint } from '../../utils/log';
 import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { MapControllerCompleter } from './vehicle_map';
@@ -65,7 +66,7 @@ export class _VehicleInfoState extends BaseState<VehicleInfoProps> {
   markers: MarkerOptions[] = [];
   infoList: Info[] = [];
   sensorList: Sensors[] = [];
-  readonly detailTextStyle: CSSProperties = { color: '#607D8B', fontSize: 13, fontWeight: 400 };
+  readonly detailTextStyle: CSSProperties = { color: '#607D8B', fontSize: SizeConfig.css.px(13), fontWeight: 400 };
   loaded: Promise<unknown> = Promise.resolve();
 
   get profile(): VehicleInfoProfile {
@@ -169,6 +170,7 @@ export const sensorColor = (value: string | null): string => (value === 'ON' ? S
 function Cell({ icon, color, style, children, testId }: { icon: string; color: string; style: CSSProperties; children: ReactNode; testId: string }) {
   return (
     <div className="vinfo-cell" data-testid={testId}>
+      {/* unscaled: an icon glyph, a picture's size */}
       <IonIcon icon={icon} style={{ color, fontSize: 19, flex: 'none' }} aria-hidden="true" />
       <span className="vinfo-cell-text" style={style}>
         {children}
@@ -184,6 +186,7 @@ function Details({ s }: { s: _VehicleInfoState }) {
   const ac = s.acLine;
   const acLine = ac ? (
     <>
+      {/* unscaled: an icon glyph, a picture's size */}
       <IonIcon icon={gitNetwork} style={{ color: c, fontSize: 19 }} aria-hidden="true" />
       <span style={{ ...st, marginInlineStart: '1vw' }}>
         {ac.label}

@@ -56,6 +56,7 @@ export function RadialGauge({ value, width, height, look = PLAIN_GAUGE }: { valu
     ticks.push(<line key={major} x1={x1} y1={y1} x2={x2} y2={y2} stroke={look.majorTicks} strokeWidth={2} data-testid="gauge-major" />);
     const [lx, ly] = pt(gaugeAngle(major), r - 38);
     ticks.push(
+      // unscaled: a number of the dial, drawn to the dial's picture
       <text key={`l${major}`} x={lx} y={ly} fontSize="14" textAnchor="middle" dominantBaseline="middle" fill="#333">
         {major}
       </text>,

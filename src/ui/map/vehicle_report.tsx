@@ -265,6 +265,7 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
 
 function EventCard({ row, index, selected, onTap, iconSize }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void; iconSize?: number }) {
   const { date, time } = dateAndTimeParts(row.dateTime);
+  // unscaled: an icon glyph, a picture's size
   const icon = iconSize ? { fontSize: iconSize } : undefined;
   const stoppage = (row.event ?? '').toLowerCase() === 'stoppage';
   return (

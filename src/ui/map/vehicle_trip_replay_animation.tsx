@@ -641,7 +641,7 @@ function ReplayPopup({ lines, sizes }: { lines: string[]; sizes: readonly number
     <div className="trv-popup" data-testid="replay-popup">
       <div className="trv-popup-box">
         {lines.map((line, i) => (
-          <div key={i} className={`trv-popup-line trv-popup-line-${i}`} style={{ fontSize: sizes[i] ?? sizes[sizes.length - 1] }}>
+          <div key={i} className={`trv-popup-line trv-popup-line-${i}`} style={{ fontSize: SizeConfig.css.px(sizes[i] ?? sizes[sizes.length - 1]) }}>
             {line}
           </div>
         ))}

@@ -170,7 +170,6 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
   const h = formRowHeight(width, height);
   const accent = s.profile.accent;
   // 2.4 text units is tall for a label: set solid, so the form keeps its room over the table.
-  const stopLabel = SizeConfig.css.px(SizeConfig.textMultiplier * 2.4);
   const period = s.profile.periodButtons;
   const periodLook = period ? { borderRadius: period.radius, boxShadow: period.shadow } : null;
   return (
@@ -202,7 +201,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
             ))}
           </div>
           <div className="rp-form-row">
-            <label className="rp-stop" style={{ width: width * 0.77, fontSize: stopLabel, lineHeight: 1 }}>
+            <label className="rp-stop" style={{ width: width * 0.77, fontSize: SizeConfig.css.px(SizeConfig.textMultiplier * 2.4), lineHeight: 1 }}>
               {l10n.enterStopTime}
               <input
                 type="text"

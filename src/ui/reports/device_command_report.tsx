@@ -131,10 +131,9 @@ function ReportForm({ s }: { s: MyWidgetState }) {
   const commands = s.commands;
   const each = commands.length >= 2 ? 0.45 : 0.9;
   const look = s.profile.formLook;
-  const size = (n: number | undefined) => (n === undefined ? undefined : SizeConfig.css.px(n));
   return (
     <div className="rp-dc-form" data-testid="device-command-form">
-      <div className="rp-dc-status" style={look && { width: 'auto', fontSize: size(look.statusSize) }}>
+      <div className="rp-dc-status" style={look && { width: 'auto', fontSize: look.statusSize === undefined ? undefined : SizeConfig.css.px(look.statusSize) }}>
         <span style={look && { display: 'inline-block', width: width * look.statusWidth }}>
           <b>{l10n.status} : </b>
           <span data-testid="device-command-status">{s.statusText}</span>
@@ -150,14 +149,14 @@ function ReportForm({ s }: { s: MyWidgetState }) {
             type="button"
             className="rp-dc-command"
             data-testid="device-command-button"
-            style={{ width: width * each, height: h, background: i === 0 ? '#F44336' : '#4CAF50', borderRadius: look?.commandRadius, fontSize: size(look?.commandSize) }}
+            style={{ width: width * each, height: h, background: i === 0 ? '#F44336' : '#4CAF50', borderRadius: look?.commandRadius, fontSize: look?.commandSize === undefined ? undefined : SizeConfig.css.px(look.commandSize) }}
             onClick={() => void s.press(c)}
           >
             {c.cmdType ?? ''}
           </button>
         ))}
       </div>
-      <button type="button" className="rp-dc-history" data-testid="device-command-history" style={{ background: s.profile.historyButtonColor, fontSize: size(look?.historySize) }} onClick={() => s.showHistory(request)}>
+      <button type="button" className="rp-dc-history" data-testid="device-command-history" style={{ background: s.profile.historyButtonColor, fontSize: look?.historySize === undefined ? undefined : SizeConfig.css.px(look.historySize) }} onClick={() => s.showHistory(request)}>
         Show History Commands
       </button>
     </div>

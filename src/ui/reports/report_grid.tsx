@@ -8,13 +8,15 @@ import { type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState,
 import { isRtl } from '../../gen_l10n/app_localizations';
 import { cellText, type ReportColumn, type ReportDataSource } from '../../model/reports/report';
 import { LocaleContext } from '../../platform/build_context';
+import { useTextScale } from '../../platform/text_scale';
 
 export const ROW_HEIGHT = 80;
 export const HEADER_ROW_HEIGHT = 50;
 /** Room beside a cell's text: both paddings, the grid line and a little slack. */
 const CELL_PADDING = 20;
-const CELL_FONT = '12px';
-const HEADER_FONT = '500 14px';
+/** The cells' and the header's text at 100 %, as the style sheet draws them. */
+const CELL_PX = 12;
+const HEADER_PX = 14;
 
 export type TextMeasure = (text: string, font: string) => number;
 
@@ -31,7 +33,6 @@ const canvasMeasure: TextMeasure = (text, font) => {
   return canvas.measureText(text).width;
 };
 
-/** Each column as wide as its widest text among the header and the given rows, within its bounds. */
 /** A run of Latin words and numbers: "28 Dec 2026 06:29", "DL01AB3814", "12.5". */
 const LATIN_RUN = /[A-Za-z0-9][\w:./-]*(?: [A-Za-z0-9][\w:./-]*)*/g;
 
@@ -56,11 +57,12 @@ export function latinRunsIsolated(text: string): ReactNode[] {
   return out;
 }
 
-export function fitColumnWidths(columns: readonly ReportColumn[], texts: readonly (readonly string[])[], measure: TextMeasure = canvasMeasure): number[] {
+/** Each column as wide as its widest text among the header and the given rows, within its bounds: all grown by the text scale. */
+export function fitColumnWidths(columns: readonly ReportColumn[], texts: readonly (readonly string[])[], measure: TextMeasure = canvasMeasure, scale = 1): number[] {
   return columns.map((c, i) => {
-    let widest = measure(c.header, HEADER_FONT);
-    for (const row of texts) widest = Math.max(widest, measure(row[i] ?? '', CELL_FONT));
-    return Math.round(Math.min(c.maxWidth, Math.max(c.minWidth, Math.ceil(widest) + CELL_PADDING)));
+    let widest = measure(c.header, `500 ${HEADER_PX * scale}px`);
+    for (const row of texts) widest = Math.max(widest, measure(row[i] ?? '', `${CELL_PX * scale}px`));
+    return Math.round(Math.min(c.maxWidth * scale, Math.max(c.minWidth * scale, Math.ceil(widest) + CELL_PADDING)));
   });
 }
 
@@ -103,28 +105,33 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [source, headers.map((h) => h.name).join('\u0001')],
   );
-  const rowsInView = Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / ROW_HEIGHT) + 2;
+  // Rows and the header grow with the text they hold.
+  const scale = useTextScale();
+  const rowHeight = ROW_HEIGHT * scale;
+  const headerHeight = HEADER_ROW_HEIGHT * scale;
+  const rowsInView = Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / rowHeight) + 2;
   const [widths, setWidths] = useState<number[]>(() => headers.map((h) => h.minWidth));
   useLayoutEffect(() => {
     const visible: string[][] = [];
-    const first = Math.floor((scroller.current?.scrollTop ?? 0) / ROW_HEIGHT);
+    const first = Math.floor((scroller.current?.scrollTop ?? 0) / rowHeight);
     for (let i = first; i < Math.min(rowCount, first + rowsInView); i++) visible.push(source.rowAt(i).map(cellText));
-    const fitted = fitColumnWidths(headers, visible);
+    const fitted = fitColumnWidths(headers, visible, canvasMeasure, scale);
     setWidths(fitted);
     onWidths?.(new Map(headers.map((h, i) => [h.name, fitted[i]])));
     // Fitted again when the rows change, not while scrolling.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [allRows, columns]);
+  }, [allRows, columns, scale]);
 
   const rowVirtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     // The body starts below the sticky header.
-    scrollMargin: HEADER_ROW_HEIGHT,
+    scrollMargin: headerHeight,
     overscan: 4,
     initialRect: { width: 360, height: 640 },
   });
+  useLayoutEffect(() => rowVirtualizer.measure(), [rowHeight, rowVirtualizer]);
   // Right to left the columns start at the right edge and the page scrolls the other way.
   const rtl = isRtl(useContext(LocaleContext));
   const columnVirtualizer = useVirtualizer({
@@ -160,7 +167,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
   const headerCells = table.getHeaderGroups()[0]?.headers ?? [];
   return (
     <div className="rp-grid" ref={scroller} role="grid" aria-label={label} aria-rowcount={rowCount + 1} aria-colcount={columns.length} tabIndex={0} onKeyDown={onKeyDown} data-testid="report-grid">
-      <div className="rp-grid-header" role="row" style={{ width: totalWidth, height: HEADER_ROW_HEIGHT, background: accent }}>
+      <div className="rp-grid-header" role="row" style={{ width: totalWidth, height: headerHeight, background: accent }}>
         {vColumns.map((vc) => {
           const h = headerCells[vc.index];
           return (
@@ -190,7 +197,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
               aria-rowindex={vr.index + 2}
               className={`rp-grid-row${vr.index === focused ? ' rp-grid-row-focused' : ''}`}
               data-index={vr.index}
-              style={{ height: ROW_HEIGHT, width: totalWidth, transform: `translateY(${vr.start - HEADER_ROW_HEIGHT}px)` }}
+              style={{ height: rowHeight, width: totalWidth, transform: `translateY(${vr.start - headerHeight}px)` }}
             >
               {vColumns.map((vc) => (
                 <div key={vc.key} role="gridcell" className="rp-grid-cell" style={{ width: vc.size, insetInlineStart: vc.start }}>

@@ -8,6 +8,7 @@ function fitWords(el: HTMLElement): void {
   el.style.fontSize = '';
   for (let i = 0; i < 4 && el.clientWidth > 0 && el.scrollWidth > el.clientWidth; i++) {
     const size = parseFloat(getComputedStyle(el).fontSize);
+    // unscaled: the size the style sheet gave at this scale, made smaller until the word fits
     el.style.fontSize = `${Math.floor(((size * el.clientWidth) / el.scrollWidth) * 4) / 4}px`;
   }
 }
