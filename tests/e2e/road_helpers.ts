@@ -255,29 +255,36 @@ export async function standstillFeed(page: Page, car: DemoVehicle): Promise<void
  * The polling live map's waiting banner once it shows (the page clock driven): where it stands in the
  * map, its box and text; and how far the map-type button's box stands from the page's lower right corner.
  */
-export async function waitingBannerLook(page: Page) {
+type WaitingLook = { inset: number[]; height: number; box: string[]; text: (string | null)[]; fab: number[] };
+
+export async function waitingBannerLook(page: Page): Promise<WaitingLook> {
   await page.getByTestId('live-map-view').waitFor();
-  const banner = page.getByTestId('waiting-label');
-  // 71 steps at 100 ms each, then the queue is empty.
+  let look = null as WaitingLook | null;
+  // 71 steps at 100 ms each, then the queue is empty. The banner is read in the same step that
+  // finds it: a poll's points arriving meanwhile take it away again.
   await expect
     .poll(async () => {
       await page.clock.runFor(1000);
-      return banner.count();
+      look = await page.evaluate((): WaitingLook | null => {
+        const b = document.querySelector('[data-testid="waiting-label"]');
+        const fabEl = document.querySelector('[data-testid="polling-map-type"]');
+        if (!b?.parentElement || !fabEl) return null;
+        const map = b.parentElement.getBoundingClientRect();
+        const r = b.getBoundingClientRect();
+        const s = getComputedStyle(b);
+        const fab = fabEl.getBoundingClientRect();
+        return {
+          inset: [Math.round(r.left - map.left), Math.round(map.right - r.right), Math.round(map.bottom - r.bottom)],
+          height: Math.round(r.height),
+          box: [s.backgroundColor, s.borderTopWidth, s.borderTopColor, s.borderRadius],
+          text: [b.textContent, s.color, s.fontSize, s.textAlign],
+          fab: [Math.round(innerWidth - fab.right), Math.round(innerHeight - fab.bottom)],
+        };
+      });
+      return look !== null;
     }, { timeout: 20000 })
-    .toBe(1);
-  return banner.evaluate((b) => {
-    const map = b.parentElement!.getBoundingClientRect();
-    const r = b.getBoundingClientRect();
-    const s = getComputedStyle(b);
-    const fab = document.querySelector('[data-testid="polling-map-type"]')!.getBoundingClientRect();
-    return {
-      inset: [Math.round(r.left - map.left), Math.round(map.right - r.right), Math.round(map.bottom - r.bottom)],
-      height: Math.round(r.height),
-      box: [s.backgroundColor, s.borderTopWidth, s.borderTopColor, s.borderRadius],
-      text: [b.textContent, s.color, s.fontSize, s.textAlign],
-      fab: [Math.round(innerWidth - fab.right), Math.round(innerHeight - fab.bottom)],
-    };
-  });
+    .toBe(true);
+  return look!;
 }
 
 /** The older sets' waiting banner and floating map-type button, as `waitingBannerLook` reads them. */
