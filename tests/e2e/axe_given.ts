@@ -38,6 +38,9 @@ export const GIVEN: readonly GivenContrast[] = [
   // Greys and orange the design names.
   { element: '.dash-tab-label', fg: '#ffa726', bg: WHITE, why: 'the chosen bottom tab in orange 0xFFFFA726' },
   { element: '.dash-tab-label', fg: '#808080', bg: WHITE, why: 'the other bottom tab in grey 0xFF808080' },
+  // A ticket's time in bold grey 0xFF9E9E9E and its "See Attachment" in green 0xFF4CAF50, on the white card.
+  { element: '.ticket-time', fg: '#9e9e9e', bg: WHITE, why: "a ticket's time in grey" },
+  { element: '.ticket-attachment', fg: '#4caf50', bg: WHITE, why: 'a ticket\'s "See Attachment" in green' },
   { element: '.evr-event', fg: '#4caf50', bg: '#eeeeee', why: 'an event name in green 0xFF4CAF50 on the light grey 0xFFEEEEEE panel' },
   { element: '.evr-event', fg: '#f44336', bg: '#eeeeee', why: 'a stoppage event name in red 0xFFF44336 on the light grey 0xFFEEEEEE panel' },
   // Each set's accent (blue, teal, orange) where the screens put it: white text on it, or it on white.

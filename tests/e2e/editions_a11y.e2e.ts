@@ -1,7 +1,7 @@
-// Every edition walked as axe-core and a fingertip meet it: the sign-in and its failure alert, the
-// dashboard, each of a card's screens (and each tile of its sheet or dialog, with the older range
-// form, a report's form and table), the side menu and what each entry opens, and the
-// notifications. On each screen no critical or serious axe finding but the colour pairs the
+// Every edition walked as axe-core and a fingertip meet it: the sign-in, its failure alert and
+// language chooser, the dashboard and its sort menu, each of a card's screens (and each tile of its
+// sheet or dialog, with the older range form, a report's form and table), the side menu and what
+// each entry opens, the fleet map's tabs, the help desk's three tabs and the notifications. On each screen no critical or serious axe finding but the colour pairs the
 // edition's screens are drawn in by design, and no control a tap at the edge of a 48 x 48 square
 // round it misses. One phone per edition walks its screens in turn.
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone, smallControlsOnScreen, violations } from './a11y_kit';
 import { GIVEN } from './axe_given';
 import { firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, popRoute, routeDepth } from './support';
+import { launchBrowser, openApp, popRoute, pushRoute, routeDepth } from './support';
 
 interface Edition {
   app: string;
@@ -198,6 +198,15 @@ describe.each(EDITIONS)('$app', (edition) => {
     found.push(...(await check(page, 'failure alert', seen)));
     await page.keyboard.press('Escape');
     await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    // The language chooser of the sign-ins that offer one.
+    const language = page.locator('.login-language');
+    if ((await language.count()) > 0) {
+      await language.click();
+      await page.getByTestId('language-dialog').waitFor();
+      found.push(...(await check(page, 'the language chooser', seen)));
+      await page.keyboard.press('Escape');
+      await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    }
     expect(found).toEqual([]);
   });
 
@@ -206,7 +215,16 @@ describe.each(EDITIONS)('$app', (edition) => {
     await card().waitFor();
     await firstLoadOver(page);
     home = await routeDepth(page);
-    expect(await check(page, 'the dashboard', seen)).toEqual([]);
+    const found = await check(page, 'the dashboard', seen);
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
+    if ((await sort.count()) > 0) {
+      await sort.click();
+      await page.getByRole('menu', { name: 'Sort' }).waitFor();
+      found.push(...(await check(page, 'the sort menu', seen)));
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu', { name: 'Sort' }).waitFor({ state: 'detached' });
+    }
+    expect(found).toEqual([]);
   });
 
   it("each of a card's screens, each tile of its sheet, and what they hold", async () => {
@@ -254,6 +272,36 @@ describe.each(EDITIONS)('$app', (edition) => {
         await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
       }
     }
+    expect(found).toEqual([]);
+  });
+
+  it('the fleet map and each of its tabs', async () => {
+    await opens(page, page.getByRole('button', { name: 'Fleet map' }), home);
+    const found = await check(page, 'the fleet map', seen);
+    const tabs = topLayer(page).getByRole('tab');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await expect.poll(() => tabs.nth(i).getAttribute('aria-selected')).toBe('true');
+      found.push(...(await check(page, `the fleet map, tab ${((await tabs.nth(i).textContent()) ?? '').trim()}`, seen)));
+    }
+    await backTo(page, home);
+    expect(found).toEqual([]);
+  });
+
+  it("the help desk's three tabs: the raise-ticket form, the open and the closed tickets", async () => {
+    await pushRoute(page, '/HelpandSupport');
+    const desk = page.getByTestId('help-desk');
+    await desk.waitFor();
+    const tabs = desk.getByRole('tab');
+    expect(await tabs.count()).toBe(3);
+    const found: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tabs.nth(i).click();
+      const shown = desk.locator('[role="tabpanel"]:not([hidden])');
+      await shown.locator(i === 0 ? '.raise' : '.ticket-card, .ticket-empty').first().waitFor();
+      found.push(...(await check(page, `the help desk, tab ${((await tabs.nth(i).textContent()) ?? '').trim()}`, seen)));
+    }
+    await backTo(page, home);
     expect(found).toEqual([]);
   });
 
