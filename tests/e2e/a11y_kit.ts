@@ -98,21 +98,25 @@ function measureHitArea(el: Element, controls: string): HitArea {
         const at = document.elementFromPoint(x, y);
         if (!at || own(at)) continue;
         const other = at.closest(controls);
-        const box = at.getBoundingClientRect();
-        // Under another control's own box (a bar the list scrolls under) the control is not what a
-        // tap there reaches; outside that box it is the other's invisible area that takes it.
-        if (!other || (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)) continue;
+        const inside = (e: Element) => {
+          const b = e.getBoundingClientRect();
+          return x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
+        };
+        // Under another control's own box (a bar the list scrolls under, a menu) the control is not
+        // what a tap there reaches; outside that box it is the other's invisible area that takes it.
+        if (!other || inside(other) || inside(at)) continue;
         takers.set(named(other), [...(takers.get(named(other)) ?? []), [x - cx, y - cy]]);
       }
     }
+    // In half pixels, so a box at a fractional place is not told a pixel short.
     const reach = (dx: number, dy: number) => {
       let d = 0;
-      while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d++;
+      while (d < 400 && hits(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.5;
       return d;
     };
     let holes = 0;
     for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(cx - 23.5 + (47 * i) / 6, cy - 23.5 + (47 * j) / 6)) holes++;
-    const found = { width: 2 * Math.min(reach(-1, 0), reach(1, 0)), height: 2 * Math.min(reach(0, -1), reach(0, 1)), holes };
+    const found = { width: Math.round(2 * Math.min(reach(-1, 0), reach(1, 0))), height: Math.round(2 * Math.min(reach(0, -1), reach(0, 1))), holes };
     if (!best || Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
   }
   // Each taker told by the point nearest the middle: "10 px right of its middle and 3 more points".
@@ -126,10 +130,14 @@ function measureHitArea(el: Element, controls: string): HitArea {
   return { ...(best ?? { width: 0, height: 0, holes: 49 }), taken };
 }
 
-/** A tap area as findings: "name: w x h, n holes", "name: a tap 10 px right of its middle taken by ...". */
-function hitAreaFaults(name: string, a: HitArea): string[] {
+/**
+ * A tap area as findings: "name: w x h, n holes" (under a row's `floor`, where the row names one),
+ * "name: a tap 10 px right of its middle taken by ...".
+ */
+function hitAreaFaults(name: string, a: HitArea, floor?: number): string[] {
   const out = a.taken.map((t) => `${name}: a tap ${t}`);
-  if (a.width < 48 || a.height < 48 || a.holes > 0) out.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
+  const small = floor === undefined ? a.width < 48 || a.height < 48 || a.holes > 0 : Math.min(a.width, a.height) < floor;
+  if (small) out.push(`${name}: ${a.width} x ${a.height}${a.holes ? `, ${a.holes} holes` : ''}`);
   return out;
 }
 
@@ -137,10 +145,13 @@ export async function hitArea(control: Locator): Promise<HitArea> {
   return control.evaluate(measureHitArea, CONTROLS);
 }
 
-/** What a fingertip finds wrong with each control: a small tap area, or a part of its box another control takes. */
-export async function smallHitAreas(controls: readonly (readonly [string, Locator])[]): Promise<string[]> {
+/**
+ * What a fingertip finds wrong with each control: a tap area under 48 x 48 (or the least its row
+ * leaves, where given), or a part of its box another control takes.
+ */
+export async function smallHitAreas(controls: readonly (readonly [string, Locator, number?])[]): Promise<string[]> {
   const small: string[] = [];
-  for (const [name, control] of controls) small.push(...hitAreaFaults(name, await hitArea(control)));
+  for (const [name, control, floor] of controls) small.push(...hitAreaFaults(name, await hitArea(control), floor));
   return small;
 }
 

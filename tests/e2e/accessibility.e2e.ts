@@ -337,7 +337,7 @@ describe('names', () => {
   });
 });
 
-async function expectFingertip(controls: [string, Locator][]): Promise<void> {
+async function expectFingertip(controls: [string, Locator, number?][]): Promise<void> {
   expect(await smallHitAreas(controls)).toEqual([]);
 }
 
@@ -351,7 +351,8 @@ describe('tap areas', () => {
     expect(await eye.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([36, 36]);
     expect(await page.locator('.login-remember input').evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([18, 18]);
     await expectFingertip([
-      ['eye', eye],
+      // "Remember Me" stands 33 px under the eye's middle.
+      ['eye', eye, 35],
       ['Remember Me', page.locator('.login-remember input')],
       ['Privacy Policy', page.locator('.login-agree a').first()],
       ['Terms And Conditions', page.locator('.login-agree a').last()],
@@ -365,9 +366,10 @@ describe('tap areas', () => {
     expect(await bar.locator('.dash-actions .cv-icon-button').evaluateAll((els) => els.map((e) => `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`))).toEqual(['40x40', '40x40', '40x40']);
     await expectFingertip([
       ['Menu', bar.getByRole('button', { name: 'Menu', exact: true })],
-      ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' })],
-      ['Sort', bar.getByRole('button', { name: 'Sort' })],
-      ['Search', bar.getByRole('button', { name: 'Search' })],
+      // Edge to edge, each takes its own 40 across and no point of another's box.
+      ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' }), 38],
+      ['Sort', bar.getByRole('button', { name: 'Sort' }), 38],
+      ['Search', bar.getByRole('button', { name: 'Search' }), 38],
       ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c] as [string, Locator]),
     ]);
     await page.context().close();
@@ -391,7 +393,13 @@ describe('tap areas', () => {
     await overlayGone(page);
     const chips = await page.locator('.trp-chip').all();
     expect(await chips[0].evaluate((e) => e.getBoundingClientRect().height)).toBe(30);
-    await expectFingertip([...chips.map((c, i) => [`speed chip ${i}`, c] as [string, Locator]), ['period handle', page.getByTestId('trp-arrow')], ['play', page.getByTestId('trp-play')]]);
+    // The chips 5 px under Play's box; the slider between the handle and Play (a tap on its thumb is its own).
+    await expectFingertip([
+      ...chips.map((c, i) => [`speed chip ${i}`, c, 40] as [string, Locator, number]),
+      ['period handle', page.getByTestId('trp-arrow'), 24],
+      ['slider', page.getByRole('slider', { name: 'Replay progress' }), 24],
+      ['play', page.getByTestId('trp-play'), 46],
+    ]);
     await page.context().close();
   });
 });

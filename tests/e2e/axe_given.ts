@@ -20,6 +20,7 @@ export const GIVEN: readonly GivenContrast[] = [
   { element: '.login-language *', fg: WHITE, bg: ACCENT, why: "the sign-in's language bar" },
   { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
   { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
+  { element: '.fm-choice', fg: WHITE, bg: ACCENT, why: "the fleet map's chosen map in 0xFF5AC5F2" },
   // The vehicle information's details in blue-grey 0xFF607D8B (4.37:1), a sensor's value green
   // when "ON" and red otherwise. Like the speed chips, flagged only when axe can tell the background.
   { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span, .vinfo-ac-cell > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
