@@ -355,7 +355,8 @@ describe('tap areas', () => {
       ['eye', eye, 35],
       ['Remember Me', page.locator('.login-remember input')],
       ['Privacy Policy', page.locator('.login-agree a').first()],
-      ['Terms And Conditions', page.locator('.login-agree a').last()],
+      // On the sentence's last line, 14 px over the screen's bottom edge.
+      ['Terms And Conditions', page.locator('.login-agree a').last(), 46],
     ]);
     await context.close();
   });
@@ -370,7 +371,8 @@ describe('tap areas', () => {
       ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' }), 38],
       ['Sort', bar.getByRole('button', { name: 'Sort' }), 38],
       ['Search', bar.getByRole('button', { name: 'Search' }), 38],
-      ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c] as [string, Locator]),
+      // On this phone the chips are 28 high, 8 px under the app bar.
+      ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c, 44] as [string, Locator, number]),
     ]);
     await page.context().close();
   });
