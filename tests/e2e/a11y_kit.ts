@@ -79,7 +79,12 @@ const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="radio"]
 function measureHitArea(el: Element, controls: string): HitArea {
   const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el;
   const own = (at: Element | null) => !!at && (at === target || target.contains(at));
-  const hits = (x: number, y: number) => own(document.elementFromPoint(x, y));
+  // The browser takes a point as the pixel square that starts there, the topmost box touching it
+  // winning: the pixel a point lies in is asked for, or a box would lose its last pixel to the
+  // neighbour that starts where it ends.
+  const at = (x: number, y: number) => document.elementFromPoint(Math.floor(x), Math.floor(y));
+  const hits = (x: number, y: number) => own(at(x, y));
+  const offScreen = (x: number, y: number) => x < 0 || y < 0 || x >= innerWidth || y >= innerHeight;
   const named = (c: Element) => `${(typeof c.className === 'string' && c.className.split(' ')[0]) || c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') || c.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
   const takers = new Map<string, [number, number][]>();
   let best: { width: number; height: number; holes: number } | null = null;
@@ -95,27 +100,33 @@ function measureHitArea(el: Element, controls: string): HitArea {
     };
     for (const y of along(r.top, r.height)) {
       for (const x of along(r.left, r.width)) {
-        const at = document.elementFromPoint(x, y);
-        if (!at || own(at)) continue;
-        const other = at.closest(controls);
+        const there = at(x, y);
+        if (!there || own(there)) continue;
+        const other = there.closest(controls);
         const inside = (e: Element) => {
           const b = e.getBoundingClientRect();
           return x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
         };
         // Under another control's own box (a bar the list scrolls under, a menu) the control is not
         // what a tap there reaches; outside that box it is the other's invisible area that takes it.
-        if (!other || inside(other) || inside(at)) continue;
+        if (!other || inside(other) || inside(there)) continue;
         takers.set(named(other), [...(takers.get(named(other)) ?? []), [x - cx, y - cy]]);
       }
     }
-    // In half pixels, so a box at a fractional place is not told a pixel short.
+    // In half pixels, so a box at a fractional place is not told a pixel short. An area that
+    // reaches the screen's edge reaches as far as a finger can: a tap there lands on the edge.
     const reach = (dx: number, dy: number) => {
       let d = 0;
       while (d < 400 && hits(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.5;
-      return d;
+      return offScreen(cx + dx * (d + 0.25), cy + dy * (d + 0.25)) ? Math.max(d, 24) : d;
     };
     let holes = 0;
-    for (let i = 0; i <= 6; i++) for (let j = 0; j <= 6; j++) if (!hits(cx - 23.5 + (47 * i) / 6, cy - 23.5 + (47 * j) / 6)) holes++;
+    for (let i = 0; i <= 6; i++) {
+      for (let j = 0; j <= 6; j++) {
+        const [x, y] = [cx - 23.5 + (47 * i) / 6, cy - 23.5 + (47 * j) / 6];
+        if (!offScreen(x, y) && !hits(x, y)) holes++;
+      }
+    }
     const found = { width: Math.round(2 * Math.min(reach(-1, 0), reach(1, 0))), height: Math.round(2 * Math.min(reach(0, -1), reach(0, 1))), holes };
     if (!best || Math.min(found.width, found.height) - found.holes > Math.min(best.width, best.height) - best.holes) best = found;
   }

@@ -4,7 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appLocalizationsHi } from '../../src/gen_l10n/app_localizations_hi';
-import { smallHitAreas } from './a11y_kit';
+import { animationsDone, smallHitAreas } from './a11y_kit';
 import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type OwnDemoService, ownDemoService, pushRoute } from './support';
 
@@ -374,12 +374,34 @@ describe('tap areas', () => {
       // On this phone the chips are 28 high, 8 px under the app bar.
       ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c, 44] as [string, Locator, number]),
     ]);
+    // The sort menu's entries, 48 high one under the other: each its own 48, none a pixel of the next.
+    await bar.getByRole('button', { name: 'Sort' }).click();
+    const entries = await page.getByRole('menu', { name: 'Sort' }).getByRole('menuitemradio').all();
+    // Measured where it stops, once it has slid in.
+    await animationsDone(page);
+    expect(await entries[1].evaluate((e) => e.getBoundingClientRect().height)).toBe(48);
+    await expectFingertip(entries.map((e, i) => [`sort entry ${i}`, e] as [string, Locator]));
+    await page.context().close();
+  });
+
+  it("the help desk's Back on the screen's edge, beside the first tab", async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await pushRoute(page, '/HelpandSupport');
+    const back = page.getByTestId('help-desk').getByRole('button', { name: 'Back', exact: true });
+    expect(await back.evaluate((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().width])).toEqual([0, 44]);
+    await expectFingertip([['Back', back]]);
     await page.context().close();
   });
 
   it('the fleet map\'s map-type button and "Label" box, the replay\'s speed chips and period handle', async () => {
     const page = await signedInPhone(browser, '.vi-card');
     await page.getByRole('button', { name: 'Fleet map' }).click();
+    // The choices, 4 % of the screen high (25.6 px), 6 px under the app bar and 6 over the map; the
+    // attribution on the screen's bottom edge.
+    const choices = await page.getByTestId('dashboard-map').getByRole('tab').all();
+    const attribution = page.getByTestId('tile-attribution');
+    expect(await attribution.evaluate((e) => e.getBoundingClientRect().bottom === innerHeight)).toBe(true);
+    await expectFingertip([...choices.map((c, i) => [`map choice ${i}`, c, 36] as [string, Locator, number]), ['attribution', attribution]]);
     await page.getByRole('tab', { name: 'Without Cluster' }).click();
     await page.getByTestId('labelled-map').waitFor();
     await overlayGone(page);

@@ -42,6 +42,8 @@ export const GIVEN: readonly GivenContrast[] = [
   // A ticket's time in bold grey 0xFF9E9E9E and its "See Attachment" in green 0xFF4CAF50, on the white card.
   { element: '.ticket-time', fg: '#9e9e9e', bg: WHITE, why: "a ticket's time in grey" },
   { element: '.ticket-attachment', fg: '#4caf50', bg: WHITE, why: 'a ticket\'s "See Attachment" in green' },
+  // The sort menu's chosen entry in the set's highlight colour, the others black.
+  ...[ACCENT, TEAL].map((accent): GivenContrast => ({ element: '.dash-sort-entry[aria-checked="true"]', fg: accent, bg: WHITE, why: "the sort menu's chosen entry" })),
   { element: '.evr-event', fg: '#4caf50', bg: '#eeeeee', why: 'an event name in green 0xFF4CAF50 on the light grey 0xFFEEEEEE panel' },
   { element: '.evr-event', fg: '#f44336', bg: '#eeeeee', why: 'a stoppage event name in red 0xFFF44336 on the light grey 0xFFEEEEEE panel' },
   // Each set's accent (blue, teal, orange) where the screens put it: white text on it, or it on white.
@@ -53,6 +55,7 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '.login-submit .cv-submit-button', fg: WHITE, bg: accent, why: 'the sign-in button of the plain sign-ins' },
     { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
     { element: '.rp-dc-history', fg: WHITE, bg: accent, why: '"Show History Commands" in white bold on the accent' },
+    { element: '.evr-recent', fg: accent, bg: WHITE, why: '"Recent Location : " over the event map, in the accent on its white strip' },
   ]),
   // The distance summaries: the velko and amber card bar 0xFF58BBEF and the moon card's blue box,
   // each with white text, the star cells' labels in its accent; each set's app bar in that colour.

@@ -40,7 +40,8 @@ afterAll(async () => {
 /**
  * Controls that stand closer to their neighbours than a fingertip where the screens place them, so
  * a 48 x 48 area would take taps meant for the next control or move what the screen draws; each
- * with the least it is found to take.
+ * with the least it is found to take, to the pixel (a box at a fractional place shares its edge
+ * pixel with its neighbour, and the one drawn over takes it).
  */
 const CROWDED: readonly [RegExp, number][] = [
   // The dashboard's three 40 x 40 actions stand edge to edge: each takes its own 40 across.
@@ -48,12 +49,24 @@ const CROWDED: readonly [RegExp, number][] = [
   // The sign-in's eye, 36 high in its field, with "Remember Me" 33 px under its middle; the
   // sign-in button under "Remember Me", whose area takes the top of the button's square.
   [/^login-eye /, 35],
-  [/^cv-submit-button "(Log In|LOG IN)": /, 42],
+  [/^cv-submit-button "(Log In|LOG IN)": /, 40],
   // A report's spreadsheet button, 7.5 % of the screen wide, edge to edge with Search: its own width.
   [/^rp-excel /, 29],
   // The replay's slider, its centre 28 px under the 24-high arrow and 40 over Play; the arrow over
   // the open range form, 42 px under Reset and Submit, whose areas take the corners of its square.
   [/^(trp-slider|trp-arrow "Period")[ :]/, 24],
+  // The event log's Period arrow, its top on the app bar's edge: its area reaches 48 down from
+  // there, of which half its own height round its middle.
+  [/^evr-arrow "Period": /, 24],
+  // The fleet map's choices, 4 % of the screen high, 6 px under the app bar and 6 over the map.
+  [/^fm-choice /, 44],
+  // The maps' zoom buttons, 40 x 40, 6 px apart: each takes half the gap (46), the pixel they
+  // share Zoom out's.
+  [/^cv-map-button "Zoom (in|out)": /, 44],
+  // Device Command's buttons (35.4 high) and "Show History Commands" (29.3) under them, 8 px apart:
+  // each takes half of the gaps round it.
+  [/^rp-dc-command /, 42],
+  [/^rp-dc-history /, 36],
   // The replay's speed chips, 30 high, 5 px under Play's box; Play between the slider and the chips.
   [/^trp-chip /, 40],
   [/^trp-play /, 46],
@@ -62,7 +75,7 @@ const CROWDED: readonly [RegExp, number][] = [
   [/^pbk-arrow /, 20],
   // The playback's speed chips under Play, 5 px over the middle one; from Play's area to the
   // screen's bottom edge there are 37 px while the range form is open.
-  [/^pbk-chip /, 34],
+  [/^pbk-chip /, 33],
   [/^pbk-play "(Play|Pause)": /, 46],
   // The trip summary's unit choices: its rows stand 41.4 px apart (rows 4.2 % of the screen
   // height high, 6 apart), between the period row and the stop field.
@@ -70,7 +83,7 @@ const CROWDED: readonly [RegExp, number][] = [
   // A report form's rows share their gaps: the period buttons, Back and Submit between the stop
   // field and the table under the header.
   [/^rp-period /, 39],
-  [/^rp-button "(Back|Submit)": /, 41],
+  [/^rp-button "(Back|Submit)": /, 40],
 ];
 function crowdedButTappable(finding: string): boolean {
   const size = / (\d+) x (\d+)/.exec(finding);
