@@ -398,7 +398,9 @@ describe('tap areas', () => {
     await page.getByRole('button', { name: 'Fleet map' }).click();
     // The choices, 4 % of the screen high (25.6 px), 6 px under the app bar and 6 over the map; the
     // attribution on the screen's bottom edge.
+    await page.getByTestId('dashboard-map').waitFor();
     const choices = await page.getByTestId('dashboard-map').getByRole('tab').all();
+    expect(choices).toHaveLength(2);
     const attribution = page.getByTestId('tile-attribution');
     expect(await attribution.evaluate((e) => e.getBoundingClientRect().bottom === innerHeight)).toBe(true);
     await expectFingertip([...choices.map((c, i) => [`map choice ${i}`, c, 36] as [string, Locator, number]), ['attribution', attribution]]);
