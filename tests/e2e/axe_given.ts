@@ -36,6 +36,9 @@ export const GIVEN: readonly GivenContrast[] = [
   // The running green 0xFF15A61C (3.22:1).
   { element: '.vi-milestone-speed', fg: WHITE, bg: '#15a61c', why: "a running card's speed badge" },
   { element: '.vi-ign-text', fg: '#15a61c', bg: WHITE, why: "a card's ignition text in its status colour" },
+  // The card colour is the record's own "ign_color", which the service sends red for idle, grey for no signal.
+  { element: '.vi-ign-text', fg: '#fc0303', bg: WHITE, why: "an idle card's ignition text in the record's colour" },
+  { element: '.vi-ign-text', fg: '#7a7a7a', bg: WHITE, why: "a no-signal card's ignition text in the record's colour" },
   // Greys and orange the design names.
   { element: '.dash-tab-label', fg: '#ffa726', bg: WHITE, why: 'the chosen bottom tab in orange 0xFFFFA726' },
   { element: '.dash-tab-label', fg: '#808080', bg: WHITE, why: 'the other bottom tab in grey 0xFF808080' },
