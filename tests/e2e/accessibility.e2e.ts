@@ -4,7 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appLocalizationsHi } from '../../src/gen_l10n/app_localizations_hi';
-import { smallHitAreas } from './a11y_kit';
+import { animationsDone, smallHitAreas } from './a11y_kit';
 import { overlayGone, signedInPhone, submitSignIn } from './road_helpers';
 import { launchBrowser, openApp, type OwnDemoService, ownDemoService, pushRoute } from './support';
 
@@ -401,7 +401,7 @@ describe('names', () => {
   });
 });
 
-async function expectFingertip(controls: [string, Locator][]): Promise<void> {
+async function expectFingertip(controls: [string, Locator, number?][]): Promise<void> {
   expect(await smallHitAreas(controls)).toEqual([]);
 }
 
@@ -415,10 +415,12 @@ describe('tap areas', () => {
     expect(await eye.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([36, 36]);
     expect(await page.locator('.login-remember input').evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([18, 18]);
     await expectFingertip([
-      ['eye', eye],
+      // "Remember Me" stands 33 px under the eye's middle.
+      ['eye', eye, 35],
       ['Remember Me', page.locator('.login-remember input')],
       ['Privacy Policy', page.locator('.login-agree a').first()],
-      ['Terms And Conditions', page.locator('.login-agree a').last()],
+      // On the sentence's last line, 14 px over the screen's bottom edge.
+      ['Terms And Conditions', page.locator('.login-agree a').last(), 46],
     ]);
     await context.close();
   });
@@ -429,17 +431,43 @@ describe('tap areas', () => {
     expect(await bar.locator('.dash-actions .cv-icon-button').evaluateAll((els) => els.map((e) => `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`))).toEqual(['40x40', '40x40', '40x40']);
     await expectFingertip([
       ['Menu', bar.getByRole('button', { name: 'Menu', exact: true })],
-      ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' })],
-      ['Sort', bar.getByRole('button', { name: 'Sort' })],
-      ['Search', bar.getByRole('button', { name: 'Search' })],
-      ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c] as [string, Locator]),
+      // Edge to edge, each takes its own 40 across and no point of another's box.
+      ['Auto refresh', bar.getByRole('button', { name: 'Auto refresh' }), 38],
+      ['Sort', bar.getByRole('button', { name: 'Sort' }), 38],
+      ['Search', bar.getByRole('button', { name: 'Search' }), 38],
+      // On this phone the chips are 28 high, 8 px under the app bar.
+      ...(await page.locator('.vl-chip').all()).map((c, i) => [`chip ${i}`, c, 44] as [string, Locator, number]),
     ]);
+    // The sort menu's entries, 48 high one under the other: each its own 48, none a pixel of the next.
+    await bar.getByRole('button', { name: 'Sort' }).click();
+    const entries = await page.getByRole('menu', { name: 'Sort' }).getByRole('menuitemradio').all();
+    // Measured where it stops, once it has slid in.
+    await animationsDone(page);
+    expect(await entries[1].evaluate((e) => e.getBoundingClientRect().height)).toBe(48);
+    await expectFingertip(entries.map((e, i) => [`sort entry ${i}`, e] as [string, Locator]));
+    await page.context().close();
+  });
+
+  it("the help desk's Back on the screen's edge, beside the first tab", async () => {
+    const page = await signedInPhone(browser, '.vi-card');
+    await pushRoute(page, '/HelpandSupport');
+    const back = page.getByTestId('help-desk').getByRole('button', { name: 'Back', exact: true });
+    expect(await back.evaluate((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().width])).toEqual([0, 44]);
+    await expectFingertip([['Back', back]]);
     await page.context().close();
   });
 
   it('the fleet map\'s map-type button and "Label" box, the replay\'s speed chips and period handle', async () => {
     const page = await signedInPhone(browser, '.vi-card');
     await page.getByRole('button', { name: 'Fleet map' }).click();
+    // The choices, 4 % of the screen high (25.6 px), 6 px under the app bar and 6 over the map; the
+    // attribution on the screen's bottom edge.
+    await page.getByTestId('dashboard-map').waitFor();
+    const choices = await page.getByTestId('dashboard-map').getByRole('tab').all();
+    expect(choices).toHaveLength(2);
+    const attribution = page.getByTestId('tile-attribution');
+    expect(await attribution.evaluate((e) => e.getBoundingClientRect().bottom === innerHeight)).toBe(true);
+    await expectFingertip([...choices.map((c, i) => [`map choice ${i}`, c, 36] as [string, Locator, number]), ['attribution', attribution]]);
     await page.getByRole('tab', { name: 'Without Cluster' }).click();
     await page.getByTestId('labelled-map').waitFor();
     await overlayGone(page);
@@ -455,7 +483,13 @@ describe('tap areas', () => {
     await overlayGone(page);
     const chips = await page.locator('.trp-chip').all();
     expect(await chips[0].evaluate((e) => e.getBoundingClientRect().height)).toBe(30);
-    await expectFingertip([...chips.map((c, i) => [`speed chip ${i}`, c] as [string, Locator]), ['period handle', page.getByTestId('trp-arrow')], ['play', page.getByTestId('trp-play')]]);
+    // The chips 5 px under Play's box; the slider between the handle and Play (a tap on its thumb is its own).
+    await expectFingertip([
+      ...chips.map((c, i) => [`speed chip ${i}`, c, 40] as [string, Locator, number]),
+      ['period handle', page.getByTestId('trp-arrow'), 24],
+      ['slider', page.getByRole('slider', { name: 'Replay progress' }), 24],
+      ['play', page.getByTestId('trp-play'), 46],
+    ]);
     await page.context().close();
   });
 });

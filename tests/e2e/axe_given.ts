@@ -20,6 +20,7 @@ export const GIVEN: readonly GivenContrast[] = [
   { element: '.login-language *', fg: WHITE, bg: ACCENT, why: "the sign-in's language bar" },
   { element: '[data-testid="report-from"], [data-testid="report-from"] *, [data-testid="report-to"], [data-testid="report-to"] *, .rp-submit', fg: WHITE, bg: ACCENT, why: "a report form's period buttons and Submit" },
   { element: '.help-tab', fg: WHITE, bg: ACCENT, why: "the help desk's chosen tab" },
+  { element: '.fm-choice', fg: WHITE, bg: ACCENT, why: "the fleet map's chosen map in 0xFF5AC5F2" },
   // The vehicle information's details in blue-grey 0xFF607D8B (4.37:1), a sensor's value green
   // when "ON" and red otherwise. Like the speed chips, flagged only when axe can tell the background.
   { element: '.vinfo-cell-text, .vinfo-cell-text *, .vinfo-ac > span, .vinfo-ac-cell > span', fg: '#607d8b', bg: WHITE, why: "the vehicle information's detail text" },
@@ -35,9 +36,17 @@ export const GIVEN: readonly GivenContrast[] = [
   // The running green 0xFF15A61C (3.22:1).
   { element: '.vi-milestone-speed', fg: WHITE, bg: '#15a61c', why: "a running card's speed badge" },
   { element: '.vi-ign-text', fg: '#15a61c', bg: WHITE, why: "a card's ignition text in its status colour" },
+  // The card colour is the record's own "ign_color", which the service sends red for idle, grey for no signal.
+  { element: '.vi-ign-text', fg: '#fc0303', bg: WHITE, why: "an idle card's ignition text in the record's colour" },
+  { element: '.vi-ign-text', fg: '#7a7a7a', bg: WHITE, why: "a no-signal card's ignition text in the record's colour" },
   // Greys and orange the design names.
   { element: '.dash-tab-label', fg: '#ffa726', bg: WHITE, why: 'the chosen bottom tab in orange 0xFFFFA726' },
   { element: '.dash-tab-label', fg: '#808080', bg: WHITE, why: 'the other bottom tab in grey 0xFF808080' },
+  // A ticket's time in bold grey 0xFF9E9E9E and its "See Attachment" in green 0xFF4CAF50, on the white card.
+  { element: '.ticket-time', fg: '#9e9e9e', bg: WHITE, why: "a ticket's time in grey" },
+  { element: '.ticket-attachment', fg: '#4caf50', bg: WHITE, why: 'a ticket\'s "See Attachment" in green' },
+  // The sort menu's chosen entry in the set's highlight colour, the others black.
+  ...[ACCENT, TEAL].map((accent): GivenContrast => ({ element: '.dash-sort-entry[aria-checked="true"]', fg: accent, bg: WHITE, why: "the sort menu's chosen entry" })),
   { element: '.evr-event', fg: '#4caf50', bg: '#eeeeee', why: 'an event name in green 0xFF4CAF50 on the light grey 0xFFEEEEEE panel' },
   { element: '.evr-event', fg: '#f44336', bg: '#eeeeee', why: 'a stoppage event name in red 0xFFF44336 on the light grey 0xFFEEEEEE panel' },
   // Each set's accent (blue, teal, orange) where the screens put it: white text on it, or it on white.
@@ -49,6 +58,7 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '.login-submit .cv-submit-button', fg: WHITE, bg: accent, why: 'the sign-in button of the plain sign-ins' },
     { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
     { element: '.rp-dc-history', fg: WHITE, bg: accent, why: '"Show History Commands" in white bold on the accent' },
+    { element: '.evr-recent', fg: accent, bg: WHITE, why: '"Recent Location : " over the event map, in the accent on its white strip' },
   ]),
   // The distance summaries: the velko and amber card bar 0xFF58BBEF and the moon card's blue box,
   // each with white text, the star cells' labels in its accent; each set's app bar in that colour.

@@ -1,15 +1,17 @@
-// Every edition walked as axe-core and a fingertip meet it: the sign-in and its failure alert, the
-// dashboard, each of a card's screens (and each tile of its sheet or dialog, with the older range
-// form, a report's form and table), the side menu and what each entry opens, and the
-// notifications. On each screen no critical or serious axe finding but the colour pairs the
-// edition's screens are drawn in by design, and no control a tap at the edge of a 48 x 48 square
-// round it misses. One phone per edition walks its screens in turn.
+// Every edition walked as axe-core and a fingertip meet it: the sign-in, its failure alert and
+// language chooser, the dashboard and its sort menu, each of a card's screens (and each tile of its
+// sheet or dialog, with the older range form, a report's form and table), the side menu and what
+// each entry opens, the fleet map's tabs, the help desk's three tabs and the notifications. On each
+// screen no critical or serious axe finding but the colour pairs the edition's screens are drawn in
+// by design, no control a tap inside whose box another control takes, and none that a tap in the
+// 48 x 48 square round its middle misses (or, in a crowded row, the least the row leaves). One
+// phone per edition walks its screens in turn.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone, focusBackOnOpener, focusOnTopScreen, noteOpener, smallControlsOnScreen, textAt200, unnamedTables, violations } from './a11y_kit';
 import { GIVEN } from './axe_given';
 import { firstLoadOver, openSideMenu, overlayGone, submitSignIn } from './road_helpers';
-import { launchBrowser, openApp, popRoute, routeDepth } from './support';
+import { launchBrowser, openApp, popRoute, pushRoute, routeDepth } from './support';
 
 interface Edition {
   app: string;
@@ -38,26 +40,50 @@ afterAll(async () => {
 /**
  * Controls that stand closer to their neighbours than a fingertip where the screens place them, so
  * a 48 x 48 area would take taps meant for the next control or move what the screen draws; each
- * with the least it is found to take.
+ * with the least it is found to take, to the pixel (a box at a fractional place shares its edge
+ * pixel with its neighbour, and the one drawn over takes it).
  */
 const CROWDED: readonly [RegExp, number][] = [
+  // The dashboard's three 40 x 40 actions stand edge to edge: each takes its own 40 across.
+  [/^cv-icon-button "(Auto refresh|Sort|Search)": /, 38],
+  // The sign-in's eye, 36 high in its field, with "Remember Me" 33 px under its middle; the
+  // sign-in button under "Remember Me", whose area takes the top of the button's square.
+  [/^login-eye /, 35],
+  [/^cv-submit-button "(Log In|LOG IN)": /, 40],
+  // A report's spreadsheet button, 7.5 % of the screen wide, edge to edge with Search: its own width.
+  [/^rp-excel /, 29],
   // The replay's slider, its centre 28 px under the 24-high arrow and 40 over Play; the arrow over
   // the open range form, 42 px under Reset and Submit, whose areas take the corners of its square.
   [/^(trp-slider|trp-arrow "Period")[ :]/, 24],
-  // The playback's slider, 22 px under the 20 x 20 arrow and 34 over Play.
-  [/^pbk-slider /, 23],
-  // The playback's middle speed chip while the range form is open: from Play's area to the
-  // screen's bottom edge there are 37 px.
-  [/^pbk-chip "1\.0x": /, 36],
+  // The event log's Period arrow, its top on the app bar's edge: its area reaches 48 down from
+  // there, of which half its own height round its middle.
+  [/^evr-arrow "Period": /, 24],
+  // The fleet map's choices, 4 % of the screen high, 6 px under the app bar and 6 over the map.
+  [/^fm-choice /, 44],
+  // The maps' zoom buttons, 40 x 40, 6 px apart: each takes half the gap (46), the pixel they
+  // share Zoom out's.
+  [/^cv-map-button "Zoom (in|out)": /, 44],
+  // Device Command's buttons (35.4 high) and "Show History Commands" (29.3) under them, 8 px apart:
+  // each takes half of the gaps round it.
+  [/^rp-dc-command /, 42],
+  [/^rp-dc-history /, 36],
+  // The replay's speed chips, 30 high, 5 px under Play's box; Play between the slider and the chips.
+  [/^trp-chip /, 40],
+  [/^trp-play /, 46],
+  // The playback's slider, 22 px under the 20 x 20 arrow and 34 over Play; the arrow itself.
+  [/^pbk-slider /, 22],
+  [/^pbk-arrow /, 20],
+  // The playback's speed chips under Play, 5 px over the middle one; from Play's area to the
+  // screen's bottom edge there are 37 px while the range form is open.
+  [/^pbk-chip /, 33],
+  [/^pbk-play "(Play|Pause)": /, 46],
   // The trip summary's unit choices: its rows stand 41.4 px apart (rows 4.2 % of the screen
   // height high, 6 apart), between the period row and the stop field.
-  [/^input "(Minutes|Hours)": /, 41],
-  // The trip summary's Back and Submit: from the gap they share with the stop field (its label 2.4
-  // text units over its input) to the table under the header (22 % of the screen) there are 47.6 px.
-  [/^rp-button "(Back|Submit)": /, 47],
-  // The amber playback's Play under its open range form: the top row of its square falls in the
-  // slider's area, whose centre stands 34 px above Play's.
-  [/^pbk-play "(Play|Pause)": /, 48],
+  [/^input "(Minutes|Hours)": /, 37],
+  // A report form's rows share their gaps: the period buttons, Back and Submit between the stop
+  // field and the table under the header.
+  [/^rp-period /, 39],
+  [/^rp-button "(Back|Submit)": /, 40],
 ];
 function crowdedButTappable(finding: string): boolean {
   const size = / (\d+) x (\d+)/.exec(finding);
@@ -200,6 +226,15 @@ describe.each(EDITIONS)('$app', (edition) => {
     found.push(...(await check(page, 'failure alert', seen)));
     await page.keyboard.press('Escape');
     await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    // The language chooser of the sign-ins that offer one.
+    const language = page.locator('.login-language');
+    if ((await language.count()) > 0) {
+      await language.click();
+      await page.getByTestId('language-dialog').waitFor();
+      found.push(...(await check(page, 'the language chooser', seen)));
+      await page.keyboard.press('Escape');
+      await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    }
     expect(found).toEqual([]);
   });
 
@@ -208,7 +243,16 @@ describe.each(EDITIONS)('$app', (edition) => {
     await card().waitFor();
     await firstLoadOver(page);
     home = await routeDepth(page);
-    expect([...(await focusOnTopScreen(page, 'the dashboard after sign-in')), ...(await check(page, 'the dashboard', seen))]).toEqual([]);
+    const found = [...(await focusOnTopScreen(page, 'the dashboard after sign-in')), ...(await check(page, 'the dashboard', seen))];
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
+    if ((await sort.count()) > 0) {
+      await sort.click();
+      await page.getByRole('menu', { name: 'Sort' }).waitFor();
+      found.push(...(await check(page, 'the sort menu', seen)));
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu', { name: 'Sort' }).waitFor({ state: 'detached' });
+    }
+    expect(found).toEqual([]);
   });
 
   it("each of a card's screens, each tile of its sheet, and what they hold", async () => {
@@ -268,6 +312,37 @@ describe.each(EDITIONS)('$app', (edition) => {
         await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
       }
     }
+    expect(found).toEqual([]);
+  });
+
+  it('the fleet map and each of its tabs', async () => {
+    await opens(page, page.getByRole('button', { name: 'Fleet map' }), home);
+    const found = await check(page, 'the fleet map', seen);
+    // Its own tabs (where a set's fleet map is its dashboard again, the status chips are the dashboard's).
+    const tabs = topLayer(page).locator('[role="tab"]:not(.vl-chip)');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await expect.poll(() => tabs.nth(i).getAttribute('aria-selected')).toBe('true');
+      found.push(...(await check(page, `the fleet map, tab ${((await tabs.nth(i).textContent()) ?? '').trim()}`, seen)));
+    }
+    await backTo(page, home);
+    expect(found).toEqual([]);
+  });
+
+  it("the help desk's three tabs: the raise-ticket form, the open and the closed tickets", async () => {
+    await pushRoute(page, '/HelpandSupport');
+    const desk = page.getByTestId('help-desk');
+    await desk.waitFor();
+    const tabs = desk.getByRole('tab');
+    expect(await tabs.count()).toBe(3);
+    const found: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tabs.nth(i).click();
+      const shown = desk.locator('[role="tabpanel"]:not([hidden])');
+      await shown.locator(i === 0 ? '.raise' : '.ticket-card, .ticket-empty').first().waitFor();
+      found.push(...(await check(page, `the help desk, tab ${((await tabs.nth(i).textContent()) ?? '').trim()}`, seen)));
+    }
+    await backTo(page, home);
     expect(found).toEqual([]);
   });
 
