@@ -49,6 +49,8 @@ export interface VehicleReportProfile {
   listBackground?: string;
   /** The event cards' icons in pixels (default the text's size). */
   cardIconSize?: number;
+  /** The card's three lines, and its two figures, spread evenly over their box (default packed). */
+  cardSpread?: boolean;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -262,12 +264,12 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
   }
 }
 
-function EventCard({ row, index, selected, onTap, iconSize }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void; iconSize?: number }) {
+function EventCard({ row, index, selected, onTap, iconSize, spread }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void; iconSize?: number; spread?: boolean }) {
   const { date, time } = dateAndTimeParts(row.dateTime);
   const icon = iconSize ? { fontSize: iconSize } : undefined;
   const stoppage = (row.event ?? '').toLowerCase() === 'stoppage';
   return (
-    <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
+    <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}${spread ? ' evr-card-spread' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
       <div className="evr-card-left">
         <div className="evr-line">
           <IonIcon icon={speedometerOutline} aria-hidden="true" style={icon} />
@@ -286,10 +288,14 @@ function EventCard({ row, index, selected, onTap, iconSize }: { row: VehicleRepo
       </div>
       <div className="evr-card-right">
         <div className="evr-figures">
-          <b>Duration: </b>
-          <span className="evr-duration">{row.duration ?? ''}</span>
-          <b> Km Travelled: </b>
-          <span className="evr-kms">{row.kms ?? ''}</span>
+          <span className="evr-figure">
+            <b>Duration: </b>
+            <span className="evr-duration">{row.duration ?? ''}</span>
+          </span>
+          <span className="evr-figure">
+            <b> Km Travelled: </b>
+            <span className="evr-kms">{row.kms ?? ''}</span>
+          </span>
         </div>
         <div className="evr-location">{row.nearestLocation ?? ''}</div>
       </div>
@@ -304,7 +310,7 @@ export function VehicleReport(props: VehicleReportProps) {
   const profile = s.profile;
   let list;
   if (s.rows.length > 0) {
-    list = s.rows.map((row, i) => <EventCard key={i} row={row} index={i} selected={i === s.isReportSelected} onTap={(k) => void s.cardTapped(k)} iconSize={profile.cardIconSize} />);
+    list = s.rows.map((row, i) => <EventCard key={i} row={row} index={i} selected={i === s.isReportSelected} onTap={(k) => void s.cardTapped(k)} iconSize={profile.cardIconSize} spread={profile.cardSpread} />);
   } else if (s.dataFlag) {
     list = (
       <div className="evr-notice" data-testid="event-loading">
