@@ -258,6 +258,17 @@ describe('the amber edition', () => {
     expect(Math.round(right)).toBe(15);
   }, 60_000);
 
+  it("the report screen's spreadsheet picture, 7.5 width units square, sits 8 from the screen's right edge", async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await toDashboard(page);
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Trip Summary', exact: true }).click();
+    const picture = page.getByTestId('report-export');
+    await picture.waitFor();
+    const box = await picture.evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width * 10) / 10, Math.round(window.innerWidth - r.right)]; });
+    expect(box).toEqual([Math.round(390 * 0.075 * 10) / 10, 8]);
+  }, 60_000);
+
   it.each([
     ['Playback', 'playback', 'playback-arrow', 'routemap'],
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],
