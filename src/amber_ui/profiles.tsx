@@ -148,6 +148,7 @@ export const amberEventReportProfile: VehicleReportProfile = {
   boxes: { arrow: [20, 4], recentUnits: 5 },
   cardIconSize: 15,
   cardSpread: true,
+  noDataPictureUnits: 38,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {

@@ -247,6 +247,17 @@ describe('the amber edition', () => {
     expect({ lines: even(free.lines), figures: even(free.figures) }, JSON.stringify(free)).toEqual({ lines: true, figures: true });
   }, 60_000);
 
+  it('the event log without events shows the no-data picture as a square 38 width units wide', async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await page.route('**/newapi/companyreport/EventRoutemap', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, code: 200, msg: '', data: '[]' }) }));
+    await toDashboard(page);
+    const screen = await fromFirstCard(page, 'Event Log', 'event-report');
+    const picture = screen.getByTestId('event-no-data').locator('img');
+    await picture.waitFor();
+    const side = Math.round(390 * 0.38 * 10) / 10;
+    expect(await picture.evaluate((e) => [e.getAttribute('src'), Math.round(e.getBoundingClientRect().width * 10) / 10, Math.round(e.getBoundingClientRect().height * 10) / 10])).toEqual(['assets/icon/no-data-found.png', side, side]);
+  }, 60_000);
+
   it("the nearby screen's range picture sits 15 from the screen's right edge", async () => {
     const { page } = await amberSignIn();
     await toDashboard(page);

@@ -51,6 +51,8 @@ export interface VehicleReportProfile {
   cardIconSize?: number;
   /** The card's three lines, and its two figures, spread evenly over their box (default packed). */
   cardSpread?: boolean;
+  /** The no-data picture as a square of this many width units (default the loading picture's box). */
+  noDataPictureUnits?: number;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -321,7 +323,12 @@ export function VehicleReport(props: VehicleReportProps) {
   } else {
     list = (
       <div className="evr-notice" data-testid="event-no-data">
-        <img src="assets/icon/no-data-found.png" alt="" className="evr-notice-picture" />
+        <img
+          src="assets/icon/no-data-found.png"
+          alt=""
+          className="evr-notice-picture"
+          style={profile.noDataPictureUnits ? { ...SizeConfig.cssUnits(), width: SizeConfig.css.w(profile.noDataPictureUnits), height: SizeConfig.css.w(profile.noDataPictureUnits) } : undefined}
+        />
         <span>{t.noDataFound}</span>
       </div>
     );
