@@ -397,8 +397,8 @@ describe('what the amber screens draw', () => {
       },
     ],
     [
-      'the distance summary: a band 30 high in 0xFF58BBEF, a white truck 23 x 23, the vehicle at 18; under it a panel 12.5 height units high, radius 2; four cells 0xEBF6FAFF',
-      { band: ['30px', '#58BBEF'], truck: ['#FFFFFF', '23px', '23px'], name: 'calc(18px * var(--cv-text-scale))', panel: ['calc(var(--cv-hm) * 12.5)', '2px'], cells: ['#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB'] },
+      'the distance summary: a band 30 high in 0xFF58BBEF, a white truck 23 x 23, the vehicle at 18 in the normal weight; under it a panel 12.5 height units high, radius 2; four cells 0xEBF6FAFF',
+      { band: ['30px', '#58BBEF'], truck: ['#FFFFFF', '23px', '23px'], name: ['calc(18px * var(--cv-text-scale))', '400'], panel: ['calc(var(--cv-hm) * 12.5)', '2px'], cells: ['#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB', '#F6FAFFEB'] },
       async () => {
         phoneSizedBoxes();
         bench.replies.kmsummary = { data: [{ vehicle: 'KA01', yesterday: 12, today: 3, month: 300, odometer: 4500 }] };
@@ -410,7 +410,7 @@ describe('what the amber screens draw', () => {
         return {
           band: [band.style.height, band.style.background.toUpperCase()],
           truck: [truck.style.backgroundColor.toUpperCase(), truck.style.width, truck.style.height],
-          name: v.find('.kms-card-vehicle').style.fontSize,
+          name: [v.find('.kms-card-vehicle').style.fontSize, v.find('.kms-card-vehicle').style.fontWeight],
           panel: [panel.style.minHeight, panel.style.borderRadius],
           cells: [...v.host.querySelectorAll<HTMLElement>('.kms-box')].map((c) => c.style.background.toUpperCase()),
         };

@@ -148,6 +148,8 @@ export const amberEventReportProfile: VehicleReportProfile = {
   // The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall.
   boxes: { arrow: [20, 4], recentUnits: 5 },
   cardIconSize: 15,
+  cardSpread: true,
+  noDataPictureUnits: 38,
 };
 
 const cardScreens: NonNullable<VehicleCardProfile['screens']> = {
@@ -260,13 +262,13 @@ export const amberDashboardProfile: DashboardProfile = {
   notificationUnits: amberNotificationUnits,
 };
 
-/** A 30-high strip in 0xFF58BBEF (truck 23, name 18) over a white panel 12.5 units high, radius 2; four cells filled 0xEBF6FAFF. */
+/** A 30-high strip in 0xFF58BBEF (truck 23, name 18 at the normal weight) over a white panel 12.5 units high, radius 2; four cells filled 0xEBF6FAFF. */
 export const amberKmsSummaryProfile: KmsSummaryProfile = {
   accent: '#58BBEF',
   withOdometer: true,
   cellColor: '#F6FAFFEB',
   missingValue: 'null',
-  stripLook: { height: 30, truck: 23, name: 18, panelUnits: 12.5, panelRadius: 2 },
+  stripLook: { height: 30, truck: 23, name: 18, nameWeight: 400, panelUnits: 12.5, panelRadius: 2 },
 };
 
 export const amberReportProfile: ReportProfile = {

@@ -183,6 +183,71 @@ describe('the amber edition', () => {
     expect(icons).toEqual([15, 15, 15]);
   }, 60_000);
 
+  it("the event log's cards spread the grey box's three lines, and the duration and the distance, evenly", async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await toDashboard(page);
+    const card = (await fromFirstCard(page, 'Event Log', 'event-report')).getByTestId('event-card').first();
+    await card.waitFor();
+    // The free space before, between and after the runs of each row, in pixels: the grey box's three
+    // lines top to bottom; "Duration: " with its value, then " Km Travelled: " with its value, left to right.
+    const free = await card.evaluate((c) => {
+      const span = (from: Element, to: Element) => {
+        const range = document.createRange();
+        range.setStartBefore(from);
+        range.setEndAfter(to);
+        return range.getBoundingClientRect();
+      };
+      const gaps = (box: DOMRect, runs: DOMRect[], y: boolean) => {
+        const edges = [y ? box.top : box.left, ...runs.flatMap((r) => (y ? [r.top, r.bottom] : [r.left, r.right])), y ? box.bottom : box.right];
+        return edges.filter((_, i) => i % 2 === 0).map((from, i) => Math.round(edges[2 * i + 1] - from));
+      };
+      const left = c.querySelector('.evr-card-left')!;
+      const figures = c.querySelector('.evr-figures')!;
+      const [duration, kms] = [figures.querySelector('.evr-duration')!, figures.querySelector('.evr-kms')!];
+      const labels = [...figures.querySelectorAll('b')];
+      return {
+        lines: gaps(left.getBoundingClientRect(), [...left.children].map((l) => l.getBoundingClientRect()), true),
+        figures: gaps(figures.getBoundingClientRect(), [span(labels[0], duration), span(labels[1], kms)], false),
+      };
+    });
+    await shot(page, '06-event-log-card');
+    const even = (list: number[]) => list.length > 2 && list[0] > 4 && Math.max(...list) - Math.min(...list) <= 1;
+    expect({ lines: even(free.lines), figures: even(free.figures) }, JSON.stringify(free)).toEqual({ lines: true, figures: true });
+  }, 60_000);
+
+  it('the event log without events shows the no-data picture as a square 38 width units wide', async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await page.route('**/newapi/companyreport/EventRoutemap', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, code: 200, msg: '', data: '[]' }) }));
+    await toDashboard(page);
+    const screen = await fromFirstCard(page, 'Event Log', 'event-report');
+    const picture = screen.getByTestId('event-no-data').locator('img');
+    await picture.waitFor();
+    const side = Math.round(390 * 0.38 * 10) / 10;
+    expect(await picture.evaluate((e) => [e.getAttribute('src'), Math.round(e.getBoundingClientRect().width * 10) / 10, Math.round(e.getBoundingClientRect().height * 10) / 10])).toEqual(['assets/icon/no-data-found.png', side, side]);
+  }, 60_000);
+
+  it("the nearby screen's range picture sits 15 from the screen's right edge", async () => {
+    const { page } = await amberSignIn();
+    await toDashboard(page);
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Near By', exact: true }).click();
+    const button = page.getByTestId('nearby-items').locator('.nearby-range-button');
+    await button.waitFor();
+    const right = await button.locator('span').evaluate((e) => window.innerWidth - e.getBoundingClientRect().right);
+    expect(Math.round(right)).toBe(15);
+  }, 60_000);
+
+  it("the report screen's spreadsheet picture, 7.5 width units square, sits 8 from the screen's right edge", async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await toDashboard(page);
+    await page.locator('.vi-card').first().getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Trip Summary', exact: true }).click();
+    const picture = page.getByTestId('report-export');
+    await picture.waitFor();
+    const box = await picture.evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width * 10) / 10, Math.round(window.innerWidth - r.right)]; });
+    expect(box).toEqual([Math.round(390 * 0.075 * 10) / 10, 8]);
+  }, 60_000);
+
   it.each([
     ['Playback', 'playback', 'playback-arrow', 'routemap'],
     ['Event Log', 'event-report', 'evr-arrow', 'eventlog'],

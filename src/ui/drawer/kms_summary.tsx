@@ -34,10 +34,10 @@ export interface KmsSummaryProfile {
   /** What a cell shows for a value the row lacks (default "—"). */
   missingValue?: string;
   /**
-   * The strip's height, its truck's side and the name's size in pixels, over a white panel of its own:
+   * The strip's height, its truck's side and the name's size in pixels (its weight, default the stylesheet's), over a white panel of its own:
    * the panel's height in height units and its corner radius (default one rounded card of the stylesheet).
    */
-  stripLook?: { height: number; truck: number; name: number; panelUnits: number; panelRadius: number };
+  stripLook?: { height: number; truck: number; name: number; nameWeight?: number; panelUnits: number; panelRadius: number };
   /** The search field as a black underlined line: black icon, text and cursor (default a light rounded field). */
   underlinedSearch?: boolean;
 }
@@ -137,7 +137,7 @@ function SummaryCard({ row, profile, labels }: { row: KmsSummaryRow; profile: Km
       ) : (
         <header className="kms-card-strip" style={{ background: profile.accent, ...(strip ? { height: strip.height, paddingBlock: 0, boxSizing: 'border-box' } : null) }}>
           <TintedIcon src="assets/icon/truck.png" color="#FFFFFF" size={strip?.truck ?? (units ? 23 : 22)} />
-          <span className="kms-card-vehicle" style={strip ? { fontSize: SizeConfig.css.px(strip.name) } : undefined}>
+          <span className="kms-card-vehicle" style={strip ? { fontSize: SizeConfig.css.px(strip.name), fontWeight: strip.nameWeight } : undefined}>
             <bdi>{row.vehicle ?? '—'}</bdi>
           </span>
         </header>

@@ -50,6 +50,10 @@ export interface VehicleReportProfile {
   listBackground?: string;
   /** The event cards' icons in pixels (default the text's size). */
   cardIconSize?: number;
+  /** The card's three lines, and its two figures, spread evenly over their box (default packed). */
+  cardSpread?: boolean;
+  /** The no-data picture as a square of this many width units (default the loading picture's box). */
+  noDataPictureUnits?: number;
 }
 
 export const primaryVehicleReportProfile: VehicleReportProfile = {
@@ -263,13 +267,13 @@ export class VehicleReportState extends BaseState<VehicleReportProps> {
   }
 }
 
-function EventCard({ row, index, selected, onTap, iconSize }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void; iconSize?: number }) {
+function EventCard({ row, index, selected, onTap, iconSize, spread }: { row: VehicleReportModel; index: number; selected: boolean; onTap: (i: number) => void; iconSize?: number; spread?: boolean }) {
   const { date, time } = dateAndTimeParts(row.dateTime);
   // unscaled: an icon glyph, a picture's size
   const icon = iconSize ? { fontSize: iconSize } : undefined;
   const stoppage = (row.event ?? '').toLowerCase() === 'stoppage';
   return (
-    <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
+    <button type="button" className={`evr-card${selected ? ' evr-card-selected' : ''}${spread ? ' evr-card-spread' : ''}`} data-testid="event-card" onClick={() => onTap(index)}>
       <div className="evr-card-left">
         <div className="evr-line">
           <IonIcon icon={speedometerOutline} aria-hidden="true" style={icon} />
@@ -288,10 +292,14 @@ function EventCard({ row, index, selected, onTap, iconSize }: { row: VehicleRepo
       </div>
       <div className="evr-card-right">
         <div className="evr-figures">
-          <b>Duration: </b>
-          <span className="evr-duration">{row.duration ?? ''}</span>
-          <b> Km Travelled: </b>
-          <span className="evr-kms">{row.kms ?? ''}</span>
+          <span className="evr-figure">
+            <b>Duration: </b>
+            <span className="evr-duration">{row.duration ?? ''}</span>
+          </span>
+          <span className="evr-figure">
+            <b> Km Travelled: </b>
+            <span className="evr-kms">{row.kms ?? ''}</span>
+          </span>
         </div>
         <div className="evr-location">{row.nearestLocation ?? ''}</div>
       </div>
@@ -306,7 +314,7 @@ export function VehicleReport(props: VehicleReportProps) {
   const profile = s.profile;
   let list;
   if (s.rows.length > 0) {
-    list = s.rows.map((row, i) => <EventCard key={i} row={row} index={i} selected={i === s.isReportSelected} onTap={(k) => void s.cardTapped(k)} iconSize={profile.cardIconSize} />);
+    list = s.rows.map((row, i) => <EventCard key={i} row={row} index={i} selected={i === s.isReportSelected} onTap={(k) => void s.cardTapped(k)} iconSize={profile.cardIconSize} spread={profile.cardSpread} />);
   } else if (s.dataFlag) {
     list = (
       <div className="evr-notice" data-testid="event-loading">
@@ -317,7 +325,12 @@ export function VehicleReport(props: VehicleReportProps) {
   } else {
     list = (
       <div className="evr-notice" data-testid="event-no-data">
-        <img src="assets/icon/no-data-found.png" alt="" className="evr-notice-picture" />
+        <img
+          src="assets/icon/no-data-found.png"
+          alt=""
+          className="evr-notice-picture"
+          style={profile.noDataPictureUnits ? { ...SizeConfig.cssUnits(), width: SizeConfig.css.w(profile.noDataPictureUnits), height: SizeConfig.css.w(profile.noDataPictureUnits) } : undefined}
+        />
         <span>{t.noDataFound}</span>
       </div>
     );
