@@ -406,12 +406,14 @@ export async function cutTexts(page: Page, selector?: string, words = false): Pr
         }
       // Lines of two texts that lie over each other: by more than a glyph's side bearing across and
       // more than tight lines' ascent and descent down.
+      const LAYER = '[role="menu"], [role="dialog"], [role="alertdialog"], [role="listbox"]';
       const told = new Set<string>();
       for (let i = 0; i < lines.length; i++)
         for (let j = i + 1; j < lines.length; j++) {
           const a = lines[i];
           const b = lines[j];
-          if (a.el === b.el || a.sc !== b.sc) continue;
+          // A pop-up's texts lie over the page under it by design.
+          if (a.el === b.el || a.sc !== b.sc || a.el.closest(LAYER) !== b.el.closest(LAYER)) continue;
           const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
           const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) - 0.3 * Math.min(a.box.height, b.box.height);
           const key = `${a.name} lies over ${b.name}`;
