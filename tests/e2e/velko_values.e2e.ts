@@ -389,13 +389,19 @@ describe('velko values in the browser', () => {
     expect([weights, raised, read]).toEqual([['600'], [true, true, true, true, true], [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
   });
 
-  it('the event log: the cards\' icons 15; the arrow in a box of 20 x 4 units; under the map a centred box 5 height units high, corners of 3 and a shadow, 12 from the strip\'s sides, holding "Recent Location : "', async () => {
+  it('the event log: the cards\' icons 15; the arrow in a box of 20 x 4 units padded 8; under the map a centred box 5 height units high, corners of 3 and a shadow, 12 from the strip\'s sides, holding "Recent Location : "', async () => {
     await (await findCar(page, cars[0])).getByRole('button', { name: 'Reports' }).click();
     await page.getByTestId('vehicle-sheet').locator('.vi-tile', { hasText: 'Event Log' }).click();
     await page.getByTestId('event-card').first().waitFor();
     await overlayGone(page);
     const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     const arrow = (await page.getByTestId('evr-arrow').boundingBox())!;
+    // Padded 8 all round: the arrow picture keeps inside the box less 8 at each side.
+    const padded = await page.getByTestId('evr-arrow').evaluate((e) => {
+      const [b, pic] = [e.getBoundingClientRect(), e.querySelector('[data-src]')!.getBoundingClientRect()];
+      const cs = getComputedStyle(e);
+      return [cs.paddingTop, cs.paddingRight, cs.paddingBottom, cs.paddingLeft, pic.top >= b.top + 8 - 0.05 && pic.bottom <= b.bottom - 8 + 0.05 && pic.height > 0];
+    });
     const recent = await page.getByTestId('event-report').evaluate((screen) => {
       const box = screen.querySelector('.evr-recent')?.closest('.evr-recent-box');
       if (!box) return null;
@@ -404,7 +410,7 @@ describe('velko values in the browser', () => {
     });
     await shot(page, '06-event-log');
     await back('event-report');
-    expect({ icons, arrow: [arrow.width, arrow.height], recent }).toEqual({ icons: [15, 15, 15], arrow: [wu(20), hu(4)], recent: [hu(5), 12, 12, '3px', true] });
+    expect({ icons, arrow: [arrow.width, arrow.height], padded, recent }).toEqual({ icons: [15, 15, 15], arrow: [wu(20), hu(4)], padded: ['8px', '8px', '8px', '8px', true], recent: [hu(5), 12, 12, '3px', true] });
   });
 
   it('the option sheet: its tiles 20 under the name band, their pictures 5 width units by 5 height units', async () => {
