@@ -56,7 +56,8 @@ export const velkoTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   popup: { lines: { overspeed: [1, 2], stoppage: [1, 3] }, sizes: [15, 10] },
   // Readouts in semi-bold, the speed chips raised.
-  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile, valueWeight: 600, raisedChips: true },
+  // The slider in the accent, its track beyond the thumb the accent at 24 %.
+  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile, valueWeight: 600, raisedChips: true, sliderInactive: '#5AC5F23D' },
   myLocationButton: true,
   mapTypeButton: VelkoMapTypeOptionButton,
 };
