@@ -63,8 +63,9 @@ export const starTripReplayProfile: TripReplayProfile = {
     arrowClosed: STAR_ACCENT,
     // The accent at 24 %.
     sliderInactive: '#00BFA53D',
-    // Semi-bold readouts.
+    // The distance and speed semi-bold, the date and time plain.
     valueWeight: 600,
+    plainDateTime: true,
     // Teal date buttons in light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
     form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' }, dateBox: '#5AC5F2' },
   },

@@ -371,11 +371,11 @@ describe('star values in the browser', () => {
     ]);
   });
 
-  it('trip replay: the limits typed in black; the distance, date, time and speed semi-bold', async () => {
+  it('trip replay: the limits typed in black; the distance and speed semi-bold, the date and time in the normal weight', async () => {
     // The form is still open from the tests before.
     const limits = await page.locator('[data-testid="report-drop-down"] .rdd-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     const weights = await page.locator('[data-testid="trip-replay-panel"] .trp-value').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontWeight));
-    expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '600', '600', '600']]);
+    expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '400', '400', '600']]);
   });
 
   it('a report: the title\'s two lines 0.2 height units apart; the date buttons with corners of 7 and a light grey shadow, "Back" teal text on white with no outline; the trip summary\'s "Enter Interval Time" at 2.4 text units', async () => {
