@@ -464,6 +464,21 @@ describe('velko values in the browser', () => {
     expect(read).toEqual({ sides: [4, 4], top: 2, apart: 4, picture: [35, 35, 20, 20], text: 100 });
   });
 
+  it('nearby vehicles: the range picture 20 x 20, 15 from the screen\'s right edge', async () => {
+    const card = await findCar(page, cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Near By', exact: true }).click();
+    const picture = page.getByTestId('nearby-items').locator('.nearby-range-button [data-src="assets/icon/sorting.png"]');
+    await picture.waitFor();
+    const read = await picture.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.width, r.height, innerWidth - r.right];
+    });
+    await back('nearby-items');
+    expect(read).toEqual([20, 20, 15]);
+  });
+
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {
     const card = await findCar(page, cars[0]);
     await card.getByRole('button', { name: 'Option' }).click();
