@@ -6,7 +6,8 @@ import { olderReportDropDownProfile, primaryReportDropDownProfile } from '../ui/
 import { primaryTripReplayPanelProfile } from '../ui/map/trip_replay_info_panel';
 import { MapTypeFab } from '../ui/map/map_type_fab';
 import { ACCENT_OPEN_DIAL, MapTypeOptionButton, type MapTypeOptionButtonProps, PRIMARY_MAP_TYPE_LOOK } from '../ui/map/map_type_option_button';
-import { primaryLivePollingMapProfile, type LivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
+import { type MapTypeControlProps, primaryLivePollingMapProfile, type LivePollingMapProfile } from '../ui/map/vehicle_live_location_api';
+import type { ExpandableFabLayout } from '../ui/widget/expandable_action_button';
 import { primaryLiveSocketMapProfile, type LiveSocketMapProfile } from '../ui/map/vehicle_live_location_socket_animation';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../ui/map/vehicle_info';
 import { primaryVehicleMapProfile, vehicleMarkerPicture, type VehicleMapProfile } from '../ui/map/vehicle_map';
@@ -36,12 +37,16 @@ export const starLiveSocketMapProfile: LiveSocketMapProfile = {
   },
 };
 
+/** 60 kept free under the fan; the open button 50 up in its box, over the teal close icon in a box of 65 x 100. */
+export const STAR_FAB_LAYOUT: ExpandableFabLayout = { bottomFree: 60, openLift: 50, closeBox: { width: 65, height: 100, left: 2, bottom: 50 }, closeIconColor: STAR_ACCENT };
+const StarMapTypeFab = (props: MapTypeControlProps) => createElement(MapTypeFab, { ...props, layout: STAR_FAB_LAYOUT });
+
 export const starLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   markerPicture: vehicleMarkerPicture,
   // The expandable action button is the star polling map's map-type menu, the page's floating button.
-  MapTypeControl: MapTypeFab,
+  MapTypeControl: StarMapTypeFab,
   mapTypeAtFoot: true,
   SpeedPanel: OlderPollingSpeedPanel,
   waitingClass: OLDER_WAITING_BANNER,
@@ -58,8 +63,9 @@ export const starTripReplayProfile: TripReplayProfile = {
     arrowClosed: STAR_ACCENT,
     // The accent at 24 %.
     sliderInactive: '#00BFA53D',
-    // Semi-bold readouts.
+    // The distance and speed semi-bold, the date and time plain.
     valueWeight: 600,
+    plainDateTime: true,
     // Teal date buttons in light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
     form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' }, dateBox: '#5AC5F2' },
   },

@@ -371,11 +371,11 @@ describe('star values in the browser', () => {
     ]);
   });
 
-  it('trip replay: the limits typed in black; the distance, date, time and speed semi-bold', async () => {
+  it('trip replay: the limits typed in black; the distance and speed semi-bold, the date and time in the normal weight', async () => {
     // The form is still open from the tests before.
     const limits = await page.locator('[data-testid="report-drop-down"] .rdd-field input').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     const weights = await page.locator('[data-testid="trip-replay-panel"] .trp-value').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontWeight));
-    expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '600', '600', '600']]);
+    expect([limits, weights]).toEqual([[BLACK, BLACK], ['600', '400', '400', '600']]);
   });
 
   it('a report: the title\'s two lines 0.2 height units apart; the date buttons with corners of 7 and a light grey shadow, "Back" teal text on white with no outline; the trip summary\'s "Enter Interval Time" at 2.4 text units', async () => {
@@ -427,7 +427,7 @@ describe('star values in the browser', () => {
       heights: Array(6).fill(hu(4.2)),
     });
   });
-  it('the polling live map says it waits for data in the amber banner, light grey, 30 high across the map less 7 at each side; its map-type button the page\'s floating one, 16 from its lower corner', async () => {
+  it('the polling live map says it waits for data in the amber banner, light grey, 30 high across the map less 7 at each side; its map-type button the page\'s floating one, 16 from its lower corner, the fan 60 above that, its open button 50 up over a teal close icon', async () => {
     const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
     if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
     const base = await routeDepth(page);
@@ -437,9 +437,23 @@ describe('star values in the browser', () => {
     await page.locator(`.sv-card[data-vid="${car.vid}"]`).click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Live' }).click();
     const look = await waitingBannerLook(page);
+    // Inside that place: 60 kept free under the fan, the open button 56 across and 50 up in its box, the close
+    // button centred in a box of 65 x 100 kept 2 from its left and 50 from its bottom, its icon teal.
+    const fab = await page.getByTestId('polling-map-type').evaluate((slot) => {
+      const s = slot.getBoundingClientRect();
+      const from = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return [r.width, r.height, s.right - r.right, s.bottom - r.bottom];
+      };
+      const close = slot.querySelector('.cv-efab-close')!;
+      return { open: from(slot.querySelector('.cv-efab-open')!), close: from(close), icon: getComputedStyle(close).color, folded: from(slot.querySelector('.cv-efab-item')!) };
+    });
     await popRoute(page);
     await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
     await page.unroute('**/newapi/companyreport/livemapdata');
-    expect(look).toEqual(OLDER_WAITING_LOOK);
+    expect({ look, fab }).toEqual({
+      look: OLDER_WAITING_LOOK,
+      fab: { open: [56, 56, 0, 110], close: [40, 40, (65 - 2 - 40) / 2, 60 + 50 + (100 - 50 - 40) / 2], icon: TEAL, folded: [48, 48, 4, 64] },
+    });
   });
 });

@@ -370,12 +370,18 @@ describe('velko values in the browser', () => {
     expect([read, main && [Math.round(main.width), Math.round(main.height)], gauge]).toEqual([velkoChoices('hybrid'), [45, 45], ORANGE_GAUGE]);
   });
 
-  it('the trip replay\'s panel: readouts semi-bold, the speed chips raised; its range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
+  it('the trip replay\'s panel: readouts semi-bold, the speed chips raised, the slider\'s track beyond the thumb a light tint of 0xFF5AC5F2; its range form: Reset outlined and Submit filled in light blue 0xFF03A9F4, Submit raised', async () => {
     await (await findCar(page, cars[0])).getByRole('button', { name: 'Playback' }).click();
     await page.getByTestId('trip-replay').waitFor();
     await overlayGone(page);
     const weights = await page.locator('.trp-value').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontWeight))]);
     const raised = await page.locator('.trp-chip').evaluateAll((els) => els.map((e) => getComputedStyle(e).boxShadow !== 'none'));
+    // The replay waits at its start, the thumb at the left: three quarters along, the track beyond it.
+    const slider = (await page.locator('.trp-slider').boundingBox())!;
+    const [track] = await screenColours(page, [{ x: slider.x + slider.width * 0.75, y: slider.y + slider.height / 2 }]);
+    // 0xFF5AC5F2 at 24 % over white.
+    const tint = [255 - 0.24 * (255 - 90), 255 - 0.24 * (255 - 197), 255 - 0.24 * (255 - 242)];
+    const tinted = track.every((c, i) => Math.abs(c - tint[i]) <= 10);
     await page.getByTestId('trp-arrow').click();
     const form = page.getByTestId('report-drop-down');
     await form.waitFor();
@@ -386,16 +392,22 @@ describe('velko values in the browser', () => {
     });
     await shot(page, '05-replay-range-form');
     await back('trip-replay');
-    expect([weights, raised, read]).toEqual([['600'], [true, true, true, true, true], [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
+    expect([weights, raised, tinted, read]).toEqual([['600'], [true, true, true, true, true], true, [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
   });
 
-  it('the event log: the cards\' icons 15; the arrow in a box of 20 x 4 units; under the map a centred box 5 height units high, corners of 3 and a shadow, 12 from the strip\'s sides, holding "Recent Location : "', async () => {
+  it('the event log: the cards\' icons 15; the arrow in a box of 20 x 4 units padded 8; under the map a centred box 5 height units high, corners of 3 and a shadow, 12 from the strip\'s sides, holding "Recent Location : "', async () => {
     await (await findCar(page, cars[0])).getByRole('button', { name: 'Reports' }).click();
     await page.getByTestId('vehicle-sheet').locator('.vi-tile', { hasText: 'Event Log' }).click();
     await page.getByTestId('event-card').first().waitFor();
     await overlayGone(page);
     const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     const arrow = (await page.getByTestId('evr-arrow').boundingBox())!;
+    // Padded 8 all round: the arrow picture keeps inside the box less 8 at each side.
+    const padded = await page.getByTestId('evr-arrow').evaluate((e) => {
+      const [b, pic] = [e.getBoundingClientRect(), e.querySelector('[data-src]')!.getBoundingClientRect()];
+      const cs = getComputedStyle(e);
+      return [cs.paddingTop, cs.paddingRight, cs.paddingBottom, cs.paddingLeft, pic.top >= b.top + 8 - 0.05 && pic.bottom <= b.bottom - 8 + 0.05 && pic.height > 0];
+    });
     const recent = await page.getByTestId('event-report').evaluate((screen) => {
       const box = screen.querySelector('.evr-recent')?.closest('.evr-recent-box');
       if (!box) return null;
@@ -404,7 +416,7 @@ describe('velko values in the browser', () => {
     });
     await shot(page, '06-event-log');
     await back('event-report');
-    expect({ icons, arrow: [arrow.width, arrow.height], recent }).toEqual({ icons: [15, 15, 15], arrow: [wu(20), hu(4)], recent: [hu(5), 12, 12, '3px', true] });
+    expect({ icons, arrow: [arrow.width, arrow.height], padded, recent }).toEqual({ icons: [15, 15, 15], arrow: [wu(20), hu(4)], padded: ['8px', '8px', '8px', '8px', true], recent: [hu(5), 12, 12, '3px', true] });
   });
 
   it('the option sheet: its tiles 20 under the name band, their pictures 5 width units by 5 height units', async () => {
@@ -433,6 +445,38 @@ describe('velko values in the browser', () => {
     const [acIcon, locationIcon] = [(await ac.boundingBox())!, (await page.getByTestId('vinfo-location').locator('ion-icon').boundingBox())!];
     await back('vehicle-info-details');
     expect(acIcon.x).toBeCloseTo(locationIcon.x, 0);
+  });
+
+  it('the messages: cards 4 from the sides and 2 above and below, so 4 apart; the envelope 35 square, 20 in from the left and top; the text in a box 100 high', async () => {
+    const card = await findCar(page, cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Message', exact: true }).click();
+    await page.locator('.vmsg-card').nth(1).waitFor();
+    const read = await page.getByTestId('vehicle-message-list').evaluate((list) => {
+      const [a, b] = [...list.querySelectorAll('.vmsg-card')].map((e) => e.getBoundingClientRect());
+      const pic = list.querySelector('.vmsg-card .vi-tile-pic')!.getBoundingClientRect();
+      const text = list.querySelector('.vmsg-card .vmsg-text')!.getBoundingClientRect();
+      const l = list.getBoundingClientRect();
+      return { sides: [a.left - l.left, l.right - a.right], top: a.top - l.top, apart: b.top - a.bottom, picture: [pic.width, pic.height, pic.left - a.left, pic.top - a.top], text: text.height };
+    });
+    await back('vehicle-message');
+    expect(read).toEqual({ sides: [4, 4], top: 2, apart: 4, picture: [35, 35, 20, 20], text: 100 });
+  });
+
+  it('nearby vehicles: the range picture 20 x 20, 15 from the screen\'s right edge', async () => {
+    const card = await findCar(page, cars[0]);
+    await card.getByRole('button', { name: 'Option' }).click();
+    await page.getByTestId('vehicle-sheet').waitFor();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Near By', exact: true }).click();
+    const picture = page.getByTestId('nearby-items').locator('.nearby-range-button [data-src="assets/icon/sorting.png"]');
+    await picture.waitFor();
+    const read = await picture.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.width, r.height, innerWidth - r.right];
+    });
+    await back('nearby-items');
+    expect(read).toEqual([20, 20, 15]);
   });
 
   it('the vehicle map asks satellite tiles first, then hybrid ones, and its choices look the same', async () => {

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '../../utils/l10n';
 import type { MapType } from '../../utils/map_utils';
-import { ActionButton, ExpandableFab } from '../widget/expandable_action_button';
+import { ActionButton, ExpandableFab, type ExpandableFabLayout } from '../widget/expandable_action_button';
 import { MAP_TYPE_CHOICES } from './map_type_option_button';
 
 export const MAP_TYPE_FAB_DISTANCE = 112;
@@ -35,12 +35,13 @@ export interface MapTypeFabProps {
   onChoose: (type: MapType) => void;
   /** Colour of the current type's icon. */
   selectedColor?: string;
+  layout?: ExpandableFabLayout;
 }
 
-export function MapTypeFab({ mapType: current, onChoose, selectedColor = SELECTED }: MapTypeFabProps) {
+export function MapTypeFab({ mapType: current, onChoose, selectedColor = SELECTED, layout }: MapTypeFabProps) {
   const l10n = useL10n();
   return (
-    <ExpandableFab distance={MAP_TYPE_FAB_DISTANCE}>
+    <ExpandableFab distance={MAP_TYPE_FAB_DISTANCE} layout={layout}>
       {MAP_TYPE_FAB_ORDER.map((type) => (
         <ActionButton
           key={type}

@@ -43,6 +43,8 @@ export interface TripReplayPanelProfile {
   sliderInactive?: string;
   /** The readouts' weight (default bold). */
   valueWeight?: number;
+  /** The date and time in the normal weight, only the distance and speed in `valueWeight` (default all four). */
+  plainDateTime?: boolean;
   /** The speed chips drawn raised, with the toolkit's button shadow (default flat). */
   raisedChips?: boolean;
 }
@@ -176,10 +178,10 @@ export class _TripReplayInfoPanelState extends BaseState<TripReplayInfoPanelProp
   }
 }
 
-function Cell({ value, caption, testId }: { value: string; caption?: string; testId: string }) {
+function Cell({ value, caption, testId, plain = false }: { value: string; caption?: string; testId: string; plain?: boolean }) {
   return (
     <div className="trp-cell" data-testid={testId}>
-      <span className="trp-value">
+      <span className={plain ? 'trp-value trp-value-plain' : 'trp-value'}>
         <bdi dir="ltr">{value}</bdi>
       </span>
       {caption ? <span className="trp-caption">{caption}</span> : null}
@@ -232,11 +234,11 @@ export function TripReplayInfoPanel(props: TripReplayInfoPanelProps) {
       />
       <div className="trp-readouts">
         <Cell testId="trp-distance" value={loaded ? distanceText(p.distance) : '_'} caption="Km Run" />
-        <Cell testId="trp-date" value={dayText} />
+        <Cell testId="trp-date" value={dayText} plain={profile.plainDateTime} />
         <button type="button" className="trp-play" data-testid="trp-play" aria-label={trip.movementStatus ? 'Pause' : 'Play'} onClick={() => s.playPause()}>
           <IonIcon icon={trip.movementStatus ? pause : play} aria-hidden="true" />
         </button>
-        <Cell testId="trp-time" value={timeText} />
+        <Cell testId="trp-time" value={timeText} plain={profile.plainDateTime} />
         <Cell testId="trp-speed" value={loaded ? String(Math.trunc(p.speed)) : '_'} caption="Kmph" />
       </div>
       <div className="trp-gap" />

@@ -41,9 +41,10 @@ export interface VehicleReportProfile {
   /**
    * The arrow in a centred tappable box of [width units, height units], and the recent location centred in a
    * rounded, shadowed box this many height units tall inside its strip, `inset` px from its sides (default: a
-   * full-width arrow, a plain line; the strip's own padding).
+   * full-width arrow, a plain line; the strip's own padding). `arrowPadding` px around the arrow inside its
+   * box, which the picture then shrinks to fit (default none).
    */
-  boxes?: { arrow: [number, number]; recentUnits: number; inset?: number };
+  boxes?: { arrow: [number, number]; recentUnits: number; inset?: number; arrowPadding?: number };
   /** The recent-location line centred in its strip (default: from the start). */
   recentCentred?: boolean;
   /** The list area's background, seen between the cards (default the light grey page). */
@@ -360,10 +361,10 @@ export function VehicleReport(props: VehicleReportProps) {
         data-testid="evr-arrow"
         aria-expanded={s.formOpen}
         aria-label="Period"
-        style={profile.boxes ? { ...SizeConfig.cssUnits(), ...SizeConfig.css.box(...profile.boxes.arrow) } : undefined}
+        style={profile.boxes ? { ...SizeConfig.cssUnits(), ...SizeConfig.css.box(...profile.boxes.arrow), padding: profile.boxes.arrowPadding } : undefined}
         onClick={() => s.arrowTapped()}
       >
-        <TintedIcon src={s.arrowShowsOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s.arrowShowsOpen ? '#9E9E9E' : '#FF9800'} size={20} />
+        <TintedIcon src={s.arrowShowsOpen ? 'assets/icon/arrowD.png' : 'assets/icon/arrowU.png'} color={s.arrowShowsOpen ? '#9E9E9E' : '#FF9800'} size={20} style={{ maxHeight: '100%' }} />
       </button>
       <div className="evr-map">
         <MapView

@@ -179,11 +179,24 @@ export interface ExpandableFabProps {
   openScale?: number;
   /** Accessible name of the open button. */
   label?: string;
+  /** Where the buttons stand in the given space (default: all in its lower corner, a black close icon). */
+  layout?: ExpandableFabLayout;
+}
+
+/** The fan's own placement: px kept free under it, and the close and open buttons raised in their boxes. */
+export interface ExpandableFabLayout {
+  /** Kept free under the whole stack. */
+  bottomFree: number;
+  /** The open button's bottom above the stack's. */
+  openLift: number;
+  /** The close button centred in a box of this size, its content kept `left` and `bottom` from the box's edges. */
+  closeBox: { width: number; height: number; left: number; bottom: number };
+  closeIconColor: string;
 }
 
 const mapIcon = MAP_TYPE_CHOICES[0][2];
 
-export function ExpandableFab({ distance, children, durationMs = 250, openScale = 0.7, label = MAP_TYPE_LABEL }: ExpandableFabProps) {
+export function ExpandableFab({ distance, children, durationMs = 250, openScale = 0.7, label = MAP_TYPE_LABEL, layout }: ExpandableFabProps) {
   const ref = useRef<ExpandAnimation | null>(null);
   ref.current ??= new ExpandAnimation({ durationMs });
   const controller = ref.current;
@@ -207,11 +220,21 @@ export function ExpandableFab({ distance, children, durationMs = 250, openScale 
   const isOpen = open.current;
   const progress = controller.progress;
   const directions = fanDirections(children.length);
+  const close = (
+    <button type="button" className="cv-efab-close" aria-label="close" onClick={toggle} style={layout ? { color: layout.closeIconColor } : undefined}>
+      {closeIcon}
+    </button>
+  );
+  const box = layout?.closeBox;
   return (
-    <div className="cv-efab" data-testid="expandable-fab" data-open={isOpen ? 'true' : 'false'}>
-      <button type="button" className="cv-efab-close" aria-label="close" onClick={toggle}>
-        {closeIcon}
-      </button>
+    <div className="cv-efab" data-testid="expandable-fab" data-open={isOpen ? 'true' : 'false'} style={layout ? { bottom: layout.bottomFree } : undefined}>
+      {box ? (
+        <div className="cv-efab-close-box" style={{ width: box.width, height: box.height, paddingLeft: box.left, paddingBottom: box.bottom }}>
+          {close}
+        </div>
+      ) : (
+        close
+      )}
       {children.map((child, i) => {
         const p = fannedPlacement(directions[i], distance, progress);
         return (
@@ -234,6 +257,7 @@ export function ExpandableFab({ distance, children, durationMs = 250, openScale 
       <div
         className="cv-efab-open-wrap"
         style={{
+          bottom: layout?.openLift,
           pointerEvents: isOpen ? 'none' : 'auto',
           transform: `scale(${isOpen ? openScale : 1})`,
           transition: `transform ${durationMs / 2}ms ease-out`,

@@ -56,7 +56,8 @@ export const velkoTripReplayProfile: TripReplayProfile = {
   ...primaryTripReplayProfile,
   popup: { lines: { overspeed: [1, 2], stoppage: [1, 3] }, sizes: [15, 10] },
   // Readouts in semi-bold, the speed chips raised.
-  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile, valueWeight: 600, raisedChips: true },
+  // The slider in the accent, its track beyond the thumb the accent at 24 %.
+  panel: { ...primaryTripReplayPanelProfile, form: velkoReportDropDownProfile, valueWeight: 600, raisedChips: true, sliderInactive: '#5AC5F23D' },
   myLocationButton: true,
   mapTypeButton: VelkoMapTypeOptionButton,
 };
@@ -104,14 +105,16 @@ export const velkoFleetMapProfile: FleetMapProfile = {
 /** Cancel and Submit raised, filled with the accent. */
 export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
 
-/** The event log's map keeps its zoom buttons. */
-/** The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall, 12 from the strip's sides. */
+/**
+ * The event log's map keeps its zoom buttons; the arrow in a box of 20 x 4 units padded 8; the recent location
+ * in a box 5 height units tall, 12 from the strip's sides.
+ */
 export const velkoEventReportProfile: VehicleReportProfile = {
   ...primaryVehicleReportProfile,
   form: velkoReportDropDownProfile,
   zoomControls: true,
   cardIconSize: 15,
-  boxes: { arrow: [20, 4], recentUnits: 5, inset: 12 },
+  boxes: { arrow: [20, 4], recentUnits: 5, inset: 12, arrowPadding: 8 },
 };
 
 /** The air-conditioning line stands in the details' left half. */
