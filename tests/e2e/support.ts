@@ -12,9 +12,17 @@ export const baseUrl = (): string => inject('baseUrl');
 
 /**
  * Where every test service's clock starts (a weekday morning, the fleet out on the roads): each run
- * meets the same fleet, trips and events whatever the hour it runs at.
+ * meets the same fleet, trips and events whatever the hour it runs at. `E2E_DEMO_OFFSET_S` moves the
+ * start on by that many seconds, to show that no test depends on where the fleet stands.
  */
-export const DEMO_START = new Date(2026, 2, 5, 10, 30, 0).getTime();
+export const DEMO_START = new Date(2026, 2, 5, 10, 30, 0).getTime() + demoOffsetMs(process.env.E2E_DEMO_OFFSET_S);
+
+function demoOffsetMs(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const s = Number(text);
+  if (!Number.isFinite(s)) throw new Error(`E2E_DEMO_OFFSET_S must be a number of seconds, not "${text}"`);
+  return s * 1000;
+}
 
 /** The time of a test service's clock (the shared service's unless another is named). */
 export async function serviceNow(origin = baseUrl()): Promise<number> {
