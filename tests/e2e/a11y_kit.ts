@@ -70,10 +70,10 @@ export async function violations(page: Page, given: readonly GivenContrast[]): P
     return { found, unsure };
   }, given);
   if (unsure.length === 0) return found;
-  // All at once where they are; one whose text lies outside the screen then scrolled to on its own.
+  // All at once where they stand; one with nothing on the screen then scrolled to on its own (still
+  // nothing shown, it is clipped away whole and has no contrast to read).
   const first = await decideOnScreen(page, unsure, unsure.map((_u, i) => i), given, false);
   found.push(...first.found);
-  // Nothing of it shown even then (clipped away whole): there is no contrast to read.
   for (const i of first.unseen) found.push(...(await decideOnScreen(page, unsure, [i], given, true)).found);
   return found;
 }
