@@ -37,6 +37,11 @@ const cases: readonly { name: string; html: string; given?: (typeof GREY_LABEL)[
     html: '<div style="position:relative;padding:20px;background:#fff"><span class="label" style="color:rgba(0,0,0,0.4)">Gps Date</span><div style="position:absolute;inset:0"></div></div>',
     found: ['#999999 on #ffffff'],
   },
+  {
+    name: 'a grey link inside a grey line, both under an element drawing nothing',
+    html: '<div style="position:relative;padding:20px;background:#fff"><p class="label" style="color:#aaaaaa">I agree to <a href="#terms" style="color:#bbbbbb">the terms</a></p><div style="position:absolute;inset:0"></div></div>',
+    found: ['#aaaaaa on #ffffff', '#bbbbbb on #ffffff'],
+  },
   { name: 'grey under an element drawing nothing, below the fold', html: `<div style="height:1200px"></div>${LABEL('#aaaaaa', '<div style="position:absolute;inset:0;z-index:1"></div>')}`, found: ['#aaaaaa on #ffffff'] },
   {
     name: 'grey under an open pop-up',

@@ -143,7 +143,11 @@ async function decideOnScreen(
         let alpha = m?.[4] === undefined ? 1 : Number(m[4]);
         for (let n: Element | null = el; n; n = n.parentElement) alpha *= Number(getComputedStyle(n).opacity);
         probes.push({ index, rects, ink: m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN], alpha, colour });
-        // Letters gone, and no transition to play when they come back.
+      }
+      // Every colour read (one text may hold another), the letters go, with no transition to play
+      // when they come back.
+      for (const index of which) {
+        const el = w.__cvUnsure[index];
         for (const e of [el, ...Array.from(el.querySelectorAll('*'))]) {
           if (!(e instanceof HTMLElement || e instanceof SVGElement)) continue;
           const style = e.getAttribute('style');
