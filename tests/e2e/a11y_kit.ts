@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
+import { type Pt, type RGB, screenColours } from './support';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -85,6 +86,8 @@ interface Probe {
   ink: [number, number, number];
   alpha: number;
   colour: string;
+  /** The given pairs whose element it is. */
+  pairs: { fg: string; bg: string }[];
 }
 
 /**
@@ -101,7 +104,7 @@ async function decideOnScreen(
   scroll: boolean,
 ): Promise<{ found: Finding[]; unseen: number[] }> {
   const probes = await page.evaluate(
-    ({ which, scroll }) => {
+    ({ which, scroll, given }) => {
       const w = window as unknown as { __cvUnsure: Element[]; __cvUndo: (() => void)[] };
       const up = (n: Node) => n.parentNode ?? (n as ShadowRoot).host ?? null;
       const undo: (() => void)[] = [];
@@ -142,7 +145,8 @@ async function decideOnScreen(
         const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
         let alpha = m?.[4] === undefined ? 1 : Number(m[4]);
         for (let n: Element | null = el; n; n = n.parentElement) alpha *= Number(getComputedStyle(n).opacity);
-        probes.push({ index, rects, ink: m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN], alpha, colour });
+        const pairs = given.filter((g) => el.matches(g.element)).map(({ fg, bg }) => ({ fg, bg }));
+        probes.push({ index, rects, ink: m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN], alpha, colour, pairs });
       }
       // Every colour read (one text may hold another), the letters go, with no transition to play
       // when they come back.
@@ -163,76 +167,54 @@ async function decideOnScreen(
       w.__cvUndo = undo;
       return probes;
     },
-    { which, scroll },
+    { which, scroll, given },
   );
-  let png: Buffer;
+  const spots = probes.map((p) => p.rects.flatMap((r) => pixelsOf(r)));
+  let colours: RGB[];
   try {
-    png = await page.screenshot({ scale: 'css' });
+    colours = await screenColours(page, spots.flat());
   } finally {
     // Colours back while the transitions are still off, then the rest; scroll positions last.
     await page.evaluate(() => {
       for (const u of (window as unknown as { __cvUndo: (() => void)[] }).__cvUndo) u();
     });
   }
-  return page.evaluate(
-    async ({ data, unsure, probes, given }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const shot = ctx.getImageData(0, 0, c.width, c.height).data;
-      const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      const lum = ([r, g, b]: number[]) => 0.2126 * lin(r / 255) + 0.7152 * lin(g / 255) + 0.0722 * lin(b / 255);
-      const ratio = (a: number[], b: number[]) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
-      const hex = (rgb: number[]) => `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
-      const found: Finding[] = [];
-      const unseen: number[] = [];
-      for (const { index, rects, ink, alpha, colour } of probes) {
-        const u = unsure[index];
-        const el = (window as unknown as { __cvUnsure: Element[] }).__cvUnsure[index];
-        if (ink.some(Number.isNaN)) {
-          found.push({ rule: 'color-contrast', impact: 'serious', target: u.target, summary: `its colour ${colour} not read (axe: ${u.key})` });
-          continue;
-        }
-        const behind: { contrast: number; fg: number[]; bg: number[] }[] = [];
-        for (const r of rects) {
-          for (let y = Math.ceil(r.top); y < Math.floor(r.bottom); y++) {
-            for (let x = Math.ceil(r.left); x < Math.floor(r.right); x++) {
-              const o = (y * c.width + x) * 4;
-              const bg = [shot[o], shot[o + 1], shot[o + 2]];
-              const fg = ink.map((v, k) => v * alpha + bg[k] * (1 - alpha));
-              behind.push({ contrast: ratio(fg, bg), fg, bg });
-            }
-          }
-        }
-        if (behind.length === 0) {
-          unseen.push(index);
-          continue;
-        }
-        behind.sort((a, b) => a.contrast - b.contrast);
-        const worst = behind[Math.floor(behind.length * 0.05)];
-        if (worst.contrast >= u.expected) continue;
-        const fg = hex(worst.fg);
-        const bg = hex(worst.bg);
-        if (given.some((g) => g.fg === fg && g.bg === bg && el.matches(g.element))) continue;
-        found.push({
-          rule: 'color-contrast',
-          impact: 'serious',
-          target: u.target,
-          fg,
-          bg,
-          summary: `read off the screen (axe: ${u.key}): ${worst.contrast.toFixed(2)}:1 over 95 % of its background, expected ${u.expected}:1`,
-        });
+  const found: Finding[] = [];
+  const unseen: number[] = [];
+  let at = 0;
+  probes.forEach(({ index, ink, alpha, colour, pairs }, i) => {
+    const u = unsure[index];
+    const behind = colours.slice(at, (at += spots[i].length)).map((bg) => {
+      const fg = ink.map((v, k) => v * alpha + bg[k] * (1 - alpha));
+      return { contrast: contrastRatio(fg, bg), fg, bg };
+    });
+    if (ink.some(Number.isNaN)) found.push({ rule: 'color-contrast', impact: 'serious', target: u.target, summary: `its colour ${colour} not read (axe: ${u.key})` });
+    else if (behind.length === 0) unseen.push(index);
+    else {
+      behind.sort((a, b) => a.contrast - b.contrast);
+      const worst = behind[Math.floor(behind.length * 0.05)];
+      const fg = hex(worst.fg);
+      const bg = hex(worst.bg);
+      if (worst.contrast < u.expected && !pairs.some((g) => g.fg === fg && g.bg === bg)) {
+        const summary = `read off the screen (axe: ${u.key}): ${worst.contrast.toFixed(2)}:1 over 95 % of its background, expected ${u.expected}:1`;
+        found.push({ rule: 'color-contrast', impact: 'serious', target: u.target, fg, bg, summary });
       }
-      return { found, unseen };
-    },
-    { data: png.toString('base64'), unsure, probes, given },
-  );
+    }
+  });
+  return { found, unseen };
 }
+
+/** The whole pixels inside a box, as points of the page. */
+function pixelsOf(r: { left: number; top: number; right: number; bottom: number }): Pt[] {
+  const out: Pt[] = [];
+  for (let y = Math.ceil(r.top); y < Math.floor(r.bottom); y++) for (let x = Math.ceil(r.left); x < Math.floor(r.right); x++) out.push({ x, y });
+  return out;
+}
+
+const linear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+const luminance = ([r, g, b]: readonly number[]) => 0.2126 * linear(r / 255) + 0.7152 * linear(g / 255) + 0.0722 * linear(b / 255);
+const contrastRatio = (a: readonly number[], b: readonly number[]) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+const hex = (rgb: readonly number[]) => `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /** Waits until what slides or fades has come to rest (endless spinners aside). */
 export async function animationsDone(page: Page): Promise<void> {

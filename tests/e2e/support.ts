@@ -203,9 +203,15 @@ export async function screenColours(page: Page, pts: readonly Pt[]): Promise<RGB
       const c = document.createElement('canvas');
       c.width = img.width;
       c.height = img.height;
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      const ctx = c.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
       ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)) as [number, number, number]);
+      // One read of the whole picture: a text's background asks for thousands of points.
+      const all = ctx.getImageData(0, 0, c.width, c.height).data;
+      return pts.map((p) => {
+        const [x, y] = [Math.round(p.x), Math.round(p.y)];
+        const o = (y * c.width + x) * 4;
+        return x >= 0 && y >= 0 && x < c.width && y < c.height ? [all[o], all[o + 1], all[o + 2]] : [0, 0, 0];
+      });
     },
     { data: png.toString('base64'), pts: [...pts] },
   );
