@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { readdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildStamp } from './scripts/build_stamp.mjs';
+import { packagedTitle, withTitle } from './scripts/edition_title.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,6 +18,14 @@ const testBuild = process.env.CORVANTILE_TEST_BUILD === '1';
 function packagedEdition() {
   return {
     name: 'packaged-edition',
+    transformIndexHtml: {
+      order: 'pre' as const,
+      handler(html: string, ctx: { filename: string }) {
+        if (resolve(ctx.filename) !== resolve(import.meta.dirname, 'index.html')) return html;
+        const config = JSON.parse(readFileSync(resolve(import.meta.dirname, 'public/assets/res/app_factory_config.json'), 'utf8'));
+        return withTitle(html, packagedTitle(config, process.env.EDITION));
+      },
+    },
     writeBundle(options: { dir?: string }) {
       const edition = process.env.EDITION?.trim();
       if (!edition || !options.dir) return;

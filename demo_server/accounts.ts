@@ -2,6 +2,8 @@
 
 import crypto, { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The claims of the auth token that an account fixes (jti and exp are added at sign-in). */
 export const ACCOUNT_CLAIMS = [
@@ -97,6 +99,6 @@ export function loadAccounts(path: string): AccountsFixture {
 }
 
 // `npx tsx demo_server/accounts.ts <password>` prints a hash for the fixture.
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href && process.argv[2]) {
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2]) {
   console.log(hashPassword(process.argv[2]));
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -539,15 +539,32 @@ describe('restarts', () => {
     expect(envelopeOf(await post(s.url, 'newapi/account/isaccountblocked', {}, (await signIn(s.url)).token)).isGood).toBe(true);
   });
 
-  it('the service started with a short DEMO_JWT_KEY says why in one line and stops', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', tempDir('short-key')], {
+  /** The service as `npm start` runs it, with these settings over the caller's. */
+  const runMain = (args: string[], env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), ...args], {
       encoding: 'utf8',
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DEMO_JWT_KEY: 'a' },
+      env: { ...process.env, ...env },
       timeout: 60_000,
     });
+
+  it('the service started with a short DEMO_JWT_KEY says why in one line and stops', () => {
+    const run = runMain(['--port', '0', '--data-dir', tempDir('short-key')], { DEMO_JWT_KEY: 'a' });
     expect(run.status).toBe(2);
     expect(run.stderr.trim()).toMatch(/^demo server: DEMO_JWT_KEY is 1 byte long; a signing key needs at least 32 \(.*\), or leave it unset to use the key kept in the data folder$/);
+  });
+
+  it('the service started on a taken port says that PORT picks another, and stops', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    try {
+      const port = (taken.address() as AddressInfo).port;
+      const run = runMain(['--data-dir', tempDir('taken-port')], { PORT: String(port), HOST: '127.0.0.1' });
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim()).toBe(`demo server: port ${port} on 127.0.0.1 is taken; PORT (or --port) picks another, as in PORT=${port + 1} npm start`);
+    } finally {
+      await new Promise((done) => taken.close(done));
+    }
   });
 });
 

@@ -44,9 +44,11 @@ if (startAt === null) {
 
 const env = (names: string[]) => names.map((n) => originOf(process.env[n])).filter((o): o is string => !!o);
 
+const port = num(flag('port') ?? process.env.PORT) ?? 8080;
+const host = flag('host') ?? process.env.HOST ?? '127.0.0.1';
 const started = startDemoServer({
-  port: num(flag('port') ?? process.env.PORT) ?? 8080,
-  host: flag('host') ?? process.env.HOST ?? '127.0.0.1',
+  port,
+  host,
   dataDir: flag('data-dir') ?? process.env.DATA_DIR,
   distDir: flag('dist') ?? process.env.DIST_DIR,
   testControls: has('test-controls') || process.env.DEMO_TEST_CONTROLS === '1',
@@ -67,7 +69,8 @@ const started = startDemoServer({
 });
 // A setting it cannot start with (a short key, a port in use) is said in one line.
 const server = await started.catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  const taken = (e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+  console.error(taken ? `demo server: port ${port} on ${host} is taken; PORT (or --port) picks another, as in PORT=${port + 1} npm start` : e instanceof Error ? e.message : e);
   process.exit(2);
 });
 

@@ -654,6 +654,22 @@ describe('files the app loads', () => {
   });
 
   it.each([
+    ['the service\'s edition', 'velko', {}, 'Velko Track'],
+    ['the one a test\'s browser names', 'velko', { cookie: 'demo_edition=brook_depot' }, 'Brook Depot Moon'],
+    ['the service\'s, for a name that is none', 'dervin', { cookie: 'demo_edition=nobody' }, 'Dervin Star'],
+  ])('the app\'s page is titled with %s, at every address it is served from', async (_, edition, headers, title) => {
+    await post(server.url, '__test__/edition', { edition });
+    try {
+      for (const path of ['/', '/dashboard']) {
+        const page = await (await fetch(`${server.url}${path}`, { headers })).text();
+        expect(page).toBe(`<!doctype html><title>${title}</title><div id="root"></div>`);
+      }
+    } finally {
+      await post(server.url, '__test__/edition', { edition: 'corvantile' });
+    }
+  });
+
+  it.each([
     ['/images/siren.mp3', /^audio\//, (b: Buffer) => expect(b.subarray(0, 4).toString()).toBe('RIFF')],
     ['/images/provider_logo/corvantile.svg', /^image\/svg\+xml/, (b: Buffer) => expect(b.toString()).toContain('<svg')],
     ['/images/provider_logo/corvantile.png', /^image\/png/, (b: Buffer) => expect(b.readUInt32BE(0)).toBe(0x89504e47)],

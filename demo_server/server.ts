@@ -16,6 +16,7 @@ import type { ApiContext, Auth, Body, Json, ReplyShape } from './api';
 import { documentSvg, logoPng, logoSvg, sirenWav, siteHtml } from './assets';
 import { ReplyRules, readRule, type ReplyRule } from './controls';
 import { EDITIONS, editionFile, isEdition, type EditionName } from './editions';
+import { withTitle } from '../scripts/edition_title.mjs';
 import { Fleet } from './fleet';
 import { verifyToken } from './jwt';
 import {
@@ -665,6 +666,12 @@ function htmlHeaders(svc: DemoService): Record<string, string> {
   return { 'content-security-policy': svc.csp, 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'same-origin' };
 }
 
+/** The edition a request is answered as. Browser tests run several against one service: each test's browser names its own. */
+function requestEdition(svc: DemoService, req: IncomingMessage): EditionName {
+  const chosen = svc.options.testControls ? /(?:^|;\s*)demo_edition=([a-z_]+)/.exec(req.headers.cookie ?? '')?.[1] : undefined;
+  return chosen && isEdition(chosen) ? chosen : svc.edition;
+}
+
 function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse, path: string) {
   const dist = svc.options.distDir;
   let rel: string;
@@ -687,6 +694,11 @@ function serveStatic(svc: DemoService, req: IncomingMessage, res: ServerResponse
     return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
   }
   const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  if (target === join(dist, 'index.html')) {
+    const name = EDITIONS.find((e) => e.name === requestEdition(svc, req))!.displayName;
+    const page = withTitle(readFileSync(target, 'utf8'), name);
+    return sendText(res, 200, type, page, 'no-cache', htmlHeaders(svc));
+  }
   const immutable = target.includes(`${sep}static${sep}`);
   const st = statSync(target);
   res.writeHead(200, {
@@ -840,12 +852,7 @@ async function handle(svc: DemoService, req: IncomingMessage, res: ServerRespons
     if (refused) return sendJson(req, res, 429, { error: refused });
     return svc.push.open(token, owner, res);
   }
-  if (path === '/assets/res/app_factory_config.json') {
-    // Browser tests run several editions against one service: each test's browser names its own.
-    const chosen = svc.options.testControls ? /(?:^|;\s*)demo_edition=([a-z_]+)/.exec(req.headers.cookie ?? '')?.[1] : undefined;
-    const edition = chosen && isEdition(chosen) ? chosen : svc.edition;
-    return sendJson(req, res, 200, editionFile(edition, `${origin}/site/`));
-  }
+  if (path === '/assets/res/app_factory_config.json') return sendJson(req, res, 200, editionFile(requestEdition(svc, req), `${origin}/site/`));
   let m = /^\/version\/([^/]+)\/([^/]+)$/.exec(path);
   if (m) {
     const rec = svc.version(m[1], m[2]);

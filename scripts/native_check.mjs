@@ -1,12 +1,14 @@
 // The phone projects against the app, as a release would need them: runs the phone sync (web
 // build, then `cap sync`) as a fresh clone would, then checks that both projects carry every
 // native plugin the app imports or registers, that the web build inside each is the build of the
-// sources as they are now, that the committed project files are what the sync writes, that
-// what the adapters ask of the phone is declared, that the iOS privacy manifest gives a reason
-// for each required-reason API in use, that iOS shows one banner per foreground push, that a
-// build without the Firebase file starts, that every edition's sync writes that edition's ids,
-// names and pictures, and that a sync without server settings, or with one a phone cannot reach,
-// is refused before it writes. Before its sync it checks the projects as it finds them (Firebase
+// sources as they are now, that the committed project files are what the sync writes (and why
+// not, where not), that iOS shows one banner per foreground push, that a build without the
+// Firebase file starts, that every edition's sync writes that edition's ids, names and pictures,
+// and that a sync without server settings, with one a phone cannot reach, or over a build number
+// recorded for other settings or sources, is refused before it writes. The store rules
+// (phone_checks.mjs) read the projects as committed and again as synced, with what the native
+// adapters ask of the phone and the .env files a release build reads. Before its sync it checks
+// the projects as it finds them (Firebase
 // files of another edition, a web build of another edition); after it, that a plain `cap sync`
 // keeps an iOS build without the Firebase file starting, the icons' sizes and transparency, the
 // phone's texts in the app's languages and the portrait layout on large Android screens.
@@ -15,10 +17,11 @@
 // and ios/ stay as they were.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import {
   alertChannelProblems,
   androidOwnPlugins,
@@ -29,16 +32,27 @@ import {
   iosOwnPlugins,
   iosPackagePlugins,
   packagePluginNames,
-  permissionProblems,
   pluginsTheAppImports,
   pluginsTheAppRegisters,
-  privacyManifestProblems,
-  requiredReasonUse,
   sourceTexts,
   webBuildDifferences,
 } from './native_projects.mjs';
-import { androidTargetSdk, firebaseFileProblems, iconSetText, orientationProblems, pictureProblems, webBuildEditionProblems } from './phone_checks.mjs';
 import {
+  androidTargetSdk,
+  firebaseFileProblems,
+  iconSetText,
+  orientationProblems,
+  pictureProblems,
+  releaseFacts,
+  RELEASE_ENV_FILES,
+  ruleMessage,
+  storeRuleProblems,
+  syncChangeReasons,
+  webBuildEditionProblems,
+} from './phone_checks.mjs';
+import {
+  BUILD_RECORD,
+  buildRecordEntry,
   checkPlaceholder,
   EDITION_PICTURES,
   editionOf,
@@ -63,12 +77,16 @@ const read = (file) => readFileSync(join(root, file), 'utf8');
 const problems = [];
 
 // The committed projects are the primary edition's; the copy holds them as committed. The check's
-// own build takes the server settings given, and addresses that lead nowhere for those not given:
-// its projects are checked, not shipped (a phone build is made with `npm run phone:sync`).
+// own build takes the server settings given or set in the .env files a release build reads, and
+// addresses that lead nowhere for the others: its projects are checked, not shipped (a phone
+// build is made with `npm run phone:sync`).
 const env = { ...process.env };
 delete env.EDITION;
-const placeholders = missingServerSettings(env);
+const fromFiles = loadEnv('production', root, 'VITE_');
+const placeholders = missingServerSettings({ ...fromFiles, ...env });
 for (const name of placeholders) env[name] = checkPlaceholder(name);
+const envFiles = RELEASE_ENV_FILES.filter((f) => existsSync(join(root, f)));
+if (envFiles.length) console.log(`native check: the release build reads ${envFiles.join(', ')} (server settings there are checked, not replaced)`);
 
 function sync(extraEnv, args) {
   return spawnSync(process.execPath, [join(root, 'scripts/phone_sync.mjs'), ...args], { cwd: root, env: { ...env, ...extraEnv }, encoding: 'utf8' });
@@ -85,6 +103,16 @@ const config = JSON.parse(read('public/assets/res/app_factory_config.json'));
 // The projects as found in the work tree (only read): what an earlier sync left in them.
 for (const p of [...firebaseFileProblems(repo, config), ...webBuildEditionProblems(repo, config, { found: true })]) problems.push(`as found: ${p}`);
 
+// What the stores refuse, in the projects as committed (before the sync can write over it), and
+// again after the sync (what it wrote, the bundles' own copies, the build against the record).
+// The committed build record is read here; the check's own builds are not recorded in it.
+const facts = releaseFacts(root, config);
+const ruleProblems = () => storeRuleProblems(root, facts).map(ruleMessage);
+for (const p of ruleProblems()) problems.push(`as committed: ${p}`);
+rmSync(join(root, BUILD_RECORD), { force: true });
+// What the sync will write over, said before it does.
+const committedReasons = syncChangeReasons.before(root, config);
+
 // A sync without the server settings, or with one a phone cannot reach, stops with the reason
 // before it writes anything.
 const before = trackedProjectFiles().join('\n');
@@ -94,20 +122,31 @@ const refusals = [
   ['with a server address without a scheme', { VITE_REPORT_API: 'api.phone-check.invalid/report/' }, 'VITE_REPORT_API=api.phone-check.invalid/report/ is not an absolute address'],
   ['with a live socket over ws', { VITE_LIVE_SOCKET: 'ws://api.phone-check.invalid/live/' }, 'VITE_LIVE_SOCKET=ws://api.phone-check.invalid/live/ uses ws'],
 ];
-for (const [what, settings, reason] of refusals) {
+const pkgNow = JSON.parse(read('package.json'));
+// A record of the primary's build number made from the given stamp.
+const recordOf = (stamp) => ({ [config.app_name]: { android: buildRecordEntry(pkgNow.version, pkgNow.build, stamp) } });
+function expectRefusal(what, settings, reason, record = null) {
+  if (record) writeFileSync(join(root, BUILD_RECORD), JSON.stringify(record));
   const r = sync(settings, ['--no-build']);
+  rmSync(join(root, BUILD_RECORD), { force: true });
   if (r.status === 0) problems.push(`a phone sync ${what} ran`);
   else if (!r.stderr.includes(reason)) problems.push(`a phone sync ${what} stopped without naming it:\n${r.stderr.trimEnd()}`);
 }
+for (const [what, settings, reason] of refusals) expectRefusal(what, settings, reason);
+const usedFor = `the build number ${pkgNow.build} was used for the android app of the edition ${config.app_name} (${BUILD_RECORD}) with other`;
+expectRefusal('over a build number recorded for another server', {}, `${usedFor} settings`, recordOf({ sources: {}, settings: { VITE_MAIN_API: 'https://another.phone-check.invalid/' } }));
 if (trackedProjectFiles().join('\n') !== before) problems.push('a refused phone sync changed project files');
 
 const done = sync({}, process.argv.includes('--no-build') ? ['--no-build'] : []);
 if (done.status !== 0) {
   process.stdout.write(done.stdout ?? '');
   process.stderr.write(done.stderr ?? '');
+  for (const p of problems) console.error(`native check: ${p}`);
   console.error('native check: the phone sync failed');
   process.exit(1);
 }
+// The same number over other sources, once the build of these is there.
+expectRefusal('over a build number recorded for other sources', {}, `${usedFor} sources`, recordOf({ ...JSON.parse(read('dist/build-stamp.json')), sources: { 'src/main.tsx': 'another' } }));
 
 // Plugins: every native package the app imports is a dependency and in both projects.
 const sources = appSources(root);
@@ -139,26 +178,19 @@ for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public'])
 for (const p of webBuildEditionProblems(root, config)) problems.push(p);
 
 const git = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.json'], { cwd: root, encoding: 'utf8' });
-if (git.status === 0 && git.stdout.trim()) problems.push(`the sync changed committed project files:\n${git.stdout.trimEnd()}`);
+if (git.status === 0 && git.stdout.trim()) problems.push(`the sync changed committed project files:\n${syncChangeReasons.after(root, git.stdout, committedReasons).join('\n')}`);
 
-// What the adapters ask of the phone has its usage description and permission.
+// The store rules on what the sync made; those the committed projects broke are said once.
+const seen = new Set(problems);
+for (const p of ruleProblems()) if (!seen.has(`as committed: ${p}`)) problems.push(`after the sync: ${p}`);
+
 const manifest = read('android/app/src/main/AndroidManifest.xml');
-for (const p of permissionProblems(appTexts, read(NATIVE_FILES.info), manifest)) problems.push(p);
 
 // Alerts on Android: one silent channel, made at start, with a status-bar icon.
 const javaTexts = sourceTexts(join(root, 'android/app/src/main/java'), /\.(java|kt)$/);
 for (const p of alertChannelProblems(manifest, javaTexts, appTexts)) problems.push(p);
 const smallIcon = JSON.parse(read('capacitor.config.json')).plugins?.LocalNotifications?.smallIcon;
 if (!smallIcon || !existsSync(join(root, 'android/app/src/main/res/drawable', `${smallIcon}.xml`))) problems.push(`capacitor.config.json names no small icon of the Android app for local notifications (${smallIcon ?? 'none'})`);
-
-// The privacy manifest: each required-reason API that the app's or a plugin's iOS code reaches.
-const iosCode = [
-  ['the app', join(root, 'ios/App/App')],
-  ...lists['ios/App/CapApp-SPM/Package.swift'].map((p) => [p, join(root, 'node_modules', p, 'ios')]),
-];
-const manifestFile = 'ios/App/App/PrivacyInfo.xcprivacy';
-for (const p of privacyManifestProblems(existsSync(join(root, manifestFile)) ? read(manifestFile) : null, requiredReasonUse(iosCode))) problems.push(p);
-if (!/PrivacyInfo\.xcprivacy in Resources/.test(read(NATIVE_FILES.pbxproj))) problems.push(`${manifestFile} is not among the app's bundled resources`);
 
 // One banner and at most one sound for a push that arrives while the app is open.
 for (const p of foregroundPushProblems(JSON.parse(read('capacitor.config.json')))) problems.push(p);

@@ -219,28 +219,47 @@ export function privacyManifestProblems(plist, use) {
   return out;
 }
 
-// What the app's adapters ask of the phone, by the plugin call that asks, and what each system
-// needs declared for it: iOS a usage description, Android a permission.
+// What the app's native adapters ask of the phone, by the plugin call that asks (in a file that
+// imports the plugin), and what each system needs declared for it: iOS a usage description,
+// Android a permission. A use without a call is what the plugin needs whenever the app has it.
 export const PERMISSION_USES = [
-  { call: 'takePhoto', ios: ['NSCameraUsageDescription'] },
-  { call: 'chooseFromGallery', ios: ['NSPhotoLibraryUsageDescription'] },
-  { call: 'getCurrentPosition', ios: ['NSLocationWhenInUseUsageDescription'], android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'] },
+  { call: 'takePhoto', plugin: '@capacitor/camera', ios: ['NSCameraUsageDescription'] },
+  { call: 'takePhoto', plugin: '@capacitor/camera', saving: true, ios: ['NSPhotoLibraryAddUsageDescription'] },
+  { call: 'chooseFromGallery', plugin: '@capacitor/camera', ios: ['NSPhotoLibraryUsageDescription'] },
+  ...['getCurrentPosition', 'watchPosition'].map((call) => ({
+    call,
+    plugin: '@capacitor/geolocation',
+    ios: ['NSLocationWhenInUseUsageDescription'],
+    android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  })),
   { call: 'requestPermissions', plugin: '@capacitor/local-notifications', android: ['android.permission.POST_NOTIFICATIONS'] },
+  { call: 'requestPermissions', plugin: '@capacitor-firebase/messaging', android: ['android.permission.POST_NOTIFICATIONS'] },
+  // Firebase messaging wakes the app for a push that arrives while it sleeps.
+  { call: 'getToken', plugin: '@capacitor-firebase/messaging', android: ['android.permission.WAKE_LOCK'] },
+  { call: 'getStatus', plugin: '@capacitor/network', android: ['android.permission.ACCESS_NETWORK_STATE'] },
+  // The web view itself.
+  { android: ['android.permission.INTERNET'] },
 ];
 
-/** Usage descriptions and permissions missing for what the given source texts ask. */
-export function permissionProblems(sources, infoPlist, manifest) {
+/** Where the app's native adapters are: only their calls reach the phone's plugins. */
+export const NATIVE_ADAPTERS = 'src/platform/native/';
+
+/** The app's native adapter sources among its sources ({ file, text }). */
+export const nativeAdapterSources = (sources) => sources.filter((s) => s.file.startsWith(NATIVE_ADAPTERS));
+
+const importsPackage = (text, name) => new RegExp(`(?:\\bfrom\\s*|\\bimport\\s*\\(\\s*|\\bimport\\s+)['"]${name.replace(/[/.]/g, '\\$&')}['"]`).test(text);
+
+/** The uses of PERMISSION_USES that the adapters' texts ask, each with the file that asks. */
+export function permissionUses(adapters) {
   const out = [];
   for (const use of PERMISSION_USES) {
-    const asks = sources.some((s) => new RegExp(`\\.${use.call}\\(`).test(s) && (!use.plugin || s.includes(`'${use.plugin}'`)));
-    if (!asks) continue;
-    for (const key of use.ios ?? []) {
-      const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist)?.[1];
-      if (!text?.trim()) out.push(`ios/App/App/Info.plist has no ${key}, which ${use.call} needs`);
+    if (!use.call) {
+      out.push({ ...use, file: null });
+      continue;
     }
-    for (const permission of use.android ?? []) {
-      if (!new RegExp(`<uses-permission[^>]*android:name="${permission.replace(/\./g, '\\.')}"(?![^>]*tools:node="remove")`).test(manifest)) out.push(`the Android manifest lacks ${permission}, which ${use.call} needs`);
-    }
+    const call = new RegExp(use.saving ? `\\.${use.call}\\(\\s*\\{[^}]*\\bsaveToGallery\\s*:\\s*true` : `\\.${use.call}\\(`);
+    const asker = adapters.find(({ text }) => call.test(text) && importsPackage(text, use.plugin));
+    if (asker) out.push({ ...use, file: asker.file });
   }
   return out;
 }

@@ -10,7 +10,8 @@ import {
   foregroundPushProblems,
   importedPackages,
   iosPackagePlugins,
-  permissionProblems,
+  nativeAdapterSources,
+  permissionUses,
   privacyManifestProblems,
   registeredPluginNames,
   requiredReasonUse,
@@ -171,34 +172,31 @@ describe('the privacy manifest', () => {
   });
 });
 
-describe('what the adapters ask of the phone', () => {
-  const plist = (keys: string[]) => keys.map((k) => `<key>${k}</key>\n<string>Why we ask.</string>`).join('\n');
-  const androidManifest = (perms: string[]) => perms.map((p) => `<uses-permission android:name="${p}" />`).join('\n');
-  const camera = "import { Camera } from '@capacitor/camera'; await this.camera.takePhoto({}); await this.camera.chooseFromGallery({});";
-  const location = 'await this.api.getCurrentPosition({ enableHighAccuracy: true });';
-  const notify = "import { LocalNotifications } from '@capacitor/local-notifications'; await this.api.requestPermissions();";
-  const locationPerms = ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'];
+describe('what the native adapters ask of the phone', () => {
+  const at = (file: string, text: string) => ({ file: `src/platform/native/${file}`, text });
+  const camera = "import type { CameraPlugin } from '@capacitor/camera';\nawait this.camera.takePhoto({ quality: 90 }); await this.camera.chooseFromGallery({});";
+  const asked = (adapters: { file: string; text: string }[]) => permissionUses(adapters).map((u) => [u.call ?? null, u.file, [...(u.ios ?? []), ...(u.android ?? [])]]);
 
-  it.each([
-    ['all declared', [camera, location, notify], ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription'], [...locationPerms, 'android.permission.POST_NOTIFICATIONS'], []],
-    ['the camera without its description', [camera], ['NSPhotoLibraryUsageDescription'], [], ['ios/App/App/Info.plist has no NSCameraUsageDescription, which takePhoto needs']],
-    [
-      'the position without the permissions',
-      [location],
-      ['NSLocationWhenInUseUsageDescription'],
-      ['android.permission.ACCESS_COARSE_LOCATION'],
-      ['the Android manifest lacks android.permission.ACCESS_FINE_LOCATION, which getCurrentPosition needs'],
-    ],
-    ['nothing asked, nothing needed', ['const x = 1;'], [], [], []],
-    ['a permission the manifest removes', [notify], [], ['android.permission.POST_NOTIFICATIONS" tools:node="remove'], ['the Android manifest lacks android.permission.POST_NOTIFICATIONS, which requestPermissions needs']],
-  ])('%s', (_n, sources, keys, perms, expected) => {
-    expect(permissionProblems(sources, plist(keys), androidManifest(perms))).toEqual(expected);
+  it('names each call with the file that makes it and what it needs', () => {
+    expect(asked([at('media.ts', camera)])).toEqual([
+      ['takePhoto', 'src/platform/native/media.ts', ['NSCameraUsageDescription']],
+      ['chooseFromGallery', 'src/platform/native/media.ts', ['NSPhotoLibraryUsageDescription']],
+      [null, null, ['android.permission.INTERNET']],
+    ]);
   });
 
-  it('an empty usage description counts as none', () => {
-    expect(permissionProblems([location], '<key>NSLocationWhenInUseUsageDescription</key><string> </string>', androidManifest(locationPerms))).toEqual([
-      'ios/App/App/Info.plist has no NSLocationWhenInUseUsageDescription, which getCurrentPosition needs',
-    ]);
+  it.each([
+    ['a position watched, not read once', "import { Geolocation } from '@capacitor/geolocation'; this.api.watchPosition({}, cb);", [['watchPosition', ['NSLocationWhenInUseUsageDescription', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']]]],
+    ['a call in a file without the plugin', 'navigator.geolocation.getCurrentPosition(ok, fail);', []],
+    ['a picture saved to the library', "import { Camera } from '@capacitor/camera'; this.camera.takePhoto({ saveToGallery: true });", [['takePhoto', ['NSCameraUsageDescription']], ['takePhoto', ['NSPhotoLibraryAddUsageDescription']]]],
+    ['a picture not saved', "import { Camera } from '@capacitor/camera'; this.camera.takePhoto({ saveToGallery: false });", [['takePhoto', ['NSCameraUsageDescription']]]],
+  ])('%s', (_n, text, expected) => {
+    expect(asked([at('x.ts', text)]).filter(([call]) => call).map(([call, , needs]) => [call, needs])).toEqual(expected);
+  });
+
+  it('reads the native adapters only, not the browser ones', () => {
+    const sources = [{ file: 'src/platform/media.ts', text: "import '@capacitor/geolocation'; x.getCurrentPosition(" }, at('media.ts', camera)];
+    expect(nativeAdapterSources(sources).map((s) => s.file)).toEqual(['src/platform/native/media.ts']);
   });
 });
 

@@ -1,8 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firebaseFileProblems, orientationProblems, pictureProblems, pngInfo, webBuildEditionProblems } from './phone_checks.mjs';
+import { firebaseFileProblems, orientationProblems, pictureProblems, pngInfo, releaseFacts, ruleMessage, STORE_RULES, storeRuleProblems, syncChangeReasons, webBuildEditionProblems } from './phone_checks.mjs';
+import { buildRecordEntry } from './phone_project.mjs';
 
 const packaged = JSON.parse(readFileSync(new URL('../public/assets/res/app_factory_config.json', import.meta.url), 'utf8'));
 
@@ -137,5 +140,234 @@ describe('the projects as an earlier sync left them', () => {
     const root = projects('velko', 'corvantile', {});
     for (const [f, text] of Object.entries(files)) put(f, text);
     expect(firebaseFileProblems(root, packaged)).toEqual(expected);
+  });
+});
+
+describe('the store rules, each seen to fire on a fault planted in a copy of the projects', () => {
+  const repo = fileURLToPath(new URL('..', import.meta.url));
+  // What the rules read: the committed projects' files, the native adapters and the browser one.
+  const copied = [
+    'package.json',
+    'capacitor.config.json',
+    'android/variables.gradle',
+    'android/capacitor.settings.gradle',
+    'android/app/build.gradle',
+    'android/app/src/main/AndroidManifest.xml',
+    'android/app/src/main/res/values/strings.xml',
+    'android/app/src/main/res/values/alerts.xml',
+    'android/app/src/main/res/xml/data_extraction_rules.xml',
+    'android/app/src/main/res/xml/backup_rules.xml',
+    'ios/App/App/Info.plist',
+    'ios/App/App/App.entitlements',
+    'ios/App/App/PrivacyInfo.xcprivacy',
+    'ios/App/App.xcodeproj/project.pbxproj',
+    'ios/App/CapApp-SPM/Package.swift',
+    'src/platform/media.ts',
+    ...readdirSync(join(repo, 'src/platform/native')).filter((f) => /\.ts$/.test(f) && !f.includes('.test.')).map((f) => `src/platform/native/${f}`),
+    ...readdirSync(join(repo, 'ios/App/App')).filter((f) => f.endsWith('.lproj') && f !== 'Base.lproj').map((f) => `ios/App/App/${f}/InfoPlist.strings`),
+  ];
+
+  function fixture() {
+    dir = mkdtempSync(join(tmpdir(), 'store-rules-'));
+    for (const f of copied) put(f, readFileSync(join(repo, f)));
+    // The plugins' own manifests and iOS code are merged into the release: read where they are installed.
+    symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    return dir;
+  }
+  /** Replaces a text that must be there: a plant that misses its place fails, not passes. */
+  const edit = (file: string, from: string | RegExp, to: string) => {
+    const text = readFileSync(join(dir, file), 'utf8');
+    expect(text).toMatch(from);
+    writeFileSync(join(dir, file), text.replace(from, to));
+  };
+  const json = (file: string, change: (c: Record<string, unknown>) => void) => {
+    const c = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+    change(c);
+    writeFileSync(join(dir, file), JSON.stringify(c, null, 2));
+  };
+  const everyLanguage = copied.filter((f) => f.endsWith('InfoPlist.strings')).map((f): [string, string] => ['ios-purpose-strings', f]);
+  const found = () => storeRuleProblems(dir, releaseFacts(dir, packaged)).map((x) => [x.rule, x.file]);
+
+  const M = 'android/app/src/main/AndroidManifest.xml';
+  const G = 'android/app/build.gradle';
+  const V = 'android/variables.gradle';
+  const I = 'ios/App/App/Info.plist';
+  const X = 'ios/App/App.xcodeproj/project.pbxproj';
+  const MEDIA = 'src/platform/native/media.ts';
+  const stamp = (a: string) => ({ for: 'phone', sources: { 'src/main.tsx': a }, settings: { VITE_MAIN_API: 'https://api.example/' } });
+  const inApplication = (xml: string) => edit(M, '    </application>', `${xml}\n    </application>`);
+  const permission = (name: string) => edit(M, '<!-- Permissions -->', `<!-- Permissions -->\n    <uses-permission android:name="${name}" />`);
+  const plistEntry = (xml: string) => edit(I, '\t<key>ITSAppUsesNonExemptEncryption</key>', `${xml}\n\t<key>ITSAppUsesNonExemptEncryption</key>`);
+
+  it('the projects as committed break none', () => {
+    fixture();
+    expect(found()).toEqual([]);
+  });
+
+  it('every rule names the store\'s reason', () => {
+    for (const r of STORE_RULES) expect(r.store.length).toBeGreaterThan(20);
+    expect(new Set(STORE_RULES.map((r) => r.rule)).size).toBe(STORE_RULES.length);
+  });
+
+  const cases: [string, () => void, [string, string][]][] = [
+    ['a live-reload server', () => json('capacitor.config.json', (c) => (c.server = { url: 'http://192.168.1.10:5173', cleartext: true })), [['live-reload-server', 'capacitor.config.json'], ['live-reload-server', 'capacitor.config.json']]],
+    ['mixed content allowed', () => json('capacitor.config.json', (c) => ((c.android as Record<string, unknown>).allowMixedContent = true)), [['live-reload-server', 'capacitor.config.json']]],
+    ['a live-reload server in a bundle\'s copy', () => put('android/app/src/main/assets/capacitor.config.json', JSON.stringify({ appId: 'com.corvantile.fleet', appName: 'Corvantile Fleet', server: { url: 'http://10.0.2.2:5173' } })), [['live-reload-server', 'android/app/src/main/assets/capacitor.config.json']]],
+    ['an inspectable web view', () => json('capacitor.config.json', (c) => ((c.android as Record<string, unknown>).webContentsDebuggingEnabled = true)), [['web-debugging', 'capacitor.config.json']]],
+    ['usesCleartextTraffic', () => edit(M, 'android:allowBackup="true"', 'android:allowBackup="true"\n        android:usesCleartextTraffic="true"'), [['android-cleartext', M]]],
+    [
+      'a network security config permitting cleartext',
+      () => {
+        edit(M, 'android:allowBackup="true"', 'android:allowBackup="true"\n        android:networkSecurityConfig="@xml/network_security_config"');
+        put('android/app/src/main/res/xml/network_security_config.xml', '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>');
+      },
+      [['android-cleartext', 'android/app/src/main/res/xml/network_security_config.xml']],
+    ],
+    [
+      'cleartext and user certificates for debug builds only',
+      () => {
+        edit(M, 'android:allowBackup="true"', 'android:allowBackup="true"\n        android:networkSecurityConfig="@xml/network_security_config"');
+        put('android/app/src/main/res/xml/network_security_config.xml', '<network-security-config><debug-overrides cleartextTrafficPermitted="true"><trust-anchors><certificates src="user" /></trust-anchors></debug-overrides></network-security-config>');
+      },
+      [],
+    ],
+    ['a debuggable release', () => edit(G, 'minifyEnabled false', 'minifyEnabled false\n            debuggable true'), [['android-debuggable', G]]],
+    ['a debuggable debug build only', () => edit(G, '    buildTypes {', '    buildTypes {\n        debug {\n            debuggable true\n        }'), []],
+    ['a test-only app', () => edit(M, 'android:allowBackup="true"', 'android:allowBackup="true"\n        android:testOnly="true"'), [['android-debuggable', M]]],
+    ['target SDK 33', () => edit(V, /targetSdkVersion = \d+/, 'targetSdkVersion = 33'), [['android-target-sdk', V]]],
+    ['target SDK 35 set in the app', () => edit(G, 'targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdkVersion 35'), [['android-target-sdk', G]]],
+    ['minimum SDK 21', () => edit(V, /minSdkVersion = \d+/, 'minSdkVersion = 21'), [['android-min-sdk', V]]],
+    ['32-bit native code only', () => edit(G, '        testInstrumentationRunner', "        ndk { abiFilters 'armeabi-v7a', 'x86' }\n        testInstrumentationRunner"), [['android-64-bit', G]]],
+    ['an exported activity without an intent filter', () => inApplication('        <activity android:name=".SettingsActivity" android:exported="true" />'), [['android-exported-without-filter', M]]],
+    ['an exported receiver guarded by a permission', () => inApplication('        <receiver android:name=".Wake" android:exported="true" android:permission="android.permission.BIND_JOB_SERVICE" />'), []],
+    ['the launcher activity without android:exported', () => edit(M, /\n\s*android:exported="true">/, '>'), [['android-exported-undeclared', M]]],
+    ['an exported FileProvider', () => edit(M, /(FileProvider"\s+android:authorities="[^"]+"\s+)android:exported="false"/, '$1android:exported="true"'), [['android-exported-provider', M]]],
+    ['background location', () => permission('android.permission.ACCESS_BACKGROUND_LOCATION'), [['android-restricted-permission', M]]],
+    ['a plugin\'s exact alarms no longer removed', () => edit(M, '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />', ''), [['android-restricted-permission', 'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml']]],
+    ['a permission the app never uses', () => permission('android.permission.CAMERA'), [['android-unused-permission', M]]],
+    [
+      'an adapter that no longer reads the position',
+      () => edit(MEDIA, 'this.api.getCurrentPosition(', 'this.api.checkPermissions(') ,
+      [['android-unused-permission', M], ['android-unused-permission', M], ['ios-unused-description', I]],
+    ],
+    ['the fine location permission removed', () => edit(M, '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />', '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" />'), [['android-permission', M]]],
+    ['backups without extraction rules', () => edit(M, /\n\s*android:dataExtractionRules="[^"]*"/, ''), [['android-backup', M]]],
+    ['backup rules that keep the session', () => edit('android/app/src/main/res/xml/backup_rules.xml', /\s*<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" \/>/, ''), [['android-backup', 'android/app/src/main/res/xml/backup_rules.xml']]],
+    ['no backups, no rules', () => edit(M, /android:allowBackup="true"\s+android:dataExtractionRules="[^"]*"\s+android:fullBackupContent="[^"]*"/, 'android:allowBackup="false"'), []],
+    ['another edition\'s URL scheme on iOS', () => plistEntry('\t<key>CFBundleURLTypes</key>\n\t<array><dict><key>CFBundleURLSchemes</key><array><string>com.velko.track</string></array></dict></array>'), [['other-edition-link', I]]],
+    ['the edition\'s own URL scheme on iOS', () => plistEntry('\t<key>CFBundleURLTypes</key>\n\t<array><dict><key>CFBundleURLSchemes</key><array><string>com.corvantile.fleet</string></array></dict></array>'), []],
+    [
+      'another edition\'s link in an Android VIEW filter',
+      () => edit(M, '            <intent-filter>', '            <intent-filter>\n                <action android:name="android.intent.action.VIEW" />\n                <data android:scheme="https" android:host="app.com.dervin.star" />\n            </intent-filter>\n            <intent-filter>'),
+      [['other-edition-link', M]],
+    ],
+    ['NSAllowsArbitraryLoads', () => plistEntry('\t<key>NSAppTransportSecurity</key>\n\t<dict><key>NSAllowsArbitraryLoads</key><true/></dict>'), [['ios-transport-security', I]]],
+    ['the push entitlement removed', () => edit('ios/App/App/App.entitlements', /\s*<key>aps-environment<\/key>\s*<string>\w+<\/string>/, ''), [['ios-push-entitlement', 'ios/App/App/App.entitlements']]],
+    ['a build configuration without the entitlements', () => edit(X, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''), [['ios-push-entitlement', X]]],
+    // The translations left behind are named too: phone_texts.mjs writes them afresh.
+    ['the camera without its purpose string', () => edit(I, /\s*<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), [['ios-usage-description', I], ...everyLanguage]],
+    ['an empty purpose string', () => edit(I, /(<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>)[^<]*/, '$1 '), [['ios-usage-description', I], ['ios-purpose-strings', I]]],
+    [
+      'a position watched, its description removed (the browser adapter still reads it once)',
+      () => {
+        edit(MEDIA, 'this.api.getCurrentPosition(', 'this.api.watchPosition(');
+        edit(I, /\s*<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '');
+      },
+      [['ios-usage-description', I], ...everyLanguage],
+    ],
+    ['an "always" location description', () => plistEntry('\t<key>NSLocationAlwaysAndWhenInUseUsageDescription</key>\n\t<string>Show where you are on the map and find the vehicles near you.</string>'), [['ios-unused-description', I], ...everyLanguage]],
+    ['a photo-library-add description', () => plistEntry('\t<key>NSPhotoLibraryAddUsageDescription</key>\n\t<string>Save a picture you took for a vehicle document.</string>'), [['ios-unused-description', I], ...everyLanguage]],
+    [
+      'a photo-library-add description for pictures the app saves',
+      () => {
+        plistEntry('\t<key>NSPhotoLibraryAddUsageDescription</key>\n\t<string>Save a picture you took for a vehicle document.</string>');
+        edit(MEDIA, 'saveToGallery: false', 'saveToGallery: true');
+      },
+      everyLanguage,
+    ],
+    ['a label for a reason', () => edit(I, /(<key>NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1Camera'), [['ios-purpose-strings', I]]],
+    ['a translation left in English', () => edit('ios/App/App/hi.lproj/InfoPlist.strings', /"NSCameraUsageDescription" = "[^"]*"/, '"NSCameraUsageDescription" = "Camera: टिकट बनाएं"'), [['ios-purpose-strings', 'ios/App/App/hi.lproj/InfoPlist.strings']]],
+    ['a translated label', () => edit('ios/App/App/ta.lproj/InfoPlist.strings', /"NSLocationWhenInUseUsageDescription" = "[^"]*"/, '"NSLocationWhenInUseUsageDescription" = "வரைபடம்: அருகில்"'), [['ios-purpose-strings', 'ios/App/App/ta.lproj/InfoPlist.strings']]],
+    ['armv7 required', () => edit(I, '<string>arm64</string>', '<string>armv7</string>'), [['ios-device-capabilities', I]]],
+    ['iOS 13 as the deployment target', () => edit(X, /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/, 'IPHONEOS_DEPLOYMENT_TARGET = 13.0;'), [['ios-deployment-target', X]]],
+    ['location in the background modes', () => edit(I, '<string>remote-notification</string>', '<string>remote-notification</string>\n\t\t<string>location</string>'), [['ios-background-modes', I]]],
+    [
+      'an iPad app that may share the screen in portrait only',
+      () => {
+        edit(X, /TARGETED_DEVICE_FAMILY = 1;/g, 'TARGETED_DEVICE_FAMILY = "1,2";');
+        edit(I, /\s*<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '');
+      },
+      [['ios-ipad-multitasking', I]],
+    ],
+    ['the privacy manifest without a category in use', () => edit('ios/App/App/PrivacyInfo.xcprivacy', /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>[\s\S]*?<\/dict>/, ''), [['ios-privacy-manifest', 'ios/App/App/PrivacyInfo.xcprivacy']]],
+    ['the privacy manifest not bundled', () => edit(X, /PrivacyInfo\.xcprivacy in Resources/g, 'PrivacyInfo.xcprivacy'), [['ios-privacy-manifest', X]]],
+    ['a committed .env.production with an http server', () => put('.env.production', '# the office\nVITE_MAIN_API=http://192.168.1.10:8080/\n'), [['env-file-server', '.env.production']]],
+    ['a .env with a scheme-less address', () => put('.env', "VITE_REPORT_API='api.example/report/'\n"), [['env-file-server', '.env']]],
+    [
+      'other sources under a build number already recorded',
+      () => {
+        const build = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).build;
+        put('phone/builds.json', JSON.stringify({ corvantile: { android: buildRecordEntry(JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version, build, stamp('aaaa')) } }));
+        put('dist/build-stamp.json', JSON.stringify(stamp('bbbb')));
+      },
+      [['build-number-reused', 'phone/builds.json']],
+    ],
+    [
+      'the same sources under the build number recorded, built with the check\'s own servers',
+      () => {
+        const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+        put('phone/builds.json', JSON.stringify({ corvantile: { android: buildRecordEntry(pkg.version, pkg.build, stamp('aaaa')) } }));
+        put('dist/build-stamp.json', JSON.stringify({ ...stamp('aaaa'), settings: { VITE_MAIN_API: 'https://phone-check.invalid/main_api/' } }));
+      },
+      [],
+    ],
+    ['a bundle whose config names another edition', () => put('ios/App/App/capacitor.config.json', JSON.stringify({ appId: 'com.velko.track', appName: 'Velko Track' })), [['bundled-config-edition', 'ios/App/App/capacitor.config.json'], ['bundled-config-edition', 'ios/App/App/capacitor.config.json']]],
+  ];
+
+  it.each(cases)('%s', (_n, plant, expected) => {
+    fixture();
+    plant();
+    expect(found()).toEqual(expected);
+  });
+
+  it('names the rule, the file and the store\'s reason', () => {
+    fixture();
+    edit(I, '<string>arm64</string>', '<string>armv7</string>');
+    expect(storeRuleProblems(dir, releaseFacts(dir, packaged)).map(ruleMessage)).toEqual([
+      `[ios-device-capabilities] ${I}: UIRequiredDeviceCapabilities requires armv7 (${STORE_RULES.find((r) => r.rule === 'ios-device-capabilities')?.store})`,
+    ]);
+  });
+
+  it('every rule is seen to fire on one of the plants', () => {
+    const planted = new Set(cases.flatMap(([, , expected]) => expected.map(([rule]) => rule)));
+    expect(STORE_RULES.map((r) => r.rule).filter((r) => !planted.has(r))).toEqual([]);
+  });
+});
+
+describe('why the sync rewrites a committed project file', () => {
+  const gitIn = (...args: string[]) => execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@localhost', '-c', 'commit.gpgsign=false', ...args], { cwd: dir, encoding: 'utf8' });
+
+  it('gives the reason read before the sync, else the lines or the pictures that differ', () => {
+    dir = mkdtempSync(join(tmpdir(), 'sync-reasons-'));
+    put('android/app/capacitor.build.gradle', "dependencies {\n    implementation project(':capacitor-app')\n}\n");
+    put('android/app/src/main/res/mipmap-hdpi/ic_launcher.png', png(72, 72));
+    put('android/app/build.gradle', 'applicationId "com.getcapacitor.myapp"\n');
+    put('ios/App/App/config.xml', '<widget/>');
+    gitIn('init', '-q');
+    gitIn('add', '.');
+    gitIn('commit', '-qm', 'projects');
+    put('android/app/capacitor.build.gradle', "dependencies {\n    implementation project(':capacitor-app')\n    implementation project(':capacitor-camera')\n}\n");
+    put('android/app/src/main/res/mipmap-hdpi/ic_launcher.png', png(96, 96));
+    put('android/app/build.gradle', 'applicationId "com.corvantile.fleet"\n');
+    rmSync(join(dir, 'ios/App/App/config.xml'));
+    put('ios/App/App/new.json', '{}');
+    const reasons = new Map([['android/app/build.gradle', ['the Android application id is com.getcapacitor.myapp, not com.corvantile.fleet']]]);
+    expect(syncChangeReasons.after(dir, gitIn('status', '--porcelain', '-uall'), reasons)).toEqual([
+      'M android/app/build.gradle: the Android application id is com.getcapacitor.myapp, not com.corvantile.fleet',
+      `M android/app/capacitor.build.gradle: committed without, the sync writes "implementation project(':capacitor-camera')"`,
+      "M android/app/src/main/res/mipmap-hdpi/ic_launcher.png: the committed picture (72×72) is not the edition's (96×96)",
+      'D ios/App/App/config.xml: the sync removes it',
+      '?? ios/App/App/new.json: the sync writes it, and the commit lacks it',
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 // What a phone build writes into the native projects: the edition's application id and name
 // (from the packaged edition file) and the package's version, and the Firebase configuration
 // files named by build settings. Pure text edits of the lines Capacitor's templates keep.
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /** Each edition's accent colour, which tints its alert icons. */
 export const EDITION_ACCENTS = { corvantile: '#5AC5F2', velko: '#5AC5F2', dervin: '#00BFA5', sorbelane: '#5AC5F2', brook_depot: '#FF9800' };
@@ -49,14 +50,18 @@ export function androidAlertColor(text, edition) {
   return replaceOnce(text, /<color name="alert_icon">[^<]*<\/color>/, `<color name="alert_icon">${edition.accent}</color>`, 'alert_icon');
 }
 
-/** The tint of the local notifications the app posts itself (the plugin's setting in the Capacitor config). */
+/**
+ * The Capacitor config, which `cap sync` copies into both bundles: the edition's id and name, and
+ * the tint of the local notifications the app posts itself.
+ */
 export function capacitorConfigText(text, edition) {
   const config = JSON.parse(text);
   const local = config.plugins?.LocalNotifications;
   if (!local) throw new Error('No LocalNotifications settings to set');
-  if (local.iconColor === edition.accent) return text;
+  if (local.iconColor === edition.accent && config.appId === edition.androidId && config.appName === edition.displayName) return text;
+  if (edition.androidId !== edition.iosId) throw new Error(`The edition ${edition.name} has two application ids, and the Capacitor config one`);
   local.iconColor = edition.accent;
-  return JSON.stringify(config, null, 2) + '\n';
+  return JSON.stringify({ ...config, appId: edition.androidId, appName: edition.displayName }, null, 2) + '\n';
 }
 
 export function iosProject(text, edition, version, build) {
@@ -80,8 +85,8 @@ export const NATIVE_FILES = {
 
 export const SYSTEMS = ['android', 'ios'];
 
-/** The system a project file belongs to; the Capacitor config's alert tint is Android's. */
-const systemOf = (file) => (file.startsWith('ios/') ? 'ios' : 'android');
+/** The systems a project file belongs to; the Capacitor config is copied into both. */
+const systemsOf = (file) => (file.startsWith('ios/') ? ['ios'] : file.startsWith('android/') ? ['android'] : SYSTEMS);
 
 /**
  * Writes the edition and the version into the projects of the given systems; files already
@@ -98,7 +103,7 @@ export function applyToProjects(root, edition, version, build, systems = SYSTEMS
     [NATIVE_FILES.info, (t) => iosInfo(t, edition)],
   ];
   for (const [file, edit] of edits) {
-    if (!systems.includes(systemOf(file))) continue;
+    if (!systemsOf(file).some((s) => systems.includes(s))) continue;
     const path = join(root, file);
     const before = readFileSync(path, 'utf8');
     const after = edit(before);
@@ -234,8 +239,9 @@ export function projectVersions(root) {
 /**
  * Why a sync of this version and build number must not be written over the projects: the stores
  * refuse an upload whose build number is not above the last one's. A project's `changes` (when
- * given) say how the build to be made differs from the one the project holds for the same
- * edition; the same version and number over another build is another upload. Empty when it may.
+ * given) say how the build to be made differs, in sources or in settings, from the one the project
+ * holds for the same edition; the same version and number over another build is another upload.
+ * Empty when it may.
  */
 export function buildNumberProblems(current, version, build) {
   if (!Number.isInteger(build) || build < 1) return [`package.json has no build number ("build", a whole number from 1): it has ${JSON.stringify(build)}`];
@@ -245,8 +251,64 @@ export function buildNumberProblems(current, version, build) {
     else if (version !== now.version && build === now.build) out.push(`version ${version} keeps the build number ${build} of the ${system} project's version ${now.version}: raise "build" in package.json`);
     else if (build === now.build && now.changes?.length) {
       const shown = now.changes.slice(0, 3).join('; ') + (now.changes.length > 3 ? `; and ${now.changes.length - 3} more` : '');
-      out.push(`the ${system} project holds version ${version} (${build}) built from other sources (${shown}): raise "build" in package.json`);
+      out.push(`the ${system} project holds version ${version} (${build}) built from other sources or settings (${shown}): raise "build" in package.json`);
     }
+  }
+  return out;
+}
+
+/** Where the sync records what each edition's last build number was made from (committed with a release). */
+export const BUILD_RECORD = 'phone/builds.json';
+
+const digest = (value) => createHash('sha256').update(JSON.stringify(value)).digest('hex').slice(0, 16);
+
+/** The record of one build: its version and number, a digest of its sources and one of each setting (the edition aside). */
+export function buildRecordEntry(version, build, stamp) {
+  const settings = Object.entries(stamp.settings ?? {}).filter(([k]) => k !== 'EDITION');
+  return { version, build, sources: digest(Object.entries(stamp.sources).sort(([a], [b]) => a.localeCompare(b))), settings: Object.fromEntries(settings.sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => [k, digest(v)])) };
+}
+
+/** The committed build record: edition → system → entry. */
+export function readBuildRecord(root) {
+  const file = join(root, BUILD_RECORD);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+}
+
+/** Writes the entry of a build into the record for the edition's synced systems; false when it holds it already. */
+export function recordBuild(root, editionName, systems, entry) {
+  const record = readBuildRecord(root);
+  const before = JSON.stringify(record);
+  for (const system of systems) record[editionName] = { ...record[editionName], [system]: entry };
+  const sorted = Object.fromEntries(Object.entries(record).sort(([a], [b]) => a.localeCompare(b)));
+  if (JSON.stringify(sorted) === before) return false;
+  mkdirSync(dirname(join(root, BUILD_RECORD)), { recursive: true });
+  writeFileSync(join(root, BUILD_RECORD), JSON.stringify(sorted, null, 2) + '\n');
+  return true;
+}
+
+/**
+ * Why a build may not go out under the number the record gives for the edition's app on each
+ * system: a lower number, or the same number for another version, other settings (the given
+ * ones, when given) or other sources (those of the build's stamp, when given). Empty when it may.
+ */
+export function recordedBuildProblems(record, editionName, systems, version, build, { settings, stamp } = {}) {
+  const out = [];
+  const now = stamp ? buildRecordEntry(version, build, stamp) : settings ? buildRecordEntry(version, build, { sources: {}, settings }) : null;
+  for (const system of systems) {
+    const was = record[editionName]?.[system];
+    if (!was) continue;
+    const where = `the ${system} app of the edition ${editionName} (${BUILD_RECORD})`;
+    if (build < was.build) out.push(`the build number ${build} is below ${was.build}, the last one of ${where}: raise "build" in package.json`);
+    if (build !== was.build) continue;
+    const other = [];
+    if (version !== was.version) other.push(`version ${was.version}, not ${version}`);
+    if (now && (settings || stamp?.settings)) {
+      const names = [...new Set([...Object.keys(was.settings), ...Object.keys(now.settings)])].sort();
+      const changed = names.filter((n) => was.settings[n] !== now.settings[n]);
+      if (changed.length) other.push(`other settings: ${changed.join(', ')}`);
+    }
+    if (stamp && now.sources !== was.sources) other.push('other sources');
+    if (other.length) out.push(`the build number ${build} was used for ${where} with ${other.join('; ')}: raise "build" in package.json`);
   }
   return out;
 }
@@ -312,6 +374,7 @@ export function projectEdition(root) {
     iosName: unxml(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/.exec(info)?.[1]),
     androidStrings: Object.fromEntries(['package_name', 'custom_url_scheme'].map((k) => [k, unxml(new RegExp(`<string name="${k}">([^<]*)</string>`).exec(strings)?.[1])])),
     alertColors: [/<color name="alert_icon">([^<]*)<\/color>/.exec(alerts)?.[1], capacitor.plugins?.LocalNotifications?.iconColor],
+    capacitorApp: { appId: capacitor.appId, appName: capacitor.appName },
   };
 }
 
@@ -325,6 +388,7 @@ export function editionProblems(root, edition, pictures = join(root, EDITION_PIC
   if (now.iosName !== edition.displayName) out.push(`the iOS display name is ${now.iosName}, not ${edition.displayName}`);
   for (const [k, v] of Object.entries(now.androidStrings)) if (v !== edition.androidId) out.push(`the Android string ${k} is ${v}, not ${edition.androidId}`);
   if (now.alertColors.some((c) => c !== edition.accent)) out.push(`the alert icon colours are ${now.alertColors.join(', ')}, not the accent ${edition.accent}`);
+  if (now.capacitorApp.appId !== edition.androidId || now.capacitorApp.appName !== edition.displayName) out.push(`${NATIVE_FILES.capacitor} names ${now.capacitorApp.appId} (${now.capacitorApp.appName}), not ${edition.androidId} (${edition.displayName})`);
   return [...out, ...editionPictureProblems(root, edition, pictures)];
 }
 

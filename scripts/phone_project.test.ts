@@ -13,6 +13,7 @@ import {
   androidStrings,
   applyFirebasePlan,
   buildNumberProblems,
+  buildRecordEntry,
   capacitorConfigText,
   checkPlaceholder,
   EDITION_ACCENTS,
@@ -27,7 +28,11 @@ import {
   missingServerSettings,
   PHONE_SERVER_SETTINGS,
   projectVersions,
+  readBuildRecord,
+  recordBuild,
+  recordedBuildProblems,
   serverSettingProblems,
+  SYSTEMS,
   writeEdition,
 } from './phone_project.mjs';
 
@@ -67,10 +72,16 @@ describe('the project edits', () => {
   it('the alert tint: the Android colour resource and the local notifications\' setting', () => {
     const moon = { ...velko, accent: '#FF9800' };
     expect(androidAlertColor('<resources>\n    <color name="alert_icon">#5AC5F2</color>\n</resources>', moon)).toBe('<resources>\n    <color name="alert_icon">#FF9800</color>\n</resources>');
-    const config = JSON.stringify({ appId: 'x', plugins: { LocalNotifications: { smallIcon: 'ic_stat_alert', iconColor: '#5AC5F2' } } }, null, 2) + '\n';
+    const config = JSON.stringify({ appId: velko.androidId, appName: velko.displayName, plugins: { LocalNotifications: { smallIcon: 'ic_stat_alert', iconColor: '#5AC5F2' } } }, null, 2) + '\n';
     expect(JSON.parse(capacitorConfigText(config, moon)).plugins.LocalNotifications).toEqual({ smallIcon: 'ic_stat_alert', iconColor: '#FF9800' });
     expect(capacitorConfigText(config, velko)).toBe(config);
-    expect(() => capacitorConfigText('{"plugins":{}}', moon)).toThrow('No LocalNotifications settings');
+  });
+
+  it('the Capacitor config, which both bundles get a copy of, names the edition', () => {
+    const config = JSON.stringify({ appId: 'com.corvantile.fleet', appName: 'Corvantile Fleet', webDir: 'dist', plugins: { LocalNotifications: { iconColor: velko.accent } } }, null, 2) + '\n';
+    expect(JSON.parse(capacitorConfigText(config, velko))).toEqual({ appId: velko.androidId, appName: velko.displayName, webDir: 'dist', plugins: { LocalNotifications: { iconColor: velko.accent } } });
+    expect(() => capacitorConfigText(config, { ...velko, iosId: 'com.velko.ios' })).toThrow('two application ids');
+    expect(() => capacitorConfigText('{"plugins":{}}', velko)).toThrow('No LocalNotifications settings');
   });
 
   it('iOS: every build configuration gets the bundle id and versions; the display name is set in the plist', () => {
@@ -177,10 +188,48 @@ describe('what a sync refuses before it writes', () => {
   });
 
   it.each([
-    ['the same version and build over changed sources', '1.4.2', 37, ['the android project holds version 1.4.2 (37) built from other sources (src/a.ts changed; src/b.ts changed; src/c.ts changed; and 1 more): raise "build" in package.json']],
+    ['the same version and build over changed sources', '1.4.2', 37, ['the android project holds version 1.4.2 (37) built from other sources or settings (src/a.ts changed; src/b.ts changed; src/c.ts changed; and 1 more): raise "build" in package.json']],
     ['a higher build over changed sources', '1.4.2', 38, []],
   ])('%s', (_n, version, build, expected) => {
     expect(buildNumberProblems(changed, version, build)).toEqual(expected);
+  });
+});
+
+describe('the record of what each build number was used for', () => {
+  const stamp = { sources: { 'src/a.ts': '1111', 'src/b.ts': '2222' }, settings: { VITE_MAIN_API: 'https://api.example/', EDITION: 'velko' } };
+  const entry = buildRecordEntry('1.4.2', 37, stamp);
+  const record = { velko: { android: entry, ios: entry } };
+
+  it('holds digests, not the settings themselves, and leaves the edition to its key', () => {
+    expect(Object.keys(entry.settings)).toEqual(['VITE_MAIN_API']);
+    expect(JSON.stringify(entry)).not.toContain('api.example');
+  });
+
+  it.each([
+    ['the same build again', '1.4.2', 37, { stamp }, []],
+    ['a higher build over anything', '1.5.0', 38, { stamp: { ...stamp, sources: {} } }, []],
+    ['another edition', '1.4.2', 37, { stamp: { ...stamp, sources: {} } }, [], 'dervin'],
+    ['the same build from changed sources', '1.4.2', 37, { stamp: { ...stamp, sources: { ...stamp.sources, 'src/b.ts': '3333' } } }, ['with other sources']],
+    ['the same build over another server', '1.4.2', 37, { settings: { VITE_MAIN_API: 'https://other.example/' } }, ['with other settings: VITE_MAIN_API']],
+    ['the same build with a setting added', '1.4.2', 37, { settings: { VITE_MAIN_API: 'https://api.example/', VITE_SIREN_URL: 'https://api.example/s.mp3' } }, ['with other settings: VITE_SIREN_URL']],
+    ['the same build for another version', '1.5.0', 37, {}, ['with version 1.4.2, not 1.5.0']],
+    ['a lower build', '1.5.0', 36, {}, ['is below 37, the last one of']],
+  ])('%s', (_n, version, build, given, expected, edition = 'velko') => {
+    const out = recordedBuildProblems(record, edition, ['android'], version, build, given);
+    expect(out).toEqual(expected.map((e) => expect.stringContaining(e)));
+    for (const line of out) expect(line).toContain('the android app of the edition velko (phone/builds.json)');
+  });
+
+  it('is written for the systems synced, once', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'record-'));
+    try {
+      expect(recordBuild(dir, 'velko', ['ios'], entry)).toBe(true);
+      expect(recordBuild(dir, 'velko', ['ios'], entry)).toBe(false);
+      expect(readBuildRecord(dir)).toEqual({ velko: { ios: entry } });
+      expect(recordedBuildProblems(readBuildRecord(dir), 'velko', SYSTEMS, '1.4.2', 37, { settings: {} })).toEqual([expect.stringContaining('the ios app')]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -204,7 +253,7 @@ describe('an edition written into the projects', () => {
       '<string name="app_name">Corvantile Fleet</string>\n<string name="title_activity_main">Corvantile Fleet</string>\n<string name="package_name">com.corvantile.fleet</string>\n<string name="custom_url_scheme">com.corvantile.fleet</string>',
     );
     put('android/app/src/main/res/values/alerts.xml', '<color name="alert_icon">#5AC5F2</color>');
-    put('capacitor.config.json', JSON.stringify({ plugins: { LocalNotifications: { iconColor: '#5AC5F2' } } }));
+    put('capacitor.config.json', JSON.stringify({ appId: 'com.corvantile.fleet', appName: 'Corvantile Fleet', plugins: { LocalNotifications: { iconColor: '#5AC5F2' } } }));
     put('ios/App/App.xcodeproj/project.pbxproj', 'MARKETING_VERSION = 1.4.2;\nPRODUCT_BUNDLE_IDENTIFIER = com.corvantile.fleet;\nCURRENT_PROJECT_VERSION = 37;\n'.repeat(2));
     put('ios/App/App/Info.plist', '<key>CFBundleDisplayName</key>\n<string>Corvantile Fleet</string>');
     put(icon, 'corvantile icon');
@@ -228,6 +277,7 @@ describe('an edition written into the projects', () => {
       'the iOS display name is Corvantile Fleet, not Velko Track',
       'the Android string package_name is com.corvantile.fleet, not com.velko.track',
       'the Android string custom_url_scheme is com.corvantile.fleet, not com.velko.track',
+      'capacitor.config.json names com.corvantile.fleet (Corvantile Fleet), not com.velko.track (Velko Track)',
       `${icon} is not the edition velko's`,
       `${splash} is not the edition velko's`,
     ]);
@@ -247,7 +297,7 @@ describe('an edition written into the projects', () => {
       'the iOS bundle id is com.corvantile.fleet, not com.brookdepot.moon',
       'the iOS display name is Corvantile Fleet, not Brook Depot Moon',
     ]);
-    expect(JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')).plugins.LocalNotifications.iconColor).toBe('#FF9800');
+    expect(JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'))).toMatchObject({ appId: 'com.brookdepot.moon', appName: 'Brook Depot Moon', plugins: { LocalNotifications: { iconColor: '#FF9800' } } });
     expect(projectVersions(root)).toEqual({ android: { version: '1.4.2', build: 38 }, ios: { version: '1.4.2', build: 37 } });
     expect(readFileSync(join(root, splash), 'utf8')).toBe('corvantile splash');
   });

@@ -4,8 +4,10 @@
 // the Firebase files named by build settings (and takes out those of an earlier sync), and runs
 // `cap sync`. A project not synced keeps its own last sync, edition and web build together.
 // Refuses, before writing anything, a build without the server settings or with one a phone
-// cannot reach, a Firebase file of another app, a build number that did not grow, and (with
-// --no-build) a web build that is not the one of the sources and settings now.
+// cannot reach, a Firebase file of another app, a build number that did not grow or that was
+// used for other sources or other settings (the projects' own last build, and the committed
+// record phone/builds.json, which a sync writes), and (with --no-build) a web build that is not
+// the one of the sources and settings now.
 // Usage: EDITION=velko VITE_MAIN_API=... node scripts/phone_sync.mjs [android|ios] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -15,13 +17,18 @@ import { loadEnv } from 'vite';
 import { buildSettings, readStamp, settingDifferences, staleSources } from './build_stamp.mjs';
 import {
   applyFirebasePlan,
+  BUILD_RECORD,
   buildNumberProblems,
+  buildRecordEntry,
   editionOf,
   firebaseFilePlan,
   missingServerSettings,
   PROJECT_WEB_BUILDS,
   projectEdition,
   projectVersions,
+  readBuildRecord,
+  recordBuild,
+  recordedBuildProblems,
   serverSettingProblems,
   SYSTEMS,
   writeEdition,
@@ -73,10 +80,11 @@ const current = {};
 for (const system of systems) {
   const same = system === 'android' ? held.androidId === edition.androidId : held.iosIds.length === 1 && held.iosIds[0] === edition.iosId;
   const last = same ? readStamp(join(root, PROJECT_WEB_BUILDS[system])) : null;
-  const changes = last ? staleSources(root, last) : [];
+  const changes = last ? [...staleSources(root, last), ...settingDifferences(last, settings)] : [];
   current[system] = { ...versions[system], changes };
 }
-const builds = buildNumberProblems(current, pkg.version, pkg.build);
+const record = readBuildRecord(root);
+const builds = [...buildNumberProblems(current, pkg.version, pkg.build), ...recordedBuildProblems(record, edition.name, systems, pkg.version, pkg.build, { settings })];
 if (builds.length) refuse(builds);
 
 // The stamp marks it a phone build: `npm start` never serves it in the browser build's place.
@@ -86,6 +94,8 @@ const stamp = readStamp(join(root, 'dist'));
 if (!stamp) refuse(['dist/ holds no web build with a stamp: run without --no-build']);
 const stale = [...staleSources(root, stamp), ...settingDifferences(stamp, settings)];
 if (stale.length) refuse([`the web build in dist/ is not the build of the sources and settings now (${stale.join('; ')}): run without --no-build`]);
+const reused = recordedBuildProblems(record, edition.name, systems, pkg.version, pkg.build, { stamp });
+if (reused.length) refuse(reused);
 
 try {
   writeEdition(root, edition, pkg.version, pkg.build, systems);
@@ -97,4 +107,5 @@ for (const f of placed.copied) console.log(`Firebase configuration copied to ${f
 for (const f of placed.removed) console.log(`Firebase configuration of an earlier sync removed: ${f} (no setting names one for this sync)`);
 // The Capacitor CLI's hooks (package.json) leave out of iOS what needs the Firebase file it lacks.
 run(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync', ...named]);
+if (recordBuild(root, edition.name, systems, buildRecordEntry(pkg.version, pkg.build, stamp))) console.log(`${BUILD_RECORD}: build ${pkg.build} recorded for the edition ${edition.name} (commit it with the release)`);
 console.log(`Phone projects (${systems.join(', ')}) synced for the edition ${edition.name} (${edition.displayName}), version ${pkg.version} (${pkg.build})`);

@@ -2,7 +2,8 @@
 // Android (values-XX/strings.xml) and the usage descriptions of the iOS permission prompts
 // (XX.lproj/InfoPlist.strings, in the Xcode project's resources, and CFBundleLocalizations). They
 // are made from the app's text tables (src/gen_l10n), so a phone set to a language the app has
-// asks in it; English, the projects' own language, keeps the sentences written in the projects.
+// asks in it. Each prompt says why the app asks, in a sentence of its own table entry; English,
+// the projects' own language, goes into Info.plist itself.
 // Usage: node scripts/phone_texts.mjs   (writes the files; the native check compares them)
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -31,25 +32,37 @@ export function readTextTables(root) {
   return tables;
 }
 
+/** The iOS usage descriptions the app declares, each by the table entry that says why it asks. */
+export const PURPOSE_ENTRIES = {
+  NSCameraUsageDescription: 'cameraPurpose',
+  NSPhotoLibraryUsageDescription: 'galleryPurpose',
+  NSLocationWhenInUseUsageDescription: 'locationPurpose',
+};
+
 /** The phone's texts of one language, made from its table's entries. */
 export function systemTexts(t) {
-  const need = ['notification', 'allVehicle', 'camera', 'gallery', 'raiseticket', 'map', 'nearBy'];
+  const need = ['notification', 'allVehicle', ...Object.values(PURPOSE_ENTRIES)];
   const lacking = need.filter((k) => typeof t[k] !== 'string' || !t[k].trim());
   if (lacking.length) throw new Error(`the text table lacks ${lacking.join(', ')}`);
-  const where = `${t.map}: ${t.nearBy}`;
   return {
     android: { alert_channel_name: t.notification, alert_channel_description: `${t.notification}: ${t.allVehicle}` },
-    ios: {
-      NSCameraUsageDescription: `${t.camera}: ${t.raiseticket}`,
-      NSPhotoLibraryUsageDescription: `${t.gallery}: ${t.raiseticket}`,
-      NSPhotoLibraryAddUsageDescription: `${t.gallery}: ${t.camera}`,
-      NSLocationWhenInUseUsageDescription: where,
-      NSLocationAlwaysAndWhenInUseUsageDescription: where,
-    },
+    ios: Object.fromEntries(Object.entries(PURPOSE_ENTRIES).map(([key, entry]) => [key, t[entry]])),
   };
 }
 
-const xmlString = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'").replace(/"/g, '\\"');
+// Android reads a backslash, an apostrophe and a double quote in a string resource as its own
+// marks, and a leading "@" or "?" as a reference: each is escaped to stand for itself.
+const xmlString = (s) =>
+  s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/\n/g, '\\n')
+    .replace(/^[@?]/, '\\$&');
+const plistText = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const stringsText = (s) => s.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n');
 
 export const androidStringsFile = (code) => `android/app/src/main/res/values-${code}/strings.xml`;
@@ -70,6 +83,15 @@ export function systemTextFiles(tables) {
     files.set(iosStringsFile(code), `/* Made by scripts/phone_texts.mjs from the app's text table. */\n${Object.entries(ios).map(([k, v]) => `"${k}" = "${stringsText(v)}";`).join('\n')}\n`);
   }
   return files;
+}
+
+/** Info.plist with the given usage descriptions in place of those it declares. */
+export function withUsageDescriptions(plist, texts) {
+  let t = plist;
+  for (const [key, text] of Object.entries(texts)) {
+    t = t.replace(new RegExp(`(<key>${key}</key>\\s*<string>)[^<]*(</string>)`), (_, open, close) => `${open}${plistText(text)}${close}`);
+  }
+  return t;
 }
 
 /** Info.plist with CFBundleLocalizations naming the given languages. */
@@ -124,7 +146,8 @@ export function expectedTextFiles(root, tables = readTextTables(root)) {
   const codes = [...tables.keys()];
   const files = systemTextFiles(tables);
   files.set(TEXT_PROJECT_FILES.pbxproj, withLocalizedResources(readFileSync(join(root, TEXT_PROJECT_FILES.pbxproj), 'utf8'), codes));
-  files.set(TEXT_PROJECT_FILES.info, withBundleLocalizations(readFileSync(join(root, TEXT_PROJECT_FILES.info), 'utf8'), codes));
+  const info = withBundleLocalizations(readFileSync(join(root, TEXT_PROJECT_FILES.info), 'utf8'), codes);
+  files.set(TEXT_PROJECT_FILES.info, tables.has(BASE_LANGUAGE) ? withUsageDescriptions(info, systemTexts(tables.get(BASE_LANGUAGE)).ios) : info);
   return files;
 }
 

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsAr } from '../src/gen_l10n/app_localizations_ar';
 import { appLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import { supportedLanguageCodes } from '../src/gen_l10n/app_localizations';
-import { parseTextTable, readTextTables, systemTextFiles, systemTexts, withBundleLocalizations, withLocalizedResources } from './phone_texts.mjs';
+import { parseTextTable, readTextTables, systemTextFiles, systemTexts, withBundleLocalizations, withLocalizedResources, withUsageDescriptions } from './phone_texts.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 describe('the phone texts from the app\'s text tables', () => {
   it('reads a generated table as the app does, quotes, escapes and all', () => {
@@ -22,22 +23,32 @@ describe('the phone texts from the app\'s text tables', () => {
     expect(systemTexts(appLocalizationsAr)).toEqual({
       android: { alert_channel_name: appLocalizationsAr.notification, alert_channel_description: `${appLocalizationsAr.notification}: ${appLocalizationsAr.allVehicle}` },
       ios: {
-        NSCameraUsageDescription: `Camera: ${appLocalizationsAr.raiseticket}`,
-        NSPhotoLibraryUsageDescription: `Gallery: ${appLocalizationsAr.raiseticket}`,
-        NSPhotoLibraryAddUsageDescription: 'Gallery: Camera',
-        NSLocationWhenInUseUsageDescription: `${appLocalizationsAr.map}: ${appLocalizationsAr.nearBy}`,
-        NSLocationAlwaysAndWhenInUseUsageDescription: `${appLocalizationsAr.map}: ${appLocalizationsAr.nearBy}`,
+        NSCameraUsageDescription: appLocalizationsAr.cameraPurpose,
+        NSPhotoLibraryUsageDescription: appLocalizationsAr.galleryPurpose,
+        NSLocationWhenInUseUsageDescription: appLocalizationsAr.locationPurpose,
       },
     });
-    expect(() => systemTexts({ ...appLocalizationsEn, nearBy: ' ' })).toThrow('the text table lacks nearBy');
+    expect(() => systemTexts({ ...appLocalizationsEn, locationPurpose: ' ' })).toThrow('the text table lacks locationPurpose');
   });
 
-  it('escapes each file\'s own way; English keeps the projects\' sentences', () => {
-    const t = { ...appLocalizationsEn, notification: 'Alerts & "news"', map: "Map's \\ view" };
+  it('escapes each file\'s own way; English goes into Info.plist itself', () => {
+    const t = { ...appLocalizationsEn, notification: 'Alerts & "news"', locationPurpose: "Map's \\ view: Near By" };
     const files = systemTextFiles(new Map([['en', appLocalizationsEn], ['xx', t]]));
     expect([...files.keys()]).toEqual(['android/app/src/main/res/values-xx/strings.xml', 'ios/App/App/xx.lproj/InfoPlist.strings']);
     expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain('<string name="alert_channel_name">Alerts &amp; \\"news\\"</string>');
     expect(files.get('ios/App/App/xx.lproj/InfoPlist.strings')).toContain('"NSLocationWhenInUseUsageDescription" = "Map\'s \\\\ view: Near By";');
+  });
+
+  it.each([
+    ['an apostrophe', "Driver's alerts", "Driver\\'s alerts"],
+    ['a backslash before a letter', 'Alerts \\n now', 'Alerts \\\\n now'],
+    ['a line break', 'Alerts\nnow', 'Alerts\\nnow'],
+    ['a leading "@", read as a reference', '@home', '\\@home'],
+    ['a leading "?"', '?Alerts', '\\?Alerts'],
+    ['an "@" inside', 'Alerts @ home', 'Alerts @ home'],
+  ])('an Android text with %s stands for itself', (_, text, written) => {
+    const files = systemTextFiles(new Map([['xx', { ...appLocalizationsEn, notification: text }]]));
+    expect(files.get('android/app/src/main/res/values-xx/strings.xml')).toContain(`<string name="alert_channel_name">${written}</string>`);
   });
 });
 
@@ -53,6 +64,13 @@ describe('the localized resources in the iOS project', () => {
     expect(fewer).toContain('knownRegions = (\n\t\t\t\ten,\n\t\t\t\tBase,\n\t\t\t\tar,\n\t\t\t);');
     expect(withLocalizedResources(fewer, codes)).toBe(pbxproj);
     expect(fewer.match(/InfoPlist\.strings in Resources \*\//g)).toHaveLength(2);
+  });
+
+  it('puts the English reasons into Info.plist in place of those it declares, and adds none', () => {
+    const plist = withUsageDescriptions(info, { NSCameraUsageDescription: 'Scan <the> "card" & more', NSMotionUsageDescription: 'never declared' });
+    expect(plist).toContain('<key>NSCameraUsageDescription</key>\n\t<string>Scan &lt;the&gt; "card" &amp; more</string>');
+    expect(plist).not.toContain('NSMotionUsageDescription');
+    expect(withUsageDescriptions(info, systemTexts(appLocalizationsEn).ios)).toBe(info);
   });
 
   it('names the languages in CFBundleLocalizations once', () => {

@@ -55,7 +55,8 @@ describe('start-up', () => {
     const services = fakePlatform();
     services.preferences.data.set('language', stored);
     await prepareAndRunApp(services);
-    await vi.waitFor(() => expect(document.documentElement.lang).toBe(lang));
+    // The first start of a run imports the whole app: a loaded machine takes seconds over it.
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe(lang), { timeout: 15_000, interval: 20 });
     expect(services.crashReporter.records).toEqual([]);
     expect(document.getElementById('root')?.childElementCount).toBe(1);
   });

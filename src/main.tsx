@@ -23,9 +23,12 @@ import { Session } from './utils/session';
 import { StorageUtils } from './persistence/preferences';
 import { SizeConfig } from './utils/size_config';
 import { UIUtils } from './utils/ui_utils';
+import { ScreenErrorPage } from './ui/default_screen';
 import { installBrowserBackButton } from './platform/back_button';
 import { applyTextScale } from './platform/text_scale';
 import { configureTileSources, MAP_TYPES, type TileSources } from './platform/map/tiles';
+import { configureMapToolbar } from './platform/map/map_toolbar';
+import { mapToolbarLinks } from './utils/directions';
 import { settings } from './utils/settings';
 import './theme/app.css';
 
@@ -117,7 +120,7 @@ export function CorvantileApp(): ReactNode {
   return (
     <ion-app class="cv-app" data-edition={factoryConfig.appName}>
       <LocaleContext.Provider value={code}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} errorPage={ScreenErrorPage} />
         <ProgressOverlayView />
         <SnackBarView />
       </LocaleContext.Provider>
@@ -188,6 +191,7 @@ async function followSystemTextScale(services: PlatformServices): Promise<void> 
 export async function prepareAndRunApp(services: PlatformServices = webPlatform(webOptions)): Promise<void> {
   installPlatform(services);
   configureTileSources(appTileSources());
+  configureMapToolbar(mapToolbarLinks);
   try {
     setupToolkit();
     const early = fetchFirstScreen();

@@ -86,6 +86,7 @@ export const amberPollingProfile = () =>
       MapTypeControl: fab.MapTypeFab,
       SpeedPanel: panel.OlderPollingSpeedPanel,
       waitingClass: panel.OLDER_WAITING_BANNER,
+      mapTypeAtFoot: true,
     }),
   );
 const AmberPollingMap = lazyScreen(() =>
@@ -186,6 +187,8 @@ export const amberVehicleListProfile: VehicleListProfile = {
   card: amberCardProfile,
   lostConnection: lostConnectionNotice(ROUTE),
   plainFailures: true,
+  // No colour of its own: the cards lie on the white page.
+  listBackground: '#FFFFFF',
 };
 
 export const amberDrawerProfile: DrawerProfile = {
@@ -234,6 +237,8 @@ export const amberNotificationUnits: NotificationCardUnits = {
   radius: 2,
   shadow: '0 1px 3px #00000032',
   bandColor: 'rgba(0, 0, 0, 0.12)',
+  // The map's back button in a box of 10 width units by 4.7 height units.
+  mapBack: [10, 4.7],
 };
 
 export const amberDashboardProfile: DashboardProfile = {

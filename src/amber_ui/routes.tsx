@@ -1,36 +1,20 @@
 // The amber edition's routes ("/amber_ui/..."): its pages are the shared screens with the amber
 // profiles, each loaded on first use. It has no fleet map.
-import type { ComponentType } from 'react';
-import { lazyScreen } from '../routes/lazy_screen';
+import { lazyScreen, withProfile } from '../routes/lazy_screen';
 import type { EditionRoutes } from '../routes/route_generator';
 
 const profiles = () => import('./profiles');
 
-/** A shared screen with an amber profile, loaded together on first use. */
-function withProfile<P extends object, Q>(load: () => Promise<ComponentType<P & { profile?: Q }>>, pick: (p: Awaited<ReturnType<typeof profiles>>) => Q) {
-  return lazyScreen(async () => {
-    const [Screen, p] = await Promise.all([load(), profiles()]);
-    const profile = pick(p);
-    return (props: P) => <Screen {...(props as P & { profile?: Q })} profile={profile} />;
-  });
-}
-
-const Splash = withProfile(() => import('../ui/splash_screen').then((m) => m.SplashScreen), (p) => p.amberSplashProfile);
-const Login = withProfile(() => import('../ui/login').then((m) => m.Login), (p) => p.amberLoginProfile);
-const Dashboard = withProfile(() => import('../ui/dashboard').then((m) => m.Dashboard), (p) => p.amberDashboardProfile);
+const Splash = withProfile(() => import('../ui/splash_screen').then((m) => m.SplashScreen), profiles, (p) => p.amberSplashProfile);
+const Login = withProfile(() => import('../ui/login').then((m) => m.Login), profiles, (p) => p.amberLoginProfile);
+const Dashboard = withProfile(() => import('../ui/dashboard').then((m) => m.Dashboard), profiles, (p) => p.amberDashboardProfile);
 const Notification = lazyScreen(async () => {
   const [m, p] = await Promise.all([import('../ui/drawer/notification'), profiles()]);
   return () => <m.Notification units={p.amberNotificationUnits} />;
 });
-const KmsSummary = withProfile(() => import('../ui/drawer/kms_summary').then((m) => m.KmsSummary), (p) => p.amberKmsSummaryProfile);
-const Reports = withProfile(
-  () => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport),
-  (p) => p.amberReportProfile,
-);
-const DeviceCommand = withProfile(
-  () => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport),
-  (p) => p.amberDeviceCommandProfile,
-);
+const KmsSummary = withProfile(() => import('../ui/drawer/kms_summary').then((m) => m.KmsSummary), profiles, (p) => p.amberKmsSummaryProfile);
+const Reports = withProfile(() => import('../ui/reports/vehicle_reports').then((m) => m.VehicleReport), profiles, (p) => p.amberReportProfile);
+const DeviceCommand = withProfile(() => import('../ui/reports/device_command_report').then((m) => m.DeviceCommandReport), profiles, (p) => p.amberDeviceCommandProfile);
 
 export const amberRoutes: EditionRoutes = {
   prefix: '/amber_ui/',

@@ -18,6 +18,7 @@ export interface AppLocalizations {
   readonly bySigningInYouAgreeTocompanys: string;
   readonly byStatus: string;
   readonly camera: string;
+  readonly cameraPurpose: string;
   readonly cancel: string;
   readonly clickonSubmitToSeeHistoryCommands: string;
   readonly clickonSubmitToSeeTheResults: string;
@@ -31,6 +32,8 @@ export interface AppLocalizations {
   readonly deviceCommand: string;
   readonly deviceCommandReport: string;
   readonly deviceInfo: string;
+  /** The map toolbar's hand-offs: directions to a marker, its position in the map service. */
+  readonly directions: string;
   readonly enterRange: string;
   readonly enterRangeInKm: string;
   readonly enterStopTime: string;
@@ -41,6 +44,7 @@ export interface AppLocalizations {
   /** Starts with a blank, which the report forms show. */
   readonly from: string;
   readonly gallery: string;
+  readonly galleryPurpose: string;
   readonly geoFence: string;
   readonly geoFenceReport: string;
   readonly home: string;
@@ -53,6 +57,7 @@ export interface AppLocalizations {
   readonly kmsSummary: string;
   readonly language: string;
   readonly live: string;
+  readonly locationPurpose: string;
   readonly login: string;
   readonly logOut: string;
   readonly map: string;
@@ -71,6 +76,7 @@ export interface AppLocalizations {
   readonly nr: string;
   readonly odometer: string;
   readonly openfile: string;
+  readonly openInMap: string;
   readonly openticket: string;
   readonly option: string;
   readonly or: string;

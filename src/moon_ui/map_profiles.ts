@@ -1,6 +1,6 @@
 // The moon profiles of the shared map screens: orange accents, packaged status pictures.
 import { olderRangeFormProfile } from '../amber_ui/map/range_form_profile';
-import { OLDER_LIVE_MAP_INSETS, OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
+import { OLDER_LIVE_MAP_INSETS, OLDER_WAITING_BANNER, OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { amberLiveMapProfile, type OlderLiveMapProfile } from '../amber_ui/map/vehicle_live_location_socket';
 import { amberPlaybackProfile, type PlaybackProfile } from '../amber_ui/map/vehicle_playback';
 import type { Vehicle } from '../model/vehicle';
@@ -91,6 +91,9 @@ export const moonLivePollingMapProfile: LivePollingMapProfile = {
   firstPointWaitMs: 1800,
   MapTypeControl: MapTypeFab,
   SpeedPanel: OlderPollingSpeedPanel,
+  // The waiting banner the light grey box of the amber one; the map-type button the page's floating one.
+  waitingClass: OLDER_WAITING_BANNER,
+  mapTypeAtFoot: true,
 };
 
 /** The amber socket map with the moon values: zoom 7 to 17, a turning marker centred once it moves. */

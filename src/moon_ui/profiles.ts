@@ -151,6 +151,8 @@ export const moonVehicleListProfile: VehicleListProfile = {
   statusSelector: MoonRings,
   lostConnection: lostConnectionNotice(moonRoutes.splash),
   plainFailures: true,
+  // No colour of its own: the cards lie on the white page.
+  listBackground: '#FFFFFF',
 };
 
 /** One page with the vehicle list; an orange map button; no sort, block or version check. */

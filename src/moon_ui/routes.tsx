@@ -1,20 +1,10 @@
 // The moon edition's routes ("/moon_ui/..."): the shared screens with the moon profiles and the
 // moon's own views, each loaded on first use.
-import type { ComponentType } from 'react';
-import { lazyScreen } from '../routes/lazy_screen';
+import { lazyScreen, withProfile } from '../routes/lazy_screen';
 import type { EditionRoutes } from '../routes/route_generator';
 
 const profiles = () => import('./profiles');
 const reportProfiles = () => import('./report_profiles');
-
-/** A shared screen with a moon profile, loaded together on first use. */
-function withProfile<P extends object, Q, M>(load: () => Promise<ComponentType<P & { profile?: Q }>>, from: () => Promise<M>, pick: (p: M) => Q) {
-  return lazyScreen(async () => {
-    const [Screen, p] = await Promise.all([load(), from()]);
-    const profile = pick(p);
-    return (props: P) => <Screen {...(props as P & { profile?: Q })} profile={profile} />;
-  });
-}
 
 const Splash = withProfile(() => import('../ui/splash_screen').then((m) => m.SplashScreen), profiles, (p) => p.moonSplashProfile);
 const Login = withProfile(() => import('../ui/login').then((m) => m.Login), profiles, (p) => p.moonLoginProfile);

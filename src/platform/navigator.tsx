@@ -223,7 +223,17 @@ export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): 
   }, [route]);
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+/** The page drawn in place of one that failed to build. */
+function PlainErrorPage() {
+  return (
+    <div className="cv-page-error" role="alert">
+      <h2>Something went wrong</h2>
+      <p>This screen could not be shown. Go back and try again.</p>
+    </div>
+  );
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode; errorPage: () => ReactNode }, { error: Error | null }> {
   override state = { error: null as Error | null };
   static getDerivedStateFromError(error: Error) {
     return { error };
@@ -232,14 +242,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Erro
     reportToolkitError({ exception: error, stack: info.componentStack ?? error.stack, context: 'while building a page' });
   }
   override render() {
-    if (this.state.error) {
-      return (
-        <div className="cv-page-error" role="alert">
-          <h2>Something went wrong</h2>
-          <p>This screen could not be shown. Go back and try again.</p>
-        </div>
-      );
-    }
+    if (this.state.error) return this.props.errorPage();
     return this.props.children;
   }
 }
@@ -296,10 +299,10 @@ function LayerHost({ route, navigator, covered, children }: { route: AppRoute; n
   );
 }
 
-function RouteHost({ route, visible, covered, navigator }: { route: AppRoute; visible: boolean; covered: boolean; navigator: Navigator }) {
+function RouteHost({ route, visible, covered, navigator, errorPage }: { route: AppRoute; visible: boolean; covered: boolean; navigator: Navigator; errorPage: () => ReactNode }) {
   const body = (
     <RouteContext.Provider value={route}>
-      <PageErrorBoundary>{route.build()}</PageErrorBoundary>
+      <PageErrorBoundary errorPage={errorPage}>{route.build()}</PageErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
@@ -317,8 +320,11 @@ function RouteHost({ route, visible, covered, navigator }: { route: AppRoute; vi
   );
 }
 
-/** Draws the stack: the top page, and every dialog or sheet above it. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * Draws the stack: the top page, and every dialog or sheet above it. A page that fails to build
+ * is replaced by `errorPage`, drawn inside the failed route (so it can offer the way back).
+ */
+export function NavigatorView({ navigator, errorPage = PlainErrorPage }: { navigator: Navigator; errorPage?: () => ReactNode }) {
   useSyncExternalStore(
     (cb) => {
       navigator.addListener(cb);
@@ -337,7 +343,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((r, i) => (
-        <RouteHost key={r.id} route={r} navigator={navigator} visible={r.kind !== 'page' || i === topPage} covered={i < routes.length - 1 && routes[routes.length - 1].kind !== 'page'} />
+        <RouteHost key={r.id} route={r} navigator={navigator} errorPage={errorPage} visible={r.kind !== 'page' || i === topPage} covered={i < routes.length - 1 && routes[routes.length - 1].kind !== 'page'} />
       ))}
     </NavigatorContext.Provider>
   );

@@ -14,7 +14,7 @@ import { primaryVehicleMessageProfile, type VehicleMessageProfile } from '../ui/
 import type { VehicleReportProfile } from '../ui/map/vehicle_report';
 import { primaryTripReplayProfile, type TripReplayProfile } from '../ui/map/vehicle_trip_replay_animation';
 import { ORANGE_GAUGE } from '../ui/map/vehicle_movement_status';
-import { OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
+import { OLDER_WAITING_BANNER, OlderPollingSpeedPanel } from '../amber_ui/map/live_speed_panel';
 import { STAR_ACCENT, STAR_LANDING_PICTURE } from './theme';
 import { StarVehicleInfoDetails } from './vehicle_info_details';
 
@@ -40,9 +40,11 @@ export const starLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   zoomControls: true,
   markerPicture: vehicleMarkerPicture,
-  // The expandable action button is the star polling map's map-type menu.
+  // The expandable action button is the star polling map's map-type menu, the page's floating button.
   MapTypeControl: MapTypeFab,
+  mapTypeAtFoot: true,
   SpeedPanel: OlderPollingSpeedPanel,
+  waitingClass: OLDER_WAITING_BANNER,
 };
 
 export const starTripReplayProfile: TripReplayProfile = {
@@ -58,8 +60,8 @@ export const starTripReplayProfile: TripReplayProfile = {
     sliderInactive: '#00BFA53D',
     // Semi-bold readouts.
     valueWeight: 600,
-    // Teal date buttons filling their light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
-    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' } },
+    // Teal date buttons in light-blue boxes, light-green field outlines, Reset outlined and Submit filled in teal.
+    form: { ...primaryReportDropDownProfile, accent: STAR_ACCENT, colors: { buttons: STAR_ACCENT, fields: '#8BC34A', text: '#000000' }, dateBox: '#5AC5F2' },
   },
 };
 
@@ -71,6 +73,7 @@ export const starVehicleMapProfile: VehicleMapProfile = {
   directionsButton: false,
   myLocation: false,
   wholeSpeed: true,
+  valueTextUnits: 1.5,
 };
 
 export const starVehicleInfoProfile: VehicleInfoProfile = {

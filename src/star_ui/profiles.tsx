@@ -61,8 +61,9 @@ export const starLoginProfile: LoginProfile = {
   checkColor: STAR_ACCENT,
   agreePicture: STAR_ACCENT,
   linkColor: STAR_ACCENT,
-  // The plain layout's logo and button in the screen's size units.
+  // The plain layout's logo and button in the screen's size units; the logo covers its 24 x 120 box.
   unitSized: true,
+  logoCovers: true,
   agreementTwoLines: true,
   eyeColor: '#9E9E9E',
 };
@@ -78,6 +79,8 @@ export const starCardProfile: VehicleCardProfile = {
   accent: STAR_ACCENT,
   reportsRoute: STAR.reports,
   deviceCommandRoute: STAR.deviceCommand,
+  // 5 from the list's sides.
+  sideMargin: 5,
 };
 
 export const starVehicleListProfile: VehicleListProfile = {

@@ -1,11 +1,12 @@
 // The star information screen's details: one labelled column with the driver, the idle time
 // handed over by the card, and the first two sensors by name.
 import { IonIcon } from '@ionic/react';
-import { batteryDead, calendar, call, gitNetwork, location, personCircleOutline, personOutline, speedometerOutline, timerOutline } from 'ionicons/icons';
+import { batteryDead, calendar, call, gitNetwork, location, personOutline, speedometerOutline, timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../utils/size_config';
 import { type _VehicleInfoState, sensorColor } from '../ui/map/vehicle_info';
 import { intToTimeLeft } from '../ui/vehicles/vehicle_item';
+import { SHIELD_PERSON_OUTLINE } from './icons';
 import './vehicle_info_details.css';
 
 /** `className` sets its gap above (in height units) and to its icon (in width units) where they differ. */
@@ -29,7 +30,7 @@ export function StarVehicleInfoDetails({ state: s }: { state: _VehicleInfoState 
           <b>{info?.vehicle ?? ''}</b>
           <span className="svi-sub">{info?.gpsDate ?? ''}</span>
         </Line>
-        <Line icon={personCircleOutline} testId="svi-sensor-1">
+        <Line icon={SHIELD_PERSON_OUTLINE} testId="svi-sensor-1">
           {first?.name ?? ''}
           <b className="svi-sub" style={{ color: sensorColor(first?.value ?? null) }}>
             {first?.value ?? ''}
@@ -49,7 +50,7 @@ export function StarVehicleInfoDetails({ state: s }: { state: _VehicleInfoState 
           {second ? `${second.name ?? ''}: ${second.value ?? ''}` : ''}
         </Line>
         {ac ? (
-          <Line icon={gitNetwork} testId="svi-ac" className="svi-icon-3">
+          <Line icon={gitNetwork} testId="svi-ac" className="svi-icon-3 svi-one-line">
             {ac.label}
             <b style={{ color: ac.color }}>{ac.value}</b>
           </Line>

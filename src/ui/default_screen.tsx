@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { useL10n } from '../utils/l10n';
 
@@ -5,7 +6,7 @@ import { useL10n } from '../utils/l10n';
  * The page for a route name the table lacks, or for a screen that could not be drawn (no title,
  * no message). A phone without a back button still needs a way out.
  */
-export function DefaultScreen({ message = null, title = 'Page Unavailable' }: { message?: string | null; title?: string | null }) {
+export function DefaultScreen({ message = null, title = 'Page Unavailable', children }: { message?: string | null; title?: string | null; children?: ReactNode }) {
   const navigator = useNavigator();
   const route = useRoute();
   const t = useL10n();
@@ -22,7 +23,22 @@ export function DefaultScreen({ message = null, title = 'Page Unavailable' }: { 
         ) : null}
         {title ? <h1 className="cv-appbar-title">{title}</h1> : null}
       </header>
-      <main className="cv-default-screen">{message ? <p>{message}</p> : null}</main>
+      <main className="cv-default-screen">
+        {message ? <p>{message}</p> : null}
+        {children}
+      </main>
     </div>
+  );
+}
+
+/** In place of a page that failed to build: what happened, and the way back. */
+export function ScreenErrorPage() {
+  return (
+    <DefaultScreen title={null}>
+      <div className="cv-page-error" role="alert">
+        <h2>Something went wrong</h2>
+        <p>This screen could not be shown. Go back and try again.</p>
+      </div>
+    </DefaultScreen>
   );
 }

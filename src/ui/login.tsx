@@ -113,6 +113,8 @@ export interface LoginProfile {
   unitSized?: boolean;
   /** The logo's height in height units, its width following (default the layout's). */
   logoHeightUnits?: number;
+  /** The logo covers its box, cut to fit, in place of being shown whole inside it (default whole). */
+  logoCovers?: boolean;
   /** Text sizes in text units: the heading, the typed text and hints, the language bar and the agreement (each left out keeps the stylesheet's). */
   textUnits?: { heading?: number; fields?: number; languageBar?: number; agreement?: number };
   /** The check-mark picture beside the agreement, a square of this many width units (default the stylesheet's). */
@@ -398,6 +400,7 @@ export function Login(props: LoginProps) {
                 : p.logoHeightUnits
                   ? { height: SizeConfig.css.h(p.logoHeightUnits), maxHeight: 'none' }
                   : null),
+              ...(p.logoCovers ? { objectFit: 'cover' } : null),
             }}
           />
           {p.heading === false ? null : (

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppVersion } from '../utils/app_config';
 import { Session } from '../utils/session';
 import { dialogTexts, mountState, pageNames, roadKit, type RoadKit, settle, topArgs } from './road_test_kit';
+import { type Landing, setLoadWorldForTests } from '../routes/lazy_screen';
 import { setScreenPreloader } from '../routes/preload';
+import { moonSplashProfile } from '../moon_ui/profiles';
 import { starSplashProfile } from '../star_ui/profiles';
 import { velkoSplashProfile } from '../velko_ui/profiles';
 import { _SplashScreenState, type SplashProfile } from './splash_screen';
@@ -155,5 +157,40 @@ describe('_SplashScreenState and the next screen\'s code', () => {
     await s.finished;
     expect(pageNames(kit.navigator)).toEqual([next]);
     expect(kit.navigator.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
+  });
+});
+
+describe('_SplashScreenState after the app was loaded anew to open a page', () => {
+  afterEach(() => setLoadWorldForTests(null));
+
+  /** A document made by a reload for `landing`; the landing can be taken once. */
+  function reloadedFor(landing: Landing | null) {
+    let kept = landing;
+    setLoadWorldForTests({
+      online: async () => true,
+      reachable: async () => true,
+      reload: () => undefined,
+      takeLanding: () => {
+        const l = kept;
+        kept = null;
+        return l;
+      },
+    });
+  }
+
+  it.each([
+    ['the full start, signed in', undefined, true, { name: '/kmssummary' }, [['/dashboard', undefined], ['/kmssummary', undefined]]],
+    ['the full start, with plain arguments', undefined, true, { name: '/x', arguments: { id: 3 } }, [['/dashboard', undefined], ['/x', { id: 3 }]]],
+    ['the moon start, signed in', moonSplashProfile, true, { name: '/moon_ui/kmssummary' }, [['/moon_ui/dashboard', undefined], ['/moon_ui/kmssummary', undefined]]],
+    ['the star start, signed in', starSplashProfile, true, { name: '/star_ui/notification' }, [['/star_ui/dashboard', undefined], ['/star_ui/notification', undefined]]],
+    ['a landing on the dashboard itself', undefined, true, { name: '/dashboard' }, [['/dashboard', undefined]]],
+    ['signed out: the sign-in only', undefined, false, { name: '/kmssummary' }, [['/login', undefined]]],
+    ['no landing', undefined, true, null, [['/dashboard', undefined]]],
+  ])('%s: the pages opened', async (_, profile, signedIn, landing, pages) => {
+    reloadedFor(landing);
+    const { s } = await start({ signedIn, profile });
+    await s.finished;
+    await settle();
+    expect(kit.navigator.routes.filter((r) => r.kind === 'page').map((r) => [r.settings.name, r.settings.arguments])).toEqual(pages);
   });
 });

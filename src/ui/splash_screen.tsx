@@ -11,6 +11,7 @@ import { notificationUtils } from '../utils/notification_utils';
 import { Session } from '../utils/session';
 import { SizeConfig } from '../utils/size_config';
 import { UIUtils } from '../utils/ui_utils';
+import { type Landing, takeLanding } from '../routes/lazy_screen';
 import { preloadScreen } from '../routes/preload';
 import { webAddress } from './drawer/links';
 import './splash_screen.css';
@@ -114,6 +115,8 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
   }
 
   async init(): Promise<void> {
+    // Taken whatever the start leads to: only a signed-in start opens it.
+    const landing = takeLanding();
     const config = this.context.read(AppFactoryConfig);
     const signedIn = await this.session.isSignedIn();
     // The next screen's code loads while the splash works; the splash stays until it can draw.
@@ -136,6 +139,7 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
       if (!this.mounted) return;
       // Replaces the splash (the root page cannot be popped on its own).
       void nav.pushReplacementNamed(stillSignedIn ? this.profile.dashboardRoute : this.profile.loginRoute);
+      if (stillSignedIn) this.land(landing);
       return;
     }
     const info = this._systemInfo ?? this.context.read(SystemInfo);
@@ -177,11 +181,18 @@ export class _SplashScreenState extends BaseState<SplashScreenProps> {
       await next;
       if (!this.mounted) return;
       void this.context.navigator.pushNamedAndRemoveUntil(this.profile.dashboardRoute, () => false);
+      this.land(landing);
       return;
     }
     await next;
     if (!this.mounted) return;
     void this.context.navigator.pushNamedAndRemoveUntil(this.profile.loginRoute, () => false);
+  }
+
+  /** Over the dashboard, the page the app was loaded anew to open (its code had failed in the document before). */
+  private land(landing: Landing | null): void {
+    if (!landing || landing.name === this.profile.dashboardRoute || landing.name === this.context.read(AppFactoryConfig).initialRouteName) return;
+    void this.context.navigator.pushNamed(landing.name, landing.arguments);
   }
 
   private waitForUpdateDecision(): Promise<void> {

@@ -1,5 +1,7 @@
 // Driving directions from the phone to a vehicle, handed to the phone's map or browser app.
+import { isRtl, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { platform } from '../platform';
+import type { MapToolbarSetup } from '../platform/map/map_toolbar';
 import { settings } from './settings';
 
 export interface Point {
@@ -45,3 +47,23 @@ export async function openDirections(to: Point, base?: string): Promise<void> {
   const from = await currentPosition();
   await platform().launcher.launch(directionsUrl(from, to, base));
 }
+
+/** Directions to a point from wherever the phone is: the map service works out the start itself. */
+export function destinationUrl(to: Point, base = settings().mapServiceBase): string {
+  return `${base}/maps?daddr=${plainDecimal(to.latitude)},${plainDecimal(to.longitude)}`;
+}
+
+/** A point opened in the map service, as shared positions link to it. */
+export function positionUrl(at: Point, base = settings().mapServiceBase): string {
+  return `${base}/maps?q=loc:${plainDecimal(at.latitude)},${plainDecimal(at.longitude)}`;
+}
+
+/** The maps' toolbar hands positions to the same map service, with its buttons named in the chosen language. */
+export const mapToolbarLinks: MapToolbarSetup = {
+  directions: (to) => destinationUrl(to),
+  position: (at) => positionUrl(at),
+  words(code) {
+    const t = lookupAppLocalizations(code);
+    return { toolbar: t.map, directions: t.directions, position: t.openInMap, rtl: isRtl(code) };
+  },
+};

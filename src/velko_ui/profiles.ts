@@ -93,17 +93,23 @@ export const velkoDrawerProfile: DrawerProfile = {
 /** The card opens the primary report and device-command screens by their bare routes. */
 export const velkoVehicleCardProfile: VehicleCardProfile = {
   ...primaryVehicleCardProfile,
-  sizes: { badgeGap: 15, key: 15, ignitionText: 35, rowGap: 10, location: 25, locationGap: 25, running: 25, stopped: 20, groupBox: 150, group: 20, groupGap: 5, action: 18 },
+  sizes: { badgeGap: 15, key: 15, ignitionText: 35, rowGap: 10, location: 25, locationGap: 25, running: 25, stopped: 20, groupBox: 150, group: 20, groupGap: 5, action: 18, warningGap: 25 },
+  // The truck, clock and group pictures in 0xFF606060; the action bar under a line of 0xFFF7F5F5.
+  statusPictureTint: '#606060',
+  actionBarLine: '#F7F5F5',
   documentsNeedRecord: true,
   engines: velkoVehicleScreens,
   // 20 under the name band; tile pictures 5 x 5 units.
   sheetHeadGap: 20,
   tilePictureUnits: [5, 5],
+  // Offset (2, 1), blur 1, spread 1.
+  ignitionShadow: '2px 1px 1px 1px #E3E3E3',
 };
 
 export const velkoVehicleListProfile: VehicleListProfile = {
   ...primaryVehicleListProfile,
   card: velkoVehicleCardProfile,
+  boldChipLabels: true,
 };
 
 /** The alert cards: 15.5 units high, a 10-unit band with 6 x 3 pictures, texts of 1.8, 1.3 and 1.5. */

@@ -8,6 +8,8 @@ export const velkoReportProfile: ReportProfile = {
   headerTapSorts: true,
   // From and To with corners of 7 and a light grey shadow.
   periodButtons: { radius: 7, shadow: '0 2px 4px rgba(158, 158, 158, 0.6)' },
+  // "Back" in the light blue of the map screens' forms, not the accent.
+  backColor: '#03A9F4',
 };
 
 export const velkoDeviceCommandProfile: DeviceCommandProfile = {

@@ -472,6 +472,16 @@ const rows: Row[] = [
     ],
   ],
   [
+    'reports',
+    'the form\'s "Back" in light blue 0xFF03A9F4, the words the map forms draw in that blue',
+    async () => {
+      const view = await open(<VelkoReports reportType={ReportType.TripSummary} vehicle={car()} />);
+      const back = view.host.querySelector<HTMLElement>('.rp-back');
+      return [back?.textContent, back?.style.color];
+    },
+    ['Back', '#03A9F4'],
+  ],
+  [
     'device commands',
     'the status line 70 width units wide in 12, the command buttons\' corners 7 and their labels 13, "Show History Commands" in 13',
     async () => {

@@ -3,7 +3,7 @@
 // then Submit asks for 60 km/h and 30 minutes).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoToken, demoVehicles, fromFirstCard, overlayGone, screenshots, submitSignIn } from './road_helpers';
+import { demoToken, demoVehicles, fromFirstCard, OLDER_WAITING_LOOK, openAlertMap, overlayGone, screenshots, standstillFeed, submitSignIn, waitingBannerLook } from './road_helpers';
 import { reopenForm, resetThenSubmit } from './range_form_helpers';
 import { baseUrl, phonePerTest } from './support';
 
@@ -87,55 +87,23 @@ describe('the amber edition', () => {
     await shot(page, '05-polling-map');
   }, 60_000);
 
-  it('the polling live map says it waits for data in a light-grey banner 30 high across the map less 7 at each side, at its foot', async () => {
+  it('the polling live map says it waits for data in a light-grey banner 30 high across the map less 7 at each side, at its foot; its map-type button the page\'s floating one, 16 from its lower corner', async () => {
     const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
     if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
     const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
-    const { lat, long } = car as unknown as { lat: number; long: number };
-    // Two points at a standstill: once their steps have played the queue is empty at speed 0.
-    await page.route('**/newapi/companyreport/livemapdata', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          success: true,
-          code: 200,
-          msg: '',
-          data: JSON.stringify([
-            { fltlatitude: lat, fltlongitude: long, dttime: '05 Mar 2024 10:00', fltSpeed: 0, angle: 0 },
-            { fltlatitude: lat, fltlongitude: long, dttime: '05 Mar 2024 10:01', fltSpeed: 0, angle: 0 },
-          ]),
-        }),
-      }),
-    );
+    await standstillFeed(page, car);
     await toDashboard(page);
     await openLive(page, car);
-    await page.getByTestId('live-map-view').waitFor();
-    const banner = page.getByTestId('waiting-label');
-    // 71 steps at 100 ms each, then the queue is empty.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return banner.count();
-      }, { timeout: 20000 })
-      .toBe(1);
-    const look = await banner.evaluate((b) => {
-      const map = b.parentElement!.getBoundingClientRect();
-      const r = b.getBoundingClientRect();
-      const s = getComputedStyle(b);
-      return {
-        inset: [Math.round(r.left - map.left), Math.round(map.right - r.right), Math.round(map.bottom - r.bottom)],
-        height: Math.round(r.height),
-        box: [s.backgroundColor, s.borderTopWidth, s.borderTopColor, s.borderRadius],
-        text: [b.textContent, s.color, s.fontSize, s.textAlign],
-      };
-    });
-    expect(look).toEqual({
-      inset: [7, 7, 0],
-      height: 30,
-      box: ['rgb(238, 238, 238)', '1px', 'rgb(158, 158, 158)', '4px'],
-      text: ['Waiting for data to read', 'rgb(0, 0, 0)', '16px', 'center'],
-    });
+    expect(await waitingBannerLook(page)).toEqual(OLDER_WAITING_LOOK);
     await shot(page, '07-polling-waiting');
+  }, 60_000);
+
+  it('an alert\'s map: its back button 20 from the left and 45 from the top, in a box 10 width units by 4.7 height units', async () => {
+    const { page } = await phones.open({ edition: 'sorbelane', width: 390, height: 844 });
+    await toDashboard(page);
+    const backButton = await openAlertMap(page);
+    const box = (await backButton.boundingBox())!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([20, 45, expect.closeTo(3.9 * 10, 1), expect.closeTo(8.44 * 4.7, 1)]);
   }, 60_000);
 
   it('the contact dialog is 28 % of the screen high and 70 % wide at 100 % text', async () => {

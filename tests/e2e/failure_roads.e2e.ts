@@ -4,6 +4,7 @@
 // engine that keeps a failed module script for the page's life, as some engines do.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { smallHitAreas } from './a11y_kit';
 import { overlayGone, pageNames, screenshots, submitSignIn } from './road_helpers';
 import { keepFailedScripts, type OwnDemoService, ownDemoService, type Phone, phonePerTest, pushRoute } from './support';
 
@@ -45,14 +46,14 @@ async function recordMessages(context: BrowserContext): Promise<void> {
 
 const messages = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
 
-/** A phone of the edition, signed in as the demo user, on its dashboard. */
-async function signedIn(edition: string): Promise<Page> {
+/** A phone of the edition, signed in as the demo user, on its dashboard; its engine keeps a failed script unless `engine` says "as it is". */
+async function signedIn(edition: string, engine: 'keeping' | 'as it is' = 'keeping'): Promise<Page> {
   phone = await phones.open({
     origin: server.url,
     edition,
     before: async (context) => {
       await recordMessages(context);
-      network = await keepFailedScripts(context);
+      if (engine === 'keeping') network = await keepFailedScripts(context);
     },
   });
   const { page } = phone;
@@ -69,9 +70,9 @@ const NETWORK_SNACK = 'snack: Please Check Your Internet Connection';
 describe('a screen whose code could not load offline', () => {
   it.each([
     ['corvantile', '/kmssummary', '/dashboard', NETWORK_ALERT, 'KMS Summary', '.kms-card-boxes', 'grid'],
-    ['sorbelane', '/amber_ui/kmssummary', '/amber_ui/dashboard', NETWORK_SNACK, 'KMS Summary', '.kms-card-boxes', 'grid'],
-    ['dervin', '/star_ui/notification', '/star_ui/dashboard', NETWORK_SNACK, 'Notifications', '.np-card', 'flex'],
-    ['brook_depot', '/moon_ui/notification', '/moon_ui/dashboard', NETWORK_SNACK, 'Notifications', '.np-card', 'flex'],
+    ['sorbelane', '/amber_ui/kmssummary', '/amber_ui/dashboard', NETWORK_ALERT, 'KMS Summary', '.kms-card-boxes', 'grid'],
+    ['dervin', '/star_ui/notification', '/star_ui/dashboard', NETWORK_ALERT, 'Notifications', '.np-card', 'flex'],
+    ['brook_depot', '/moon_ui/notification', '/moon_ui/dashboard', NETWORK_ALERT, 'Notifications', '.np-card', 'flex'],
   ])('%s %s: offline it says so and can be left; online again it opens whole', async (edition, route, dashboard, notice, title, styled, display) => {
     const page = await signedIn(edition);
     await phone?.context.setOffline(true);
@@ -116,17 +117,27 @@ function cardTile(card: string, options: string | null) {
   };
 }
 
+/** Taps a tile of the star card's dialog, which a tap on the card opens. */
+async function starTile(page: Page, label: string): Promise<void> {
+  await page.locator('.sv-card').first().click();
+  await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: label }).first().click();
+}
+
 describe('a vehicle screen whose code could not load offline', () => {
   it.each([
+    // The star vehicle information, as its own load offline: the network alert over the page.
+    ['dervin', starTile, 'Info', 'Info', '/star_ui/dashboard', NETWORK_ALERT, '[data-testid="vehicle-info-band"]'],
     ['corvantile', cardTile('.vi-card', 'Option'), 'Map', 'Map', '/dashboard', NETWORK_ALERT, '[data-testid="vehicle-map"]'],
-    ['brook_depot', cardTile('[data-testid=moon-card]', 'Options'), 'Map', 'Map', '/moon_ui/dashboard', NETWORK_SNACK, '[data-testid="vehicle-map"]'],
+    ['brook_depot', cardTile('[data-testid=moon-card]', 'Options'), 'Map', 'Map', '/moon_ui/dashboard', NETWORK_ALERT, '[data-testid="vehicle-map"]'],
     // The playback and the live map share their code: the live map opens after a playback that could not.
     ['velko', cardTile('.vi-card', null), 'Playback', 'Live', '/velko_ui/dashboard', NETWORK_ALERT, '[data-testid="live-polling-map"], [data-testid="live-socket-map"]'],
   ])('%s: offline it says so and can be left; online again it opens', async (edition, tap, offline, online, dashboard, notice, shown) => {
     const page = await signedIn(edition);
     await phone?.context.setOffline(true);
     await tap(page, offline);
-    await expect.poll(() => messages(page)).toEqual([notice]);
+    // The star card's options are a dialog of their own, recorded before the notice.
+    const told = async () => (await messages(page)).filter((m) => !m.includes(' Map Playback '));
+    await expect.poll(told).toEqual([notice]);
     await shot(page, `${edition}-vehicle-offline`);
     await leaveNoConnectionPage(page, notice, dashboard);
 
@@ -149,11 +160,121 @@ describe('a screen whose code failed to come though the device had a network', (
     const reloaded = page.waitForEvent('load');
     await pushRoute(page, '/kmssummary');
     await reloaded;
-    await page.locator('.dash-root').waitFor();
-    await overlayGone(page);
-    expect(await pageNames(page)).toEqual(['/dashboard']);
-    await pushRoute(page, '/kmssummary');
+    // The new document opens the screen that was opened, over the dashboard.
     await page.locator('.cv-page:not([hidden])').last().locator('.kms-card-boxes').first().waitFor();
+    await overlayGone(page);
+    expect(await pageNames(page)).toEqual(['/dashboard', '/kmssummary']);
+  });
+});
+
+describe("a screen's code dropped once on the way, the network and the server fine", () => {
+  // Each a screen whose code is not yet in the page when the dashboard shows.
+  const editions = [
+    ['corvantile', '/dashboard', '/kmssummary', '.kms-card-boxes'],
+    ['velko', '/velko_ui/dashboard', '/HelpandSupport', '[data-testid="help-desk"]'],
+    ['dervin', '/star_ui/dashboard', '/star_ui/notification', '.np-card'],
+    ['sorbelane', '/amber_ui/dashboard', '/amber_ui/kmssummary', '.kms-card-boxes'],
+    ['brook_depot', '/moon_ui/dashboard', '/moon_ui/notification', '.np-card'],
+  ] as const;
+  it.each(editions.flatMap((row) => (['keeping', 'as it is'] as const).map((engine) => [row[0], engine, ...row.slice(1)] as [string, 'keeping' | 'as it is', string, string, string])))(
+    '%s, the engine %s: the screen opens (in a new document that lands on it where the engine kept the failure), and again after Back',
+    async (edition, engine, dashboard, route, shown) => {
+      const page = await signedIn(edition, engine);
+      // The first script the opening asks for is the screen's code: that request is dropped.
+      let armed = false;
+      const dropped: string[] = [];
+      await page.route('**/static/*.js', (r) => {
+        if (!armed) return r.fallback();
+        armed = false;
+        dropped.push(new URL(r.request().url()).pathname);
+        return r.abort('connectionreset');
+      });
+      let documents = 0;
+      page.on('load', () => void documents++);
+      const screen = () => page.locator('.cv-page:not([hidden])').last().locator(shown).first();
+
+      armed = true;
+      await pushRoute(page, route);
+      await screen().waitFor();
+      await overlayGone(page);
+      expect(dropped).toHaveLength(1);
+      expect(await pageNames(page)).toEqual([dashboard, route]);
+      expect(await page.getByText('Something went wrong').count()).toBe(0);
+      // The engine that keeps the failure needs one new document; no message either way.
+      if (engine === 'keeping') expect(documents).toBe(1);
+      expect(documents).toBeLessThanOrEqual(1);
+      expect(await messages(page)).toEqual([]);
+      await shot(page, `${edition}-${engine.replace(/ /g, '-')}-dropped-once`);
+
+      await page.locator('.cv-page:not([hidden])').last().getByRole('button', { name: 'Back' }).first().click();
+      await expect.poll(() => pageNames(page)).toEqual([dashboard]);
+      await pushRoute(page, route);
+      await screen().waitFor();
+      expect(await pageNames(page)).toEqual([dashboard, route]);
+    },
+  );
+});
+
+describe("a vehicle screen's code dropped once, in an engine that keeps the failure", () => {
+  it('velko: a screen pushed with its vehicle cannot be opened by a new document, which starts on the dashboard; the next tap opens it', async () => {
+    const page = await signedIn('velko');
+    let armed = false;
+    await page.route('**/static/*.js', (r) => {
+      if (!armed) return r.fallback();
+      armed = false;
+      return r.abort('connectionreset');
+    });
+    const tap = cardTile('.vi-card', null);
+    const shown = page.locator('[data-testid="live-polling-map"], [data-testid="live-socket-map"]').first();
+    armed = true;
+    const reloaded = page.waitForEvent('load');
+    await tap(page, 'Live');
+    await reloaded;
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    expect(await pageNames(page)).toEqual(['/velko_ui/dashboard']);
+    await tap(page, 'Live');
+    await shown.waitFor();
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    expect(await messages(page)).toEqual([]);
+  });
+});
+
+describe("a screen whose code never comes, the server answering", () => {
+  it.each([
+    ['corvantile', '/dashboard', '/kmssummary'],
+    ['dervin', '/star_ui/dashboard', '/star_ui/notification'],
+  ])('%s: one new document lands on it, then the error page, whose Back (a 48 px tap area, reached by the keyboard) leaves it', async (edition, dashboard, route) => {
+    const page = await signedIn(edition);
+    // Every request for the scripts the opening asks for is dropped, in the new document too.
+    let armed = false;
+    const refused = new Set<string>();
+    await page.route('**/static/*.js', (r) => {
+      const url = r.request().url();
+      if (armed) refused.add(url);
+      return refused.has(url) ? r.abort('connectionreset') : r.fallback();
+    });
+    // Until the new document is asked for: its own start is not touched.
+    page.on('request', (r) => void (r.isNavigationRequest() && (armed = false)));
+    let documents = 0;
+    page.on('load', () => void documents++);
+    armed = true;
+    await pushRoute(page, route);
+    await page.waitForEvent('load');
+    const top = page.locator('.cv-page:not([hidden])').last();
+    await top.getByRole('alert').getByText('Something went wrong').waitFor();
+    await overlayGone(page);
+    expect((await top.getByRole('alert').innerText()).split(/\n+/)).toEqual(['Something went wrong', 'This screen could not be shown. Go back and try again.']);
+    expect([documents, await pageNames(page)]).toEqual([1, [dashboard, route]]);
+    await shot(page, `${edition}-error-page`);
+
+    const back = top.getByRole('button', { name: 'Back' });
+    expect(await smallHitAreas([['Back', back]])).toEqual([]);
+    await back.focus();
+    expect(await back.evaluate((b) => b === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageNames(page)).toEqual([dashboard]);
+    expect(documents).toBe(1);
   });
 });
 

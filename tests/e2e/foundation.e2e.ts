@@ -25,15 +25,18 @@ const topPage = (page: Page) => page.locator('.cv-page:not([hidden])');
 
 describe('start-up and the route table', () => {
   it.each([
-    ['corvantile', '/ui/'],
-    ['velko', '/velko_ui/'],
-    ['dervin', '/star_ui/'],
-    ['sorbelane', '/amber_ui/'],
-    ['brook_depot', '/moon_ui/'],
-  ])('edition %s boots to %s', async (edition, route) => {
+    ['corvantile', '/ui/', 'Corvantile Fleet'],
+    ['velko', '/velko_ui/', 'Velko Track'],
+    ['dervin', '/star_ui/', 'Dervin Star'],
+    ['sorbelane', '/amber_ui/', 'Sorbelane Amber'],
+    ['brook_depot', '/moon_ui/', 'Brook Depot Moon'],
+  ])('edition %s boots to %s, titled %s from the page\'s first byte', async (edition, route, title) => {
     const { context, page } = await openApp(browser, { edition });
     expect(await initialRoute(page)).toBe(route);
-    expect(await page.title()).not.toBe('');
+    // As the page came, before any script ran: a tab or bookmark made during the start says it.
+    const html = await (await context.request.get(page.url())).text();
+    expect(/<title>([^<]*)<\/title>/.exec(html)?.[1]).toBe(title);
+    expect(await page.title()).toBe(title);
     await context.close();
   });
 

@@ -212,4 +212,43 @@ describe('languages on the first screens', () => {
     }
     expect(problems).toEqual([]);
   });
+  it('an Arabic report grid reads right to left, each Latin date of a period laid out whole, left to right', async () => {
+    const page = await signInPage();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('ar')));
+    await page.reload();
+    await page.locator('.login-card').waitFor();
+    await submitSignIn(page);
+    await page.locator('.vi-card').first().waitFor();
+    await overlayGone(page);
+    await page.locator('.vi-card').first().locator('.vi-action').nth(1).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: lookupAppLocalizations('ar').tripSummary, exact: true }).click();
+    await page.getByTestId('report-submit').click();
+    const grid = page.getByTestId('report-grid');
+    const period = grid.locator('[role="gridcell"]').filter({ hasText: / - \d\d [A-Za-z]{3} \d{4} / }).first();
+    await period.waitFor();
+    await overlayGone(page);
+    // Where each date's day and month stand on the screen (the cell may break between the two dates).
+    const read = await period.evaluate((cell) => {
+      const text = cell.textContent ?? '';
+      const at = (from: number, length: number) => {
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        let offset = 0;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const len = n.textContent?.length ?? 0;
+          if (from < offset + len) {
+            const range = document.createRange();
+            range.setStart(n, from - offset);
+            range.setEnd(n, from - offset + length);
+            return range.getBoundingClientRect().left;
+          }
+          offset += len;
+        }
+        return NaN;
+      };
+      const end = text.indexOf(' - ') + 3;
+      return { dir: getComputedStyle(cell).direction, startDay: at(0, 2), startMonth: at(3, 3), endDay: at(end, 2), endMonth: at(end + 3, 3) };
+    });
+    await shot(page, 'l10n-report-grid-ar');
+    expect([read.dir, read.startDay < read.startMonth, read.endDay < read.endMonth]).toEqual(['rtl', true, true]);
+  });
 });

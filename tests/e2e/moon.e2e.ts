@@ -43,6 +43,22 @@ async function signIn(page: Page): Promise<void> {
 }
 
 describe('the moon edition', () => {
+  it('its splash picture covers the whole page, under a white round indicator', async () => {
+    // Without a push token the splash stays.
+    const { context, page } = await openApp(browser, { edition: 'brook_depot', before: async (c) => void (await c.route('**/push/register', () => undefined)) });
+    const picture = page.getByTestId('splash').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const look = await picture.evaluate((img) => {
+      const r = img.getBoundingClientRect();
+      return { box: [r.x, r.y, r.width, r.height], fit: getComputedStyle(img).objectFit, src: img.getAttribute('src') };
+    });
+    expect(look).toEqual({ box: [0, 0, 360, 640], fit: 'cover', src: 'assets/icon/splash.png' });
+    const ring = page.getByRole('progressbar', { name: 'Hold Tight, Speeding Up' });
+    expect(await ring.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(255, 255, 255)');
+    await shot(page, '00-splash');
+    await context.close();
+  });
+
   it('walks from the splash to sign-out', async () => {
     const { context, page, errors } = await openApp(browser, { edition: 'brook_depot' });
     const token = await demoToken(baseUrl());

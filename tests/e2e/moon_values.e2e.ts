@@ -3,9 +3,9 @@
 // (Reset, then Submit asks for 60 km/h and 30 minutes).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { overlayGone, screenshots } from './road_helpers';
+import { demoToken, demoVehicles, OLDER_WAITING_LOOK, overlayGone, screenshots, standstillFeed, waitingBannerLook } from './road_helpers';
 import { reopenForm, resetThenSubmit } from './range_form_helpers';
-import { phonePerTest } from './support';
+import { baseUrl, phonePerTest } from './support';
 
 const shot = screenshots('test-results/moon-values');
 const ORANGE = 'rgb(255, 152, 0)';
@@ -77,6 +77,20 @@ describe('the moon edition', () => {
     const [h, half, quarter] = [Math.round(PHONE.height * 0.042 * 10) / 10, Math.round(PHONE.width * 0.45 * 10) / 10, Math.round(PHONE.width * 0.25 * 10) / 10];
     expect(sizes).toEqual([[[half, h], [half, h]], [[half, h], [half, h]], [[quarter, h], [quarter, h]]]);
     await shot(page, `02-${screenId}-form`);
+  }, 60_000);
+
+  it('the polling live map says it waits for data in the amber banner, light grey, 30 high across the map less 7 at each side; its map-type button the page\'s floating one, 16 from its lower corner', async () => {
+    const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    const { page } = await moonSignIn();
+    await standstillFeed(page, car);
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(car.vname ?? '');
+    await page.locator(`[data-testid=moon-card][data-vid="${car.vid}"]`).getByRole('button', { name: 'Options' }).click();
+    await page.getByTestId('vehicle-sheet').getByRole('button', { name: 'Live', exact: true }).click();
+    expect(await waitingBannerLook(page)).toEqual(OLDER_WAITING_LOOK);
+    await shot(page, '06-polling-waiting');
   }, 60_000);
 
   it('lays each option tile\'s picture in a box 5 width units by 5 height units of the phone', async () => {

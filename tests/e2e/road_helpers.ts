@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { beforeEach } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { openApp, ownDemoService, type PhoneOptions, watchReply } from './support';
 
 export const SHOTS = 'test-results/road';
@@ -230,4 +230,73 @@ export async function updatePanelLook(browser: Browser, edition: string, shoot: 
   } finally {
     await server.close();
   }
+}
+
+/** The polling live map's feed for the car: two points at a standstill, so once their steps have played its queue is empty at speed 0. */
+export async function standstillFeed(page: Page, car: DemoVehicle): Promise<void> {
+  const { lat, long } = car as unknown as { lat: number; long: number };
+  await page.route('**/newapi/companyreport/livemapdata', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        success: true,
+        code: 200,
+        msg: '',
+        data: JSON.stringify([
+          { fltlatitude: lat, fltlongitude: long, dttime: '05 Mar 2024 10:00', fltSpeed: 0, angle: 0 },
+          { fltlatitude: lat, fltlongitude: long, dttime: '05 Mar 2024 10:01', fltSpeed: 0, angle: 0 },
+        ]),
+      }),
+    }),
+  );
+}
+
+/**
+ * The polling live map's waiting banner once it shows (the page clock driven): where it stands in the
+ * map, its box and text; and how far the map-type button's box stands from the page's lower right corner.
+ */
+export async function waitingBannerLook(page: Page) {
+  await page.getByTestId('live-map-view').waitFor();
+  const banner = page.getByTestId('waiting-label');
+  // 71 steps at 100 ms each, then the queue is empty.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return banner.count();
+    }, { timeout: 20000 })
+    .toBe(1);
+  return banner.evaluate((b) => {
+    const map = b.parentElement!.getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    const s = getComputedStyle(b);
+    const fab = document.querySelector('[data-testid="polling-map-type"]')!.getBoundingClientRect();
+    return {
+      inset: [Math.round(r.left - map.left), Math.round(map.right - r.right), Math.round(map.bottom - r.bottom)],
+      height: Math.round(r.height),
+      box: [s.backgroundColor, s.borderTopWidth, s.borderTopColor, s.borderRadius],
+      text: [b.textContent, s.color, s.fontSize, s.textAlign],
+      fab: [Math.round(innerWidth - fab.right), Math.round(innerHeight - fab.bottom)],
+    };
+  });
+}
+
+/** The older sets' waiting banner and floating map-type button, as `waitingBannerLook` reads them. */
+export const OLDER_WAITING_LOOK = {
+  inset: [7, 7, 0],
+  height: 30,
+  box: ['rgb(238, 238, 238)', '1px', 'rgb(158, 158, 158)', '4px'],
+  text: ['Waiting for data to read', 'rgb(0, 0, 0)', '16px', 'center'],
+  fab: [16, 16],
+};
+
+/** From the dashboard, the first alert's map by the notifications tab; answers the map's back button once it shows. */
+export async function openAlertMap(page: Page): Promise<Locator> {
+  await page.locator('.dash-tab').first().click();
+  const card = page.getByTestId('notification-card').first();
+  await card.waitFor();
+  await overlayGone(page);
+  await card.click();
+  const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
+  await backButton.waitFor();
+  return backButton;
 }

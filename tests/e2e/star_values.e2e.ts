@@ -4,8 +4,9 @@
 // slider and range form.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
-import { launchBrowser, openApp, popRoute, routeDepth, screenColours } from './support';
+import { demoToken, demoVehicles, OLDER_WAITING_LOOK, openSideMenu, overlayGone, screenshots, standstillFeed, submitSignIn, updatePanelLook, waitingBannerLook } from './road_helpers';
+import { SHIELD_PERSON_OUTLINE } from '../../src/star_ui/icons';
+import { baseUrl, launchBrowser, openApp, popRoute, routeDepth, screenColours } from './support';
 
 const shot = screenshots('test-results/star-values');
 const TEAL = 'rgb(0, 191, 165)';
@@ -61,14 +62,14 @@ describe('star values in the browser', () => {
   });
 
   // The packaged logo is five times as wide as high: cut to cover its box it would lose the name, so it shows whole.
-  it('sign-in: the logo whole in its box; the check-mark beside the agreement, which breaks before "And"; a grey eye', async () => {
+  it('sign-in: the logo covering its box; the check-mark beside the agreement, which breaks before "And"; a grey eye', async () => {
     const fit = await style(page, '.login-logo', 'object-fit');
     const mark = await box(page, '.login-agree > :first-child');
     const text = await box(page, '.login-agree p');
     const lines = await page.locator('.login-agree p').evaluate((e) => (e as HTMLElement).innerText.split('\n'));
     const eye = await style(page, '.login-eye', 'color');
     expect([fit, mark.x + mark.width <= text.x, Math.abs(mark.y - text.y) <= 4, lines, eye]).toEqual([
-      'contain',
+      'cover',
       true,
       true,
       ["By Signing In You Agree To Company's Privacy Policy", 'And Terms And Conditions'],
@@ -98,16 +99,17 @@ describe('star values in the browser', () => {
     expect([title, typed, [fab.width, fab.height]]).toEqual([BLACK, BLACK, [20, 20]]);
   });
 
-  it('a card: beside 69 width units of text, a time box and a speed box, each 25 width units by 7.4 height units, the time 15 from its box\'s top', async () => {
+  it('a card: 5 from the list\'s sides; beside 69 width units of text, a time box and a speed box, each 25 width units by 7.4 height units, the time 15 from its box\'s top', async () => {
     const read = await page.locator('.sv-card').first().evaluate((card) => {
       const r = (e: Element) => e.getBoundingClientRect();
       const time = card.querySelector('.sv-time')!;
       const speed = card.querySelector('.sv-speed')!;
       const range = document.createRange();
       range.selectNodeContents(time);
-      return { left: r(card.querySelector('.sv-left')!).width, boxes: [time, speed].map((b) => [r(b).width, r(b).height]), timeTop: range.getBoundingClientRect().top - r(time).top };
+      return { sides: [r(card).left, innerWidth - r(card).right], left: r(card.querySelector('.sv-left')!).width, boxes: [time, speed].map((b) => [r(b).width, r(b).height]), timeTop: range.getBoundingClientRect().top - r(time).top };
     });
     expect(read).toEqual({
+      sides: [5, 5],
       left: wu(69),
       boxes: [
         [wu(25), hu(7.4)],
@@ -296,6 +298,38 @@ describe('star values in the browser', () => {
     expect(read).toEqual({ band: [WHITE, '20px', '400', hu(6)], gaps: [hu(1), hu(2), hu(2), hu(2), hu(1), hu(1), hu(1), hu(0.5)], icons: [wu(2), wu(1)] });
   });
 
+  it('vehicle information: "AC: " and its value in bold on one line; an outlined shield with a person by the first sensor', async () => {
+    const base = await routeDepth(page);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Info' }).first().click();
+    const ac = page.getByTestId('vehicle-info-details').locator('[data-testid="svi-ac"] .svi-text');
+    await ac.waitFor();
+    await overlayGone(page);
+    // One line: the words read on together and the value's box stands level with the label's.
+    const read = await ac.evaluate((text) => [(text as HTMLElement).innerText, getComputedStyle(text.querySelector('b')!).fontWeight, text.querySelector('b')!.getBoundingClientRect().top - text.getBoundingClientRect().top < 5]);
+    const icon = await page.getByTestId('svi-sensor-1').locator('ion-icon').getAttribute('icon');
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    expect([...read, icon === SHIELD_PERSON_OUTLINE]).toEqual([expect.stringMatching(/^AC: (ON|OFF)$/), '700', true, true]);
+  });
+
+  it('the vehicle map: the location block\'s values at 1.5 text units; "Date : " and "Speed : " each followed by a blank before the value', async () => {
+    const base = await routeDepth(page);
+    await page.locator('.sv-card').first().click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Map' }).first().click();
+    const info = page.getByTestId('vehicle-map-info');
+    await info.waitFor();
+    await overlayGone(page);
+    const read = await info.locator('.vmap-line').evaluateAll((lines) => lines.map((l) => [(l as HTMLElement).innerText.replace(/[^:]*:( *).*/s, '$1').length, getComputedStyle(l.querySelector('span')!).fontSize]));
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    expect(read.map(([blanks, size]) => [blanks, px(size as string)])).toEqual([
+      [1, tu(1.5)],
+      [2, tu(1.5)],
+      [2, tu(1.5)],
+    ]);
+  });
+
   it("trip replay: the fold arrow teal while closed; the form's Reset outlined teal, Submit filled teal, fields outlined light green", async () => {
     await page.locator('.sv-card').first().click();
     await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Playback' }).click();
@@ -313,15 +347,28 @@ describe('star values in the browser', () => {
     expect([arrow, reset, submit, field, date]).toEqual([TEAL, [TEAL, TEAL], [TEAL, WHITE], LIGHT_GREEN, TEAL]);
   });
 
-  it('trip replay: the slider\'s track beyond the thumb a light tint of teal; the date buttons teal to their edges, corners of 7', async () => {
+  it('trip replay: the slider\'s track beyond the thumb a light tint of teal; each teal date button in a light-blue 0xFF5AC5F2 box with corners of 7', async () => {
     // The form is still open from the test before; the replay waits at its start, the thumb at the left.
     const slider = await box(page, '.trp-slider');
     const [track] = await screenColours(page, [{ x: slider.x + slider.width * 0.75, y: slider.y + slider.height / 2 }]);
+    // Inside the box's rim the teal button; at its edge the box.
     const dates = await page.locator('[data-testid="report-drop-down"] .rdd-date').evaluateAll((els) => els.map((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).boxShadow, getComputedStyle(e).borderTopLeftRadius]));
+    const rims = await page.locator('[data-testid="report-drop-down"] .rdd-date').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => ({ x: b.left + b.width / 2, y: b.top + 1 })));
+    const rimColours = await screenColours(page, rims);
     await shot(page, '07-replay-slider');
     // 0xFF00BFA5 at 24 % over white.
     const tint = [255 - 0.24 * 255, 255 - 0.24 * (255 - 191), 255 - 0.24 * (255 - 165)];
-    expect([track.every((c, i) => Math.abs(c - tint[i]) <= 10), dates]).toEqual([true, [[TEAL, 'none', '7px'], [TEAL, 'none', '7px']]]);
+    expect([track.every((c, i) => Math.abs(c - tint[i]) <= 10), dates, rimColours]).toEqual([
+      true,
+      [
+        [TEAL, 'none', '7px'],
+        [TEAL, 'none', '7px'],
+      ],
+      [
+        [90, 197, 242],
+        [90, 197, 242],
+      ],
+    ]);
   });
 
   it('trip replay: the limits typed in black; the distance, date, time and speed semi-bold', async () => {
@@ -379,5 +426,20 @@ describe('star values in the browser', () => {
       icons: [15, 15, 15],
       heights: Array(6).fill(hu(4.2)),
     });
+  });
+  it('the polling live map says it waits for data in the amber banner, light grey, 30 high across the map less 7 at each side; its map-type button the page\'s floating one, 16 from its lower corner', async () => {
+    const car = (await demoVehicles(baseUrl(), await demoToken(baseUrl()))).find((c) => (c as unknown as { advnotify: number }).advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    const base = await routeDepth(page);
+    await standstillFeed(page, car);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.locator('.dash-search input').fill(car.vname ?? '');
+    await page.locator(`.sv-card[data-vid="${car.vid}"]`).click();
+    await page.getByTestId('vehicle-dialog').locator('.vi-tile', { hasText: 'Live' }).click();
+    const look = await waitingBannerLook(page);
+    await popRoute(page);
+    await page.waitForFunction((n) => (window as unknown as { __corvantile: { navigator: () => { routes: unknown[] } } }).__corvantile.navigator().routes.length === n, base);
+    await page.unroute('**/newapi/companyreport/livemapdata');
+    expect(look).toEqual(OLDER_WAITING_LOOK);
   });
 });

@@ -4,8 +4,8 @@
 // satellite ones), the side menu with its two dialogs and the language chooser.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoVehicle, demoToken, demoVehicles, findCar, openSideMenu, overlayGone, screenshots, submitSignIn, updatePanelLook } from './road_helpers';
-import { baseUrl, launchBrowser, openApp, pushRoute } from './support';
+import { type DemoVehicle, demoToken, demoVehicles, findCar, OLDER_WAITING_LOOK, openAlertMap, openSideMenu, overlayGone, screenshots, standstillFeed, submitSignIn, updatePanelLook, waitingBannerLook } from './road_helpers';
+import { baseUrl, launchBrowser, openApp, pushRoute, screenColours } from './support';
 
 const shot = screenshots('test-results/velko-values');
 const VELKO_BLUE = 'rgb(90, 197, 242)';
@@ -205,6 +205,27 @@ describe('velko values in the browser', () => {
     expect([chips.map((c) => c[1]), Math.max(...chips.map((c) => c[2])), left - right]).toEqual([[wu(20), wu(25), wu(20), wu(20)], hu(4), expect.closeTo(0, 0)]);
   });
 
+  it('the chips\' labels bold at 12; the cards on 0xFFF2F3F5, nothing of the list painting white over it; the ignition badge shadowed in 0xFFE3E3E3, spread 1, offset (2, 1), blur 1', async () => {
+    const labels = await page.locator('.vl-chip-label').evaluateAll((els) => els.map((e) => [getComputedStyle(e).fontWeight, getComputedStyle(e).fontSize]));
+    // The colour behind the gap between the first two cards, as painted.
+    const between = await page.locator('.vl-row').evaluateAll((rows) => {
+      const [a, b] = rows.map((e) => e.querySelector('.vi-card')!.getBoundingClientRect());
+      return { x: a.left + a.width / 2, y: (a.bottom + b.top) / 2 };
+    });
+    const [grey] = await screenColours(page, [between]);
+    const badge = await style('.vi-ign', 'box-shadow');
+    expect([labels, grey, badge]).toEqual([Array(4).fill(['700', '12px']), [242, 243, 245], 'rgb(227, 227, 227) 2px 1px 1px 1px']);
+  });
+
+  it('a card\'s status pictures tinted 0xFF606060, the action bar under a line of 0xFFF7F5F5; a warning 25 from its icon', async () => {
+    const read = await page.locator('.vi-card:has(.vi-warning)').first().evaluate((card) => {
+      const r = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const pic = getComputedStyle(card.querySelector('.vi-status-pic')!);
+      return { pictures: [pic.backgroundColor, /truck|clock/.test(pic.maskImage)], line: getComputedStyle(card.querySelector('.vi-actions')!).borderTopColor, warning: r('.vi-warning-box').left - r('.vi-warning-icon').right };
+    });
+    expect(read).toEqual({ pictures: ['rgb(96, 96, 96)', true], line: 'rgb(247, 245, 245)', warning: 25 });
+  });
+
   it('a running vehicle\'s card: the name 15 beside the badge; the key 15 in its box, the ignition text in a box of 35; rows 10 apart; the location and truck pictures 25, the location 25 from its text; the group box 150 with a picture of 20, 5 from its name; action pictures 18', async () => {
     const read = await page.locator('.vi-card:has(.vi-group)').first().evaluate((card) => {
       const r = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
@@ -273,13 +294,7 @@ describe('velko values in the browser', () => {
   });
 
   it('an alert\'s map: its back button 20 from the left and 45 from the top, a white round box 10 width units by 4.7 height units; the pop-up\'s pointer 20 x 20', async () => {
-    await page.locator('.dash-tab').first().click();
-    const card = page.getByTestId('notification-card').first();
-    await card.waitFor();
-    await overlayGone(page);
-    await card.click();
-    const backButton = page.getByTestId('notification-map').getByRole('button', { name: 'Back' });
-    await backButton.waitFor();
+    const backButton = await openAlertMap(page);
     const box = (await backButton.boundingBox())!;
     const look = await backButton.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderTopLeftRadius]);
     // The alert's marker, tapped, shows the message over a pointer 20 wide and 20 high.
@@ -297,7 +312,7 @@ describe('velko values in the browser', () => {
     expect([box.x, box.y, box.width, box.height, look, pointer]).toEqual([20, 45, wu(10), hu(4.7), [WHITE, '50%'], [20, 20]]);
   });
 
-  it('the side menu 60 width units wide, the version at the top right of its row; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
+  it('the side menu 60 width units wide, the version at the top right of its row, reaching the panel\'s edge; the logo on a white band 22 height units high, 6 around it; the person 6 x 6 units over the name in 2.3 text units with its shadow; rows of a 6 x 6 picture 3 width units in, 3 before the 1.8 label', async () => {
     await openSideMenu(page);
     const read = await page.getByTestId('drawer-menu').evaluate((menu) => {
       const r = (e: Element) => e.getBoundingClientRect();
@@ -312,7 +327,7 @@ describe('velko values in the browser', () => {
       const label = row.querySelector('.drawer-entry-label')!;
       return {
         width: m.width,
-        version: [r(versionRow).right - parseFloat(getComputedStyle(versionRow).paddingRight) - r(version).right, r(version).top - r(versionRow).top - parseFloat(getComputedStyle(versionRow).paddingTop), getComputedStyle(version).padding, getComputedStyle(version).color, getComputedStyle(version).textAlign, r(version).left - r(versionRow.querySelector('.drawer-entry-label')!).right],
+        version: [m.right - r(version).right, r(version).top - r(versionRow).top - parseFloat(getComputedStyle(versionRow).paddingTop), getComputedStyle(version).padding, getComputedStyle(version).color, getComputedStyle(version).textAlign, r(version).left - r(versionRow.querySelector('.drawer-entry-label')!).right],
         logo: [r(logo).left - m.left, r(logo).width - m.width, r(logo).height, getComputedStyle(logo).backgroundColor, getComputedStyle(logo).padding],
         person: [r(person).width, r(person).height],
         name: [getComputedStyle(name).fontSize, getComputedStyle(name).textShadow],
@@ -323,7 +338,7 @@ describe('velko values in the browser', () => {
     await closeMenu();
     expect({ ...read, name: [px(read.name[0]), read.name[1]], row: [...read.row.slice(0, 5), px(read.row[5] as string)] }).toEqual({
       width: wu(60),
-      // The version fills the row after its label, at the top right with 6 round it.
+      // The version fills the row after its label to the panel's edge, at the top right with 6 round it.
       version: [expect.closeTo(0, 0), expect.closeTo(0, 0), '6px', WHITE, 'end', wu(3)],
       logo: [expect.closeTo(0, 1), expect.closeTo(0, 1), hu(22), WHITE, '6px'],
       person: [wu(6), hu(6)],
@@ -374,15 +389,22 @@ describe('velko values in the browser', () => {
     expect([weights, raised, read]).toEqual([['600'], [true, true, true, true, true], [LIGHT_BLUE, LIGHT_BLUE, LIGHT_BLUE, WHITE, true]]);
   });
 
-  it('the event log: the cards\' icons 15', async () => {
+  it('the event log: the cards\' icons 15; the arrow in a box of 20 x 4 units; under the map a centred box 5 height units high, corners of 3 and a shadow, 12 from the strip\'s sides, holding "Recent Location : "', async () => {
     await (await findCar(page, cars[0])).getByRole('button', { name: 'Reports' }).click();
     await page.getByTestId('vehicle-sheet').locator('.vi-tile', { hasText: 'Event Log' }).click();
     await page.getByTestId('event-card').first().waitFor();
     await overlayGone(page);
     const icons = await page.getByTestId('event-card').first().locator('ion-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const arrow = (await page.getByTestId('evr-arrow').boundingBox())!;
+    const recent = await page.getByTestId('event-report').evaluate((screen) => {
+      const box = screen.querySelector('.evr-recent')?.closest('.evr-recent-box');
+      if (!box) return null;
+      const [b, strip] = [box.getBoundingClientRect(), box.parentElement!.getBoundingClientRect()];
+      return [b.height, b.left - strip.left, strip.right - b.right, getComputedStyle(box).borderTopLeftRadius, getComputedStyle(box).boxShadow !== 'none'];
+    });
     await shot(page, '06-event-log');
     await back('event-report');
-    expect(icons).toEqual([15, 15, 15]);
+    expect({ icons, arrow: [arrow.width, arrow.height], recent }).toEqual({ icons: [15, 15, 15], arrow: [wu(20), hu(4)], recent: [hu(5), 12, 12, '3px', true] });
   });
 
   it('the option sheet: its tiles 20 under the name band, their pictures 5 width units by 5 height units', async () => {
@@ -550,5 +572,15 @@ describe('velko values in the browser', () => {
     } finally {
       await page.unroute(check);
     }
+  });
+  it('the polling live map says it waits for data in a light-grey banner 30 high across the map less 7 at each side, at its foot; its map-type dial 16 from the right with its bottom at a fifth of the screen height', async () => {
+    const car = cars.find((c) => c.advnotify === 0 && c.datastatus === 1);
+    if (!car) throw new Error('the demo fleet has no running vehicle off the socket feed');
+    await standstillFeed(page, car);
+    await (await findCar(page, car)).getByRole('button', { name: 'Live' }).click();
+    const look = await waitingBannerLook(page);
+    await back('live-polling-map');
+    await page.unroute('**/newapi/companyreport/livemapdata');
+    expect(look).toEqual({ ...OLDER_WAITING_LOOK, fab: [16, Math.round(844 * 0.2)] });
   });
 });

@@ -347,6 +347,7 @@ export function VehicleLiveLocationSocket(props: VehicleLiveLocationSocketProps)
           markers={s._markers}
           polylines={s._polylines}
           compassEnabled={false}
+          mapToolbarEnabled={false}
           zoomControlsEnabled={false}
           myLocationEnabled={false}
           myLocationButtonEnabled={false}

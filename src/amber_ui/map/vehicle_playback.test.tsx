@@ -4,7 +4,8 @@ import { VehicleDetails } from '../../model/vehicle';
 import type { MapController } from '../../platform/map/map_controller';
 import { okEnvelope } from '../../web_service/testing';
 import { answer, dialogTexts, mountState, screenKit, type ScreenKit } from '../../ui/drawer/screen_test_kit';
-import { playbackDateTime, playbackEventKind, playbackPopupLines, _VehiclePlaybackState } from './vehicle_playback';
+import { moonPlaybackProfile } from '../../moon_ui/map_profiles';
+import { amberPlaybackProfile, type PlaybackProfile, playbackDateTime, playbackEventKind, playbackPopupLines, _VehiclePlaybackState } from './vehicle_playback';
 
 vi.mock('../../platform/map/map_view', () => ({ MapView: () => null }));
 
@@ -23,9 +24,9 @@ const details = (icon: number | null = 2) => new VehicleDetails({ vId: 7, lat: 2
 const row = (k: number, msg: string | null = null) => [28.6 + k * 0.01, 77.2 + k * 0.01, msg, `26-12-2026 10:${String(k).padStart(2, '0')}:00`, 30 + k, k * 1.5, 10 * k];
 const route = (n: number) => Array.from({ length: n }, (_, k) => row(k));
 
-async function open(reply: { status: number; body: unknown }, d = details()) {
+async function open(reply: { status: number; body: unknown }, d = details(), profile?: PlaybackProfile) {
   kit.stub.handler = answer(reply.status, reply.body);
-  const s = mountState(kit, new _VehiclePlaybackState(), { vehicleDetails: d });
+  const s = mountState(kit, new _VehiclePlaybackState(), { vehicleDetails: d, profile });
   await s.loaded;
   return s;
 }
@@ -69,6 +70,31 @@ describe('loading the route', () => {
     expect(s._markers.get('destination')!.picture).toMatchObject({ url: 'assets/ios_markers/rsourceflag.png' });
     expect(s._polylines[0].id.startsWith('Start Route ')).toBe(true);
     expect(s._polylines[0].color).toBe('#0089CE');
+  });
+
+  it.each([
+    ['amber', 35, amberPlaybackProfile],
+    ['moon', 48, moonPlaybackProfile],
+  ])('%s: the flags at 80 x 80, the vehicle and the event markers at %i', async (_set, size, profile) => {
+    const rows = route(4);
+    rows[1][2] = 'Overspeed<br/>a<br/>b';
+    rows[2][2] = 'Stoppage<br/>a<br/>b<br/>c';
+    const s = await open(good(rows), details(), profile);
+    fakeMap(s);
+    vi.useFakeTimers();
+    s.onPlayPause();
+    await vi.advanceTimersByTimeAsync(1500);
+    const box = (id: string) => {
+      const p = s.markers.find((m) => m.id === id)?.picture;
+      return p?.kind === 'asset' ? [p.url, p.width, p.height] : p;
+    };
+    expect(['source', 'destination', '1 Overspeed', '2 Stoppage', 'currentPosition'].map(box)).toEqual([
+      ['assets/ios_markers/gdestflag.png', 80, 80],
+      ['assets/ios_markers/rsourceflag.png', 80, 80],
+      ['assets/ios_markers/oversppped.png', size, size],
+      ['assets/ios_markers/stoppage.png', size, size],
+      [expect.stringMatching(/^assets\//), size, size],
+    ]);
   });
 
   it('offline: the network alert and no request', async () => {

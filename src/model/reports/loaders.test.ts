@@ -46,6 +46,18 @@ describe('Sensor.getSensors', () => {
   });
 
   it.each([
+    ['a sign-in route', '/star_ui/login', ['/star_ui/login']],
+    ['no sign-in route', null, ['/']],
+  ])('a refused session (403) shows its message to sign in again; with %s, closing it leaves %j', async (_what, route, stack) => {
+    const message = 'Your session has expired or is not valid. Please sign in again.';
+    reply((res) => sendJson(res, 200, okEnvelope(null, 403, false, message)));
+    const t = testContext();
+    expect(await Sensor.getSensors(t.context, peer.session, route)).toEqual([]);
+    await Promise.resolve();
+    expect([t.dialogs, t.navigator.routes.map((r) => r.settings.name)]).toEqual([[{ title: 'Failure', message, isSuccess: false }], stack]);
+  });
+
+  it.each([
     ['no reply', (res: Res) => void res.writeHead(204).end()],
     ['an error status', (res: Res) => sendJson(res, 500, {})],
     ['data that does not decode', (res: Res) => sendJson(res, 200, okEnvelope('{'))],

@@ -7,6 +7,9 @@ import { UserFeedback } from '../../utils/user_feedback';
 import { RestApiClient } from '../../web_service/api_client';
 import { asJsonList, type JsonObject, jsonRecord, readRecord, writeRecord } from '../json_reader';
 
+/** The code of a reply to a token the service no longer takes. */
+const SESSION_REFUSED = 403;
+
 const FIELDS = [
   ['sensorId', 'sensor_id', 'int'],
   ['sensorName', 'sensor_name', 'text'],
@@ -38,9 +41,10 @@ export class Sensor extends jsonRecord(FIELDS) {
   /**
    * The account's digital sensors; every failure gives an empty list. Offline nothing is shown:
    * the vehicle list asks for them as it loads itself, and its own message is the one the user
-   * gets.
+   * gets. A refused session's message tells the user to sign in again: with `signInRoute`, closing
+   * it goes there.
    */
-  static async getSensors(context: BuildContext, session: Session): Promise<Sensor[]> {
+  static async getSensors(context: BuildContext, session: Session, signInRoute: string | null = null): Promise<Sensor[]> {
     if (!(await NetworkUtils.isNetworkAvailable())) return [];
     try {
       await UserFeedback.showProcessIndicator();
@@ -50,6 +54,7 @@ export class Sensor extends jsonRecord(FIELDS) {
       if (reply === null) return [];
       if (!reply.isGood) {
         await UserFeedback.statusAlert(context, String(reply.message), { isSuccess: false, title: 'Failure' });
+        if (reply.code === SESSION_REFUSED && signInRoute) void context.navigator.pushNamedAndRemoveUntil(signInRoute, () => false);
         return [];
       }
       if (reply.data === null) return [];

@@ -128,6 +128,8 @@ export function MoonDashboardMap() {
           markers={s.markers}
           compassEnabled={s.compassEnabled}
           zoomControlsEnabled={false}
+          // clear of the map-type dial at the lower right (72 px from the edge)
+          mapToolbarClearRight={70}
           myLocationEnabled={false}
           onTap={() => s.popup.hideInfoWindow()}
           onCameraMove={() => s.popup.onCameraMove()}

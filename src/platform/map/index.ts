@@ -1,6 +1,7 @@
 // The map view layer: <MapView>, its MapController, camera updates, the info-window layer and
 // the cluster layer.
 export { MapView, type MapViewProps } from './map_view';
+export { configureMapToolbar, type MapToolbarSetup } from './map_toolbar';
 export {
   MapController,
   type MapControllerOptions,

@@ -122,6 +122,8 @@ type Events = {
   /** After every drawn frame: overlays that follow the map (pop-ups) move here. */
   frame: (projector: Projector) => void;
   infoWindow: (state: InfoWindowState | null) => void;
+  /** The marker the map toolbar is for changed (null: none, the toolbar hides). */
+  selection: (markerId: string | null) => void;
   /** Anything in the state changed (test-state readers, React views). */
   change: () => void;
 };
@@ -157,6 +159,8 @@ export class MapController {
   private polylineSigs = new Map<string, PolylineSig>();
   private circleMap = new Map<string, CircleOptions>();
   private info: InfoWindowState | null = null;
+  private toolbarOn = false;
+  private selectedId: string | null = null;
   private infoSerial = 0;
   private anim: Animation | null = null;
   private gestureActive = false;
@@ -172,6 +176,7 @@ export class MapController {
     tap: new Set(),
     frame: new Set(),
     infoWindow: new Set(),
+    selection: new Set(),
     change: new Set(),
   };
   private readonly animationMs: number;
@@ -405,20 +410,28 @@ export class MapController {
 
   /** Adds a marker; a marker with the same id is replaced. */
   addMarker(marker: MarkerOptions): void {
-    if (this.markerLayer.put(marker)) this.invalidateOverlay();
+    if (this.markerLayer.put(marker)) this.markersChanged();
   }
 
   removeMarker(id: string): void {
-    if (this.markerLayer.remove(id)) this.invalidateOverlay();
+    if (this.markerLayer.remove(id)) this.markersChanged();
   }
 
   clearMarkers(): void {
-    if (this.markerLayer.clear()) this.invalidateOverlay();
+    if (this.markerLayer.clear()) this.markersChanged();
   }
 
   /** The marker set becomes exactly this list (by id). */
   setMarkers(markers: readonly MarkerOptions[]): void {
-    if (this.markerLayer.replaceAll(markers)) this.invalidateOverlay();
+    if (this.markerLayer.replaceAll(markers)) this.markersChanged();
+  }
+
+  private markersChanged(): void {
+    this.invalidateOverlay();
+    // A selected marker that went away or was hidden ends its selection; one moved keeps it.
+    if (this.selectedId === null) return;
+    const m = this.markerLayer.get(this.selectedId);
+    if (!m || m.visible === false) this.select(null);
   }
 
   getMarker(id: string): MarkerOptions | undefined {
@@ -540,13 +553,42 @@ export class MapController {
     return this.info;
   }
 
+  // ---- map toolbar -----------------------------------------------------------------------
+
+  /**
+   * The map toolbar: a tap on a marker that does not consume its taps selects it (every marker
+   * then takes its taps, as the map's own would), and the view offers hand-offs for it until a
+   * tap elsewhere, its removal or this switch ends the selection.
+   */
+  setMapToolbarEnabled(on: boolean): void {
+    this.toolbarOn = on;
+    if (!on) this.select(null);
+  }
+
+  /** The marker the toolbar is for, as it stands now (it may have moved since the tap). */
+  selectedMarker(): MarkerOptions | null {
+    return this.selectedId === null ? null : (this.markerLayer.get(this.selectedId) ?? null);
+  }
+
+  private select(id: string | null): void {
+    if (id === this.selectedId) return;
+    this.selectedId = id;
+    this.emit('selection', id);
+    this.emit('change');
+  }
+
   // ---- taps ------------------------------------------------------------------------------
 
   /** A tap at a screen point (logical pixels): the top-most marker or layer item takes it, else the map. */
   handleTap(pt: Point): void {
     const view = this.frameView();
-    const onMarker = this.markerLayer.hitTest(pt, view);
-    if (onMarker) return onMarker();
+    const selects = (m: MarkerOptions) => this.toolbarOn && !m.consumeTaps;
+    const marker = this.markerLayer.hitMarker(pt, view, (m) => !!m.onTap || selects(m));
+    if (marker) {
+      this.select(selects(marker) ? marker.id : null);
+      return marker.onTap?.();
+    }
+    this.select(null);
     for (let i = this.layers.length - 1; i >= 0; i--) {
       const hit = this.layers[i].hitTest(pt, view);
       if (hit) return hit();
@@ -715,6 +757,8 @@ export class MapController {
       infoWindow: info
         ? { position: { ...info.position }, screen: view ? view.projector.toScreen(info.position) : null, serial: info.serial }
         : null,
+      mapToolbar: this.toolbarOn,
+      selectedMarker: this.selectedId,
       myLocation: this.myLocation.position,
       layers: this.layers.map((l) => (view && l.snapshot ? l.snapshot(view) : {})),
     };

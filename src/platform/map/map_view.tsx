@@ -7,6 +7,7 @@ import { DEFAULT_GESTURES, GestureHandler, type GestureSettings } from './gestur
 import { InfoWindowHost } from './info_window';
 import { LeafletSurface } from './leaflet_surface';
 import { MapController } from './map_controller';
+import { MapToolbar, mapToolbarSetup } from './map_toolbar';
 import type { CircleOptions, MarkerOptions, PolylineOptions } from './shapes';
 import type { MapType, TileSources } from './tiles';
 
@@ -29,6 +30,10 @@ export interface MapViewProps {
   /** A north arrow while the map is turned; a tap turns it back north. Default on. */
   compassEnabled?: boolean;
   zoomControlsEnabled?: boolean;
+  /** After a marker tap, directions to it and its position in the map service, at the lower corner. Default on. */
+  mapToolbarEnabled?: boolean;
+  /** Room the toolbar leaves at the map's right edge (beyond 10 px and the padding) for a screen's own button in that corner, logical pixels. */
+  mapToolbarClearRight?: number;
   tileSources?: Partial<TileSources>;
   onMapCreated?: (controller: MapController) => void;
   onCameraMove?: (position: CameraPosition) => void;
@@ -120,6 +125,10 @@ export function MapView(props: MapViewProps) {
   useLayoutEffect(() => {
     if (props.circles) controller.setCircles(props.circles);
   });
+  const toolbar = props.mapToolbarEnabled !== false && mapToolbarSetup() !== null;
+  useLayoutEffect(() => {
+    controller.setMapToolbarEnabled(toolbar);
+  }, [controller, toolbar]);
   useEffect(() => {
     controller.setMyLocationEnabled(!!props.myLocationEnabled);
   }, [controller, props.myLocationEnabled]);
@@ -164,6 +173,7 @@ export function MapView(props: MapViewProps) {
     >
       <InfoWindowHost controller={controller} />
       {props.compassEnabled !== false && <Compass controller={controller} pad={pad} />}
+      {toolbar && <MapToolbar controller={controller} pad={pad} clearRight={Math.max(z ? 48 : 0, props.mapToolbarClearRight ?? 0)} />}
       {props.myLocationButtonEnabled && (
         <button type="button" className="cv-map-button" aria-label="My location" data-testid="map-my-location" style={{ ...buttonStyle, right: 10 + (pad?.right ?? 0), top: 10 + (pad?.top ?? 0) }} onClick={() => void controller.moveToMyLocation()}>
           <svg width="22" height="22" viewBox="0 0 24 24">

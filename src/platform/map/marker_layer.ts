@@ -434,16 +434,21 @@ export class MarkerLayer implements OverlayLayer {
   }
 
   hitTest(pt: Point, view: FrameView): (() => void) | null {
+    return this.hitMarker(pt, view, (m) => !!m.onTap)?.onTap ?? null;
+  }
+
+  /** The top-most visible marker under a screen point among those `takes` lets take a tap. */
+  hitMarker(pt: Point, view: FrameView, takes: (m: MarkerOptions) => boolean): MarkerOptions | null {
     const p = view.projector;
     const list = this.sorted();
     for (let i = list.length - 1; i >= 0; i--) {
       const { m, mx, my } = list[i];
-      if (m.visible === false || !m.onTap) continue;
+      if (m.visible === false || !takes(m)) continue;
       const sprite = this.pictures.get(m.picture);
       const s = p.worldToScreen(mx, my, this.pt);
       const { width: w, height: h } = sprite.size;
       if (spriteContains(pt, s.x, s.y, this.screenRotation(m, p.camera.bearing), w, h, m.anchor?.x ?? 0.5, m.anchor?.y ?? 1)) {
-        return m.onTap;
+        return m;
       }
     }
     return null;

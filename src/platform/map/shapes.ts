@@ -17,8 +17,10 @@ export interface MarkerOptions {
   visible?: boolean;
   /** 0..1, default 1. */
   alpha?: number;
-  /** A marker with a tap callback takes its taps; without one it lets them through to the map. */
+  /** A marker with a tap callback takes its taps; without one it lets them through to the map (unless the map toolbar is on). */
   onTap?: () => void;
+  /** The tap is the marker's alone: the map does not select it, so its toolbar does not show. */
+  consumeTaps?: boolean;
 }
 
 export const DEFAULT_POLYLINE_COLOR = '#1E88E5';

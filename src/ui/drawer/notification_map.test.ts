@@ -3,6 +3,7 @@ import { createElement, Fragment, isValidElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapController } from '../../platform/map/map_controller';
+import { FakeSurface } from '../../platform/map/test_surface';
 import { progressOverlay } from '../../platform/overlay';
 import { _NotificationMapState } from './notification_map';
 import { mountState, screenKit, type ScreenKit } from './screen_test_kit';
@@ -39,6 +40,19 @@ describe('notification map', () => {
     expect(map.infoWindow()).toBeNull();
     s.markers[0].onTap?.();
     expect(map.infoWindow()).not.toBeNull();
+  });
+
+  it('a tap on the marker is its own: the pop-up shows, and the map toolbar does not come', () => {
+    const { s } = openMap();
+    const map = new MapController({ initialCameraPosition: { target: { latitude: 28.5, longitude: 77.1 }, zoom: 17 } });
+    map.attachSurface(new FakeSurface({ width: 400, height: 800 }));
+    s.onMapCreated(map);
+    map.setMapToolbarEnabled(true);
+    map.setMarkers(s.markers);
+    // the default pin stands on the centre
+    map.handleTap({ x: 200, y: 390 });
+    expect(map.infoWindow()?.position).toEqual({ latitude: 28.5, longitude: 77.1 });
+    expect(map.selectedMarker()).toBeNull();
   });
 
   it('the pop-up stands on a pointer 20 wide and 20 high', () => {

@@ -58,7 +58,8 @@ export class _NotificationMapState extends BaseState<NotificationMapProps> {
         rotation: 0,
         alpha: 1,
         visible: true,
-        // A tap callback makes the marker take its own taps.
+        // Its taps are its own: the map neither selects it nor offers its toolbar.
+        consumeTaps: true,
         onTap: () => this.showPopup(),
       },
     ];

@@ -342,6 +342,7 @@ export function Cluster(props: ClusterProps) {
         tileSources={s.tileSources}
         gestures={CLUSTER_GESTURES}
         compassEnabled={false}
+        mapToolbarEnabled={false}
         onTap={() => s.onMapTap()}
       >
         <TileAttribution />

@@ -221,7 +221,8 @@ export function MultipleMarkerDisplay(props: MultipleMarkerDisplayProps) {
   const MapTypeButton = p.MapTypeButton ?? MapTypeOptionButton;
   return (
     <div className="fm-map" data-testid="labelled-map">
-      <MapView controller={s.controller} testId="labelled-map-view" mapType={s.mapType} compassEnabled zoomControlsEnabled={false} myLocationEnabled={false}>
+      {/* The toolbar keeps clear of the map-type button over the lower right (80 px from the edge). */}
+      <MapView controller={s.controller} testId="labelled-map-view" mapType={s.mapType} compassEnabled zoomControlsEnabled={false} mapToolbarClearRight={78} myLocationEnabled={false}>
         <div className="fm-maptype">
           <MapTypeButton onMapTypeChanged={(t) => s.onMapTypeChanged(t)} />
         </div>

@@ -49,6 +49,8 @@ export interface ReportDropDownProfile {
   fieldsAtRowHeight?: boolean;
   /** Submit drawn raised, with the toolkit's button shadow (default flat). */
   raisedSubmit?: boolean;
+  /** Each date button inside a box of this colour with corners of 7 (default the button alone). */
+  dateBox?: string;
 }
 
 export const primaryReportDropDownProfile: ReportDropDownProfile = {
@@ -253,9 +255,9 @@ export function ReportDropDown(props: ReportDropDownProps) {
   };
   return (
     <div
-      className={`rdd rdd-${layout}${grown ? ' rdd-grown' : ''}${s.profile.fieldsAtRowHeight ? ' rdd-fields-row-high' : ''}`}
+      className={`rdd rdd-${layout}${grown ? ' rdd-grown' : ''}${s.profile.fieldsAtRowHeight ? ' rdd-fields-row-high' : ''}${s.profile.dateBox ? ' rdd-date-boxed' : ''}`}
       data-testid="report-drop-down"
-      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields, ['--rdd-text' as string]: colors?.text }}
+      style={{ ['--rdd-accent' as string]: accent, ['--rdd-button' as string]: colors?.buttons, ['--rdd-field' as string]: colors?.fields, ['--rdd-text' as string]: colors?.text, ['--rdd-date-box' as string]: s.profile.dateBox }}
     >
       <div className="rdd-row">
         <div className="rdd-half">

@@ -60,6 +60,8 @@ export interface LivePollingMapProfile {
   SpeedPanel: ComponentType<PollingSpeedPanelProps>;
   /** A class giving the waiting banner a set's own look (default the primary's). */
   waitingClass?: string;
+  /** The map-type button is the page's floating button, at its foot (default 0.2 of the screen up). */
+  mapTypeAtFoot?: boolean;
 }
 
 export const DOWNLOAD_MS = 15000;
@@ -68,6 +70,8 @@ export const SPLIT = 70;
 const LOOK_BACK_MS = 120000;
 const STAMP = { timeFormat: 'HH:mm:ss', includeTime: true } as const;
 export const TRAIL_ACCENT = '#5AC5F2';
+/** A page's floating button stands this far from the page's lower corner. */
+const FLOATING_BUTTON_MARGIN = 16;
 
 const DOT: Record<LiveDataRecivedType, string> = {
   [LiveDataRecivedType.api]: '#2196F3',
@@ -454,6 +458,8 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
             markers={markers}
             polylines={s._polylines}
             zoomControlsEnabled={profile.zoomControls}
+            // clear of the map-type button at the right (76 px from the edge), wherever its height puts it
+            mapToolbarClearRight={74}
             padding={profile.padding}
             onMapCreated={(c) => s.onMapCreated(c)}
             onCameraMove={(p) => s.onCameraMove(p.zoom)}
@@ -472,7 +478,7 @@ export function LivePollingMapScreen({ vehicle, profile = primaryLivePollingMapP
           </div>
         )}
       </div>
-      <div className="vla-map-type" style={{ bottom: SizeConfig.screenHeight * 0.2 }} data-testid="polling-map-type">
+      <div className="vla-map-type" style={{ bottom: profile.mapTypeAtFoot ? FLOATING_BUTTON_MARGIN : SizeConfig.screenHeight * 0.2 }} data-testid="polling-map-type">
         <MapTypeControl mapType={s._mapType} onChoose={(type) => s.chooseMapType(type)} />
       </div>
     </div>

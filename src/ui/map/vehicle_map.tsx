@@ -17,6 +17,7 @@ import { openDirections, plainDecimal } from '../../utils/directions';
 import { debugPrint } from '../../utils/log';
 import { MapUtils, type MapType, mapType } from '../../utils/map_utils';
 import { NetworkUtils } from '../../utils/network_utils';
+import { SizeConfig } from '../../utils/size_config';
 import { UIUtils } from '../../utils/ui_utils';
 import { RestApiClient } from '../../web_service/api_client';
 import { MapTypeOptionButton, type MapTypeOptionButtonProps } from './map_type_option_button';
@@ -76,6 +77,8 @@ export interface VehicleMapProfile {
   myLocation: boolean;
   /** The speed reads as whole km/h (default: as a decimal number). */
   wholeSpeed?: boolean;
+  /** The location block's values in text units (default the block's own size). */
+  valueTextUnits?: number;
   /** The map's zoom buttons (default none). */
   zoomControls?: boolean;
 }
@@ -218,6 +221,8 @@ function TheMap({ s, type }: { s: _VehicleMapState; type: MapType }) {
       markers={s._markers}
       compassEnabled
       zoomControlsEnabled={s.profile.zoomControls === true}
+      // clear of the map-type button, which stands over the map's lower right (76 px from the edge)
+      mapToolbarClearRight={s.profile.mapTypeControl ? 74 : 0}
       myLocationEnabled={s.profile.myLocation}
       myLocationButtonEnabled={s.profile.myLocation}
       onMapCreated={(c) => s.onMapCreated(c)}
@@ -226,14 +231,16 @@ function TheMap({ s, type }: { s: _VehicleMapState; type: MapType }) {
 }
 
 function LocationInfo({ s }: { s: _VehicleMapState }) {
+  const units = s.profile.valueTextUnits;
+  const valueSize = units === undefined ? undefined : { fontSize: SizeConfig.css.t(units) };
   return (
-    <div className="vmap-info" data-testid="vehicle-map-info">
+    <div className="vmap-info" data-testid="vehicle-map-info" style={units === undefined ? undefined : SizeConfig.cssUnits()}>
       <div className="vmap-name">{shown(s.vehicle.vname)}</div>
       <hr className="vmap-divider" />
       {s.locationLines.map(([label, value]) => (
         <div className="vmap-line" key={label}>
           <b>{label}</b>
-          <span>{value}</span>
+          <span style={valueSize}>{value}</span>
         </div>
       ))}
     </div>

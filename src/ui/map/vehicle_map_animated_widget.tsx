@@ -218,6 +218,7 @@ export function VehicleMapAnimatedWidget(props: VehicleMapAnimatedWidgetProps) {
           minZoom={profile.minZoom}
           maxZoom={profile.maxZoom}
           compassEnabled={false}
+          mapToolbarEnabled={false}
           zoomControlsEnabled={false}
           myLocationEnabled
           myLocationButtonEnabled={profile.myLocationButton}

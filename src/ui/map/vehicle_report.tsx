@@ -40,9 +40,10 @@ export interface VehicleReportProfile {
   zoomControls?: boolean;
   /**
    * The arrow in a centred tappable box of [width units, height units], and the recent location centred in a
-   * rounded, shadowed box this many height units tall inside its strip (default: a full-width arrow, a plain line).
+   * rounded, shadowed box this many height units tall inside its strip, `inset` px from its sides (default: a
+   * full-width arrow, a plain line; the strip's own padding).
    */
-  boxes?: { arrow: [number, number]; recentUnits: number };
+  boxes?: { arrow: [number, number]; recentUnits: number; inset?: number };
   /** The recent-location line centred in its strip (default: from the start). */
   recentCentred?: boolean;
   /** The list area's background, seen between the cards (default the light grey page). */
@@ -360,7 +361,7 @@ export function VehicleReport(props: VehicleReportProps) {
           onMapCreated={(c) => s.onMapCreated(c)}
         />
       </div>
-      <div className={profile.recentCentred ? 'evr-strip evr-strip-centred' : 'evr-strip'}>
+      <div className={profile.recentCentred ? 'evr-strip evr-strip-centred' : 'evr-strip'} style={profile.boxes?.inset === undefined ? undefined : { paddingInline: profile.boxes.inset }}>
         {profile.boxes ? (
           <div className="evr-recent-box" style={{ ...SizeConfig.cssUnits(), height: SizeConfig.css.h(profile.boxes.recentUnits) }}>
             <RecentLocation color={profile.recentLocationColor} text={s._locationOnHeader} />

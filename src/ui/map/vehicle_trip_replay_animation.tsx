@@ -677,6 +677,7 @@ export function VehicleTripReplayAnimation(props: VehicleTripReplayAnimationProp
           markers={s.markers}
           polylines={s.polylines}
           compassEnabled={false}
+          mapToolbarEnabled={false}
           zoomControlsEnabled={false}
           myLocationEnabled
           myLocationButtonEnabled={profile.myLocationButton}

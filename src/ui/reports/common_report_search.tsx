@@ -220,7 +220,7 @@ export function CommonReportSearch(props: CommonReportSearchProps) {
         </>
       )}
       <div className="rp-form-row">
-        <button type="button" className="rp-button rp-back" style={{ minWidth: width * 0.25, minHeight: h, color: accent, borderColor: accent, ...(s.profile.backOutlined === false ? { border: 0 } : null) }} onClick={() => s.back()}>
+        <button type="button" className="rp-button rp-back" style={{ minWidth: width * 0.25, minHeight: h, color: s.profile.backColor ?? accent, borderColor: s.profile.backColor ?? accent, ...(s.profile.backOutlined === false ? { border: 0 } : null) }} onClick={() => s.back()}>
           {l10n.back}
         </button>
         <button type="button" className="rp-button rp-submit" data-testid="report-submit" style={{ minWidth: width * 0.25, minHeight: h, background: accent }} onClick={() => s.submit()}>

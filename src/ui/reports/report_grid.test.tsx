@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { columns, ReportTableSource, ReportType } from '../../model/reports/report';
 import { phoneSizedBoxes } from '../view_test_kit';
-import { ReportGrid } from './report_grid';
+import { latinRunsIsolated, ReportGrid } from './report_grid';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -54,5 +54,27 @@ describe('report grid keys', () => {
     ['another key moves nothing', ['ArrowDown', 'Enter'], 0],
   ])('%s', async (_what, keys, index) => {
     expect(await focusedAfter(keys)).toBe(index);
+  });
+});
+
+describe('latinRunsIsolated', () => {
+  /** What the cell holds: plain text as it stands, each isolated run as [run]. */
+  const shape = (text: string) => latinRunsIsolated(text).map((n) => (typeof n === 'string' ? n : `[${(n as ReactElement<{ children: string; dir: string }>).props.children}]`)).join('');
+  it.each([
+    ['28 Dec 2026 06:29 - 28 Dec 2026 07:01', '[28 Dec 2026 06:29] - [28 Dec 2026 07:01]'],
+    ['DL01AB3814', '[DL01AB3814]'],
+    ['12.5 كم', '[12.5] كم'],
+    ['شارع 5, New Delhi', 'شارع [5], [New Delhi]'],
+    ['', ''],
+  ])('%j lays out as %j', (text, expected) => {
+    expect(shape(text)).toBe(expected);
+  });
+
+  it('isolates each run left to right', () => {
+    const runs = latinRunsIsolated('28 Dec 2026 06:29 - 28 Dec 2026 07:01').filter((n) => typeof n !== 'string') as ReactElement<{ dir: string }>[];
+    expect(runs.map((r) => [r.type, r.props.dir])).toEqual([
+      ['bdi', 'ltr'],
+      ['bdi', 'ltr'],
+    ]);
   });
 });

@@ -4,7 +4,7 @@
 // column's bounds; a long report is never measured whole.
 import { type ColumnDef, tableFeatures, useTable } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useContext, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { isRtl } from '../../gen_l10n/app_localizations';
 import { cellText, type ReportColumn, type ReportDataSource } from '../../model/reports/report';
 import { LocaleContext } from '../../platform/build_context';
@@ -32,6 +32,30 @@ const canvasMeasure: TextMeasure = (text, font) => {
 };
 
 /** Each column as wide as its widest text among the header and the given rows, within its bounds. */
+/** A run of Latin words and numbers: "28 Dec 2026 06:29", "DL01AB3814", "12.5". */
+const LATIN_RUN = /[A-Za-z0-9][\w:./-]*(?: [A-Za-z0-9][\w:./-]*)*/g;
+
+/**
+ * A cell's text for a right-to-left grid: each Latin run laid out left to right on its own, so
+ * "28 Dec 2026 06:29 - 28 Dec 2026 07:01" keeps its dates whole, while the cell reads right to left
+ * (held in one inline box, so the blanks between the runs stay).
+ */
+export function latinRunsIsolated(text: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let at = 0;
+  for (const m of text.matchAll(LATIN_RUN)) {
+    if (m.index > at) out.push(text.slice(at, m.index));
+    out.push(
+      <bdi key={m.index} dir="ltr">
+        {m[0]}
+      </bdi>,
+    );
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) out.push(text.slice(at));
+  return out;
+}
+
 export function fitColumnWidths(columns: readonly ReportColumn[], texts: readonly (readonly string[])[], measure: TextMeasure = canvasMeasure): number[] {
   return columns.map((c, i) => {
     let widest = measure(c.header, HEADER_FONT);
@@ -168,7 +192,7 @@ export function ReportGrid<T>({ source, rowCount, accent, onWidths, onHeaderTap,
             >
               {vColumns.map((vc) => (
                 <div key={vc.key} role="gridcell" className="rp-grid-cell" style={{ width: vc.size, insetInlineStart: vc.start }}>
-                  {String(cells[vc.index].getValue() ?? '')}
+                  {rtl ? <span>{latinRunsIsolated(String(cells[vc.index].getValue() ?? ''))}</span> : String(cells[vc.index].getValue() ?? '')}
                 </div>
               ))}
             </div>

@@ -24,6 +24,8 @@ export interface ReportProfile {
   readonly periodButtons?: { radius: number; shadow: string };
   /** "Back" outlined in the accent (default) or its text alone on white. */
   readonly backOutlined?: boolean;
+  /** The colour of "Back"'s text and outline (default the accent). */
+  readonly backColor?: string;
 }
 
 export interface DeviceCommandProfile {

@@ -408,7 +408,7 @@ function StatuswiseVehiclesView(props: StatuswiseVehiclesProps) {
   }
   return (
     <>
-      <div ref={rowsRef} className="vl-rows" data-testid="vehicle-rows" data-count={vehicles.length}>
+      <div ref={rowsRef} className="vl-rows" data-testid="vehicle-rows" data-count={vehicles.length} style={profile?.sideMargin === undefined ? undefined : { ['--vl-row-side' as string]: `${profile.sideMargin}px` }}>
         {/* The drawn cards lie in flow from the first one's place: a card taller than guessed pushes the next down instead of covering it. */}
         <div className="vl-window" style={{ transform: `translateY(${last >= first ? win.startOf(first) : 0}px)` }}>
           {rows}

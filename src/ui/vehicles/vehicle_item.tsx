@@ -83,6 +83,7 @@ export interface VehicleCardSizes {
   group: number;
   groupGap: number;
   action: number;
+  warningGap: number;
 }
 
 const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
@@ -98,6 +99,7 @@ const SIZE_VARS: Record<keyof VehicleCardSizes, string> = {
   groupBox: '--vi-group-w',
   group: '--vi-group-pic',
   groupGap: '--vi-group-gap',
+  warningGap: '--vi-warn-gap',
   action: '--vi-action-pic',
 };
 /** Only the sizes a set gives: the others keep the primary card's. */
@@ -148,6 +150,14 @@ export interface VehicleCardProfile {
   sheetHeadGap?: number;
   /** The sheet tiles' pictures each in a colour of its own, by picture (default all in the accent). */
   tileColors?: Readonly<Record<string, string>>;
+  /** The ignition badge's shadow, as CSS (default none). */
+  ignitionShadow?: string;
+  /** The status line's truck, clock and group pictures tinted this colour (default as drawn). */
+  statusPictureTint?: string;
+  /** The line over the action bar (default the stylesheet's). */
+  actionBarLine?: string;
+  /** The cards' margin at the list's sides, in px (default 8). */
+  sideMargin?: number;
 }
 
 export type CardScreen = 'live' | 'playback' | 'map' | 'info' | 'eventLog' | 'message' | 'nearBy';
@@ -584,7 +594,7 @@ function VehicleItemView(props: VehicleItemProps) {
             <bdi>{v.dttime ?? 'N/A'}</bdi>
           </div>
         </div>
-        <div className="vi-ign" style={{ color: props.color }}>
+        <div className="vi-ign" style={{ color: props.color, boxShadow: props.profile?.ignitionShadow }}>
           <span className="vi-ign-key" style={{ background: props.color }}>
             <img src="assets/icon/key.png" alt="" width={14} height={14} />
           </span>
@@ -598,7 +608,7 @@ function VehicleItemView(props: VehicleItemProps) {
         </span>
       </div>
       {/* The status pictures come from the style sheet: a card showing another vehicle changes a class, not an image source. */}
-      <div className="vi-line vi-status">
+      <div className={props.profile?.statusPictureTint ? 'vi-line vi-status vi-status-tinted' : 'vi-line vi-status'} style={props.profile?.statusPictureTint ? { ['--vi-status-tint' as string]: props.profile.statusPictureTint } : undefined}>
         {running ? (
           <>
             <span className="vi-status-pic vi-pic-running" aria-hidden="true" />
@@ -631,7 +641,7 @@ function VehicleItemView(props: VehicleItemProps) {
           <span className="vi-warning-box">{` ${v.warningMsg}`}</span>
         </div>
       ) : null}
-      <div className="vi-actions" style={{ ['--vi-accent' as string]: accent }}>
+      <div className="vi-actions" style={{ ['--vi-accent' as string]: accent, borderTopColor: props.profile?.actionBarLine }}>
         <ActionButton picture="live" label={t.live} onTap={onLive} vehicleNameId={nameId} />
         {single ? (
           <ActionButton picture="reports" label={single.secondButtonLabel} onTap={onEventLog} vehicleNameId={nameId} />

@@ -64,6 +64,10 @@ export interface VehicleListProfile {
   lostConnection?: LostConnectionNotice;
   /** A 403 reply only empties the list (default: sign-out). */
   plainFailures?: boolean;
+  /** The chips' labels in bold (default the plain weight). */
+  boldChipLabels?: boolean;
+  /** What the cards lie on (default 0xFFF2F3F5). */
+  listBackground?: string;
 }
 
 export const primaryVehicleListProfile: VehicleListProfile = {
@@ -432,7 +436,8 @@ export class _VehiclesState extends BaseState<VehiclesProps> {
     this.autoRefreshSwitch = this.context.maybeRead(AutoRefreshSwitch) ?? null;
     this.autoRefreshSwitch?.addListener(this.onSwitch);
     void this.check();
-    this._sensorsFuture = Sensor.getSensors(this.context, this.session);
+    // A set whose list keeps the user on a refused session sends them to sign in from the sensors' message.
+    this._sensorsFuture = Sensor.getSensors(this.context, this.session, this.profile.plainFailures ? this.profile.loginRoute : null);
     void this._sensorsFuture.then((list) => this.setState(() => (this.sensors = list)));
     void this._refresh();
   }
@@ -657,8 +662,9 @@ function VehiclesView(props: VehiclesProps) {
   );
   const units = SizeConfig.cssUnits();
   const Selector = s.profile.statusSelector;
+  const { boldChipLabels, listBackground } = s.profile;
   return (
-    <div className="vl-root" style={units}>
+    <div className="vl-root" style={listBackground ? { ...units, ['--vl-list-bg' as string]: listBackground } : units}>
       {Selector ? (
         <Selector full={full} lists={lists} selected={s.selected} onSelect={(type) => s.selectStatus(type)} />
       ) : (
@@ -675,7 +681,7 @@ function VehiclesView(props: VehiclesProps) {
               className={`vl-chip ${type === VehicleReportType.running ? 'vl-chip-running' : 'vl-chip-fifth'}${on ? ' vl-chip-on' : ''}`}
               onClick={() => s.selectStatus(type)}
             >
-              <span className="vl-chip-label">{t[key]}</span>
+              <span className={boldChipLabels ? 'vl-chip-label vl-chip-label-bold' : 'vl-chip-label'}>{t[key]}</span>
               <span className="vl-chip-count">{`(${chipCount(type, full, lists)})`}</span>
             </button>
           );

@@ -14,6 +14,7 @@ import { type TripReplayProfile, primaryTripReplayProfile } from '../../ui/map/v
 import { primaryVehicleMapProfile, type VehicleMapProfile } from '../../ui/map/vehicle_map';
 import { type NearbyProfile, primaryNearbyProfile } from '../../ui/map/nearby_items';
 import { primaryVehicleReportProfile, type VehicleReportProfile } from '../../ui/map/vehicle_report';
+import { OLDER_WAITING_BANNER } from '../../amber_ui/map/live_speed_panel';
 import { primaryReportDropDownProfile, type ReportDropDownProfile } from '../../ui/map/report_drop_down';
 import { primaryTripReplayPanelProfile } from '../../ui/map/trip_replay_info_panel';
 import { primaryVehicleInfoProfile, type VehicleInfoProfile } from '../../ui/map/vehicle_info';
@@ -41,6 +42,8 @@ export const velkoLivePollingMapProfile: LivePollingMapProfile = {
   ...primaryLivePollingMapProfile,
   feedFor: (advNotify) => (advNotify === 0 ? 'poll' : 'none'),
   MapTypeControl: VelkoPollingMapTypeDial,
+  // The waiting banner 30 high across the map less 7 at each side, light grey with a grey line.
+  waitingClass: OLDER_WAITING_BANNER,
   // The speed at 28, then " Km/h" at 12; the socket map's orange gauge.
   SpeedPanel: (props: PollingSpeedPanelProps) => createElement(PollingSpeedPanel, { ...props, unitSize: 12, gauge: ORANGE_GAUGE }),
 };
@@ -102,7 +105,14 @@ export const velkoFleetMapProfile: FleetMapProfile = {
 export const velkoNearbyProfile: NearbyProfile = { ...primaryNearbyProfile, raisedButtons: true };
 
 /** The event log's map keeps its zoom buttons. */
-export const velkoEventReportProfile: VehicleReportProfile = { ...primaryVehicleReportProfile, form: velkoReportDropDownProfile, zoomControls: true, cardIconSize: 15 };
+/** The arrow in a box of 20 x 4 units; the recent location in a box 5 height units tall, 12 from the strip's sides. */
+export const velkoEventReportProfile: VehicleReportProfile = {
+  ...primaryVehicleReportProfile,
+  form: velkoReportDropDownProfile,
+  zoomControls: true,
+  cardIconSize: 15,
+  boxes: { arrow: [20, 4], recentUnits: 5, inset: 12 },
+};
 
 /** The air-conditioning line stands in the details' left half. */
 export const velkoVehicleInfoProfile: VehicleInfoProfile = { ...primaryVehicleInfoProfile, acInLeftHalf: true };
