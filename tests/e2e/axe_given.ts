@@ -51,6 +51,7 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '.rp-dc-history', fg: WHITE, bg: accent, why: '"Show History Commands" in white bold on the accent' },
     { element: '.evr-recent', fg: accent, bg: WHITE, why: '"Recent Location : " over the event map, in the accent on its white strip' },
     { element: '.vinfo-band', fg: WHITE, bg: accent, why: "the vehicle information's name band, white on the accent" },
+    { element: '.pbk-name, .pbk-chip, .pbk-chip *', fg: WHITE, bg: accent, why: "the amber and moon playback's name bar and chosen speed, white on the accent" },
   ]),
   // The distance summaries: the velko and amber card bar 0xFF58BBEF and the moon card's blue box,
   // each with white text, the star cells' labels in its accent; each set's app bar in that colour.
