@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
+import { type Pt, type RGB, screenColours } from './support';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -24,15 +25,21 @@ export interface Finding {
   summary: string;
 }
 
-/** Runs axe on the page as it stands; answers the critical and serious findings not `given`. */
+/**
+ * Runs axe on the page as it stands; answers the critical and serious findings not `given`. A text
+ * whose contrast axe leaves undecided (a picture or an element over it, a colour with alpha...) is
+ * decided from the screen: its background is read off a screenshot with its letters hidden.
+ */
 export async function violations(page: Page, given: readonly GivenContrast[]): Promise<Finding[]> {
   await page.evaluate(AXE);
-  return page.evaluate(async (given: readonly GivenContrast[]) => {
-    type Node = { target: string[]; failureSummary?: string; any: { data?: { fgColor?: string; bgColor?: string } | null }[] };
+  const { found, unsure } = await page.evaluate(async (given: readonly GivenContrast[]) => {
+    type Data = { fgColor?: string; bgColor?: string; messageKey?: string; expectedContrastRatio?: string };
+    type Node = { target: unknown[]; failureSummary?: string; any: { id: string; data?: Data | null }[] };
     type Result = { id: string; impact: string; nodes: Node[] };
-    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: Result[] }> } }).axe;
-    const { violations } = await axe.run({ resultTypes: ['violations'] });
-    const out: { rule: string; impact: string; target: string; fg?: string; bg?: string; summary: string }[] = [];
+    type Axe = { run(o: unknown): Promise<{ violations: Result[]; incomplete: Result[] }>; utils: { shadowSelect(s: unknown): Element | null } };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const { violations, incomplete } = await axe.run({ resultTypes: ['violations', 'incomplete'] });
+    const found: Finding[] = [];
     for (const v of violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       for (const n of v.nodes) {
@@ -44,12 +51,170 @@ export async function violations(page: Page, given: readonly GivenContrast[]): P
           const el = document.querySelector(target);
           if (given.some((g) => g.fg === fg && g.bg === bg && !!el?.matches(g.element))) continue;
         }
-        out.push({ rule: v.id, impact: v.impact, target, fg, bg, summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160) });
+        found.push({ rule: v.id, impact: v.impact, target, fg, bg, summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160) });
       }
     }
-    return out;
+    const unsure: { target: string; key: string; expected: number }[] = [];
+    const elements: Element[] = [];
+    // Under an open pop-up or the side menu only the top one is read: what it covers is not shown.
+    const top = Array.from(document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu')).pop();
+    for (const n of incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? []) {
+      const data = n.any.find((a) => a.id === 'color-contrast')?.data ?? {};
+      // Icon glyphs and an empty field have no text to read.
+      if (data.messageKey === 'nonBmp' || data.messageKey === 'emptyValue') continue;
+      const el = axe.utils.shadowSelect(n.target[0]);
+      if (!el || (top && !top.contains(el))) continue;
+      elements.push(el);
+      unsure.push({ target: n.target.join(' '), key: data.messageKey ?? 'default', expected: parseFloat(data.expectedContrastRatio ?? '') || 4.5 });
+    }
+    (window as unknown as { __cvUnsure: Element[] }).__cvUnsure = elements;
+    return { found, unsure };
   }, given);
+  if (unsure.length === 0) return found;
+  // All at once where they stand; one with nothing on the screen then scrolled to on its own (still
+  // nothing shown, it is clipped away whole and has no contrast to read).
+  const first = await decideOnScreen(page, unsure, unsure.map((_u, i) => i), given, false);
+  found.push(...first.found);
+  for (const i of first.unseen) found.push(...(await decideOnScreen(page, unsure, [i], given, true)).found);
+  return found;
 }
+
+/** A text axe left undecided, as the screen shows it: where its letters stand and in what ink. */
+interface Probe {
+  index: number;
+  rects: { left: number; top: number; right: number; bottom: number }[];
+  ink: [number, number, number];
+  alpha: number;
+  colour: string;
+  /** The given pairs whose element it is. */
+  pairs: { fg: string; bg: string }[];
+}
+
+/**
+ * Reads the background of the texts `which` off a screenshot taken with their letters made
+ * transparent (a scrolled one brought into view first, its scroll put back after), and tells the
+ * texts whose contrast over 95 % of that background falls short and is not `given`; `unseen`, those
+ * with nothing of them on the screen.
+ */
+async function decideOnScreen(
+  page: Page,
+  unsure: readonly { target: string; key: string; expected: number }[],
+  which: readonly number[],
+  given: readonly GivenContrast[],
+  scroll: boolean,
+): Promise<{ found: Finding[]; unseen: number[] }> {
+  const probes = await page.evaluate(
+    ({ which, scroll, given }) => {
+      const w = window as unknown as { __cvUnsure: Element[]; __cvUndo: (() => void)[] };
+      const up = (n: Node) => n.parentNode ?? (n as ShadowRoot).host ?? null;
+      const undo: (() => void)[] = [];
+      if (scroll) {
+        const el = w.__cvUnsure[which[0]];
+        for (let n: Node | null = el; n; n = up(n)) {
+          if (!(n instanceof Element)) continue;
+          const box = n;
+          const { scrollTop, scrollLeft } = box;
+          undo.push(() => box.scrollTo({ top: scrollTop, left: scrollLeft, behavior: 'instant' }));
+        }
+        el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      }
+      const probes: Probe[] = [];
+      for (const index of which) {
+        const el = w.__cvUnsure[index];
+        // Its own text's line boxes (a field's box where it has none), cut to what its scrolling
+        // or clipping boxes and the screen let show.
+        let boxes: DOMRect[] = [];
+        for (const t of Array.from(el.childNodes)) {
+          if (t.nodeType !== Node.TEXT_NODE || !t.textContent?.trim()) continue;
+          const r = document.createRange();
+          r.selectNodeContents(t);
+          boxes.push(...Array.from(r.getClientRects()));
+        }
+        if (boxes.length === 0) boxes = [el.getBoundingClientRect()];
+        let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+        const fixed = (n: Element) => getComputedStyle(n).position === 'fixed';
+        for (let n: Node | null = fixed(el) ? null : el.parentNode; n; n = n instanceof Element && fixed(n) ? null : up(n)) {
+          if (!(n instanceof Element) || getComputedStyle(n).overflow === 'visible') continue;
+          const b = n.getBoundingClientRect();
+          clip = { left: Math.max(clip.left, b.left), top: Math.max(clip.top, b.top), right: Math.min(clip.right, b.right), bottom: Math.min(clip.bottom, b.bottom) };
+        }
+        const rects = boxes
+          .map((r) => ({ left: Math.max(r.left, clip.left), top: Math.max(r.top, clip.top), right: Math.min(r.right, clip.right), bottom: Math.min(r.bottom, clip.bottom) }))
+          .filter((r) => r.right - r.left >= 1 && r.bottom - r.top >= 1);
+        const colour = getComputedStyle(el).color;
+        const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
+        let alpha = m?.[4] === undefined ? 1 : Number(m[4]);
+        for (let n: Element | null = el; n; n = n.parentElement) alpha *= Number(getComputedStyle(n).opacity);
+        const pairs = given.filter((g) => el.matches(g.element)).map(({ fg, bg }) => ({ fg, bg }));
+        probes.push({ index, rects, ink: m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN], alpha, colour, pairs });
+      }
+      // Every colour read (one text may hold another), the letters go, with no transition to play
+      // when they come back.
+      for (const index of which) {
+        const el = w.__cvUnsure[index];
+        for (const e of [el, ...Array.from(el.querySelectorAll('*'))]) {
+          if (!(e instanceof HTMLElement || e instanceof SVGElement)) continue;
+          const style = e.getAttribute('style');
+          for (const [k, v] of [['transition', 'none'], ['color', 'transparent'], ['-webkit-text-fill-color', 'transparent'], ['text-shadow', 'none'], ['caret-color', 'transparent']]) e.style.setProperty(k, v, 'important');
+          undo.unshift(() => {
+            for (const k of ['color', '-webkit-text-fill-color', 'text-shadow', 'caret-color']) e.style.removeProperty(k);
+            void getComputedStyle(e).color;
+            if (style === null) e.removeAttribute('style');
+            else e.setAttribute('style', style);
+          });
+        }
+      }
+      w.__cvUndo = undo;
+      return probes;
+    },
+    { which, scroll, given },
+  );
+  const spots = probes.map((p) => p.rects.flatMap((r) => pixelsOf(r)));
+  let colours: RGB[];
+  try {
+    colours = await screenColours(page, spots.flat());
+  } finally {
+    // Colours back while the transitions are still off, then the rest; scroll positions last.
+    await page.evaluate(() => {
+      for (const u of (window as unknown as { __cvUndo: (() => void)[] }).__cvUndo) u();
+    });
+  }
+  const found: Finding[] = [];
+  const unseen: number[] = [];
+  let at = 0;
+  probes.forEach(({ index, ink, alpha, colour, pairs }, i) => {
+    const u = unsure[index];
+    const behind = colours.slice(at, (at += spots[i].length)).map((bg) => {
+      const fg = ink.map((v, k) => v * alpha + bg[k] * (1 - alpha));
+      return { contrast: contrastRatio(fg, bg), fg, bg };
+    });
+    if (ink.some(Number.isNaN)) found.push({ rule: 'color-contrast', impact: 'serious', target: u.target, summary: `its colour ${colour} not read (axe: ${u.key})` });
+    else if (behind.length === 0) unseen.push(index);
+    else {
+      behind.sort((a, b) => a.contrast - b.contrast);
+      const worst = behind[Math.floor(behind.length * 0.05)];
+      const fg = hex(worst.fg);
+      const bg = hex(worst.bg);
+      if (worst.contrast < u.expected && !pairs.some((g) => g.fg === fg && g.bg === bg)) {
+        const summary = `read off the screen (axe: ${u.key}): ${worst.contrast.toFixed(2)}:1 over 95 % of its background, expected ${u.expected}:1`;
+        found.push({ rule: 'color-contrast', impact: 'serious', target: u.target, fg, bg, summary });
+      }
+    }
+  });
+  return { found, unseen };
+}
+
+/** The whole pixels inside a box, as points of the page. */
+function pixelsOf(r: { left: number; top: number; right: number; bottom: number }): Pt[] {
+  const out: Pt[] = [];
+  for (let y = Math.ceil(r.top); y < Math.floor(r.bottom); y++) for (let x = Math.ceil(r.left); x < Math.floor(r.right); x++) out.push({ x, y });
+  return out;
+}
+
+const linear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+const luminance = ([r, g, b]: readonly number[]) => 0.2126 * linear(r / 255) + 0.7152 * linear(g / 255) + 0.0722 * linear(b / 255);
+const contrastRatio = (a: readonly number[], b: readonly number[]) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+const hex = (rgb: readonly number[]) => `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /** Waits until what slides or fades has come to rest (endless spinners aside). */
 export async function animationsDone(page: Page): Promise<void> {

@@ -59,6 +59,8 @@ export const GIVEN: readonly GivenContrast[] = [
     { element: '.drawer-action, .drawer-action *, .drawer-text-button, .drawer-text-button *', fg: WHITE, bg: accent, why: "the side menu dialogs' buttons in the accent" },
     { element: '.rp-dc-history', fg: WHITE, bg: accent, why: '"Show History Commands" in white bold on the accent' },
     { element: '.evr-recent', fg: accent, bg: WHITE, why: '"Recent Location : " over the event map, in the accent on its white strip' },
+    { element: '.vinfo-band', fg: WHITE, bg: accent, why: "the vehicle information's name band, white on the accent" },
+    { element: '.pbk-name, .pbk-chip, .pbk-chip *', fg: WHITE, bg: accent, why: "the amber and moon playback's name bar and chosen speed, white on the accent" },
   ]),
   // The distance summaries: the velko and amber card bar 0xFF58BBEF and the moon card's blue box,
   // each with white text, the star cells' labels in its accent; each set's app bar in that colour.
@@ -79,6 +81,8 @@ export const GIVEN: readonly GivenContrast[] = [
   // The moon sign-in: links in light blue 0xFF03A9F4, "Remember Me" in grey 0xFF9E9E9E.
   { element: '.login-agree a', fg: '#03a9f4', bg: WHITE, why: "the moon sign-in's links" },
   { element: '.login-remember > span', fg: '#9e9e9e', bg: WHITE, why: 'the moon sign-in\'s "Remember Me"' },
+  // The velko and amber side menus: the user's name, the rows and the version in white on the accent panel.
+  { element: '.drawer-user, .drawer-entry-label, .drawer-entry-trailing', fg: WHITE, bg: ACCENT, why: 'the velko and amber side menus, white on the accent' },
   // The moon option sheet's title band in orange.
   { element: '.vi-sheet-head, .vi-sheet-head *, [id^="cv-layer-"][id$="-title"]', fg: WHITE, bg: ORANGE, why: "the moon option sheet's vehicle band" },
   // The star card's time and speed boxes in the status colours: running green 0xFF15A61C, idle amber 0xFFFCBF1B.

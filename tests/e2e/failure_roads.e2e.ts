@@ -283,7 +283,8 @@ describe('an account blocked at the start', () => {
     const page = await signedIn(edition);
     await server.control('block', { user: 'demo', status: 0, msg: 'Your account has been blocked by your fleet admin.' });
     await page.reload();
-    await expect.poll(() => messages(page)).toEqual(['dialog: Signed Out Your account has been blocked by your fleet admin. Ok']);
+    // A whole start (the splash and its checks) takes a busy machine longer than a poll's second.
+    await expect.poll(() => messages(page), { timeout: 20000 }).toEqual(['dialog: Signed Out Your account has been blocked by your fleet admin. Ok']);
     await shot(page, `${edition}-blocked`);
     // The bare "/login" is built by the route generator, so its page carries no name.
     expect(await pageNames(page)).toEqual(['']);

@@ -6,11 +6,11 @@ import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlayGone, screenshots, submitSignIn } from './road_helpers';
-import { launchBrowser, type OwnDemoService, ownDemoService } from './support';
+import { DEMO_START, launchBrowser, type OwnDemoService, ownDemoService } from './support';
 
 const shot = screenshots('test-results/reports');
-// Both clocks start here and run at the real rate: 5 March 2026, 10:30 local time.
-const START = new Date(2026, 2, 5, 10, 30, 0).getTime();
+// Both clocks start at the suite's demo start (a morning of 5 March 2026) and run at the real rate.
+const START = DEMO_START;
 const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 let browser: Browser;

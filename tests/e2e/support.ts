@@ -12,9 +12,17 @@ export const baseUrl = (): string => inject('baseUrl');
 
 /**
  * Where every test service's clock starts (a weekday morning, the fleet out on the roads): each run
- * meets the same fleet, trips and events whatever the hour it runs at.
+ * meets the same fleet, trips and events whatever the hour it runs at. `E2E_DEMO_OFFSET_S` moves the
+ * start on by that many seconds, to show that no test depends on where the fleet stands.
  */
-export const DEMO_START = new Date(2026, 2, 5, 10, 30, 0).getTime();
+export const DEMO_START = new Date(2026, 2, 5, 10, 30, 0).getTime() + demoOffsetMs(process.env.E2E_DEMO_OFFSET_S);
+
+function demoOffsetMs(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const s = Number(text);
+  if (!Number.isFinite(s)) throw new Error(`E2E_DEMO_OFFSET_S must be a number of seconds, not "${text}"`);
+  return s * 1000;
+}
 
 /** The time of a test service's clock (the shared service's unless another is named). */
 export async function serviceNow(origin = baseUrl()): Promise<number> {
@@ -195,9 +203,15 @@ export async function screenColours(page: Page, pts: readonly Pt[]): Promise<RGB
       const c = document.createElement('canvas');
       c.width = img.width;
       c.height = img.height;
-      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      const ctx = c.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
       ctx.drawImage(img, 0, 0);
-      return pts.map((p) => Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)) as [number, number, number]);
+      // One read of the whole picture: a text's background asks for thousands of points.
+      const all = ctx.getImageData(0, 0, c.width, c.height).data;
+      return pts.map((p) => {
+        const [x, y] = [Math.round(p.x), Math.round(p.y)];
+        const o = (y * c.width + x) * 4;
+        return x >= 0 && y >= 0 && x < c.width && y < c.height ? [all[o], all[o + 1], all[o + 2]] : [0, 0, 0];
+      });
     },
     { data: png.toString('base64'), pts: [...pts] },
   );

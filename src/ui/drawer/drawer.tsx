@@ -148,7 +148,8 @@ export const primaryDrawerProfile: DrawerProfile = {
   reportsRoute: '/reports',
   loginRoute: '/login',
   storeUrl: null,
-  colors: ['#1E88E5', '#0D47A1'],
+  // The top as dark as white bold text needs (4.6:1).
+  colors: ['#1976D2', '#0D47A1'],
   accent: '#5AC5F2',
 };
 
