@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type DemoVehicle, overlayGone, screenshots, signInForList } from './road_helpers';
-import { type MarkerSpot, phonePerTest, type Pt, pauseClock, pushRoute, tapClearMarker } from './support';
+import { mapStateOf, type MarkerSpot, phonePerTest, type Pt, pauseClock, pushRoute, tapClearMarker } from './support';
 
 const shot = screenshots('test-results/map_toolbar');
 const phones = phonePerTest();
@@ -23,20 +23,10 @@ type Test = { services: { launcher: { openWindows: boolean; records: { target: s
 type Car = DemoVehicle & { advnotify?: number };
 
 /** The map's state as it is now. */
-async function readMap(page: Page, testId: string): Promise<MapState> {
-  const name = await page.getByTestId(testId).getAttribute('data-map-name');
-  return page.evaluate((n) => (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string) as MapState, name);
-}
+const readMap = (page: Page, testId: string) => mapStateOf<MapState>(page, testId);
 
 /** The map's state once it shows its markers and stands still. */
-async function mapState(page: Page, testId: string): Promise<MapState> {
-  const name = await page.getByTestId(testId).getAttribute('data-map-name');
-  await page.waitForFunction((n) => {
-    const s = (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string);
-    return !!s && !s.animating && s.markers.length > 0;
-  }, name);
-  return readMap(page, testId);
-}
+const mapState = (page: Page, testId: string) => mapStateOf<MapState>(page, testId, { markers: 1 });
 
 /** A point of the map where only the map itself takes a tap: away from every marker and every button over it. */
 async function openGround(page: Page, testId: string, markers: readonly MapMarker[]): Promise<Pt> {

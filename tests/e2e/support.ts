@@ -324,6 +324,25 @@ export async function watchReply<T = unknown>(page: Page, path: string): Promise
   return () => body;
 }
 
+
+type ExposedMaps<S> = { __corvantileMaps: { get(name: string): S | null } };
+
+/**
+ * The state the test build exposes of the map drawn in `testId`; with `settled`, once it stands
+ * still and shows at least that many markers.
+ */
+export async function mapStateOf<S>(page: Page, testId: string, settled?: { markers: number }): Promise<S> {
+  const name = (await page.getByTestId(testId).getAttribute('data-map-name')) ?? '';
+  if (settled)
+    await page.waitForFunction(
+      ([n, least]) => {
+        const s = (window as unknown as ExposedMaps<{ animating: boolean; markers: unknown[] }>).__corvantileMaps.get(n);
+        return !!s && !s.animating && s.markers.length >= least;
+      },
+      [name, settled.markers] as const,
+    );
+  return page.evaluate((n) => (window as unknown as ExposedMaps<S>).__corvantileMaps.get(n) as S, name);
+}
 /** What the app's platform layer recorded (test builds only). */
 export async function crashRecords(page: Page): Promise<{ error: string }[]> {
   return page.evaluate(() => {

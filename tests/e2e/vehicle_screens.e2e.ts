@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoToken, firstLoadOver, overlayGone, screenshots, signInForList } from './road_helpers';
-import { launchBrowser, type MarkerSpot, openApp, type OwnDemoService, ownDemoService, type Phone, tapClearMarker, watchReply } from './support';
+import { launchBrowser, mapStateOf, type MarkerSpot, openApp, type OwnDemoService, ownDemoService, type Phone, tapClearMarker, watchReply } from './support';
 
 const shot = screenshots('test-results/vehicle_screens');
 
@@ -79,19 +79,9 @@ async function firstCardVid(page: Page): Promise<number> {
   return Number(await page.locator('.vi-card').first().getAttribute('data-vid'));
 }
 
-async function mapState(page: Page, testId: string): Promise<MapState> {
-  const name = await page.getByTestId(testId).getAttribute('data-map-name');
-  return page.evaluate((n) => (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string) as MapState, name);
-}
+const mapState = (page: Page, testId: string) => mapStateOf<MapState>(page, testId);
 
-async function settledMap(page: Page, testId: string): Promise<MapState> {
-  const name = await page.getByTestId(testId).getAttribute('data-map-name');
-  await page.waitForFunction((n) => {
-    const s = (window as unknown as { __corvantileMaps: Maps }).__corvantileMaps.get(n as string);
-    return !!s && !s.animating;
-  }, name);
-  return mapState(page, testId);
-}
+const settledMap = (page: Page, testId: string) => mapStateOf<MapState>(page, testId, { markers: 0 });
 
 /** The alert on top: its title and message. */
 async function alertTexts(page: Page): Promise<[string, string]> {
