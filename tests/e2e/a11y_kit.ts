@@ -56,8 +56,9 @@ export async function violations(page: Page, given: readonly GivenContrast[]): P
     }
     const unsure: { target: string; key: string; expected: number }[] = [];
     const elements: Element[] = [];
-    // Under an open pop-up or the side menu only the top one is read: what it covers is not shown.
-    const top = Array.from(document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu')).pop();
+    // Under an open pop-up, menu or the side menu only the top one is read: what it covers is not
+    // shown as drawn (a menu's barrier lies over the page), and was read before it opened.
+    const top = Array.from(document.querySelectorAll('[aria-modal="true"], ion-menu.show-menu, [role="menu"]')).pop();
     for (const n of incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? []) {
       const data = n.any.find((a) => a.id === 'color-contrast')?.data ?? {};
       // Icon glyphs and an empty field have no text to read.
