@@ -97,7 +97,9 @@ afterEach(async () => {
 
 const login = (s: TestServer, usr: string, pwd: string) => post(s.url, 'newapi/Account/login', { usr, pwd, appid: 13, devicetype: 'unknown', imei: `device-${usr}` });
 
-describe('sign-in attempts', () => {
+// Each sign-in is an scrypt hash, slow by design: on a loaded machine sixty of them take longer than
+// the default limit, which would then measure the machine, not the service.
+describe('sign-in attempts', { timeout: 180_000 }, () => {
   it.each([
     // name, wrong attempts (user, password), then the right sign-in that is refused
     ['per user', Array.from({ length: 5 }, () => ['demo', 'guess']), 'demo'],
