@@ -102,7 +102,12 @@ describe('cluster tile map', () => {
     page = await signedIn('pair', 'pair123');
     requests = vehicleRequests(page);
     page.on('response', (r) => {
-      if (r.url().endsWith('/newapi/company/AppDashboard')) void r.json().then((b: { data: string }) => lists.push(JSON.parse(b.data) as DemoVehicle[]));
+      // A reply still on its way when the suite closes the page has no body left to read, and was never shown.
+      if (r.url().endsWith('/newapi/company/AppDashboard'))
+        r.json().then(
+          (b: { data: string }) => lists.push(JSON.parse(b.data) as DemoVehicle[]),
+          () => undefined,
+        );
     });
     await openFleetMap(page);
   });
